@@ -1,0 +1,16 @@
+import { defineConfig } from '@playwright/test';
+
+/** Browser and end-to-end tests (`*.e2e.ts`) in Debian's Chromium; never a downloaded browser. */
+export default defineConfig({
+  testDir: '.',
+  testMatch: ['e2e/**/*.e2e.ts', 'src/**/*.e2e.ts'],
+  timeout: 60_000,
+  fullyParallel: true,
+  workers: process.env.CI ? 4 : undefined,
+  reporter: [['list'], ['json', { outputFile: 'test-results/e2e.json' }]],
+  use: {
+    launchOptions: {
+      executablePath: process.env.DORAK_CHROMIUM ?? '/usr/bin/chromium',
+    },
+  },
+});

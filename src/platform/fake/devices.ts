@@ -1,0 +1,328 @@
+import type {
+  AppExit,
+  Clipboard,
+  HapticKind,
+  Haptics,
+  LaunchMode,
+  ShareSheet,
+  SystemBarStyle,
+  SystemBars,
+  TransientMessage,
+  TransientMessages,
+  UrlLauncher,
+} from '../device';
+import type { HttpClient, HttpRequest, HttpResponse } from '../http';
+import type { AppLinkReceiver } from '../links';
+import type { LaunchDetails, LocalNotifications, NotificationChannel, NotificationDetails } from '../notifications';
+import type { PushClient, PushMessage, Subscription } from '../push';
+import type { AnimationDriver, AnimationFactory, DebugLog, PackageDetails, PackageInfo } from '../runtime';
+
+export class FakeLog implements DebugLog {
+  readonly lines: string[] = [];
+  write(line: string): void {
+    this.lines.push(line);
+  }
+}
+
+export class FakeUrlLauncher implements UrlLauncher {
+  readonly launches: { url: string; mode: LaunchMode }[] = [];
+  /** Answer per mode: a boolean, or an Error to reject with. */
+  answer: Record<LaunchMode, boolean | Error> = {
+    externalApplication: true,
+    inAppBrowserView: true,
+  };
+  async launch(url: string, mode: LaunchMode): Promise<boolean> {
+    this.launches.push({ url, mode });
+    if (mode === 'inAppBrowserView' && !/^https?:/i.test(url)) {
+      throw new Error(`tidak bisa dibuka di tampilan peramban: ${url}`);
+    }
+    const answer = this.answer[mode];
+    if (answer instanceof Error) {
+      throw answer;
+    }
+    return answer;
+  }
+}
+
+export class FakeShareSheet implements ShareSheet {
+  readonly shares: { text: string; title: string }[] = [];
+  async share(text: string, title: string): Promise<void> {
+    if (text === '') {
+      throw new Error('teks bagikan kosong');
+    }
+    this.shares.push({ text, title });
+  }
+}
+
+export class FakeClipboard implements Clipboard {
+  readonly texts: string[] = [];
+  async setText(text: string): Promise<void> {
+    this.texts.push(text);
+  }
+}
+
+export class FakeHaptics implements Haptics {
+  readonly kinds: HapticKind[] = [];
+  async perform(kind: HapticKind): Promise<void> {
+    this.kinds.push(kind);
+  }
+}
+
+export class FakeSystemBars implements SystemBars {
+  readonly styles: SystemBarStyle[] = [];
+  setStyle(style: SystemBarStyle): void {
+    this.styles.push(style);
+  }
+}
+
+export class FakeAppExit implements AppExit {
+  exits = 0;
+  async exit(): Promise<void> {
+    this.exits += 1;
+  }
+}
+
+export class FakeTransientMessages implements TransientMessages {
+  /** Messages on screen or queued, oldest first. */
+  readonly visible: TransientMessage[] = [];
+  readonly shown: TransientMessage[] = [];
+  clears = 0;
+  clearAll(): void {
+    this.clears += 1;
+    this.visible.length = 0;
+  }
+  show(message: TransientMessage): void {
+    this.shown.push(message);
+    this.visible.push(message);
+  }
+}
+
+export class FakePackageInfo implements PackageInfo {
+  details: PackageDetails | Error = { versionName: '0.6.2', buildNumber: '8' };
+  async read(): Promise<PackageDetails> {
+    if (this.details instanceof Error) {
+      throw this.details;
+    }
+    return this.details;
+  }
+}
+
+export class FakeAnimation implements AnimationDriver {
+  current = 0;
+  running = false;
+  stopped = false;
+  disposed = false;
+  private readonly listeners = new Set<(value: number) => void>();
+  constructor(readonly durationMs: number) {}
+  value(): number {
+    return this.current;
+  }
+  repeatReverse(): void {
+    this.running = true;
+  }
+  stop(): void {
+    this.running = false;
+    this.stopped = true;
+  }
+  dispose(): void {
+    this.disposed = true;
+    this.listeners.clear();
+  }
+  subscribe(listener: (value: number) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+  /** Sets the value as one animation tick would. */
+  tick(value: number): void {
+    this.current = value;
+    for (const listener of this.listeners) {
+      listener(value);
+    }
+  }
+}
+
+export class FakeAnimationFactory implements AnimationFactory {
+  readonly created: FakeAnimation[] = [];
+  create(durationMs: number): FakeAnimation {
+    const driver = new FakeAnimation(durationMs);
+    this.created.push(driver);
+    return driver;
+  }
+}
+
+/** Answers each request with the next queued answer (a response or an Error). */
+export class FakeHttpClient implements HttpClient {
+  readonly requests: HttpRequest[] = [];
+  readonly answers: (HttpResponse | Error | (() => Promise<HttpResponse>))[] = [];
+  async send(request: HttpRequest): Promise<HttpResponse> {
+    this.requests.push(request);
+    const answer = this.answers.shift();
+    if (answer === undefined) {
+      throw new Error('tidak ada jaringan');
+    }
+    if (answer instanceof Error) {
+      throw answer;
+    }
+    return typeof answer === 'function' ? answer() : answer;
+  }
+}
+
+class FakeSubscription implements Subscription {
+  cancelled = false;
+  constructor(private readonly onCancel: () => void) {}
+  async cancel(): Promise<void> {
+    this.cancelled = true;
+    this.onCancel();
+  }
+}
+
+/** A push client with a recorded call log; tests emit tokens and messages. */
+export class FakePushClient implements PushClient {
+  readonly calls: string[] = [];
+  initialised: string[] = [];
+  /** Makes `initializeApp` reject (a build without Firebase configuration). */
+  initializeError: Error | undefined;
+  permission: string | Error = 'authorized';
+  token: string | null | Error = 'token-rahasia-1';
+  topicError: Error | undefined;
+  initialMessage: PushMessage | null = null;
+  backgroundHandler: ((message: PushMessage) => Promise<void>) | undefined;
+  readonly tokenListeners = new Set<(token: string) => void>();
+  readonly messageListeners = new Set<(message: PushMessage) => void>();
+  readonly openedListeners = new Set<(message: PushMessage) => void>();
+
+  apps(): string[] {
+    return [...this.initialised];
+  }
+  async initializeApp(): Promise<void> {
+    this.calls.push('initializeApp');
+    if (this.initializeError !== undefined) {
+      throw this.initializeError;
+    }
+    this.initialised = ['[DEFAULT]'];
+  }
+  setBackgroundMessageHandler(handler: (message: PushMessage) => Promise<void>): void {
+    this.calls.push('setBackgroundMessageHandler');
+    this.backgroundHandler = handler;
+  }
+  async setForegroundPresentationOptions(): Promise<void> {
+    this.calls.push('setForegroundPresentationOptions');
+  }
+  onTokenRefresh(listener: (token: string) => void): Subscription {
+    this.calls.push('onTokenRefresh');
+    this.tokenListeners.add(listener);
+    return new FakeSubscription(() => this.tokenListeners.delete(listener));
+  }
+  async requestPermission(): Promise<string> {
+    this.calls.push('requestPermission');
+    if (this.permission instanceof Error) {
+      throw this.permission;
+    }
+    return this.permission;
+  }
+  async getToken(): Promise<string | null> {
+    this.calls.push('getToken');
+    if (this.token instanceof Error) {
+      throw this.token;
+    }
+    return this.token;
+  }
+  async subscribeToTopic(topic: string): Promise<void> {
+    this.calls.push(`subscribeToTopic:${topic}`);
+    if (this.topicError !== undefined) {
+      throw this.topicError;
+    }
+  }
+  async unsubscribeFromTopic(topic: string): Promise<void> {
+    this.calls.push(`unsubscribeFromTopic:${topic}`);
+    if (this.topicError !== undefined) {
+      throw this.topicError;
+    }
+  }
+  onMessage(listener: (message: PushMessage) => void): Subscription {
+    this.calls.push('onMessage');
+    this.messageListeners.add(listener);
+    return new FakeSubscription(() => this.messageListeners.delete(listener));
+  }
+  onNotificationOpenedApp(listener: (message: PushMessage) => void): Subscription {
+    this.calls.push('onNotificationOpenedApp');
+    this.openedListeners.add(listener);
+    return new FakeSubscription(() => this.openedListeners.delete(listener));
+  }
+  async getInitialNotification(): Promise<PushMessage | null> {
+    this.calls.push('getInitialNotification');
+    return this.initialMessage;
+  }
+  emitToken(token: string): void {
+    for (const listener of this.tokenListeners) listener(token);
+  }
+  emitMessage(message: PushMessage): void {
+    for (const listener of this.messageListeners) listener(message);
+  }
+  emitOpened(message: PushMessage): void {
+    for (const listener of this.openedListeners) listener(message);
+  }
+}
+
+export class FakeLocalNotifications implements LocalNotifications {
+  readonly calls: string[] = [];
+  initializeError: Error | undefined;
+  hasAndroidPart = true;
+  readonly channels: NotificationChannel[] = [];
+  readonly shown: { id: number; title: string; body: string; details: NotificationDetails; payload: string }[] = [];
+  launchDetails: LaunchDetails | null = null;
+  onTap: ((payload: string | null) => void) | undefined;
+
+  async initialize(defaultIcon: string, onTap: (payload: string | null) => void): Promise<void> {
+    this.calls.push(`initialize:${defaultIcon}`);
+    if (this.initializeError !== undefined) {
+      throw this.initializeError;
+    }
+    this.onTap = onTap;
+  }
+  android(): { createNotificationChannel(channel: NotificationChannel): Promise<void> } | null {
+    if (!this.hasAndroidPart) {
+      return null;
+    }
+    return {
+      createNotificationChannel: async (channel) => {
+        this.calls.push(`createNotificationChannel:${channel.id}`);
+        if (!this.channels.some((c) => c.id === channel.id)) {
+          this.channels.push(channel);
+        }
+      },
+    };
+  }
+  async show(id: number, title: string, body: string, details: NotificationDetails, payload: string): Promise<void> {
+    this.calls.push('show');
+    this.shown.push({ id, title, body, details, payload });
+  }
+  async getLaunchDetails(): Promise<LaunchDetails | null> {
+    this.calls.push('getLaunchDetails');
+    return this.launchDetails;
+  }
+}
+
+export class FakeAppLinks implements AppLinkReceiver {
+  initialLink: string | null | Error = null;
+  readonly subscriptions: { onLink: (url: string) => void; onError: (error: unknown) => void; cancelled: boolean }[] = [];
+  async getInitialLink(): Promise<string | null> {
+    if (this.initialLink instanceof Error) {
+      throw this.initialLink;
+    }
+    return this.initialLink;
+  }
+  subscribe(onLink: (url: string) => void, onError: (error: unknown) => void): Subscription {
+    const entry = { onLink, onError, cancelled: false };
+    this.subscriptions.push(entry);
+    return new FakeSubscription(() => {
+      entry.cancelled = true;
+    });
+  }
+  emit(url: string): void {
+    for (const s of this.subscriptions) if (!s.cancelled) s.onLink(url);
+  }
+  emitError(error: unknown): void {
+    for (const s of this.subscriptions) if (!s.cancelled) s.onError(error);
+  }
+}

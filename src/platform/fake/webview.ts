@@ -1,0 +1,117 @@
+import type {
+  ChannelMessage,
+  NavigationHandlers,
+  WebViewController,
+  WebViewFactory,
+  WebViewSettings,
+} from '../webview';
+
+export type WebViewCall =
+  | { op: 'setJavaScriptMode'; unrestricted: boolean }
+  | { op: 'setBackgroundColor'; argb: number }
+  | { op: 'addJavaScriptChannel'; name: string }
+  | { op: 'setNavigationHandlers' }
+  | { op: 'getUserAgent' }
+  | { op: 'setUserAgent'; userAgent: string }
+  | { op: 'loadRequest'; url: string }
+  | { op: 'reload' }
+  | { op: 'canGoBack' }
+  | { op: 'goBack' }
+  | { op: 'runJavaScript'; script: string };
+
+/** An in-memory web view: records every call; tests drive its page events. */
+export class FakeWebView implements WebViewController {
+  readonly calls: WebViewCall[] = [];
+  handlers: NavigationHandlers | undefined;
+  channel: ((message: ChannelMessage) => void) | undefined;
+  /** What `getUserAgent` answers; an Error makes it reject. */
+  userAgent: string | null | Error = 'Mozilla/5.0 (Linux; Android 15) Chrome/140 Mobile';
+  setUserAgentError: Error | undefined;
+  history: string[] = [];
+  /** When set, `runJavaScript` rejects with it. */
+  runJavaScriptError: Error | undefined;
+
+  constructor(readonly settings: WebViewSettings) {}
+
+  async setJavaScriptMode(unrestricted: boolean): Promise<void> {
+    this.calls.push({ op: 'setJavaScriptMode', unrestricted });
+  }
+  async setBackgroundColor(argb: number): Promise<void> {
+    this.calls.push({ op: 'setBackgroundColor', argb });
+  }
+  async addJavaScriptChannel(
+    name: string,
+    receiver: (message: ChannelMessage) => void,
+  ): Promise<void> {
+    this.calls.push({ op: 'addJavaScriptChannel', name });
+    this.channel = receiver;
+  }
+  async setNavigationHandlers(handlers: NavigationHandlers): Promise<void> {
+    this.calls.push({ op: 'setNavigationHandlers' });
+    this.handlers = handlers;
+  }
+  async getUserAgent(): Promise<string | null> {
+    this.calls.push({ op: 'getUserAgent' });
+    if (this.userAgent instanceof Error) {
+      throw this.userAgent;
+    }
+    return this.userAgent;
+  }
+  async setUserAgent(userAgent: string): Promise<void> {
+    this.calls.push({ op: 'setUserAgent', userAgent });
+    if (this.setUserAgentError !== undefined) {
+      throw this.setUserAgentError;
+    }
+    this.userAgent = userAgent;
+  }
+  async loadRequest(url: string): Promise<void> {
+    this.calls.push({ op: 'loadRequest', url });
+    this.history.push(url);
+  }
+  async reload(): Promise<void> {
+    this.calls.push({ op: 'reload' });
+  }
+  async canGoBack(): Promise<boolean> {
+    this.calls.push({ op: 'canGoBack' });
+    return this.history.length > 1;
+  }
+  async goBack(): Promise<void> {
+    this.calls.push({ op: 'goBack' });
+    this.history.pop();
+  }
+  async runJavaScript(script: string): Promise<void> {
+    this.calls.push({ op: 'runJavaScript', script });
+    if (this.runJavaScriptError !== undefined) {
+      throw this.runJavaScriptError;
+    }
+  }
+
+  /** The calls of one kind, in order. */
+  callsOf<K extends WebViewCall['op']>(op: K): Extract<WebViewCall, { op: K }>[] {
+    return this.calls.filter((c): c is Extract<WebViewCall, { op: K }> => c.op === op);
+  }
+
+  /** Posts a text over the channel as the page's main frame on `origin`. */
+  post(data: string, origin = 'https://dorak.example', isMainFrame = true): void {
+    this.channel?.({ data, origin, isMainFrame });
+  }
+}
+
+export class FakeWebViewFactory implements WebViewFactory {
+  readonly created: FakeWebView[] = [];
+
+  create(settings: WebViewSettings): FakeWebView {
+    const webView = new FakeWebView(settings);
+    this.created.push(webView);
+    return webView;
+  }
+
+  /** The one web view the screen made. */
+  get last(): FakeWebView {
+    const webView = this.created[this.created.length - 1];
+    if (webView === undefined) {
+      throw new Error('no web view created');
+    }
+    return webView;
+  }
+}

@@ -1,0 +1,95 @@
+/**
+ * The web view: one page surface for the life of the screen, driven imperatively.
+ *
+ * Every operation is applied in the order it was issued, also when the caller does not wait
+ * for it. Loads and reloads the app asks for are never put to the navigation handler.
+ */
+
+/** One text posted by the page over the JavaScript channel. */
+export interface ChannelMessage {
+  /** The posted text, unchanged. */
+  readonly data: string;
+  /**
+   * The sender frame's origin or URL as the web view reports it (on Android the sender
+   * frame's origin; on old WebViews the top page's URL). Null when the web view cannot tell.
+   */
+  readonly origin: string | null;
+  /** True when the sender is the main frame, false for a sub-frame, null when unknown. */
+  readonly isMainFrame: boolean | null;
+}
+
+/** A resource load error reported by the web view. */
+export interface WebResourceError {
+  /** The web view's own description of the failure. */
+  readonly description: string;
+  /** Android's `WebViewClient.ERROR_*` code; -1 is the generic kind (no specific cause). */
+  readonly errorCode: number;
+  /** Whether the failed resource is the main frame's document. */
+  readonly isForMainFrame: boolean;
+}
+
+export type NavigationDecision = 'navigate' | 'prevent';
+
+/** The five callbacks the web view calls while pages load. */
+export interface NavigationHandlers {
+  /** Load progress of the main frame, an integer from 0 to 100. Called many times per load. */
+  onProgress(progress: number): void;
+  /** A main-frame page started loading. */
+  onPageStarted(url: string): void;
+  /** A main-frame page finished loading. The web view does not wait for the returned promise. */
+  onPageFinished(url: string): void | Promise<void>;
+  /** A resource failed to load (main frame or sub-resource). */
+  onWebResourceError(error: WebResourceError): void;
+  /**
+   * A main-frame navigation the page started (link, script, redirect). Answered at once;
+   * `navigate` lets it proceed, `prevent` keeps the web view on its page.
+   */
+  onNavigationRequest(url: string): NavigationDecision;
+}
+
+/** Settings fixed when the web view is created. */
+export interface WebViewSettings {
+  readonly domStorageEnabled: boolean;
+  readonly javaScriptCanOpenWindowsAutomatically: boolean;
+  readonly supportMultipleWindows: boolean;
+  readonly loadWithOverviewMode: boolean;
+  readonly useWideViewPort: boolean;
+  readonly builtInZoomControls: boolean;
+  readonly displayZoomControls: boolean;
+}
+
+export interface WebViewController {
+  /** Unrestricted JavaScript (true) or none; in force for every page loaded afterwards. */
+  setJavaScriptMode(unrestricted: boolean): Promise<void>;
+  /** ARGB colour shown where the page has not painted. */
+  setBackgroundColor(argb: number): Promise<void>;
+  /**
+   * Every page loaded afterwards has `window[name].postMessage(text)` before its own scripts
+   * run; each posted text reaches `receiver` once, unchanged, in order, on the app's loop.
+   */
+  addJavaScriptChannel(name: string, receiver: (message: ChannelMessage) => void): Promise<void>;
+  /** Installs all five handlers at once, replacing earlier ones. */
+  setNavigationHandlers(handlers: NavigationHandlers): Promise<void>;
+  /** The current user agent text; null when the web view has none to tell. */
+  getUserAgent(): Promise<string | null>;
+  /** Takes effect for the requests that follow. */
+  setUserAgent(userAgent: string): Promise<void>;
+  /** GET without extra headers. Completes when the request is accepted, not when loaded. */
+  loadRequest(url: string): Promise<void>;
+  /** Reloads the current page; completes when the request is accepted. */
+  reload(): Promise<void>;
+  /** Whether the main frame's history has an entry before the current one. */
+  canGoBack(): Promise<boolean>;
+  /** One step back in the main frame's history; not put to the navigation handler. */
+  goBack(): Promise<void>;
+  /**
+   * Runs the script in the document the web view holds at this moment, main frame.
+   * Completes when it has run; the result is not used.
+   */
+  runJavaScript(script: string): Promise<void>;
+}
+
+/** Creates the screen's one web view. */
+export interface WebViewFactory {
+  create(settings: WebViewSettings): WebViewController;
+}

@@ -1,0 +1,218 @@
+import { URL_BERANDA } from '../../config';
+import type { FakePlatform } from '../../platform/fake';
+import { flushPromises, installFakePlatform } from '../../platform/fake';
+import { LayananNotifikasi } from '../../services/notifikasi_fcm/LayananNotifikasi';
+import { resolusiUrl, WebLayarState } from './WebLayarState';
+
+let fakes: FakePlatform;
+
+beforeEach(() => {
+  fakes = installFakePlatform();
+});
+
+async function mulaiLayar(urlAwal = URL_BERANDA): Promise<WebLayarState> {
+  const state = new WebLayarState(urlAwal);
+  state.mulai();
+  await flushPromises();
+  return state;
+}
+
+function handlers() {
+  const h = fakes.webView.last.handlers;
+  if (h === undefined) throw new Error('no handlers');
+  return h;
+}
+
+describe('resolusiUrl', () => {
+  it.each([
+    ['', null],
+    ['   ', null],
+    ['dorak://', URL_BERANDA],
+    ['dorak:///', URL_BERANDA],
+    ['dorak://///berita/123', `${URL_BERANDA}berita/123`],
+    ['  /simpan ', 'https://dorak.example/simpan'],
+    ['DORAK://berita', 'DORAK://berita'],
+    ['https://lain.example/x', 'https://lain.example/x'],
+  ])('%j -> %j', (masuk, keluar) => {
+    expect(resolusiUrl(masuk)).toBe(keluar);
+  });
+});
+
+describe('screen start and first load', () => {
+  it('sets the web view up in order, then tags the user agent before the first load', async () => {
+    const state = await mulaiLayar('https://dorak.example/berita/1');
+    const web = fakes.webView.last;
+    expect(web.calls.map((c) => c.op)).toEqual([
+      'setJavaScriptMode',
+      'setBackgroundColor',
+      'addJavaScriptChannel',
+      'setNavigationHandlers',
+      'getUserAgent',
+      'setUserAgent',
+      'loadRequest',
+    ]);
+    expect(web.callsOf('setBackgroundColor')[0]?.argb).toBe(0xfff4f1ea);
+    expect(web.callsOf('addJavaScriptChannel')[0]?.name).toBe('DorakBridge');
+    expect(web.callsOf('setUserAgent')[0]?.userAgent).toMatch(/ Chrome\/140 Mobile DorakApp\/1\.3 Mobile$/);
+    expect(web.callsOf('loadRequest')).toEqual([{ op: 'loadRequest', url: 'https://dorak.example/berita/1' }]);
+    expect(state._urlSekarang).toBe('https://dorak.example/berita/1');
+    expect(web.settings).toMatchObject({ domStorageEnabled: true, useWideViewPort: false });
+    const wave = fakes.animation.created[0];
+    expect(wave?.durationMs).toBe(1100);
+    expect(wave?.running).toBe(true);
+  });
+
+  it.each([
+    ['already tagged', 'Mozilla/5.0 DorakApp/1.3 Mobile'],
+    ['empty', ''],
+    ['none', null],
+    ['unreadable', new Error('tidak bisa')],
+  ])('a user agent that is %s is left alone and the first page still loads', async (_kasus, ua) => {
+    fakes.webView.create = ((create) => (settings) => {
+      const web = create(settings);
+      web.userAgent = ua;
+      return web;
+    })(fakes.webView.create.bind(fakes.webView));
+    await mulaiLayar();
+    const web = fakes.webView.last;
+    expect(web.callsOf('setUserAgent')).toEqual([]);
+    expect(web.callsOf('loadRequest')).toHaveLength(1);
+  });
+
+  it('loads the first page even when setting the user agent fails', async () => {
+    const create = fakes.webView.create.bind(fakes.webView);
+    fakes.webView.create = (settings) => {
+      const web = create(settings);
+      web.setUserAgentError = new Error('ditolak');
+      return web;
+    };
+    await mulaiLayar();
+    expect(fakes.webView.last.callsOf('loadRequest')).toHaveLength(1);
+  });
+
+  it('installs the status callback, which re-injects the card only once a page is ready', async () => {
+    const state = await mulaiLayar();
+    const suntik = jest.spyOn(state, '_suntikInfoVersi');
+    LayananNotifikasi.saatStatusBerubah?.();
+    expect(suntik).not.toHaveBeenCalled();
+    await handlers().onPageFinished(URL_BERANDA);
+    suntik.mockClear();
+    LayananNotifikasi.saatStatusBerubah?.();
+    expect(suntik).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('page events', () => {
+  it('drives progress and the loading flags through their transitions', async () => {
+    const state = await mulaiLayar();
+    const rebuilds = jest.fn();
+    state.langgananRebuild(rebuilds);
+    const seen: number[] = [];
+    state._progres.dengarkan((n) => seen.push(n));
+    const h = handlers();
+
+    h.onPageStarted('https://dorak.example/a');
+    h.onProgress(40);
+    h.onProgress(40);
+    h.onProgress(80);
+    expect(seen).toEqual([10, 40, 80]);
+    expect(rebuilds).not.toHaveBeenCalled();
+
+    await h.onPageFinished('https://dorak.example/a');
+    expect(state._progres.nilai).toBe(100);
+    expect(state._halamanSiap).toBe(true);
+    expect(fakes.animation.created[0]?.stopped).toBe(true);
+    expect(rebuilds).toHaveBeenCalledTimes(1);
+
+    await h.onPageFinished('https://dorak.example/b');
+    expect(rebuilds).toHaveBeenCalledTimes(1);
+    expect(state._urlSekarang).toBe('https://dorak.example/b');
+  });
+
+  it('runs restore, then page script, on every finished page', async () => {
+    const state = await mulaiLayar();
+    const order: string[] = [];
+    jest.spyOn(state, '_pulihkanKeWebViewJikaPerlu').mockImplementation(async () => {
+      order.push('pulihkan');
+    });
+    jest.spyOn(state, '_suntikJembatan').mockImplementation(async () => {
+      order.push('jembatan');
+    });
+    await handlers().onPageFinished(URL_BERANDA);
+    await handlers().onPageFinished(URL_BERANDA);
+    expect(order).toEqual(['pulihkan', 'jembatan', 'pulihkan', 'jembatan']);
+  });
+
+  it.each([
+    ['a sub-resource error', { description: 'net::ERR_NAME', errorCode: -2, isForMainFrame: false }, false],
+    ['the generic kind', { description: 'net::ERR_FAILED', errorCode: -1, isForMainFrame: true }, false],
+    ['a main-frame error', { description: 'net::ERR_CONNECTION_REFUSED', errorCode: -6, isForMainFrame: true }, true],
+  ])('%s', async (_kasus, galat, offline) => {
+    const state = await mulaiLayar();
+    handlers().onProgress(30);
+    handlers().onWebResourceError(galat);
+    expect(state._luring).toBe(offline);
+    expect(state._pesanGalat).toBe(offline ? galat.description : '');
+    expect(state._progres.nilai).toBe(offline ? 100 : 30);
+  });
+
+  it('closes the offline panel on the next page start; a finished page leaves it open', async () => {
+    const state = await mulaiLayar();
+    handlers().onWebResourceError({ description: 'x', errorCode: -2, isForMainFrame: true });
+    await handlers().onPageFinished(URL_BERANDA);
+    expect(state._luring).toBe(true);
+    expect(state._halamanSiap).toBe(true);
+    handlers().onPageStarted(URL_BERANDA);
+    expect(state._luring).toBe(false);
+  });
+});
+
+describe('bukaUrl and muatUlang', () => {
+  it('an empty text changes nothing', async () => {
+    const state = await mulaiLayar();
+    handlers().onWebResourceError({ description: 'x', errorCode: -2, isForMainFrame: true });
+    await state.bukaUrl('   ');
+    expect(state._progres.nilai).toBe(100);
+    expect(state._luring).toBe(true);
+    expect(fakes.webView.last.callsOf('loadRequest')).toHaveLength(1);
+  });
+
+  it('loads the resolved URL with progress 15 and the offline panel closed', async () => {
+    const state = await mulaiLayar();
+    handlers().onWebResourceError({ description: 'x', errorCode: -2, isForMainFrame: true });
+    await state.bukaUrl('/simpan');
+    expect(state._progres.nilai).toBe(15);
+    expect(state._luring).toBe(false);
+    expect(fakes.webView.last.callsOf('loadRequest').at(-1)?.url).toBe('https://dorak.example/simpan');
+  });
+
+  it('muatUlang reloads with progress 15 and closes the offline panel', async () => {
+    const state = await mulaiLayar();
+    handlers().onWebResourceError({ description: 'x', errorCode: -2, isForMainFrame: true });
+    await state.muatUlang();
+    expect(state._progres.nilai).toBe(15);
+    expect(state._luring).toBe(false);
+    expect(fakes.webView.last.callsOf('reload')).toHaveLength(1);
+  });
+});
+
+describe('disposal', () => {
+  it('clears the status callback, cancels the backup timer and releases progress and the wave', async () => {
+    const state = await mulaiLayar();
+    let fired = false;
+    state._timerSimpanCadangan = fakes.clock.setTimer(500, () => {
+      fired = true;
+    });
+    const seen: number[] = [];
+    state._progres.dengarkan((n) => seen.push(n));
+    state.buang();
+    expect(LayananNotifikasi.saatStatusBerubah).toBeUndefined();
+    await fakes.clock.advance(1000);
+    expect(fired).toBe(false);
+    handlers().onProgress(50);
+    expect(seen).toEqual([]);
+    expect(fakes.animation.created[0]?.disposed).toBe(true);
+    handlers().onWebResourceError({ description: 'x', errorCode: -2, isForMainFrame: true });
+    expect(state._luring).toBe(false);
+  });
+});

@@ -1,0 +1,311 @@
+/**
+ * State of the one web screen: owns the web view and everything that lives as long as the
+ * screen. Framework-free; the `WebLayar` component renders from it and reports mount and
+ * unmount. Concerns with their own behaviour live in the modules beside this one.
+ */
+import {
+  ASAL_SITUS,
+  BUILD_AWAL,
+  NAMA_KANAL,
+  PENANDA_USER_AGENT,
+  SKEMA_APLIKASI,
+  TANDA_USER_AGENT,
+  URL_BERANDA,
+  VERSI_AWAL,
+} from '../../config';
+import type {
+  AnimationDriver,
+  ChannelMessage,
+  NavigationDecision,
+  TimerHandle,
+  WebResourceError,
+  WebViewController,
+  WebViewSettings,
+} from '../../platform';
+import { platform } from '../../platform';
+import { LayananNotifikasi } from '../../services/notifikasi_fcm/LayananNotifikasi';
+import { ProgresTeramati } from './ProgresTeramati';
+
+/** Android's generic web view error code (no specific cause). */
+export const KODE_GALAT_UMUM = -1;
+
+/** Settings of the web view at its creation. */
+export const PENGATURAN_WEBVIEW: WebViewSettings = {
+  domStorageEnabled: true,
+  javaScriptCanOpenWindowsAutomatically: true,
+  supportMultipleWindows: true,
+  loadWithOverviewMode: true,
+  useWideViewPort: false,
+  builtInZoomControls: true,
+  displayZoomControls: false,
+};
+
+/** Light page background of the palette: the web view's colour at set-up. */
+const LATAR_HALAMAN_TERANG = 0xfff4f1ea;
+
+/** Duration of one sweep of the gold wave, each way. */
+export const DURASI_GELOMBANG_MS = 1100;
+
+/**
+ * Resolves what `bukaUrl` loads: "dorak://" (lower case only) becomes the home URL followed by
+ * the rest without its leading slashes; a path gets the site origin in front; anything else is
+ * used unchanged. Returns null for a text that is empty after trimming.
+ */
+export function resolusiUrl(teks: string): string | null {
+  const t = teks.trim();
+  if (t === '') {
+    return null;
+  }
+  if (t.startsWith(SKEMA_APLIKASI)) {
+    return URL_BERANDA + t.slice(SKEMA_APLIKASI.length).replace(/^\/+/, '');
+  }
+  if (t.startsWith('/')) {
+    return ASAL_SITUS + t;
+  }
+  return t;
+}
+
+export class WebLayarState {
+  readonly urlAwal: string;
+
+  _controller: WebViewController | undefined = undefined;
+  _waveController: AnimationDriver | undefined = undefined;
+  readonly _progres = new ProgresTeramati();
+  _halamanSiap = false;
+  _modeGelap = false;
+  _luring = false;
+  _pesanGalat = '';
+  _urlSekarang: string = URL_BERANDA;
+  _versiAplikasi: string = VERSI_AWAL;
+  _nomorBuild: string = BUILD_AWAL;
+  /** Microseconds of the last back press that showed the exit hint. */
+  _terakhirTekanKembali: number | undefined = undefined;
+  _cadanganLokal = new Map<string, string>();
+  _timerSimpanCadangan: TimerHandle | undefined = undefined;
+
+  private _mounted = false;
+  private _dimulai = false;
+  private _versi = 0;
+  private readonly _pendengarRebuild = new Set<() => void>();
+
+  constructor(urlAwal: string) {
+    this.urlAwal = urlAwal;
+  }
+
+  /** True from screen start to screen disposal. */
+  get mounted(): boolean {
+    return this._mounted;
+  }
+
+  // ---- rebuilds -------------------------------------------------------------------------
+
+  /**
+   * A rebuild of the screen: applies the change and tells the view once. Skipped while the
+   * state is not mounted, so flags change only while the screen exists.
+   */
+  setState(perubahan: () => void): void {
+    if (!this._mounted) {
+      return;
+    }
+    perubahan();
+    this._versi += 1;
+    for (const pendengar of [...this._pendengarRebuild]) {
+      pendengar();
+    }
+  }
+
+  /** For the view (`useSyncExternalStore`): listens to rebuilds. */
+  readonly langgananRebuild = (pendengar: () => void): (() => void) => {
+    this._pendengarRebuild.add(pendengar);
+    return () => {
+      this._pendengarRebuild.delete(pendengar);
+    };
+  };
+
+  /** For the view: a number that changes with every rebuild. */
+  readonly versiRebuild = (): number => this._versi;
+
+  // ---- lifecycle ------------------------------------------------------------------------
+
+  /** Screen start; runs once. */
+  mulai(): void {
+    if (this._dimulai) {
+      throw new Error('WebLayarState started twice');
+    }
+    this._dimulai = true;
+    this._mounted = true;
+    this._urlSekarang = this.urlAwal;
+    const gelombang = platform().animation.create(DURASI_GELOMBANG_MS);
+    gelombang.repeatReverse();
+    this._waveController = gelombang;
+    void this._muatCadanganLokal();
+    void this._muatInfoAplikasi();
+    LayananNotifikasi.saatStatusBerubah = () => {
+      if (this._mounted && this._halamanSiap) {
+        void this._suntikInfoVersi();
+      }
+    };
+    this._inisialisasiWebView();
+    this._perbaruiGayaSistem(this._modeGelap);
+  }
+
+  /** Screen disposal; runs once. */
+  buang(): void {
+    if (!this._mounted) {
+      return;
+    }
+    this._mounted = false;
+    LayananNotifikasi.saatStatusBerubah = undefined;
+    this._timerSimpanCadangan?.cancel();
+    this._timerSimpanCadangan = undefined;
+    this._progres.lepas();
+    this._waveController?.dispose();
+    this._pendengarRebuild.clear();
+  }
+
+  // ---- web view set-up and first load ----------------------------------------------------
+
+  _inisialisasiWebView(): void {
+    if (this._controller !== undefined) {
+      throw new Error('web view controller set twice');
+    }
+    const controller = platform().webView.create(PENGATURAN_WEBVIEW);
+    void controller.setJavaScriptMode(true);
+    void controller.setBackgroundColor(LATAR_HALAMAN_TERANG);
+    void controller.addJavaScriptChannel(NAMA_KANAL, (pesan) => {
+      void this._tanganiPesanBridge(pesan);
+    });
+    void controller.setNavigationHandlers({
+      onProgress: (progres) => this._saatProgres(progres),
+      onPageStarted: (url) => this._saatHalamanMulai(url),
+      onPageFinished: (url) => this._saatHalamanSelesai(url),
+      onWebResourceError: (galat) => this._saatGalat(galat),
+      onNavigationRequest: (url) => this._keputusanNavigasi(url),
+    });
+    this._controller = controller;
+    void this._aturUserAgentDanMuat();
+  }
+
+  /** Tags the user agent (once) and makes the first load, which always happens. */
+  async _aturUserAgentDanMuat(): Promise<void> {
+    const controller = this._wajibController();
+    try {
+      const lama = await controller.getUserAgent();
+      if (lama !== null && lama !== '' && !lama.includes(PENANDA_USER_AGENT)) {
+        try {
+          await controller.setUserAgent(lama + TANDA_USER_AGENT);
+        } catch {
+          // The web view keeps its own user agent.
+        }
+      }
+    } catch {
+      // The first page is requested untagged.
+    }
+    await controller.loadRequest(this.urlAwal);
+  }
+
+  // ---- loads the app asks for -----------------------------------------------------------
+
+  /** Loads a link, a site path or an address in the app's scheme. */
+  async bukaUrl(teks: string): Promise<void> {
+    const url = resolusiUrl(teks);
+    if (url === null) {
+      return;
+    }
+    this._progres.nilai = 15;
+    this._tutupLuring();
+    await this._wajibController().loadRequest(url);
+  }
+
+  /** Reloads the page now shown. */
+  async muatUlang(): Promise<void> {
+    this._progres.nilai = 15;
+    this._tutupLuring();
+    await this._wajibController().reload();
+  }
+
+  // ---- page events ----------------------------------------------------------------------
+
+  _saatProgres(progres: number): void {
+    this._progres.nilai = progres;
+  }
+
+  _saatHalamanMulai(url: string): void {
+    this._urlSekarang = url;
+    this._progres.nilai = 10;
+    this._tutupLuring();
+  }
+
+  async _saatHalamanSelesai(url: string): Promise<void> {
+    this._urlSekarang = url;
+    this._progres.nilai = 100;
+    await this._pulihkanKeWebViewJikaPerlu();
+    await this._suntikJembatan();
+    if (!this._halamanSiap && this._mounted) {
+      this._waveController?.stop();
+      this.setState(() => {
+        this._halamanSiap = true;
+      });
+    }
+  }
+
+  _saatGalat(galat: WebResourceError): void {
+    if (!galat.isForMainFrame || galat.errorCode === KODE_GALAT_UMUM) {
+      return;
+    }
+    this._progres.nilai = 100;
+    this.setState(() => {
+      this._luring = true;
+      this._pesanGalat = galat.description;
+    });
+  }
+
+  private _tutupLuring(): void {
+    if (this._luring && this._mounted) {
+      this.setState(() => {
+        this._luring = false;
+      });
+    }
+  }
+
+  _wajibController(): WebViewController {
+    const controller = this._controller;
+    if (controller === undefined) {
+      throw new Error('web view not set up');
+    }
+    return controller;
+  }
+
+  // ---- operations of the other concerns ---------------------------------------------------
+
+  /** Navigation handler: where a main-frame navigation of the page goes. */
+  _keputusanNavigasi(url: string): NavigationDecision {
+    void url;
+    return 'navigate';
+  }
+
+  /** Channel receiver for page messages. */
+  async _tanganiPesanBridge(pesan: ChannelMessage): Promise<void> {
+    void pesan;
+  }
+
+  /** Restores lost saved items into the page. */
+  async _pulihkanKeWebViewJikaPerlu(): Promise<void> {}
+
+  /** Runs the page enhancement script, then the app info card. */
+  async _suntikJembatan(): Promise<void> {}
+
+  /** Runs the app info card script. */
+  async _suntikInfoVersi(): Promise<void> {}
+
+  /** Loads the backup of the page's saved items. */
+  async _muatCadanganLokal(): Promise<void> {}
+
+  /** Reads the app version from the package information. */
+  async _muatInfoAplikasi(): Promise<void> {}
+
+  /** Colours and icon brightness of the system bars. */
+  _perbaruiGayaSistem(gelap: boolean): void {
+    void gelap;
+  }
+}
