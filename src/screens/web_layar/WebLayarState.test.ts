@@ -53,8 +53,12 @@ describe('screen start and first load', () => {
     ]);
     expect(web.callsOf('setBackgroundColor')[0]?.argb).toBe(0xfff4f1ea);
     expect(web.callsOf('addJavaScriptChannel')[0]?.name).toBe('DorakBridge');
-    expect(web.callsOf('setUserAgent')[0]?.userAgent).toMatch(/ Chrome\/140 Mobile DorakApp\/1\.3 Mobile$/);
-    expect(web.callsOf('loadRequest')).toEqual([{ op: 'loadRequest', url: 'https://dorak.example/berita/1' }]);
+    expect(web.callsOf('setUserAgent')[0]?.userAgent).toMatch(
+      / Chrome\/140 Mobile DorakApp\/1\.3 Mobile$/,
+    );
+    expect(web.callsOf('loadRequest')).toEqual([
+      { op: 'loadRequest', url: 'https://dorak.example/berita/1' },
+    ]);
     expect(state._urlSekarang).toBe('https://dorak.example/berita/1');
     expect(web.settings).toMatchObject({ domStorageEnabled: true, useWideViewPort: false });
     const wave = fakes.animation.created[0];
@@ -144,9 +148,21 @@ describe('page events', () => {
   });
 
   it.each([
-    ['a sub-resource error', { description: 'net::ERR_NAME', errorCode: -2, isForMainFrame: false }, false],
-    ['the generic kind', { description: 'net::ERR_FAILED', errorCode: -1, isForMainFrame: true }, false],
-    ['a main-frame error', { description: 'net::ERR_CONNECTION_REFUSED', errorCode: -6, isForMainFrame: true }, true],
+    [
+      'a sub-resource error',
+      { description: 'net::ERR_NAME', errorCode: -2, isForMainFrame: false },
+      false,
+    ],
+    [
+      'the generic kind',
+      { description: 'net::ERR_FAILED', errorCode: -1, isForMainFrame: true },
+      false,
+    ],
+    [
+      'a main-frame error',
+      { description: 'net::ERR_CONNECTION_REFUSED', errorCode: -6, isForMainFrame: true },
+      true,
+    ],
   ])('%s', async (_kasus, galat, offline) => {
     const state = await mulaiLayar();
     handlers().onProgress(30);
@@ -183,7 +199,9 @@ describe('bukaUrl and muatUlang', () => {
     await state.bukaUrl('/simpan');
     expect(state._progres.nilai).toBe(15);
     expect(state._luring).toBe(false);
-    expect(fakes.webView.last.callsOf('loadRequest').at(-1)?.url).toBe('https://dorak.example/simpan');
+    expect(fakes.webView.last.callsOf('loadRequest').at(-1)?.url).toBe(
+      'https://dorak.example/simpan',
+    );
   });
 
   it('muatUlang reloads with progress 15 and closes the offline panel', async () => {
