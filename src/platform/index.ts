@@ -2,7 +2,15 @@
  * The platform registry. Start-up fills it once (`installPlatform`) with one host's adapters
  * (Android, the preview host or the test fakes); every unit reaches the platform through it.
  */
-import type { AppExit, Clipboard, Haptics, ShareSheet, SystemBars, TransientMessages, UrlLauncher } from './device';
+import type {
+  AppExit,
+  Clipboard,
+  Haptics,
+  ShareSheet,
+  SystemBars,
+  TransientMessages,
+  UrlLauncher,
+} from './device';
 import type { HttpClient } from './http';
 import type { AppLinkReceiver } from './links';
 import type { LocalNotifications } from './notifications';

@@ -13,9 +13,20 @@ import type {
 } from '../device';
 import type { HttpClient, HttpRequest, HttpResponse } from '../http';
 import type { AppLinkReceiver } from '../links';
-import type { LaunchDetails, LocalNotifications, NotificationChannel, NotificationDetails } from '../notifications';
+import type {
+  LaunchDetails,
+  LocalNotifications,
+  NotificationChannel,
+  NotificationDetails,
+} from '../notifications';
 import type { PushClient, PushMessage, Subscription } from '../push';
-import type { AnimationDriver, AnimationFactory, DebugLog, PackageDetails, PackageInfo } from '../runtime';
+import type {
+  AnimationDriver,
+  AnimationFactory,
+  DebugLog,
+  PackageDetails,
+  PackageInfo,
+} from '../runtime';
 
 export class FakeLog implements DebugLog {
   readonly lines: string[] = [];
@@ -269,7 +280,13 @@ export class FakeLocalNotifications implements LocalNotifications {
   initializeError: Error | undefined;
   hasAndroidPart = true;
   readonly channels: NotificationChannel[] = [];
-  readonly shown: { id: number; title: string; body: string; details: NotificationDetails; payload: string }[] = [];
+  readonly shown: {
+    id: number;
+    title: string;
+    body: string;
+    details: NotificationDetails;
+    payload: string;
+  }[] = [];
   launchDetails: LaunchDetails | null = null;
   onTap: ((payload: string | null) => void) | undefined;
 
@@ -293,7 +310,13 @@ export class FakeLocalNotifications implements LocalNotifications {
       },
     };
   }
-  async show(id: number, title: string, body: string, details: NotificationDetails, payload: string): Promise<void> {
+  async show(
+    id: number,
+    title: string,
+    body: string,
+    details: NotificationDetails,
+    payload: string,
+  ): Promise<void> {
     this.calls.push('show');
     this.shown.push({ id, title, body, details, payload });
   }
@@ -305,7 +328,11 @@ export class FakeLocalNotifications implements LocalNotifications {
 
 export class FakeAppLinks implements AppLinkReceiver {
   initialLink: string | null | Error = null;
-  readonly subscriptions: { onLink: (url: string) => void; onError: (error: unknown) => void; cancelled: boolean }[] = [];
+  readonly subscriptions: {
+    onLink: (url: string) => void;
+    onError: (error: unknown) => void;
+    cancelled: boolean;
+  }[] = [];
   async getInitialLink(): Promise<string | null> {
     if (this.initialLink instanceof Error) {
       throw this.initialLink;
