@@ -24,7 +24,18 @@ import type {
 } from '../../platform';
 import { platform } from '../../platform';
 import { LayananNotifikasi } from '../../services/notifikasi_fcm/LayananNotifikasi';
+import type { ParsedUrl } from '../../url';
+import {
+  berkasCadangan,
+  jadwalkanSimpanCadanganLokal,
+  muatCadanganLokal,
+  pulihkanKeWebViewJikaPerlu,
+} from './cadangan';
+import { perbaruiGayaSistem } from './gaya_sistem';
+import { tanganiTombolKembali } from './kembali';
+import { muatInfoAplikasi, suntikInfoVersi } from './info_aplikasi';
 import { ProgresTeramati } from './ProgresTeramati';
+import { bukaTautanLuar, keputusanNavigasi } from './routing';
 
 /** Android's generic web view error code (no specific cause). */
 export const KODE_GALAT_UMUM = -1;
@@ -280,8 +291,17 @@ export class WebLayarState {
 
   /** Navigation handler: where a main-frame navigation of the page goes. */
   _keputusanNavigasi(url: string): NavigationDecision {
-    void url;
-    return 'navigate';
+    return keputusanNavigasi(url, (uri, keluar) => this._bukaTautanLuar(uri, keluar));
+  }
+
+  /** Hands an address to the URL launcher (outside app, or the in-app browser view first). */
+  async _bukaTautanLuar(uri: ParsedUrl, keluar: boolean): Promise<void> {
+    await bukaTautanLuar(uri, keluar);
+  }
+
+  /** Back handler: history step, else home, else the exit hint or closing the app. */
+  async _tanganiTombolKembali(): Promise<void> {
+    await tanganiTombolKembali(this);
   }
 
   /** Channel receiver for page messages. */
@@ -290,22 +310,40 @@ export class WebLayarState {
   }
 
   /** Restores lost saved items into the page. */
-  async _pulihkanKeWebViewJikaPerlu(): Promise<void> {}
+  async _pulihkanKeWebViewJikaPerlu(): Promise<void> {
+    await pulihkanKeWebViewJikaPerlu(this);
+  }
 
   /** Runs the page enhancement script, then the app info card. */
   async _suntikJembatan(): Promise<void> {}
 
   /** Runs the app info card script. */
-  async _suntikInfoVersi(): Promise<void> {}
+  async _suntikInfoVersi(): Promise<void> {
+    await suntikInfoVersi(this);
+  }
 
   /** Loads the backup of the page's saved items. */
-  async _muatCadanganLokal(): Promise<void> {}
+  async _muatCadanganLokal(): Promise<void> {
+    await muatCadanganLokal(this);
+  }
+
+  /** Takes one storage report into the backup; the file is written 500 ms after the last. */
+  _jadwalkanSimpanCadanganLokal(data: Readonly<Record<string, unknown>>): void {
+    jadwalkanSimpanCadanganLokal(this, data);
+  }
+
+  /** The backup file's path in the documents directory. */
+  async _berkasCadangan(): Promise<string> {
+    return berkasCadangan();
+  }
 
   /** Reads the app version from the package information. */
-  async _muatInfoAplikasi(): Promise<void> {}
+  async _muatInfoAplikasi(): Promise<void> {
+    await muatInfoAplikasi(this);
+  }
 
   /** Colours and icon brightness of the system bars. */
   _perbaruiGayaSistem(gelap: boolean): void {
-    void gelap;
+    perbaruiGayaSistem(gelap);
   }
 }

@@ -1,0 +1,74 @@
+/**
+ * Back navigation: every system back press comes here. It steps back in the web view's
+ * history, else leaves any other page for the home page, and on the home page closes the app
+ * only when the press comes within two seconds of the press that showed the exit hint.
+ */
+import { URL_BERANDA } from '../../config';
+import type { WebViewController } from '../../platform';
+import { platform } from '../../platform';
+import { parseUrl } from '../../url';
+
+/** A press at most this long after the exit hint closes the app (the bound included). */
+export const JENDELA_KELUAR_MIKRODETIK = 2_000_000;
+
+export const PESAN_KELUAR = 'Tekan kembali sekali lagi untuk keluar dari DORAK';
+export const DURASI_PESAN_KELUAR_MS = 2000;
+
+/** What the back handler needs of the web screen's state. */
+export interface LayarKembali {
+  _wajibController(): WebViewController;
+  readonly _urlSekarang: string;
+  _terakhirTekanKembali: number | undefined;
+  readonly mounted: boolean;
+  bukaUrl(teks: string): Promise<void>;
+}
+
+/** The path as written in the address; for addresses without an authority, the opaque part. */
+function jalur(url: string): string | null {
+  const uri = parseUrl(url);
+  if (uri === null) {
+    return null;
+  }
+  if (uri.hasAuthority) {
+    return uri.path;
+  }
+  return uri.href.slice(uri.scheme.length + 1).split(/[?#]/, 1)[0] ?? '';
+}
+
+/**
+ * Home test on the page now shown: an address that cannot be parsed, or whose path is empty
+ * or exactly "/", counts as home. Host, query and fragment are not looked at.
+ */
+export function adalahBeranda(url: string): boolean {
+  const p = jalur(url);
+  return p === null || p === '' || p === '/';
+}
+
+/** Whether a press at `sekarang` comes inside the exit window of the press at `terakhir`. */
+export function dalamJendelaKeluar(terakhir: number | undefined, sekarang: number): boolean {
+  return terakhir !== undefined && sekarang - terakhir <= JENDELA_KELUAR_MIKRODETIK;
+}
+
+/** The back handler. Presses are not serialised: each runs on its own. */
+export async function tanganiTombolKembali(layar: LayarKembali): Promise<void> {
+  const controller = layar._wajibController();
+  if (await controller.canGoBack()) {
+    await controller.goBack();
+    return;
+  }
+  if (!adalahBeranda(layar._urlSekarang)) {
+    await layar.bukaUrl(URL_BERANDA);
+    return;
+  }
+  const { clock, transientMessages, appExit } = platform();
+  const sekarang = clock.nowMicros();
+  if (dalamJendelaKeluar(layar._terakhirTekanKembali, sekarang)) {
+    await appExit.exit();
+    return;
+  }
+  layar._terakhirTekanKembali = sekarang;
+  if (layar.mounted) {
+    transientMessages.clearAll();
+    transientMessages.show({ text: PESAN_KELUAR, durationMs: DURASI_PESAN_KELUAR_MS });
+  }
+}
