@@ -1,0 +1,244 @@
+/**
+ * Backup of the reader's saved items. The page reports its "vemra-" local-storage values
+ * ("syncStorage"); they are merged into `_cadanganLokal` at once and written to the backup
+ * file 500 ms after the last report of a burst. At start the file is read back (a dark theme
+ * in it starts the app dark), and on every finished page the values the page has lost are put
+ * back by the restore script.
+ *
+ * The file is always written whole: first to a temporary file beside it, then renamed over it,
+ * so a crash or a full disk mid-write leaves the previous backup intact. Writes never overlap:
+ * a write that falls due while one is running waits for it and then saves the map as it is at
+ * that moment.
+ */
+import { platform } from '../../platform';
+import { bangunSkripPulihkan } from '../scripts/skrip_pulihkan';
+import type { WebLayarState } from './WebLayarState';
+
+/** The backup file's name in the documents directory. */
+export const NAMA_BERKAS_CADANGAN = 'dorak_webview_backup.json';
+
+/** The temporary file a write goes to before it is renamed over the backup. */
+export const AKHIRAN_BERKAS_SEMENTARA = '.tmp';
+
+/** Delay from the last storage report of a burst to the file write. */
+export const JEDA_SIMPAN_CADANGAN_MS = 500;
+
+/** The theme value that means dark. */
+const TEMA_GELAP = 'gelap';
+const KUNCI_TEMA = 'vemra-tema';
+
+const LOG_GAGAL_BACA = '[DORAK-STORAGE] Gagal membaca cadangan lokal: ';
+const LOG_GAGAL_SIMPAN = '[DORAK-STORAGE] Gagal menyimpan cadangan lokal: ';
+
+// ---- file format ----------------------------------------------------------------------------
+
+/**
+ * The text form of a value: a text unchanged, null the empty text, a number or boolean its
+ * usual form, and an array or object its compact JSON text.
+ */
+export function teksNilai(nilai: unknown): string {
+  if (typeof nilai === 'string') {
+    return nilai;
+  }
+  if (nilai === null || nilai === undefined) {
+    return '';
+  }
+  if (typeof nilai === 'number' || typeof nilai === 'boolean') {
+    return String(nilai);
+  }
+  return JSON.stringify(nilai) ?? '';
+}
+
+/**
+ * The backup as one compact JSON object, members in the map's order. Built member by member:
+ * a JavaScript object would move integer-like keys to the front.
+ */
+export function serialisasiCadangan(peta: ReadonlyMap<string, string>): string {
+  const anggota: string[] = [];
+  for (const [kunci, nilai] of peta) {
+    anggota.push(JSON.stringify(kunci) + ':' + JSON.stringify(nilai));
+  }
+  return '{' + anggota.join(',') + '}';
+}
+
+/**
+ * Reads a backup text into a map, members in the file's order. Throws when the text is not
+ * JSON or not a JSON object.
+ */
+export function uraikanCadangan(teks: string): Map<string, string> {
+  const hasil: unknown = JSON.parse(teks);
+  if (hasil === null || typeof hasil !== 'object' || Array.isArray(hasil)) {
+    throw new Error('isi cadangan bukan objek JSON');
+  }
+  const objek = hasil as Record<string, unknown>;
+  const peta = new Map<string, string>();
+  for (const kunci of urutanKunciObjek(teks)) {
+    peta.set(kunci, teksNilai(objek[kunci]));
+  }
+  return peta;
+}
+
+/**
+ * The member names of the top-level object of a valid JSON text, in the text's order (a name
+ * given twice keeps its first place, as `JSON.parse` keeps its last value).
+ */
+function urutanKunciObjek(teks: string): string[] {
+  const kunci: string[] = [];
+  let i = teks.indexOf('{') + 1;
+  let kedalaman = 1;
+  let menungguNama = true;
+  while (i < teks.length && kedalaman > 0) {
+    const c = teks[i];
+    if (c === '"') {
+      const akhir = akhirString(teks, i);
+      if (kedalaman === 1 && menungguNama) {
+        kunci.push(JSON.parse(teks.slice(i, akhir)) as string);
+        menungguNama = false;
+      }
+      i = akhir;
+      continue;
+    }
+    if (c === '{' || c === '[') {
+      kedalaman += 1;
+    } else if (c === '}' || c === ']') {
+      kedalaman -= 1;
+    } else if (c === ',' && kedalaman === 1) {
+      menungguNama = true;
+    }
+    i += 1;
+  }
+  return [...new Set(kunci)];
+}
+
+/** Index just after the JSON string that starts at `awal`. */
+function akhirString(teks: string, awal: number): number {
+  let i = awal + 1;
+  while (i < teks.length && teks[i] !== '"') {
+    i += teks[i] === '\\' ? 2 : 1;
+  }
+  return i + 1;
+}
+
+// ---- load, merge, write, restore ------------------------------------------------------------
+
+/** The backup file's path; asks for the documents directory every time. */
+export async function berkasCadangan(): Promise<string> {
+  const direktori = await platform().documents.directory();
+  return direktori + '/' + NAMA_BERKAS_CADANGAN;
+}
+
+/**
+ * Reads the backup file into `_cadanganLokal`, replacing the map. A missing file is no failure;
+ * any other failure is logged and keeps the map. A dark theme in the backup turns the screen
+ * dark; the load never turns it light.
+ */
+export async function muatCadanganLokal(state: WebLayarState): Promise<void> {
+  let peta: Map<string, string>;
+  try {
+    const berkas = await state._berkasCadangan();
+    const dokumen = platform().documents;
+    if (!(await dokumen.exists(berkas))) {
+      return;
+    }
+    peta = uraikanCadangan(await dokumen.readText(berkas));
+  } catch (galat) {
+    platform().log.write(LOG_GAGAL_BACA + teksGalat(galat));
+    return;
+  }
+  state._cadanganLokal = peta;
+  if (peta.get(KUNCI_TEMA) === TEMA_GELAP && state.mounted) {
+    state.setState(() => {
+      state._modeGelap = true;
+    });
+    state._perbaruiGayaSistem(true);
+  }
+}
+
+/**
+ * Merges one storage report into the map (in its order; a null value keeps the old entry, a
+ * new key goes to the end) and restarts the one 500 ms write timer.
+ */
+export function jadwalkanSimpanCadanganLokal(
+  state: WebLayarState,
+  data: Readonly<Record<string, unknown>>,
+): void {
+  for (const [kunci, nilai] of Object.entries(data)) {
+    if (nilai === null) {
+      continue;
+    }
+    state._cadanganLokal.set(kunci, teksNilai(nilai));
+  }
+  state._timerSimpanCadangan?.cancel();
+  state._timerSimpanCadangan = platform().clock.setTimer(JEDA_SIMPAN_CADANGAN_MS, () => {
+    state._timerSimpanCadangan = undefined;
+    void tulisCadangan(state);
+  });
+}
+
+interface AntreanTulis {
+  /** A write is under way. */
+  berjalan: boolean;
+  /** Another write fell due meanwhile; it runs when the current one ends. */
+  lagi: boolean;
+}
+
+const antreanTulis = new WeakMap<WebLayarState, AntreanTulis>();
+
+/**
+ * Writes the map to the backup file, one write at a time. A write that falls due while one is
+ * running is folded into a single follow-up write of the map as it is then.
+ */
+export async function tulisCadangan(state: WebLayarState): Promise<void> {
+  let antrean = antreanTulis.get(state);
+  if (antrean === undefined) {
+    antrean = { berjalan: false, lagi: false };
+    antreanTulis.set(state, antrean);
+  }
+  if (antrean.berjalan) {
+    antrean.lagi = true;
+    return;
+  }
+  antrean.berjalan = true;
+  try {
+    do {
+      antrean.lagi = false;
+      await tulisSekali(state);
+    } while (antrean.lagi);
+  } finally {
+    antrean.berjalan = false;
+  }
+}
+
+async function tulisSekali(state: WebLayarState): Promise<void> {
+  try {
+    const berkas = await state._berkasCadangan();
+    const teks = serialisasiCadangan(state._cadanganLokal);
+    const sementara = berkas + AKHIRAN_BERKAS_SEMENTARA;
+    const dokumen = platform().documents;
+    await dokumen.writeText(sementara, teks);
+    await dokumen.rename(sementara, berkas);
+  } catch (galat) {
+    // The map keeps every value: the next report's write saves them all.
+    platform().log.write(LOG_GAGAL_SIMPAN + teksGalat(galat));
+  }
+}
+
+/**
+ * Runs the restore script when the backup has entries. Any failure (no web view yet, a page
+ * without local storage) is ignored without a log line.
+ */
+export async function pulihkanKeWebViewJikaPerlu(state: WebLayarState): Promise<void> {
+  if (state._cadanganLokal.size === 0) {
+    return;
+  }
+  try {
+    const skrip = bangunSkripPulihkan(serialisasiCadangan(state._cadanganLokal));
+    await state._wajibController().runJavaScript(skrip);
+  } catch {
+    // The page keeps what it has.
+  }
+}
+
+function teksGalat(galat: unknown): string {
+  return galat instanceof Error ? galat.message : String(galat);
+}
