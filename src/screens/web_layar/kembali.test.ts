@@ -1,0 +1,112 @@
+import { URL_BERANDA } from '../../config';
+import type { FakePlatform } from '../../platform/fake';
+import { flushPromises, installFakePlatform } from '../../platform/fake';
+import { adalahBeranda } from './kembali';
+import { WebLayarState } from './WebLayarState';
+
+let fakes: FakePlatform;
+
+beforeEach(() => {
+  fakes = installFakePlatform();
+});
+
+const HINT = { text: 'Tekan kembali sekali lagi untuk keluar dari DORAK', durationMs: 2000 };
+
+async function layar(urlSekarang = URL_BERANDA): Promise<WebLayarState> {
+  const state = new WebLayarState(URL_BERANDA);
+  state.mulai();
+  await flushPromises();
+  fakes.webView.last.history = [URL_BERANDA];
+  state._urlSekarang = urlSekarang;
+  return state;
+}
+
+describe('home test', () => {
+  it.each([
+    ['https://dorak.example/', true],
+    ['https://dorak.example', true],
+    ['https://dorak.example/?utm=x#atas', true],
+    ['https://lain.example/', true],
+    ['tidak bisa diurai', true],
+    ['http://', true],
+    ['https://dorak.example/simpan', false],
+    ['https://dorak.example//', false],
+    ['about:blank', false],
+  ])('%j -> %s', (url, beranda) => {
+    expect(adalahBeranda(url)).toBe(beranda);
+  });
+});
+
+describe('back handler', () => {
+  it('steps back in the history without a hint or touching the exit clock', async () => {
+    const state = await layar('https://dorak.example/b');
+    fakes.webView.last.history = [URL_BERANDA, 'https://dorak.example/b'];
+    await state._tanganiTombolKembali();
+    expect(fakes.webView.last.callsOf('goBack')).toHaveLength(1);
+    expect(fakes.transientMessages.shown).toEqual([]);
+    expect(state._terakhirTekanKembali).toBeUndefined();
+  });
+
+  it('loads home from another page, keeping the history for the next press', async () => {
+    const state = await layar('https://dorak.example/simpan');
+    fakes.webView.last.history = ['https://dorak.example/simpan'];
+    await state._tanganiTombolKembali();
+    expect(fakes.webView.last.callsOf('loadRequest').at(-1)?.url).toBe(URL_BERANDA);
+    expect(state._progres.nilai).toBe(15);
+    expect(fakes.transientMessages.shown).toEqual([]);
+    await state._tanganiTombolKembali();
+    expect(fakes.webView.last.callsOf('goBack')).toHaveLength(1);
+  });
+
+  it('shows only one hint: earlier messages are removed first', async () => {
+    const state = await layar('https://dorak.example/?q=1');
+    fakes.transientMessages.show({ text: 'lama', durationMs: 4000 });
+    await state._tanganiTombolKembali();
+    expect(fakes.transientMessages.visible).toEqual([HINT]);
+    expect(fakes.appExit.exits).toBe(0);
+  });
+
+  it.each([
+    ['1.5 s apart', [1_500_000], [false]],
+    ['exactly 2 s apart', [2_000_000], [false]],
+    ['2.5 s apart, then within 2 s of the new hint', [2_500_000, 1_999_999], [true, false]],
+    ['clock set back', [-60_000_000], [false]],
+  ])('presses on home %s', async (_kasus, jeda, hintBaru) => {
+    const state = await layar();
+    const mulai = fakes.clock.nowMicros();
+    await state._tanganiTombolKembali();
+    expect(state._terakhirTekanKembali).toBe(mulai);
+    let t = mulai;
+    for (const [i, d] of jeda.entries()) {
+      t += d;
+      fakes.clock.setNowMicros(t);
+      await state._tanganiTombolKembali();
+      const hint = hintBaru[i] ?? false;
+      expect(fakes.transientMessages.shown).toHaveLength(hint ? i + 2 : i + 1);
+      expect(fakes.appExit.exits).toBe(hint ? 0 : 1);
+      if (hint) expect(state._terakhirTekanKembali).toBe(t);
+    }
+  });
+
+  it('a press on another page inside the window does not disarm', async () => {
+    const state = await layar();
+    await state._tanganiTombolKembali();
+    state._urlSekarang = 'https://dorak.example/berita/1';
+    await fakes.clock.advance(500);
+    await state._tanganiTombolKembali();
+    state._urlSekarang = URL_BERANDA;
+    fakes.webView.last.history = [URL_BERANDA];
+    await fakes.clock.advance(500);
+    await state._tanganiTombolKembali();
+    expect(fakes.appExit.exits).toBe(1);
+  });
+
+  it('after disposal the hint is not shown but the clock is still armed', async () => {
+    const state = await layar();
+    state.buang();
+    await state._tanganiTombolKembali();
+    expect(fakes.transientMessages.shown).toEqual([]);
+    expect(fakes.transientMessages.clears).toBe(0);
+    expect(state._terakhirTekanKembali).toBe(fakes.clock.nowMicros());
+  });
+});

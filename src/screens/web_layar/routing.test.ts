@@ -1,0 +1,189 @@
+import type { FakePlatform } from '../../platform/fake';
+import { flushPromises, installFakePlatform } from '../../platform/fake';
+import type { LaunchMode } from '../../platform';
+import { parseUrl } from '../../url';
+import { aturanAplikasiLuar, bukaTautanLuar, putuskanNavigasi } from './routing';
+import { WebLayarState } from './WebLayarState';
+
+let fakes: FakePlatform;
+
+beforeEach(() => {
+  fakes = installFakePlatform();
+});
+
+function uri(text: string) {
+  const parsed = parseUrl(text);
+  if (parsed === null) throw new Error(`unparsable fixture ${text}`);
+  return parsed;
+}
+
+type Rute = 'tetap' | 'luar' | 'peramban' | 'blokir';
+
+function rute(url: string): Rute {
+  const hasil = putuskanNavigasi(url);
+  if (hasil.keputusan === 'navigate') return 'tetap';
+  if (hasil.buka === null) return 'blokir';
+  return hasil.buka.keluar ? 'luar' : 'peramban';
+}
+
+describe('navigation decision', () => {
+  it.each<[string, Rute]>([
+    ['https://dorak.example/berita/1', 'tetap'],
+    ['https://m.dorak.example/a', 'tetap'],
+    ['http://dorak.example/', 'tetap'],
+    ['HTTPS://DORAK.EXAMPLE/Berita', 'tetap'],
+    ['https://Sub.Dorak.Example:8443/x?q=1', 'tetap'],
+    ['https://notdorak.example/', 'peramban'],
+    ['https://dorak.example.evil.test/', 'peramban'],
+    ['https://lain.example/artikel', 'peramban'],
+    ['http://localhost:8081/x', 'tetap'],
+    ['http://127.0.0.1/', 'tetap'],
+    ['mailto:redaksi@dorak.example', 'luar'],
+    ['tel:+62211234', 'luar'],
+    ['TEL:+62211234', 'luar'],
+    ['whatsapp://send?text=hai', 'luar'],
+    ['tg://resolve?domain=dorak', 'luar'],
+    ['https://wa.me/62811', 'luar'],
+    ['https://API.WhatsApp.com/send?text=x', 'luar'],
+    ['https://t.me/dorak', 'luar'],
+    ['https://mobile.twitter.com/dorak', 'luar'],
+    ['https://x.com/dorak', 'luar'],
+    ['https://box.company.net/', 'luar'],
+    ['https://wa.me.example/', 'peramban'],
+    ['intent://scan/#Intent;scheme=zxing;end', 'peramban'],
+    ['sms:+6281', 'peramban'],
+    ['geo:0,0?q=monas', 'peramban'],
+    ['about:blank', 'peramban'],
+    ['javascript:void(0)', 'peramban'],
+    ['http://', 'blokir'],
+    ['https://exa mple.com/', 'blokir'],
+    ['', 'blokir'],
+  ])('%j -> %s', (url, diharapkan) => {
+    expect(rute(url)).toBe(diharapkan);
+  });
+
+  it('the outside-app rule is the one the decision applies', () => {
+    expect(aturanAplikasiLuar(uri('https://foo.x.com.id/'))).toBe(true);
+    expect(aturanAplikasiLuar(uri('https://dorak.example/'))).toBe(false);
+    expect(aturanAplikasiLuar(uri('https://t.me.example/'))).toBe(false);
+  });
+});
+
+describe('navigation handler of the web screen', () => {
+  async function layar(): Promise<WebLayarState> {
+    const state = new WebLayarState('https://dorak.example/');
+    state.mulai();
+    await flushPromises();
+    return state;
+  }
+
+  it('keeps site pages without launching, and opens others elsewhere after deciding', async () => {
+    const state = await layar();
+    expect(state._keputusanNavigasi('https://dorak.example/b')).toBe('navigate');
+    expect(state._keputusanNavigasi('mailto:a@dorak.example')).toBe('prevent');
+    expect(state._keputusanNavigasi('https://lain.example/')).toBe('prevent');
+    await flushPromises();
+    expect(fakes.urlLauncher.launches).toEqual([
+      { url: 'mailto:a@dorak.example', mode: 'externalApplication' },
+      { url: 'https://lain.example/', mode: 'inAppBrowserView' },
+    ]);
+  });
+
+  it('does not wait for the launcher: a launch that never ends or throws at once', async () => {
+    const state = await layar();
+    const diminta: string[] = [];
+    fakes.urlLauncher.launch = (url) => {
+      diminta.push(url);
+      return new Promise<boolean>(() => undefined);
+    };
+    expect(state._keputusanNavigasi('https://lain.example/')).toBe('prevent');
+    fakes.urlLauncher.launch = () => {
+      throw new Error('peluncur rusak');
+    };
+    expect(state._keputusanNavigasi('https://x.com/a')).toBe('prevent');
+    expect(state._keputusanNavigasi('https://dorak.example/c')).toBe('navigate');
+    await flushPromises();
+    expect(diminta).toEqual(['https://lain.example/']);
+  });
+
+  it('about:blank: refused by the browser view, offered once outside, one log line', async () => {
+    const state = await layar();
+    fakes.urlLauncher.answer.externalApplication = new Error('tidak ada aplikasi');
+    expect(state._keputusanNavigasi('about:blank')).toBe('prevent');
+    await flushPromises();
+    expect(fakes.urlLauncher.launches.map((l) => l.mode)).toEqual([
+      'inAppBrowserView',
+      'externalApplication',
+    ]);
+    expect(fakes.log.lines).toEqual([
+      '[DORAK-LINK] Gagal membuka tautan about:blank: tidak ada aplikasi',
+    ]);
+  });
+
+  it('an unparsable address is prevented with no launch and no log line', async () => {
+    const state = await layar();
+    expect(state._keputusanNavigasi('http://')).toBe('prevent');
+    await flushPromises();
+    expect(fakes.urlLauncher.launches).toEqual([]);
+    expect(fakes.log.lines).toEqual([]);
+  });
+});
+
+describe('_bukaTautanLuar', () => {
+  const gagal = new Error('gagal');
+  it.each<[string, boolean, boolean | Error, boolean | Error, LaunchMode[], boolean]>([
+    ['outside app opens', true, true, true, ['externalApplication'], false],
+    ['outside app answers false', true, true, false, ['externalApplication'], false],
+    [
+      'outside app fails twice',
+      true,
+      true,
+      gagal,
+      ['externalApplication', 'externalApplication'],
+      true,
+    ],
+    ['browser view opens', false, true, gagal, ['inAppBrowserView'], false],
+    [
+      'browser view false, outside opens',
+      false,
+      false,
+      true,
+      ['inAppBrowserView', 'externalApplication'],
+      false,
+    ],
+    [
+      'browser view false, outside fails twice',
+      false,
+      false,
+      gagal,
+      ['inAppBrowserView', 'externalApplication', 'externalApplication'],
+      true,
+    ],
+    [
+      'browser view fails, outside fails once',
+      false,
+      gagal,
+      gagal,
+      ['inAppBrowserView', 'externalApplication'],
+      true,
+    ],
+    [
+      'browser view fails, outside answers false',
+      false,
+      gagal,
+      false,
+      ['inAppBrowserView', 'externalApplication'],
+      false,
+    ],
+  ])('%s', async (_kasus, keluar, peramban, luar, mode, adaLog) => {
+    fakes.urlLauncher.answer = { inAppBrowserView: peramban, externalApplication: luar };
+    await expect(bukaTautanLuar(uri('https://Lain.Example/a b'), keluar)).resolves.toBeUndefined();
+    expect(fakes.urlLauncher.launches.map((l) => l.mode)).toEqual(mode);
+    expect(fakes.urlLauncher.launches.every((l) => l.url === 'https://lain.example/a%20b')).toBe(
+      true,
+    );
+    expect(fakes.log.lines).toEqual(
+      adaLog ? ['[DORAK-LINK] Gagal membuka tautan https://lain.example/a%20b: gagal'] : [],
+    );
+  });
+});
