@@ -1,8 +1,35 @@
 /**
  * The notification and link service: a class of static members only. Its state lives as long
  * as the process; tests get a fresh copy by reloading the module.
+ *
+ * Each concern lives in its own module of this folder (links, registration, local
+ * notifications, push messaging, the stored preference); the members here carry the names
+ * the rest of the app knows and hand the class itself to the module, which reaches state and
+ * sibling members through it.
  */
-import type { Subscription } from '../../platform';
+import type { PushClient, PushMessage, Subscription } from '../../platform';
+import {
+  aturAktifNotifikasi,
+  inisialisasiFcm,
+  saatTokenBaru,
+  sinkronTokenDanTopik,
+  sinkronUlangToken,
+} from './fcm';
+import {
+  inisialisasiNotifLokal,
+  saatNotifikasiDiketuk,
+  tampilkanNotifForeground,
+} from './notif_lokal';
+import { berkasPreferensi, muatPreferensiPengguna, simpanPreferensiPengguna } from './preferensi';
+import { daftarkanTokenKeServer, hentikanTokenDiServer, versiAplikasiSekarang } from './registrasi';
+import {
+  inisialisasiDeepLinking,
+  kirimAtauAntreTautan,
+  normalisasiTautan,
+  tanganiKetukPesanFcm,
+} from './tautan';
+
+export { dorakBackgroundMessageHandler } from './fcm';
 
 export type PenerimaTautan = (tautan: string) => void;
 
@@ -59,37 +86,103 @@ export class LayananNotifikasi {
     }
   }
 
+  // ---- links from outside ------------------------------------------------------------------
+
+  /** An incoming text as an absolute URL of the site, or null. Pure. */
+  static normalisasiTautan(tautan: string): string | null {
+    return normalisasiTautan(tautan);
+  }
+
   /** Parks the link, then hands it to the receiver when one is set. */
   static _kirimAtauAntreTautan(tautan: string): void {
-    LayananNotifikasi.tautanTertunda = tautan;
-    const penerima = LayananNotifikasi._penerimaTautan;
-    if (penerima !== undefined) {
-      penerima(tautan);
-    }
+    kirimAtauAntreTautan(LayananNotifikasi, tautan);
+  }
+
+  /** A tapped push notification (opened while in the background, or the launch message). */
+  static _tanganiKetukPesanFcm(pesan: PushMessage): void {
+    tanganiKetukPesanFcm(LayananNotifikasi, pesan);
+  }
+
+  /** App links: the launch link and the listener for later links. */
+  static _inisialisasiDeepLinking(): Promise<void> {
+    return inisialisasiDeepLinking(LayananNotifikasi);
+  }
+
+  // ---- registration at the site ------------------------------------------------------------
+
+  /** Registers the token at the site; sets `tokenTerdaftar` and runs the callback once. */
+  static _daftarkanTokenKeServer(token: string): Promise<void> {
+    return daftarkanTokenKeServer(LayananNotifikasi, token);
+  }
+
+  /** Withdraws `tokenTerakhir` at the site; `tokenTerdaftar` goes false at once. */
+  static _hentikanTokenDiServer(): Promise<void> {
+    return hentikanTokenDiServer(LayananNotifikasi);
+  }
+
+  /** The version text sent with the registration. */
+  static _versiAplikasiSekarang(): Promise<string> {
+    return versiAplikasiSekarang();
+  }
+
+  // ---- local notifications -----------------------------------------------------------------
+
+  /** Local notifications: the service, the news channel and the launching notification. */
+  static _inisialisasiNotifLokal(): Promise<void> {
+    return inisialisasiNotifLokal(LayananNotifikasi);
+  }
+
+  /** Shows a push message that arrived in the foreground. */
+  static _tampilkanNotifForeground(pesan: PushMessage): Promise<void> {
+    return tampilkanNotifForeground(LayananNotifikasi, pesan);
+  }
+
+  /** The tap callback of the local notification service. */
+  static _saatNotifikasiDiketuk(payload: string | null): void {
+    saatNotifikasiDiketuk(LayananNotifikasi, payload);
+  }
+
+  // ---- the stored preference ---------------------------------------------------------------
+
+  /** The preference file's path. */
+  static _berkasPreferensi(): Promise<string> {
+    return berkasPreferensi();
   }
 
   /** Loads the stored push preference. */
-  static async _muatPreferensiPengguna(): Promise<void> {}
+  static _muatPreferensiPengguna(): Promise<void> {
+    return muatPreferensiPengguna(LayananNotifikasi);
+  }
 
-  /** App links: the launch link and the listener for later links. */
-  static async _inisialisasiDeepLinking(): Promise<void> {}
+  /** Stores the push preference; `pushAktif` is not touched. */
+  static _simpanPreferensiPengguna(aktif: boolean): Promise<void> {
+    return simpanPreferensiPengguna(LayananNotifikasi, aktif);
+  }
 
-  /** Local notifications: the service, the news channel and the launching notification. */
-  static async _inisialisasiNotifLokal(): Promise<void> {}
+  // ---- push messaging ----------------------------------------------------------------------
 
   /** Push messaging set-up. */
-  static async _inisialisasiFcm(): Promise<void> {}
+  static _inisialisasiFcm(): Promise<void> {
+    return inisialisasiFcm(LayananNotifikasi);
+  }
+
+  /** Token and topic synchronisation. */
+  static _sinkronTokenDanTopik(klien: PushClient): Promise<void> {
+    return sinkronTokenDanTopik(LayananNotifikasi, klien);
+  }
+
+  /** The token-refresh listener. */
+  static _saatTokenBaru(token: string): void {
+    saatTokenBaru(LayananNotifikasi, token);
+  }
 
   /** The push switch; returns `tokenTerdaftar` at the end. */
-  static async aturAktifNotifikasi(aktif: boolean): Promise<boolean> {
-    LayananNotifikasi.pushAktif = aktif;
-    LayananNotifikasi._jalankanSaatStatusBerubah();
-    return false;
+  static aturAktifNotifikasi(aktif: boolean): Promise<boolean> {
+    return aturAktifNotifikasi(LayananNotifikasi, aktif);
   }
 
   /** Asks again for permission and repeats the token and topic synchronisation. */
-  static async sinkronUlangToken(): Promise<boolean> {
-    LayananNotifikasi._jalankanSaatStatusBerubah();
-    return false;
+  static sinkronUlangToken(): Promise<boolean> {
+    return sinkronUlangToken(LayananNotifikasi);
   }
 }

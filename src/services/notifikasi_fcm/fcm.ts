@@ -1,0 +1,143 @@
+/** Push messaging: set-up, token and topic, the push switch and the background handler. */
+import type { PushClient, PushMessage } from '../../platform';
+import { platform } from '../../platform';
+import { catat, teksGalat } from './catatan';
+import type { Layanan } from './jenis';
+import { TOPIK_PUSH } from './konstanta';
+
+/** Asks for permission (alert, badge, sound) and records whether it was denied. */
+async function mintaIzin(layanan: Layanan, klien: PushClient): Promise<string> {
+  const status = await klien.requestPermission();
+  layanan.izinDitolak = status === 'denied';
+  return status;
+}
+
+/**
+ * Background messages, run by the push client in its own execution context while the app is
+ * in the background or not running. Only logs; shows nothing and changes no state.
+ */
+export async function dorakBackgroundMessageHandler(pesan: PushMessage): Promise<void> {
+  try {
+    const klien = platform().push;
+    if (klien.apps().length === 0) {
+      await klien.initializeApp();
+    }
+    const id = pesan.messageId ?? null;
+    catat(`[DORAK-FCM] Pesan latar belakang diterima: ${String(id)}`);
+  } catch (galat) {
+    try {
+      catat(`[DORAK-FCM] Handler latar belakang gagal: ${teksGalat(galat)}`);
+    } catch {
+      // Without a platform there is no log to write to.
+    }
+  }
+}
+
+/** Push set-up, start-up step 5: one guarded block of eleven steps. */
+export async function inisialisasiFcm(layanan: Layanan): Promise<void> {
+  try {
+    const klien = platform().push;
+    if (klien.apps().length === 0) {
+      await klien.initializeApp();
+    }
+    layanan.fcmSiap = true;
+    klien.setBackgroundMessageHandler(dorakBackgroundMessageHandler);
+    await klien.setForegroundPresentationOptions({ alert: true, badge: true, sound: true });
+    const lama = layanan._langgananTokenBaru;
+    if (lama !== undefined) {
+      layanan._langgananTokenBaru = undefined;
+      await lama.cancel();
+    }
+    layanan._langgananTokenBaru = klien.onTokenRefresh((token) => layanan._saatTokenBaru(token));
+    if (layanan.pushAktif) {
+      const status = await mintaIzin(layanan, klien);
+      catat(`[DORAK-FCM] Status izin: ${status}`, [layanan.tokenTerakhir]);
+      await layanan._sinkronTokenDanTopik(klien);
+    } else {
+      await klien.unsubscribeFromTopic(TOPIK_PUSH);
+    }
+    klien.onMessage((pesan) => {
+      // A refused show request leaves that one message unshown, without a log line.
+      layanan._tampilkanNotifForeground(pesan).catch(() => undefined);
+    });
+    klien.onNotificationOpenedApp((pesan) => layanan._tanganiKetukPesanFcm(pesan));
+    const awal = await klien.getInitialNotification();
+    if (awal !== null) {
+      layanan._tanganiKetukPesanFcm(awal);
+    }
+    layanan._jalankanSaatStatusBerubah();
+  } catch (galat) {
+    layanan.fcmSiap = false;
+    layanan._jalankanSaatStatusBerubah();
+    catat(`[DORAK-FCM] Firebase belum dikonfigurasi pada build ini: ${teksGalat(galat)}`, [
+      layanan.tokenTerakhir,
+    ]);
+  }
+}
+
+/** Fetches the token, registers it when there is one, and follows the topic in any case. */
+export async function sinkronTokenDanTopik(layanan: Layanan, klien: PushClient): Promise<void> {
+  try {
+    const token = await klien.getToken();
+    if (token !== null && token !== '') {
+      layanan.tokenTerakhir = token;
+      await layanan._daftarkanTokenKeServer(token);
+    }
+    await klien.subscribeToTopic(TOPIK_PUSH);
+  } catch (galat) {
+    catat(`[DORAK-FCM] Gagal sinkron token/topik: ${teksGalat(galat)}`, [layanan.tokenTerakhir]);
+  }
+}
+
+/** The token-refresh listener: keeps the new token and, with push on, registers it. */
+export function saatTokenBaru(layanan: Layanan, token: string): void {
+  if (token === '') {
+    return;
+  }
+  layanan.tokenTerakhir = token;
+  if (layanan.pushAktif) {
+    void layanan._daftarkanTokenKeServer(token);
+  }
+}
+
+/** The push switch: stores the choice, then follows it at the push client and the site. */
+export async function aturAktifNotifikasi(layanan: Layanan, aktif: boolean): Promise<boolean> {
+  layanan.pushAktif = aktif;
+  await layanan._simpanPreferensiPengguna(aktif);
+  if (!layanan.fcmSiap) {
+    layanan._jalankanSaatStatusBerubah();
+    return false;
+  }
+  const klien = platform().push;
+  try {
+    if (aktif) {
+      await mintaIzin(layanan, klien);
+      await layanan._sinkronTokenDanTopik(klien);
+    } else {
+      await klien.unsubscribeFromTopic(TOPIK_PUSH);
+      await layanan._hentikanTokenDiServer();
+    }
+  } catch (galat) {
+    catat(`[DORAK-FCM] Gagal mengubah status notifikasi: ${teksGalat(galat)}`, [
+      layanan.tokenTerakhir,
+    ]);
+  }
+  layanan._jalankanSaatStatusBerubah();
+  return layanan.tokenTerdaftar;
+}
+
+/**
+ * Asks again for permission and repeats the token and topic synchronisation. A failing
+ * permission request passes to the caller, before the status callback.
+ */
+export async function sinkronUlangToken(layanan: Layanan): Promise<boolean> {
+  if (layanan.fcmSiap && layanan.pushAktif) {
+    const klien = platform().push;
+    await mintaIzin(layanan, klien);
+    await layanan._sinkronTokenDanTopik(klien);
+    layanan._jalankanSaatStatusBerubah();
+    return layanan.tokenTerdaftar;
+  }
+  layanan._jalankanSaatStatusBerubah();
+  return false;
+}

@@ -1,0 +1,142 @@
+/** Local notifications: the news channel, foreground pushes shown in it, and their taps. */
+import { URL_BERANDA } from '../../config';
+import type { NotificationChannel, NotificationDetails, PushMessage } from '../../platform';
+import { platform } from '../../platform';
+import { catat, teksGalat } from './catatan';
+import type { Layanan } from './jenis';
+
+/** The app's icon resource, also the local notification service's default icon. */
+export const IKON_NOTIFIKASI = '@mipmap/ic_launcher';
+
+/** Title used when a message has neither a notification title nor data "judul". */
+export const JUDUL_BAWAAN = 'DORAK';
+
+/** The news channel; the system keeps its settings once it exists. */
+export const KANAL_BERITA: NotificationChannel = Object.freeze({
+  id: 'dorak_berita_ramai',
+  name: 'Berita Utama & Sorotan DORAK',
+  description: 'Pemberitahuan pilihan saat ada peristiwa besar yang ramai diliput media.',
+  importance: 4,
+  playSound: true,
+  enableVibration: true,
+  enableLights: false,
+  showBadge: true,
+  bypassDnd: false,
+  audioUsage: 5,
+});
+
+/**
+ * Details of every foreground notification. What is not listed keeps the platform's default:
+ * the time of posting shown, no chronometer, progress bar, full-screen intent, colour, group,
+ * ticker, visibility, time-out, category, shortcut, sub-text, tag, number or large icon; the
+ * default text style with plain-text title and body.
+ */
+export const DETAIL_NOTIFIKASI: NotificationDetails = Object.freeze({
+  channel: KANAL_BERITA,
+  smallIcon: IKON_NOTIFIKASI,
+  priority: 1,
+  autoCancel: true,
+  ongoing: false,
+  silent: false,
+  onlyAlertOnce: false,
+  showWhen: true,
+});
+
+const DUA_PANGKAT_31 = 2147483648;
+
+/** Milliseconds since 1970 (rounded down) modulo 2^31, with the sign of the dividend. */
+export function idNotifikasi(mikrodetik: number): number {
+  const id = Math.floor(mikrodetik / 1000) % DUA_PANGKAT_31;
+  return id === 0 ? 0 : id;
+}
+
+/** The first value that exists and is not null, as text; an empty text counts. */
+function pertamaAda(...nilai: unknown[]): string | undefined {
+  for (const n of nilai) {
+    if (n !== undefined && n !== null) {
+      return String(n);
+    }
+  }
+  return undefined;
+}
+
+export interface IsiNotifikasi {
+  readonly judul: string;
+  readonly isi: string;
+  readonly payload: string;
+}
+
+/** Title, body and payload of a push message, each from its first present source. */
+export function isiNotifikasi(pesan: PushMessage): IsiNotifikasi {
+  const data = pesan.data ?? {};
+  const bagian = pesan.notification ?? undefined;
+  return {
+    judul: pertamaAda(bagian?.title, data['judul']) ?? JUDUL_BAWAAN,
+    isi: pertamaAda(bagian?.body, data['isi']) ?? '',
+    payload: pertamaAda(data['tautan'], data['url']) ?? URL_BERANDA,
+  };
+}
+
+/** Normalises a notification's payload and hands an accepted link over. */
+function serahkanPayload(layanan: Layanan, payload: string): void {
+  const tautan = layanan.normalisasiTautan(payload);
+  if (tautan !== null) {
+    layanan._kirimAtauAntreTautan(tautan);
+  }
+}
+
+/** Set-up: the service with its tap callback, the news channel, the launching notification. */
+export async function inisialisasiNotifLokal(layanan: Layanan): Promise<void> {
+  try {
+    const notifikasi = platform().localNotifications;
+    await notifikasi.initialize(IKON_NOTIFIKASI, (payload) =>
+      layanan._saatNotifikasiDiketuk(payload),
+    );
+    const android = notifikasi.android();
+    if (android !== null) {
+      await android.createNotificationChannel(KANAL_BERITA);
+    }
+    const peluncuran = await notifikasi.getLaunchDetails();
+    if (
+      peluncuran !== null &&
+      peluncuran.didNotificationLaunchApp &&
+      peluncuran.payload !== null &&
+      peluncuran.payload !== ''
+    ) {
+      serahkanPayload(layanan, peluncuran.payload);
+    }
+  } catch (galat) {
+    catat(`[DORAK-NOTIF] Gagal menyiapkan notifikasi lokal: ${teksGalat(galat)}`, [
+      layanan.tokenTerakhir,
+    ]);
+  }
+}
+
+/** The tap callback: opens the tapped notification's link when it is a site link. */
+export function saatNotifikasiDiketuk(layanan: Layanan, payload: string | null): void {
+  if (payload === null || payload.trim() === '') {
+    return;
+  }
+  serahkanPayload(layanan, payload);
+}
+
+/**
+ * Shows a message that arrived in the foreground as a notification in the news channel.
+ * Nothing while push is off or when title and body are both empty. A refused show request
+ * passes to the caller.
+ */
+export async function tampilkanNotifForeground(
+  layanan: Layanan,
+  pesan: PushMessage,
+): Promise<void> {
+  if (!layanan.pushAktif) {
+    return;
+  }
+  const { judul, isi, payload } = isiNotifikasi(pesan);
+  if (judul === '' && isi === '') {
+    return;
+  }
+  const { clock, localNotifications } = platform();
+  const id = idNotifikasi(clock.nowMicros());
+  await localNotifications.show(id, judul, isi, DETAIL_NOTIFIKASI, payload);
+}

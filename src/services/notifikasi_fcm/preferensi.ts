@@ -1,0 +1,59 @@
+/** The reader's stored push choice: {"push_aktif":true|false} in the documents directory. */
+import { platform } from '../../platform';
+import { catat, teksGalat } from './catatan';
+import type { Layanan } from './jenis';
+import { NAMA_BERKAS_PREFERENSI } from './konstanta';
+
+/** The preference file's path, built anew on every call. */
+export async function berkasPreferensi(): Promise<string> {
+  return (await platform().documents.directory()) + NAMA_BERKAS_PREFERENSI;
+}
+
+/** Loads the stored choice into `pushAktif`; a missing file is a first start (no log). */
+export async function muatPreferensiPengguna(layanan: Layanan): Promise<void> {
+  try {
+    const dokumen = platform().documents;
+    const berkas = await layanan._berkasPreferensi();
+    if (!(await dokumen.exists(berkas))) {
+      return;
+    }
+    const isi: unknown = JSON.parse(await dokumen.readText(berkas));
+    if (typeof isi !== 'object' || isi === null || Array.isArray(isi)) {
+      throw new Error('Isi preferensi bukan objek JSON');
+    }
+    const nilai = (isi as Record<string, unknown>)['push_aktif'];
+    if (typeof nilai === 'boolean') {
+      layanan.pushAktif = nilai;
+    }
+  } catch (galat) {
+    catat(`[DORAK-NOTIF] Gagal memuat preferensi notifikasi: ${teksGalat(galat)}`);
+  }
+}
+
+/** Saves run one after the other, so that the last choice is the one that stays on disk. */
+let antreanSimpan: Promise<void> = Promise.resolve();
+
+/**
+ * Writes the choice as the file's whole content, atomically: the text goes to a temporary
+ * file beside it, which is then renamed over the old one, so a crash never leaves half a
+ * file. `pushAktif` is not touched.
+ */
+export function simpanPreferensiPengguna(layanan: Layanan, aktif: boolean): Promise<void> {
+  const simpan = async (): Promise<void> => {
+    const dokumen = platform().documents;
+    let sementara: string | undefined;
+    try {
+      const berkas = await layanan._berkasPreferensi();
+      sementara = `${berkas}.tmp`;
+      await dokumen.writeText(sementara, JSON.stringify({ push_aktif: aktif }));
+      await dokumen.rename(sementara, berkas);
+    } catch (galat) {
+      catat(`[DORAK-NOTIF] Gagal menyimpan preferensi notifikasi: ${teksGalat(galat)}`);
+      if (sementara !== undefined) {
+        await dokumen.remove(sementara).catch(() => undefined);
+      }
+    }
+  };
+  antreanSimpan = antreanSimpan.then(simpan);
+  return antreanSimpan;
+}

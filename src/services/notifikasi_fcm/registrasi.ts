@@ -1,0 +1,121 @@
+/** Registration and withdrawal of the push token at the site's push endpoints. */
+import { BUILD_AWAL, VERSI_AWAL } from '../../config';
+import type { HttpRequest, HttpResponse } from '../../platform';
+import { platform } from '../../platform';
+import { dekodeBadan, enkodeUtf8 } from './charset';
+import { catat, teksGalat } from './catatan';
+import type { Layanan } from './jenis';
+import {
+  BATAS_BERHENTI_MS,
+  BATAS_REGISTRASI_MS,
+  JEDA_GAGAL_MS,
+  PERCOBAAN_REGISTRASI,
+  PLATFORM_PUSH,
+  TOPIK_PUSH,
+  URL_BERHENTI,
+  URL_LANGGANAN,
+} from './konstanta';
+
+/** Version text when the package information has no version name or cannot be read. */
+export const VERSI_CADANGAN = `${VERSI_AWAL}+${BUILD_AWAL}`;
+
+/** Version name + "+" + build number; "0.6.2+8" without a version name. Never fails. */
+export async function versiAplikasiSekarang(): Promise<string> {
+  try {
+    const info = await platform().packageInfo.read();
+    if (info.versionName !== '') {
+      return `${info.versionName}+${info.buildNumber}`;
+    }
+  } catch {
+    // The fallback below stands in for unreadable package information.
+  }
+  return VERSI_CADANGAN;
+}
+
+/** A POST with a compact UTF-8 JSON body and "Content-Type" exactly "application/json". */
+function permintaanJson(url: string, isi: Record<string, string>): HttpRequest {
+  return {
+    method: 'POST',
+    url,
+    headers: { 'Content-Type': 'application/json' },
+    body: enkodeUtf8(JSON.stringify(isi)),
+  };
+}
+
+/**
+ * Sends one request and waits at most `batasMs` on the clock port. On time-out the request
+ * is left to run; its late answer (or failure) is ignored.
+ */
+function kirimDenganBatas(permintaan: HttpRequest, batasMs: number): Promise<HttpResponse> {
+  const { http, clock } = platform();
+  return new Promise<HttpResponse>((selesai, gagal) => {
+    const timer = clock.setTimer(batasMs, () => {
+      gagal(new Error(`Waktu habis setelah ${batasMs} ms`));
+    });
+    let jawaban: Promise<HttpResponse>;
+    try {
+      jawaban = http.send(permintaan);
+    } catch (galat) {
+      timer.cancel();
+      gagal(galat);
+      return;
+    }
+    jawaban.then(
+      (respons) => {
+        timer.cancel();
+        selesai(respons);
+      },
+      (galat: unknown) => {
+        timer.cancel();
+        gagal(galat);
+      },
+    );
+  });
+}
+
+/**
+ * Registers `token` at the site: up to two attempts, each followed by a 2 s pause when it
+ * fails. Ends with exactly one change of `tokenTerdaftar` and one run of the status callback.
+ * Log lines never show the token, even when the server's answer echoes it.
+ */
+export async function daftarkanTokenKeServer(layanan: Layanan, token: string): Promise<void> {
+  const rahasia = (): (string | undefined)[] => [token, layanan.tokenTerakhir];
+  for (let percobaan = 1; percobaan <= PERCOBAAN_REGISTRASI; percobaan += 1) {
+    try {
+      const versi = await layanan._versiAplikasiSekarang();
+      const permintaan = permintaanJson(URL_LANGGANAN, {
+        token,
+        platform: PLATFORM_PUSH,
+        topik: TOPIK_PUSH,
+        app_versi: versi,
+      });
+      const respons = await kirimDenganBatas(permintaan, BATAS_REGISTRASI_MS);
+      const teks = dekodeBadan(respons.headers['content-type'], respons.body);
+      catat(`[DORAK-FCM] Registrasi token server (${respons.status}): ${teks}`, rahasia());
+      if (respons.status === 200) {
+        layanan.tokenTerdaftar = true;
+        layanan._jalankanSaatStatusBerubah();
+        return;
+      }
+    } catch (galat) {
+      catat(`[DORAK-FCM] Gagal mendaftarkan token ke server: ${teksGalat(galat)}`, rahasia());
+    }
+    await platform().clock.delay(JEDA_GAGAL_MS);
+  }
+  layanan.tokenTerdaftar = false;
+  layanan._jalankanSaatStatusBerubah();
+}
+
+/** Tells the site to forget `tokenTerakhir`; one attempt of at most 10 s, answer ignored. */
+export async function hentikanTokenDiServer(layanan: Layanan): Promise<void> {
+  layanan.tokenTerdaftar = false;
+  const token = layanan.tokenTerakhir;
+  if (token === undefined || token === '') {
+    return;
+  }
+  try {
+    await kirimDenganBatas(permintaanJson(URL_BERHENTI, { token }), BATAS_BERHENTI_MS);
+  } catch (galat) {
+    catat(`[DORAK-FCM] Gagal menonaktifkan token di server: ${teksGalat(galat)}`, [token]);
+  }
+}

@@ -1,0 +1,91 @@
+/** Links from outside: normalisation, hand-over, tapped pushes and app links. */
+import { HOST_SITUS, SKEMA_APLIKASI, URL_BERANDA } from '../../config';
+import type { PushMessage } from '../../platform';
+import { platform } from '../../platform';
+import { isSiteUrl, parseUrl } from '../../url';
+import { catat, teksGalat } from './catatan';
+import type { Layanan } from './jenis';
+
+/**
+ * Turns an incoming text into an absolute URL of the site, or null. "dorak://" (exact case)
+ * and a leading "/" are site paths by construction: the host is written by the app. Anything
+ * else must parse as an http or https URL whose host, as the URL parser reads it, is the site
+ * host or a sub-domain of it; it is returned as the parser writes it out, so that what is
+ * opened is exactly what was checked.
+ */
+export function normalisasiTautan(tautan: string): string | null {
+  const teks = tautan.trim();
+  if (teks === '') {
+    return null;
+  }
+  if (teks.startsWith(SKEMA_APLIKASI)) {
+    const sisa = teks.slice(SKEMA_APLIKASI.length).replace(/^\/+/, '');
+    return URL_BERANDA + sisa;
+  }
+  if (teks.startsWith('/')) {
+    return `https://${HOST_SITUS}${teks}`;
+  }
+  const url = parseUrl(teks);
+  if (url === null || !isSiteUrl(url)) {
+    return null;
+  }
+  return url.href;
+}
+
+/** Parks the link, then hands it to the receiver when one is set. */
+export function kirimAtauAntreTautan(layanan: Layanan, tautan: string): void {
+  layanan.tautanTertunda = tautan;
+  const penerima = layanan._penerimaTautan;
+  if (penerima !== undefined) {
+    penerima(tautan);
+  }
+}
+
+function adaNilai(nilai: unknown): boolean {
+  return nilai !== undefined && nilai !== null;
+}
+
+/** A tapped push notification: its "tautan", else its "url"; no second try after a reject. */
+export function tanganiKetukPesanFcm(layanan: Layanan, pesan: PushMessage): void {
+  const data = pesan.data ?? {};
+  const nilai = adaNilai(data['tautan']) ? data['tautan'] : data['url'];
+  if (!adaNilai(nilai)) {
+    return;
+  }
+  const tautan = layanan.normalisasiTautan(String(nilai));
+  if (tautan !== null) {
+    layanan._kirimAtauAntreTautan(tautan);
+  }
+}
+
+/** Normalises a text and, when accepted, hands it over. */
+function terimaTeks(layanan: Layanan, teks: string): void {
+  const tautan = layanan.normalisasiTautan(teks);
+  if (tautan !== null) {
+    layanan._kirimAtauAntreTautan(tautan);
+  }
+}
+
+/** App links: the link that launched the app, then the one listener for later links. */
+export async function inisialisasiDeepLinking(layanan: Layanan): Promise<void> {
+  try {
+    const penerima = platform().appLinks;
+    const awal = await penerima.getInitialLink();
+    if (awal !== null) {
+      terimaTeks(layanan, awal);
+    }
+    const lama = layanan._langgananTautan;
+    if (lama !== undefined) {
+      layanan._langgananTautan = undefined;
+      await lama.cancel();
+    }
+    layanan._langgananTautan = penerima.subscribe(
+      (url) => terimaTeks(layanan, url),
+      (galat) => catat(`[DORAK-LINK] Stream error: ${teksGalat(galat)}`, [layanan.tokenTerakhir]),
+    );
+  } catch (galat) {
+    catat(`[DORAK-LINK] Gagal mengaktifkan tautan aplikasi: ${teksGalat(galat)}`, [
+      layanan.tokenTerakhir,
+    ]);
+  }
+}
