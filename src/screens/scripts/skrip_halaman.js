@@ -1,0 +1,531 @@
+/*
+ * DORAK page enhancement script. The app runs it in every page of the site once the page has
+ * finished loading (`_suntikJembatan`). It marks the page as shown inside the app, installs the
+ * mobile style sheet, routes sharing, window opening and copying to the phone, reports the
+ * page's theme and saved items, prefetches likely next pages, gives tap feedback and adds
+ * pull-to-refresh. Messages go to the app over `window.DorakBridge.postMessage`.
+ *
+ * This file runs as it is in any browser (paste it into a console); the app injects the text
+ * of `skrip_halaman.ts`, which is this file with the style sheet filled in and the comment
+ * lines dropped (`node scripts/gen-scripts.mjs` after every change).
+ */
+(function () {
+  try {
+    // The site's names this script relies on (kept equal to kontrak_situs.ts by a test).
+    var SITUS = {
+      jalurUtama: ['/', '/peristiwa', '/sorotan', '/khusus', '/simpan'],
+      kunciSimpan: 'vemra-simpan',
+      kunciSimpanWaktu: 'vemra-simpan-waktu',
+      kunciTopik: 'vemra-topik',
+      kunciTema: 'vemra-tema',
+      bawaanSimpan: '[]',
+      bawaanSimpanWaktu: '{}',
+      bawaanTopik: '[]',
+      bawaanTema: '',
+      awalanKunci: 'vemra-',
+      temaGelap: 'gelap',
+      kelasGelap: 'dark',
+      tabBawah: '.bottomnav button, .bottomnav a',
+      chipKategori: '.cats .cat',
+      elemenAksi: '[data-aksi-simpan], [data-aksi-bagi], [data-recap-buat], .follow, #darkToggle',
+      areaSentuhSendiri: '.sorot-track, .cats, .trendrow, .lightbox-foto, .kh-gulir',
+      kelasTabTerpilih: 'on',
+      kelasChipTerpilih: 'active',
+    };
+
+    // The mobile style sheet; the app's copy of this script has it filled in.
+    var GAYA_MOBILE = /* @gaya-mobile */ '';
+
+    var KELAS_AKAR = 'dorak-app-mobile';
+    var ID_GAYA = 'dorak-app-mobile-style';
+    var ID_SPEKULASI = 'dorak-speculation-rules';
+    var ID_PIL = 'dorak-ptr-pill';
+    var LABEL_TARIK = 'Tarik untuk berita terbaru';
+    var LABEL_LEPAS = 'Lepas untuk memuat ulang';
+    var LABEL_MEMUAT = 'Memuat berita terbaru\u2026';
+
+    // Pull-to-refresh numbers, in CSS pixels.
+    var TOLERANSI_GULIR = 2;
+    var GERAK_MINIMUM = 14;
+    var REDAMAN = 0.55;
+    var JARAK_MAKS = 110;
+    var JARAK_TAMPIL = 18;
+    var JARAK_MUAT_ULANG = 68;
+    var ATAS_TERSEMBUNYI = '-56px';
+    var ATAS_MEMUAT = '16px';
+
+    // 1. The root class, on every run.
+    document.documentElement.classList.add(KELAS_AKAR);
+
+    // 2. Re-entry: the first run's functions do the repeatable part.
+    if (window.__DORAK_BRIDGE_AKTIF__) {
+      if (typeof window.__dorakTerapkanGaya === 'function') {
+        window.__dorakTerapkanGaya();
+      }
+      if (typeof window.__dorakKirimTema === 'function') {
+        window.__dorakKirimTema();
+      }
+      if (typeof window.__dorakPanaskanTab === 'function') {
+        window.__dorakPanaskanTab();
+      }
+      return;
+    }
+    window.__DORAK_BRIDGE_AKTIF__ = true;
+    window.__DORAK_APP__ = true;
+
+    // Listener, observer and timer callbacks run later, outside the guard above: each one
+    // gets its own, so that nothing of this script ever throws into the site's code.
+    var aman = function (fungsi) {
+      return function (a) {
+        try {
+          fungsi(a);
+        } catch {
+          // Dropped: the page goes on without this feature.
+        }
+      };
+    };
+
+    // 3. The one way to the app.
+    var kirimKeAplikasi = function (payload) {
+      try {
+        var kanal = window.DorakBridge;
+        if (kanal && typeof kanal.postMessage === 'function') {
+          kanal.postMessage(JSON.stringify(payload));
+          return true;
+        }
+      } catch {
+        // Not posted.
+      }
+      return false;
+    };
+
+    // 4. The style sheet.
+    var terapkanGaya = function () {
+      var akar = document.documentElement;
+      akar.classList.add(KELAS_AKAR);
+      if (document.getElementById(ID_GAYA)) {
+        return;
+      }
+      var gaya = document.createElement('style');
+      gaya.id = ID_GAYA;
+      gaya.textContent = GAYA_MOBILE;
+      (document.head || akar).appendChild(gaya);
+    };
+    window.__dorakTerapkanGaya = terapkanGaya;
+    terapkanGaya();
+
+    // 5. Prefetch, tap feedback and tab warming.
+    var sudahPrefetch = Object.create(null);
+
+    var asalSama = function (u) {
+      // Only addresses on the page's own origin are requested. Resolving catches what a
+      // text prefix would let through ("//other.host", "HTTP://other", "https://site.evil").
+      if (typeof URL !== 'function') {
+        return !(u.indexOf('http') === 0 && u.indexOf(location.origin) !== 0);
+      }
+      try {
+        return new URL(u, location.href).origin === location.origin;
+      } catch {
+        return false;
+      }
+    };
+
+    var prefetchUrl = function (u) {
+      if (!u || typeof u !== 'string') {
+        return;
+      }
+      if (!asalSama(u)) {
+        return;
+      }
+      if (u === location.pathname + location.search) {
+        return;
+      }
+      if (Object.prototype.hasOwnProperty.call(sudahPrefetch, u)) {
+        return;
+      }
+      sudahPrefetch[u] = true;
+      try {
+        var tautan = document.createElement('link');
+        tautan.rel = 'prefetch';
+        tautan.href = u;
+        tautan.as = 'document';
+        document.head.appendChild(tautan);
+      } catch {
+        // The address stays recorded.
+      }
+    };
+
+    var POLA_ONCLICK = /location\.href\s*=\s*['"]([^'"]+)['"]/;
+
+    var ekstrakTarget = function (el) {
+      if (!el || typeof el.closest !== 'function') {
+        return null;
+      }
+      var tautan = el.closest('a[href]');
+      if (tautan) {
+        var href = tautan.getAttribute('href');
+        if (href && href.charAt(0) === '/') {
+          return href;
+        }
+      }
+      var kartu = el.closest('[data-go]');
+      if (kartu) {
+        var tujuan = kartu.getAttribute('data-go');
+        if (tujuan && tujuan.charAt(0) === '/') {
+          return tujuan;
+        }
+      }
+      var berklik = el.closest('[onclick]');
+      if (berklik) {
+        var cocok = POLA_ONCLICK.exec(berklik.getAttribute('onclick') || '');
+        if (cocok) {
+          return cocok[1];
+        }
+      }
+      return null;
+    };
+
+    window.addEventListener(
+      'touchstart',
+      aman(function (e) {
+        var u = ekstrakTarget(e.target);
+        if (u !== null) {
+          prefetchUrl(u);
+        }
+      }),
+      { passive: true },
+    );
+
+    var pilihSatu = function (el, selektor, kelas) {
+      var semua = document.querySelectorAll(selektor);
+      for (var i = 0; i < semua.length; i += 1) {
+        if (semua[i] !== el) {
+          semua[i].classList.remove(kelas);
+        }
+      }
+      el.classList.add(kelas);
+    };
+
+    document.addEventListener(
+      'click',
+      aman(function (e) {
+        var t = e && e.target;
+        if (!t || typeof t.closest !== 'function') {
+          return;
+        }
+        var tab = t.closest(SITUS.tabBawah);
+        if (tab) {
+          pilihSatu(tab, SITUS.tabBawah, SITUS.kelasTabTerpilih);
+          kirimKeAplikasi({ type: 'haptic' });
+          return;
+        }
+        var chip = t.closest(SITUS.chipKategori);
+        if (chip) {
+          pilihSatu(chip, SITUS.chipKategori, SITUS.kelasChipTerpilih);
+          kirimKeAplikasi({ type: 'haptic' });
+          return;
+        }
+        if (t.closest(SITUS.elemenAksi)) {
+          kirimKeAplikasi({ type: 'haptic' });
+        }
+      }),
+      true,
+    );
+
+    var panaskanTabUtama = function () {
+      try {
+        if (
+          !document.getElementById(ID_SPEKULASI) &&
+          typeof HTMLScriptElement !== 'undefined' &&
+          typeof HTMLScriptElement.supports === 'function' &&
+          HTMLScriptElement.supports('speculationrules')
+        ) {
+          var aturan = document.createElement('script');
+          aturan.id = ID_SPEKULASI;
+          aturan.type = 'speculationrules';
+          aturan.textContent = JSON.stringify({
+            prefetch: [
+              { source: 'list', urls: SITUS.jalurUtama, eagerness: 'immediate' },
+              { where: { href_matches: '/*' }, eagerness: 'moderate' },
+            ],
+          });
+          document.head.appendChild(aturan);
+        }
+      } catch {
+        // Prefetch links below still warm the tabs.
+      }
+      setTimeout(
+        aman(function () {
+          for (var i = 0; i < SITUS.jalurUtama.length; i += 1) {
+            prefetchUrl(SITUS.jalurUtama[i]);
+          }
+        }),
+        300,
+      );
+    };
+    window.__dorakPanaskanTab = panaskanTabUtama;
+
+    // 6. Sharing goes to the phone's share sheet.
+    try {
+      navigator.share = function (data) {
+        var d = data || {};
+        var terkirim = kirimKeAplikasi({
+          type: 'share',
+          title: d.title || document.title || 'DORAK',
+          text: d.text || d.title || '',
+          url: d.url || location.href,
+        });
+        return terkirim ? Promise.resolve() : Promise.reject(new Error('Share bridge unavailable'));
+      };
+    } catch {
+      // The browser keeps its own.
+    }
+
+    // 7. Windows open outside the web view.
+    try {
+      var asliOpen = window.open;
+      window.open = function (url, target, features) {
+        if (url) {
+          var mutlak = url;
+          try {
+            mutlak = new URL(url, location.href).href;
+          } catch {
+            mutlak = url;
+          }
+          if (kirimKeAplikasi({ type: 'openUrl', url: mutlak })) {
+            return null;
+          }
+        }
+        return typeof asliOpen === 'function' ? asliOpen.call(window, url, target, features) : null;
+      };
+    } catch {
+      // The browser keeps its own.
+    }
+
+    // 8. Copying reaches the phone's clipboard, and the browser's where it has one.
+    try {
+      if (!navigator.clipboard) {
+        Object.defineProperty(navigator, 'clipboard', {
+          value: {},
+          configurable: true,
+          writable: true,
+        });
+      }
+      var papanKlip = navigator.clipboard;
+      var asliWriteText =
+        typeof papanKlip.writeText === 'function' ? papanKlip.writeText.bind(papanKlip) : null;
+      papanKlip.writeText = function (teks) {
+        kirimKeAplikasi({ type: 'copy', text: teks ? String(teks) : '' });
+        if (asliWriteText) {
+          try {
+            return Promise.resolve(asliWriteText(teks)).then(undefined, function () {});
+          } catch {
+            return Promise.resolve();
+          }
+        }
+        return Promise.resolve();
+      };
+    } catch {
+      // The browser keeps its own.
+    }
+
+    // 9. The theme report.
+    var kirimTema = function () {
+      if (!document.body) {
+        return;
+      }
+      var gelap = document.body.classList.contains(SITUS.kelasGelap);
+      if (!gelap) {
+        try {
+          gelap = window.localStorage.getItem(SITUS.kunciTema) === SITUS.temaGelap;
+        } catch {
+          gelap = false;
+        }
+      }
+      kirimKeAplikasi({ type: 'theme', dark: gelap === true });
+    };
+    window.__dorakKirimTema = kirimTema;
+
+    // 10. The storage report and the write hook.
+    var sinkronPenyimpanan = function () {
+      try {
+        var simpanan = window.localStorage;
+        var baca = function (kunci, bawaan) {
+          var nilai = simpanan.getItem(kunci);
+          return nilai ? nilai : bawaan;
+        };
+        var data = {};
+        data[SITUS.kunciSimpan] = baca(SITUS.kunciSimpan, SITUS.bawaanSimpan);
+        data[SITUS.kunciSimpanWaktu] = baca(SITUS.kunciSimpanWaktu, SITUS.bawaanSimpanWaktu);
+        data[SITUS.kunciTopik] = baca(SITUS.kunciTopik, SITUS.bawaanTopik);
+        data[SITUS.kunciTema] = baca(SITUS.kunciTema, SITUS.bawaanTema);
+        kirimKeAplikasi({ type: 'syncStorage', data: data });
+      } catch {
+        // Storage that cannot be read reports nothing.
+      }
+    };
+
+    try {
+      var asliSetItem = Storage.prototype.setItem;
+      Storage.prototype.setItem = function (kunci, nilai) {
+        asliSetItem.call(this, kunci, nilai);
+        // Keys are tested as the site writes them, as text; other kinds report nothing.
+        if (typeof kunci === 'string' && kunci !== '' && kunci.indexOf(SITUS.awalanKunci) === 0) {
+          sinkronPenyimpanan();
+          if (kunci === SITUS.kunciTema) {
+            setTimeout(aman(kirimTema), 16);
+          }
+        }
+      };
+    } catch {
+      // No storage: nothing to report.
+    }
+
+    // 11. Pull-to-refresh.
+    var pasangPullToRefresh = function () {
+      var awalY = 0;
+      var awalX = 0;
+      var tarik = false;
+      var jarak = 0;
+
+      var indikator = function () {
+        return document.getElementById(ID_PIL);
+      };
+
+      if (!indikator() && document.body) {
+        var pil = document.createElement('div');
+        pil.id = ID_PIL;
+        var ikon = document.createElement('i');
+        ikon.textContent = '\u21bb';
+        var label = document.createElement('span');
+        label.textContent = LABEL_TARIK;
+        pil.appendChild(ikon);
+        pil.appendChild(label);
+        document.body.appendChild(pil);
+      }
+
+      var sembunyikan = function (p) {
+        p.classList.remove('tampil');
+        p.classList.remove('putar');
+        p.style.top = ATAS_TERSEMBUNYI;
+      };
+
+      var tulis = function (p, teks, putaran) {
+        var labelPil = p.querySelector('span');
+        if (labelPil) {
+          labelPil.textContent = teks;
+        }
+        var ikonPil = p.querySelector('i');
+        if (ikonPil && putaran !== null) {
+          ikonPil.style.transform = putaran;
+        }
+      };
+
+      window.addEventListener(
+        'touchstart',
+        aman(function (e) {
+          if (window.scrollY > TOLERANSI_GULIR || !e.touches || e.touches.length !== 1) {
+            tarik = false;
+            return;
+          }
+          var t = e.target;
+          if (t && typeof t.closest === 'function' && t.closest(SITUS.areaSentuhSendiri)) {
+            tarik = false;
+            return;
+          }
+          awalY = e.touches[0].clientY;
+          awalX = e.touches[0].clientX;
+          jarak = 0;
+          tarik = true;
+        }),
+        { passive: true },
+      );
+
+      window.addEventListener(
+        'touchmove',
+        aman(function (e) {
+          if (!tarik || !e.touches || e.touches.length !== 1) {
+            return;
+          }
+          var p = indikator();
+          if (window.scrollY > TOLERANSI_GULIR) {
+            tarik = false;
+            if (p) {
+              p.classList.remove('tampil');
+              p.style.top = ATAS_TERSEMBUNYI;
+            }
+            return;
+          }
+          var dy = e.touches[0].clientY - awalY;
+          var dx = Math.abs(e.touches[0].clientX - awalX);
+          if (dx > dy || dy < GERAK_MINIMUM) {
+            return;
+          }
+          jarak = Math.min(JARAK_MAKS, dy * REDAMAN);
+          if (p && jarak > JARAK_TAMPIL) {
+            p.classList.add('tampil');
+            p.style.top = Math.min(24, Math.round(jarak - 32)) + 'px';
+            if (jarak >= JARAK_MUAT_ULANG) {
+              tulis(p, LABEL_LEPAS, 'rotate(180deg)');
+            } else {
+              tulis(p, LABEL_TARIK, 'rotate(0deg)');
+            }
+          }
+        }),
+        { passive: true },
+      );
+
+      window.addEventListener(
+        'touchend',
+        aman(function () {
+          if (!tarik) {
+            return;
+          }
+          tarik = false;
+          var p = indikator();
+          if (jarak >= JARAK_MUAT_ULANG) {
+            if (p) {
+              p.classList.add('tampil');
+              p.classList.add('putar');
+              p.style.top = ATAS_MEMUAT;
+              tulis(p, LABEL_MEMUAT, null);
+            }
+            kirimKeAplikasi({ type: 'reload' });
+          } else if (p) {
+            sembunyikan(p);
+          }
+          jarak = 0;
+        }),
+        { passive: true },
+      );
+    };
+
+    // 12. Start, once the document is there.
+    var saatDomSiap = function () {
+      var langkah = [
+        terapkanGaya,
+        kirimTema,
+        sinkronPenyimpanan,
+        pasangPullToRefresh,
+        panaskanTabUtama,
+      ];
+      for (var i = 0; i < langkah.length; i += 1) {
+        aman(langkah[i])();
+      }
+      if (document.body && typeof MutationObserver === 'function') {
+        new MutationObserver(aman(kirimTema)).observe(document.body, {
+          attributes: true,
+          attributeFilter: ['class'],
+        });
+      }
+    };
+
+    if (document.readyState === 'loading') {
+      document.addEventListener('DOMContentLoaded', aman(saatDomSiap));
+    } else {
+      saatDomSiap();
+    }
+  } catch {
+    // Nothing of this script reaches the site's own code.
+  }
+})();
