@@ -1,0 +1,337 @@
+import { URL_BERANDA } from '../../config';
+import type { FakePlatform } from '../../platform/fake';
+import { FakeDocuments, flushPromises, installFakePlatform } from '../../platform/fake';
+import { serialisasiCadangan, uraikanCadangan } from './cadangan';
+import { WebLayarState } from './WebLayarState';
+
+const DIREKTORI = '/data/user/0/app/files';
+const BERKAS = `${DIREKTORI}/dorak_webview_backup.json`;
+const SEMENTARA = `${BERKAS}.tmp`;
+const GAGAL_BACA = '[DORAK-STORAGE] Gagal membaca cadangan lokal: ';
+const GAGAL_SIMPAN = '[DORAK-STORAGE] Gagal menyimpan cadangan lokal: ';
+
+const LAPORAN_KOSONG = {
+  'vemra-simpan': '[]',
+  'vemra-simpan-waktu': '{}',
+  'vemra-topik': '[]',
+  'vemra-tema': '',
+};
+
+let fakes: FakePlatform;
+
+beforeEach(() => {
+  fakes = installFakePlatform();
+});
+
+async function mulaiLayar(isiBerkas?: string): Promise<WebLayarState> {
+  if (isiBerkas !== undefined) {
+    fakes.documents.files.set(BERKAS, isiBerkas);
+  }
+  const state = new WebLayarState(URL_BERANDA);
+  state.mulai();
+  await flushPromises();
+  return state;
+}
+
+function skripPulihkanYangJalan(): string[] {
+  return fakes.webView.last
+    .callsOf('runJavaScript')
+    .map((c) => c.script)
+    .filter((s) => s.includes('var cadangan = '));
+}
+
+async function halamanSelesai(): Promise<void> {
+  const h = fakes.webView.last.handlers;
+  if (h === undefined) throw new Error('no handlers');
+  await h.onPageFinished(URL_BERANDA);
+}
+
+describe('load', () => {
+  it('without a backup file keeps the map empty, logs nothing and restores nothing', async () => {
+    const state = await mulaiLayar();
+    expect(state._cadanganLokal.size).toBe(0);
+    expect(fakes.log.lines).toEqual([]);
+    await halamanSelesai();
+    expect(skripPulihkanYangJalan()).toEqual([]);
+  });
+
+  it.each([
+    ['a JSON array', '["vemra-simpan"]'],
+    ['text that is not JSON', '{"vemra-simpan": "[1]"'],
+    ['a JSON text', '"gelap"'],
+    ['JSON null', 'null'],
+    ['a byte order mark before the object', '\ufeff{"vemra-tema":"gelap"}'],
+  ])('a file holding %s is one log line, an empty map and no restore', async (_kasus, isi) => {
+    const state = await mulaiLayar(isi);
+    expect(fakes.log.lines).toHaveLength(1);
+    expect(fakes.log.lines[0]?.startsWith(GAGAL_BACA)).toBe(true);
+    expect(state._cadanganLokal.size).toBe(0);
+    expect(state._modeGelap).toBe(false);
+    await halamanSelesai();
+    expect(skripPulihkanYangJalan()).toEqual([]);
+  });
+
+  it('an unreadable file logs the failure text', async () => {
+    fakes.documents.failReads = new Error('izin ditolak');
+    await mulaiLayar('{}');
+    expect(fakes.log.lines).toEqual([`${GAGAL_BACA}izin ditolak`]);
+  });
+
+  it('reads members in the file order in text form', async () => {
+    const state = await mulaiLayar(
+      '{"vemra-simpan":null,"lain":5,"2":"dua","vemra-topik":"[\\"a\\"]","b":true,"o":{"x":[1]}}',
+    );
+    expect([...state._cadanganLokal]).toEqual([
+      ['vemra-simpan', ''],
+      ['lain', '5'],
+      ['2', 'dua'],
+      ['vemra-topik', '["a"]'],
+      ['b', 'true'],
+      ['o', '{"x":[1]}'],
+    ]);
+  });
+
+  it('a dark theme in the backup turns the screen dark before the first page finished', async () => {
+    const state = new WebLayarState(URL_BERANDA);
+    fakes.documents.files.set(BERKAS, '{"vemra-simpan":"[]","vemra-tema":"gelap"}');
+    const gaya = jest.spyOn(state, '_perbaruiGayaSistem');
+    const rebuilds: boolean[] = [];
+    state.langgananRebuild(() => rebuilds.push(state._modeGelap));
+    state.mulai();
+    await flushPromises();
+    expect(state._halamanSiap).toBe(false);
+    expect(state._modeGelap).toBe(true);
+    // The flag changed inside a rebuild of the screen.
+    expect(rebuilds).toContain(true);
+    expect(gaya.mock.calls).toEqual([[false], [true]]);
+    // The web view's own background stays the light one set at start.
+    expect(fakes.webView.last.callsOf('setBackgroundColor')).toEqual([
+      { op: 'setBackgroundColor', argb: 0xfff4f1ea },
+    ]);
+  });
+
+  it.each([
+    ['another theme', '{"vemra-tema":"terang"}'],
+    ['the empty theme', '{"vemra-tema":""}'],
+    ['the theme in other case', '{"vemra-tema":"Gelap"}'],
+    ['no theme member', '{"vemra-simpan":"[1]"}'],
+  ])('%s leaves the screen light', async (_kasus, isi) => {
+    const state = new WebLayarState(URL_BERANDA);
+    fakes.documents.files.set(BERKAS, isi);
+    const gaya = jest.spyOn(state, '_perbaruiGayaSistem');
+    state.mulai();
+    await flushPromises();
+    expect(state._modeGelap).toBe(false);
+    expect(gaya.mock.calls).toEqual([[false]]);
+  });
+
+  it('a screen disposed before the load ends is not turned dark', async () => {
+    const state = new WebLayarState(URL_BERANDA);
+    fakes.documents.files.set(BERKAS, '{"vemra-tema":"gelap"}');
+    state.mulai();
+    state.buang();
+    await flushPromises();
+    expect(state._modeGelap).toBe(false);
+  });
+});
+
+describe('file format', () => {
+  it('writes one compact object in map order, escaping only what JSON requires', () => {
+    const peta = new Map([
+      ['vemra-simpan', '[{"judul":"Banjir “Jakarta” — café 日本 😀"}]'],
+      ['9', 'kunci angka tetap di tempatnya'],
+      ['vemra-tema', 'a\u2028b\u2029c\\d\n\t\u0001'],
+    ]);
+    expect(serialisasiCadangan(peta)).toBe(
+      '{"vemra-simpan":"[{\\"judul\\":\\"Banjir “Jakarta” — café 日本 😀\\"}]",' +
+        '"9":"kunci angka tetap di tempatnya",' +
+        '"vemra-tema":"a\u2028b\u2029c\\\\d\\n\\t\\u0001"}',
+    );
+  });
+
+  it('reads back what it writes, order included', () => {
+    const peta = new Map([
+      ['z', '1'],
+      ['10', 'x\u2028'],
+      ['__proto__', 'p'],
+      ['a', ''],
+    ]);
+    expect([...uraikanCadangan(serialisasiCadangan(peta))]).toEqual([...peta]);
+  });
+});
+
+describe('merge and write', () => {
+  it('a page that saved nothing gives the four default members, 500 ms later', async () => {
+    const state = await mulaiLayar();
+    state._jadwalkanSimpanCadanganLokal(LAPORAN_KOSONG);
+    await fakes.clock.advance(499);
+    expect(fakes.documents.files.has(BERKAS)).toBe(false);
+    await fakes.clock.advance(1);
+    expect(fakes.documents.files.get(BERKAS)).toBe(
+      '{"vemra-simpan":"[]","vemra-simpan-waktu":"{}","vemra-topik":"[]","vemra-tema":""}',
+    );
+  });
+
+  it('null keeps the old value, new keys go to the end, foreign keys are kept and written', async () => {
+    const state = await mulaiLayar('{"vemra-simpan":"[\\"a\\"]","vemra-tema":"gelap"}');
+    state._jadwalkanSimpanCadanganLokal({
+      'vemra-simpan': null,
+      'vemra-simpan-waktu': '{"a":1}',
+      'vemra-tema': '',
+      'kunci-lain': 7,
+    });
+    expect([...state._cadanganLokal]).toEqual([
+      ['vemra-simpan', '["a"]'],
+      ['vemra-tema', ''],
+      ['vemra-simpan-waktu', '{"a":1}'],
+      ['kunci-lain', '7'],
+    ]);
+    await fakes.clock.advance(500);
+    expect(fakes.documents.files.get(BERKAS)).toBe(
+      '{"vemra-simpan":"[\\"a\\"]","vemra-tema":"","vemra-simpan-waktu":"{\\"a\\":1}","kunci-lain":"7"}',
+    );
+  });
+
+  it('two reports 300 ms apart make one write, 500 ms after the second', async () => {
+    const state = await mulaiLayar();
+    state._jadwalkanSimpanCadanganLokal({ 'vemra-simpan': '["a"]' });
+    await fakes.clock.advance(300);
+    state._jadwalkanSimpanCadanganLokal({ 'vemra-topik': '["b"]' });
+    await fakes.clock.advance(499);
+    expect(fakes.documents.writes).toEqual([]);
+    await fakes.clock.advance(1);
+    expect(fakes.documents.writes).toEqual([
+      { path: SEMENTARA, text: '{"vemra-simpan":"[\\"a\\"]","vemra-topik":"[\\"b\\"]"}' },
+    ]);
+    expect(fakes.clock.pendingTimers()).toBe(0);
+  });
+
+  it('writes through a temporary file renamed over the backup', async () => {
+    const state = await mulaiLayar('{"vemra-simpan":"[\\"lama\\"]"}');
+    const rename = jest.spyOn(fakes.documents, 'rename');
+    state._jadwalkanSimpanCadanganLokal({ 'vemra-simpan': '["baru"]' });
+    await fakes.clock.advance(500);
+    expect(rename.mock.calls).toEqual([[SEMENTARA, BERKAS]]);
+    expect([...fakes.documents.files.keys()]).toEqual([BERKAS]);
+    expect(fakes.documents.files.get(BERKAS)).toBe('{"vemra-simpan":"[\\"baru\\"]"}');
+  });
+
+  it('a failing write is logged and keeps every value for the next write', async () => {
+    const state = await mulaiLayar();
+    fakes.documents.failWrites = new Error('disk penuh');
+    state._jadwalkanSimpanCadanganLokal({ 'vemra-simpan': '["a"]' });
+    await fakes.clock.advance(500);
+    expect(fakes.log.lines).toEqual([`${GAGAL_SIMPAN}disk penuh`]);
+    expect(fakes.documents.files.has(BERKAS)).toBe(false);
+
+    fakes.documents.failWrites = undefined;
+    state._jadwalkanSimpanCadanganLokal({ 'vemra-topik': '["b"]' });
+    await fakes.clock.advance(500);
+    expect(fakes.documents.files.get(BERKAS)).toBe(
+      '{"vemra-simpan":"[\\"a\\"]","vemra-topik":"[\\"b\\"]"}',
+    );
+  });
+
+  it('an unavailable documents directory is a logged write failure', async () => {
+    const state = await mulaiLayar();
+    fakes.documents.directoryError = new Error('tidak ada direktori');
+    state._jadwalkanSimpanCadanganLokal(LAPORAN_KOSONG);
+    await fakes.clock.advance(500);
+    expect(fakes.log.lines).toEqual([`${GAGAL_SIMPAN}tidak ada direktori`]);
+  });
+
+  it('a write killed half-way leaves the previous backup readable', async () => {
+    class DiskPutus extends FakeDocuments {
+      override async writeText(path: string, text: string): Promise<void> {
+        this.files.set(path, text.slice(0, 7));
+        throw new Error('proses terhenti');
+      }
+    }
+    const documents = new DiskPutus(DIREKTORI);
+    Object.assign(fakes, { documents });
+    const sebelumnya = '{"vemra-simpan":"[\\"a\\"]"}';
+    documents.files.set(BERKAS, sebelumnya);
+    const state = await mulaiLayar();
+    state._jadwalkanSimpanCadanganLokal({ 'vemra-simpan': '["a","b"]' });
+    await fakes.clock.advance(500);
+    expect(documents.files.get(BERKAS)).toBe(sebelumnya);
+
+    const berikutnya = await mulaiLayar();
+    expect([...berikutnya._cadanganLokal]).toEqual([['vemra-simpan', '["a"]']]);
+  });
+
+  it('a write that falls due during a write waits for it, and the latest map wins', async () => {
+    let lepas: () => void = () => undefined;
+    let berjalan = 0;
+    let palingBanyak = 0;
+    const write = fakes.documents.writeText.bind(fakes.documents);
+    jest.spyOn(fakes.documents, 'writeText').mockImplementation(async (path, text) => {
+      berjalan += 1;
+      palingBanyak = Math.max(palingBanyak, berjalan);
+      await new Promise<void>((resolve) => {
+        lepas = resolve;
+      });
+      await write(path, text);
+      berjalan -= 1;
+    });
+    const state = await mulaiLayar();
+    state._jadwalkanSimpanCadanganLokal({ 'vemra-simpan': '["1"]' });
+    await fakes.clock.advance(500);
+    state._jadwalkanSimpanCadanganLokal({ 'vemra-simpan': '["2"]' });
+    await fakes.clock.advance(500);
+    state._jadwalkanSimpanCadanganLokal({ 'vemra-simpan': '["3"]' });
+    await fakes.clock.advance(500);
+    expect(fakes.documents.writeText).toHaveBeenCalledTimes(1);
+
+    lepas();
+    await flushPromises();
+    expect(fakes.documents.files.get(BERKAS)).toBe('{"vemra-simpan":"[\\"1\\"]"}');
+    lepas();
+    await flushPromises();
+    expect(fakes.documents.writes.map((w) => w.text)).toEqual([
+      '{"vemra-simpan":"[\\"1\\"]"}',
+      '{"vemra-simpan":"[\\"3\\"]"}',
+    ]);
+    expect(fakes.documents.files.get(BERKAS)).toBe('{"vemra-simpan":"[\\"3\\"]"}');
+    expect(palingBanyak).toBe(1);
+  });
+
+  it('disposing the screen drops a write not yet made', async () => {
+    const state = await mulaiLayar();
+    state._jadwalkanSimpanCadanganLokal(LAPORAN_KOSONG);
+    state.buang();
+    await fakes.clock.advance(1000);
+    expect(fakes.documents.writes).toEqual([]);
+  });
+});
+
+describe('restore', () => {
+  it('runs the restore script with the backup on every finished page', async () => {
+    await mulaiLayar('{"vemra-simpan":"[\\"a\\u2028b\\"]","lain":"x"}');
+    await halamanSelesai();
+    await halamanSelesai();
+    const skrip = skripPulihkanYangJalan();
+    expect(skrip).toHaveLength(2);
+    expect(skrip[0]).toContain('var cadangan = {"vemra-simpan":"[\\"a\\u2028b\\"]","lain":"x"};');
+  });
+
+  it('a backup with only empty values still runs the script', async () => {
+    await mulaiLayar('{"vemra-simpan":"[]","vemra-tema":""}');
+    await halamanSelesai();
+    expect(skripPulihkanYangJalan()).toHaveLength(1);
+  });
+
+  it('a failing run is ignored without a log line and the page still finishes', async () => {
+    const state = await mulaiLayar('{"vemra-simpan":"[\\"a\\"]"}');
+    fakes.webView.last.runJavaScriptError = new Error('halaman hilang');
+    await halamanSelesai();
+    expect(fakes.log.lines).toEqual([]);
+    expect(state._halamanSiap).toBe(true);
+  });
+
+  it('before the web view exists it does nothing and does not fail', async () => {
+    const state = new WebLayarState(URL_BERANDA);
+    state._cadanganLokal.set('vemra-simpan', '["a"]');
+    await expect(state._pulihkanKeWebViewJikaPerlu()).resolves.toBeUndefined();
+  });
+});
