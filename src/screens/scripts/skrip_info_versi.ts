@@ -8,7 +8,10 @@
  * The script is joined from fifteen pieces: fixed texts with the seven values between them,
  * each value as a JSON literal (texts) or the bare word true or false (flags).
  */
-import { literalBoolean, literalTeks } from './literal_json';
+import { HALAMAN_BELAKANG, JALUR_PRIVASI, KELAS_SITUS } from './kontrak_situs';
+import { amankanJsonUntukSkrip, literalBoolean, literalTeks } from './literal_json';
+
+const selektorKelas = (kelas: string): string => literalTeks('.' + kelas);
 
 /** The values one run of the card carries. */
 export interface NilaiInfoVersi {
@@ -56,12 +59,12 @@ const PENUTUP = `;
       registered: terdaftar,
     };
 
-    var bingkai = document.querySelector('.phone');
+    var bingkai = document.querySelector(${selektorKelas(KELAS_SITUS.bingkai)});
     if (!bingkai) {
       return;
     }
-    var areaIsi = bingkai.querySelector('.view') || bingkai;
-    var navBawah = bingkai.querySelector('.bottomnav');
+    var areaIsi = bingkai.querySelector(${selektorKelas(KELAS_SITUS.konten)}) || bingkai;
+    var navBawah = bingkai.querySelector(${selektorKelas(KELAS_SITUS.navigasiBawah)});
 
     var lama = document.getElementById('dorak-app-versi-box');
     if (lama && lama.parentNode) {
@@ -75,7 +78,7 @@ const PENUTUP = `;
     while (jalur.length > 1 && jalur.charAt(jalur.length - 1) === '/') {
       jalur = jalur.slice(0, -1);
     }
-    var halamanBelakang = jalur === '/simpan' || jalur === '/tentang' || jalur === '/privasi';
+    var halamanBelakang = ${amankanJsonUntukSkrip(JSON.stringify(HALAMAN_BELAKANG))}.indexOf(jalur) !== -1;
 
     var kirim = function (pesan) {
       try {
@@ -131,7 +134,7 @@ const PENUTUP = `;
       tombol.setAttribute('style', 'display:none;');
       aksi.appendChild(tombol);
       var tautanPrivasi = elemen('a', '', 'Kebijakan Privasi');
-      tautanPrivasi.setAttribute('href', '/privasi');
+      tautanPrivasi.setAttribute('href', ${literalTeks(JALUR_PRIVASI)});
       aksi.appendChild(tautanPrivasi);
       meta.appendChild(aksi);
 

@@ -7,17 +7,15 @@
  * end. Only the four keys of the site's saved items are ever written; a value the page already
  * has (anything but missing, "", "[]" or "{}") is never overwritten.
  */
+import { KUNCI_PENYIMPANAN } from './kontrak_situs';
 import { amankanJsonUntukSkrip } from './literal_json';
-
-/** The site's local-storage keys that are restored, in this order. */
-export const KUNCI_DIPULIHKAN = ['vemra-simpan', 'vemra-simpan-waktu', 'vemra-topik', 'vemra-tema'];
 
 const AWAL_SKRIP_PULIHKAN = `(function () {
   try {
     var cadangan = `;
 
 const AKHIR_SKRIP_PULIHKAN = `;
-    var daftarKunci = ${JSON.stringify(KUNCI_DIPULIHKAN)};
+    var daftarKunci = ${amankanJsonUntukSkrip(JSON.stringify(KUNCI_PENYIMPANAN))};
     var kosong = function (nilai) {
       return nilai === null || nilai === undefined || nilai === '' || nilai === '[]' || nilai === '{}';
     };

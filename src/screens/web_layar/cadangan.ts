@@ -11,6 +11,7 @@
  * that moment.
  */
 import { platform } from '../../platform';
+import { KUNCI_TEMA, NILAI_TEMA_GELAP } from '../scripts/kontrak_situs';
 import { bangunSkripPulihkan } from '../scripts/skrip_pulihkan';
 import type { WebLayarState } from './WebLayarState';
 
@@ -22,10 +23,6 @@ export const AKHIRAN_BERKAS_SEMENTARA = '.tmp';
 
 /** Delay from the last storage report of a burst to the file write. */
 export const JEDA_SIMPAN_CADANGAN_MS = 500;
-
-/** The theme value that means dark. */
-const TEMA_GELAP = 'gelap';
-const KUNCI_TEMA = 'vemra-tema';
 
 const LOG_GAGAL_BACA = '[DORAK-STORAGE] Gagal membaca cadangan lokal: ';
 const LOG_GAGAL_SIMPAN = '[DORAK-STORAGE] Gagal menyimpan cadangan lokal: ';
@@ -146,7 +143,7 @@ export async function muatCadanganLokal(state: WebLayarState): Promise<void> {
     return;
   }
   state._cadanganLokal = peta;
-  if (peta.get(KUNCI_TEMA) === TEMA_GELAP && state.mounted) {
+  if (peta.get(KUNCI_TEMA) === NILAI_TEMA_GELAP && state.mounted) {
     state.setState(() => {
       state._modeGelap = true;
     });
