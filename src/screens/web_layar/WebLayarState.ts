@@ -31,6 +31,7 @@ import {
   muatCadanganLokal,
   pulihkanKeWebViewJikaPerlu,
 } from './cadangan';
+import { suntikJembatan, tanganiPesanBridge } from './bridge';
 import { perbaruiGayaSistem } from './gaya_sistem';
 import { tanganiTombolKembali } from './kembali';
 import { muatInfoAplikasi, suntikInfoVersi } from './info_aplikasi';
@@ -306,7 +307,7 @@ export class WebLayarState {
 
   /** Channel receiver for page messages. */
   async _tanganiPesanBridge(pesan: ChannelMessage): Promise<void> {
-    void pesan;
+    await tanganiPesanBridge(this, pesan);
   }
 
   /** Restores lost saved items into the page. */
@@ -315,7 +316,9 @@ export class WebLayarState {
   }
 
   /** Runs the page enhancement script, then the app info card. */
-  async _suntikJembatan(): Promise<void> {}
+  async _suntikJembatan(): Promise<void> {
+    await suntikJembatan(this);
+  }
 
   /** Runs the app info card script. */
   async _suntikInfoVersi(): Promise<void> {

@@ -1,0 +1,220 @@
+/**
+ * The page bridge on the app's side: the dispatcher of the messages that the page posts over
+ * the `DorakBridge` channel, and the injection of the page enhancement script.
+ *
+ * A message is one JSON object with a text member "type"; the dispatcher performs one native
+ * action per message (share sheet, outside links, clipboard, theme colours, haptics, reload,
+ * backup, push switch). It accepts messages only from the main frame of a page of the site:
+ * every frame of a page (advertising frames included) can post over the channel, and only
+ * the site's own page may drive the phone.
+ */
+import type { ChannelMessage } from '../../platform';
+import { platform } from '../../platform';
+import { LayananNotifikasi } from '../../services/notifikasi_fcm/LayananNotifikasi';
+import { isSiteUrl, parseUrl } from '../../url';
+import { SKRIP_HALAMAN } from '../scripts/skrip_halaman';
+import { paletUntuk } from './palet';
+import { aturanAplikasiLuar } from './routing';
+import { uraiRujukanUri } from './rujukan_uri';
+import type { WebLayarState } from './WebLayarState';
+
+export const AWALAN_LOG_GAGAL = '[DORAK-BRIDGE] Gagal memproses pesan JS: ';
+export const AWALAN_LOG_DITOLAK = '[DORAK-BRIDGE] Pesan ditolak dari ';
+
+/** Longest sender text and failure text a log line carries. */
+const PANJANG_MAKS_ASAL = 120;
+const PANJANG_MAKS_GALAT = 300;
+
+/** A JSON object as `JSON.parse` gives it. */
+type ObjekJson = Record<string, unknown>;
+
+function objekJson(nilai: unknown): nilai is ObjekJson {
+  return typeof nilai === 'object' && nilai !== null && !Array.isArray(nilai);
+}
+
+/** A member the message itself holds (never one inherited from `Object.prototype`). */
+function anggota(objek: ObjekJson, nama: string): unknown {
+  return Object.prototype.hasOwnProperty.call(objek, nama) ? objek[nama] : undefined;
+}
+
+/** The text form of a member: the default when missing or null. */
+function teksAnggota(objek: ObjekJson, nama: string, bawaan: string): string {
+  const nilai = anggota(objek, nama);
+  if (nilai === undefined || nilai === null) {
+    return bawaan;
+  }
+  if (typeof nilai === 'string') {
+    return nilai;
+  }
+  if (typeof nilai === 'number' || typeof nilai === 'boolean') {
+    return String(nilai);
+  }
+  return JSON.stringify(nilai);
+}
+
+/** A text fit for one log line: no line breaks or control characters, bounded length. */
+function ringkas(teks: string, batas: number): string {
+  // eslint-disable-next-line no-control-regex
+  const bersih = teks.replace(/[\u0000-\u001f\u007f-\u009f\u2028\u2029]/g, '?');
+  return bersih.length > batas ? `${bersih.slice(0, batas)}\u2026` : bersih;
+}
+
+function teksGalat(galat: unknown): string {
+  try {
+    return ringkas(galat instanceof Error ? galat.message : String(galat), PANJANG_MAKS_GALAT);
+  } catch {
+    return '?';
+  }
+}
+
+function catat(baris: string): void {
+  try {
+    platform().log.write(baris);
+  } catch {
+    // Nothing else to do.
+  }
+}
+
+/**
+ * Why a message is not accepted, or null when it comes from the main frame of a site page
+ * (http or https, the site host or a sub-domain). A web view that cannot tell the frame
+ * (null) is judged by the origin alone; one that cannot tell the origin is refused.
+ */
+export function alasanTolak(pesan: ChannelMessage): string | null {
+  const asal = typeof pesan.origin === 'string' ? pesan.origin : null;
+  const tampil = asal === null ? '(asal tidak diketahui)' : ringkas(asal, PANJANG_MAKS_ASAL);
+  if (pesan.isMainFrame === false) {
+    return `bingkai lain: ${tampil}`;
+  }
+  const terurai = asal === null ? null : parseUrl(asal);
+  if (terurai === null || !isSiteUrl(terurai)) {
+    return `asal di luar situs: ${tampil}`;
+  }
+  return null;
+}
+
+/** Decodes the message text: one JSON object. */
+function uraiPesan(data: unknown): ObjekJson {
+  if (typeof data !== 'string') {
+    throw new Error('pesan bukan teks');
+  }
+  const hasil: unknown = JSON.parse(data);
+  if (!objekJson(hasil)) {
+    throw new Error(`JSON bukan objek (${Array.isArray(hasil) ? 'array' : typeof hasil})`);
+  }
+  return hasil;
+}
+
+/** Performs the action of one decoded message; unknown types do nothing. */
+async function jalankan(state: WebLayarState, pesan: ObjekJson): Promise<void> {
+  const { clipboard, haptics, shareSheet } = platform();
+  const jenisMentah = anggota(pesan, 'type');
+  // Only a text can equal one of the types; any other value is ignored like an unknown type.
+  const jenis = typeof jenisMentah === 'string' ? jenisMentah : '';
+
+  switch (jenis) {
+    case 'share': {
+      const judul = teksAnggota(pesan, 'title', 'DORAK').trim();
+      const url = teksAnggota(pesan, 'url', state._urlSekarang).trim();
+      await haptics.perform('mediumImpact');
+      await shareSheet.share(judul !== '' ? `${judul}\n${url}` : url, judul);
+      return;
+    }
+    case 'openUrl': {
+      const uri = uraiRujukanUri(teksAnggota(pesan, 'url', '').trim());
+      if (uri === null) {
+        return;
+      }
+      // The web view never loads this address itself, not even a page of the site.
+      await state._bukaTautanLuar(uri, aturanAplikasiLuar(uri));
+      return;
+    }
+    case 'copy': {
+      const teks = teksAnggota(pesan, 'text', '');
+      if (teks !== '') {
+        await clipboard.setText(teks);
+        await haptics.perform('lightImpact');
+      }
+      return;
+    }
+    case 'theme': {
+      const gelap = anggota(pesan, 'dark') === true;
+      if (gelap === state._modeGelap || !state.mounted) {
+        return;
+      }
+      state.setState(() => {
+        state._modeGelap = gelap;
+      });
+      state._perbaruiGayaSistem(gelap);
+      state
+        ._wajibController()
+        .setBackgroundColor(paletUntuk(gelap).latarHalaman)
+        .catch((galat: unknown) => catat(AWALAN_LOG_GAGAL + teksGalat(galat)));
+      return;
+    }
+    case 'haptic':
+      await haptics.perform('selectionClick');
+      return;
+    case 'reload':
+      await haptics.perform('mediumImpact');
+      await state.muatUlang();
+      return;
+    case 'syncStorage': {
+      const data = anggota(pesan, 'data');
+      if (objekJson(data)) {
+        state._jadwalkanSimpanCadanganLokal(data);
+      }
+      return;
+    }
+    case 'togglePush':
+      await haptics.perform('selectionClick');
+      await LayananNotifikasi.aturAktifNotifikasi(anggota(pesan, 'enabled') === true);
+      await state._suntikInfoVersi();
+      return;
+    case 'syncPush':
+      await haptics.perform('selectionClick');
+      await LayananNotifikasi.sinkronUlangToken();
+      await state._suntikInfoVersi();
+      return;
+    default:
+      return;
+  }
+}
+
+/**
+ * The channel's receiver (`WebLayarState._tanganiPesanBridge`). Completes when the action and
+ * everything it waits for is done; never fails. A refused sender gets one log line, a failure
+ * one log line; the channel does not wait, so the next message is handled meanwhile.
+ */
+export async function tanganiPesanBridge(
+  state: WebLayarState,
+  pesan: ChannelMessage,
+): Promise<void> {
+  try {
+    const alasan = alasanTolak(pesan);
+    if (alasan !== null) {
+      catat(AWALAN_LOG_DITOLAK + alasan);
+      return;
+    }
+    await jalankan(state, uraiPesan(pesan.data));
+  } catch (galat) {
+    catat(AWALAN_LOG_GAGAL + teksGalat(galat));
+  }
+}
+
+/**
+ * `WebLayarState._suntikJembatan`: runs the page enhancement script in the current page, then
+ * the app info card. Any failure ends it silently; a failing script skips the card.
+ */
+export async function suntikJembatan(state: WebLayarState): Promise<void> {
+  try {
+    await state._wajibController().runJavaScript(SKRIP_HALAMAN);
+  } catch {
+    return;
+  }
+  try {
+    await state._suntikInfoVersi();
+  } catch {
+    // The card tries again on the next finished page.
+  }
+}
