@@ -1,0 +1,89 @@
+/**
+ * Fixture pages for the card and restore tests: served for the site host by request
+ * interception (nothing leaves the machine), with an optional stand-in for the app's channel
+ * that records every posted text in `window.__pesanDorak`.
+ */
+import type { Page } from '@playwright/test';
+
+import { HOST_SITUS } from '../../src/config';
+import type { WebViewController } from '../../src/platform';
+import { WebLayarState } from '../../src/screens/web_layar/WebLayarState';
+
+export const ASAL = `https://${HOST_SITUS}`;
+
+/** Debian's Chromium, offline. */
+export const OPSI_PELUNCURAN = {
+  executablePath: process.env.DORAK_CHROMIUM ?? '/usr/bin/chromium',
+  args: [
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    '--no-first-run',
+    '--disable-quic',
+    '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE localhost',
+  ],
+};
+
+/** Page structure of the site: a frame, its content area and its bottom navigation. */
+export const TATA_LETAK = {
+  /** A content area and a bottom navigation, both children of the frame. */
+  denganView:
+    '<div class="phone"><div class="topbar">DORAK</div><div class="view"><p id="isi">Berita</p></div>' +
+    '<nav class="bottomnav"><a href="/">Beranda</a><a href="/simpan">Simpan</a></nav></div>',
+  /** No content area; the bottom navigation is a child of the frame. */
+  navLangsung:
+    '<div class="phone"><p id="isi">Berita</p><nav class="bottomnav"><a href="/">Beranda</a></nav>' +
+    '<footer id="kaki-situs">situs</footer></div>',
+  /** No content area; the bottom navigation sits deeper in the frame. */
+  navDalam:
+    '<div class="phone"><p id="isi">Berita</p><div id="bungkus"><nav class="bottomnav">' +
+    '<a href="/">Beranda</a></nav></div><footer id="kaki-situs">situs</footer></div>',
+  /** A frame without bottom navigation. */
+  tanpaNav: '<div class="phone"><p id="isi">Berita</p></div>',
+  /** No page frame at all. */
+  tanpaBingkai: '<main><p id="isi">Berita</p></main>',
+} as const;
+
+/** Serves `badan` as every page of the site and opens `jalur` there. */
+export async function bukaHalaman(
+  page: Page,
+  jalur: string,
+  badan: string = TATA_LETAK.denganView,
+  opsi: { kanal?: boolean } = {},
+): Promise<void> {
+  if (opsi.kanal !== false) {
+    await page.addInitScript(() => {
+      const w = window as unknown as { __pesanDorak: string[]; DorakBridge: unknown };
+      w.__pesanDorak = [];
+      w.DorakBridge = { postMessage: (teks: string) => w.__pesanDorak.push(teks) };
+    });
+  }
+  await page.route(`${ASAL}/**`, (route) =>
+    route.fulfill({
+      status: 200,
+      contentType: 'text/html; charset=utf-8',
+      body: `<!doctype html><html><head><meta charset="utf-8"><title>DORAK</title></head><body>${badan}</body></html>`,
+    }),
+  );
+  await page.goto(ASAL + jalur);
+}
+
+/** Every text the page posted over the channel so far. */
+export function pesanTerkirim(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { __pesanDorak: string[] }).__pesanDorak);
+}
+
+/**
+ * A web screen state whose web view runs scripts in `page`, as the preview host's does: the
+ * app's own operations then inject the exact text they build.
+ */
+export function layarUntuk(page: Page): WebLayarState {
+  const state = new WebLayarState(ASAL + '/');
+  const controller: Pick<WebViewController, 'runJavaScript'> = {
+    runJavaScript: async (skrip) => {
+      await page.evaluate(skrip);
+    },
+  };
+  state._controller = controller as WebViewController;
+  return state;
+}
