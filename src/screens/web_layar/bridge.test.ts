@@ -3,7 +3,7 @@ import type { ChannelMessage } from '../../platform';
 import type { FakePlatform } from '../../platform/fake';
 import { flushPromises, installFakePlatform } from '../../platform/fake';
 import { LayananNotifikasi } from '../../services/notifikasi_fcm/LayananNotifikasi';
-import { SKRIP_HALAMAN } from '../scripts/skrip_halaman';
+import { SKRIP_HALAMAN } from '../scripts/skrip_halaman_injeksi';
 import { WebLayarState } from './WebLayarState';
 
 const GAGAL = '[DORAK-BRIDGE] Gagal memproses pesan JS: ';

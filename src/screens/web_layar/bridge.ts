@@ -12,7 +12,7 @@ import type { ChannelMessage } from '../../platform';
 import { platform } from '../../platform';
 import { LayananNotifikasi } from '../../services/notifikasi_fcm/LayananNotifikasi';
 import { isSiteUrl, parseUrl } from '../../url';
-import { SKRIP_HALAMAN } from '../scripts/skrip_halaman';
+import { SKRIP_HALAMAN } from '../scripts/skrip_halaman_injeksi';
 import { paletUntuk } from './palet';
 import { aturanAplikasiLuar } from './routing';
 import { uraiRujukanUri } from './rujukan_uri';

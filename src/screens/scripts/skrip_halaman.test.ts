@@ -1,0 +1,42 @@
+import { spawnSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { GAYA_MOBILE } from './gaya_mobile';
+import { KONTRAK_SKRIP_HALAMAN } from './kontrak_situs';
+import { isiGaya, PENANDA_GAYA, SKRIP_HALAMAN } from './skrip_halaman_injeksi';
+
+const akar = join(__dirname, '..', '..', '..');
+
+describe('the injected page script', () => {
+  it('is generated from the current skrip_halaman.js', () => {
+    const hasil = spawnSync(process.execPath, ['scripts/gen-scripts.mjs', '--check'], {
+      cwd: akar,
+      encoding: 'utf8',
+    });
+    expect(hasil.stderr).toBe('');
+    expect(hasil.status).toBe(0);
+  });
+
+  it('spells the site contract as kontrak_situs.ts does', () => {
+    const sumber = readFileSync(join(__dirname, 'skrip_halaman.js'), 'utf8');
+    const tabel = /var SITUS = (\{[\s\S]*?\n\s*\});/.exec(sumber)?.[1];
+    expect(tabel).toBeDefined();
+    const situs: unknown = new Function(`return ${tabel ?? ''};`)();
+    expect(situs).toEqual(KONTRAK_SKRIP_HALAMAN);
+  });
+
+  it('carries the style sheet as one string literal, in place of its marker', () => {
+    expect(SKRIP_HALAMAN).not.toContain(PENANDA_GAYA);
+    expect(SKRIP_HALAMAN).toContain(`var GAYA_MOBILE = ${JSON.stringify(GAYA_MOBILE)};`);
+  });
+
+  it('escapes line and paragraph separators of the sheet', () => {
+    const skrip = isiGaya(`var g = ${PENANDA_GAYA};`, 'a{content:"\u2028\u2029"}');
+    expect(skrip).toBe('var g = "a{content:\\"\\u2028\\u2029\\"}";');
+  });
+
+  it.each(['no marker', `${PENANDA_GAYA} ${PENANDA_GAYA}`])('refuses a script with %s', (s) => {
+    expect(() => isiGaya(s, 'a{}')).toThrow();
+  });
+});
