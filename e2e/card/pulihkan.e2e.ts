@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '@playwright/test';
 
-import { bukaHalaman, layarUntuk, OPSI_PELUNCURAN } from './halaman_uji';
+import { SKRIP_HALAMAN } from '../../src/screens/scripts/skrip_halaman_injeksi';
+import { bukaHalaman, layarUntuk, OPSI_PELUNCURAN, pesanTerkirim } from './halaman_uji';
 
 test.use({ launchOptions: OPSI_PELUNCURAN });
 
@@ -69,4 +70,30 @@ test('writes only into missing or empty values, and only non-empty backup values
     'vemra-tema': 'gelap',
     lain: null,
   });
+});
+
+test('in a fresh page the page script that follows reports the restored values back', async ({
+  page,
+}) => {
+  await bukaHalaman(page, '/simpan');
+  await pulihkan(page, [
+    ['vemra-simpan', '["b1"]'],
+    ['vemra-tema', 'gelap'],
+  ]);
+  await page.evaluate(SKRIP_HALAMAN);
+  const laporan = (await pesanTerkirim(page))
+    .map((t) => JSON.parse(t) as { type: string })
+    .filter((p) => p.type === 'syncStorage' || p.type === 'theme');
+  expect(laporan).toEqual([
+    { type: 'theme', dark: true },
+    {
+      type: 'syncStorage',
+      data: {
+        'vemra-simpan': '["b1"]',
+        'vemra-simpan-waktu': '{}',
+        'vemra-topik': '[]',
+        'vemra-tema': 'gelap',
+      },
+    },
+  ]);
 });
