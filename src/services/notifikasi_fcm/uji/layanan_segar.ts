@@ -3,6 +3,8 @@
  * fakes installed in a fresh platform registry. The module registry is reset and both are
  * loaded again, the way the service's state begins on a new process.
  */
+import type * as ModulPlatform from '../../../platform';
+import type { Platform } from '../../../platform';
 import type * as ModulFake from '../../../platform/fake';
 import type { FakePlatform } from '../../../platform/fake';
 import type * as ModulLayanan from '../LayananNotifikasi';
@@ -13,10 +15,15 @@ export interface LayananSegar {
   readonly fakes: FakePlatform;
 }
 
-export function muatLayananSegar(): LayananSegar {
+/** `ganti` replaces some of the fakes with other adapters (for example a real HTTP client). */
+export function muatLayananSegar(ganti: Partial<Platform> = {}): LayananSegar {
   jest.resetModules();
   const fake = jest.requireActual<typeof ModulFake>('../../../platform/fake');
-  const fakes = fake.installFakePlatform();
+  const fakes = fake.createFakePlatform();
+  jest.requireActual<typeof ModulPlatform>('../../../platform').installPlatform({
+    ...fakes,
+    ...ganti,
+  });
   const modul = jest.requireActual<typeof ModulLayanan>('../LayananNotifikasi');
   return { L: modul.LayananNotifikasi, modul, fakes };
 }
