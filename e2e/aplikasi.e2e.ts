@@ -1,0 +1,92 @@
+/** The whole app in real Chromium through the preview host, against the demo site. */
+import { expect, halamanDimuat, halamanSiap, TANDA_UA, test } from './pratinjau';
+
+test('the first load carries the tag once, and the first finished page removes the splash', async ({
+  mulaiAplikasi,
+}) => {
+  const host = await mulaiAplikasi();
+  await halamanSiap(host);
+
+  expect(host.state._progres.nilai).toBe(100);
+  expect(host.state._luring).toBe(false);
+  expect(host.state._urlSekarang).toBe(host.homeUrl);
+  const requests = host.server?.requests ?? [];
+  const pertama = requests[0];
+  expect(pertama?.path).toBe('/');
+  expect(pertama?.userAgent.endsWith(TANDA_UA)).toBe(true);
+  expect(pertama?.userAgent.split('DorakApp')).toHaveLength(2);
+  // Nothing reached the site before the tag was set.
+  expect(requests.filter((r) => !r.userAgent.endsWith(TANDA_UA))).toEqual([]);
+  expect(await host.page.evaluate(() => navigator.userAgent)).toBe(pertama?.userAgent);
+  expect(host.output).toContain('[screen] splash gone: the first page is ready');
+});
+
+test('a load against a stopped server shows the offline panel; a restart and muatUlang recover', async ({
+  mulaiAplikasi,
+}) => {
+  const host = await mulaiAplikasi();
+  const server = host.server!;
+  await halamanSiap(host);
+
+  await server.setOnline(false);
+  await host.state.bukaUrl('/sorotan');
+  await host.waitFor(() => host.state._luring, { what: 'the offline panel' });
+  expect(host.state._pesanGalat).toBe('net::ERR_CONNECTION_REFUSED');
+  expect(host.state._progres.nilai).toBe(100);
+
+  await server.setOnline(true);
+  const sebelum = server.requests.length;
+  await host.state.muatUlang();
+  expect(host.state._luring).toBe(false);
+  await halamanDimuat(host, `${host.homeUrl}sorotan`);
+  expect(host.state._luring).toBe(false);
+  expect(server.requests.slice(sebelum).map((r) => r.path)).toContain('/sorotan');
+});
+
+test('when the first load fails, the offline panel replaces the splash at once', async ({
+  mulaiAplikasi,
+}) => {
+  const host = await mulaiAplikasi({ demoOffline: true });
+  await host.waitFor(() => host.state._luring, { what: 'the offline panel' });
+  expect(host.state._pesanGalat).toBe('net::ERR_CONNECTION_REFUSED');
+  // The failed load still finishes, as on Android: the splash goes, the panel stays.
+  await halamanSiap(host);
+  expect(host.state._luring).toBe(true);
+
+  await host.server!.setOnline(true);
+  await host.state.muatUlang();
+  await halamanDimuat(host, host.homeUrl);
+  expect(host.state._luring).toBe(false);
+});
+
+test.describe('links', () => {
+  for (const [link, halaman] of [
+    ['https://dorak.example/tentang', 'https://dorak.example/tentang'],
+    ['dorak:///privasi', 'https://dorak.example/privasi'],
+  ] as const) {
+    test(`the launch link ${link} becomes the first page`, async ({ mulaiAplikasi }) => {
+      const host = await mulaiAplikasi({ link });
+      await halamanSiap(host);
+      expect(host.state.urlAwal).toBe(halaman);
+      expect(host.page.url()).toBe(halaman);
+      expect(host.server?.requests[0]?.path).toBe(new URL(halaman).pathname);
+      expect(host.logLines).toContain(`[DORAK-LINK] Tautan masuk: ${halaman}`);
+    });
+  }
+
+  test('bukaUrl of a path and a link while running open in the web view', async ({
+    mulaiAplikasi,
+  }) => {
+    const host = await mulaiAplikasi();
+    await halamanSiap(host);
+
+    await host.state.bukaUrl('/peristiwa');
+    await halamanDimuat(host, `${host.homeUrl}peristiwa`);
+    expect(host.state._urlSekarang).toBe(`${host.homeUrl}peristiwa`);
+
+    host.sendLink('https://dorak.example/khusus');
+    await halamanDimuat(host, `${host.homeUrl}khusus`);
+    expect(host.logLines).toContain('[DORAK-LINK] Tautan masuk: https://dorak.example/khusus');
+    expect(await host.webView.canGoBack()).toBe(true);
+  });
+});

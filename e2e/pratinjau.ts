@@ -1,0 +1,54 @@
+/**
+ * The preview host as a Playwright fixture: `mulaiAplikasi(options)` starts the app (fresh
+ * modules, headless Chromium, the demo site on a free port, documents in the test's output
+ * folder) and stops it after the test; a failed test gets the host's output attached.
+ */
+import { test as base } from '@playwright/test';
+
+import type { PreviewHost, PreviewOptions } from '../preview/host';
+import { startPreview } from '../preview/host';
+
+export const TANDA_UA = ' DorakApp/1.3 Mobile';
+
+export const test = base.extend<{
+  mulaiAplikasi: (options?: PreviewOptions) => Promise<PreviewHost>;
+}>({
+  // eslint-disable-next-line no-empty-pattern
+  mulaiAplikasi: async ({}, use, testInfo) => {
+    const hosts: PreviewHost[] = [];
+    await use(async (options = {}) => {
+      const host = await startPreview({
+        headless: true,
+        port: 0,
+        documentsDir: testInfo.outputPath(`documents-${hosts.length}`),
+        print: () => undefined,
+        ...options,
+      });
+      hosts.push(host);
+      return host;
+    });
+    for (const host of hosts) {
+      if (testInfo.status !== testInfo.expectedStatus) {
+        await testInfo.attach('preview output', {
+          body: host.output.join('\n'),
+          contentType: 'text/plain',
+        });
+      }
+      await host.stop();
+    }
+  },
+});
+
+/** Waits until the screen shows its first finished page. */
+export function halamanSiap(host: PreviewHost): Promise<true> {
+  return host.waitFor(() => host.state._halamanSiap, { what: 'the first finished page' });
+}
+
+/** Waits until the web view's page is `url`, loaded to the end. */
+export function halamanDimuat(host: PreviewHost, url: string): Promise<true> {
+  return host.waitFor(() => host.page.url() === url && host.state._progres.nilai === 100, {
+    what: `${url} loaded`,
+  });
+}
+
+export { expect } from '@playwright/test';

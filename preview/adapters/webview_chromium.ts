@@ -1,0 +1,540 @@
+/**
+ * The web view port over a Chromium page driven by playwright-core.
+ *
+ * - Channel: an exposed binding plus an init script that defines `window[name].postMessage`
+ *   in every frame before the page's own scripts; each text is delivered once, in order, with
+ *   the sender frame's origin and whether it is the main frame.
+ * - Navigation handler: main-frame http(s) navigations the page starts are held by a route
+ *   and put to the handler (`route.abort('aborted')` prevents them); other schemes (mailto:,
+ *   tel:, intent:, ...) are reported by CDP `Page.frameRequestedNavigation` and put to the
+ *   handler as well. Loads the app issues itself (load, reload, back) are let through unasked.
+ * - Page events: started when the main-frame document request goes out, progress from the
+ *   request, response, DOMContentLoaded and load, finished on load (also after a failed load,
+ *   as Android does), errors with Android's negative ERROR_* codes.
+ * - Operations are applied one after the other in the order they were issued.
+ */
+import type { BrowserContext, CDPSession, Page, Request, Route } from 'playwright-core';
+
+import type {
+  ChannelMessage,
+  NavigationDecision,
+  NavigationHandlers,
+  WebViewController,
+  WebViewFactory,
+  WebViewSettings,
+} from '../../src/platform';
+
+/** Android `WebViewClient.ERROR_*` codes for Chromium's net error names. */
+const KODE_GALAT: readonly (readonly [RegExp, number])[] = [
+  [/^net::ERR_(NAME_NOT_RESOLVED|NAME_RESOLUTION_FAILED)$/, -2], // ERROR_HOST_LOOKUP
+  [/^net::ERR_(INVALID_AUTH_CREDENTIALS|MISSING_AUTH_CREDENTIALS)$/, -4], // ERROR_AUTHENTICATION
+  [/^net::ERR_PROXY_AUTH/, -5], // ERROR_PROXY_AUTHENTICATION
+  [/^net::ERR_(TIMED_OUT|CONNECTION_TIMED_OUT)$/, -8], // ERROR_TIMEOUT
+  [
+    /^net::ERR_(CONNECTION_REFUSED|CONNECTION_FAILED|ADDRESS_UNREACHABLE|ADDRESS_INVALID|INTERNET_DISCONNECTED|NETWORK_CHANGED|PROXY_CONNECTION_FAILED|TUNNEL_CONNECTION_FAILED)$/,
+    -6, // ERROR_CONNECT
+  ],
+  [
+    /^net::ERR_(CONNECTION_RESET|CONNECTION_CLOSED|CONNECTION_ABORTED|EMPTY_RESPONSE|INVALID_RESPONSE|CONTENT_LENGTH_MISMATCH|INCOMPLETE_CHUNKED_ENCODING|RESPONSE_HEADERS_TRUNCATED)$/,
+    -7, // ERROR_IO
+  ],
+  [/^net::ERR_TOO_MANY_REDIRECTS$/, -9], // ERROR_REDIRECT_LOOP
+  [/^net::ERR_(UNKNOWN_URL_SCHEME|DISALLOWED_URL_SCHEME)$/, -10], // ERROR_UNSUPPORTED_SCHEME
+  [/^net::ERR_(SSL_|CERT_|BAD_SSL_CLIENT_AUTH_CERT)/, -11], // ERROR_FAILED_SSL_HANDSHAKE
+  [/^net::ERR_INVALID_URL$/, -12], // ERROR_BAD_URL
+  [/^net::ERR_(FILE_NOT_FOUND)$/, -14], // ERROR_FILE_NOT_FOUND
+  [/^net::ERR_(ACCESS_DENIED|FILE_)/, -13], // ERROR_FILE
+  [/^net::ERR_(BLOCKED_BY_CLIENT|BLOCKED_BY_ADMINISTRATOR|BLOCKED_BY_RESPONSE)$/, -16], // ERROR_UNSAFE_RESOURCE
+];
+
+/** Android's error code for a Chromium net error; -1 (ERROR_UNKNOWN) when none fits. */
+export function kodeGalatAndroid(errorText: string): number {
+  for (const [pola, kode] of KODE_GALAT) {
+    if (pola.test(errorText)) {
+      return kode;
+    }
+  }
+  return -1;
+}
+
+/** Schemes the router never sees and that stay inside the browser (see preview/README.md). */
+const SKEMA_DALAM_PERAMBAN = new Set(['http', 'https', 'about', 'data', 'blob', 'javascript']);
+
+/** Name of the binding behind a channel. */
+const awalanBinding = '__dorakKanal_';
+
+/** The page script that defines the channel object in every frame. */
+function skripKanal(name: string): string {
+  const nama = JSON.stringify(name);
+  const binding = JSON.stringify(awalanBinding + name);
+  return `(() => {
+  const kirim = globalThis[${binding}];
+  if (typeof kirim !== 'function') return;
+  const kanal = Object.freeze({ postMessage(pesan) { kirim(String(pesan)); } });
+  Object.defineProperty(globalThis, ${nama}, { value: kanal, configurable: false, writable: false });
+})();`;
+}
+
+function originOf(url: string): string | null {
+  try {
+    return new URL(url).origin;
+  } catch {
+    return null;
+  }
+}
+
+/** A URL without its fragment, in the parser's normal form (what a request's URL looks like). */
+function tanpaFragmen(url: string): string {
+  try {
+    const parsed = new URL(url);
+    parsed.hash = '';
+    return parsed.href;
+  } catch {
+    return url;
+  }
+}
+
+/** One main-frame document load, from its request to its load event. */
+interface Muatan {
+  readonly url: string;
+  progres: number;
+  gagal: boolean;
+}
+
+/** A load the app asked for, waiting to be recognised at the router. */
+interface MuatanAplikasi {
+  readonly cocok: (url: string) => boolean;
+  readonly terima: () => void;
+}
+
+export interface ChromiumWebViewOptions {
+  /** The web view's own user agent, before the app changes it. */
+  readonly userAgent: string;
+  /** Language of the page requests (Accept-Language). */
+  readonly acceptLanguage?: string;
+  /** One line per page event and per fault of the adapter itself. */
+  readonly trace?: (line: string) => void;
+}
+
+export class ChromiumWebView implements WebViewController {
+  /** Resolves with the page once it is set up; every operation waits for it. */
+  readonly ready: Promise<Page>;
+
+  private antrean: Promise<unknown>;
+  private page: Page | undefined;
+  private cdp: CDPSession | undefined;
+  private idFrameUtama = '';
+  private handlers: NavigationHandlers | undefined;
+  private userAgent: string;
+  private muatanAplikasi: MuatanAplikasi | undefined;
+  private muatan: Muatan | undefined;
+  private ditutup = false;
+
+  constructor(
+    context: BrowserContext,
+    readonly settings: WebViewSettings,
+    private readonly options: ChromiumWebViewOptions,
+  ) {
+    this.userAgent = options.userAgent;
+    this.ready = this.buka(context);
+    this.antrean = this.ready.catch(() => undefined);
+  }
+
+  // ---- the port ----------------------------------------------------------------------------
+
+  setJavaScriptMode(unrestricted: boolean): Promise<void> {
+    return this.antre(async () => {
+      await this.sesi().send('Emulation.setScriptExecutionDisabled', { value: !unrestricted });
+    });
+  }
+
+  setBackgroundColor(argb: number): Promise<void> {
+    return this.antre(async () => {
+      const warna = argb >>> 0;
+      await this.sesi().send('Emulation.setDefaultBackgroundColorOverride', {
+        color: {
+          r: (warna >>> 16) & 0xff,
+          g: (warna >>> 8) & 0xff,
+          b: warna & 0xff,
+          a: ((warna >>> 24) & 0xff) / 255,
+        },
+      });
+    });
+  }
+
+  addJavaScriptChannel(name: string, receiver: (message: ChannelMessage) => void): Promise<void> {
+    return this.antre(async () => {
+      const page = this.halaman();
+      await page.exposeBinding(awalanBinding + name, (source, data: unknown) => {
+        const frame = source.frame;
+        const message: ChannelMessage = {
+          data: String(data),
+          origin: originOf(frame.url()),
+          isMainFrame: frame === page.mainFrame(),
+        };
+        try {
+          receiver(message);
+        } catch (error) {
+          this.jejak(`channel receiver failed: ${String(error)}`);
+        }
+      });
+      await page.addInitScript({ content: skripKanal(name) });
+    });
+  }
+
+  setNavigationHandlers(handlers: NavigationHandlers): Promise<void> {
+    return this.antre(async () => {
+      this.handlers = handlers;
+    });
+  }
+
+  getUserAgent(): Promise<string | null> {
+    return this.antre(async () => this.userAgent);
+  }
+
+  setUserAgent(userAgent: string): Promise<void> {
+    return this.antre(async () => {
+      await this.terapkanUserAgent(userAgent);
+    });
+  }
+
+  loadRequest(url: string): Promise<void> {
+    return this.antre(() => {
+      const sasaran = tanpaFragmen(url);
+      return this.navigasiAplikasi(
+        (u) => u === sasaran,
+        () => this.halaman().goto(url, { waitUntil: 'commit', timeout: 0 }),
+      );
+    });
+  }
+
+  reload(): Promise<void> {
+    return this.antre(() =>
+      this.navigasiAplikasi(
+        () => true,
+        () => this.halaman().reload({ waitUntil: 'commit', timeout: 0 }),
+      ),
+    );
+  }
+
+  canGoBack(): Promise<boolean> {
+    return this.antre(async () => (await this.indeksKembali()) !== undefined);
+  }
+
+  goBack(): Promise<void> {
+    return this.antre(async () => {
+      if ((await this.indeksKembali()) === undefined) {
+        return;
+      }
+      await this.navigasiAplikasi(
+        () => true,
+        () => this.halaman().goBack({ waitUntil: 'commit', timeout: 0 }),
+      );
+    });
+  }
+
+  runJavaScript(script: string): Promise<void> {
+    return this.antre(async () => {
+      // The trailing statement keeps the script's own completion value from being sent back.
+      await this.halaman().mainFrame().evaluate(`${script}\n;void 0`);
+    });
+  }
+
+  // ---- for the host --------------------------------------------------------------------------
+
+  /** The Chromium page (after `ready`). */
+  get currentPage(): Page | undefined {
+    return this.page;
+  }
+
+  /** Stops reporting events; the page closes with its browser context. */
+  close(): void {
+    this.ditutup = true;
+    this.handlers = undefined;
+  }
+
+  // ---- set-up --------------------------------------------------------------------------------
+
+  private async buka(context: BrowserContext): Promise<Page> {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    this.page = page;
+    this.cdp = cdp;
+    await cdp.send('Page.enable');
+    const { frameTree } = await cdp.send('Page.getFrameTree');
+    this.idFrameUtama = frameTree.frame.id;
+    await this.terapkanUserAgent(this.userAgent);
+    cdp.on('Page.frameRequestedNavigation', (event) => {
+      if (event.frameId === this.idFrameUtama) {
+        this.saatNavigasiSkemaLain(event.url);
+      }
+    });
+    await page.route('**/*', (route) => this.saatRute(route));
+    page.on('response', (response) => {
+      if (this.dokumenUtama(response.request())) {
+        this.laporProgres(30);
+      }
+    });
+    page.on('domcontentloaded', () => this.laporProgres(70));
+    page.on('load', () => this.saatMuatSelesai());
+    page.on('requestfailed', (request) => this.saatPermintaanGagal(request));
+    return page;
+  }
+
+  private async terapkanUserAgent(userAgent: string): Promise<void> {
+    await this.sesi().send('Emulation.setUserAgentOverride', {
+      userAgent,
+      acceptLanguage: this.options.acceptLanguage,
+    });
+    this.userAgent = userAgent;
+  }
+
+  // ---- operations in order -----------------------------------------------------------------
+
+  private antre<T>(operasi: () => Promise<T>): Promise<T> {
+    const hasil = this.antrean.then(async () => {
+      await this.ready;
+      return operasi();
+    });
+    this.antrean = hasil.catch(() => undefined);
+    return hasil;
+  }
+
+  /**
+   * Starts a load the app asked for and completes once Chromium has accepted it: when its
+   * document request reaches the router (which lets it through without asking the handler),
+   * or when the navigation settles without one (same-document or non-network addresses).
+   * A navigation that fails before any request went out rejects.
+   */
+  private async navigasiAplikasi(
+    cocok: (url: string) => boolean,
+    mulai: () => Promise<unknown>,
+  ): Promise<void> {
+    let terima: () => void = () => undefined;
+    const diterima = new Promise<'diterima'>((resolve) => {
+      terima = () => resolve('diterima');
+    });
+    const penanda: MuatanAplikasi = { cocok, terima };
+    this.muatanAplikasi = penanda;
+    const selesai = this.denganUlang(mulai).then(
+      () => 'selesai' as const,
+      (error: unknown) => error,
+    );
+    try {
+      const hasil = await Promise.race([diterima, selesai]);
+      if (hasil !== 'diterima' && hasil !== 'selesai') {
+        throw hasil instanceof Error ? hasil : new Error(String(hasil));
+      }
+    } finally {
+      if (this.muatanAplikasi === penanda) {
+        this.muatanAplikasi = undefined;
+      }
+    }
+  }
+
+  /**
+   * Runs a navigation call, again when Chromium answers that the page is momentarily not
+   * attached (it is swapping the page's renderer, for example to show its error page).
+   */
+  private async denganUlang(mulai: () => Promise<unknown>): Promise<unknown> {
+    for (let percobaan = 1; ; percobaan += 1) {
+      try {
+        return await mulai();
+      } catch (error) {
+        if (percobaan >= 40 || !/Not attached to an active page/.test(String(error))) {
+          throw error;
+        }
+        await new Promise((resolve) => setTimeout(resolve, 25));
+      }
+    }
+  }
+
+  /** The history index one step back, skipping the blank page Chromium starts with. */
+  private async indeksKembali(): Promise<number | undefined> {
+    const { currentIndex, entries } = await this.sesi().send('Page.getNavigationHistory');
+    const pertama = entries[0]?.url === 'about:blank' ? 1 : 0;
+    return currentIndex - 1 >= pertama ? currentIndex - 1 : undefined;
+  }
+
+  // ---- page events ---------------------------------------------------------------------------
+
+  private dokumenUtama(request: Request): boolean {
+    try {
+      return request.isNavigationRequest() && request.frame() === this.page?.mainFrame();
+    } catch {
+      return false;
+    }
+  }
+
+  private saatRute(route: Route): void {
+    const request = route.request();
+    const lanjut = (): void => {
+      route.continue().catch(() => undefined);
+    };
+    if (this.ditutup || !this.dokumenUtama(request)) {
+      lanjut();
+      return;
+    }
+    const url = request.url();
+    const dialihkan = request.redirectedFrom() !== null;
+    const aplikasi = this.muatanAplikasi;
+    if (!dialihkan && aplikasi !== undefined && aplikasi.cocok(url)) {
+      this.muatanAplikasi = undefined;
+      aplikasi.terima();
+      this.mulaiMuatan(url);
+      lanjut();
+      return;
+    }
+    // Android does not put POST navigations (form submissions) to the handler.
+    if (request.method() === 'GET' && this.putuskan(url) === 'prevent') {
+      this.jejak(`navigation prevented: ${url}`);
+      route.abort('aborted').catch(() => undefined);
+      return;
+    }
+    if (!dialihkan) {
+      this.mulaiMuatan(url);
+    }
+    lanjut();
+  }
+
+  private saatNavigasiSkemaLain(url: string): void {
+    const titikDua = url.indexOf(':');
+    const skema = titikDua > 0 ? url.slice(0, titikDua).toLowerCase() : '';
+    if (this.ditutup || SKEMA_DALAM_PERAMBAN.has(skema)) {
+      return;
+    }
+    // Chromium hands such addresses to the system, never to the page; either answer leaves
+    // the page where it is, as the handler's "prevent" would on the phone.
+    const keputusan = this.putuskan(url);
+    this.jejak(`navigation to ${skema}: ${url} → ${keputusan}`);
+  }
+
+  private putuskan(url: string): NavigationDecision {
+    const handlers = this.handlers;
+    if (handlers === undefined) {
+      return 'navigate';
+    }
+    try {
+      return handlers.onNavigationRequest(url);
+    } catch (error) {
+      this.jejak(`navigation handler failed, navigating: ${String(error)}`);
+      return 'navigate';
+    }
+  }
+
+  private mulaiMuatan(url: string): void {
+    this.muatan = { url, progres: 0, gagal: false };
+    this.jejak(`page started: ${url}`);
+    this.panggil((h) => h.onPageStarted(url));
+    this.laporProgres(10);
+  }
+
+  private laporProgres(progres: number): void {
+    const muatan = this.muatan;
+    if (muatan === undefined || progres <= muatan.progres) {
+      return;
+    }
+    muatan.progres = progres;
+    this.panggil((h) => h.onProgress(progres));
+  }
+
+  private saatMuatSelesai(): void {
+    const page = this.page;
+    if (page === undefined) {
+      return;
+    }
+    let muatan = this.muatan;
+    if (muatan === undefined) {
+      // A document that came without a request the router saw (about:blank, for example).
+      this.mulaiMuatan(page.url());
+      muatan = this.muatan;
+    }
+    if (muatan === undefined) {
+      return;
+    }
+    this.laporProgres(100);
+    this.muatan = undefined;
+    // After a failed load Chromium shows its error page; Android reports the failed URL.
+    const url = muatan.gagal ? muatan.url : page.url();
+    this.jejak(`page finished: ${url}`);
+    this.panggil((h) => h.onPageFinished(url));
+  }
+
+  private saatPermintaanGagal(request: Request): void {
+    const errorText = request.failure()?.errorText ?? 'net::ERR_FAILED';
+    // A cancelled load (prevented, or replaced by a newer one) is not an error on Android.
+    if (errorText === 'net::ERR_ABORTED') {
+      return;
+    }
+    const utama = this.dokumenUtama(request);
+    const errorCode = kodeGalatAndroid(errorText);
+    if (utama) {
+      this.jejak(`main-frame load failed: ${request.url()} ${errorText} (${errorCode})`);
+      if (this.muatan !== undefined) {
+        this.muatan.gagal = true;
+      }
+    }
+    this.panggil((h) =>
+      h.onWebResourceError({ description: errorText, errorCode, isForMainFrame: utama }),
+    );
+    if (utama) {
+      this.laporProgres(100);
+    }
+  }
+
+  /** Calls a handler; a failure of the app's handler is traced and goes no further. */
+  private panggil(panggilan: (handlers: NavigationHandlers) => void | Promise<void>): void {
+    const handlers = this.handlers;
+    if (handlers === undefined || this.ditutup) {
+      return;
+    }
+    try {
+      const hasil = panggilan(handlers);
+      if (hasil instanceof Promise) {
+        hasil.catch((error: unknown) => this.jejak(`page handler failed: ${String(error)}`));
+      }
+    } catch (error) {
+      this.jejak(`page handler failed: ${String(error)}`);
+    }
+  }
+
+  private jejak(line: string): void {
+    this.options.trace?.(`[webview] ${line}`);
+  }
+
+  private halaman(): Page {
+    if (this.page === undefined) {
+      throw new Error('web view page not ready');
+    }
+    return this.page;
+  }
+
+  private sesi(): CDPSession {
+    if (this.cdp === undefined) {
+      throw new Error('web view page not ready');
+    }
+    return this.cdp;
+  }
+}
+
+/** Makes the screen's web view as a page of the given browser context. */
+export class ChromiumWebViewFactory implements WebViewFactory {
+  readonly created: ChromiumWebView[] = [];
+
+  constructor(
+    private readonly context: BrowserContext,
+    private readonly options: ChromiumWebViewOptions,
+  ) {}
+
+  create(settings: WebViewSettings): ChromiumWebView {
+    const webView = new ChromiumWebView(this.context, settings, this.options);
+    this.created.push(webView);
+    return webView;
+  }
+
+  closeAll(): void {
+    for (const webView of this.created) {
+      webView.close();
+    }
+  }
+}

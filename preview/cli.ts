@@ -1,0 +1,106 @@
+/**
+ * `npm start`: the preview host on the command line. Runs until Ctrl-C (or until the app
+ * closes itself); every line after the start-up is a link handed to the app, as if the
+ * system opened it with the app.
+ */
+import { createInterface } from 'node:readline';
+import { parseArgs } from 'node:util';
+
+const BANTUAN = `Usage: npm start -- [options]
+
+  --site-host <host>   the site host (build setting EXPO_PUBLIC_DORAK_SITE_HOST); with this
+                       option the app opens the real site at that host, unless --demo is given
+  --demo               serve the bundled demo site at the site host (the default without
+                       --site-host)
+  --port <n>           port of the demo server on 127.0.0.1 (default: any free port)
+  --url <url>          first page instead of the home page
+  --link <link>        the link that launched the app (an app link or a dorak:// address)
+  --headless           no Chromium window, even when a display exists
+  --screenshot <file>  write a screenshot once the first page is ready
+  --documents <dir>    the app's documents directory (default preview/.data/documents)
+  --help               this text
+
+While it runs, type a link and press Enter to open it with the app. Ctrl-C stops.`;
+
+async function jalankan(): Promise<void> {
+  const { values } = parseArgs({
+    options: {
+      'site-host': { type: 'string' },
+      demo: { type: 'boolean' },
+      port: { type: 'string' },
+      url: { type: 'string' },
+      link: { type: 'string' },
+      headless: { type: 'boolean' },
+      screenshot: { type: 'string' },
+      documents: { type: 'string' },
+      help: { type: 'boolean' },
+    },
+    strict: true,
+  });
+  if (values.help === true) {
+    console.log(BANTUAN);
+    return;
+  }
+  const port = values.port === undefined ? 0 : Number(values.port);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) {
+    throw new Error(`--port needs a port number, not ${values.port ?? ''}`);
+  }
+  const siteHost = values['site-host'];
+  if (siteHost !== undefined) {
+    // The app's configuration reads the site host when its modules load.
+    process.env.EXPO_PUBLIC_DORAK_SITE_HOST = siteHost;
+  }
+
+  const { startPreview } = await import('./host');
+  let berhenti: () => Promise<void> = async () => undefined;
+  const host = await startPreview({
+    siteHost,
+    demo: values.demo === true || siteHost === undefined,
+    port,
+    url: values.url,
+    link: values.link,
+    headless: values.headless === true ? true : undefined,
+    documentsDir: values.documents,
+    onAppExit: () => void berhenti(),
+  });
+
+  let selesai = false;
+  berhenti = async () => {
+    if (selesai) {
+      return;
+    }
+    selesai = true;
+    console.log('[preview] stopping…');
+    await host.stop();
+    process.exit(0);
+  };
+  process.on('SIGINT', () => void berhenti());
+  process.on('SIGTERM', () => void berhenti());
+  host.page
+    .context()
+    .browser()
+    ?.on('disconnected', () => void berhenti());
+
+  const baris = createInterface({ input: process.stdin });
+  baris.on('line', (line) => {
+    const link = line.trim();
+    if (link !== '') {
+      host.sendLink(link);
+    }
+  });
+
+  if (values.screenshot !== undefined) {
+    const file = values.screenshot;
+    await host.waitFor(() => host.state._halamanSiap || host.state._luring, {
+      what: 'the first page',
+      timeoutMs: 60_000,
+    });
+    await host.screenshot(file);
+  }
+  console.log('[preview] running; type a link to open it with the app, Ctrl-C to stop');
+}
+
+jalankan().catch((error: unknown) => {
+  console.error(`[preview] ${error instanceof Error ? error.message : String(error)}`);
+  process.exit(1);
+});

@@ -1,0 +1,373 @@
+/**
+ * The preview host: runs the app's own start-up and web screen on Node, with Debian's
+ * Chromium as the web view and the bundled demo site (or a real site) behind it. Used by the
+ * CLI (`npm start`) and by the end-to-end tests, which reach the screen state, what reached
+ * the phone, the app's log lines and the demo server's records through the returned object.
+ */
+import type { BrowserContext, Page } from 'playwright-core';
+import { chromium } from 'playwright-core';
+import { join } from 'node:path';
+
+import type { Platform } from '../src/platform';
+import type { WebLayarState } from '../src/screens/web_layar/WebLayarState';
+import { PreviewAppLinks } from './adapters/app_links';
+import { FolderDocuments } from './adapters/documents_fs';
+import { BasicHttpClient } from './adapters/http_basic';
+import { RecordingLocalNotifications } from './adapters/notifications_local';
+import {
+  PhoneRecorder,
+  RecordingAppExit,
+  RecordingClipboard,
+  RecordingHaptics,
+  RecordingShareSheet,
+  RecordingSystemBars,
+  RecordingTransientMessages,
+  RecordingUrlLauncher,
+} from './adapters/phone';
+import type { PhoneEvent } from './adapters/phone';
+import { PushWithoutFirebase } from './adapters/push_none';
+import {
+  AppConfigPackageInfo,
+  NodeClock,
+  PrintingLog,
+  TimerAnimationFactory,
+} from './adapters/runtime';
+import type { ChromiumWebView } from './adapters/webview_chromium';
+import { ChromiumWebViewFactory } from './adapters/webview_chromium';
+import type { ModulAplikasi } from './app_modules';
+import { muatModulAplikasi } from './app_modules';
+import type { DemoServer } from './demo_server';
+import { startDemoServer } from './demo_server';
+
+export const DEFAULT_SITE_HOST = 'dorak.example';
+export const DEFAULT_DOCUMENTS_DIR = join(__dirname, '.data', 'documents');
+
+/** Flags that keep Chromium from reaching the internet on its own. */
+const CHROMIUM_FLAGS = [
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+  '--disable-quic',
+];
+
+/** A phone-sized screen (CSS pixels). */
+const LAYAR = { width: 412, height: 892 };
+
+export interface PreviewOptions {
+  /** The site host (build setting); default `EXPO_PUBLIC_DORAK_SITE_HOST`, else `dorak.example`. */
+  readonly siteHost?: string;
+  /**
+   * Serve the bundled demo site at the site host (default true). False: the real site, reached
+   * through DNS and checked certificates.
+   */
+  readonly demo?: boolean;
+  /** Port of the demo server on 127.0.0.1; 0 (default) for any free port. */
+  readonly port?: number;
+  /** Folder of the demo site's pages (default `preview/demo-site`). */
+  readonly demoRoot?: string;
+  /** The demo server starts offline (refusing connections), so the first load fails. */
+  readonly demoOffline?: boolean;
+  /** First page instead of the parked link or the home URL. */
+  readonly url?: string;
+  /** The link that launched the app (an app link or a "dorak://" address). */
+  readonly link?: string;
+  /** Headless Chromium; default: headless unless `DISPLAY` is set. */
+  readonly headless?: boolean;
+  /** The app's documents directory (default `preview/.data/documents`). */
+  readonly documentsDir?: string;
+  /** Chromium binary (default `DORAK_CHROMIUM`, else `/usr/bin/chromium`). */
+  readonly chromium?: string;
+  /** The web view's own user agent (default: an Android web view's, with this Chromium's version). */
+  readonly userAgent?: string;
+  /** Where printed lines go (default the console). Every line is also kept in `output`. */
+  readonly print?: (line: string) => void;
+  /** Called when the app closes itself (the second back press on the home page). */
+  readonly onAppExit?: () => void;
+}
+
+export interface WaitOptions {
+  /** What is awaited, for the failure message. */
+  readonly what?: string;
+  readonly timeoutMs?: number;
+}
+
+export interface PreviewHost {
+  readonly siteHost: string;
+  /** `https://` + site host + `/`. */
+  readonly homeUrl: string;
+  /** The web screen's state (as `kunciWebLayar` yields it). */
+  readonly state: WebLayarState;
+  /** The app's modules of this run (fresh for each run). */
+  readonly app: ModulAplikasi;
+  /** The Chromium page that is the web view. */
+  readonly page: Page;
+  readonly webView: ChromiumWebView;
+  /** The demo server, when the demo site is served. */
+  readonly server: DemoServer | undefined;
+  /** Everything that reached the phone, in order. */
+  readonly phone: readonly PhoneEvent[];
+  /** The app's debug log lines. */
+  readonly logLines: readonly string[];
+  readonly notifications: RecordingLocalNotifications;
+  /** Every line the host printed. */
+  readonly output: readonly string[];
+  /** Hands a link to the running app, as the system does for an app link. */
+  sendLink(link: string): void;
+  /** Resolves with the first truthy value of `check`, polled until the time-out. */
+  waitFor<T>(check: () => T | false | null | undefined, options?: WaitOptions): Promise<T>;
+  screenshot(path: string): Promise<void>;
+  stop(): Promise<void>;
+}
+
+/** The user agent of an Android system web view running this Chromium's version. */
+export function userAgentWebViewAndroid(chromiumVersion: string): string {
+  const major = chromiumVersion.split('.')[0] ?? '0';
+  return (
+    'Mozilla/5.0 (Linux; Android 15; DORAK Preview; wv) AppleWebKit/537.36 ' +
+    `(KHTML, like Gecko) Version/4.0 Chrome/${major}.0.0.0 Mobile Safari/537.36`
+  );
+}
+
+function siteHostFrom(options: PreviewOptions): string {
+  const host = (options.siteHost ?? process.env.EXPO_PUBLIC_DORAK_SITE_HOST ?? '')
+    .trim()
+    .toLowerCase();
+  return host === '' ? DEFAULT_SITE_HOST : host;
+}
+
+/** Prints the screen's state changes: progress compactly, splash, offline and theme. */
+function awasiLayar(state: WebLayarState, print: (line: string) => void): () => void {
+  let sebelum = { siap: state._halamanSiap, luring: state._luring, gelap: state._modeGelap };
+  state.langgananRebuild(() => {
+    const kini = { siap: state._halamanSiap, luring: state._luring, gelap: state._modeGelap };
+    if (kini.siap && !sebelum.siap) {
+      print('[screen] splash gone: the first page is ready');
+    }
+    if (kini.luring && !sebelum.luring) {
+      print(`[screen] offline panel: ${state._pesanGalat}`);
+    }
+    if (!kini.luring && sebelum.luring) {
+      print('[screen] offline panel closed');
+    }
+    if (kini.gelap !== sebelum.gelap) {
+      print(`[screen] theme: ${kini.gelap ? 'dark' : 'light'}`);
+    }
+    sebelum = kini;
+  });
+
+  let nilai: number[] = [];
+  let timer: NodeJS.Timeout | undefined;
+  const cetak = (): void => {
+    clearTimeout(timer);
+    timer = undefined;
+    if (nilai.length > 0) {
+      print(`[screen] progress ${nilai.join(' → ')}`);
+      nilai = [];
+    }
+  };
+  state._progres.dengarkan((baru) => {
+    nilai.push(baru);
+    clearTimeout(timer);
+    if (baru === 0 || baru === 100) {
+      cetak();
+    } else {
+      timer = setTimeout(cetak, 400);
+      timer.unref();
+    }
+  });
+  return cetak;
+}
+
+export async function startPreview(options: PreviewOptions = {}): Promise<PreviewHost> {
+  const output: string[] = [];
+  const sink = options.print ?? ((line: string) => console.log(line));
+  const print = (line: string): void => {
+    output.push(line);
+    sink(line);
+  };
+  const siteHost = siteHostFrom(options);
+  const demo = options.demo ?? true;
+  const headless = options.headless ?? !process.env.DISPLAY;
+
+  let server: DemoServer | undefined;
+  const berhenti: (() => void | Promise<void>)[] = [];
+  const bersihkan = async (): Promise<void> => {
+    for (const langkah of berhenti.reverse()) {
+      try {
+        await langkah();
+      } catch {
+        // Keep cleaning up.
+      }
+    }
+    berhenti.length = 0;
+  };
+
+  try {
+    if (demo) {
+      server = await startDemoServer({
+        siteHost,
+        port: options.port ?? 0,
+        root: options.demoRoot,
+        log: print,
+      });
+      const demoServer = server;
+      berhenti.push(() => demoServer.stop());
+      if (options.demoOffline === true) {
+        await demoServer.setOnline(false);
+      }
+    }
+
+    const args = [...CHROMIUM_FLAGS];
+    if (server !== undefined) {
+      const tujuan = `127.0.0.1:${server.port}`;
+      args.push(`--host-resolver-rules=MAP ${siteHost} ${tujuan},MAP *.${siteHost} ${tujuan}`);
+    }
+    const launched = await chromium.launch({
+      executablePath: options.chromium ?? process.env.DORAK_CHROMIUM ?? '/usr/bin/chromium',
+      headless,
+      args,
+    });
+    berhenti.push(() => launched.close());
+    const context: BrowserContext = await launched.newContext({
+      ignoreHTTPSErrors: demo,
+      viewport: LAYAR,
+      isMobile: true,
+      hasTouch: true,
+      deviceScaleFactor: headless ? 2 : 1,
+      locale: 'id-ID',
+    });
+    print(
+      `[preview] Chromium ${launched.version()} (${headless ? 'headless' : 'window'}), ` +
+        `site https://${siteHost}/${demo ? ' (demo site)' : ''}`,
+    );
+
+    const phone = new PhoneRecorder(print);
+    const clock = new NodeClock();
+    const animation = new TimerAnimationFactory();
+    const appLinks = new PreviewAppLinks(options.link ?? null);
+    const notifications = new RecordingLocalNotifications(phone, print);
+    const log = new PrintingLog(print);
+    const webViews = new ChromiumWebViewFactory(context, {
+      userAgent: options.userAgent ?? userAgentWebViewAndroid(launched.version()),
+      acceptLanguage: 'id-ID,id;q=0.9',
+      trace: print,
+    });
+    berhenti.push(() => {
+      webViews.closeAll();
+      clock.cancelAll();
+      animation.disposeAll();
+      appLinks.close();
+    });
+    const documents = new FolderDocuments(options.documentsDir ?? DEFAULT_DOCUMENTS_DIR);
+    const platform: Platform = {
+      webView: webViews,
+      urlLauncher: new RecordingUrlLauncher(phone),
+      shareSheet: new RecordingShareSheet(phone),
+      clipboard: new RecordingClipboard(phone),
+      haptics: new RecordingHaptics(phone),
+      systemBars: new RecordingSystemBars(phone),
+      appExit: new RecordingAppExit(phone, () => options.onAppExit?.()),
+      transientMessages: new RecordingTransientMessages(phone),
+      push: new PushWithoutFirebase(),
+      localNotifications: notifications,
+      appLinks,
+      packageInfo: new AppConfigPackageInfo(),
+      documents,
+      http: new BasicHttpClient(
+        server === undefined
+          ? undefined
+          : { siteHost, port: server.port, certificate: server.certificate },
+      ),
+      clock,
+      log,
+      animation,
+    };
+
+    // The app reads its build settings when its modules load.
+    process.env.EXPO_PUBLIC_DORAK_SITE_HOST = siteHost;
+    const app = muatModulAplikasi();
+    let layar: WebLayarState | undefined;
+    let cetakProgres: () => void = () => undefined;
+    await app.main.main({
+      buatPlatform: () => platform,
+      tampilkanAplikasi: () => {
+        const urlAwal = app.shell.ambilUrlAwal();
+        const state = new app.webLayar.WebLayarState(options.url ?? urlAwal);
+        app.shell.kunciNavigator.current = { layar: ['WebLayar'] };
+        app.shell.kunciWebLayar.current = state;
+        cetakProgres = awasiLayar(state, print);
+        state.mulai();
+        layar = state;
+      },
+    });
+    const state = layar;
+    const webView = webViews.created[0];
+    if (state === undefined || webView === undefined) {
+      throw new Error('the app did not build its web screen');
+    }
+    berhenti.push(() => {
+      cetakProgres();
+      state.buang();
+      app.shell.kunciWebLayar.current = undefined;
+      app.shell.kunciNavigator.current = undefined;
+    });
+    const page = await webView.ready;
+
+    let stopped = false;
+    const host: PreviewHost = {
+      siteHost,
+      homeUrl: `https://${siteHost}/`,
+      state,
+      app,
+      page,
+      webView,
+      server,
+      phone: phone.events,
+      logLines: log.lines,
+      notifications,
+      output,
+      sendLink(link: string): void {
+        print(`[preview] link opened with the app: ${link}`);
+        if (appLinks.deliver(link) === 0) {
+          print('[preview] the app does not listen for links yet');
+        }
+      },
+      async waitFor<T>(
+        check: () => T | false | null | undefined,
+        wait: WaitOptions = {},
+      ): Promise<T> {
+        const timeoutMs = wait.timeoutMs ?? 15_000;
+        const end = Date.now() + timeoutMs;
+        for (;;) {
+          const value = check();
+          if (value !== false && value !== null && value !== undefined) {
+            return value;
+          }
+          if (Date.now() > end) {
+            const recent = output.slice(-40).join('\n');
+            throw new Error(
+              `timed out after ${timeoutMs} ms waiting for ${wait.what ?? 'a condition'}\n${recent}`,
+            );
+          }
+          await new Promise((resolve) => setTimeout(resolve, 20));
+        }
+      },
+      async screenshot(path: string): Promise<void> {
+        await page.screenshot({ path });
+        print(`[preview] screenshot written: ${path}`);
+      },
+      async stop(): Promise<void> {
+        if (stopped) {
+          return;
+        }
+        stopped = true;
+        await bersihkan();
+      },
+    };
+    return host;
+  } catch (error) {
+    await bersihkan();
+    throw error;
+  }
+}
