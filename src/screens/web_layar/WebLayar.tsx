@@ -1,0 +1,95 @@
+/**
+ * The web screen: creates the one `WebLayarState`, starts it on mount and disposes of it on
+ * unmount, and draws its layers. The screen re-renders only on rebuilds of the state; the
+ * progress strip and the gold wave redraw themselves.
+ */
+import { useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
+import { BackHandler, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { ASAL_SITUS } from '../../config';
+import { SystemBarsBackdrop } from '../../platform/native/system_bars';
+import { TransientMessagesHost } from '../../platform/native/transient_messages';
+import { WebViewHost } from '../../platform/native/WebViewHost';
+import { kunciWebLayar } from '../../shell';
+import { PanelLuring } from './layers/PanelLuring';
+import { Splash } from './layers/Splash';
+import { StripProgres } from './layers/StripProgres';
+import { paletUntuk, warnaCss } from './palet';
+import { WebLayarState } from './WebLayarState';
+
+/** The saved-pages page the offline panel offers. */
+export const URL_HALAMAN_SIMPAN = `${ASAL_SITUS}/simpan`;
+
+export function WebLayar({ urlAwal }: { urlAwal: string }) {
+  const [state] = useState(() => new WebLayarState(urlAwal));
+  const [dimulai, setDimulai] = useState(false);
+
+  useLayoutEffect(() => {
+    state.mulai();
+    kunciWebLayar.current = state;
+    setDimulai(true);
+    return () => {
+      if (kunciWebLayar.current === state) {
+        kunciWebLayar.current = undefined;
+      }
+      state.buang();
+    };
+  }, [state]);
+
+  // The screen may not be popped: every back press goes to the back handler instead.
+  useEffect(() => {
+    const langganan = BackHandler.addEventListener('hardwareBackPress', () => {
+      state._tanganiTombolKembali().catch(() => undefined);
+      return true;
+    });
+    return () => langganan.remove();
+  }, [state]);
+
+  useSyncExternalStore(state.langgananRebuild, state.versiRebuild);
+
+  const warna = paletUntuk(state._modeGelap);
+  return (
+    <View
+      testID="bingkai-web-layar"
+      style={[gaya.bingkai, { backgroundColor: warnaCss(warna.latarBingkai) }]}
+    >
+      <SafeAreaView edges={['top', 'right', 'bottom', 'left']} style={gaya.isi}>
+        <View
+          testID="area-web-layar"
+          style={[gaya.isi, { backgroundColor: warnaCss(warna.latarHalaman) }]}
+        >
+          {dimulai ? (
+            <WebViewHost controller={state._wajibController()} style={StyleSheet.absoluteFill} />
+          ) : null}
+          {!state._halamanSiap && !state._luring ? (
+            <Splash gelombang={state._waveController} />
+          ) : null}
+          {state._luring ? (
+            <PanelLuring
+              warna={warna}
+              pesanGalat={state._pesanGalat}
+              versiAplikasi={state._versiAplikasi}
+              nomorBuild={state._nomorBuild}
+              gelombang={state._waveController}
+              onMuatUlang={() => {
+                state.muatUlang().catch(() => undefined);
+              }}
+              onBukaSimpan={() => {
+                state.bukaUrl(URL_HALAMAN_SIMPAN).catch(() => undefined);
+              }}
+            />
+          ) : null}
+          <StripProgres progres={state._progres} />
+          <TransientMessagesHost />
+        </View>
+      </SafeAreaView>
+      <SystemBarsBackdrop />
+    </View>
+  );
+}
+
+const gaya = StyleSheet.create({
+  bingkai: { flex: 1 },
+  isi: { flex: 1 },
+});
