@@ -1,0 +1,168 @@
+/**
+ * The registration over a real HTTP stack: `_daftarkanTokenKeServer` with the Node client
+ * against a local https server standing in for the site host, as the preview host runs it.
+ */
+import https from 'node:https';
+import type { AddressInfo, Socket } from 'node:net';
+
+import selfsigned from 'selfsigned';
+
+import { NodeHttpClient } from '../../../preview/adapters/http_node';
+import { HOST_SITUS } from '../../config';
+import type { FakePlatform } from '../../platform/fake';
+import type { LayananSegar } from './uji/layanan_segar';
+import { muatLayananSegar } from './uji/layanan_segar';
+
+interface Diterima {
+  method: string;
+  url: string;
+  rawHeaders: string[];
+  body: Buffer;
+}
+
+const TOKEN = 'fcm-token:APA91b_rahasia';
+let server: https.Server;
+let port: number;
+let diterima: Diterima[];
+let jawaban: { status: number; headers: Record<string, string>; body: Buffer }[];
+const soket = new Set<Socket>();
+
+beforeAll(async () => {
+  const pems = await selfsigned.generate([{ name: 'commonName', value: HOST_SITUS }], {
+    keySize: 2048,
+    algorithm: 'sha256',
+    extensions: [{ name: 'subjectAltName', altNames: [{ type: 2, value: HOST_SITUS }] }],
+  });
+  server = https.createServer({ key: pems.private, cert: pems.cert }, (req, res) => {
+    const potongan: Buffer[] = [];
+    req.on('data', (c: Buffer) => potongan.push(c));
+    req.on('end', () => {
+      diterima.push({
+        method: req.method ?? '',
+        url: req.url ?? '',
+        rawHeaders: req.rawHeaders,
+        body: Buffer.concat(potongan),
+      });
+      const j = jawaban.shift() ?? { status: 500, headers: {}, body: Buffer.from('habis') };
+      res.writeHead(j.status, j.headers);
+      res.end(j.body);
+    });
+  });
+  server.on('secureConnection', (s: Socket) => {
+    soket.add(s);
+    s.on('close', () => soket.delete(s));
+  });
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+  port = (server.address() as AddressInfo).port;
+});
+
+afterAll(async () => {
+  for (const s of soket) s.destroy();
+  await new Promise<void>((r) => server.close(() => r()));
+});
+
+let s: LayananSegar;
+let fakes: FakePlatform;
+
+beforeEach(() => {
+  diterima = [];
+  jawaban = [];
+  s = muatLayananSegar({
+    http: new NodeHttpClient({
+      rejectUnauthorized: false,
+      connectTo: (host) => (host === HOST_SITUS ? { host: '127.0.0.1', port } : undefined),
+    }),
+  });
+  fakes = s.fakes;
+  fakes.packageInfo.details = { versionName: '1.4.0', buildNumber: '12' };
+});
+
+afterEach(() => {
+  for (const baris of fakes.log.lines) {
+    expect(baris).not.toContain(TOKEN);
+  }
+});
+
+/** Waits, in real time, until the condition holds. */
+async function tunggu(kondisi: () => boolean): Promise<void> {
+  for (let i = 0; i < 500 && !kondisi(); i += 1) {
+    await new Promise((r) => setTimeout(r, 10));
+  }
+  if (!kondisi()) throw new Error('kondisi tidak tercapai');
+}
+
+it('sends the registration bytes: POST, Content-Type exactly application/json, compact JSON', async () => {
+  jawaban.push({
+    status: 200,
+    headers: { 'Content-Type': 'application/json' },
+    body: Buffer.from('{"ok":true}'),
+  });
+  await s.L._daftarkanTokenKeServer(TOKEN);
+  expect(s.L.tokenTerdaftar).toBe(true);
+  expect(fakes.log.lines).toEqual(['[DORAK-FCM] Registrasi token server (200): {"ok":true}']);
+
+  const [r] = diterima;
+  expect(r?.method).toBe('POST');
+  expect(r?.url).toBe('/api/push/fcm-langganan');
+  expect(r?.body.toString('hex')).toBe(
+    Buffer.from(
+      `{"token":"${TOKEN}","platform":"android","topik":"breaking","app_versi":"1.4.0+12"}`,
+      'utf8',
+    ).toString('hex'),
+  );
+  const header = new Map<string, string[]>();
+  const raw = r?.rawHeaders ?? [];
+  for (let i = 0; i < raw.length; i += 2) {
+    const nama = (raw[i] ?? '').toLowerCase();
+    header.set(nama, [...(header.get(nama) ?? []), raw[i + 1] ?? '']);
+  }
+  expect(header.get('content-type')).toEqual(['application/json']);
+  expect(header.get('host')).toEqual([HOST_SITUS]);
+  expect(header.get('content-length')).toEqual([String(r?.body.length)]);
+});
+
+it('decodes the answer by the charset it declares', async () => {
+  jawaban.push({
+    status: 200,
+    headers: { 'Content-Type': 'text/plain; charset=UTF-16LE' },
+    body: Buffer.from('Terdaftar \u2713', 'utf16le'),
+  });
+  await s.L._daftarkanTokenKeServer(TOKEN);
+  expect(fakes.log.lines).toEqual(['[DORAK-FCM] Registrasi token server (200): Terdaftar \u2713']);
+});
+
+it('fails an attempt whose 200 body is not valid UTF-8, pauses, and succeeds on the second', async () => {
+  jawaban.push(
+    {
+      status: 200,
+      headers: { 'Content-Type': 'application/json' },
+      body: Buffer.from([0x7b, 0xff, 0x7d]),
+    },
+    {
+      status: 200,
+      headers: { 'Content-Type': 'application/json; charset=iso-8859-1' },
+      body: Buffer.from([0x63, 0xe9]),
+    },
+  );
+  const berjalan = s.L._daftarkanTokenKeServer(TOKEN);
+  await tunggu(() => fakes.log.lines.length === 1 && fakes.clock.pendingTimers() === 1);
+  expect(fakes.log.lines).toEqual([
+    '[DORAK-FCM] Gagal mendaftarkan token ke server: Error: Badan respons bukan UTF-8 yang sah (bita ke-1)',
+  ]);
+  expect(s.L.tokenTerdaftar).toBe(false);
+  await fakes.clock.advance(2000);
+  await berjalan;
+  expect(fakes.log.lines[1]).toBe('[DORAK-FCM] Registrasi token server (200): c\u00e9');
+  expect(s.L.tokenTerdaftar).toBe(true);
+  expect(diterima).toHaveLength(2);
+});
+
+it('withdraws over the wire with the last token', async () => {
+  jawaban.push({ status: 204, headers: {}, body: Buffer.alloc(0) });
+  s.L.tokenTerakhir = TOKEN;
+  await s.L._hentikanTokenDiServer();
+  expect(diterima.map((r) => [r.method, r.url, r.body.toString()])).toEqual([
+    ['POST', '/api/push/fcm-berhenti', `{"token":"${TOKEN}"}`],
+  ]);
+  expect(fakes.log.lines).toEqual([]);
+});
