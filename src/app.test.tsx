@@ -6,14 +6,10 @@ import type { FakePlatform } from './platform/fake';
 import { LayananNotifikasi } from './services/notifikasi_fcm/LayananNotifikasi';
 import { kunciNavigator, kunciWebLayar } from './shell';
 
-jest.mock(
-  './platform/native/WebViewHost',
-  () => {
-    const { View } = jest.requireActual<typeof import('react-native')>('react-native');
-    return { WebViewHost: () => <View testID="web-view" /> };
-  },
-  { virtual: true },
-);
+jest.mock('./platform/native/WebViewHost', () => {
+  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
+  return { WebViewHost: () => <View testID="web-view" /> };
+});
 // The navigation bar's native module does not exist under Jest.
 jest.mock('expo-navigation-bar', () => ({ NavigationBar: { setStyle: jest.fn() } }));
 

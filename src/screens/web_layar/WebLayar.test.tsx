@@ -11,19 +11,15 @@ import type { WebLayarState } from './WebLayarState';
 
 const mockRenderWebView = jest.fn();
 
-jest.mock(
-  '../../platform/native/WebViewHost',
-  () => {
-    const { View } = jest.requireActual<typeof import('react-native')>('react-native');
-    return {
-      WebViewHost: () => {
-        mockRenderWebView();
-        return <View testID="web-view" />;
-      },
-    };
-  },
-  { virtual: true },
-);
+jest.mock('../../platform/native/WebViewHost', () => {
+  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
+  return {
+    WebViewHost: () => {
+      mockRenderWebView();
+      return <View testID="web-view" />;
+    },
+  };
+});
 
 // The navigation bar's native module does not exist under Jest.
 jest.mock('expo-navigation-bar', () => ({ NavigationBar: { setStyle: jest.fn() } }));
