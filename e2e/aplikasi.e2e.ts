@@ -90,3 +90,18 @@ test.describe('links', () => {
     expect(await host.webView.canGoBack()).toBe(true);
   });
 });
+
+test("the app's HTTP client reaches the site host on the demo server", async ({
+  mulaiAplikasi,
+}) => {
+  const host = await mulaiAplikasi();
+  const answer = await host.platform.http.send({
+    method: 'POST',
+    url: `${host.homeUrl}api/push/fcm-langganan`,
+    headers: { 'Content-Type': 'application/json' },
+    body: new TextEncoder().encode('{"token":"token-uji"}'),
+  });
+  expect(answer.status).toBe(200);
+  expect(host.server?.pushCalls.map((c) => c.body)).toEqual([{ token: 'token-uji' }]);
+  expect(host.output.join('\n')).not.toContain('token-uji');
+});

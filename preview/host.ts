@@ -12,7 +12,7 @@ import type { Platform } from '../src/platform';
 import type { WebLayarState } from '../src/screens/web_layar/WebLayarState';
 import { PreviewAppLinks } from './adapters/app_links';
 import { FolderDocuments } from './adapters/documents_fs';
-import { BasicHttpClient } from './adapters/http_basic';
+import { NodeHttpClient } from './adapters/http_node';
 import { RecordingLocalNotifications } from './adapters/notifications_local';
 import {
   PhoneRecorder,
@@ -100,6 +100,8 @@ export interface PreviewHost {
   readonly state: WebLayarState;
   /** The app's modules of this run (fresh for each run). */
   readonly app: ModulAplikasi;
+  /** The adapters installed in the app's platform registry. */
+  readonly platform: Platform;
   /** The Chromium page that is the web view. */
   readonly page: Page;
   readonly webView: ChromiumWebView;
@@ -134,6 +136,25 @@ function siteHostFrom(options: PreviewOptions): string {
     .trim()
     .toLowerCase();
   return host === '' ? DEFAULT_SITE_HOST : host;
+}
+
+/**
+ * The app's HTTP client. With the demo site, requests for the site host and its sub-domains go
+ * to the demo server and are checked against its own certificate, as Chromium's host-resolver
+ * rules do for the pages; without it, requests go where DNS says, with the system's checks.
+ */
+function httpKlien(siteHost: string, server: DemoServer | undefined): NodeHttpClient {
+  if (server === undefined) {
+    return new NodeHttpClient();
+  }
+  const port = server.port;
+  return new NodeHttpClient({
+    ca: server.certificate,
+    connectTo: (hostname) =>
+      hostname === siteHost || hostname.endsWith(`.${siteHost}`)
+        ? { host: '127.0.0.1', port }
+        : undefined,
+  });
 }
 
 /** Prints the screen's state changes: progress compactly, splash, offline and theme. */
@@ -274,11 +295,7 @@ export async function startPreview(options: PreviewOptions = {}): Promise<Previe
       appLinks,
       packageInfo: new AppConfigPackageInfo(),
       documents,
-      http: new BasicHttpClient(
-        server === undefined
-          ? undefined
-          : { siteHost, port: server.port, certificate: server.certificate },
-      ),
+      http: httpKlien(siteHost, server),
       clock,
       log,
       animation,
@@ -320,6 +337,7 @@ export async function startPreview(options: PreviewOptions = {}): Promise<Previe
       homeUrl: `https://${siteHost}/`,
       state,
       app,
+      platform,
       page,
       webView,
       server,
