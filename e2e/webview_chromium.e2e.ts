@@ -74,6 +74,7 @@ const test = base.extend<{ lab: Lab }>({
       },
     };
     await use({ server, webView, handlers, events, messages: [], errors, asked });
+    webView.close();
     await browser.close();
     await server.stop();
   },

@@ -291,13 +291,22 @@ export class ChromiumWebView implements WebViewController {
 
   // ---- operations in order -----------------------------------------------------------------
 
+  /**
+   * Queues an operation behind the earlier ones. Once the web view is closed (the screen is
+   * gone), operations are not applied and their answers never come, as on the phone.
+   */
   private antre<T>(operasi: () => Promise<T>): Promise<T> {
     const hasil = this.antrean.then(async () => {
       await this.ready;
+      if (this.ditutup) {
+        return new Promise<T>(() => undefined);
+      }
       return operasi();
     });
     this.antrean = hasil.catch(() => undefined);
-    return hasil;
+    return hasil.catch((error: unknown) =>
+      this.ditutup ? new Promise<T>(() => undefined) : Promise.reject(error),
+    );
   }
 
   /**
