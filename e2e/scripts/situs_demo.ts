@@ -1,0 +1,180 @@
+/**
+ * The demo site's pages for the page script tests: served from `preview/demo-site/` for the
+ * site host by request interception (nothing leaves the machine), with a stand-in for the
+ * app's channel that records every posted message and when it came.
+ */
+import { readFile, stat } from 'node:fs/promises';
+import { extname, join, normalize, resolve, sep } from 'node:path';
+
+import type { CDPSession, Page } from '@playwright/test';
+
+import { HOST_SITUS } from '../../src/config';
+import { SKRIP_HALAMAN } from '../../src/screens/scripts/skrip_halaman_injeksi';
+
+export const ASAL = `https://${HOST_SITUS}`;
+const AKAR_SITUS = resolve(__dirname, '..', '..', 'preview', 'demo-site');
+
+const JENIS: Readonly<Record<string, string>> = {
+  '.html': 'text/html; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+};
+
+/** Debian's Chromium, offline. */
+export const OPSI_PELUNCURAN = {
+  executablePath: process.env.DORAK_CHROMIUM ?? '/usr/bin/chromium',
+  args: [
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    '--no-first-run',
+    '--disable-quic',
+    '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE localhost',
+  ],
+};
+
+/** The file of a site path: `x`, `x/index.html` or `x.html` inside the demo site. */
+async function berkasUntuk(pathname: string): Promise<string | undefined> {
+  const relatif = normalize(`/${decodeURIComponent(pathname)}`).replace(/^\/+/, '');
+  const penuh = resolve(AKAR_SITUS, relatif);
+  if (penuh !== AKAR_SITUS && !penuh.startsWith(AKAR_SITUS + sep)) {
+    return undefined;
+  }
+  for (const calon of [penuh, join(penuh, 'index.html'), `${penuh}.html`]) {
+    try {
+      if ((await stat(calon)).isFile()) {
+        return calon;
+      }
+    } catch {
+      // Next one.
+    }
+  }
+  return undefined;
+}
+
+export interface Pesan {
+  /** The message as the app would decode it. */
+  readonly isi: { readonly type: string; readonly [anggota: string]: unknown };
+  /** `performance.now()` of the post. */
+  readonly t: number;
+}
+
+/**
+ * Opens `jalur` of the demo site. With `kanal` (the default) the page has a recording
+ * `window.DorakBridge` before its own scripts run, as in the app.
+ */
+export async function bukaSitus(
+  page: Page,
+  jalur: string,
+  opsi: { kanal?: boolean } = {},
+): Promise<void> {
+  if (opsi.kanal !== false) {
+    await page.addInitScript(() => {
+      const w = window as unknown as {
+        __pesanDorak: { teks: string; t: number }[];
+        DorakBridge: unknown;
+      };
+      w.__pesanDorak = [];
+      w.DorakBridge = {
+        postMessage: (teks: string) => w.__pesanDorak.push({ teks, t: performance.now() }),
+      };
+    });
+  }
+  await page.route(`${ASAL}/**`, async (route) => {
+    const url = new URL(route.request().url());
+    const berkas = await berkasUntuk(url.pathname);
+    if (berkas === undefined) {
+      await route.fulfill({ status: 404, contentType: JENIS['.html'], body: 'Tidak ditemukan' });
+      return;
+    }
+    await route.fulfill({
+      status: 200,
+      contentType: JENIS[extname(berkas)] ?? 'application/octet-stream',
+      body: await readFile(berkas),
+    });
+  });
+  await page.goto(ASAL + jalur, { waitUntil: 'load' });
+}
+
+/** Runs the page enhancement script the way the app's web view does. */
+export async function suntik(page: Page): Promise<void> {
+  await page.evaluate(`${SKRIP_HALAMAN}\n;void 0`);
+}
+
+/** Every message posted so far, decoded. */
+export async function pesan(page: Page): Promise<Pesan[]> {
+  const mentah = await page.evaluate(
+    () => (window as unknown as { __pesanDorak: { teks: string; t: number }[] }).__pesanDorak,
+  );
+  return mentah.map((m) => ({ isi: JSON.parse(m.teks) as Pesan['isi'], t: m.t }));
+}
+
+/** The messages posted so far, without their times. */
+export async function isiPesan(page: Page): Promise<Pesan['isi'][]> {
+  return (await pesan(page)).map((m) => m.isi);
+}
+
+/** Forgets the messages posted so far. */
+export async function lupakanPesan(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    (window as unknown as { __pesanDorak: unknown[] }).__pesanDorak.length = 0;
+  });
+}
+
+/** The storage report for the four keys, in their order. */
+export function laporanPenyimpanan(
+  simpan = '[]',
+  waktu = '{}',
+  topik = '[]',
+  tema = '',
+): Pesan['isi'] {
+  return {
+    type: 'syncStorage',
+    data: {
+      'vemra-simpan': simpan,
+      'vemra-simpan-waktu': waktu,
+      'vemra-topik': topik,
+      'vemra-tema': tema,
+    },
+  };
+}
+
+/** Real touches through the browser's input pipeline (Chrome DevTools Protocol). */
+export class Jari {
+  private constructor(private readonly cdp: CDPSession) {}
+
+  static async untuk(page: Page): Promise<Jari> {
+    return new Jari(await page.context().newCDPSession(page));
+  }
+
+  async mulai(...titik: [number, number][]): Promise<void> {
+    await this.kirim('touchStart', titik);
+  }
+
+  async gerak(...titik: [number, number][]): Promise<void> {
+    await this.kirim('touchMove', titik);
+  }
+
+  async angkat(): Promise<void> {
+    await this.kirim('touchEnd', []);
+  }
+
+  /** One finger from (x, y) straight down by `dy` (and sideways by `dx`) in steps, then up. */
+  async tarik(x: number, y: number, dy: number, dx = 0, langkah = 12): Promise<void> {
+    await this.mulai([x, y]);
+    for (let i = 1; i <= langkah; i += 1) {
+      await this.gerak([x + (dx * i) / langkah, y + (dy * i) / langkah]);
+    }
+    await this.angkat();
+  }
+
+  private async kirim(
+    type: 'touchStart' | 'touchMove' | 'touchEnd',
+    titik: [number, number][],
+  ): Promise<void> {
+    await this.cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: titik.map(([x, y], id) => ({ x, y, id })),
+    });
+  }
+}

@@ -1,0 +1,455 @@
+/**
+ * The page enhancement script's core in Chromium on the demo site: run order and re-entry,
+ * the style sheet, the polyfills, and the theme and storage reports.
+ */
+import { expect, test } from '@playwright/test';
+
+import { ATURAN_GAYA_MOBILE } from '../../src/screens/scripts/gaya_mobile';
+import {
+  bukaSitus,
+  isiPesan,
+  laporanPenyimpanan,
+  lupakanPesan,
+  OPSI_PELUNCURAN,
+  pesan,
+  suntik,
+} from './situs_demo';
+
+test.use({ launchOptions: OPSI_PELUNCURAN, viewport: { width: 412, height: 860 } });
+
+test.describe('run order and re-entry', () => {
+  test('a first run marks the page, installs the sheet and reports theme, then storage', async ({
+    page,
+  }) => {
+    await bukaSitus(page, '/');
+    await suntik(page);
+    expect(await isiPesan(page)).toEqual([{ type: 'theme', dark: false }, laporanPenyimpanan()]);
+    expect(
+      await page.evaluate(() => {
+        const w = window as unknown as Record<string, unknown>;
+        return {
+          akar: document.documentElement.classList.contains('dorak-app-mobile'),
+          gaya: document.querySelectorAll('#dorak-app-mobile-style').length,
+          diKepala:
+            document.getElementById('dorak-app-mobile-style')?.parentElement === document.head,
+          aktif: w.__DORAK_BRIDGE_AKTIF__,
+          app: w.__DORAK_APP__,
+          fungsi: ['__dorakTerapkanGaya', '__dorakKirimTema', '__dorakPanaskanTab'].map(
+            (n) => typeof w[n],
+          ),
+          pil: document.querySelectorAll('#dorak-ptr-pill').length,
+        };
+      }),
+    ).toEqual({
+      akar: true,
+      gaya: 1,
+      diKepala: true,
+      aktif: true,
+      app: true,
+      fungsi: ['function', 'function', 'function'],
+      pil: 1,
+    });
+  });
+
+  test('a second run posts one theme report and no storage report, and installs nothing twice', async ({
+    page,
+  }) => {
+    await bukaSitus(page, '/');
+    await suntik(page);
+    const dipasang = () => [
+      navigator.share,
+      window.open,
+      navigator.clipboard.writeText,
+      Storage.prototype.setItem,
+    ];
+    await page.evaluate(`window.__lama = (${dipasang.toString()})()`);
+    await lupakanPesan(page);
+    await page.evaluate(() => document.documentElement.classList.remove('dorak-app-mobile'));
+    await suntik(page);
+    expect(await isiPesan(page)).toEqual([{ type: 'theme', dark: false }]);
+    expect(
+      await page.evaluate(`(${dipasang.toString()})().every((f, i) => f === window.__lama[i])`),
+    ).toBe(true);
+    expect(await page.locator('#dorak-app-mobile-style').count()).toBe(1);
+    expect(await page.locator('#dorak-ptr-pill').count()).toBe(1);
+    expect(await page.evaluate(() => document.documentElement.className)).toContain(
+      'dorak-app-mobile',
+    );
+
+    // One wrapper, one set of listeners: one report per write, one haptic per click.
+    await lupakanPesan(page);
+    await page.evaluate(() => {
+      localStorage.setItem('vemra-simpan', '["a"]');
+      document.addEventListener('click', (e) => e.preventDefault());
+      document.querySelector<HTMLElement>('.bottomnav a[href="/sorotan"]')?.click();
+    });
+    expect(await isiPesan(page)).toEqual([laporanPenyimpanan('["a"]'), { type: 'haptic' }]);
+  });
+
+  test('a run after the site removed the style sheet puts it back', async ({ page }) => {
+    await bukaSitus(page, '/');
+    await suntik(page);
+    await page.evaluate(() => document.getElementById('dorak-app-mobile-style')?.remove());
+    await suntik(page);
+    expect(await page.locator('#dorak-app-mobile-style').count()).toBe(1);
+  });
+
+  test('an empty stored list is reported as "[]", stored values as they are', async ({ page }) => {
+    await bukaSitus(page, '/');
+    await page.evaluate(() => {
+      localStorage.setItem('vemra-simpan', '');
+      localStorage.setItem('vemra-topik', '["iklim"]');
+      localStorage.setItem('vemra-tema', 'terang');
+    });
+    await suntik(page);
+    expect((await isiPesan(page))[1]).toEqual(
+      laporanPenyimpanan('[]', '{}', '["iklim"]', 'terang'),
+    );
+  });
+
+  test('nothing of the script throws into the page without a channel', async ({ page }) => {
+    const galat: string[] = [];
+    page.on('pageerror', (e) => galat.push(e.message));
+    await bukaSitus(page, '/', { kanal: false });
+    await suntik(page);
+    await page.evaluate(() => localStorage.setItem('vemra-tema', 'gelap'));
+    await page.click('#darkToggle');
+    await page.waitForTimeout(50);
+    expect(galat).toEqual([]);
+    expect(await page.locator('#dorak-app-mobile-style').count()).toBe(1);
+  });
+});
+
+test.describe('style sheet', () => {
+  test('the browser takes every rule, in order, with its !important flags', async ({ page }) => {
+    await bukaSitus(page, '/');
+    await suntik(page);
+    const aturan = await page.evaluate(() => {
+      const lembar = (document.getElementById('dorak-app-mobile-style') as HTMLStyleElement).sheet;
+      return Array.from(lembar?.cssRules ?? []).map((r) => {
+        if (r instanceof CSSKeyframesRule) {
+          return { keyframes: r.name, langkah: r.cssRules.length };
+        }
+        const s = (r as CSSStyleRule).style;
+        const nama = Array.from(s);
+        return {
+          selektor: (r as CSSStyleRule).selectorText,
+          penting: nama.map((n) => s.getPropertyPriority(n) === 'important'),
+        };
+      });
+    });
+    expect(aturan.map((a) => ('keyframes' in a ? a.keyframes : a.selektor))).toEqual(
+      ATURAN_GAYA_MOBILE.map((a) =>
+        'keyframes' in a ? a.keyframes : a.selektor.join(', ').replace(/:before/g, '::before'),
+      ),
+    );
+    ATURAN_GAYA_MOBILE.forEach((a, i) => {
+      const dibaca = aturan[i];
+      if ('keyframes' in a || dibaca === undefined || 'keyframes' in dibaca) {
+        return;
+      }
+      // Shorthands expand to several longhands; each carries the rule's flag.
+      expect(new Set(dibaca.penting), a.nama).toEqual(new Set([a.penting]));
+    });
+  });
+
+  test('layout rules act only under the root class; the frame without a content area gets the room', async ({
+    page,
+  }) => {
+    await bukaSitus(page, '/privasi');
+    await suntik(page);
+    const ukur = () =>
+      page.evaluate(() => {
+        const gaya = (s: string) => getComputedStyle(document.querySelector(s) as Element);
+        return {
+          bingkai: gaya('.phone').paddingBottom,
+          lebar: gaya('.phone').maxWidth,
+          bawah: gaya('.bottomnav').bottom,
+          kotakPush: document.querySelector('#pushKotak') === null,
+          pil: gaya('#dorak-ptr-pill').top,
+        };
+      });
+    expect(await ukur()).toEqual({
+      bingkai: '66px',
+      lebar: '100%',
+      bawah: '0px',
+      kotakPush: true,
+      pil: '-56px',
+    });
+    await page.evaluate(() => document.documentElement.classList.remove('dorak-app-mobile'));
+    expect(await ukur()).toEqual({
+      bingkai: '0px',
+      lebar: '430px',
+      bawah: '12px',
+      kotakPush: true,
+      pil: '-56px',
+    });
+  });
+
+  test('with a content area only it gets the room; the site push box is hidden', async ({
+    page,
+  }) => {
+    await bukaSitus(page, '/');
+    await suntik(page);
+    expect(
+      await page.evaluate(() => ({
+        view: getComputedStyle(document.querySelector('.view') as Element).paddingBottom,
+        bingkai: getComputedStyle(document.querySelector('.phone') as Element).paddingBottom,
+        push: getComputedStyle(document.getElementById('pushKotak') as Element).display,
+        cats: getComputedStyle(document.querySelector('.cats') as Element).position,
+      })),
+    ).toEqual({ view: '66px', bingkai: '0px', push: 'none', cats: 'sticky' });
+  });
+
+  test('the card switch is gold when on only under the dark theme', async ({ page }) => {
+    await bukaSitus(page, '/simpan');
+    await suntik(page);
+    const warna = () =>
+      page.evaluate(() => {
+        document.getElementById('dorak-app-versi-box')?.remove();
+        const kotak = document.createElement('div');
+        kotak.id = 'dorak-app-versi-box';
+        kotak.className = 'dorak-versi-kartu';
+        kotak.innerHTML =
+          '<label class="tv-sakelar"><input type="checkbox" checked><span class="tv-slider"></span></label>';
+        document.querySelector('.view')?.appendChild(kotak);
+        return getComputedStyle(kotak.querySelector('.tv-slider') as Element).backgroundColor;
+      });
+    expect(await warna()).toBe('rgb(22, 41, 77)');
+    await page.evaluate(() => document.body.classList.add('dark'));
+    expect(await warna()).toBe('rgb(232, 179, 60)');
+  });
+});
+
+test.describe('polyfills', () => {
+  test('share: defaults from the document, resolves; without a channel it rejects', async ({
+    page,
+  }) => {
+    await bukaSitus(page, '/sorotan');
+    await suntik(page);
+    await lupakanPesan(page);
+    const hasil = await page.evaluate(async () => {
+      const a = await navigator.share();
+      document.title = '';
+      await navigator.share({ title: '', text: '', url: '' } as ShareData);
+      await navigator.share({ title: 'Judul', url: 'https://dorak.example/b' });
+      await navigator.share({ title: 'J', text: 'Isi', url: '/x' });
+      const w = window as unknown as { DorakBridge: unknown };
+      const kanal = w.DorakBridge;
+      delete w.DorakBridge;
+      const tolak = await navigator.share({ title: 'x' }).then(
+        () => 'terpenuhi',
+        (e: Error) => e.message,
+      );
+      w.DorakBridge = kanal;
+      return { a, tolak };
+    });
+    expect(hasil).toEqual({ a: undefined, tolak: 'Share bridge unavailable' });
+    expect(await isiPesan(page)).toEqual([
+      { type: 'share', title: 'Sorotan | DORAK', text: '', url: 'https://dorak.example/sorotan' },
+      { type: 'share', title: 'DORAK', text: '', url: 'https://dorak.example/sorotan' },
+      { type: 'share', title: 'Judul', text: 'Judul', url: 'https://dorak.example/b' },
+      { type: 'share', title: 'J', text: 'Isi', url: '/x' },
+    ]);
+  });
+
+  test('the site share button reaches the app', async ({ page }) => {
+    await bukaSitus(page, '/');
+    await suntik(page);
+    await lupakanPesan(page);
+    await page.click('[data-aksi-bagi="timnas-u23-menang"]');
+    expect(await isiPesan(page)).toEqual([
+      { type: 'haptic' },
+      {
+        type: 'share',
+        title: 'Timnas U-23 menang 2-0, lolos ke semifinal',
+        text: 'Dua gol babak kedua memastikan langkah ke empat besar.',
+        url: 'https://dorak.example/baca?id=timnas-u23-menang',
+      },
+    ]);
+  });
+
+  test('window.open posts the absolute address and returns null; without url or channel the browser opens', async ({
+    page,
+  }) => {
+    await bukaSitus(page, '/baca?id=festival-budaya');
+    await page.evaluate(() => {
+      const w = window as unknown as { __asli: unknown[][] };
+      w.__asli = [];
+      window.open = (...a: unknown[]) => {
+        w.__asli.push(a);
+        return null;
+      };
+    });
+    await suntik(page);
+    await lupakanPesan(page);
+    const hasil = await page.evaluate(() => {
+      const w = window as unknown as { __asli: unknown[][]; DorakBridge: unknown };
+      const r = [
+        window.open('../sorotan?x=1#a', '_blank', 'noopener'),
+        window.open('https://wa.me/62811'),
+      ];
+      window.open();
+      const kanal = w.DorakBridge;
+      delete w.DorakBridge;
+      window.open('/khusus', 'nama');
+      w.DorakBridge = kanal;
+      return { r, asli: w.__asli };
+    });
+    expect(hasil).toEqual({
+      r: [null, null],
+      asli: [
+        [undefined, undefined, undefined],
+        ['/khusus', 'nama', undefined],
+      ],
+    });
+    expect(await isiPesan(page)).toEqual([
+      { type: 'openUrl', url: 'https://dorak.example/sorotan?x=1#a' },
+      { type: 'openUrl', url: 'https://wa.me/62811' },
+    ]);
+  });
+
+  test('clipboard: posts the text and always resolves, with or without the browser clipboard', async ({
+    page,
+  }) => {
+    await bukaSitus(page, '/');
+    await page.evaluate(() => {
+      const w = window as unknown as { __ditulis: unknown[] };
+      w.__ditulis = [];
+      navigator.clipboard.writeText = (t: string) => {
+        w.__ditulis.push(t);
+        return Promise.reject(new Error('tidak diizinkan'));
+      };
+    });
+    await suntik(page);
+    await lupakanPesan(page);
+    const hasil = await page.evaluate(async () => {
+      const tulis = navigator.clipboard.writeText as (t?: unknown) => Promise<void>;
+      return [await tulis('kutipan'), await tulis(), await tulis(0), await tulis(42)];
+    });
+    expect(hasil).toEqual([undefined, undefined, undefined, undefined]);
+    expect(await isiPesan(page)).toEqual([
+      { type: 'copy', text: 'kutipan' },
+      { type: 'copy', text: '' },
+      { type: 'copy', text: '' },
+      { type: 'copy', text: '42' },
+    ]);
+    expect(
+      await page.evaluate(() => (window as unknown as { __ditulis: unknown[] }).__ditulis),
+    ).toEqual(['kutipan', undefined, 0, 42]);
+  });
+
+  test('clipboard: a browser without one gets a working writeText', async ({ page }) => {
+    await bukaSitus(page, '/');
+    await page.evaluate(() =>
+      Object.defineProperty(navigator, 'clipboard', { value: undefined, configurable: true }),
+    );
+    await suntik(page);
+    await lupakanPesan(page);
+    expect(await page.evaluate(() => navigator.clipboard.writeText('teks'))).toBeUndefined();
+    expect(await isiPesan(page)).toEqual([{ type: 'copy', text: 'teks' }]);
+  });
+});
+
+test.describe('theme and storage reports', () => {
+  test('a change of the body class reports the theme', async ({ page }) => {
+    await bukaSitus(page, '/');
+    await suntik(page);
+    await lupakanPesan(page);
+    await page.evaluate(() => document.body.classList.add('dark'));
+    await expect.poll(() => isiPesan(page)).toEqual([{ type: 'theme', dark: true }]);
+    await page.evaluate(() => document.body.setAttribute('data-x', '1'));
+    await page.evaluate(() => document.querySelector('.view')?.classList.add('dark'));
+    await page.waitForTimeout(50);
+    expect(await isiPesan(page)).toEqual([{ type: 'theme', dark: true }]);
+  });
+
+  test('writing "vemra-tema" reports storage at once and the theme 16 ms later', async ({
+    page,
+  }) => {
+    await bukaSitus(page, '/');
+    await suntik(page);
+    await lupakanPesan(page);
+    const t0 = await page.evaluate(() => {
+      const t = performance.now();
+      localStorage.setItem('vemra-tema', 'gelap');
+      return t;
+    });
+    await expect.poll(async () => (await pesan(page)).length).toBe(2);
+    const [lapor, tema] = await pesan(page);
+    expect(lapor?.isi).toEqual(laporanPenyimpanan('[]', '{}', '[]', 'gelap'));
+    expect(tema?.isi).toEqual({ type: 'theme', dark: true });
+    expect((lapor?.t ?? Infinity) - t0).toBeLessThan(5);
+    expect((tema?.t ?? 0) - t0).toBeGreaterThanOrEqual(15.5);
+    expect((tema?.t ?? Infinity) - t0).toBeLessThan(500);
+  });
+
+  test('the dark toggle of the site: class change, storage report, then the theme again', async ({
+    page,
+  }) => {
+    await bukaSitus(page, '/');
+    await suntik(page);
+    await lupakanPesan(page);
+    await page.click('#darkToggle');
+    await expect.poll(async () => (await isiPesan(page)).length).toBe(4);
+    expect(await isiPesan(page)).toEqual([
+      { type: 'haptic' },
+      laporanPenyimpanan('[]', '{}', '[]', 'gelap'),
+      { type: 'theme', dark: true },
+      { type: 'theme', dark: true },
+    ]);
+  });
+
+  const tulisan: [string, string, number][] = [
+    ['"vemra-simpan" reports storage only', `localStorage.setItem('vemra-simpan', '["a"]')`, 1],
+    ['session storage with the prefix reports too', `sessionStorage.setItem('vemra-x', '1')`, 1],
+    ['a key without the prefix reports nothing', `localStorage.setItem('lain', '1')`, 0],
+    ['a key with the prefix inside reports nothing', `localStorage.setItem('x-vemra-', '1')`, 0],
+    ['a key that is not text reports nothing', `localStorage.setItem(7, '1')`, 0],
+    ['removing reports nothing', `localStorage.removeItem('vemra-simpan')`, 0],
+    ['direct assignment reports nothing', `localStorage['vemra-simpan'] = '[]'`, 0],
+    ['clearing reports nothing', `localStorage.clear()`, 0],
+  ];
+  for (const [kasus, kode, jumlah] of tulisan) {
+    test(kasus, async ({ page }) => {
+      await bukaSitus(page, '/');
+      await suntik(page);
+      await lupakanPesan(page);
+      await page.evaluate(kode);
+      await page.waitForTimeout(40);
+      const semua = await isiPesan(page);
+      expect(semua).toHaveLength(jumlah);
+      expect(semua.every((m) => m.type === 'syncStorage')).toBe(true);
+    });
+  }
+
+  test('a failing write reaches the caller and reports nothing', async ({ page }) => {
+    await bukaSitus(page, '/');
+    await suntik(page);
+    await lupakanPesan(page);
+    const galat = await page.evaluate(() => {
+      try {
+        localStorage.setItem('vemra-simpan', 'x'.repeat(6 * 1024 * 1024));
+        return 'tersimpan';
+      } catch (e) {
+        return (e as Error).name;
+      }
+    });
+    expect(galat).toBe('QuotaExceededError');
+    expect(await isiPesan(page)).toEqual([]);
+  });
+
+  test('"vemra-tema" holding "gelap" reports dark after the body loses its class', async ({
+    page,
+  }) => {
+    await bukaSitus(page, '/');
+    await page.evaluate(() => {
+      localStorage.setItem('vemra-tema', 'gelap');
+      document.body.classList.add('dark');
+    });
+    await suntik(page);
+    await lupakanPesan(page);
+    await page.evaluate(() => document.body.classList.remove('dark'));
+    await expect.poll(() => isiPesan(page)).toEqual([{ type: 'theme', dark: true }]);
+  });
+});
