@@ -1,4 +1,6 @@
 /** Time, timers, the debug log, package information and the splash animation, on Node. */
+import { join } from 'node:path';
+
 import type { ConfigContext } from 'expo/config';
 
 import appConfig from '../../app.config';
@@ -60,10 +62,12 @@ export class PrintingLog implements DebugLog {
   }
 }
 
+const FOLDER_PROYEK = join(__dirname, '..', '..');
+
 /** The version name and build number of `app.config.ts`, as the installed package has them. */
 export class AppConfigPackageInfo implements PackageInfo {
   async read(): Promise<PackageDetails> {
-    const config = appConfig({ config: {} } as ConfigContext);
+    const config = appConfig({ config: {}, projectRoot: FOLDER_PROYEK } as ConfigContext);
     return {
       versionName: config.version ?? '',
       buildNumber:
