@@ -34,6 +34,8 @@ step('unit and view tests (jest: core, ui)', bin('jest'), [
   '--json',
   `--outputFile=${jestReport}`,
 ]);
+// Read now: Playwright empties test-results/ when it starts.
+const jest = JSON.parse(readFileSync(jestReport, 'utf8'));
 step('browser and end-to-end tests (playwright)', bin('playwright'), ['test']);
 step('Android bundle (expo export)', bin('expo'), [
   'export',
@@ -43,8 +45,11 @@ step('Android bundle (expo export)', bin('expo'), [
   join('dist', 'android-check'),
 ]);
 
-const jest = JSON.parse(readFileSync(jestReport, 'utf8'));
-const e2e = existsSync(e2eReport) ? JSON.parse(readFileSync(e2eReport, 'utf8')) : { stats: {} };
+if (!existsSync(e2eReport)) {
+  console.error(`[test] FAILED: Playwright wrote no report (${e2eReport})`);
+  process.exit(1);
+}
+const e2e = JSON.parse(readFileSync(e2eReport, 'utf8'));
 const passed = jest.numPassedTests + (e2e.stats.expected ?? 0);
 const failed = jest.numFailedTests + (e2e.stats.unexpected ?? 0);
 const skipped = jest.numPendingTests + (e2e.stats.skipped ?? 0);
