@@ -1,0 +1,206 @@
+/**
+ * The Android packaging: the app manifest that `expo prebuild` generates from app.config.ts
+ * and plugins/, and what the manifest merge makes of it with the libraries' manifests.
+ */
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+
+import { AndroidConfig } from 'expo/config-plugins';
+
+import buatKonfigurasi from '../../../app.config';
+
+const AKAR = resolve(__dirname, '../../..');
+const MESSAGING_EVENT = 'com.google.firebase.MESSAGING_EVENT';
+
+type Manifest = AndroidConfig.Manifest.AndroidManifest;
+type Unsur = { $?: Record<string, string> } & Record<string, unknown>;
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const plugin = require('../../../plugins/tanpaLayananFcmExpo.js') as {
+  hapusLayananFcmExpo(m: Manifest): Manifest;
+};
+
+/** The app manifest as `expo prebuild` would write it (Expo's introspection of the mods). */
+function manifestAplikasi(hostSitus: string): Manifest {
+  const keluaran = execFileSync(
+    process.execPath,
+    [join(AKAR, 'node_modules/expo/bin/cli'), 'config', '--type', 'introspect', '--json'],
+    {
+      cwd: AKAR,
+      encoding: 'utf8',
+      stdio: ['ignore', 'pipe', 'ignore'],
+      env: {
+        ...process.env,
+        CI: '1',
+        EXPO_NO_TELEMETRY: '1',
+        EXPO_PUBLIC_DORAK_SITE_HOST: hostSitus,
+      },
+    },
+  );
+  const konfigurasi = JSON.parse(keluaran) as {
+    _internal: { modResults: { android: { manifest: Manifest } } };
+  };
+  return konfigurasi._internal.modResults.android.manifest;
+}
+
+function daftar(nilai: unknown): Unsur[] {
+  return Array.isArray(nilai) ? (nilai as Unsur[]) : [];
+}
+
+function nama(u: Unsur): string | undefined {
+  return u.$?.['android:name'];
+}
+
+/** Services of a library manifest that receive `MESSAGING_EVENT`, with full class names. */
+async function layananPesan(path: string, paket: string): Promise<string[]> {
+  const m = await AndroidConfig.Manifest.readAndroidManifestAsync(path);
+  return daftar(m.manifest.application?.[0]?.service)
+    .filter((s) =>
+      daftar(s['intent-filter']).some((f) =>
+        daftar(f['action']).some((a) => nama(a) === MESSAGING_EVENT),
+      ),
+    )
+    .map((s) => {
+      const n = nama(s) ?? '';
+      return n.startsWith('.') ? paket + n : n;
+    });
+}
+
+describe('app manifest from expo prebuild', () => {
+  let manifest: Manifest;
+
+  beforeAll(() => {
+    manifest = manifestAplikasi('koran.example');
+  }, 60_000);
+
+  it('declares verified https app links for the site host and its sub-domains, and the dorak scheme', () => {
+    const aktivitas = daftar(manifest.manifest.application?.[0]?.activity)[0];
+    const filter = daftar(aktivitas?.['intent-filter']);
+    const data = (f: Unsur) => daftar(f['data']).map((d) => d.$ ?? {});
+    const kategori = (f: Unsur) => daftar(f['category']).map(nama).sort();
+
+    const tautanAplikasi = filter.filter((f) => f.$?.['android:autoVerify'] === 'true');
+    expect(tautanAplikasi).toHaveLength(1);
+    expect(data(tautanAplikasi[0] as Unsur)).toEqual([
+      { 'android:scheme': 'https', 'android:host': 'koran.example' },
+      { 'android:scheme': 'https', 'android:host': '*.koran.example' },
+    ]);
+    expect(kategori(tautanAplikasi[0] as Unsur)).toEqual([
+      'android.intent.category.BROWSABLE',
+      'android.intent.category.DEFAULT',
+    ]);
+
+    const skema = filter.filter((f) => data(f).some((d) => d['android:scheme'] === 'dorak'));
+    expect(skema).toHaveLength(1);
+    expect(kategori(skema[0] as Unsur)).toContain('android.intent.category.BROWSABLE');
+  });
+
+  it('asks for POST_NOTIFICATIONS', () => {
+    const izin = daftar(manifest.manifest['uses-permission']).filter(
+      (p) => nama(p) === 'android.permission.POST_NOTIFICATIONS',
+    );
+    expect(izin).toHaveLength(1);
+    expect(izin[0]?.$?.['tools:node']).toBeUndefined();
+  });
+
+  it('leaves exactly one push messaging service after the merge: Firebase’s', async () => {
+    const gradle = readFileSync(
+      join(AKAR, 'node_modules/expo-notifications/android/build.gradle'),
+      'utf8',
+    );
+    const paketExpo = /namespace\s+["']([\w.]+)["']/.exec(gradle)?.[1] ?? '';
+    const pustaka = [
+      ...(await layananPesan(
+        join(AKAR, 'node_modules/expo-notifications/android/src/main/AndroidManifest.xml'),
+        paketExpo,
+      )),
+      ...(await layananPesan(
+        join(
+          AKAR,
+          'node_modules/@react-native-firebase/messaging/android/src/main/AndroidManifest.xml',
+        ),
+        'io.invertase.firebase.messaging',
+      )),
+    ];
+    const dihapus = daftar(manifest.manifest.application?.[0]?.service)
+      .filter((s) => s.$?.['tools:node'] === 'remove')
+      .map(nama);
+    expect(manifest.manifest.$['xmlns:tools']).toBe('http://schemas.android.com/tools');
+    expect(pustaka.filter((n) => !dihapus.includes(n))).toEqual([
+      'io.invertase.firebase.messaging.ReactNativeFirebaseMessagingService',
+    ]);
+  });
+});
+
+describe('the FCM service plugin', () => {
+  it('adds its removal once, however often it runs, and keeps other services', () => {
+    const m: Manifest = {
+      manifest: {
+        $: { 'xmlns:android': 'http://schemas.android.com/apk/res/android' },
+        queries: [],
+        application: [
+          {
+            $: { 'android:name': '.MainApplication' },
+            service: [{ $: { 'android:name': '.Lain' } }],
+          },
+        ],
+      },
+    };
+    plugin.hapusLayananFcmExpo(plugin.hapusLayananFcmExpo(m));
+    expect(m.manifest.application?.[0]?.service?.map((s) => s.$)).toEqual([
+      { 'android:name': '.Lain' },
+      {
+        'android:name': 'expo.modules.notifications.service.ExpoFirebaseMessagingService',
+        'tools:node': 'remove',
+      },
+    ]);
+  });
+});
+
+describe('app.config.ts', () => {
+  const lama = process.env.DORAK_GOOGLE_SERVICES_JSON;
+  afterEach(() => {
+    if (lama === undefined) {
+      delete process.env.DORAK_GOOGLE_SERVICES_JSON;
+    } else {
+      process.env.DORAK_GOOGLE_SERVICES_JSON = lama;
+    }
+  });
+
+  function konfigurasi(projectRoot: string) {
+    return buatKonfigurasi({
+      config: {},
+      projectRoot,
+      staticConfigPath: null,
+      packageJsonPath: null,
+    });
+  }
+
+  it('carries the version and applies Firebase only with a google-services.json', () => {
+    delete process.env.DORAK_GOOGLE_SERVICES_JSON;
+    const kosong = mkdtempSync(join(tmpdir(), 'dorak-konfig-'));
+    const tanpa = konfigurasi(kosong);
+    expect([tanpa.version, tanpa.android?.versionCode, tanpa.scheme]).toEqual([
+      '0.6.2',
+      8,
+      'dorak',
+    ]);
+    expect(tanpa.plugins).not.toContain('@react-native-firebase/app');
+    expect(tanpa.android?.googleServicesFile).toBeUndefined();
+
+    writeFileSync(join(kosong, 'layanan.json'), '{}');
+    process.env.DORAK_GOOGLE_SERVICES_JSON = 'layanan.json';
+    const dengan = konfigurasi(kosong);
+    expect(dengan.plugins).toContain('@react-native-firebase/app');
+    expect(dengan.android?.googleServicesFile).toBe('layanan.json');
+  });
+
+  it('stops the build when the named google-services.json is missing', () => {
+    process.env.DORAK_GOOGLE_SERVICES_JSON = 'tidak-ada.json';
+    expect(() => konfigurasi(mkdtempSync(join(tmpdir(), 'dorak-konfig-')))).toThrow(
+      'tidak-ada.json',
+    );
+  });
+});
