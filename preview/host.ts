@@ -68,6 +68,11 @@ export interface PreviewOptions {
   readonly demoRoot?: string;
   /** The demo server starts offline (refusing connections), so the first load fails. */
   readonly demoOffline?: boolean;
+  /**
+   * A demo server that is already running, used instead of starting one (the benchmark shares
+   * one server, with its own latency and page weight, between many runs); it is not stopped.
+   */
+  readonly demoServer?: DemoServer;
   /** First page instead of the parked link or the home URL. */
   readonly url?: string;
   /** The link that launched the app (an app link or a "dorak://" address). */
@@ -225,7 +230,9 @@ export async function startPreview(options: PreviewOptions = {}): Promise<Previe
   };
 
   try {
-    if (demo) {
+    if (demo && options.demoServer !== undefined) {
+      server = options.demoServer;
+    } else if (demo) {
       server = await startDemoServer({
         siteHost,
         port: options.port ?? 0,
