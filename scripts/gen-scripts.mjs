@@ -60,7 +60,9 @@ export function compact(source, file) {
 
 /** A JavaScript string literal of the text, safe in any engine (U+2028/U+2029 escaped). */
 function literal(text) {
-  return JSON.stringify(text).replace(/\u2028/g, '\\u2028').replace(/\u2029/g, '\\u2029');
+  return JSON.stringify(text)
+    .replace(/\u2028/g, '\\u2028')
+    .replace(/\u2029/g, '\\u2029');
 }
 
 async function render(module) {
