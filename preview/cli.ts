@@ -76,6 +76,8 @@ async function jalankan(): Promise<void> {
   };
   process.on('SIGINT', () => void berhenti());
   process.on('SIGTERM', () => void berhenti());
+  // Closing the window (or Chromium itself) ends the app, as closing it on the phone would.
+  host.page.on('close', () => void berhenti());
   host.page
     .context()
     .browser()
