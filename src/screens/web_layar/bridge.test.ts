@@ -332,8 +332,13 @@ describe('sender check', () => {
     expect(jejak()).toEqual({ ...KOSONG, haptik: ['selectionClick'] });
   });
 
+  it('logs scheme and host only of a foreign page address', async () => {
+    await kirim({ type: 'haptic' }, { origin: 'https://lain.example/masuk?sesi=rahasia' });
+    expect(fakes.log.lines).toEqual([`${DITOLAK}asal di luar situs: https://lain.example`]);
+  });
+
   it('keeps the line short and on one line for a hostile origin', async () => {
-    await kirim({ type: 'haptic' }, { origin: `https://x.test/\n${'a'.repeat(5000)}` });
+    await kirim({ type: 'haptic' }, { origin: `x\n${'a'.repeat(5000)}` });
     const [baris, ...lain] = fakes.log.lines;
     expect(lain).toEqual([]);
     expect(baris).not.toMatch(/\n/);

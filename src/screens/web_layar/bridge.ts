@@ -82,15 +82,18 @@ function catat(baris: string): void {
  */
 export function alasanTolak(pesan: ChannelMessage): string | null {
   const asal = typeof pesan.origin === 'string' ? pesan.origin : null;
-  const tampil = asal === null ? '(asal tidak diketahui)' : ringkas(asal, PANJANG_MAKS_ASAL);
-  if (pesan.isMainFrame === false) {
-    return `bingkai lain: ${tampil}`;
-  }
   const terurai = asal === null ? null : parseUrl(asal);
-  if (terurai === null || !isSiteUrl(terurai)) {
-    return `asal di luar situs: ${tampil}`;
+  if (pesan.isMainFrame !== false && terurai !== null && isSiteUrl(terurai)) {
+    return null;
   }
-  return null;
+  // Only scheme and host go into the log: an old web view reports the whole page address.
+  const tampil =
+    asal === null
+      ? '(asal tidak diketahui)'
+      : terurai !== null && terurai.hasAuthority
+        ? `${terurai.scheme}://${terurai.host}`
+        : ringkas(asal, PANJANG_MAKS_ASAL);
+  return pesan.isMainFrame === false ? `bingkai lain: ${tampil}` : `asal di luar situs: ${tampil}`;
 }
 
 /** Decodes the message text: one JSON object. */
