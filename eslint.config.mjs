@@ -2,18 +2,11 @@ import js from '@eslint/js';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
-/** Modules that must not reach the app's framework-free logic. */
-const frameworkModules = [
+/** Packages that must not reach the app's framework-free logic (matched by exact name). */
+const frameworkPackages = [
   'react',
-  'react/*',
   'react-native',
-  'react-native/*',
-  'react-native-*',
   'expo',
-  'expo-*',
-  '@expo/*',
-  '@react-native-firebase/*',
-  'node:*',
   'fs',
   'path',
   'http',
@@ -22,6 +15,20 @@ const frameworkModules = [
   'playwright-core',
   '@playwright/test',
 ];
+
+/** Package families, matched as patterns (none of them can name a relative import). */
+const frameworkPatterns = [
+  'react/*',
+  'react-native/*',
+  'react-native-*',
+  'expo/*',
+  'expo-*',
+  '@expo/*',
+  '@react-native-firebase/*',
+  'node:*',
+];
+
+const frameworkMessage = 'Framework-free logic reaches the platform through src/platform ports.';
 
 export default tseslint.config(
   {
@@ -62,12 +69,8 @@ export default tseslint.config(
       'no-restricted-imports': [
         'error',
         {
-          patterns: [
-            {
-              group: frameworkModules,
-              message: 'Framework-free logic reaches the platform through src/platform ports.',
-            },
-          ],
+          paths: frameworkPackages.map((name) => ({ name, message: frameworkMessage })),
+          patterns: [{ group: frameworkPatterns, message: frameworkMessage }],
         },
       ],
     },
