@@ -44,9 +44,14 @@ export function halamanSiap(host: PreviewHost): Promise<true> {
   return host.waitFor(() => host.state._halamanSiap, { what: 'the first finished page' });
 }
 
-/** Waits until the web view's page is `url`, loaded to the end. */
+/**
+ * Waits until the web view's page is `url`, loaded to the end. The page's own URL changes
+ * before the app hears of the load, so the screen's current URL must match as well.
+ */
 export function halamanDimuat(host: PreviewHost, url: string): Promise<true> {
-  return host.waitFor(() => host.page.url() === url && host.state._progres.nilai === 100, {
+  const selesai = () =>
+    host.page.url() === url && host.state._urlSekarang === url && host.state._progres.nilai === 100;
+  return host.waitFor(selesai, {
     what: `${url} loaded`,
   });
 }

@@ -1,0 +1,66 @@
+/** Link routing and the back button through the preview host, with real page navigations. */
+import type { PreviewHost } from '../preview/host';
+import { expect, halamanDimuat, halamanSiap, test } from './pratinjau';
+
+/** Makes the page follow a link of its own, as a reader's tap would. */
+async function ketukTautan(host: PreviewHost, href: string): Promise<void> {
+  await host.page.evaluate((alamat) => {
+    const a = document.createElement('a');
+    a.href = alamat;
+    a.textContent = 'tautan uji';
+    document.body.appendChild(a);
+    a.click();
+  }, href);
+}
+
+function peluncuran(host: PreviewHost) {
+  return host.phone.filter((e) => e.kind === 'launch');
+}
+
+test('site pages stay, other sites open in the in-app browser view, mail leaves for its app', async ({
+  mulaiAplikasi,
+}) => {
+  const host = await mulaiAplikasi();
+  await halamanSiap(host);
+
+  await ketukTautan(host, '/peristiwa');
+  await halamanDimuat(host, `${host.homeUrl}peristiwa`);
+  expect(peluncuran(host)).toEqual([]);
+
+  await ketukTautan(host, 'https://berita-lain.example/artikel');
+  await host.waitFor(() => peluncuran(host).length === 1, { what: 'the in-app browser view' });
+  expect(peluncuran(host)[0]).toMatchObject({
+    url: 'https://berita-lain.example/artikel',
+    mode: 'inAppBrowserView',
+  });
+
+  await ketukTautan(host, 'mailto:redaksi@dorak.example');
+  await host.waitFor(() => peluncuran(host).length === 2, { what: 'the mail app' });
+  expect(peluncuran(host)[1]).toMatchObject({
+    url: 'mailto:redaksi@dorak.example',
+    mode: 'externalApplication',
+  });
+
+  // Neither launch moved the web view.
+  expect(host.page.url()).toBe(`${host.homeUrl}peristiwa`);
+  expect(host.state._urlSekarang).toBe(`${host.homeUrl}peristiwa`);
+});
+
+test('back walks the history, then returns home, then closes only on a second press', async ({
+  mulaiAplikasi,
+}) => {
+  const host = await mulaiAplikasi();
+  await halamanSiap(host);
+  await ketukTautan(host, '/sorotan');
+  await halamanDimuat(host, `${host.homeUrl}sorotan`);
+
+  await host.state._tanganiTombolKembali();
+  await halamanDimuat(host, host.homeUrl);
+
+  await host.state._tanganiTombolKembali();
+  expect(host.phone.filter((e) => e.kind === 'message')).toHaveLength(1);
+  expect(host.phone.some((e) => e.kind === 'exit')).toBe(false);
+
+  await host.state._tanganiTombolKembali();
+  await host.waitFor(() => host.phone.some((e) => e.kind === 'exit'), { what: 'the app closing' });
+});
