@@ -12,10 +12,15 @@ import { extname, join, normalize, resolve, sep } from 'node:path';
 
 import selfsigned from 'selfsigned';
 
+import {
+  ENDPOINT_PUSH_BERHENTI,
+  ENDPOINT_PUSH_LANGGANAN,
+} from '../src/screens/scripts/kontrak_situs';
+
 export const DEMO_SITE_ROOT = join(__dirname, 'demo-site');
 
 /** Push endpoints of the site: registration and withdrawal of a push token. */
-export const ENDPOINT_PUSH = ['/api/push/fcm-langganan', '/api/push/fcm-berhenti'] as const;
+export const ENDPOINT_PUSH = [ENDPOINT_PUSH_LANGGANAN, ENDPOINT_PUSH_BERHENTI] as const;
 
 /** Largest push request body the server reads. */
 const BATAS_BADAN = 64 * 1024;
