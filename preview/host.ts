@@ -8,7 +8,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { chromium } from 'playwright-core';
 import { join } from 'node:path';
 
-import type { Platform } from '../src/platform';
+import type { Platform, PushClient, PushMessage } from '../src/platform';
 import type { WebLayarState } from '../src/screens/web_layar/WebLayarState';
 import { PreviewAppLinks } from './adapters/app_links';
 import { FolderDocuments } from './adapters/documents_fs';
@@ -25,6 +25,8 @@ import {
   RecordingUrlLauncher,
 } from './adapters/phone';
 import type { PhoneEvent } from './adapters/phone';
+import type { PushPermission } from './adapters/push_emulator';
+import { PushEmulator } from './adapters/push_emulator';
 import { PushWithoutFirebase } from './adapters/push_none';
 import {
   AppConfigPackageInfo,
@@ -89,6 +91,17 @@ export interface PreviewOptions {
   readonly print?: (line: string) => void;
   /** Called when the app closes itself (the second back press on the home page). */
   readonly onAppExit?: () => void;
+  /**
+   * The push client: "emulator", the local stand-in for Firebase Cloud Messaging, or "none",
+   * a build without Firebase configuration. Default: the emulator when the host serves the
+   * bundled demo site itself (whose push endpoints take the registration); "none" for the
+   * real site (no made-up tokens at its register) and for a demo server passed in.
+   */
+  readonly push?: 'emulator' | 'none';
+  /** The emulator's answer to the permission prompt (default "granted"). */
+  readonly pushPermission?: PushPermission;
+  /** The push notification whose tap launched the app (emulator only). */
+  readonly pushLaunchMessage?: PushMessage;
 }
 
 export interface WaitOptions {
@@ -117,6 +130,8 @@ export interface PreviewHost {
   /** The app's debug log lines. */
   readonly logLines: readonly string[];
   readonly notifications: RecordingLocalNotifications;
+  /** The push emulator, when the app runs with it (undefined for a build without Firebase). */
+  readonly pushEmulator: PushEmulator | undefined;
   /** Every line the host printed. */
   readonly output: readonly string[];
   /** Hands a link to the running app, as the system does for an app link. */
@@ -276,6 +291,20 @@ export async function startPreview(options: PreviewOptions = {}): Promise<Previe
     const appLinks = new PreviewAppLinks(options.link ?? null);
     const notifications = new RecordingLocalNotifications(phone, print);
     const log = new PrintingLog(print);
+    const pushMode =
+      options.push ?? (demo && options.demoServer === undefined ? 'emulator' : 'none');
+    const pushEmulator =
+      pushMode === 'emulator'
+        ? new PushEmulator({
+            permission: options.pushPermission,
+            launchMessage: options.pushLaunchMessage,
+            print,
+          })
+        : undefined;
+    const push: PushClient = pushEmulator ?? new PushWithoutFirebase();
+    print(
+      `[preview] push messaging: ${pushEmulator === undefined ? 'none (a build without Firebase)' : 'local emulator'}`,
+    );
     const webViews = new ChromiumWebViewFactory(context, {
       userAgent: options.userAgent ?? userAgentWebViewAndroid(launched.version()),
       acceptLanguage: 'id-ID,id;q=0.9',
@@ -297,7 +326,7 @@ export async function startPreview(options: PreviewOptions = {}): Promise<Previe
       systemBars: new RecordingSystemBars(phone),
       appExit: new RecordingAppExit(phone, () => options.onAppExit?.()),
       transientMessages: new RecordingTransientMessages(phone),
-      push: new PushWithoutFirebase(),
+      push,
       localNotifications: notifications,
       appLinks,
       packageInfo: new AppConfigPackageInfo(),
@@ -351,6 +380,7 @@ export async function startPreview(options: PreviewOptions = {}): Promise<Previe
       phone: phone.events,
       logLines: log.lines,
       notifications,
+      pushEmulator,
       output,
       sendLink(link: string): void {
         print(`[preview] link opened with the app: ${link}`);

@@ -119,6 +119,8 @@ export interface ChromiumWebViewOptions {
 export class ChromiumWebView implements WebViewController {
   /** Resolves with the page once it is set up; every operation waits for it. */
   readonly ready: Promise<Page>;
+  /** Every background colour applied to the web view, in order (ARGB, unsigned). */
+  readonly backgroundColors: number[] = [];
 
   private antrean: Promise<unknown>;
   private page: Page | undefined;
@@ -159,6 +161,8 @@ export class ChromiumWebView implements WebViewController {
           a: ((warna >>> 24) & 0xff) / 255,
         },
       });
+      this.backgroundColors.push(warna);
+      this.jejak(`background colour #${warna.toString(16).toUpperCase().padStart(8, '0')}`);
     });
   }
 
