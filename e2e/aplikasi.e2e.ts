@@ -4,7 +4,8 @@ import { expect, halamanDimuat, halamanSiap, TANDA_UA, test } from './pratinjau'
 test('the first load carries the tag once, and the first finished page removes the splash', async ({
   mulaiAplikasi,
 }) => {
-  const host = await mulaiAplikasi();
+  // Without push, so that the site's first request is the web view's.
+  const host = await mulaiAplikasi({ push: 'none' });
   await halamanSiap(host);
 
   expect(host.state._progres.nilai).toBe(100);
@@ -65,7 +66,7 @@ test.describe('links', () => {
     ['dorak:///privasi', 'https://dorak.example/privasi'],
   ] as const) {
     test(`the launch link ${link} becomes the first page`, async ({ mulaiAplikasi }) => {
-      const host = await mulaiAplikasi({ link });
+      const host = await mulaiAplikasi({ link, push: 'none' });
       await halamanSiap(host);
       expect(host.state.urlAwal).toBe(halaman);
       expect(host.page.url()).toBe(halaman);
@@ -94,7 +95,7 @@ test.describe('links', () => {
 test("the app's HTTP client reaches the site host on the demo server", async ({
   mulaiAplikasi,
 }) => {
-  const host = await mulaiAplikasi();
+  const host = await mulaiAplikasi({ push: 'none' });
   const answer = await host.platform.http.send({
     method: 'POST',
     url: `${host.homeUrl}api/push/fcm-langganan`,
