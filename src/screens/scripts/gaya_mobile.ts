@@ -6,7 +6,16 @@
  * - L1 to L10 adapt the site's layout and act only under the root class "dorak-app-mobile";
  * - P1 to P5 style the pull-to-refresh indicator;
  * - C1 to C17 style the app info card and its footer form.
+ *
+ * The site's class names and ids come from the site contract.
  */
+import {
+  ID_KOTAK_PUSH,
+  KELAS_KARTU,
+  KELAS_SITUS,
+  KELAS_TEMA_GELAP,
+  SELEKTOR_SITUS,
+} from './kontrak_situs';
 
 /** One rule: its selectors, whether every declaration is `!important`, its declarations. */
 export interface AturanGaya {
@@ -34,6 +43,16 @@ function diKartu(bagian: string): string[] {
   return [`${KARTU} ${bagian}`];
 }
 
+/** A class of the site's page structure as a selector. */
+function kelas(bagian: keyof typeof KELAS_SITUS): string {
+  return `.${KELAS_SITUS[bagian]}`;
+}
+
+/** The selectors of a selector list, one by one. */
+function pisah(daftar: string): string[] {
+  return daftar.split(',').map((s) => s.trim());
+}
+
 export const ATURAN_GAYA_MOBILE: readonly (AturanGaya | KeyframesGaya)[] = [
   // Layout.
   {
@@ -44,19 +63,19 @@ export const ATURAN_GAYA_MOBILE: readonly (AturanGaya | KeyframesGaya)[] = [
   },
   {
     nama: 'L2',
-    selektor: diAkar('.phone'),
+    selektor: diAkar(kelas('bingkai')),
     penting: true,
     deklarasi: ['max-width: 100%', 'width: 100%', 'box-shadow: none', 'margin: 0'],
   },
   {
     nama: 'L3',
-    selektor: diAkar('.topbar'),
+    selektor: diAkar(kelas('barAtas')),
     penting: true,
     deklarasi: ['padding: 11px 16px 10px'],
   },
   {
     nama: 'L4',
-    selektor: diAkar('.bottomnav'),
+    selektor: diAkar(kelas('navigasiBawah')),
     penting: true,
     deklarasi: [
       'display: flex',
@@ -73,25 +92,31 @@ export const ATURAN_GAYA_MOBILE: readonly (AturanGaya | KeyframesGaya)[] = [
   },
   {
     nama: 'L5',
-    selektor: diAkar('.bottomnav button', '.bottomnav a'),
+    selektor: diAkar(...pisah(SELEKTOR_SITUS.tabBawah)),
     penting: true,
     deklarasi: ['padding: 4px 0'],
   },
   {
     nama: 'L6',
-    selektor: diAkar('.view', '.phone:not(:has(> .view))'),
+    selektor: diAkar(kelas('konten'), `${kelas('bingkai')}:not(:has(> ${kelas('konten')}))`),
     penting: true,
     deklarasi: ['padding-bottom: 66px'],
   },
   {
     nama: 'L7',
-    selektor: diAkar('#pushKotak', '.push-kotak'),
+    selektor: diAkar(`#${ID_KOTAK_PUSH}`, kelas('kotakPush')),
     penting: true,
     deklarasi: ['display: none'],
   },
   {
     nama: 'L8',
-    selektor: diAkar('.topbar', '.bottomnav', '.cats', 'button', '.aksi-teks'),
+    selektor: diAkar(
+      kelas('barAtas'),
+      kelas('navigasiBawah'),
+      kelas('barKategori'),
+      'button',
+      kelas('aksiTeks'),
+    ),
     penting: false,
     deklarasi: [
       '-webkit-tap-highlight-color: transparent',
@@ -101,7 +126,7 @@ export const ATURAN_GAYA_MOBILE: readonly (AturanGaya | KeyframesGaya)[] = [
   },
   {
     nama: 'L9',
-    selektor: diAkar('.cats'),
+    selektor: diAkar(kelas('barKategori')),
     penting: true,
     deklarasi: [
       'position: sticky',
@@ -115,7 +140,7 @@ export const ATURAN_GAYA_MOBILE: readonly (AturanGaya | KeyframesGaya)[] = [
   },
   {
     nama: 'L10',
-    selektor: diAkar('.witem:active', '.pr-kartu:active', '.sor-kartu:active', '.kh-kartu:active'),
+    selektor: diAkar(...KELAS_KARTU.map((k) => `.${k}:active`)),
     penting: false,
     deklarasi: ['opacity: 0.72', 'transition: opacity 0.06s ease'],
   },
@@ -294,7 +319,7 @@ export const ATURAN_GAYA_MOBILE: readonly (AturanGaya | KeyframesGaya)[] = [
   },
   {
     nama: 'C12',
-    selektor: [`body.dark ${KARTU} .tv-sakelar input:checked + .tv-slider`],
+    selektor: [`body.${KELAS_TEMA_GELAP} ${KARTU} .tv-sakelar input:checked + .tv-slider`],
     penting: false,
     deklarasi: ['background: #e8b33c'],
   },
