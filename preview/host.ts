@@ -8,6 +8,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { chromium } from 'playwright-core';
 import { join } from 'node:path';
 
+import { DEFAULT_SITE_HOST, hostSitusDari } from '../src/config';
 import type { Platform, PushClient, PushMessage } from '../src/platform';
 import type { WebLayarState } from '../src/screens/web_layar/WebLayarState';
 import { PreviewAppLinks } from './adapters/app_links';
@@ -41,7 +42,7 @@ import { muatModulAplikasi } from './app_modules';
 import type { DemoServer } from './demo_server';
 import { startDemoServer } from './demo_server';
 
-export const DEFAULT_SITE_HOST = 'dorak.example';
+export { DEFAULT_SITE_HOST };
 export const DEFAULT_DOCUMENTS_DIR = join(__dirname, '.data', 'documents');
 
 /** Flags that keep Chromium from reaching the internet on its own. */
@@ -152,10 +153,7 @@ export function userAgentWebViewAndroid(chromiumVersion: string): string {
 }
 
 function siteHostFrom(options: PreviewOptions): string {
-  const host = (options.siteHost ?? process.env.EXPO_PUBLIC_DORAK_SITE_HOST ?? '')
-    .trim()
-    .toLowerCase();
-  return host === '' ? DEFAULT_SITE_HOST : host;
+  return hostSitusDari(options.siteHost ?? process.env.EXPO_PUBLIC_DORAK_SITE_HOST);
 }
 
 /**

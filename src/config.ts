@@ -9,14 +9,14 @@ declare const process: { env: Record<string, string | undefined> };
 
 export const DEFAULT_SITE_HOST = 'dorak.example';
 
-function readSiteHost(): string {
-  const fromBuild = process.env.EXPO_PUBLIC_DORAK_SITE_HOST;
-  const host = (fromBuild ?? '').trim().toLowerCase();
+/** A site host setting as the app reads it: trimmed, in lower case, the default when empty. */
+export function hostSitusDari(setelan: string | undefined): string {
+  const host = (setelan ?? '').trim().toLowerCase();
   return host === '' ? DEFAULT_SITE_HOST : host;
 }
 
 /** The site's host name, in lower case. */
-export const HOST_SITUS: string = readSiteHost();
+export const HOST_SITUS: string = hostSitusDari(process.env.EXPO_PUBLIC_DORAK_SITE_HOST);
 
 /** `https://` + site host + `/`. */
 export const URL_BERANDA = `https://${HOST_SITUS}/`;
