@@ -4,8 +4,9 @@
  * - Channel: an exposed binding plus an init script that defines `window[name].postMessage`
  *   in every frame before the page's own scripts; each text is delivered once, in order, with
  *   the sender frame's origin and whether it is the main frame.
- * - Navigation handler: main-frame http(s) navigations the page starts are held by a route
- *   and put to the handler (`route.abort('aborted')` prevents them); other schemes (mailto:,
+ * - Navigation handler: main-frame http(s) navigations the page starts are held by CDP
+ *   `Fetch` (document requests only, so the HTTP cache and prefetches work as in a web view)
+ *   and put to the handler (`Fetch.failRequest` prevents them); other schemes (mailto:,
  *   tel:, intent:, ...) are reported by CDP `Page.frameRequestedNavigation` and put to the
  *   handler as well. Loads the app issues itself (load, reload, back) are let through unasked.
  * - Page events: started when the main-frame document request goes out, progress from the
@@ -13,7 +14,7 @@
  *   as Android does), errors with Android's negative ERROR_* codes.
  * - Operations are applied one after the other in the order they were issued.
  */
-import type { BrowserContext, CDPSession, Page, Request, Route } from 'playwright-core';
+import type { BrowserContext, CDPSession, Page, Request } from 'playwright-core';
 
 import type {
   ChannelMessage,
@@ -99,6 +100,14 @@ interface Muatan {
   readonly url: string;
   progres: number;
   gagal: boolean;
+}
+
+/** A document request held by CDP `Fetch` (the members the router reads). */
+interface PermintaanTertahan {
+  readonly requestId: string;
+  readonly frameId: string;
+  readonly request: { readonly url: string; readonly method: string };
+  readonly redirectedRequestId?: string;
 }
 
 /** A load the app asked for, waiting to be recognised at the router. */
@@ -273,7 +282,12 @@ export class ChromiumWebView implements WebViewController {
         this.saatNavigasiSkemaLain(event.url);
       }
     });
-    await page.route('**/*', (route) => this.saatRute(route));
+    // Only document requests are held: a Playwright route would hold every request and turn
+    // the HTTP cache off, which no web view does.
+    cdp.on('Fetch.requestPaused', (event) => this.saatRute(event));
+    await cdp.send('Fetch.enable', {
+      patterns: [{ urlPattern: '*', resourceType: 'Document', requestStage: 'Request' }],
+    });
     page.on('response', (response) => {
       if (this.dokumenUtama(response.request())) {
         this.laporProgres(30);
@@ -379,17 +393,19 @@ export class ChromiumWebView implements WebViewController {
     }
   }
 
-  private saatRute(route: Route): void {
-    const request = route.request();
+  private saatRute(event: PermintaanTertahan): void {
+    const { requestId } = event;
     const lanjut = (): void => {
-      route.continue().catch(() => undefined);
+      this.sesi()
+        .send('Fetch.continueRequest', { requestId })
+        .catch(() => undefined);
     };
-    if (this.ditutup || !this.dokumenUtama(request)) {
+    if (this.ditutup || event.frameId !== this.idFrameUtama) {
       lanjut();
       return;
     }
-    const url = request.url();
-    const dialihkan = request.redirectedFrom() !== null;
+    const url = event.request.url;
+    const dialihkan = event.redirectedRequestId !== undefined;
     const aplikasi = this.muatanAplikasi;
     if (!dialihkan && aplikasi !== undefined && aplikasi.cocok(url)) {
       this.muatanAplikasi = undefined;
@@ -399,9 +415,11 @@ export class ChromiumWebView implements WebViewController {
       return;
     }
     // Android does not put POST navigations (form submissions) to the handler.
-    if (request.method() === 'GET' && this.putuskan(url) === 'prevent') {
+    if (event.request.method === 'GET' && this.putuskan(url) === 'prevent') {
       this.jejak(`navigation prevented: ${url}`);
-      route.abort('aborted').catch(() => undefined);
+      this.sesi()
+        .send('Fetch.failRequest', { requestId, errorReason: 'Aborted' })
+        .catch(() => undefined);
       return;
     }
     if (!dialihkan) {
