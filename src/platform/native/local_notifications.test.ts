@@ -28,7 +28,8 @@ jest.mock('expo-notifications', () => ({
 
 jest.mock('react-native', () => ({ Platform: { OS: 'android' } }));
 
-import type { NotificationChannel, NotificationDetails } from '../notifications';
+// The app's own news channel and notification details; notif_lokal.test.ts pins their values.
+import { DETAIL_NOTIFIKASI, KANAL_BERITA } from '../../services/notifikasi_fcm/notif_lokal';
 import { localNotificationsNative, pentingnyaExpo } from './local_notifications';
 
 const mockExpo = jest.requireMock('expo-notifications') as {
@@ -40,30 +41,6 @@ const mockExpo = jest.requireMock('expo-notifications') as {
   getLastNotificationResponseAsync: jest.Mock;
   setNotificationHandler: jest.Mock;
   addNotificationResponseReceivedListener: jest.Mock;
-};
-
-const KANAL: NotificationChannel = {
-  id: 'dorak_berita_ramai',
-  name: 'Berita Utama & Sorotan DORAK',
-  description: 'Pemberitahuan pilihan saat ada peristiwa besar yang ramai diliput media.',
-  importance: 4,
-  playSound: true,
-  enableVibration: true,
-  enableLights: false,
-  showBadge: true,
-  bypassDnd: false,
-  audioUsage: 5,
-};
-
-const DETAIL: NotificationDetails = {
-  channel: KANAL,
-  smallIcon: '@mipmap/ic_launcher',
-  priority: 1,
-  autoCancel: true,
-  ongoing: false,
-  silent: false,
-  onlyAlertOnce: false,
-  showWhen: true,
 };
 
 function tanggapan(payload: unknown, aksi = mockExpo.DEFAULT_ACTION_IDENTIFIER) {
@@ -88,7 +65,7 @@ describe('local notifications over expo-notifications', () => {
   it('creates the channel with every setting, only when it does not exist', async () => {
     const android = localNotificationsNative.android();
     mockExpo.getNotificationChannelAsync.mockResolvedValueOnce(null);
-    await android?.createNotificationChannel(KANAL);
+    await android?.createNotificationChannel(KANAL_BERITA);
     expect(mockExpo.setNotificationChannelAsync).toHaveBeenCalledWith('dorak_berita_ramai', {
       name: 'Berita Utama & Sorotan DORAK',
       description: 'Pemberitahuan pilihan saat ada peristiwa besar yang ramai diliput media.',
@@ -102,12 +79,18 @@ describe('local notifications over expo-notifications', () => {
     });
 
     mockExpo.getNotificationChannelAsync.mockResolvedValueOnce({ id: 'dorak_berita_ramai' });
-    await android?.createNotificationChannel(KANAL);
+    await android?.createNotificationChannel(KANAL_BERITA);
     expect(mockExpo.setNotificationChannelAsync).toHaveBeenCalledTimes(1);
   });
 
   it('shows at once in the channel, with the payload in the data and the id as identifier', async () => {
-    await localNotificationsNative.show(1234, 'Judul', 'Isi', DETAIL, 'https://dorak.example/a');
+    await localNotificationsNative.show(
+      1234,
+      'Judul',
+      'Isi',
+      DETAIL_NOTIFIKASI,
+      'https://dorak.example/a',
+    );
     expect(mockExpo.scheduleNotificationAsync).toHaveBeenCalledWith({
       identifier: '1234',
       content: {
