@@ -91,7 +91,7 @@ export function alasanTolak(pesan: ChannelMessage): string | null {
     asal === null
       ? '(asal tidak diketahui)'
       : terurai !== null && terurai.hasAuthority
-        ? `${terurai.scheme}://${terurai.host}`
+        ? ringkas(`${terurai.scheme}://${terurai.host}`, PANJANG_MAKS_ASAL)
         : ringkas(asal, PANJANG_MAKS_ASAL);
   return pesan.isMainFrame === false ? `bingkai lain: ${tampil}` : `asal di luar situs: ${tampil}`;
 }
