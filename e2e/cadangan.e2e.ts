@@ -1,0 +1,152 @@
+/**
+ * The backup of the page's saved items and the app info card, end to end: the demo site's
+ * own save button and theme toggle, the page script's storage reports, the backup file in
+ * the host's documents folder, the restore script on later pages, and the card or footer on
+ * every page.
+ */
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import type { PreviewHost } from '../preview/host';
+import { expect, halamanDimuat, halamanSiap, test } from './pratinjau';
+
+const NAMA_BERKAS = 'dorak_webview_backup.json';
+const KUNCI = ['vemra-simpan', 'vemra-simpan-waktu', 'vemra-topik', 'vemra-tema'] as const;
+const JUDUL_BANJIR = 'Banjir rob rendam pesisir utara, ribuan warga mengungsi';
+const LABEL_VERSI = 'v0.6.2 (Build 8)';
+
+async function berkasCadangan(host: PreviewHost): Promise<string> {
+  return join(await host.platform.documents.directory(), NAMA_BERKAS);
+}
+
+function bacaTeks(berkas: string): string | undefined {
+  return existsSync(berkas) ? readFileSync(berkas, 'utf8') : undefined;
+}
+
+/** The page's own values of the four keys (null when absent). */
+function simpananHalaman(host: PreviewHost): Promise<(string | null)[]> {
+  return host.page.evaluate(
+    (kunci) => kunci.map((k) => window.localStorage.getItem(k)),
+    [...KUNCI],
+  );
+}
+
+test('saving an item writes the backup after the debounce, and a page that lost it gets it back', async ({
+  mulaiAplikasi,
+}) => {
+  const host = await mulaiAplikasi();
+  await halamanSiap(host);
+  const berkas = await berkasCadangan(host);
+
+  // The page script's start-up report of a page that has saved nothing.
+  await host.waitFor(() => bacaTeks(berkas), { what: 'the first backup' });
+  expect(bacaTeks(berkas)).toBe(
+    '{"vemra-simpan":"[]","vemra-simpan-waktu":"{}","vemra-topik":"[]","vemra-tema":""}',
+  );
+
+  const sebelum = Date.now();
+  await host.page.click('[data-aksi-simpan="banjir-rob-pesisir"]');
+  const teks = await host.waitFor(
+    () => {
+      const isi = bacaTeks(berkas);
+      return isi !== undefined && isi.includes('banjir-rob-pesisir') && isi;
+    },
+    { what: 'the backup with the saved item' },
+  );
+  // Written after the 500 ms debounce of the last report, not at once.
+  expect(Date.now() - sebelum).toBeGreaterThanOrEqual(450);
+
+  const cadangan = JSON.parse(teks) as Record<string, string>;
+  expect(Object.keys(cadangan)).toEqual([...KUNCI]);
+  // One compact object, nothing around it; exactly what the page holds.
+  expect(teks).toBe(JSON.stringify(cadangan));
+  expect(KUNCI.map((k) => cadangan[k])).toEqual(
+    (await simpananHalaman(host)).map((v, i) => v ?? ['[]', '{}', '[]', ''][i]),
+  );
+  expect(JSON.parse(cadangan['vemra-simpan'] ?? '')).toEqual([
+    { id: 'banjir-rob-pesisir', judul: JUDUL_BANJIR, url: '/baca?id=banjir-rob-pesisir' },
+  ]);
+  expect(Object.keys(JSON.parse(cadangan['vemra-simpan-waktu'] ?? '') as object)).toEqual([
+    'banjir-rob-pesisir',
+  ]);
+  // The write went through a temporary file that is gone again.
+  expect(readdirSync(join(berkas, '..')).filter((n) => n !== NAMA_BERKAS)).toEqual([]);
+
+  // The page loses its storage; the next finished page puts the backup back.
+  await host.page.evaluate(() => window.localStorage.clear());
+  await host.state.muatUlang();
+  await halamanDimuat(host, host.homeUrl);
+  await expect
+    .poll(() => simpananHalaman(host).then((v) => v.slice(0, 2)))
+    .toEqual([cadangan['vemra-simpan'], cadangan['vemra-simpan-waktu']]);
+
+  // The site itself shows the item again.
+  await host.state.bukaUrl('/simpan');
+  await halamanDimuat(host, `${host.homeUrl}simpan`);
+  await expect(host.page.locator('#daftarSimpan .kartu-judul')).toHaveText([JUDUL_BANJIR]);
+  expect(bacaTeks(berkas)).toBe(teks);
+});
+
+test('a new web view without storage gets the saved item and the dark theme from the backup', async ({
+  mulaiAplikasi,
+}, testInfo) => {
+  const documentsDir = testInfo.outputPath('dokumen');
+  const pertama = await mulaiAplikasi({ documentsDir });
+  await halamanSiap(pertama);
+  const berkas = await berkasCadangan(pertama);
+  await pertama.page.click('[data-aksi-simpan="banjir-rob-pesisir"]');
+  await pertama.page.click('#darkToggle');
+  await pertama.waitFor(
+    () => {
+      const isi = bacaTeks(berkas);
+      return isi?.includes('banjir-rob-pesisir') && isi.includes('"vemra-tema":"gelap"');
+    },
+    { what: 'the backup with the item and the dark theme' },
+  );
+  await pertama.stop();
+
+  // A new Chromium profile: the page's local storage is empty.
+  const kedua = await mulaiAplikasi({ documentsDir });
+  await halamanSiap(kedua);
+  expect(kedua.state._modeGelap).toBe(true);
+  const bilah = kedua.phone.flatMap((e) => (e.kind === 'systemBars' ? [e.style] : []));
+  expect((bilah.at(-1)?.statusBarColor ?? 0) >>> 0).toBe(0xff0a1224);
+  await expect
+    .poll(() => simpananHalaman(kedua).then(([simpan, , , tema]) => [simpan, tema]))
+    .toEqual([expect.stringContaining('"id":"banjir-rob-pesisir"'), 'gelap']);
+});
+
+test('the back pages show the card with the version, every other page the footer', async ({
+  mulaiAplikasi,
+}) => {
+  const host = await mulaiAplikasi();
+  await halamanSiap(host);
+  const kotak = host.page.locator('#dorak-app-versi-box');
+
+  for (const path of ['/simpan', '/simpan/', '/tentang', '/privasi']) {
+    await host.state.bukaUrl(path);
+    await halamanDimuat(host, `${host.homeUrl}${path.slice(1)}`);
+    await expect(kotak).toHaveClass('dorak-versi-kartu');
+    await expect(kotak.locator('.tv-badge')).toHaveText(LABEL_VERSI);
+    await expect(kotak.locator('.tv-label-utama')).toHaveText('Notifikasi Berita Pilihan');
+    await expect(kotak).toHaveCount(1);
+  }
+  // /privasi has no content area: the card stands just before the bottom bar.
+  await expect(host.page.locator('.phone > #dorak-app-versi-box + .bottomnav')).toHaveCount(1);
+
+  for (const path of ['/', '/peristiwa', '/baca?id=harga-beras-turun']) {
+    await host.state.bukaUrl(path);
+    await halamanDimuat(host, `${host.homeUrl}${path.slice(1)}`);
+    await expect(kotak).toHaveClass('dorak-versi-kaki');
+    await expect(kotak).toHaveText(`DORAK Mobile ${LABEL_VERSI}`);
+    await expect(kotak).toHaveCount(1);
+  }
+  const info = await host.page.evaluate(
+    () => (window as unknown as { __DORAK_APP_INFO__?: unknown }).__DORAK_APP_INFO__,
+  );
+  expect(info).toMatchObject({
+    version: '0.6.2',
+    build: '8',
+    label: LABEL_VERSI,
+  });
+});
