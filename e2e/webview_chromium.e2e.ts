@@ -9,6 +9,7 @@ import { ChromiumWebViewFactory } from '../preview/adapters/webview_chromium';
 import type { DemoServer } from '../preview/demo_server';
 import { startDemoServer } from '../preview/demo_server';
 import type { ChannelMessage, NavigationHandlers, WebResourceError } from '../src/platform';
+import { PENGATURAN_WEBVIEW } from '../src/screens/web_layar/WebLayarState';
 
 const HOST = 'dorak.example';
 const BERANDA = `https://${HOST}/`;
@@ -46,15 +47,9 @@ const test = base.extend<{ lab: Lab }>({
       ],
     });
     const context = await browser.newContext({ ignoreHTTPSErrors: true });
-    const webView = new ChromiumWebViewFactory(context, { userAgent: 'UA-asli' }).create({
-      domStorageEnabled: true,
-      javaScriptCanOpenWindowsAutomatically: true,
-      supportMultipleWindows: true,
-      loadWithOverviewMode: true,
-      useWideViewPort: false,
-      builtInZoomControls: true,
-      displayZoomControls: false,
-    });
+    const webView = new ChromiumWebViewFactory(context, { userAgent: 'UA-asli' }).create(
+      PENGATURAN_WEBVIEW,
+    );
     const events: string[] = [];
     const errors: WebResourceError[] = [];
     const asked: string[] = [];

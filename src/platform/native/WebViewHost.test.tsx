@@ -1,6 +1,7 @@
 import { act, render } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
+import { PENGATURAN_WEBVIEW } from '../../screens/web_layar/WebLayarState';
 import type { NavigationHandlers } from '../webview';
 import { WebViewHost } from './WebViewHost';
 import { NativeWebViewController } from './webview_controller';
@@ -30,16 +31,6 @@ jest.mock('react-native-webview', () => {
   return { WebView };
 });
 
-const PENGATURAN = {
-  domStorageEnabled: true,
-  javaScriptCanOpenWindowsAutomatically: true,
-  supportMultipleWindows: true,
-  loadWithOverviewMode: true,
-  useWideViewPort: false,
-  builtInZoomControls: true,
-  displayZoomControls: false,
-};
-
 function panggil(nama: string, nativeEvent: unknown, lain: object = {}): unknown {
   const f = mockWebView.props[nama] as (e: unknown) => unknown;
   return f({ nativeEvent, ...lain });
@@ -52,7 +43,7 @@ describe('WebViewHost', () => {
   });
 
   it('renders the controller state on react-native-webview with the hardened settings', async () => {
-    const c = new NativeWebViewController(PENGATURAN, async () => 'UA');
+    const c = new NativeWebViewController(PENGATURAN_WEBVIEW, async () => 'UA');
     render(<WebViewHost controller={c} />);
     await act(async () => {
       await c.setBackgroundColor(0xfff4f1ea);
@@ -83,7 +74,7 @@ describe('WebViewHost', () => {
   });
 
   it('reports page events to the handlers and keeps the library’s error view away', async () => {
-    const c = new NativeWebViewController(PENGATURAN, async () => null);
+    const c = new NativeWebViewController(PENGATURAN_WEBVIEW, async () => null);
     const peristiwa: string[] = [];
     const handlers: NavigationHandlers = {
       onProgress: (n) => peristiwa.push(`progres ${n}`),
@@ -123,7 +114,7 @@ describe('WebViewHost', () => {
   });
 
   it('sends commands to the web view and remounts it when the renderer is gone', async () => {
-    const c = new NativeWebViewController(PENGATURAN, async () => null);
+    const c = new NativeWebViewController(PENGATURAN_WEBVIEW, async () => null);
     render(<WebViewHost controller={c} />);
     await act(async () => {
       await c.loadRequest('https://dorak.example/');

@@ -1,6 +1,7 @@
 import { runInNewContext } from 'node:vm';
 
-import type { NavigationHandlers, WebResourceError, WebViewSettings } from '../webview';
+import { PENGATURAN_WEBVIEW } from '../../screens/web_layar/WebLayarState';
+import type { NavigationHandlers, WebResourceError } from '../webview';
 import type { DataPeristiwa } from './webview_controller';
 import {
   NativeWebViewController,
@@ -8,16 +9,6 @@ import {
   skripKanal,
   warnaArgbKeCss,
 } from './webview_controller';
-
-const PENGATURAN: WebViewSettings = {
-  domStorageEnabled: true,
-  javaScriptCanOpenWindowsAutomatically: true,
-  supportMultipleWindows: true,
-  loadWithOverviewMode: true,
-  useWideViewPort: false,
-  builtInZoomControls: true,
-  displayZoomControls: false,
-};
 
 const BERANDA = 'https://dorak.example/';
 
@@ -80,7 +71,7 @@ async function siap(c: NativeWebViewController, handlers?: NavigationHandlers) {
 
 describe('NativeWebViewController', () => {
   it('queues operations until the host exists and applies them in order, commands after the commit before them', async () => {
-    const c = new NativeWebViewController(PENGATURAN, async () => 'UA bawaan');
+    const c = new NativeWebViewController(PENGATURAN_WEBVIEW, async () => 'UA bawaan');
     const selesai = Promise.all([
       c.setJavaScriptMode(false),
       c.setBackgroundColor(0xfff4f1ea),
@@ -121,7 +112,7 @@ describe('NativeWebViewController', () => {
       [`sumber {"uri":"${BERANDA}","method":"GET"}`],
     ],
   ])('a second load of %s', async (_kasus, url, ditampilkan, harapan) => {
-    const c = new NativeWebViewController(PENGATURAN, async () => null);
+    const c = new NativeWebViewController(PENGATURAN_WEBVIEW, async () => null);
     const { log } = await siap(c);
     await c.loadRequest(BERANDA);
     c._saatMulai({ url: ditampilkan, loading: true });
@@ -131,7 +122,7 @@ describe('NativeWebViewController', () => {
   });
 
   it('rejects a load without a scheme and goes on with the next operation', async () => {
-    const c = new NativeWebViewController(PENGATURAN, async () => null);
+    const c = new NativeWebViewController(PENGATURAN_WEBVIEW, async () => null);
     const { log } = await siap(c);
     await expect(c.loadRequest('berita/123')).rejects.toThrow('tanpa skema');
     await c.runJavaScript('x');
@@ -139,7 +130,7 @@ describe('NativeWebViewController', () => {
   });
 
   it("lets the app's own load through without asking the handler, and asks for page navigations", async () => {
-    const c = new NativeWebViewController(PENGATURAN, async () => null);
+    const c = new NativeWebViewController(PENGATURAN_WEBVIEW, async () => null);
     const { handlers } = penangan(() => 'prevent');
     await siap(c, handlers);
     await c.loadRequest(BERANDA);
@@ -156,7 +147,7 @@ describe('NativeWebViewController', () => {
   });
 
   it('lets frame navigations proceed and prevents when the handler throws', async () => {
-    const c = new NativeWebViewController(PENGATURAN, async () => null);
+    const c = new NativeWebViewController(PENGATURAN_WEBVIEW, async () => null);
     const { handlers } = penangan(() => {
       throw new Error('rusak');
     });
@@ -166,7 +157,7 @@ describe('NativeWebViewController', () => {
   });
 
   it('turns the library events of a failed load into finished and error, without a page start for the error page', async () => {
-    const c = new NativeWebViewController(PENGATURAN, async () => null);
+    const c = new NativeWebViewController(PENGATURAN_WEBVIEW, async () => null);
     const { handlers, peristiwa, galat } = penangan();
     await siap(c, handlers);
     const url = 'https://dorak.example/peristiwa';
@@ -198,7 +189,7 @@ describe('NativeWebViewController', () => {
     // react-native-webview passes SslError numbers for main-frame certificate failures.
     [3, 'SSL error: The certificate authority is not trusted', -11],
   ])('reports error code %p (%s) as %p', async (code, description, harapan) => {
-    const c = new NativeWebViewController(PENGATURAN, async () => null);
+    const c = new NativeWebViewController(PENGATURAN_WEBVIEW, async () => null);
     const { handlers, galat } = penangan();
     await siap(c, handlers);
     c._saatGalat({ url: BERANDA, code, description });
@@ -206,7 +197,7 @@ describe('NativeWebViewController', () => {
   });
 
   it('routes a window the page opens through the navigation handler and loads it when allowed', async () => {
-    const c = new NativeWebViewController(PENGATURAN, async () => null);
+    const c = new NativeWebViewController(PENGATURAN_WEBVIEW, async () => null);
     const { handlers } = penangan((url) =>
       url.includes('dorak.example') ? 'navigate' : 'prevent',
     );
@@ -220,7 +211,7 @@ describe('NativeWebViewController', () => {
   });
 
   it('answers the default user agent until one is set, then the set one', async () => {
-    const c = new NativeWebViewController(PENGATURAN, async () => 'Mozilla/5.0 wv');
+    const c = new NativeWebViewController(PENGATURAN_WEBVIEW, async () => 'Mozilla/5.0 wv');
     await siap(c);
     await expect(c.getUserAgent()).resolves.toBe('Mozilla/5.0 wv');
     await c.setUserAgent('Mozilla/5.0 wv DorakApp/1.3 Mobile');
@@ -228,7 +219,7 @@ describe('NativeWebViewController', () => {
   });
 
   it('hands each posted text to the channel receiver with the sender origin', async () => {
-    const c = new NativeWebViewController(PENGATURAN, async () => null);
+    const c = new NativeWebViewController(PENGATURAN_WEBVIEW, async () => null);
     const diterima: unknown[] = [];
     await siap(c);
     await c.addJavaScriptChannel('DorakBridge', (m) => diterima.push(m));
@@ -242,7 +233,7 @@ describe('NativeWebViewController', () => {
   });
 
   it('mounts a fresh web view on the last page when the renderer is gone', async () => {
-    const c = new NativeWebViewController(PENGATURAN, async () => null);
+    const c = new NativeWebViewController(PENGATURAN_WEBVIEW, async () => null);
     const hilang = jest.fn();
     c.onRenderProcessGone = hilang;
     await siap(c);
