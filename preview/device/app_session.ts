@@ -1,0 +1,337 @@
+/**
+ * One run of the app in the device preview (from its cold start until it closes or restarts):
+ * the app's socket, and the answers to its requests from the device's facilities: the site's
+ * web view, the documents folder, HTTP to the site, the push emulator, the notification tray
+ * and the app links of the run's launch.
+ */
+import type { BrowserContext, Page } from 'playwright-core';
+import type { WebSocket } from 'ws';
+
+import type {
+  Documents,
+  HttpClient,
+  LaunchDetails,
+  NavigationDecision,
+  NotificationDetails,
+  PackageInfo,
+  PushMessage,
+} from '../../src/platform';
+import type {
+  InputPermukaan,
+  KeadaanLayar,
+  NamaOperasi,
+  OperasiServer,
+  PemberitahuanAplikasi,
+  PeristiwaPonsel,
+  PeristiwaServer,
+  PertanyaanServer,
+  PesanKeAplikasi,
+  PesanKeServer,
+  Sambutan,
+} from '../../src/platform/web/protocol';
+import { dariBase64, keBase64 } from '../../src/platform/web/protocol';
+import type { PushEmulator } from './push_emulator';
+import { SiteWebView } from './site_webview';
+
+/** What a cold start hands the app: the launch link, push message or notification tap. */
+export interface Peluncuran {
+  readonly link?: string;
+  readonly pushMessage?: PushMessage;
+  readonly notificationPayload?: string;
+}
+
+/** The device's side of a run: where the app's facilities and reports go. */
+export interface FasilitasPerangkat {
+  readonly welcome: Sambutan;
+  readonly context: () => BrowserContext;
+  readonly userAgent: string;
+  readonly deviceScaleFactor: number;
+  readonly documents: Documents;
+  readonly http: HttpClient;
+  readonly packageInfo: PackageInfo;
+  /** Undefined in a build without push messaging. */
+  readonly push: PushEmulator | undefined;
+  readonly print: (line: string) => void;
+  readonly log: (line: string) => void;
+  readonly phone: (event: PeristiwaPonsel) => void;
+  readonly screen: (state: KeadaanLayar) => void;
+  readonly notificationShown: (notification: {
+    id: number;
+    title: string;
+    body: string;
+    details: NotificationDetails;
+    payload: string;
+  }) => void;
+}
+
+const TANPA_FIREBASE =
+  "No Firebase App '[DEFAULT]' has been created: this build has no Firebase configuration";
+
+type Penangan = {
+  [K in NamaOperasi]: (...args: OperasiServer[K]['args']) => Promise<OperasiServer[K]['result']>;
+};
+
+export class SesiAplikasi {
+  private readonly webViews = new Map<number, SiteWebView>();
+  private nomorTanya = 0;
+  private readonly tanyaan = new Map<number, (value: unknown) => void>();
+  private selesai = false;
+  private readonly penangan: Penangan;
+
+  constructor(
+    readonly session: number,
+    private readonly ws: WebSocket,
+    private readonly f: FasilitasPerangkat,
+    private readonly peluncuran: Peluncuran,
+  ) {
+    this.penangan = this.buatPenangan();
+    ws.on('message', (data, isBinary) => {
+      if (!isBinary) {
+        this.terima(data.toString());
+      }
+    });
+    this.kirim({ t: 'welcome', welcome: f.welcome });
+  }
+
+  /** Sends the app one event. */
+  emit<K extends keyof PeristiwaServer>(ev: K, data: PeristiwaServer[K]): void {
+    this.kirim({ t: 'event', ev, data });
+  }
+
+  /** The site's page of the run's web view, once there is one. */
+  sitePage(): Promise<Page> | undefined {
+    return this.webViews.values().next().value?.page;
+  }
+
+  /** The run's web views. */
+  get webViewList(): readonly SiteWebView[] {
+    return [...this.webViews.values()];
+  }
+
+  /** Ends the run: the web view's page closes; questions still open are answered "prevent". */
+  close(): void {
+    if (this.selesai) {
+      return;
+    }
+    this.selesai = true;
+    for (const webView of this.webViews.values()) {
+      webView.close();
+    }
+    for (const jawab of this.tanyaan.values()) {
+      jawab('prevent');
+    }
+    this.tanyaan.clear();
+    if (this.ws.readyState === this.ws.OPEN || this.ws.readyState === this.ws.CONNECTING) {
+      this.ws.close(4001, 'the app was closed');
+    }
+  }
+
+  // ---- messages --------------------------------------------------------------------------
+
+  private kirim(pesan: PesanKeAplikasi, done?: () => void): void {
+    if (this.ws.readyState !== this.ws.OPEN) {
+      done?.();
+      return;
+    }
+    this.ws.send(JSON.stringify(pesan), () => done?.());
+  }
+
+  private terima(teks: string): void {
+    let pesan: PesanKeServer;
+    try {
+      pesan = JSON.parse(teks) as PesanKeServer;
+    } catch {
+      this.f.print('[device] a message of the app was not JSON');
+      return;
+    }
+    if (this.selesai) {
+      return;
+    }
+    switch (pesan.t) {
+      case 'req':
+        this.jalankan(pesan.id, pesan.op, pesan.args);
+        return;
+      case 'note':
+        try {
+          this.catat(pesan.note, pesan.args);
+        } catch (error) {
+          this.f.print(`[device] notice ${String(pesan.note)} failed: ${String(error)}`);
+        }
+        return;
+      case 'answer': {
+        const jawab = this.tanyaan.get(pesan.id);
+        this.tanyaan.delete(pesan.id);
+        jawab?.(pesan.value);
+        return;
+      }
+    }
+  }
+
+  private jalankan(id: number, op: NamaOperasi, args: unknown[]): void {
+    const fungsi = this.penangan[op] as ((...a: unknown[]) => Promise<unknown>) | undefined;
+    if (fungsi === undefined) {
+      this.kirim({ t: 'res', id, ok: false, error: `unknown operation ${String(op)}` });
+      return;
+    }
+    let hasil: Promise<unknown>;
+    try {
+      hasil = fungsi(...args);
+    } catch (error) {
+      hasil = Promise.reject(error);
+    }
+    hasil.then(
+      (value) => this.kirim({ t: 'res', id, ok: true, value: value ?? null }),
+      (error: unknown) =>
+        this.kirim({
+          t: 'res',
+          id,
+          ok: false,
+          error: error instanceof Error ? error.message : String(error),
+        }),
+    );
+  }
+
+  private catat(note: keyof PemberitahuanAplikasi, args: unknown[]): void {
+    switch (note) {
+      case 'log':
+        this.f.log(String(args[0]));
+        return;
+      case 'phone':
+        this.f.phone(args[0] as PeristiwaPonsel);
+        return;
+      case 'screen':
+        this.f.screen(args[0] as KeadaanLayar);
+        return;
+      case 'surface.resize':
+        this.webView(args[0]).resize(Number(args[1]), Number(args[2]));
+        return;
+      case 'surface.watch':
+        this.webView(args[0]).watch(args[1] === true);
+        return;
+      case 'surface.input':
+        this.webView(args[0]).input(args[1] as InputPermukaan);
+        return;
+    }
+  }
+
+  private tanya<K extends keyof PertanyaanServer>(
+    q: K,
+    args: PertanyaanServer[K]['args'],
+  ): Promise<PertanyaanServer[K]['answer'] | null> {
+    if (this.selesai) {
+      return Promise.resolve(null);
+    }
+    this.nomorTanya += 1;
+    const id = this.nomorTanya;
+    return new Promise((resolve) => {
+      this.tanyaan.set(id, (value) => resolve(value as PertanyaanServer[K]['answer'] | null));
+      this.kirim({ t: 'ask', id, q, args });
+    });
+  }
+
+  private webView(id: unknown): SiteWebView {
+    const webView = this.webViews.get(Number(id));
+    if (webView === undefined) {
+      throw new Error(`no web view ${String(id)}`);
+    }
+    return webView;
+  }
+
+  private buatWebView(id: number, settings: OperasiServer['webView.create']['args'][1]): void {
+    if (this.webViews.has(id)) {
+      throw new Error(`web view ${id} exists already`);
+    }
+    const emit = <K extends keyof PeristiwaServer>(ev: K, data: PeristiwaServer[K]) =>
+      this.emit(ev, data);
+    const webView = new SiteWebView(this.f.context(), settings, {
+      userAgent: this.f.userAgent,
+      acceptLanguage: 'id-ID,id;q=0.9',
+      deviceScaleFactor: this.f.deviceScaleFactor,
+      trace: this.f.print,
+      askNavigation: async (url): Promise<NavigationDecision> => {
+        const jawaban = await this.tanya('webView.navigation', { id, url });
+        return jawaban === 'prevent' ? 'prevent' : 'navigate';
+      },
+      events: {
+        onProgress: (progress) => emit('webView.progress', { id, progress }),
+        onPageStarted: (url) => emit('webView.pageStarted', { id, url }),
+        onPageFinished: (url) => emit('webView.pageFinished', { id, url }),
+        onWebResourceError: (error) => emit('webView.error', { id, error }),
+      },
+      onFrame: (frame, done) =>
+        this.kirim({ t: 'event', ev: 'webView.frame', data: { id, ...frame } }, done),
+    });
+    this.webViews.set(id, webView);
+  }
+
+  private pushSiap(): PushEmulator {
+    if (this.f.push === undefined) {
+      throw new Error(TANPA_FIREBASE);
+    }
+    return this.f.push;
+  }
+
+  private buatPenangan(): Penangan {
+    const f = this.f;
+    const wv = (id: number) => this.webView(id);
+    const launchDetails: LaunchDetails | null =
+      this.peluncuran.notificationPayload === undefined
+        ? { didNotificationLaunchApp: false, payload: null }
+        : { didNotificationLaunchApp: true, payload: this.peluncuran.notificationPayload };
+    return {
+      'webView.create': async (id, settings) => this.buatWebView(id, settings),
+      'webView.setJavaScriptMode': (id, unrestricted) => wv(id).setJavaScriptMode(unrestricted),
+      'webView.setBackgroundColor': (id, argb) => wv(id).setBackgroundColor(argb),
+      'webView.addJavaScriptChannel': (id, name) =>
+        wv(id).addJavaScriptChannel(name, (message) =>
+          this.emit('webView.channel', { id, message }),
+        ),
+      'webView.setNavigationHandlers': (id) => wv(id).setNavigationHandlers(),
+      'webView.getUserAgent': (id) => wv(id).getUserAgent(),
+      'webView.setUserAgent': (id, userAgent) => wv(id).setUserAgent(userAgent),
+      'webView.loadRequest': (id, url) => wv(id).loadRequest(url),
+      'webView.reload': (id) => wv(id).reload(),
+      'webView.canGoBack': (id) => wv(id).canGoBack(),
+      'webView.goBack': (id) => wv(id).goBack(),
+      'webView.runJavaScript': (id, script) => wv(id).runJavaScript(script),
+      'documents.directory': () => f.documents.directory(),
+      'documents.exists': (path) => f.documents.exists(path),
+      'documents.readText': (path) => f.documents.readText(path),
+      'documents.writeText': (path, text) => f.documents.writeText(path, text),
+      'documents.rename': (from, to) => f.documents.rename(from, to),
+      'documents.remove': (path) => f.documents.remove(path),
+      'http.send': async (request) => {
+        const { body, ...rest } = request;
+        const jawaban = await f.http.send({
+          ...rest,
+          ...(body === undefined ? {} : { body: dariBase64(body) }),
+        });
+        return { status: jawaban.status, headers: jawaban.headers, body: keBase64(jawaban.body) };
+      },
+      'packageInfo.read': () => f.packageInfo.read(),
+      'push.initializeApp': async () => {
+        this.pushSiap();
+      },
+      'push.setForegroundPresentationOptions': async () => {
+        this.pushSiap();
+      },
+      'push.requestPermission': async () => this.pushSiap().permission,
+      'push.getToken': () => this.pushSiap().getToken(),
+      'push.subscribeToTopic': (topic) => this.pushSiap().subscribe(topic),
+      'push.unsubscribeFromTopic': (topic) => this.pushSiap().unsubscribe(topic),
+      'push.getInitialNotification': async () => {
+        this.pushSiap();
+        return this.peluncuran.pushMessage ?? null;
+      },
+      'notifications.initialize': async () => undefined,
+      'notifications.createChannel': async (channel) => {
+        f.print(`[phone] notification channel: ${channel.id} (${channel.name})`);
+      },
+      'notifications.show': async (id, title, body, details, payload) => {
+        f.notificationShown({ id, title, body, details, payload });
+      },
+      'notifications.getLaunchDetails': async () => launchDetails,
+      'links.getInitialLink': async () => this.peluncuran.link ?? null,
+    };
+  }
+}

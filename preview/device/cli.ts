@@ -1,0 +1,188 @@
+/**
+ * `npm start`: the device preview on the command line. Prints the preview page's address and
+ * opens it in a Chromium app window when a display exists; runs until Ctrl-C. Every line typed
+ * after the start-up is a link opened with the app, as if the system opened it.
+ */
+import { mkdir } from 'node:fs/promises';
+import { dirname, join, resolve } from 'node:path';
+import { createInterface } from 'node:readline';
+import { parseArgs } from 'node:util';
+
+import type { BrowserContext, Page } from 'playwright-core';
+import { chromium } from 'playwright-core';
+
+import type { DevicePreview } from './server';
+import { DEFAULT_DATA_DIR, startDevicePreview } from './server';
+import { CHROMIUM_FLAGS } from './site_browser';
+
+const BANTUAN = `Usage: npm start -- [options]
+
+The device preview: the app as a phone shows it, in a device frame with the phone's controls.
+
+  --site-host <host>   the site host (build setting EXPO_PUBLIC_DORAK_SITE_HOST); with this
+                       option the app opens the real site at that host, unless --demo is given
+  --demo               serve the bundled demo site at the site host (the default without
+                       --site-host)
+  --port <n>           port of the preview page on 127.0.0.1 (default 8390, else any free one)
+  --link <link>        the launch link of the first cold start (an app link or dorak://…)
+  --headless           no window: open the printed address in any browser
+  --screenshot <file>  write a screenshot of the device once the first page is ready
+  --data <dir>         the app's data: documents, web view storage, push installation
+                       (default preview/.data/device)
+  --no-push            a build without push messaging (no Firebase configuration)
+  --deny-notifications the notification permission request is denied
+  --rebuild            build the app's web bundle even when it is up to date
+  --node-host          the plain Node host instead (preview/cli.ts; its options follow)
+  --help               this text
+
+While it runs, type a link and press Enter to open it with the app. Ctrl-C stops.`;
+
+const PORT_BAWAAN = 8390;
+
+/** The preview page, in a Chromium app window (headed) or a headless page (screenshots). */
+async function bukaJendela(
+  url: string,
+  headless: boolean,
+  profil: string,
+): Promise<{ page: Page; context: BrowserContext }> {
+  const executablePath = process.env.DORAK_CHROMIUM ?? '/usr/bin/chromium';
+  if (headless) {
+    const browser = await chromium.launch({ executablePath, headless: true, args: CHROMIUM_FLAGS });
+    const context = await browser.newContext({ viewport: { width: 1360, height: 900 } });
+    const page = await context.newPage();
+    await page.goto(url);
+    return { page, context };
+  }
+  await mkdir(profil, { recursive: true });
+  const context = await chromium.launchPersistentContext(profil, {
+    executablePath,
+    headless: false,
+    viewport: null,
+    args: [...CHROMIUM_FLAGS, `--app=${url}`, '--window-size=1400,920'],
+  });
+  const cari = (): Page | undefined => context.pages().find((p) => p.url().startsWith(url));
+  let page = cari();
+  for (let i = 0; page === undefined && i < 100; i += 1) {
+    await new Promise((r) => setTimeout(r, 50));
+    page = cari();
+  }
+  for (const lain of context.pages()) {
+    if (lain !== page) {
+      await lain.close().catch(() => undefined);
+    }
+  }
+  if (page === undefined) {
+    page = await context.newPage();
+    await page.goto(url);
+  }
+  return { page, context };
+}
+
+async function tanganiTangkapan(preview: DevicePreview, page: Page, file: string): Promise<void> {
+  await preview.waitFor(
+    () => {
+      const layar = preview.device.screen;
+      return layar !== null && (layar.halamanSiap || layar.luring);
+    },
+    { what: 'the first page', timeoutMs: 90_000 },
+  );
+  // The last frames of the page and the splash's fade need a moment to reach the screen.
+  await new Promise((r) => setTimeout(r, 1200));
+  await mkdir(dirname(resolve(file)), { recursive: true });
+  await page.locator('#perangkat').screenshot({ path: file });
+  console.log(`[preview] screenshot written: ${file}`);
+}
+
+async function jalankan(): Promise<void> {
+  const { values } = parseArgs({
+    options: {
+      'site-host': { type: 'string' },
+      demo: { type: 'boolean' },
+      port: { type: 'string' },
+      link: { type: 'string' },
+      headless: { type: 'boolean' },
+      screenshot: { type: 'string' },
+      data: { type: 'string' },
+      'no-push': { type: 'boolean' },
+      'deny-notifications': { type: 'boolean' },
+      rebuild: { type: 'boolean' },
+      help: { type: 'boolean' },
+    },
+    strict: true,
+  });
+  if (values.help === true) {
+    console.log(BANTUAN);
+    return;
+  }
+  const portDiminta = values.port === undefined ? undefined : Number(values.port);
+  if (
+    portDiminta !== undefined &&
+    (!Number.isInteger(portDiminta) || portDiminta < 0 || portDiminta > 65535)
+  ) {
+    throw new Error(`--port needs a port number, not ${values.port ?? ''}`);
+  }
+  const siteHost = values['site-host'];
+  const dataDir = values.data === undefined ? DEFAULT_DATA_DIR : resolve(values.data);
+  const mulai = (port: number) =>
+    startDevicePreview({
+      siteHost,
+      demo: values.demo === true || siteHost === undefined,
+      port,
+      dataDir,
+      push: values['no-push'] !== true,
+      permission: values['deny-notifications'] === true ? 'denied' : undefined,
+      launchLink: values.link,
+      rebuild: values.rebuild === true,
+    });
+  let preview: DevicePreview;
+  try {
+    preview = await mulai(portDiminta ?? PORT_BAWAAN);
+  } catch (error) {
+    if (portDiminta !== undefined || (error as NodeJS.ErrnoException).code !== 'EADDRINUSE') {
+      throw error;
+    }
+    preview = await mulai(0);
+  }
+
+  const headless =
+    values.headless === true || !(process.env.DISPLAY || process.env.WAYLAND_DISPLAY);
+  let jendela: { page: Page; context: BrowserContext } | undefined;
+  let selesai = false;
+  const berhenti = async (): Promise<void> => {
+    if (selesai) {
+      return;
+    }
+    selesai = true;
+    console.log('[preview] stopping…');
+    await jendela?.context.close().catch(() => undefined);
+    await preview.stop();
+    process.exit(0);
+  };
+  process.on('SIGINT', () => void berhenti());
+  process.on('SIGTERM', () => void berhenti());
+
+  console.log(`[preview] device preview: ${preview.url}`);
+  if (!headless) {
+    jendela = await bukaJendela(preview.url, false, join(dataDir, 'window'));
+    jendela.context.on('close', () => void berhenti());
+  } else if (values.screenshot === undefined) {
+    console.log('[preview] open that address in a browser to see the app');
+  }
+  if (values.screenshot !== undefined) {
+    const sementara = jendela === undefined;
+    const tangkap = jendela ?? (await bukaJendela(preview.url, true, ''));
+    await tanganiTangkapan(preview, tangkap.page, values.screenshot);
+    if (sementara) {
+      await tangkap.context.browser()?.close();
+    }
+  }
+
+  const baris = createInterface({ input: process.stdin });
+  baris.on('line', (line) => preview.device.bukaTautan(line, false));
+  console.log('[preview] running; type a link to open it with the app, Ctrl-C to stop');
+}
+
+jalankan().catch((error: unknown) => {
+  console.error(`[preview] ${error instanceof Error ? error.message : String(error)}`);
+  process.exit(1);
+});

@@ -1,0 +1,330 @@
+/* global document, window */
+// The device preview page: the device frame (status bar and navigation bar in the colours
+// the app asks for, the home screen, heads-up notifications), the app in its frame (loaded for
+// every cold start), the phone's controls, the notification tray and the record of what
+// reached the phone. It talks to the preview server over one socket (panel_protocol.ts).
+
+const $ = (id) => document.getElementById(id);
+
+const el = {
+  aplikasi: $('aplikasi'),
+  rumah: $('layar-rumah'),
+  ikonAplikasi: $('ikon-aplikasi'),
+  status: $('bilah-status'),
+  jam: $('jam'),
+  navigasi: $('bilah-navigasi'),
+  headsUp: $('heads-up'),
+  tirai: $('tirai'),
+  keadaan: $('keadaan-perangkat'),
+  info: $('info-situs'),
+  jaringan: $('k-jaringan'),
+  baki: $('baki'),
+  bakiKosong: $('baki-kosong'),
+  hasilPush: $('hasil-push'),
+  daftarPonsel: $('daftar-ponsel'),
+  daftarLog: $('daftar-log'),
+  diganti: $('diganti'),
+};
+
+let info = null;
+let status = null;
+let soket = null;
+let sesiDimuat = 0;
+const bakiDikenal = new Set();
+let timerHeadsUp;
+
+function kirim(kendali) {
+  if (soket !== null && soket.readyState === WebSocket.OPEN) {
+    soket.send(JSON.stringify(kendali));
+  }
+}
+
+/** ARGB number → "#AARRGGBB". */
+function argb(n) {
+  return `#${(n >>> 0).toString(16).toUpperCase().padStart(8, '0')}`;
+}
+
+function jamSekarang() {
+  const kini = new Date();
+  el.jam.textContent = `${String(kini.getHours()).padStart(2, '0')}:${String(
+    kini.getMinutes(),
+  ).padStart(2, '0')}`;
+}
+
+function waktu(ms) {
+  return new Date(ms).toLocaleTimeString('en-GB', { hour12: false });
+}
+
+// ---- the app in its frame -----------------------------------------------------------------
+
+function muatAplikasi(session) {
+  sesiDimuat = session;
+  el.aplikasi.src = `/app/?session=${session}`;
+}
+
+function tutupAplikasi() {
+  sesiDimuat = 0;
+  el.aplikasi.src = 'about:blank';
+}
+
+// ---- drawing the status ---------------------------------------------------------------------
+
+function gambarStatus() {
+  if (status === null) {
+    return;
+  }
+  const berjalan = status.app !== 'closed';
+  const diLayar = berjalan && status.foreground;
+  el.rumah.hidden = diLayar;
+  el.aplikasi.classList.toggle('latar-belakang', !diLayar);
+
+  const bars = diLayar ? status.bars : null;
+  el.status.dataset.ikon = bars === null ? 'light' : bars.statusBarIcons;
+  el.navigasi.dataset.ikon = bars === null ? 'light' : bars.navigationBarIcons;
+  el.status.dataset.warna = bars === null ? '' : argb(bars.statusBarColor);
+  el.navigasi.dataset.warna = bars === null ? '' : argb(bars.navigationBarColor);
+  el.status.title = bars === null ? '' : `Status bar ${argb(bars.statusBarColor)}`;
+  el.status.dataset.jaringan = status.online ? 'on' : 'off';
+  el.jaringan.textContent = status.online ? 'Go offline' : 'Go online';
+
+  const layar = status.screen;
+  const teks = {
+    closed: 'App closed: tap the DORAK icon to start it.',
+    starting: 'Starting the app…',
+    running: diLayar ? 'App running' : 'App in the background',
+  }[status.app];
+  const rinci =
+    status.app === 'running' && layar !== null
+      ? ` · ${layar.luring ? 'offline panel' : layar.halamanSiap ? 'page' : 'splash'} · ${
+          layar.modeGelap ? 'dark' : 'light'
+        } · ${layar.urlSekarang}`
+      : '';
+  el.keadaan.textContent = teks + rinci;
+  el.keadaan.dataset.app = status.app;
+
+  gambarBaki();
+}
+
+function isiNotifikasi(wadah, n) {
+  wadah.replaceChildren();
+  const aplikasi = document.createElement('span');
+  aplikasi.className = 'notifikasi-aplikasi';
+  aplikasi.textContent = `DORAK · ${waktu(n.time).slice(0, 5)}`;
+  const judul = document.createElement('span');
+  judul.className = 'notifikasi-judul';
+  judul.textContent = n.title;
+  const isi = document.createElement('span');
+  isi.className = 'notifikasi-isi';
+  isi.textContent = n.body;
+  wadah.append(aplikasi, judul, isi);
+}
+
+function gambarBaki() {
+  el.baki.replaceChildren();
+  for (const n of status.tray) {
+    const li = document.createElement('li');
+    li.dataset.key = n.key;
+    const buka = document.createElement('button');
+    buka.type = 'button';
+    buka.className = 'buka-notifikasi';
+    isiNotifikasi(buka, n);
+    buka.addEventListener('click', () => kirim({ action: 'tap', key: n.key }));
+    const tutup = document.createElement('button');
+    tutup.type = 'button';
+    tutup.className = 'tutup-notifikasi';
+    tutup.title = 'Dismiss';
+    tutup.setAttribute('aria-label', 'Dismiss');
+    tutup.textContent = '×';
+    tutup.addEventListener('click', () => kirim({ action: 'dismiss', key: n.key }));
+    li.append(buka, tutup);
+    el.baki.append(li);
+  }
+  el.bakiKosong.hidden = status.tray.length > 0;
+
+  // A new notification drops down over the screen for a few seconds.
+  const baru = status.tray.find((n) => !bakiDikenal.has(n.key));
+  for (const n of status.tray) {
+    bakiDikenal.add(n.key);
+  }
+  if (baru !== undefined) {
+    isiNotifikasi(el.headsUp, baru);
+    el.headsUp.dataset.key = baru.key;
+    el.headsUp.hidden = false;
+    clearTimeout(timerHeadsUp);
+    timerHeadsUp = setTimeout(() => {
+      el.headsUp.hidden = true;
+    }, 4000);
+  } else if (!status.tray.some((n) => n.key === el.headsUp.dataset.key)) {
+    el.headsUp.hidden = true;
+  }
+}
+
+// ---- the record -----------------------------------------------------------------------------
+
+const JENIS_PONSEL = {
+  launch: 'launch',
+  share: 'share sheet',
+  clipboard: 'clipboard',
+  haptic: 'haptic',
+  systemBars: 'system bars',
+  exit: 'exit',
+  message: 'message bar',
+  clearMessages: 'message bar',
+};
+
+function barisCatatan(c) {
+  const li = document.createElement('li');
+  li.dataset.kind = c.kind;
+  const w = document.createElement('span');
+  w.className = 'waktu';
+  w.textContent = waktu(c.time);
+  li.append(w);
+  if (c.kind === 'phone') {
+    const jenis = document.createElement('span');
+    jenis.className = 'jenis';
+    const kind = c.event === undefined ? 'notification' : c.event.kind;
+    li.dataset.event = kind;
+    jenis.textContent = JENIS_PONSEL[kind] ?? kind;
+    li.append(jenis);
+  }
+  const teks = document.createElement('span');
+  if (c.kind === 'device') {
+    teks.className = 'perangkat-catatan';
+  }
+  teks.textContent = c.text;
+  li.append(teks);
+  if (c.event !== undefined && c.event.kind === 'launch' && /^https?:/i.test(c.event.url)) {
+    const a = document.createElement('a');
+    a.href = c.event.url;
+    a.target = '_blank';
+    a.rel = 'noopener noreferrer';
+    a.textContent = ' open ↗';
+    li.append(a);
+  }
+  return li;
+}
+
+function tambahCatatan(entries) {
+  for (const daftar of [el.daftarPonsel, el.daftarLog]) {
+    daftar.dataset.bawah = String(
+      daftar.scrollTop + daftar.clientHeight >= daftar.scrollHeight - 4,
+    );
+  }
+  for (const c of entries) {
+    (c.kind === 'phone' ? el.daftarPonsel : el.daftarLog).append(barisCatatan(c));
+  }
+  for (const daftar of [el.daftarPonsel, el.daftarLog]) {
+    if (daftar.dataset.bawah === 'true') {
+      daftar.scrollTop = daftar.scrollHeight;
+    }
+  }
+}
+
+// ---- the socket -----------------------------------------------------------------------------
+
+function terima(pesan) {
+  switch (pesan.t) {
+    case 'hello': {
+      info = pesan.info;
+      const akar = document.documentElement.style;
+      akar.setProperty('--layar-lebar', `${info.screen.width}px`);
+      akar.setProperty('--layar-tinggi', `${info.screen.height}px`);
+      akar.setProperty('--inset-atas', `${info.insets.top}px`);
+      akar.setProperty('--inset-bawah', `${info.insets.bottom}px`);
+      el.info.textContent =
+        `Site ${info.homeUrl}${info.demo ? ' (demo site)' : ''}` +
+        (info.push ? '' : ' · build without push messaging');
+      $('i-tautan').placeholder = `${info.homeUrl}sorotan or dorak:///simpan`;
+      el.daftarPonsel.replaceChildren();
+      el.daftarLog.replaceChildren();
+      return;
+    }
+    case 'status':
+      status = pesan.status;
+      gambarStatus();
+      return;
+    case 'record':
+      tambahCatatan(pesan.entries);
+      for (const c of pesan.entries) {
+        if (c.kind === 'device' && c.text.startsWith('push ')) {
+          el.hasilPush.textContent = c.text;
+        }
+      }
+      return;
+    case 'launch':
+      if (pesan.session !== sesiDimuat) {
+        muatAplikasi(pesan.session);
+      }
+      return;
+    case 'close':
+      tutupAplikasi();
+      return;
+    case 'replaced':
+      el.diganti.hidden = false;
+      tutupAplikasi();
+      return;
+  }
+}
+
+function sambung() {
+  const alamat = new URL('/socket/panel', window.location.href);
+  alamat.protocol = alamat.protocol === 'https:' ? 'wss:' : 'ws:';
+  soket = new WebSocket(alamat.href);
+  soket.addEventListener('open', () => {
+    el.tirai.hidden = true;
+  });
+  soket.addEventListener('message', (event) => {
+    try {
+      terima(JSON.parse(event.data));
+    } catch (error) {
+      console.error('[preview]', error);
+    }
+  });
+  soket.addEventListener('close', () => {
+    if (el.diganti.hidden) {
+      tutupAplikasi();
+      el.tirai.textContent = 'The preview server stopped. Start it again with npm start.';
+      el.tirai.hidden = false;
+    }
+  });
+}
+
+// ---- controls -------------------------------------------------------------------------------
+
+$('k-kembali').addEventListener('click', () => kirim({ action: 'back' }));
+$('nav-kembali').addEventListener('click', () => kirim({ action: 'back' }));
+$('k-rumah').addEventListener('click', () => kirim({ action: 'home' }));
+$('nav-rumah').addEventListener('click', () => kirim({ action: 'home' }));
+$('nav-terbaru').addEventListener('click', () => kirim({ action: 'restart' }));
+$('k-mulai-ulang').addEventListener('click', () => kirim({ action: 'restart' }));
+el.ikonAplikasi.addEventListener('click', () => kirim({ action: 'open' }));
+el.jaringan.addEventListener('click', () => {
+  kirim({ action: 'network', online: status === null ? true : !status.online });
+});
+$('k-hapus-data').addEventListener('click', () => {
+  if (window.confirm("Clear the app's data (stored files, web view storage, push token)?")) {
+    kirim({ action: 'clear' });
+  }
+});
+el.headsUp.addEventListener('click', () => {
+  el.headsUp.hidden = true;
+  kirim({ action: 'tap', key: el.headsUp.dataset.key });
+});
+$('f-tautan').addEventListener('submit', (event) => {
+  event.preventDefault();
+  kirim({ action: 'link', link: $('i-tautan').value, cold: $('i-tautan-dingin').checked });
+});
+$('f-push').addEventListener('submit', (event) => {
+  event.preventDefault();
+  el.hasilPush.textContent = 'Sending…';
+  kirim({
+    action: 'push',
+    title: $('i-push-judul').value,
+    body: $('i-push-isi').value,
+    link: $('i-push-tautan').value,
+  });
+});
+
+jamSekarang();
+setInterval(jamSekarang, 15_000);
+sambung();

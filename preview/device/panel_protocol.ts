@@ -1,0 +1,79 @@
+/**
+ * Messages between the preview page's frame and controls (page/device.js) and the device
+ * preview server, over the page's own socket. The page is plain JavaScript: these types are
+ * the server's account of what it sends and accepts.
+ */
+import type { SystemBarStyle } from '../../src/platform';
+import type { KeadaanLayar, PeristiwaPonsel } from '../../src/platform/web/protocol';
+
+export const JALUR_SOKET_PANEL = '/socket/panel';
+
+export interface InfoPerangkat {
+  readonly siteHost: string;
+  readonly homeUrl: string;
+  readonly demo: boolean;
+  readonly push: boolean;
+  /** The device's screen and the heights of its status and navigation bars, CSS pixels. */
+  readonly screen: { readonly width: number; readonly height: number };
+  readonly insets: { readonly top: number; readonly bottom: number };
+}
+
+export interface ItemBaki {
+  readonly key: string;
+  /** "app": a notification the app posted; "push": one the system drew from a push message. */
+  readonly source: 'app' | 'push';
+  readonly title: string;
+  readonly body: string;
+  readonly time: number;
+}
+
+export interface StatusPerangkat {
+  /** "starting": the preview page is loading the app; "running": the app is connected. */
+  readonly app: 'closed' | 'starting' | 'running';
+  /** Whether the running app is on screen (false: the home screen is, the app in background). */
+  readonly foreground: boolean;
+  readonly session: number;
+  readonly bars: SystemBarStyle | null;
+  readonly online: boolean;
+  readonly screen: KeadaanLayar | null;
+  readonly tray: readonly ItemBaki[];
+  /** Topics the push installation follows. */
+  readonly topics: readonly string[];
+}
+
+export interface Catatan {
+  readonly seq: number;
+  readonly time: number;
+  /** "phone": what reached the phone; "log": the app's log; "device": the preview's own notes. */
+  readonly kind: 'phone' | 'log' | 'device';
+  readonly text: string;
+  readonly event?: PeristiwaPonsel;
+}
+
+export type PesanKePanel =
+  | { readonly t: 'hello'; readonly info: InfoPerangkat }
+  | { readonly t: 'status'; readonly status: StatusPerangkat }
+  | { readonly t: 'record'; readonly entries: readonly Catatan[] }
+  /** Load the app for a cold start of this session. */
+  | { readonly t: 'launch'; readonly session: number }
+  /** Take the app off the screen (it closed). */
+  | { readonly t: 'close' }
+  /** Another preview page took over the device. */
+  | { readonly t: 'replaced' };
+
+export type KendaliPanel =
+  | { readonly action: 'back' }
+  | { readonly action: 'home' }
+  | { readonly action: 'open' }
+  | { readonly action: 'link'; readonly link: string; readonly cold: boolean }
+  | {
+      readonly action: 'push';
+      readonly title: string;
+      readonly body: string;
+      readonly link: string;
+    }
+  | { readonly action: 'network'; readonly online: boolean }
+  | { readonly action: 'restart' }
+  | { readonly action: 'clear' }
+  | { readonly action: 'tap'; readonly key: string }
+  | { readonly action: 'dismiss'; readonly key: string };

@@ -1,0 +1,124 @@
+/**
+ * The device preview's stand-in for Firebase Cloud Messaging: one installation with its token
+ * and topics, kept in a small JSON file of the preview's data folder (so they outlive a
+ * restart, as on a phone, and go with "clear the app's data"), and the messages the preview
+ * sends to a topic. Delivery itself (foreground, tray, launch) is the device's business.
+ */
+import { randomBytes } from 'node:crypto';
+import { mkdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
+import { dirname } from 'node:path';
+
+import type { PushMessage } from '../../src/platform';
+
+/** The topic breaking news goes to. */
+export const TOPIK_BERITA = 'breaking';
+
+interface KeadaanPush {
+  token: string | null;
+  topics: string[];
+}
+
+export interface PushEmulatorOptions {
+  /** The JSON file of the installation's state. */
+  readonly file: string;
+  /** What `requestPermission` answers (default "authorized"). */
+  readonly permission?: string;
+}
+
+/** A token of the same shape as an FCM registration token (never printed). */
+function tokenBaru(): string {
+  return `${randomBytes(11).toString('base64url')}:APA91b${randomBytes(105).toString('base64url')}`;
+}
+
+export class PushEmulator {
+  private keadaan: KeadaanPush = { token: null, topics: [] };
+  private dimuat: Promise<void> | undefined;
+  private nomorPesan = 0;
+  readonly permission: string;
+
+  constructor(private readonly options: PushEmulatorOptions) {
+    this.permission = options.permission ?? 'authorized';
+  }
+
+  /** The installation's token, made on first use. */
+  async getToken(): Promise<string> {
+    await this.muat();
+    if (this.keadaan.token === null) {
+      this.keadaan.token = tokenBaru();
+      await this.simpan();
+    }
+    return this.keadaan.token;
+  }
+
+  async subscribe(topic: string): Promise<void> {
+    await this.muat();
+    if (!this.keadaan.topics.includes(topic)) {
+      this.keadaan.topics.push(topic);
+      await this.simpan();
+    }
+  }
+
+  async unsubscribe(topic: string): Promise<void> {
+    await this.muat();
+    const sebelum = this.keadaan.topics.length;
+    this.keadaan.topics = this.keadaan.topics.filter((t) => t !== topic);
+    if (this.keadaan.topics.length !== sebelum) {
+      await this.simpan();
+    }
+  }
+
+  async subscribed(topic: string): Promise<boolean> {
+    await this.muat();
+    return this.keadaan.topics.includes(topic);
+  }
+
+  async topics(): Promise<readonly string[]> {
+    await this.muat();
+    return [...this.keadaan.topics];
+  }
+
+  /** A breaking-news message as the site's push server sends it: title, body and link. */
+  message(title: string, body: string, link: string): PushMessage {
+    this.nomorPesan += 1;
+    const data: Record<string, string> = {};
+    if (link.trim() !== '') {
+      data.tautan = link.trim();
+    }
+    return {
+      messageId: `0:${Date.now()}%preview${this.nomorPesan}`,
+      notification: { title, body },
+      data,
+    };
+  }
+
+  /** "Clear the app's data": a new installation, without token or topics. */
+  async clear(): Promise<void> {
+    this.keadaan = { token: null, topics: [] };
+    this.dimuat = Promise.resolve();
+    await rm(this.options.file, { force: true });
+  }
+
+  private muat(): Promise<void> {
+    this.dimuat ??= (async () => {
+      try {
+        const data = JSON.parse(await readFile(this.options.file, 'utf8')) as Partial<KeadaanPush>;
+        this.keadaan = {
+          token: typeof data.token === 'string' ? data.token : null,
+          topics: Array.isArray(data.topics)
+            ? data.topics.filter((t): t is string => typeof t === 'string')
+            : [],
+        };
+      } catch {
+        // No file yet, or a damaged one: a fresh installation, written anew on the next change.
+      }
+    })();
+    return this.dimuat;
+  }
+
+  private async simpan(): Promise<void> {
+    await mkdir(dirname(this.options.file), { recursive: true });
+    const sementara = `${this.options.file}.tmp`;
+    await writeFile(sementara, JSON.stringify(this.keadaan), 'utf8');
+    await rename(sementara, this.options.file);
+  }
+}

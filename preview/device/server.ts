@@ -1,0 +1,394 @@
+/**
+ * The device preview server: serves the preview page (a device frame with the app's real
+ * screen inside, and the phone's controls beside it) and the app's web bundle, and is the
+ * phone for the app that runs in that page: the site's web view (a page of its own headless
+ * Chromium), the documents folder, HTTP to the site, the push emulator, the notification tray
+ * and the record of what reached the phone. The demo site is served unless a real site host
+ * is given. Used by `npm start` (cli.ts) and the end-to-end tests.
+ */
+import { createReadStream } from 'node:fs';
+import { rm, stat } from 'node:fs/promises';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { createServer } from 'node:http';
+import type { AddressInfo, Socket } from 'node:net';
+import { extname, join } from 'node:path';
+
+import type { Page } from 'playwright-core';
+import { WebSocketServer } from 'ws';
+
+import type { HttpClient, HttpRequest, HttpResponse } from '../../src/platform';
+import { JALUR_SOKET_APLIKASI } from '../../src/platform/web/protocol';
+import type { Sambutan } from '../../src/platform/web/protocol';
+import { FolderDocuments } from '../adapters/documents_fs';
+import { NodeHttpClient } from '../adapters/http_node';
+import { AppConfigPackageInfo } from '../adapters/runtime';
+import type { DemoServer } from '../demo_server';
+import { cariBerkas, startDemoServer } from '../demo_server';
+import { DEFAULT_SITE_HOST, userAgentWebViewAndroid } from '../host';
+import { pastikanBundel } from './bundle';
+import { Perangkat } from './device';
+import type { InfoPerangkat } from './panel_protocol';
+import { JALUR_SOKET_PANEL } from './panel_protocol';
+import { PushEmulator } from './push_emulator';
+import { SiteBrowser } from './site_browser';
+
+export const FOLDER_HALAMAN = join(__dirname, 'page');
+export const DEFAULT_DATA_DIR = join(__dirname, '..', '.data', 'device');
+
+/** The device: its screen, and the heights of the status bar and the navigation bar (CSS px). */
+export const LAYAR = { width: 392, height: 816 } as const;
+export const INSET = { top: 32, bottom: 48 } as const;
+/** Device pixels per CSS pixel of the web view's page. */
+const SKALA_PIKSEL = 2;
+
+const JENIS: Readonly<Record<string, string>> = {
+  '.html': 'text/html; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.ico': 'image/x-icon',
+  '.ttf': 'font/ttf',
+  '.woff2': 'font/woff2',
+};
+
+export interface DevicePreviewOptions {
+  /** The site host (build setting); default `EXPO_PUBLIC_DORAK_SITE_HOST`, else `dorak.example`. */
+  readonly siteHost?: string;
+  /** Serve the bundled demo site at the site host (default true). False: the real site. */
+  readonly demo?: boolean;
+  /** Port of the demo server on 127.0.0.1 (default any free port). */
+  readonly demoPort?: number;
+  /** The demo server starts offline, so the first load fails. */
+  readonly demoOffline?: boolean;
+  /** Port of the preview page on 127.0.0.1 (default any free port). */
+  readonly port?: number;
+  /** The app's data (documents, web view storage, push installation); default preview/.data/device. */
+  readonly dataDir?: string;
+  /** Chromium binary (default `DORAK_CHROMIUM`, else `/usr/bin/chromium`). */
+  readonly chromium?: string;
+  /** A build with push messaging (the push emulator; default true). */
+  readonly push?: boolean;
+  /** What the notification permission request answers (default "authorized"). */
+  readonly permission?: string;
+  /** The launch link of the first cold start (an app link or a "dorak://" address). */
+  readonly launchLink?: string;
+  /** Build the app's web bundle even when it is up to date. */
+  readonly rebuild?: boolean;
+  /** Where printed lines go (default the console). Every line is also kept in `output`. */
+  readonly print?: (line: string) => void;
+}
+
+export interface WaitOptions {
+  readonly what?: string;
+  readonly timeoutMs?: number;
+}
+
+export interface DevicePreview {
+  /** The preview page's address. */
+  readonly url: string;
+  readonly siteHost: string;
+  readonly homeUrl: string;
+  readonly device: Perangkat;
+  /** The demo server, when the demo site is served. */
+  readonly server: DemoServer | undefined;
+  readonly push: PushEmulator | undefined;
+  readonly output: readonly string[];
+  /** The site's page of the running app's web view. */
+  sitePage(): Promise<Page | undefined>;
+  /** Resolves with the first truthy value of `check`, polled until the time-out. */
+  waitFor<T>(check: () => T | false | null | undefined, options?: WaitOptions): Promise<T>;
+  stop(): Promise<void>;
+}
+
+function siteHostFrom(options: DevicePreviewOptions): string {
+  const host = (options.siteHost ?? process.env.EXPO_PUBLIC_DORAK_SITE_HOST ?? '')
+    .trim()
+    .toLowerCase();
+  return host === '' ? DEFAULT_SITE_HOST : host;
+}
+
+/**
+ * The app's HTTP client: to the demo server for the site host when the demo site is served
+ * (trusting its certificate), else where DNS says; failing while the network is off.
+ */
+function httpKlien(
+  siteHost: string,
+  server: DemoServer | undefined,
+  online: () => boolean,
+): HttpClient {
+  const klien =
+    server === undefined
+      ? new NodeHttpClient()
+      : new NodeHttpClient({
+          ca: server.certificate,
+          connectTo: (hostname) =>
+            hostname === siteHost || hostname.endsWith(`.${siteHost}`)
+              ? { host: '127.0.0.1', port: server.port }
+              : undefined,
+        });
+  return {
+    send(request: HttpRequest): Promise<HttpResponse> {
+      if (!online()) {
+        return Promise.reject(new Error('network is unreachable (the preview is offline)'));
+      }
+      return klien.send(request);
+    },
+  };
+}
+
+/** Serves one file of `root` for the path, or answers 404. */
+async function sajikan(res: ServerResponse, root: string, pathname: string): Promise<void> {
+  const file = await cariBerkas(root, pathname);
+  if (file === undefined) {
+    res.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' }).end('not found');
+    return;
+  }
+  const info = await stat(file);
+  res.writeHead(200, {
+    'content-type': JENIS[extname(file).toLowerCase()] ?? 'application/octet-stream',
+    'content-length': info.size,
+    'cache-control': 'no-cache',
+  });
+  createReadStream(file).pipe(res);
+}
+
+/** Only pages of the preview itself may open its sockets. */
+function asalDiizinkan(req: IncomingMessage, port: number): boolean {
+  const origin = req.headers.origin;
+  return (
+    origin === undefined ||
+    origin === `http://127.0.0.1:${port}` ||
+    origin === `http://localhost:${port}`
+  );
+}
+
+export async function startDevicePreview(
+  options: DevicePreviewOptions = {},
+): Promise<DevicePreview> {
+  const output: string[] = [];
+  const sink = options.print ?? ((line: string) => console.log(line));
+  const print = (line: string): void => {
+    output.push(line);
+    sink(line);
+  };
+  const siteHost = siteHostFrom(options);
+  const demo = options.demo ?? true;
+  const dataDir = options.dataDir ?? DEFAULT_DATA_DIR;
+  const folderDokumen = join(dataDir, 'documents');
+  const denganPush = options.push ?? true;
+
+  const berhenti: (() => unknown)[] = [];
+  const bersihkan = async (): Promise<void> => {
+    for (const langkah of berhenti.reverse()) {
+      try {
+        await langkah();
+      } catch {
+        // Keep cleaning up.
+      }
+    }
+    berhenti.length = 0;
+  };
+
+  try {
+    const bundel = pastikanBundel({ siteHost, force: options.rebuild, log: print });
+    let server: DemoServer | undefined;
+    if (demo) {
+      server = await startDemoServer({
+        siteHost,
+        port: options.demoPort ?? 0,
+        log: print,
+      });
+      const demoServer = server;
+      berhenti.push(() => demoServer.stop());
+      if (options.demoOffline === true) {
+        await demoServer.setOnline(false);
+      }
+    }
+    const browser = new SiteBrowser({
+      executablePath: options.chromium ?? process.env.DORAK_CHROMIUM ?? '/usr/bin/chromium',
+      profileDir: join(dataDir, 'webview'),
+      siteHost,
+      demoPort: server?.port,
+      viewport: { width: LAYAR.width, height: LAYAR.height - INSET.top - INSET.bottom },
+      deviceScaleFactor: SKALA_PIKSEL,
+    });
+    await browser.start();
+    berhenti.push(() => browser.stop());
+    const versi = await browser.version();
+    print(
+      `[preview] Chromium ${versi} as the web view, site https://${siteHost}/` +
+        `${demo ? ' (demo site)' : ''}`,
+    );
+
+    let jaringanHidup = true;
+    const online = (): boolean => (server === undefined ? jaringanHidup : server.online);
+    const push = denganPush
+      ? new PushEmulator({ file: join(dataDir, 'push.json'), permission: options.permission })
+      : undefined;
+    const documents = new FolderDocuments(folderDokumen);
+    const welcome: Sambutan = {
+      siteHost,
+      pushApps: denganPush ? ['[DEFAULT]'] : [],
+      insets: { ...INSET },
+    };
+    const info: InfoPerangkat = {
+      siteHost,
+      homeUrl: `https://${siteHost}/`,
+      demo,
+      push: denganPush,
+      screen: { ...LAYAR },
+      insets: { ...INSET },
+    };
+    const device = new Perangkat(
+      {
+        facilities: {
+          context: () => browser.context,
+          userAgent: userAgentWebViewAndroid(versi),
+          deviceScaleFactor: SKALA_PIKSEL,
+          documents,
+          http: httpKlien(siteHost, server, online),
+          packageInfo: new AppConfigPackageInfo(),
+          push,
+          print,
+        },
+        info,
+        welcome,
+        push,
+        print,
+        setOnline: async (hidup) => {
+          if (server !== undefined) {
+            await server.setOnline(hidup);
+          } else {
+            jaringanHidup = hidup;
+            await browser.setOffline(!hidup);
+          }
+        },
+        online,
+        clearData: async () => {
+          await rm(folderDokumen, { recursive: true, force: true });
+          await push?.clear();
+          await browser.clear();
+        },
+      },
+      options.launchLink === undefined ? {} : { link: options.launchLink },
+    );
+    berhenti.push(() => device.stop());
+
+    const folderBundel = await bundel;
+    const http = createServer((req, res) => {
+      const path = (req.url ?? '/').split('?')[0] ?? '/';
+      const method = req.method ?? 'GET';
+      if (method !== 'GET' && method !== 'HEAD') {
+        res.writeHead(405, { allow: 'GET, HEAD' }).end();
+        return;
+      }
+      let jawab: Promise<void>;
+      if (path === '/') {
+        jawab = sajikan(res, FOLDER_HALAMAN, '/index.html');
+      } else if (path === '/app' || path === '/app/') {
+        jawab = sajikan(res, folderBundel, '/index.html');
+      } else if (path.startsWith('/_expo/') || path.startsWith('/assets/')) {
+        jawab = sajikan(res, folderBundel, path);
+      } else if (path === '/device.css' || path === '/device.js' || path === '/favicon.svg') {
+        jawab = sajikan(res, FOLDER_HALAMAN, path);
+      } else {
+        res.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' }).end('not found');
+        return;
+      }
+      jawab.catch((error: unknown) => {
+        print(`[preview] ${path} failed: ${String(error)}`);
+        if (!res.headersSent) {
+          res.writeHead(500).end();
+        } else {
+          res.destroy();
+        }
+      });
+    });
+    const soket = new Set<Socket>();
+    http.on('connection', (s: Socket) => {
+      soket.add(s);
+      s.on('close', () => soket.delete(s));
+    });
+    const wss = new WebSocketServer({ noServer: true, maxPayload: 64 * 1024 * 1024 });
+    await new Promise<void>((resolve, reject) => {
+      http.once('error', reject);
+      http.listen(options.port ?? 0, '127.0.0.1', () => {
+        http.off('error', reject);
+        resolve();
+      });
+    });
+    const port = (http.address() as AddressInfo).port;
+    berhenti.push(
+      () =>
+        new Promise<void>((resolve) => {
+          wss.close();
+          http.close(() => resolve());
+          for (const s of soket) {
+            s.destroy();
+          }
+        }),
+    );
+    http.on('upgrade', (req, socket, head) => {
+      const alamat = new URL(req.url ?? '/', `http://127.0.0.1:${port}`);
+      if (!asalDiizinkan(req, port)) {
+        socket.destroy();
+        return;
+      }
+      if (alamat.pathname === JALUR_SOKET_PANEL) {
+        wss.handleUpgrade(req, socket, head, (ws) => device.attachPanel(ws));
+      } else if (alamat.pathname === JALUR_SOKET_APLIKASI) {
+        const session = Number(alamat.searchParams.get('session'));
+        wss.handleUpgrade(req, socket, head, (ws) => device.attachApp(ws, session));
+      } else {
+        socket.destroy();
+      }
+    });
+    const url = `http://127.0.0.1:${port}/`;
+
+    let stopped = false;
+    return {
+      url,
+      siteHost,
+      homeUrl: `https://${siteHost}/`,
+      device,
+      server,
+      push,
+      output,
+      async sitePage(): Promise<Page | undefined> {
+        return device.session?.sitePage();
+      },
+      async waitFor<T>(
+        check: () => T | false | null | undefined,
+        wait: WaitOptions = {},
+      ): Promise<T> {
+        const timeoutMs = wait.timeoutMs ?? 15_000;
+        const end = Date.now() + timeoutMs;
+        for (;;) {
+          const value = check();
+          if (value !== false && value !== null && value !== undefined) {
+            return value;
+          }
+          if (Date.now() > end) {
+            const recent = output.slice(-40).join('\n');
+            throw new Error(
+              `timed out after ${timeoutMs} ms waiting for ${wait.what ?? 'a condition'}\n${recent}`,
+            );
+          }
+          await new Promise((resolve) => setTimeout(resolve, 20));
+        }
+      },
+      async stop(): Promise<void> {
+        if (stopped) {
+          return;
+        }
+        stopped = true;
+        await bersihkan();
+      },
+    };
+  } catch (error) {
+    await bersihkan();
+    throw error;
+  }
+}

@@ -1,0 +1,64 @@
+/**
+ * The documents directory, HTTP, package information and the debug log of the device preview:
+ * all served by the preview server (a real folder, Node's HTTP client to the site, the app's
+ * configuration, the preview's log).
+ */
+import type { HttpClient, HttpRequest, HttpResponse } from '../http';
+import type { DebugLog, PackageDetails, PackageInfo } from '../runtime';
+import type { Documents } from '../storage';
+import type { KoneksiPerangkat } from './connection';
+import { dariBase64, keBase64 } from './protocol';
+
+export class ServerDocuments implements Documents {
+  constructor(private readonly koneksi: KoneksiPerangkat) {}
+
+  directory(): Promise<string> {
+    return this.koneksi.minta('documents.directory');
+  }
+  exists(path: string): Promise<boolean> {
+    return this.koneksi.minta('documents.exists', path);
+  }
+  readText(path: string): Promise<string> {
+    return this.koneksi.minta('documents.readText', path);
+  }
+  writeText(path: string, text: string): Promise<void> {
+    return this.koneksi.minta('documents.writeText', path, text);
+  }
+  rename(from: string, to: string): Promise<void> {
+    return this.koneksi.minta('documents.rename', from, to);
+  }
+  remove(path: string): Promise<void> {
+    return this.koneksi.minta('documents.remove', path);
+  }
+}
+
+export class ServerHttpClient implements HttpClient {
+  constructor(private readonly koneksi: KoneksiPerangkat) {}
+
+  async send(request: HttpRequest): Promise<HttpResponse> {
+    const { body, ...rest } = request;
+    const jawaban = await this.koneksi.minta('http.send', {
+      ...rest,
+      ...(body === undefined ? {} : { body: keBase64(body) }),
+    });
+    return { status: jawaban.status, headers: jawaban.headers, body: dariBase64(jawaban.body) };
+  }
+}
+
+export class ServerPackageInfo implements PackageInfo {
+  constructor(private readonly koneksi: KoneksiPerangkat) {}
+
+  read(): Promise<PackageDetails> {
+    return this.koneksi.minta('packageInfo.read');
+  }
+}
+
+/** Each line goes to the browser's console and to the preview, which prints and lists it. */
+export class PreviewLog implements DebugLog {
+  constructor(private readonly koneksi: KoneksiPerangkat) {}
+
+  write(line: string): void {
+    console.log(line);
+    this.koneksi.beriTahu('log', line);
+  }
+}
