@@ -1,5 +1,7 @@
 import { defineConfig } from '@playwright/test';
 
+import { chromiumBinary } from './preview/chromium';
+
 /** Browser and end-to-end tests (`*.e2e.ts`) in Debian's Chromium; never a downloaded browser. */
 export default defineConfig({
   testDir: '.',
@@ -10,7 +12,7 @@ export default defineConfig({
   reporter: [['list'], ['json', { outputFile: 'test-results/e2e.json' }]],
   use: {
     launchOptions: {
-      executablePath: process.env.DORAK_CHROMIUM ?? '/usr/bin/chromium',
+      executablePath: chromiumBinary(),
     },
   },
 });

@@ -6,6 +6,7 @@ import { chromium } from 'playwright-core';
 
 import type { ChromiumWebView } from '../preview/adapters/webview_chromium';
 import { ChromiumWebViewFactory } from '../preview/adapters/webview_chromium';
+import { CHROMIUM_FLAGS, chromiumBinary } from '../preview/chromium';
 import type { DemoServer } from '../preview/demo_server';
 import { startDemoServer } from '../preview/demo_server';
 import type { ChannelMessage, NavigationHandlers, WebResourceError } from '../src/platform';
@@ -35,14 +36,10 @@ const test = base.extend<{ lab: Lab }>({
     });
     const tujuan = `127.0.0.1:${server.port}`;
     const browser = await chromium.launch({
-      executablePath: process.env.DORAK_CHROMIUM ?? '/usr/bin/chromium',
+      executablePath: chromiumBinary(),
       headless: true,
       args: [
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-        '--no-first-run',
-        '--disable-quic',
+        ...CHROMIUM_FLAGS,
         `--host-resolver-rules=MAP ${HOST} ${tujuan},MAP *.${HOST} ${tujuan},MAP * ~NOTFOUND`,
       ],
     });

@@ -39,20 +39,12 @@ import type { ChromiumWebView } from './adapters/webview_chromium';
 import { ChromiumWebViewFactory } from './adapters/webview_chromium';
 import type { ModulAplikasi } from './app_modules';
 import { muatModulAplikasi } from './app_modules';
+import { CHROMIUM_FLAGS, chromiumBinary } from './chromium';
 import type { DemoServer } from './demo_server';
 import { startDemoServer } from './demo_server';
 
 export { DEFAULT_SITE_HOST };
 export const DEFAULT_DOCUMENTS_DIR = join(__dirname, '.data', 'documents');
-
-/** Flags that keep Chromium from reaching the internet on its own. */
-const CHROMIUM_FLAGS = [
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  '--no-first-run',
-  '--disable-quic',
-];
 
 /** A phone-sized screen (CSS pixels). */
 const LAYAR = { width: 412, height: 892 };
@@ -265,7 +257,7 @@ export async function startPreview(options: PreviewOptions = {}): Promise<Previe
       args.push(`--host-resolver-rules=MAP ${siteHost} ${tujuan},MAP *.${siteHost} ${tujuan}`);
     }
     const launched = await chromium.launch({
-      executablePath: options.chromium ?? process.env.DORAK_CHROMIUM ?? '/usr/bin/chromium',
+      executablePath: options.chromium ?? chromiumBinary(),
       headless,
       args,
     });

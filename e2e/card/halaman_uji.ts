@@ -11,18 +11,7 @@ import { WebLayarState } from '../../src/screens/web_layar/WebLayarState';
 
 export const ASAL = `https://${HOST_SITUS}`;
 
-/** Debian's Chromium, offline. */
-export const OPSI_PELUNCURAN = {
-  executablePath: process.env.DORAK_CHROMIUM ?? '/usr/bin/chromium',
-  args: [
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-    '--no-first-run',
-    '--disable-quic',
-    '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE localhost',
-  ],
-};
+export { OPSI_PELUNCURAN } from '../peluncuran';
 
 /** Page structure of the site: a frame, its content area and its bottom navigation. */
 export const TATA_LETAK = {

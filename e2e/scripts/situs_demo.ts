@@ -20,18 +20,7 @@ const JENIS: Readonly<Record<string, string>> = {
   '.js': 'text/javascript; charset=utf-8',
 };
 
-/** Debian's Chromium, offline. */
-export const OPSI_PELUNCURAN = {
-  executablePath: process.env.DORAK_CHROMIUM ?? '/usr/bin/chromium',
-  args: [
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-    '--no-first-run',
-    '--disable-quic',
-    '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE localhost',
-  ],
-};
+export { OPSI_PELUNCURAN } from '../peluncuran';
 
 /** The file of a site path: `x`, `x/index.html` or `x.html` inside the demo site. */
 async function berkasUntuk(pathname: string): Promise<string | undefined> {

@@ -1,0 +1,18 @@
+/**
+ * Chromium as the preview host and the browser tests launch it: Debian's binary (never a
+ * downloaded one), with the flags that keep it from reaching the internet on its own.
+ */
+
+/** The Chromium binary: `DORAK_CHROMIUM`, else `/usr/bin/chromium`. */
+export function chromiumBinary(): string {
+  return process.env.DORAK_CHROMIUM ?? '/usr/bin/chromium';
+}
+
+/** Flags that keep Chromium from reaching the internet on its own. */
+export const CHROMIUM_FLAGS: readonly string[] = [
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+  '--disable-quic',
+];
