@@ -85,6 +85,11 @@ export interface DemoServer {
   stop(): Promise<void>;
 }
 
+/** The content type of a file, by its name's extension. */
+export function jenisKonten(berkas: string): string {
+  return JENIS_KONTEN[extname(berkas).toLowerCase()] ?? 'application/octet-stream';
+}
+
 /** The file a path of the site maps to, inside `root`; undefined when there is none. */
 export async function cariBerkas(root: string, pathname: string): Promise<string | undefined> {
   let decoded: string;
@@ -214,7 +219,7 @@ export async function startDemoServer(options: DemoServerOptions): Promise<DemoS
     }
     const content = await readFile(file);
     res.writeHead(200, {
-      'content-type': JENIS_KONTEN[extname(file).toLowerCase()] ?? 'application/octet-stream',
+      'content-type': jenisKonten(file),
       'content-length': content.length,
       'cache-control': 'no-cache',
     });

@@ -5,11 +5,11 @@
  */
 import type { Page } from '@playwright/test';
 
-import { HOST_SITUS } from '../../src/config';
+import { ASAL_SITUS } from '../../src/config';
 import type { WebViewController } from '../../src/platform';
 import { WebLayarState } from '../../src/screens/web_layar/WebLayarState';
 
-export const ASAL = `https://${HOST_SITUS}`;
+export const ASAL = ASAL_SITUS;
 
 export { OPSI_PELUNCURAN } from '../peluncuran';
 

@@ -3,43 +3,17 @@
  * site host by request interception (nothing leaves the machine), with a stand-in for the
  * app's channel that records every posted message and when it came.
  */
-import { readFile, stat } from 'node:fs/promises';
-import { extname, join, normalize, resolve, sep } from 'node:path';
+import { readFile } from 'node:fs/promises';
 
 import type { CDPSession, Page } from '@playwright/test';
 
-import { HOST_SITUS } from '../../src/config';
+import { cariBerkas, DEMO_SITE_ROOT, jenisKonten } from '../../preview/demo_server';
+import { ASAL_SITUS } from '../../src/config';
 import { SKRIP_HALAMAN } from '../../src/screens/scripts/skrip_halaman_injeksi';
 
-export const ASAL = `https://${HOST_SITUS}`;
-const AKAR_SITUS = resolve(__dirname, '..', '..', 'preview', 'demo-site');
-
-const JENIS: Readonly<Record<string, string>> = {
-  '.html': 'text/html; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-};
+export const ASAL = ASAL_SITUS;
 
 export { OPSI_PELUNCURAN } from '../peluncuran';
-
-/** The file of a site path: `x`, `x/index.html` or `x.html` inside the demo site. */
-async function berkasUntuk(pathname: string): Promise<string | undefined> {
-  const relatif = normalize(`/${decodeURIComponent(pathname)}`).replace(/^\/+/, '');
-  const penuh = resolve(AKAR_SITUS, relatif);
-  if (penuh !== AKAR_SITUS && !penuh.startsWith(AKAR_SITUS + sep)) {
-    return undefined;
-  }
-  for (const calon of [penuh, join(penuh, 'index.html'), `${penuh}.html`]) {
-    try {
-      if ((await stat(calon)).isFile()) {
-        return calon;
-      }
-    } catch {
-      // Next one.
-    }
-  }
-  return undefined;
-}
 
 export interface Pesan {
   /** The message as the app would decode it. */
@@ -71,14 +45,18 @@ export async function bukaSitus(
   }
   await page.route(`${ASAL}/**`, async (route) => {
     const url = new URL(route.request().url());
-    const berkas = await berkasUntuk(url.pathname);
+    const berkas = await cariBerkas(DEMO_SITE_ROOT, url.pathname);
     if (berkas === undefined) {
-      await route.fulfill({ status: 404, contentType: JENIS['.html'], body: 'Tidak ditemukan' });
+      await route.fulfill({
+        status: 404,
+        contentType: 'text/html; charset=utf-8',
+        body: 'Tidak ditemukan',
+      });
       return;
     }
     await route.fulfill({
       status: 200,
-      contentType: JENIS[extname(berkas)] ?? 'application/octet-stream',
+      contentType: jenisKonten(berkas),
       body: await readFile(berkas),
     });
   });
