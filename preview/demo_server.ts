@@ -85,6 +85,25 @@ export interface DemoServer {
   stop(): Promise<void>;
 }
 
+/** A self-signed certificate (PEM) and its key for a host and its sub-domains (`*.` the host). */
+export async function sertifikatSitus(host: string): Promise<{ key: string; cert: string }> {
+  const pems = await selfsigned.generate([{ name: 'commonName', value: host }], {
+    keySize: 2048,
+    algorithm: 'sha256',
+    extensions: [
+      { name: 'basicConstraints', cA: false },
+      {
+        name: 'subjectAltName',
+        altNames: [
+          { type: 2, value: host },
+          { type: 2, value: `*.${host}` },
+        ],
+      },
+    ],
+  });
+  return { key: pems.private, cert: pems.cert };
+}
+
 /** The content type of a file, by its name's extension. */
 export function jenisKonten(berkas: string): string {
   return JENIS_KONTEN[extname(berkas).toLowerCase()] ?? 'application/octet-stream';
@@ -150,20 +169,7 @@ export async function startDemoServer(options: DemoServerOptions): Promise<DemoS
   const siteHost = options.siteHost.toLowerCase();
   const root = resolve(options.root ?? DEMO_SITE_ROOT);
   const log = options.log ?? (() => undefined);
-  const pems = await selfsigned.generate([{ name: 'commonName', value: siteHost }], {
-    keySize: 2048,
-    algorithm: 'sha256',
-    extensions: [
-      { name: 'basicConstraints', cA: false },
-      {
-        name: 'subjectAltName',
-        altNames: [
-          { type: 2, value: siteHost },
-          { type: 2, value: `*.${siteHost}` },
-        ],
-      },
-    ],
-  });
+  const tls = await sertifikatSitus(siteHost);
 
   const requests: DemoRequest[] = [];
   const pushCalls: PushCall[] = [];
@@ -226,7 +232,7 @@ export async function startDemoServer(options: DemoServerOptions): Promise<DemoS
     res.end(method === 'HEAD' ? undefined : content);
   }
 
-  const server: Server = createServer({ key: pems.private, cert: pems.cert }, (req, res) => {
+  const server: Server = createServer(tls, (req, res) => {
     layani(req, res).catch((error: unknown) => {
       log(`[demo] ${req.method ?? ''} ${req.url ?? ''} failed: ${String(error)}`);
       if (!res.headersSent) {
@@ -272,7 +278,7 @@ export async function startDemoServer(options: DemoServerOptions): Promise<DemoS
     siteHost,
     port,
     origin: `https://${siteHost}/`,
-    certificate: pems.cert,
+    certificate: tls.cert,
     requests,
     pushCalls,
     get online() {

@@ -1,67 +1,7 @@
-import http from 'node:http';
-import https from 'node:https';
-import type { AddressInfo, Socket } from 'node:net';
-
-import selfsigned from 'selfsigned';
-
+import { sertifikatSitus } from '../demo_server';
+import type { Penjawab } from '../uji/server_lokal';
+import { mulaiServerLokal } from '../uji/server_lokal';
 import { NodeHttpClient } from './http_node';
-
-interface Diterima {
-  method: string;
-  url: string;
-  rawHeaders: string[];
-  body: Buffer;
-  servername: string | false | undefined;
-}
-
-type Penjawab = (req: http.IncomingMessage, res: http.ServerResponse) => void;
-
-/** A local server on 127.0.0.1 that records each request and its socket's closing. */
-async function mulaiServer(
-  penjawab: Penjawab,
-  tls?: { key: string; cert: string },
-): Promise<{
-  port: number;
-  diterima: Diterima[];
-  soketTertutup: Promise<void>[];
-  tutup: () => Promise<void>;
-}> {
-  const diterima: Diterima[] = [];
-  const soketTertutup: Promise<void>[] = [];
-  const soket = new Set<Socket>();
-  const layani = (req: http.IncomingMessage, res: http.ServerResponse): void => {
-    const potongan: Buffer[] = [];
-    req.on('data', (c: Buffer) => potongan.push(c));
-    req.on('end', () => {
-      diterima.push({
-        method: req.method ?? '',
-        url: req.url ?? '',
-        rawHeaders: req.rawHeaders,
-        body: Buffer.concat(potongan),
-        servername: (req.socket as Socket & { servername?: string | false }).servername,
-      });
-      penjawab(req, res);
-    });
-  };
-  const server = tls === undefined ? http.createServer(layani) : https.createServer(tls, layani);
-  server.on(tls === undefined ? 'connection' : 'secureConnection', (s: Socket) => {
-    soket.add(s);
-    soketTertutup.push(new Promise((r) => s.on('close', () => r())));
-    s.on('close', () => soket.delete(s));
-  });
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
-  const { port } = server.address() as AddressInfo;
-  return {
-    port,
-    diterima,
-    soketTertutup,
-    tutup: () =>
-      new Promise<void>((r) => {
-        for (const s of soket) s.destroy();
-        server.close(() => r());
-      }),
-  };
-}
 
 let tutup: (() => Promise<void>)[] = [];
 afterEach(async () => {
@@ -69,8 +9,9 @@ afterEach(async () => {
   tutup = [];
 });
 
+/** A local server that is closed after the test. */
 async function server(penjawab: Penjawab, tls?: { key: string; cert: string }) {
-  const s = await mulaiServer(penjawab, tls);
+  const s = await mulaiServerLokal(penjawab, tls);
   tutup.push(s.tutup);
   return s;
 }
@@ -114,7 +55,7 @@ describe('NodeHttpClient over http', () => {
   });
 
   it('rejects when the connection is refused', async () => {
-    const s = await mulaiServer(() => undefined);
+    const s = await mulaiServerLokal(() => undefined);
     await s.tutup();
     await expect(
       new NodeHttpClient().send({ method: 'GET', url: `http://127.0.0.1:${s.port}/`, headers: {} }),
@@ -154,20 +95,7 @@ describe('NodeHttpClient over http', () => {
 describe('NodeHttpClient over https', () => {
   let tls: { key: string; cert: string };
   beforeAll(async () => {
-    const pems = await selfsigned.generate([{ name: 'commonName', value: 'dorak.example' }], {
-      keySize: 2048,
-      algorithm: 'sha256',
-      extensions: [
-        {
-          name: 'subjectAltName',
-          altNames: [
-            { type: 2, value: 'dorak.example' },
-            { type: 2, value: '*.dorak.example' },
-          ],
-        },
-      ],
-    });
-    tls = { key: pems.private, cert: pems.cert };
+    tls = await sertifikatSitus('dorak.example');
   });
 
   const jawabOk: Penjawab = (_req, res) => {

@@ -2,70 +2,41 @@
  * The registration over a real HTTP stack: `_daftarkanTokenKeServer` with the Node client
  * against a local https server standing in for the site host, as the preview host runs it.
  */
-import https from 'node:https';
-import type { AddressInfo, Socket } from 'node:net';
-
-import selfsigned from 'selfsigned';
-
 import { NodeHttpClient } from '../../../preview/adapters/http_node';
+import { sertifikatSitus } from '../../../preview/demo_server';
+import type { Diterima, ServerLokal } from '../../../preview/uji/server_lokal';
+import { mulaiServerLokal } from '../../../preview/uji/server_lokal';
 import { HOST_SITUS } from '../../config';
 import type { FakePlatform } from '../../platform/fake';
 import type { LayananSegar } from './uji/layanan_segar';
 import { muatLayananSegar } from './uji/layanan_segar';
 
-interface Diterima {
-  method: string;
-  url: string;
-  rawHeaders: string[];
-  body: Buffer;
-}
-
 const TOKEN = 'fcm-token:APA91b_rahasia';
-let server: https.Server;
+let server: ServerLokal;
 let port: number;
 let diterima: Diterima[];
 let jawaban: { status: number; headers: Record<string, string>; body: Buffer }[];
-const soket = new Set<Socket>();
 
 beforeAll(async () => {
-  const pems = await selfsigned.generate([{ name: 'commonName', value: HOST_SITUS }], {
-    keySize: 2048,
-    algorithm: 'sha256',
-    extensions: [{ name: 'subjectAltName', altNames: [{ type: 2, value: HOST_SITUS }] }],
-  });
-  server = https.createServer({ key: pems.private, cert: pems.cert }, (req, res) => {
-    const potongan: Buffer[] = [];
-    req.on('data', (c: Buffer) => potongan.push(c));
-    req.on('end', () => {
-      diterima.push({
-        method: req.method ?? '',
-        url: req.url ?? '',
-        rawHeaders: req.rawHeaders,
-        body: Buffer.concat(potongan),
-      });
+  server = await mulaiServerLokal(
+    (_req, res) => {
       const j = jawaban.shift() ?? { status: 500, headers: {}, body: Buffer.from('habis') };
       res.writeHead(j.status, j.headers);
       res.end(j.body);
-    });
-  });
-  server.on('secureConnection', (s: Socket) => {
-    soket.add(s);
-    s.on('close', () => soket.delete(s));
-  });
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
-  port = (server.address() as AddressInfo).port;
+    },
+    await sertifikatSitus(HOST_SITUS),
+  );
+  port = server.port;
+  diterima = server.diterima;
 });
 
-afterAll(async () => {
-  for (const s of soket) s.destroy();
-  await new Promise<void>((r) => server.close(() => r()));
-});
+afterAll(() => server.tutup());
 
 let s: LayananSegar;
 let fakes: FakePlatform;
 
 beforeEach(() => {
-  diterima = [];
+  diterima.length = 0;
   jawaban = [];
   s = muatLayananSegar({
     http: new NodeHttpClient({
