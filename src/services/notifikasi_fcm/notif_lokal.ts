@@ -4,6 +4,7 @@ import type { NotificationChannel, NotificationDetails, PushMessage } from '../.
 import { platform } from '../../platform';
 import { catat, teksGalat } from './catatan';
 import type { Layanan } from './jenis';
+import { pertamaAda, tautanPesan, terimaTeks } from './tautan';
 
 /** The app's icon resource, also the local notification service's default icon. */
 export const IKON_NOTIFIKASI = '@mipmap/ic_launcher';
@@ -50,16 +51,6 @@ export function idNotifikasi(mikrodetik: number): number {
   return id === 0 ? 0 : id;
 }
 
-/** The first value that exists and is not null, as text; an empty text counts. */
-function pertamaAda(...nilai: unknown[]): string | undefined {
-  for (const n of nilai) {
-    if (n !== undefined && n !== null) {
-      return String(n);
-    }
-  }
-  return undefined;
-}
-
 export interface IsiNotifikasi {
   readonly judul: string;
   readonly isi: string;
@@ -73,16 +64,8 @@ export function isiNotifikasi(pesan: PushMessage): IsiNotifikasi {
   return {
     judul: pertamaAda(bagian?.title, data['judul']) ?? JUDUL_BAWAAN,
     isi: pertamaAda(bagian?.body, data['isi']) ?? '',
-    payload: pertamaAda(data['tautan'], data['url']) ?? URL_BERANDA,
+    payload: tautanPesan(pesan) ?? URL_BERANDA,
   };
-}
-
-/** Normalises a notification's payload and hands an accepted link over. */
-function serahkanPayload(layanan: Layanan, payload: string): void {
-  const tautan = layanan.normalisasiTautan(payload);
-  if (tautan !== null) {
-    layanan._kirimAtauAntreTautan(tautan);
-  }
 }
 
 /** Set-up: the service with its tap callback, the news channel, the launching notification. */
@@ -103,7 +86,7 @@ export async function inisialisasiNotifLokal(layanan: Layanan): Promise<void> {
       peluncuran.payload !== null &&
       peluncuran.payload !== ''
     ) {
-      serahkanPayload(layanan, peluncuran.payload);
+      terimaTeks(layanan, peluncuran.payload);
     }
   } catch (galat) {
     catat(`[DORAK-NOTIF] Gagal menyiapkan notifikasi lokal: ${teksGalat(galat)}`, [
@@ -117,7 +100,7 @@ export function saatNotifikasiDiketuk(layanan: Layanan, payload: string | null):
   if (payload === null || payload.trim() === '') {
     return;
   }
-  serahkanPayload(layanan, payload);
+  terimaTeks(layanan, payload);
 }
 
 /**

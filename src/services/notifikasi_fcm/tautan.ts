@@ -41,28 +41,35 @@ export function kirimAtauAntreTautan(layanan: Layanan, tautan: string): void {
   }
 }
 
-function adaNilai(nilai: unknown): boolean {
-  return nilai !== undefined && nilai !== null;
+/** The first value that exists and is not null, as text; an empty text counts. */
+export function pertamaAda(...nilai: unknown[]): string | undefined {
+  for (const n of nilai) {
+    if (n !== undefined && n !== null) {
+      return String(n);
+    }
+  }
+  return undefined;
+}
+
+/** The link a push message carries: its "tautan", else its "url"; none when neither has one. */
+export function tautanPesan(pesan: PushMessage): string | undefined {
+  const data = pesan.data ?? {};
+  return pertamaAda(data['tautan'], data['url']);
+}
+
+/** Normalises a text and, when accepted, hands it over. */
+export function terimaTeks(layanan: Layanan, teks: string): void {
+  const tautan = layanan.normalisasiTautan(teks);
+  if (tautan !== null) {
+    layanan._kirimAtauAntreTautan(tautan);
+  }
 }
 
 /** A tapped push notification: its "tautan", else its "url"; no second try after a reject. */
 export function tanganiKetukPesanFcm(layanan: Layanan, pesan: PushMessage): void {
-  const data = pesan.data ?? {};
-  const nilai = adaNilai(data['tautan']) ? data['tautan'] : data['url'];
-  if (!adaNilai(nilai)) {
-    return;
-  }
-  const tautan = layanan.normalisasiTautan(String(nilai));
-  if (tautan !== null) {
-    layanan._kirimAtauAntreTautan(tautan);
-  }
-}
-
-/** Normalises a text and, when accepted, hands it over. */
-function terimaTeks(layanan: Layanan, teks: string): void {
-  const tautan = layanan.normalisasiTautan(teks);
-  if (tautan !== null) {
-    layanan._kirimAtauAntreTautan(tautan);
+  const tautan = tautanPesan(pesan);
+  if (tautan !== undefined) {
+    terimaTeks(layanan, tautan);
   }
 }
 
