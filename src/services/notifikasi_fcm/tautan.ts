@@ -1,5 +1,5 @@
 /** Links from outside: normalisation, hand-over, tapped pushes and app links. */
-import { HOST_SITUS, SKEMA_APLIKASI, URL_BERANDA } from '../../config';
+import { ASAL_SITUS, SKEMA_APLIKASI, URL_BERANDA } from '../../config';
 import type { PushMessage } from '../../platform';
 import { platform } from '../../platform';
 import { isSiteUrl, parseUrl } from '../../url';
@@ -23,7 +23,7 @@ export function normalisasiTautan(tautan: string): string | null {
     return URL_BERANDA + sisa;
   }
   if (teks.startsWith('/')) {
-    return `https://${HOST_SITUS}${teks}`;
+    return ASAL_SITUS + teks;
   }
   const url = parseUrl(teks);
   if (url === null || !isSiteUrl(url)) {
