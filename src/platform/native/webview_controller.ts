@@ -16,6 +16,7 @@
 import type {
   ChannelMessage,
   NavigationHandlers,
+  WebResourceError,
   WebViewController,
   WebViewFactory,
   WebViewSettings,
@@ -104,6 +105,12 @@ export function kodeGalatAndroid(kode: number | undefined, deskripsi: string): n
     return ERROR_FAILED_SSL_HANDSHAKE;
   }
   return kode;
+}
+
+/** A load error the library reported, as the port hands it on. */
+function galatMuat(e: DataPeristiwa, isForMainFrame: boolean): WebResourceError {
+  const description = typeof e.description === 'string' ? e.description : '';
+  return { description, errorCode: kodeGalatAndroid(e.code, description), isForMainFrame };
 }
 
 /**
@@ -333,22 +340,12 @@ export class NativeWebViewController implements WebViewController {
   _saatGalat(e: DataPeristiwa): void {
     this.ingat(e);
     this.muatanAplikasi = null;
-    const description = typeof e.description === 'string' ? e.description : '';
-    this.handlers?.onWebResourceError({
-      description,
-      errorCode: kodeGalatAndroid(e.code, description),
-      isForMainFrame: true,
-    });
+    this.handlers?.onWebResourceError(galatMuat(e, true));
   }
 
   /** A sub-resource error (on Android the library reports SSL failures of sub-resources). */
   _saatGalatSubSumber(e: DataPeristiwa): void {
-    const description = typeof e.description === 'string' ? e.description : '';
-    this.handlers?.onWebResourceError({
-      description,
-      errorCode: kodeGalatAndroid(e.code, description),
-      isForMainFrame: false,
-    });
+    this.handlers?.onWebResourceError(galatMuat(e, false));
   }
 
   /**
