@@ -8,7 +8,7 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import type { PreviewHost } from '../preview/host';
-import { expect, halamanDimuat, halamanSiap, test } from './pratinjau';
+import { expect, halamanDimuat, halamanSiap, test } from './folder_dokumen';
 
 const NAMA_BERKAS = 'dorak_webview_backup.json';
 const KUNCI = ['vemra-simpan', 'vemra-simpan-waktu', 'vemra-topik', 'vemra-tema'] as const;
@@ -89,8 +89,9 @@ test('saving an item writes the backup after the debounce, and a page that lost 
 
 test('a new web view without storage gets the saved item and the dark theme from the backup', async ({
   mulaiAplikasi,
-}, testInfo) => {
-  const documentsDir = testInfo.outputPath('dokumen');
+  folderDokumen,
+}) => {
+  const documentsDir = join(folderDokumen, 'bersama');
   const pertama = await mulaiAplikasi({ documentsDir });
   await halamanSiap(pertama);
   const berkas = await berkasCadangan(pertama);

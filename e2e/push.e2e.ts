@@ -7,7 +7,7 @@ import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import type { PreviewHost, PreviewOptions } from '../preview/host';
-import { expect, halamanDimuat, halamanSiap, test } from './pratinjau';
+import { expect, halamanDimuat, halamanSiap, test } from './folder_dokumen';
 
 const LANGGANAN = '/api/push/fcm-langganan';
 const BERHENTI = '/api/push/fcm-berhenti';
@@ -200,8 +200,8 @@ test.describe('the card shows how push was set up at start', () => {
     },
   ];
   for (const k of kasus) {
-    test(k.nama, async ({ mulaiAplikasi }, testInfo) => {
-      const documentsDir = testInfo.outputPath('dokumen');
+    test(k.nama, async ({ mulaiAplikasi, folderDokumen }) => {
+      const documentsDir = join(folderDokumen, 'dokumen');
       if (k.preferensi !== undefined) {
         mkdirSync(documentsDir, { recursive: true });
         writeFileSync(join(documentsDir, 'dorak_notif_pref.json'), k.preferensi);
