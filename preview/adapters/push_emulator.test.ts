@@ -1,0 +1,104 @@
+import type { PushMessage } from '../../src/platform';
+import { PushEmulator } from './push_emulator';
+
+function siap(options: ConstructorParameters<typeof PushEmulator>[0] = {}) {
+  const lines: string[] = [];
+  const emu = new PushEmulator({ print: (l) => lines.push(l), ...options });
+  return { emu, lines };
+}
+
+describe('PushEmulator', () => {
+  it.each([
+    ['getToken', (e: PushEmulator) => e.getToken()],
+    ['requestPermission', (e: PushEmulator) => e.requestPermission()],
+    ['subscribeToTopic', (e: PushEmulator) => e.subscribeToTopic('breaking')],
+    ['getInitialNotification', (e: PushEmulator) => e.getInitialNotification()],
+    ['onMessage', async (e: PushEmulator) => e.onMessage(() => undefined)],
+    [
+      'setBackgroundMessageHandler',
+      async (e: PushEmulator) => e.setBackgroundMessageHandler(async () => undefined),
+    ],
+  ])('%s fails before the default app exists, as the Firebase client does', async (_, call) => {
+    const { emu } = siap();
+    expect(emu.apps()).toEqual([]);
+    await expect(call(emu)).rejects.toThrow("No Firebase App '[DEFAULT]' has been created");
+    await emu.initializeApp();
+    expect(emu.apps()).toEqual(['[DEFAULT]']);
+    // Once it exists, the same call goes through.
+    await call(emu);
+  });
+
+  it('as a build without Firebase, initialisation rejects and no app exists', async () => {
+    const { emu } = siap({ firebase: false });
+    await expect(emu.initializeApp()).rejects.toThrow('no Firebase configuration');
+    expect(emu.apps()).toEqual([]);
+  });
+
+  it('hands out a token, tells the refresh listeners of a new one, and never prints either', async () => {
+    const { emu, lines } = siap();
+    await emu.initializeApp();
+    const token = await emu.getToken();
+    expect(token).toMatch(/^emu-[0-9a-f]{32}$/);
+    const seen: string[] = [];
+    const langganan = emu.onTokenRefresh((t) => seen.push(t));
+    emu.refreshToken();
+    expect(seen).toEqual([emu.token]);
+    expect(emu.token).not.toBe(token);
+    await langganan.cancel();
+    emu.refreshToken();
+    expect(seen).toHaveLength(1);
+    expect(lines.join('\n')).not.toContain(token);
+    expect(lines.join('\n')).not.toContain(emu.token);
+  });
+
+  it('answers the permission prompt as configured', async () => {
+    const { emu } = siap({ permission: 'denied' });
+    await emu.initializeApp();
+    await expect(emu.requestPermission()).resolves.toBe('denied');
+    emu.setPermission('granted');
+    await expect(emu.requestPermission()).resolves.toBe('authorized');
+  });
+
+  it('delivers a topic message to the foreground listeners only while the topic is followed', async () => {
+    const { emu } = siap();
+    await emu.initializeApp();
+    const pesan = { notification: { title: 'Gempa' }, data: { tautan: '/baca' } };
+    await emu.subscribeToTopic('breaking');
+    expect(emu.sendToTopic(pesan)).toBe('no-listener');
+
+    const diterima: PushMessage[] = [];
+    const langganan = emu.onMessage((m) => diterima.push(m));
+    expect(emu.sendToTopic(pesan, 'lain')).toBe('not-subscribed');
+    expect(emu.sendToTopic(pesan)).toBe('foreground');
+    expect(diterima).toEqual([{ ...pesan, messageId: expect.stringMatching(/^emu-msg-\d+$/) }]);
+
+    await emu.unsubscribeFromTopic('breaking');
+    expect(emu.topics).toEqual([]);
+    expect(emu.sendToTopic(pesan)).toBe('not-subscribed');
+    await langganan.cancel();
+    await emu.subscribeToTopic('breaking');
+    expect(emu.sendToTopic(pesan)).toBe('no-listener');
+    expect(diterima).toHaveLength(1);
+  });
+
+  it('a background tap runs the background handler first, then the opened-message listeners', async () => {
+    const { emu } = siap();
+    await emu.initializeApp();
+    const urutan: string[] = [];
+    emu.setBackgroundMessageHandler(async (m) => {
+      await Promise.resolve();
+      urutan.push(`latar ${String(m.messageId)}`);
+    });
+    emu.onNotificationOpenedApp((m) => urutan.push(`dibuka ${String(m.messageId)}`));
+    await expect(emu.tapInBackground({ data: { tautan: '/x' }, messageId: 'm1' })).resolves.toBe(1);
+    expect(urutan).toEqual(['latar m1', 'dibuka m1']);
+  });
+
+  it('hands the launch message out once', async () => {
+    const awal: PushMessage = { data: { url: 'https://dorak.example/khusus' } };
+    const { emu } = siap({ launchMessage: awal });
+    await emu.initializeApp();
+    await expect(emu.getInitialNotification()).resolves.toBe(awal);
+    await expect(emu.getInitialNotification()).resolves.toBeNull();
+  });
+});
