@@ -70,6 +70,9 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
     plugins: [
       'expo-notifications',
       'expo-web-browser',
+      // Three-button navigation (Android 10+) shows the painted bar colour, without the
+      // system's contrast scrim.
+      ['expo-navigation-bar', { enforceContrast: false }],
       './plugins/tanpaLayananFcmExpo',
       ...(layananGoogle === null ? [] : ['@react-native-firebase/app']),
     ],
