@@ -6,6 +6,9 @@
 import { createInterface } from 'node:readline';
 import { parseArgs } from 'node:util';
 
+import type { PreviewHost } from './host';
+import { BANTUAN_PERINTAH_PUSH, uraiPerintahPush } from './adapters/push_emulator';
+
 const BANTUAN = `Usage: npm start -- [options]
 
   --site-host <host>   the site host (build setting EXPO_PUBLIC_DORAK_SITE_HOST); with this
@@ -18,9 +21,50 @@ const BANTUAN = `Usage: npm start -- [options]
   --headless           no Chromium window, even when a display exists
   --screenshot <file>  write a screenshot once the first page is ready
   --documents <dir>    the app's documents directory (default preview/.data/documents)
+  --push <mode>        "emulator" (the local push emulator; default with the demo site) or
+                       "none" (a build without Firebase; default with the real site)
+  --push-permission <answer>
+                       the emulator's answer to the permission prompt: granted (default) or
+                       denied
   --help               this text
 
-While it runs, type a link and press Enter to open it with the app. Ctrl-C stops.`;
+While it runs, type a link and press Enter to open it with the app. Ctrl-C stops.
+
+${BANTUAN_PERINTAH_PUSH}`;
+
+/** Runs a push command typed into the console. */
+function jalankanPerintahPush(host: PreviewHost, baris: string): void {
+  const perintah = uraiPerintahPush(baris);
+  const emu = host.pushEmulator;
+  if (perintah === undefined) {
+    return;
+  }
+  if (emu === undefined) {
+    console.log('[preview] push commands need the push emulator (--push emulator)');
+    return;
+  }
+  switch (perintah.jenis) {
+    case 'topik':
+      emu.sendToTopic(perintah.pesan);
+      return;
+    case 'latar':
+      void emu.tapInBackground(perintah.pesan);
+      return;
+    case 'ketuk': {
+      const terbaru = host.notifications.shown.at(-1);
+      if (terbaru === undefined || !host.notifications.tap(terbaru.id)) {
+        console.log('[preview] no notification of the app to tap');
+      }
+      return;
+    }
+    case 'token':
+      emu.refreshToken();
+      return;
+    case 'tidak-dikenal':
+      console.log(`[preview] unknown command ${perintah.teks}\n${BANTUAN_PERINTAH_PUSH}`);
+      return;
+  }
+}
 
 async function jalankan(): Promise<void> {
   const { values } = parseArgs({
@@ -33,6 +77,8 @@ async function jalankan(): Promise<void> {
       headless: { type: 'boolean' },
       screenshot: { type: 'string' },
       documents: { type: 'string' },
+      push: { type: 'string' },
+      'push-permission': { type: 'string' },
       help: { type: 'boolean' },
     },
     strict: true,
@@ -44,6 +90,14 @@ async function jalankan(): Promise<void> {
   const port = values.port === undefined ? 0 : Number(values.port);
   if (!Number.isInteger(port) || port < 0 || port > 65535) {
     throw new Error(`--port needs a port number, not ${values.port ?? ''}`);
+  }
+  const push = values.push;
+  if (push !== undefined && push !== 'emulator' && push !== 'none') {
+    throw new Error(`--push is "emulator" or "none", not ${push}`);
+  }
+  const izin = values['push-permission'];
+  if (izin !== undefined && izin !== 'granted' && izin !== 'denied') {
+    throw new Error(`--push-permission is "granted" or "denied", not ${izin}`);
   }
   const siteHost = values['site-host'];
   if (siteHost !== undefined) {
@@ -62,6 +116,8 @@ async function jalankan(): Promise<void> {
     headless: values.headless === true ? true : undefined,
     documentsDir: values.documents,
     onAppExit: () => void berhenti(),
+    push,
+    pushPermission: izin,
   });
 
   let selesai = false;
@@ -86,7 +142,9 @@ async function jalankan(): Promise<void> {
   const baris = createInterface({ input: process.stdin });
   baris.on('line', (line) => {
     const link = line.trim();
-    if (link !== '') {
+    if (link.startsWith(':')) {
+      jalankanPerintahPush(host, link);
+    } else if (link !== '') {
       host.sendLink(link);
     }
   });
@@ -99,7 +157,11 @@ async function jalankan(): Promise<void> {
     });
     await host.screenshot(file);
   }
-  console.log('[preview] running; type a link to open it with the app, Ctrl-C to stop');
+  console.log(
+    '[preview] running; type a link to open it with the app' +
+      (host.pushEmulator === undefined ? '' : ', or :push <title> | <body> | <link>') +
+      ', Ctrl-C to stop',
+  );
 }
 
 jalankan().catch((error: unknown) => {

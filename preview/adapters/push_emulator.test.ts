@@ -1,5 +1,5 @@
 import type { PushMessage } from '../../src/platform';
-import { PushEmulator } from './push_emulator';
+import { PushEmulator, uraiPerintahPush } from './push_emulator';
 
 function siap(options: ConstructorParameters<typeof PushEmulator>[0] = {}) {
   const lines: string[] = [];
@@ -100,5 +100,32 @@ describe('PushEmulator', () => {
     await emu.initializeApp();
     await expect(emu.getInitialNotification()).resolves.toBe(awal);
     await expect(emu.getInitialNotification()).resolves.toBeNull();
+  });
+});
+
+describe('uraiPerintahPush', () => {
+  it.each([
+    ['/simpan', undefined],
+    ['https://dorak.example/tentang', undefined],
+    [':tap', { jenis: 'ketuk' }],
+    ['  :token ', { jenis: 'token' }],
+    [
+      ':push Gempa M5,1 | Tidak berpotensi tsunami | /baca?id=gempa-magnitudo-5',
+      {
+        jenis: 'topik',
+        pesan: {
+          notification: { title: 'Gempa M5,1', body: 'Tidak berpotensi tsunami' },
+          data: { tautan: '/baca?id=gempa-magnitudo-5' },
+        },
+      },
+    ],
+    [
+      ':push-background Banjir rob',
+      { jenis: 'latar', pesan: { notification: { title: 'Banjir rob', body: '' }, data: {} } },
+    ],
+    [':push', { jenis: 'tidak-dikenal', teks: ':push' }],
+    [':tap 3', { jenis: 'tidak-dikenal', teks: ':tap 3' }],
+  ])('%j', (baris, perintah) => {
+    expect(uraiPerintahPush(baris)).toEqual(perintah);
   });
 });

@@ -291,3 +291,44 @@ export class PushEmulator implements PushClient {
     return { ...message, messageId: `emu-msg-${this.nomorPesan}` };
   }
 }
+
+/** A command typed into the preview's console for the emulator. */
+export type PerintahPush =
+  | { readonly jenis: 'topik' | 'latar'; readonly pesan: PushMessage }
+  | { readonly jenis: 'ketuk' | 'token' }
+  | { readonly jenis: 'tidak-dikenal'; readonly teks: string };
+
+/** What the console says about the push commands. */
+export const BANTUAN_PERINTAH_PUSH = `Push commands (with the push emulator):
+  :push <title> [| <body> [| <link>]]             a breaking-news message to "breaking", app open
+  :push-background <title> [| <body> [| <link>]]  the same, arrived in the background and tapped
+  :tap                                            tap the newest notification the app showed
+  :token                                          a new installation token (token refresh)`;
+
+/**
+ * Reads a console line that begins with ":" as a push command; undefined for any other
+ * line (those are links). Title, body and link are separated by "|".
+ */
+export function uraiPerintahPush(baris: string): PerintahPush | undefined {
+  const teks = baris.trim();
+  if (!teks.startsWith(':')) {
+    return undefined;
+  }
+  const [nama = '', ...sisa] = teks.slice(1).split(/\s+/);
+  const argumen = teks.slice(1 + nama.length).trim();
+  if (nama === 'tap' && sisa.length === 0) {
+    return { jenis: 'ketuk' };
+  }
+  if (nama === 'token' && sisa.length === 0) {
+    return { jenis: 'token' };
+  }
+  if ((nama === 'push' || nama === 'push-background') && argumen !== '') {
+    const [judul = '', isi = '', tautan = ''] = argumen.split('|').map((b) => b.trim());
+    const pesan: PushMessage = {
+      notification: { title: judul, body: isi },
+      data: tautan === '' ? {} : { tautan },
+    };
+    return { jenis: nama === 'push' ? 'topik' : 'latar', pesan };
+  }
+  return { jenis: 'tidak-dikenal', teks };
+}
