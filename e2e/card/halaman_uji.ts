@@ -1,13 +1,14 @@
 /**
  * Fixture pages for the card and restore tests: served for the site host by request
  * interception (nothing leaves the machine), with an optional stand-in for the app's channel
- * that records every posted text in `window.__pesanDorak`.
+ * that records every posted text (`../kanal_perekam.ts`).
  */
 import type { Page } from '@playwright/test';
 
 import { ASAL_SITUS } from '../../src/config';
 import type { WebViewController } from '../../src/platform';
 import { WebLayarState } from '../../src/screens/web_layar/WebLayarState';
+import { kirimanKanal, pasangKanalPerekam } from '../kanal_perekam';
 
 export const ASAL = ASAL_SITUS;
 
@@ -41,11 +42,7 @@ export async function bukaHalaman(
   opsi: { kanal?: boolean } = {},
 ): Promise<void> {
   if (opsi.kanal !== false) {
-    await page.addInitScript(() => {
-      const w = window as unknown as { __pesanDorak: string[]; DorakBridge: unknown };
-      w.__pesanDorak = [];
-      w.DorakBridge = { postMessage: (teks: string) => w.__pesanDorak.push(teks) };
-    });
+    await pasangKanalPerekam(page);
   }
   await page.route(`${ASAL}/**`, (route) =>
     route.fulfill({
@@ -58,8 +55,8 @@ export async function bukaHalaman(
 }
 
 /** Every text the page posted over the channel so far. */
-export function pesanTerkirim(page: Page): Promise<string[]> {
-  return page.evaluate(() => (window as unknown as { __pesanDorak: string[] }).__pesanDorak);
+export async function pesanTerkirim(page: Page): Promise<string[]> {
+  return (await kirimanKanal(page)).map((k) => k.teks);
 }
 
 /**

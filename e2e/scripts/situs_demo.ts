@@ -10,6 +10,7 @@ import type { CDPSession, Page } from '@playwright/test';
 import { cariBerkas, DEMO_SITE_ROOT, jenisKonten } from '../../preview/demo_server';
 import { ASAL_SITUS } from '../../src/config';
 import { SKRIP_HALAMAN } from '../../src/screens/scripts/skrip_halaman_injeksi';
+import { kirimanKanal, pasangKanalPerekam } from '../kanal_perekam';
 
 export const ASAL = ASAL_SITUS;
 
@@ -32,16 +33,7 @@ export async function bukaSitus(
   opsi: { kanal?: boolean } = {},
 ): Promise<void> {
   if (opsi.kanal !== false) {
-    await page.addInitScript(() => {
-      const w = window as unknown as {
-        __pesanDorak: { teks: string; t: number }[];
-        DorakBridge: unknown;
-      };
-      w.__pesanDorak = [];
-      w.DorakBridge = {
-        postMessage: (teks: string) => w.__pesanDorak.push({ teks, t: performance.now() }),
-      };
-    });
+    await pasangKanalPerekam(page);
   }
   await page.route(`${ASAL}/**`, async (route) => {
     const url = new URL(route.request().url());
@@ -70,10 +62,10 @@ export async function suntik(page: Page): Promise<void> {
 
 /** Every message posted so far, decoded. */
 export async function pesan(page: Page): Promise<Pesan[]> {
-  const mentah = await page.evaluate(
-    () => (window as unknown as { __pesanDorak: { teks: string; t: number }[] }).__pesanDorak,
-  );
-  return mentah.map((m) => ({ isi: JSON.parse(m.teks) as Pesan['isi'], t: m.t }));
+  return (await kirimanKanal(page)).map((m) => ({
+    isi: JSON.parse(m.teks) as Pesan['isi'],
+    t: m.t,
+  }));
 }
 
 /** The messages posted so far, without their times. */
@@ -82,11 +74,7 @@ export async function isiPesan(page: Page): Promise<Pesan['isi'][]> {
 }
 
 /** Forgets the messages posted so far. */
-export async function lupakanPesan(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    (window as unknown as { __pesanDorak: unknown[] }).__pesanDorak.length = 0;
-  });
-}
+export { lupakanKiriman as lupakanPesan } from '../kanal_perekam';
 
 /** The storage report for the four keys, in their order. */
 export function laporanPenyimpanan(
