@@ -1,5 +1,7 @@
-// `npm start`: the preview host. Makes sure the npm packages and a Chromium are there, then runs
-// the app on Node with Chromium as its web view and the bundled demo site at the site host.
+// `npm start`: the device preview. Makes sure the npm packages and a Chromium are there, then
+// shows the app as a phone would (preview/device/): its own screen in a device frame, Chromium
+// as its web view, the bundled demo site at the site host, the phone's controls beside it.
+// `--node-host` runs the plain Node preview host instead (preview/cli.ts, no device frame).
 // Arguments pass through: `npm start -- --headless`, `npm start -- --help`.
 import { spawn } from 'node:child_process';
 import { constants } from 'node:os';
@@ -17,13 +19,16 @@ try {
 }
 console.log(`[setup] Chromium: ${chromium} (${chromiumVersion(chromium)})`);
 
+const args = process.argv.slice(2);
+const nodeHost = args.includes('--node-host');
+const cli = nodeHost ? join('preview', 'cli.ts') : join('preview', 'device', 'cli.ts');
 const child = spawn(
   process.execPath,
-  ['--import', 'tsx', join('preview', 'cli.ts'), ...process.argv.slice(2)],
+  ['--import', 'tsx', cli, ...args.filter((arg) => arg !== '--node-host')],
   { cwd: root, stdio: 'inherit', env: { ...process.env, DORAK_CHROMIUM: chromium } },
 );
 
-// The preview host stops Chromium and the demo server on SIGINT or SIGTERM and then exits;
+// The preview stops Chromium and the demo server on SIGINT or SIGTERM and then exits;
 // this process waits for that. Ctrl-C reaches both processes; a signal sent to this one alone
 // is passed on (a second one is harmless).
 for (const signal of ['SIGINT', 'SIGTERM']) {

@@ -52,9 +52,13 @@ export interface FasilitasPerangkat {
   /** Undefined in a build without push messaging. */
   readonly push: PushEmulator | undefined;
   readonly print: (line: string) => void;
+  /** Extra time every page's document takes ("slow network"), in ms. */
+  readonly latency: () => number;
   readonly log: (line: string) => void;
   readonly phone: (event: PeristiwaPonsel) => void;
   readonly screen: (state: KeadaanLayar) => void;
+  /** The web view's page started (`loading` true) or finished loading. */
+  readonly page: (url: string, loading: boolean) => void;
   readonly notificationShown: (notification: {
     id: number;
     title: string;
@@ -248,14 +252,21 @@ export class SesiAplikasi {
       acceptLanguage: 'id-ID,id;q=0.9',
       deviceScaleFactor: this.f.deviceScaleFactor,
       trace: this.f.print,
+      latency: this.f.latency,
       askNavigation: async (url): Promise<NavigationDecision> => {
         const jawaban = await this.tanya('webView.navigation', { id, url });
         return jawaban === 'prevent' ? 'prevent' : 'navigate';
       },
       events: {
         onProgress: (progress) => emit('webView.progress', { id, progress }),
-        onPageStarted: (url) => emit('webView.pageStarted', { id, url }),
-        onPageFinished: (url) => emit('webView.pageFinished', { id, url }),
+        onPageStarted: (url) => {
+          this.f.page(url, true);
+          emit('webView.pageStarted', { id, url });
+        },
+        onPageFinished: (url) => {
+          this.f.page(url, false);
+          emit('webView.pageFinished', { id, url });
+        },
         onWebResourceError: (error) => emit('webView.error', { id, error }),
       },
       onFrame: (frame, done) =>

@@ -29,6 +29,7 @@ The device preview: the app as a phone shows it, in a device frame with the phon
   --screenshot <file>  write a screenshot of the device once the first page is ready
   --data <dir>         the app's data: documents, web view storage, push installation
                        (default preview/.data/device)
+  --slow <ms>          every page takes that much longer to come (the splash, the strip)
   --no-push            a build without push messaging (no Firebase configuration)
   --deny-notifications the notification permission request is denied
   --rebuild            build the app's web bundle even when it is up to date
@@ -48,7 +49,10 @@ async function bukaJendela(
   const executablePath = process.env.DORAK_CHROMIUM ?? '/usr/bin/chromium';
   if (headless) {
     const browser = await chromium.launch({ executablePath, headless: true, args: CHROMIUM_FLAGS });
-    const context = await browser.newContext({ viewport: { width: 1360, height: 900 } });
+    const context = await browser.newContext({
+      viewport: { width: 1360, height: 900 },
+      deviceScaleFactor: 2,
+    });
     const page = await context.newPage();
     await page.goto(url);
     return { page, context };
@@ -103,6 +107,7 @@ async function jalankan(): Promise<void> {
       headless: { type: 'boolean' },
       screenshot: { type: 'string' },
       data: { type: 'string' },
+      slow: { type: 'string' },
       'no-push': { type: 'boolean' },
       'deny-notifications': { type: 'boolean' },
       rebuild: { type: 'boolean' },
@@ -121,6 +126,10 @@ async function jalankan(): Promise<void> {
   ) {
     throw new Error(`--port needs a port number, not ${values.port ?? ''}`);
   }
+  const lambat = values.slow === undefined ? 0 : Number(values.slow);
+  if (!Number.isFinite(lambat) || lambat < 0) {
+    throw new Error(`--slow needs a number of milliseconds, not ${values.slow ?? ''}`);
+  }
   const siteHost = values['site-host'];
   const dataDir = values.data === undefined ? DEFAULT_DATA_DIR : resolve(values.data);
   const mulai = (port: number) =>
@@ -132,6 +141,7 @@ async function jalankan(): Promise<void> {
       push: values['no-push'] !== true,
       permission: values['deny-notifications'] === true ? 'denied' : undefined,
       launchLink: values.link,
+      slowMs: lambat,
       rebuild: values.rebuild === true,
     });
   let preview: DevicePreview;

@@ -35,7 +35,7 @@ export interface DeviceHooks {
   /** The device's facilities for each run, minus what the device supplies itself. */
   readonly facilities: Omit<
     FasilitasPerangkat,
-    'welcome' | 'log' | 'phone' | 'screen' | 'notificationShown'
+    'welcome' | 'log' | 'phone' | 'screen' | 'page' | 'notificationShown' | 'latency'
   >;
   readonly info: InfoPerangkat;
   readonly welcome: Sambutan;
@@ -57,7 +57,9 @@ export class Perangkat {
     foreground: false,
     session: 0,
     bars: null,
+    slowMs: 0,
     screen: null,
+    page: null,
   };
   private topics: readonly string[] = [];
   private tray: Notifikasi[] = [];
@@ -77,8 +79,10 @@ export class Perangkat {
   constructor(
     private readonly hooks: DeviceHooks,
     launch: Peluncuran = {},
+    slowMs = 0,
   ) {
     this.pertama = launch;
+    this.status = { ...this.status, slowMs };
     this.pencatat = new PhoneRecorder((line) => hooks.print(line));
   }
 
@@ -94,6 +98,11 @@ export class Perangkat {
 
   get screen(): KeadaanLayar | null {
     return this.status.screen;
+  }
+
+  /** The web view's page: its URL, and whether it is still loading. */
+  get page(): StatusPerangkat['page'] {
+    return this.status.page;
   }
 
   get systemBars(): SystemBarStyle | null {
@@ -169,7 +178,9 @@ export class Perangkat {
         },
         phone: (event) => this.saatPonsel(event),
         screen: (state) => this.saatLayar(state),
+        page: (url, loading) => this.ubah({ page: { url, loading } }),
         notificationShown: (n) => this.tampilkanNotifikasi(n),
+        latency: () => this.status.slowMs,
       },
       peluncuran,
     );
@@ -228,6 +239,15 @@ export class Perangkat {
         this.catat('device', k.online ? 'network on' : 'network off');
         this.ubah({});
         return;
+      case 'slow': {
+        const ms = Number.isFinite(k.ms) ? Math.min(30_000, Math.max(0, Math.round(k.ms))) : 0;
+        this.catat(
+          'device',
+          ms > 0 ? `slow network: every page takes ${ms} ms more` : 'network at full speed',
+        );
+        this.ubah({ slowMs: ms });
+        return;
+      }
       case 'restart':
         this.catat('device', 'restart: the app starts cold, its stored files kept');
         this.mulaiDingin({});
@@ -236,7 +256,7 @@ export class Perangkat {
         this.hentikan();
         await this.hooks.clearData();
         this.tray = [];
-        this.ubah({ bars: null, screen: null });
+        this.ubah({ bars: null, screen: null, page: null });
         this.catat('device', "the app's data was cleared");
         this.mulaiDingin({});
         return;

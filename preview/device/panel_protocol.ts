@@ -35,7 +35,11 @@ export interface StatusPerangkat {
   readonly session: number;
   readonly bars: SystemBarStyle | null;
   readonly online: boolean;
+  /** Extra time every page's document takes to come ("slow network"); 0 when off. */
+  readonly slowMs: number;
   readonly screen: KeadaanLayar | null;
+  /** The web view's page, as its last page event told. */
+  readonly page: { readonly url: string; readonly loading: boolean } | null;
   readonly tray: readonly ItemBaki[];
   /** Topics the push installation follows. */
   readonly topics: readonly string[];
@@ -73,6 +77,7 @@ export type KendaliPanel =
       readonly link: string;
     }
   | { readonly action: 'network'; readonly online: boolean }
+  | { readonly action: 'slow'; readonly ms: number }
   | { readonly action: 'restart' }
   | { readonly action: 'clear' }
   | { readonly action: 'tap'; readonly key: string }

@@ -74,6 +74,8 @@ export interface DevicePreviewOptions {
   readonly permission?: string;
   /** The launch link of the first cold start (an app link or a "dorak://" address). */
   readonly launchLink?: string;
+  /** Extra time every page's document takes at first ("slow network"), in ms; default 0. */
+  readonly slowMs?: number;
   /** Build the app's web bundle even when it is up to date. */
   readonly rebuild?: boolean;
   /** Where printed lines go (default the console). Every line is also kept in `output`. */
@@ -273,6 +275,7 @@ export async function startDevicePreview(
         },
       },
       options.launchLink === undefined ? {} : { link: options.launchLink },
+      options.slowMs ?? 0,
     );
     berhenti.push(() => device.stop());
 

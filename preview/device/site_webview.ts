@@ -37,6 +37,8 @@ export interface SiteWebViewOptions {
   /** Device pixels per CSS pixel of the page (the screencast's resolution). */
   readonly deviceScaleFactor: number;
   readonly trace: (line: string) => void;
+  /** Extra time every main-frame document takes before it goes out ("slow network"), in ms. */
+  readonly latency: () => number;
   /** The app's navigation handler, asked over the socket. */
   readonly askNavigation: (url: string) => Promise<NavigationDecision>;
   /** Page events, forwarded to the app. */
@@ -275,6 +277,10 @@ export class SiteWebView {
     }
     const url = event.request.url;
     const dialihkan = event.redirectedRequestId !== undefined;
+    const lambat = this.options.latency();
+    if (lambat > 0) {
+      await new Promise((resolve) => setTimeout(resolve, lambat));
+    }
     if (!dialihkan && [...this.muatanAplikasi].some((m) => m.cocok(url))) {
       teruskan();
       return;

@@ -18,6 +18,7 @@ const el = {
   keadaan: $('keadaan-perangkat'),
   info: $('info-situs'),
   jaringan: $('k-jaringan'),
+  lambat: $('k-lambat'),
   baki: $('baki'),
   bakiKosong: $('baki-kosong'),
   hasilPush: $('hasil-push'),
@@ -25,6 +26,9 @@ const el = {
   daftarLog: $('daftar-log'),
   diganti: $('diganti'),
 };
+
+/** How much longer every page takes with "Slow network" on. */
+const LAMBAT_MS = 2000;
 
 let info = null;
 let status = null;
@@ -86,6 +90,9 @@ function gambarStatus() {
   el.status.title = bars === null ? '' : `Status bar ${argb(bars.statusBarColor)}`;
   el.status.dataset.jaringan = status.online ? 'on' : 'off';
   el.jaringan.textContent = status.online ? 'Go offline' : 'Go online';
+  el.lambat.setAttribute('aria-pressed', String(status.slowMs > 0));
+  el.lambat.textContent =
+    status.slowMs > 0 ? `Slow network: ${status.slowMs / 1000} s a page` : 'Slow network';
 
   const layar = status.screen;
   const teks = {
@@ -93,11 +100,12 @@ function gambarStatus() {
     starting: 'Starting the app…',
     running: diLayar ? 'App running' : 'App in the background',
   }[status.app];
+  const halaman = status.page === null ? '' : ` · ${status.page.url}`;
   const rinci =
     status.app === 'running' && layar !== null
       ? ` · ${layar.luring ? 'offline panel' : layar.halamanSiap ? 'page' : 'splash'} · ${
           layar.modeGelap ? 'dark' : 'light'
-        } · ${layar.urlSekarang}`
+        }${halaman}`
       : '';
   el.keadaan.textContent = teks + rinci;
   el.keadaan.dataset.app = status.app;
@@ -300,6 +308,9 @@ $('k-mulai-ulang').addEventListener('click', () => kirim({ action: 'restart' }))
 el.ikonAplikasi.addEventListener('click', () => kirim({ action: 'open' }));
 el.jaringan.addEventListener('click', () => {
   kirim({ action: 'network', online: status === null ? true : !status.online });
+});
+el.lambat.addEventListener('click', () => {
+  kirim({ action: 'slow', ms: status !== null && status.slowMs > 0 ? 0 : LAMBAT_MS });
 });
 $('k-hapus-data').addEventListener('click', () => {
   if (window.confirm("Clear the app's data (stored files, web view storage, push token)?")) {

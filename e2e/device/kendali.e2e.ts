@@ -1,0 +1,74 @@
+/**
+ * The phone's controls of the device preview, used as a user would: the back button and the
+ * exit confirmation, pull-to-refresh on the page, and a breaking-news push to the open app
+ * through the notification tray.
+ */
+import { BERANDA, expect, test, tungguHalaman } from './perangkat';
+
+const PETUNJUK_KELUAR = 'Tekan kembali sekali lagi untuk keluar dari DORAK';
+
+test('two back presses on the home page within two seconds close the app', async ({
+  bukaPerangkat,
+}) => {
+  const p = await bukaPerangkat();
+  await tungguHalaman(p, '/');
+
+  await p.page.getByRole('button', { name: 'Back', exact: true }).first().click();
+  await expect(p.app.getByText(PETUNJUK_KELUAR)).toBeVisible();
+  expect(p.preview.device.appState).toBe('running');
+
+  await p.page.locator('#nav-kembali').click();
+  await expect(p.page.locator('#layar-rumah')).toBeVisible();
+  await expect(p.page.locator('#keadaan-perangkat')).toHaveAttribute('data-app', 'closed');
+  expect(p.preview.device.phone.map((e) => e.kind)).toContain('exit');
+  await expect(p.page.locator('#daftar-ponsel li[data-event="exit"]')).toHaveCount(1);
+
+  // The app icon starts it again, cold.
+  await p.page.locator('#ikon-aplikasi').click();
+  await tungguHalaman(p, '/');
+});
+
+test('a pull down on the top of the page reloads it', async ({ bukaPerangkat }) => {
+  const p = await bukaPerangkat();
+  await tungguHalaman(p, '/');
+  const server = p.preview.server!;
+  const muatBeranda = () => server.requests.filter((r) => r.path === '/').length;
+  const sebelum = muatBeranda();
+
+  const permukaan = (await p.app.getByTestId('layar-web-view').boundingBox())!;
+  const x = permukaan.x + permukaan.width / 2;
+  await p.page.mouse.move(x, permukaan.y + 140);
+  await p.page.mouse.down();
+  for (let dy = 10; dy <= 260; dy += 10) {
+    await p.page.mouse.move(x, permukaan.y + 140 + dy);
+  }
+  await p.page.mouse.up();
+
+  await expect.poll(muatBeranda).toBe(sebelum + 1);
+  await tungguHalaman(p, '/');
+});
+
+test('a push sent while the app is open appears in the tray and opens its page when tapped', async ({
+  bukaPerangkat,
+}) => {
+  const p = await bukaPerangkat();
+  await tungguHalaman(p, '/');
+  // The app registered its token and follows the topic.
+  expect(p.preview.server?.pushCalls.map((c) => c.path)).toContain('/api/push/fcm-langganan');
+
+  await p.page.getByLabel('Title').fill('Gempa susulan');
+  await p.page.getByLabel('Body').fill('Warga diminta tetap waspada.');
+  await p.page.locator('#i-push-tautan').fill(`${BERANDA}sorotan`);
+  await p.page.getByRole('button', { name: 'Send push' }).click();
+
+  const baki = p.page.locator('#baki li');
+  await expect(baki).toHaveCount(1);
+  await expect(baki).toContainText('Gempa susulan');
+  await expect(baki).toContainText('Warga diminta tetap waspada.');
+  expect(p.preview.device.logLines.join('\n')).not.toContain('Tautan masuk');
+
+  await baki.locator('.buka-notifikasi').click();
+  await tungguHalaman(p, '/sorotan');
+  await expect(baki).toHaveCount(0);
+  expect(p.preview.device.logLines).toContain(`[DORAK-LINK] Tautan masuk: ${BERANDA}sorotan`);
+});

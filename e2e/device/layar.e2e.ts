@@ -1,0 +1,106 @@
+/**
+ * What the device preview shows: the app's own splash, offline panel and pages inside the
+ * device frame, and the status bar in the colour the app asks for, driven as a user would.
+ */
+import { BERANDA, expect, fotoPerangkat, ketukDiSitus, test, tungguHalaman } from './perangkat';
+import type { Pratinjau } from './perangkat';
+
+const TAGLINE = 'Berita, diringkas sampai ke intinya.';
+const ARTIKEL = '/baca?id=banjir-rob-pesisir';
+
+/** The offline panel on screen, with its texts, after a tap on a link while offline. */
+async function panelLuringSetelahKetuk(p: Pratinjau, link: string): Promise<void> {
+  await p.page.getByRole('button', { name: 'Go offline' }).click();
+  await expect(p.page.locator('#bilah-status')).toHaveAttribute('data-jaringan', 'off');
+  await ketukDiSitus(p, link);
+  const panel = p.app.getByTestId('panel-luring');
+  await expect(panel).toBeVisible();
+  await expect(panel.getByText('Koneksi Terputus')).toBeVisible();
+  await expect(
+    panel.getByText(
+      'Belum dapat terhubung ke server DORAK. Periksa jaringan internet Anda lalu coba muat ulang.',
+    ),
+  ).toBeVisible();
+  await expect(p.app.getByTestId('galat-luring')).toHaveText('net::ERR_CONNECTION_REFUSED');
+  await expect(panel.getByText('Buka Halaman Simpan')).toBeVisible();
+  await expect(panel.getByText(/^DORAK Mobile v0\.6\.2 \(Build 8\)$/)).toBeVisible();
+}
+
+test('the splash covers the screen until the first page has finished', async ({
+  bukaPerangkat,
+}, testInfo) => {
+  // Every page takes two seconds longer to come, so the splash stays long enough to be seen.
+  const p = await bukaPerangkat({ slowMs: 2500 });
+  const splash = p.app.getByTestId('splash');
+  await expect(splash).toBeVisible();
+  await expect(splash.getByText('DORAK', { exact: true })).toBeVisible();
+  await expect(splash.getByText(TAGLINE)).toBeVisible();
+  await expect(p.app.getByTestId('batang-gelombang')).toHaveCount(5);
+  expect(p.preview.device.screen?.halamanSiap).toBe(false);
+  await fotoPerangkat(p, testInfo, 'splash');
+
+  await tungguHalaman(p, '/');
+  await expect(splash).toBeHidden();
+  await expect(p.app.getByTestId('layar-web-view')).toBeVisible();
+});
+
+test('offline, a tapped link shows the offline panel; back online, "Muat Ulang Sekarang" shows the page', async ({
+  bukaPerangkat,
+}, testInfo) => {
+  const p = await bukaPerangkat();
+  await tungguHalaman(p, '/');
+
+  // An article: the main pages are warmed after each load and would come from the cache.
+  await panelLuringSetelahKetuk(p, `a[href="${ARTIKEL}"]`);
+  await fotoPerangkat(p, testInfo, 'panel-luring-terang');
+
+  await p.page.getByRole('button', { name: 'Go online' }).click();
+  const sebelum = p.preview.server?.requests.length ?? 0;
+  await p.app.getByRole('button', { name: 'Muat Ulang Sekarang' }).click();
+  await expect(p.app.getByTestId('panel-luring')).toBeHidden();
+  await tungguHalaman(p, ARTIKEL);
+  expect(p.preview.server?.requests.slice(sebelum).map((r) => r.path)).toContain(ARTIKEL);
+});
+
+test('the dark toggle of the site turns the status bar 0xFF0A1224, and the offline panel dark', async ({
+  bukaPerangkat,
+}, testInfo) => {
+  const p = await bukaPerangkat();
+  await tungguHalaman(p, '/');
+  const bilahStatus = p.page.locator('#bilah-status');
+  await expect(bilahStatus).toHaveAttribute('data-warna', '#FF16294D');
+
+  await ketukDiSitus(p, '#darkToggle');
+  await expect(bilahStatus).toHaveAttribute('data-warna', '#FF0A1224');
+  await expect(bilahStatus).toHaveAttribute('data-ikon', 'light');
+  await expect(p.page.locator('#bilah-navigasi')).toHaveAttribute('data-warna', '#FF141C2B');
+  // The app's own view paints behind the bars, in the device frame.
+  await expect(p.app.getByTestId('latar-bilah-status')).toHaveCSS(
+    'background-color',
+    'rgb(10, 18, 36)',
+  );
+  await expect(p.app.getByTestId('latar-bilah-navigasi')).toHaveCSS(
+    'background-color',
+    'rgb(20, 28, 43)',
+  );
+
+  await panelLuringSetelahKetuk(p, 'a[href="/baca?id=timnas-u23-menang"]');
+  await expect(p.app.getByTestId('kartu-luring')).toHaveCSS('background-color', 'rgb(22, 31, 48)');
+  await fotoPerangkat(p, testInfo, 'panel-luring-gelap');
+});
+
+test('a link opened with the app shows the card page /simpan', async ({
+  bukaPerangkat,
+}, testInfo) => {
+  const p = await bukaPerangkat();
+  await tungguHalaman(p, '/');
+  await p.page.getByLabel('Link', { exact: true }).first().fill('dorak:///simpan');
+  await p.page.getByRole('button', { name: 'Open link' }).click();
+  await tungguHalaman(p, '/simpan');
+  const site = await p.preview.sitePage();
+  await expect(site!.locator('#dorak-app-versi-box')).toBeVisible();
+  expect(p.preview.device.logLines).toContain(`[DORAK-LINK] Tautan masuk: ${BERANDA}simpan`);
+  // The card's own frame has reached the surface.
+  await p.page.waitForTimeout(500);
+  await fotoPerangkat(p, testInfo, 'halaman-simpan');
+});
