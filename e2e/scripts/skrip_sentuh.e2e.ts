@@ -41,6 +41,22 @@ async function sentuh(page: Page, selektor: string): Promise<void> {
   }, selektor);
 }
 
+/** An engine without speculation rules (the Android system web view): touches add links. */
+async function tanpaAturanSpekulasi(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    delete (HTMLScriptElement as unknown as { supports?: unknown }).supports;
+  });
+}
+
+/** The texts of the speculation rules the touches added (the tab warming's has an id). */
+function aturanSentuhan(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    Array.from(document.head.querySelectorAll('script[type="speculationrules"]:not([id])')).map(
+      (s) => s.textContent ?? '',
+    ),
+  );
+}
+
 /** Runs the script, then waits out the tab warming so that later links are the touches'. */
 async function suntikDanTunggu(page: Page): Promise<void> {
   await suntik(page);
@@ -66,6 +82,7 @@ test.describe('prefetch on touch', () => {
       );
       tambah('<div id="t-kueri" data-go="/?id=2">kueri</div>');
     });
+    await tanpaAturanSpekulasi(page);
     await suntikDanTunggu(page);
 
     await sentuh(page, '.tautan-daftar a[href="/tentang"]');
@@ -89,6 +106,7 @@ test.describe('prefetch on touch', () => {
 
   test('cards that set location.href in onclick, with either quote', async ({ page }) => {
     await bukaSitus(page, '/peristiwa');
+    await tanpaAturanSpekulasi(page);
     await suntikDanTunggu(page);
     await sentuh(page, '.pr-kartu[onclick*="gempa"] .kartu-judul');
     await sentuh(page, '.pr-kartu[onclick*="ibu-kota"] .kartu-meta');
@@ -102,10 +120,27 @@ test.describe('prefetch on touch', () => {
 
   test('the current page in its path-and-query form is never requested', async ({ page }) => {
     await bukaSitus(page, '/baca?id=festival-budaya');
+    await tanpaAturanSpekulasi(page);
     await suntikDanTunggu(page);
     await sentuh(page, '.tautan-daftar a[href="/baca?id=festival-budaya"]');
     await sentuh(page, '.tautan-daftar a[href="/baca?id=harga-beras-turun"]');
     expect(await tautanPrefetch(page)).toEqual(['/baca?id=harga-beras-turun as=document']);
+  });
+
+  test('with speculation rules a touched page gets a rule of its own, once, and no link', async ({
+    page,
+  }) => {
+    await bukaSitus(page, '/');
+    await suntikDanTunggu(page);
+    await sentuh(page, '.witem[data-kategori="budaya"] .kartu-judul');
+    await sentuh(page, '.witem[data-kategori="budaya"] .kartu-judul');
+    await sentuh(page, '.topbar .logo'); // "/" on "/"
+    await sentuh(page, 'a[href="https://www.bmkg.go.id/"]');
+    await sentuh(page, '.bottomnav a[href="/peristiwa"]'); // warmed already: recorded
+    expect(await aturanSentuhan(page)).toEqual([
+      '{"prefetch":[{"source":"list","urls":["/baca?id=festival-budaya"],"eagerness":"immediate"}]}',
+    ]);
+    expect(await tautanPrefetch(page)).toEqual([]);
   });
 });
 

@@ -155,6 +155,44 @@
       }
     };
 
+    var adaAturanSpekulasi = function () {
+      return (
+        typeof HTMLScriptElement !== 'undefined' &&
+        typeof HTMLScriptElement.supports === 'function' &&
+        HTMLScriptElement.supports('speculationrules')
+      );
+    };
+
+    // A touched address. Where the engine has speculation rules it gets a rule of its own: a
+    // page fetched by a prefetch link is not used for the navigation that follows, while one
+    // listed in a rule is, even when the tap comes before its answer. Elsewhere: a link.
+    var prefetchSentuhan = function (u) {
+      if (!adaAturanSpekulasi()) {
+        prefetchUrl(u);
+        return;
+      }
+      if (!u || typeof u !== 'string' || !asalSama(u)) {
+        return;
+      }
+      if (u === location.pathname + location.search) {
+        return;
+      }
+      if (Object.prototype.hasOwnProperty.call(sudahPrefetch, u)) {
+        return;
+      }
+      sudahPrefetch[u] = true;
+      try {
+        var aturan = document.createElement('script');
+        aturan.type = 'speculationrules';
+        aturan.textContent = JSON.stringify({
+          prefetch: [{ source: 'list', urls: [u], eagerness: 'immediate' }],
+        });
+        document.head.appendChild(aturan);
+      } catch {
+        // The address stays recorded.
+      }
+    };
+
     var POLA_ONCLICK = /location\.href\s*=\s*['"]([^'"]+)['"]/;
 
     var ekstrakTarget = function (el) {
@@ -190,7 +228,7 @@
       aman(function (e) {
         var u = ekstrakTarget(e.target);
         if (u !== null) {
-          prefetchUrl(u);
+          prefetchSentuhan(u);
         }
       }),
       { passive: true },
@@ -234,12 +272,7 @@
 
     var panaskanTabUtama = function () {
       try {
-        if (
-          !document.getElementById(ID_SPEKULASI) &&
-          typeof HTMLScriptElement !== 'undefined' &&
-          typeof HTMLScriptElement.supports === 'function' &&
-          HTMLScriptElement.supports('speculationrules')
-        ) {
+        if (!document.getElementById(ID_SPEKULASI) && adaAturanSpekulasi()) {
           var aturan = document.createElement('script');
           aturan.id = ID_SPEKULASI;
           aturan.type = 'speculationrules';
