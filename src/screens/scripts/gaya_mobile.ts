@@ -16,6 +16,7 @@ import {
   KELAS_TEMA_GELAP,
   SELEKTOR_SITUS,
 } from './kontrak_situs';
+import { ID_KOTAK_INFO, KELAS_KAKI_INFO, KELAS_KARTU_INFO } from './skrip_info_versi';
 
 /** One rule: its selectors, whether every declaration is `!important`, its declarations. */
 export interface AturanGaya {
@@ -33,7 +34,7 @@ export interface KeyframesGaya {
 }
 
 const AKAR = 'html.dorak-app-mobile';
-const KARTU = '#dorak-app-versi-box.dorak-versi-kartu';
+const KARTU = `#${ID_KOTAK_INFO}.${KELAS_KARTU_INFO}`;
 
 function diAkar(...selektor: string[]): string[] {
   return selektor.map((s) => `${AKAR} ${s}`);
@@ -367,7 +368,7 @@ export const ATURAN_GAYA_MOBILE: readonly (AturanGaya | KeyframesGaya)[] = [
   },
   {
     nama: 'C17',
-    selektor: ['#dorak-app-versi-box.dorak-versi-kaki'],
+    selektor: [`#${ID_KOTAK_INFO}.${KELAS_KAKI_INFO}`],
     penting: false,
     deklarasi: [
       'margin: 14px 16px 6px',

@@ -13,6 +13,12 @@ import { amankanJsonUntukSkrip, literalBoolean, literalTeks } from './literal_js
 
 const selektorKelas = (kelas: string): string => literalTeks('.' + kelas);
 
+/** Id of the element the script places (the card or the footer); the style sheet uses it. */
+export const ID_KOTAK_INFO = 'dorak-app-versi-box';
+/** Its class on the back pages (the card) and elsewhere (the one-line footer). */
+export const KELAS_KARTU_INFO = 'dorak-versi-kartu';
+export const KELAS_KAKI_INFO = 'dorak-versi-kaki';
+
 /** The values one run of the card carries. */
 export interface NilaiInfoVersi {
   /** Version name (`v`). */
@@ -66,13 +72,13 @@ const PENUTUP = `;
     var areaIsi = bingkai.querySelector(${selektorKelas(KELAS_SITUS.konten)}) || bingkai;
     var navBawah = bingkai.querySelector(${selektorKelas(KELAS_SITUS.navigasiBawah)});
 
-    var lama = document.getElementById('dorak-app-versi-box');
+    var lama = document.getElementById(${literalTeks(ID_KOTAK_INFO)});
     if (lama && lama.parentNode) {
       lama.parentNode.removeChild(lama);
     }
 
     var kotak = document.createElement('div');
-    kotak.id = 'dorak-app-versi-box';
+    kotak.id = ${literalTeks(ID_KOTAK_INFO)};
 
     var jalur = location.pathname || '/';
     while (jalur.length > 1 && jalur.charAt(jalur.length - 1) === '/') {
@@ -101,7 +107,7 @@ const PENUTUP = `;
     };
 
     if (halamanBelakang) {
-      kotak.className = 'dorak-versi-kartu';
+      kotak.className = ${literalTeks(KELAS_KARTU_INFO)};
 
       var atas = elemen('div', 'tv-atas');
       atas.appendChild(elemen('span', '', 'Aplikasi DORAK'));
@@ -159,7 +165,7 @@ const PENUTUP = `;
         });
       }
     } else {
-      kotak.className = 'dorak-versi-kaki';
+      kotak.className = ${literalTeks(KELAS_KAKI_INFO)};
       kotak.textContent = 'DORAK Mobile ' + label;
     }
 
