@@ -206,6 +206,18 @@ describe('merge and write', () => {
     expect(fakes.clock.pendingTimers()).toBe(0);
   });
 
+  it('a report that changes nothing writes nothing; the next change is written', async () => {
+    const state = await mulaiLayar();
+    for (const simpan of ['["a"]', '["a"]', '["a","b"]', '["a","b"]']) {
+      state._jadwalkanSimpanCadanganLokal({ 'vemra-simpan': simpan });
+      await fakes.clock.advance(500);
+    }
+    expect(fakes.documents.writes.map((w) => w.text)).toEqual([
+      '{"vemra-simpan":"[\\"a\\"]"}',
+      '{"vemra-simpan":"[\\"a\\",\\"b\\"]"}',
+    ]);
+  });
+
   it('writes through a temporary file renamed over the backup', async () => {
     const state = await mulaiLayar('{"vemra-simpan":"[\\"lama\\"]"}');
     const rename = jest.spyOn(fakes.documents, 'rename');

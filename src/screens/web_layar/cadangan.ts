@@ -8,7 +8,8 @@
  * The file is always written whole: first to a temporary file beside it, then renamed over it,
  * so a crash or a full disk mid-write leaves the previous backup intact. Writes never overlap:
  * a write that falls due while one is running waits for it and then saves the map as it is at
- * that moment.
+ * that moment. Every page reports its values once it is loaded; a write that would put the
+ * text this screen last wrote back into the file is skipped, so reading costs no file writes.
  */
 import { platform } from '../../platform';
 import { KUNCI_TEMA, NILAI_TEMA_GELAP } from '../scripts/kontrak_situs';
@@ -181,6 +182,9 @@ interface AntreanTulis {
 
 const antreanTulis = new WeakMap<WebLayarState, AntreanTulis>();
 
+/** The text each screen last wrote to the backup file successfully. */
+const terakhirDitulis = new WeakMap<WebLayarState, string>();
+
 /**
  * Writes the map to the backup file, one write at a time. A write that falls due while one is
  * running is folded into a single follow-up write of the map as it is then.
@@ -210,10 +214,14 @@ async function tulisSekali(state: WebLayarState): Promise<void> {
   try {
     const berkas = await state._berkasCadangan();
     const teks = serialisasiCadangan(state._cadanganLokal);
+    if (terakhirDitulis.get(state) === teks) {
+      return;
+    }
     const sementara = berkas + AKHIRAN_BERKAS_SEMENTARA;
     const dokumen = platform().documents;
     await dokumen.writeText(sementara, teks);
     await dokumen.rename(sementara, berkas);
+    terakhirDitulis.set(state, teks);
   } catch (galat) {
     // The map keeps every value: the next report's write saves them all.
     platform().log.write(LOG_GAGAL_SIMPAN + teksGalat(galat));
