@@ -69,7 +69,9 @@ export function putuskanNavigasi(url: string): HasilRouting {
   if (aturanAplikasiLuar(uri)) {
     return { keputusan: 'prevent', buka: { uri, keluar: true } };
   }
-  if (alamatSendiri(uri)) {
+  // Only web pages of an own host stay: "file://", "content://", "intent://" and the like with
+  // the site host in them are no pages of the site and go the way of any other address.
+  if (alamatSendiri(uri) && (uri.scheme === 'http' || uri.scheme === 'https')) {
     return { keputusan: 'navigate' };
   }
   return { keputusan: 'prevent', buka: { uri, keluar: false } };
