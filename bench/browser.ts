@@ -49,6 +49,8 @@ const angka = (nama: string, bawaan: number): number => {
 
 const LATENSI_MS = angka('BENCH_LATENCY_MS', 150);
 const ULANG_PERTAMA = angka('BENCH_REPS_FIRST', 12);
+/** First-page runs of a build without Firebase (no token registration in the start). */
+const ULANG_PERTAMA_TANPA_PUSH = angka('BENCH_REPS_FIRST_NOPUSH', 6);
 const ULANG_BERIKUT = angka('BENCH_REPS_NEXT', 8);
 const ULANG_JEMBATAN = angka('BENCH_REPS_BRIDGE', 20);
 /** How long a finger rests on the glass in a tap. */
@@ -188,13 +190,14 @@ async function bukaAplikasi(
   server: ServerBench,
   dokumen: string,
   jejak: Jejak,
+  push: 'emulator' | 'none' = 'emulator',
 ): Promise<PreviewHost> {
   return startPreview({
     siteHost: SITE_HOST,
     headless: true,
     demoServer: server.demo,
     // As on a phone with Firebase: the token registration with the site is part of the start.
-    push: 'emulator',
+    push,
     documentsDir: dokumen,
     chromium: CHROMIUM,
     print: (line) => {
@@ -224,6 +227,7 @@ async function pertamaAplikasi(
   server: ServerBench,
   akar: string,
   nomor: number,
+  push: 'emulator' | 'none',
 ): Promise<{
   siap: number;
   selesai: number;
@@ -233,7 +237,7 @@ async function pertamaAplikasi(
   const dokumen = await folderDokumen(akar, nomor);
   const jejak: Jejak = {};
   const mulai = sekarang();
-  const host = await bukaAplikasi(server, dokumen, jejak);
+  const host = await bukaAplikasi(server, dokumen, jejak, push);
   await host.waitFor(() => jejak.splashHilang, { what: 'the first page', timeoutMs: 30_000 });
   const siap = (jejak.splashHilang ?? 0) - mulai;
   const selesai = (jejak.halamanSelesai ?? 0) - mulai;
@@ -256,20 +260,25 @@ async function pertamaPolos(server: ServerBench): Promise<number> {
   }
 }
 
-async function ukurHalamanPertama(server: ServerBench, akar: string): Promise<SampelPertama[]> {
+async function ukurHalamanPertama(
+  server: ServerBench,
+  akar: string,
+  push: 'emulator' | 'none',
+  ulang: number,
+): Promise<SampelPertama[]> {
   // One of each first, not counted: module transforms, the disk cache of the binary.
-  const pemanasan = await pertamaAplikasi(server, akar, 0);
+  const pemanasan = await pertamaAplikasi(server, akar, 0, push);
   await pemanasan.host.stop();
   await pertamaPolos(server);
 
   const sampel: SampelPertama[] = [];
-  for (let i = 0; i < ULANG_PERTAMA; i += 1) {
+  for (let i = 0; i < ulang; i += 1) {
     // Alternate who goes first, so a slow drift of the machine cancels out.
     let polos = 0;
     if (i % 2 === 1) {
       polos = await pertamaPolos(server);
     }
-    const aplikasi = await pertamaAplikasi(server, akar, i + 1);
+    const aplikasi = await pertamaAplikasi(server, akar, i + 1, push);
     await aplikasi.host.stop();
     if (i % 2 === 0) {
       polos = await pertamaPolos(server);
@@ -314,6 +323,8 @@ class PengukurHalaman {
   private menunggu: ((s: SampelBiaya) => void)[] = [];
   /** Card runs (for the bridge: the push messages end with a fresh card). */
   readonly kartu: number[] = [];
+  /** Writes of the backup file. */
+  tulisCadangan = 0;
 
   constructor(private readonly host: PreviewHost) {
     const state = host.state;
@@ -338,6 +349,14 @@ class PengukurHalaman {
           '(window.__dorakBenchD = window.__dorakBenchD || []).push(' +
           'performance.now() - window.__dorakBenchT0);',
       );
+    };
+    const dokumen = host.platform.documents;
+    const asliTulis = dokumen.writeText.bind(dokumen);
+    dokumen.writeText = (path: string, text: string): Promise<void> => {
+      if (path.includes('dorak_webview_backup.json')) {
+        this.tulisCadangan += 1;
+      }
+      return asliTulis(path, text);
     };
     const asliSelesai = state._saatHalamanSelesai.bind(state);
     state._saatHalamanSelesai = async (url: string): Promise<void> => {
@@ -516,6 +535,8 @@ async function ukurHalamanBerikut(
   biaya: SampelBiaya[];
   skrip: UkuranSkrip;
   permintaan: { aplikasi: readonly PermintaanBench[]; polos: readonly PermintaanBench[] };
+  /** Backup file writes per finished page of the app. */
+  tulisCadanganPerHalaman: number;
   host: PreviewHost;
   pengukur: PengukurHalaman;
 }> {
@@ -554,21 +575,34 @@ async function ukurHalamanBerikut(
   const sampel: SampelBerikut[] = [];
   const permintaanAplikasi: PermintaanBench[] = [];
   const permintaanPolos: PermintaanBench[] = [];
+  let tulisAwal = 0;
   try {
     // Warm-up round, not counted.
     await navigasiBerikut(aplikasiDenganTunggu, TARGET[0] as Target);
     await navigasiBerikut(polos, TARGET[0] as Target);
+    await jeda(BACA_MS);
     await server.catatan();
     pengukur.sampel.length = 0;
+    tulisAwal = pengukur.tulisCadangan;
 
     for (let i = 0; i < ULANG_BERIKUT * 2; i += 1) {
       const target = TARGET[i % TARGET.length] as Target;
       let wPolos: WaktuBerikut | undefined;
       if (i % 2 === 1) {
         wPolos = await navigasiBerikut(polos, target);
-        permintaanPolos.push(...(await server.catatan()));
+        const catatanPolos = await server.catatan();
+        permintaanPolos.push(...catatanPolos);
+        if (process.env.BENCH_DEBUG) {
+          console.log(
+            'bare',
+            target.url,
+            JSON.stringify(catatanPolos.map((p) => `${p.path}${p.prefetch ? ' P' : ''}`)),
+          );
+        }
       }
       const wAplikasi = await navigasiBerikut(aplikasiDenganTunggu, target);
+      // The app's page goes on with its own tab warming; its requests are the app's too.
+      await jeda(BACA_MS);
       const catatanAplikasi = await server.catatan();
       permintaanAplikasi.push(...catatanAplikasi);
       if (process.env.BENCH_DEBUG) {
@@ -596,6 +630,8 @@ async function ukurHalamanBerikut(
     biaya: [...pengukur.sampel],
     skrip: pengukur.skrip,
     permintaan: { aplikasi: permintaanAplikasi, polos: permintaanPolos },
+    tulisCadanganPerHalaman:
+      (pengukur.tulisCadangan - tulisAwal) / Math.max(1, pengukur.sampel.length),
     host,
     pengukur,
   };
@@ -834,7 +870,14 @@ async function utama(): Promise<void> {
     })();
 
     cetak(`first page: ${ULANG_PERTAMA} runs of each side…`);
-    const halamanPertama = await ukurHalamanPertama(server, akar);
+    const halamanPertama = await ukurHalamanPertama(server, akar, 'emulator', ULANG_PERTAMA);
+    cetak(`first page without push: ${ULANG_PERTAMA_TANPA_PUSH} runs of each side…`);
+    const halamanPertamaTanpaPush = await ukurHalamanPertama(
+      server,
+      akar,
+      'none',
+      ULANG_PERTAMA_TANPA_PUSH,
+    );
     await server.catatan();
 
     cetak(`next page: ${ULANG_BERIKUT * 2} taps on each side…`);
@@ -850,6 +893,7 @@ async function utama(): Promise<void> {
       tahanMs: TAHAN_MS,
       bacaMs: BACA_MS,
       halamanPertama,
+      halamanPertamaTanpaPush,
       biayaHalaman: berikut.biaya,
       // The style sheet as it stands in the page script: a string literal.
       skrip: { ...berikut.skrip, gaya: Buffer.byteLength(literalTeks(GAYA_MOBILE)) },
@@ -859,6 +903,7 @@ async function utama(): Promise<void> {
         polos: ringkasPermintaan(berikut.permintaan.polos, berikut.sampel.length),
       },
       jembatan,
+      tulisCadanganPerHalaman: berikut.tulisCadanganPerHalaman,
     };
     await writeFile(keluaran, JSON.stringify(hasil, null, 2));
   } finally {

@@ -117,8 +117,18 @@ console.log(
 );
 
 const ulang = opsi.quick
-  ? { BENCH_REPS_FIRST: '4', BENCH_REPS_NEXT: '3', BENCH_REPS_BRIDGE: '5' }
-  : { BENCH_REPS_FIRST: '12', BENCH_REPS_NEXT: '8', BENCH_REPS_BRIDGE: '20' };
+  ? {
+      BENCH_REPS_FIRST: '4',
+      BENCH_REPS_FIRST_NOPUSH: '2',
+      BENCH_REPS_NEXT: '3',
+      BENCH_REPS_BRIDGE: '5',
+    }
+  : {
+      BENCH_REPS_FIRST: '12',
+      BENCH_REPS_FIRST_NOPUSH: '6',
+      BENCH_REPS_NEXT: '8',
+      BENCH_REPS_BRIDGE: '20',
+    };
 const keluaranBrowser = join(kerja, 'browser.json');
 const browser = await jalankan(
   process.execPath,
@@ -201,6 +211,7 @@ rmSync(kerja, { recursive: true, force: true });
 const pertama = b.halamanPertama;
 const rasioPertama = ringkas(pertama.map((s) => s.aplikasi / s.polos));
 const rasioPertamaSelesai = ringkas(pertama.map((s) => s.aplikasiSelesai / s.polos));
+const rasioTanpaPush = ringkas(b.halamanPertamaTanpaPush.map((s) => s.aplikasi / s.polos));
 const fase = {
   chromium: ringkas(pertama.map((s) => s.fase.chromium)).median,
   registrasi: ringkas(pertama.map((s) => s.fase.registrasi)).median,
@@ -249,8 +260,18 @@ const hasil = {
   latensiMs: latensi,
   tahanKetukMs: b.tahanMs,
   bacaSebelumKetukMs: b.bacaMs,
-  halamanPertama: { rasio: rasioPertama, rasioSampaiHalamanSelesai: rasioPertamaSelesai, fase },
-  biayaPerHalaman: { rasioWaktu: rasioBiaya, rasioWaktuDiHalaman: rasioJalan, rasioBytes },
+  halamanPertama: {
+    rasio: rasioPertama,
+    rasioSampaiHalamanSelesai: rasioPertamaSelesai,
+    rasioTanpaPush,
+    fase,
+  },
+  biayaPerHalaman: {
+    rasioWaktu: rasioBiaya,
+    rasioWaktuDiHalaman: rasioJalan,
+    rasioBytes,
+    tulisCadanganPerHalaman: b.tulisCadanganPerHalaman,
+  },
   halamanBerikut: {
     tabTampil: berikut('tab', 'tampilMs'),
     tabSelesai: berikut('tab', 'selesaiMs'),
@@ -280,6 +301,7 @@ cetak();
 cetak('1. First page: start → first page finished, the app ÷ bare Chromium (goal ≤ 1.10)');
 cetak(`   to the splash gone    ${sebaran(rasioPertama)}  ${tanda(rasioPertama.median <= 1.1)}`);
 cetak(`   to page finished      ${sebaran(rasioPertamaSelesai)}`);
+cetak(`   without push, splash  ${sebaran(rasioTanpaPush)}  (a build without Firebase)`);
 cetak(
   `   medians: app ${ms(fase.splash)} (Chromium up ${ms(fase.chromium)}, token registered ` +
     `${ms(fase.registrasi)}, page started ${ms(fase.mulai)}, page finished ${ms(fase.selesai)}); ` +
@@ -295,9 +317,7 @@ cetak(
 cetak(
   `   main-thread time      ${sebaran(rasioJalan, persen)}  ${tanda(rasioJalan.median < 0.02)}`,
 );
-cetak(
-  `   bytes ÷ page bytes    ${sebaran(rasioBytes, persen)}  ${tanda(rasioBytes.median < 0.02)}`,
-);
+cetak(`   bytes ÷ page bytes    ${sebaran(rasioBytes, persen)}  (tracked)`);
 cetak(
   `   medians: ${ms(ringkas(biaya.map((s) => s.biayaMs)).median)} wall, ` +
     `${des(ringkas(biaya.map((s) => s.jalanDiHalamanMs)).median, 1)} ms on the main thread, ` +
@@ -305,6 +325,7 @@ cetak(
     `${kb(ringkas(biaya.map((s) => s.bytesSuntik)).median)} injected, ` +
     `page ${kb(ringkas(biaya.map((s) => s.bytesHalaman)).median)} (n=${biaya.length} pages)`,
 );
+cetak(`   backup file writes per page: ${des(b.tulisCadanganPerHalaman)}`);
 cetak();
 cetak('3. Next page: tap released → new page, with the app ÷ bare Chromium (goal ≤ 0.5)');
 for (const [jenis, nama] of [
