@@ -25,6 +25,7 @@ import type {
 import { platform } from '../../platform';
 import { LayananNotifikasi } from '../../services/notifikasi_fcm/LayananNotifikasi';
 import type { ParsedUrl } from '../../url';
+import { isSiteUrl, parseUrl } from '../../url';
 import {
   berkasCadangan,
   jadwalkanSimpanCadanganLokal,
@@ -251,8 +252,13 @@ export class WebLayarState {
   async _saatHalamanSelesai(url: string): Promise<void> {
     this._urlSekarang = url;
     this._progres.nilai = 100;
-    await this._pulihkanKeWebViewJikaPerlu();
-    await this._suntikJembatan();
+    // The reader's saved items and the app's scripts go into pages of the site only, where the
+    // bridge accepts what the page sends (not into a loopback page, for example).
+    const terurai = parseUrl(url);
+    if (terurai !== null && isSiteUrl(terurai)) {
+      await this._pulihkanKeWebViewJikaPerlu();
+      await this._suntikJembatan();
+    }
     if (!this._halamanSiap && this._mounted) {
       this._waveController?.stop();
       this.setState(() => {

@@ -10,6 +10,7 @@ import { flushPromises, installFakePlatform } from '../../../platform/fake';
 import { LayananNotifikasi } from '../../../services/notifikasi_fcm/LayananNotifikasi';
 import { ambilUrlAwal, kunciWebLayar, penerimaTautan } from '../../../shell';
 import { isSiteUrl, parseUrl } from '../../../url';
+import { SKRIP_HALAMAN } from '../../scripts/skrip_halaman_injeksi';
 import { aturanAplikasiLuar } from '../routing';
 import { WebLayarState } from '../WebLayarState';
 
@@ -257,3 +258,24 @@ function periksaPeluncuran(peluncuran: readonly { url: string; mode: string }[])
     webBiasa ? ['inAppBrowserView'] : ['inAppBrowserView', 'externalApplication'],
   );
 }
+
+describe('pages the web view shows that are not the site', () => {
+  it.each([
+    ['the loopback host', 'http://127.0.0.1:8080/curi', false],
+    ['localhost', 'http://localhost/', false],
+    ['a site page (for comparison)', 'https://dorak.example/simpan', true],
+  ])('%s: the saved items and the scripts go only into the site', async (_n, url, situs) => {
+    hitungan.masukan('finished page');
+    const state = await mulaiAplikasi(null);
+    state._cadanganLokal.set('vemra-simpan', '["artikel-rahasia"]');
+    const web = fakes.webView.last;
+    const handlers = web.handlers!;
+    expect(handlers.onNavigationRequest(url)).toBe('navigate');
+    handlers.onPageStarted(url);
+    await handlers.onPageFinished(url);
+    const skrip = web.callsOf('runJavaScript').map((c) => c.script);
+    expect(skrip.some((s) => s.includes('artikel-rahasia'))).toBe(situs);
+    expect(skrip.includes(SKRIP_HALAMAN)).toBe(situs);
+    expect(state._halamanSiap).toBe(true);
+  });
+});
