@@ -1,9 +1,11 @@
 /**
  * The phone's controls of the device preview, used as a user would: the back button and the
- * exit confirmation, pull-to-refresh on the page, and a breaking-news push to the open app
- * through the notification tray.
+ * exit confirmation, pull-to-refresh on the page, a breaking-news push to the open app
+ * through the notification tray, restarting the app and clearing its data.
  */
-import { BERANDA, expect, test, tungguHalaman } from './perangkat';
+import { readFile } from 'node:fs/promises';
+
+import { BERANDA, expect, ketukDiSitus, test, tungguHalaman } from './perangkat';
 
 const PETUNJUK_KELUAR = 'Tekan kembali sekali lagi untuk keluar dari DORAK';
 
@@ -71,4 +73,36 @@ test('a push sent while the app is open appears in the tray and opens its page w
   await tungguHalaman(p, '/sorotan');
   await expect(baki).toHaveCount(0);
   expect(p.preview.device.logLines).toContain(`[DORAK-LINK] Tautan masuk: ${BERANDA}sorotan`);
+});
+
+test('a restart keeps the stored files and the page storage; clearing the app data removes them', async ({
+  bukaPerangkat,
+}, testInfo) => {
+  const p = await bukaPerangkat();
+  await tungguHalaman(p, '/');
+  const cadangan = testInfo.outputPath('device-0', 'documents', 'dorak_webview_backup.json');
+  const tersimpan = async () =>
+    (await p.preview.sitePage())?.evaluate(() => localStorage.getItem('vemra-simpan'));
+
+  // Saving an article on the site: the app backs the saved items up to its file.
+  await ketukDiSitus(p, '[data-aksi-simpan="banjir-rob-pesisir"]');
+  await expect
+    .poll(() => readFile(cadangan, 'utf8').catch(() => ''))
+    .toContain('banjir-rob-pesisir');
+  const disimpan = await tersimpan();
+  expect(disimpan).toContain('banjir-rob-pesisir');
+
+  await p.page.getByRole('button', { name: 'Restart app' }).click();
+  await expect.poll(() => p.preview.device.session?.session).toBe(2);
+  await tungguHalaman(p, '/');
+  expect(await tersimpan()).toBe(disimpan);
+  expect(await readFile(cadangan, 'utf8')).toContain('banjir-rob-pesisir');
+
+  p.page.once('dialog', (dialog) => void dialog.accept());
+  await p.page.getByRole('button', { name: 'Clear app data' }).click();
+  await expect.poll(() => p.preview.device.session?.session).toBe(3);
+  await tungguHalaman(p, '/');
+  expect(await tersimpan()).toBeNull();
+  // The fresh install backs up what the page has now: nothing saved.
+  expect(await readFile(cadangan, 'utf8').catch(() => '')).not.toContain('banjir-rob-pesisir');
 });

@@ -7,7 +7,7 @@
  * is given. Used by `npm start` (cli.ts) and the end-to-end tests.
  */
 import { createReadStream } from 'node:fs';
-import { rm, stat } from 'node:fs/promises';
+import { readdir, rm, stat } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { createServer } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
@@ -269,7 +269,10 @@ export async function startDevicePreview(
         },
         online,
         clearData: async () => {
-          await rm(folderDokumen, { recursive: true, force: true });
+          // The folder stays (the documents adapter made it once); its files go.
+          for (const nama of await readdir(folderDokumen).catch(() => [] as string[])) {
+            await rm(join(folderDokumen, nama), { recursive: true, force: true });
+          }
           await push?.clear();
           await browser.clear();
         },
