@@ -141,6 +141,9 @@ export function skripKanal(nama: string): string {
 
 const SKEMA = /^[A-Za-z][A-Za-z0-9+.-]*:/;
 
+/** How many prevented URLs the controller remembers. */
+const BATAS_DICEGAH = 32;
+
 export class NativeWebViewController implements WebViewController {
   /** Hook for the host: runs after the renderer died and a fresh web view was mounted. */
   onRenderProcessGone: ((didCrash: boolean) => void) | undefined = undefined;
@@ -162,6 +165,16 @@ export class NativeWebViewController implements WebViewController {
   private bisaKembali = false;
   /** The URL of a load the app asked for and that has not started yet. */
   private muatanAplikasi: string | null = null;
+  /**
+   * URLs the navigation handler prevented lately. The library lets a navigation through when
+   * the app's answer takes longer than 250 ms (RNCWebViewClient.shouldOverrideUrlLoading), so a
+   * page start for one of them means it slipped past the handler.
+   */
+  private readonly dicegah = new Set<string>();
+  /** A page that slipped past the handler and is being sent back; its events go unreported. */
+  private halamanDitolak: string | null = null;
+  /** The last page start reported to the app. */
+  private halamanTerakhir: string | null = null;
 
   constructor(
     settings: WebViewSettings,
@@ -224,6 +237,7 @@ export class NativeWebViewController implements WebViewController {
         throw new Error(`URL tanpa skema: ${url}`);
       }
       this.muatanAplikasi = url;
+      this.dicegah.delete(url);
       if (url === this.urlTampil) {
         // The native side would skip a source equal to the shown URL.
         this.wajibPerintah().reload();
@@ -321,13 +335,24 @@ export class NativeWebViewController implements WebViewController {
     if (e.loading === false || typeof e.url !== 'string') {
       return;
     }
+    if (this.dicegah.has(e.url) && e.url !== this.muatanAplikasi) {
+      // Prevented, but let through by the library after a late answer: back to the last page.
+      this.halamanDitolak = e.url;
+      const kembali = this.halamanTerakhir ?? this.keadaan.sumber?.uri;
+      if (kembali !== undefined) {
+        this.loadRequest(kembali).catch(() => undefined);
+      }
+      return;
+    }
+    this.halamanDitolak = null;
     this.muatanAplikasi = null;
+    this.halamanTerakhir = e.url;
     this.handlers?.onPageStarted(e.url);
   }
 
   _saatSelesai(e: DataPeristiwa): void {
     this.ingat(e);
-    if (typeof e.url !== 'string') {
+    if (typeof e.url !== 'string' || e.url === this.halamanDitolak) {
       return;
     }
     const hasil = this.handlers?.onPageFinished(e.url);
@@ -363,11 +388,20 @@ export class NativeWebViewController implements WebViewController {
     if (this.handlers === undefined) {
       return true;
     }
+    let boleh: boolean;
     try {
-      return this.handlers.onNavigationRequest(url) === 'navigate';
+      boleh = this.handlers.onNavigationRequest(url) === 'navigate';
     } catch {
-      return false;
+      boleh = false;
     }
+    if (!boleh) {
+      this.dicegah.add(url);
+      if (this.dicegah.size > BATAS_DICEGAH) {
+        const tertua = this.dicegah.values().next().value;
+        if (tertua !== undefined) this.dicegah.delete(tertua);
+      }
+    }
+    return boleh;
   }
 
   /**
