@@ -106,3 +106,21 @@ test('a restart keeps the stored files and the page storage; clearing the app da
   // The fresh install backs up what the page has now: nothing saved.
   expect(await readFile(cadangan, 'utf8').catch(() => '')).not.toContain('banjir-rob-pesisir');
 });
+
+test.describe('links tapped on the page go where the app routes them', () => {
+  for (const [tautan, mode] of [
+    ['https://www.kominfo.go.id/', 'inAppBrowserView'],
+    ['https://wa.me/62811000111', 'externalApplication'],
+    ['mailto:redaksi@dorak.example?subject=Masukan', 'externalApplication'],
+  ] as const) {
+    test(`${tautan} → ${mode}, and the page stays`, async ({ bukaPerangkat }) => {
+      const p = await bukaPerangkat({ launchLink: 'dorak:///tentang' });
+      await tungguHalaman(p, '/tentang');
+      await ketukDiSitus(p, `a[href="${tautan}"]`);
+      await expect(p.page.locator('#daftar-ponsel li[data-event="launch"]')).toContainText(tautan);
+      expect(p.preview.device.phone).toContainEqual({ kind: 'launch', url: tautan, mode });
+      expect((await p.preview.sitePage())?.url()).toBe(`${BERANDA}tentang`);
+      expect(p.preview.device.page).toEqual({ url: `${BERANDA}tentang`, loading: false });
+    });
+  }
+});
