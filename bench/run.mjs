@@ -283,7 +283,10 @@ const hasil = {
   diam,
   ukuran,
 };
-writeFileSync(BERKAS_HASIL, JSON.stringify(hasil, null, 2) + '\n');
+// Four significant digits are more than the noise allows.
+const bulatkan = (_, v) =>
+  typeof v === 'number' && !Number.isInteger(v) ? Number(v.toPrecision(4)) : v;
+writeFileSync(BERKAS_HASIL, JSON.stringify(hasil, bulatkan, 2) + '\n');
 
 // ---- the report ------------------------------------------------------------------------------
 
