@@ -239,6 +239,7 @@ function terima(pesan) {
       akar.setProperty('--layar-tinggi', `${info.screen.height}px`);
       akar.setProperty('--inset-atas', `${info.insets.top}px`);
       akar.setProperty('--inset-bawah', `${info.insets.bottom}px`);
+      sesuaikanSkala();
       el.info.textContent =
         `Site ${info.homeUrl}${info.demo ? ' (demo site)' : ''}` +
         (info.push ? '' : ' · build without push messaging');
@@ -336,6 +337,29 @@ $('f-push').addEventListener('submit', (event) => {
   });
 });
 
+/**
+ * The device shrinks to fit a window that is not tall enough for it: scaled as a picture, so
+ * the app inside keeps its size in CSS pixels and the pointer still lands where it points.
+ */
+function sesuaikanSkala() {
+  const bingkai = $('perangkat');
+  const wadah = $('wadah-perangkat');
+  bingkai.style.transform = '';
+  wadah.style.width = '';
+  wadah.style.height = '';
+  const lebar = bingkai.offsetWidth;
+  const tinggi = bingkai.offsetHeight;
+  const ruang = window.innerHeight - 60;
+  const skala = Math.max(0.5, Math.min(1, ruang / tinggi));
+  if (skala < 1) {
+    bingkai.style.transform = `scale(${skala})`;
+    wadah.style.width = `${lebar * skala}px`;
+    wadah.style.height = `${tinggi * skala}px`;
+  }
+}
+
+window.addEventListener('resize', sesuaikanSkala);
+sesuaikanSkala();
 jamSekarang();
 setInterval(jamSekarang, 15_000);
 sambung();
