@@ -89,15 +89,22 @@ async function ambilLock(lock: string): Promise<void> {
   }
 }
 
-function jalankanExpo(outputDir: string, siteHost: string): Promise<string> {
+/**
+ * Builds with a Metro cache of the site host's own: Expo inlines `EXPO_PUBLIC_*` settings when
+ * it transforms a module, and Metro's shared cache (under the temporary folder) would hand back
+ * a module transformed for another site host.
+ */
+async function jalankanExpo(outputDir: string, siteHost: string): Promise<string> {
   const expo = join(FOLDER_PROYEK, 'node_modules', '.bin', 'expo');
+  const sementara = join(FOLDER_BUNDEL, `.tmp-${namaFolder(siteHost)}`);
+  await mkdir(sementara, { recursive: true });
   return new Promise((resolve, reject) => {
     const anak = spawn(
       expo,
       ['export', '--platform', 'web', '--output-dir', relative(FOLDER_PROYEK, outputDir)],
       {
         cwd: FOLDER_PROYEK,
-        env: { ...process.env, EXPO_PUBLIC_DORAK_SITE_HOST: siteHost, CI: '1' },
+        env: { ...process.env, EXPO_PUBLIC_DORAK_SITE_HOST: siteHost, CI: '1', TMPDIR: sementara },
         stdio: ['ignore', 'pipe', 'pipe'],
       },
     );
