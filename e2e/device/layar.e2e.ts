@@ -35,7 +35,13 @@ test('the splash covers the screen until the first page has finished', async ({
   await expect(splash).toBeVisible();
   await expect(splash.getByText('DORAK', { exact: true })).toBeVisible();
   await expect(splash.getByText(TAGLINE)).toBeVisible();
-  await expect(p.app.getByTestId('batang-gelombang')).toHaveCount(5);
+  const batang = p.app.getByTestId('batang-gelombang');
+  await expect(batang).toHaveCount(5);
+  // The gold wave moves: its bars change height from one moment to the next.
+  const tinggi = () =>
+    batang.evaluateAll((els) => els.map((el) => el.getBoundingClientRect().height));
+  const awal = await tinggi();
+  await expect.poll(tinggi).not.toEqual(awal);
   expect(p.preview.device.screen?.halamanSiap).toBe(false);
   await fotoPerangkat(p, testInfo, 'splash');
 

@@ -13,7 +13,7 @@ import { chromium } from 'playwright-core';
 
 import type { DevicePreview } from './server';
 import { DEFAULT_DATA_DIR, startDevicePreview } from './server';
-import { CHROMIUM_FLAGS } from './site_browser';
+import { chromiumBinary, CHROMIUM_FLAGS } from '../chromium';
 
 const BANTUAN = `Usage: npm start -- [options]
 
@@ -46,9 +46,13 @@ async function bukaJendela(
   headless: boolean,
   profil: string,
 ): Promise<{ page: Page; context: BrowserContext }> {
-  const executablePath = process.env.DORAK_CHROMIUM ?? '/usr/bin/chromium';
+  const executablePath = chromiumBinary();
   if (headless) {
-    const browser = await chromium.launch({ executablePath, headless: true, args: CHROMIUM_FLAGS });
+    const browser = await chromium.launch({
+      executablePath,
+      headless: true,
+      args: [...CHROMIUM_FLAGS],
+    });
     const context = await browser.newContext({
       viewport: { width: 1360, height: 900 },
       deviceScaleFactor: 2,

@@ -16,6 +16,7 @@ import { extname, join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { WebSocketServer } from 'ws';
 
+import { hostSitusDari } from '../../src/config';
 import type { HttpClient, HttpRequest, HttpResponse } from '../../src/platform';
 import { JALUR_SOKET_APLIKASI } from '../../src/platform/web/protocol';
 import type { Sambutan } from '../../src/platform/web/protocol';
@@ -24,7 +25,8 @@ import { NodeHttpClient } from '../adapters/http_node';
 import { AppConfigPackageInfo } from '../adapters/runtime';
 import type { DemoServer } from '../demo_server';
 import { cariBerkas, startDemoServer } from '../demo_server';
-import { DEFAULT_SITE_HOST, userAgentWebViewAndroid } from '../host';
+import { chromiumBinary } from '../chromium';
+import { userAgentWebViewAndroid } from '../host';
 import { pastikanBundel } from './bundle';
 import { Perangkat } from './device';
 import type { InfoPerangkat } from './panel_protocol';
@@ -104,11 +106,9 @@ export interface DevicePreview {
   stop(): Promise<void>;
 }
 
+/** The site host with the app's own rule (the bundle is built with the same setting). */
 function siteHostFrom(options: DevicePreviewOptions): string {
-  const host = (options.siteHost ?? process.env.EXPO_PUBLIC_DORAK_SITE_HOST ?? '')
-    .trim()
-    .toLowerCase();
-  return host === '' ? DEFAULT_SITE_HOST : host;
+  return hostSitusDari(options.siteHost ?? process.env.EXPO_PUBLIC_DORAK_SITE_HOST);
 }
 
 /**
@@ -209,7 +209,7 @@ export async function startDevicePreview(
       }
     }
     const browser = new SiteBrowser({
-      executablePath: options.chromium ?? process.env.DORAK_CHROMIUM ?? '/usr/bin/chromium',
+      executablePath: options.chromium ?? chromiumBinary(),
       profileDir: join(dataDir, 'webview'),
       siteHost,
       demoPort: server?.port,

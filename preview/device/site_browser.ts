@@ -9,14 +9,7 @@ import { rm } from 'node:fs/promises';
 import type { BrowserContext } from 'playwright-core';
 import { chromium } from 'playwright-core';
 
-/** Flags that keep Chromium from reaching the internet on its own. */
-export const CHROMIUM_FLAGS = [
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  '--no-first-run',
-  '--disable-quic',
-];
+import { CHROMIUM_FLAGS } from '../chromium';
 
 export interface SiteBrowserOptions {
   readonly executablePath: string;
