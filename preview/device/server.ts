@@ -152,17 +152,29 @@ async function sajikan(res: ServerResponse, root: string, pathname: string): Pro
     'content-type': JENIS[extname(file).toLowerCase()] ?? 'application/octet-stream',
     'content-length': info.size,
     'cache-control': 'no-cache',
+    // Only the preview itself may frame its pages (the app runs in the preview page's frame).
+    'content-security-policy': "frame-ancestors 'self'",
+    'x-frame-options': 'SAMEORIGIN',
   });
   createReadStream(file).pipe(res);
 }
 
-/** Only pages of the preview itself may open its sockets. */
+/**
+ * Only the preview's own address is served (no other host name that resolves to this machine),
+ * and only pages of the preview itself may open its sockets.
+ */
+function hostDiizinkan(req: IncomingMessage, port: number): boolean {
+  const host = req.headers.host;
+  return host === `127.0.0.1:${port}` || host === `localhost:${port}`;
+}
+
 function asalDiizinkan(req: IncomingMessage, port: number): boolean {
   const origin = req.headers.origin;
   return (
-    origin === undefined ||
-    origin === `http://127.0.0.1:${port}` ||
-    origin === `http://localhost:${port}`
+    hostDiizinkan(req, port) &&
+    (origin === undefined ||
+      origin === `http://127.0.0.1:${port}` ||
+      origin === `http://localhost:${port}`)
   );
 }
 
@@ -283,9 +295,14 @@ export async function startDevicePreview(
     berhenti.push(() => device.stop());
 
     const folderBundel = await bundel;
+    let port = 0;
     const http = createServer((req, res) => {
       const path = (req.url ?? '/').split('?')[0] ?? '/';
       const method = req.method ?? 'GET';
+      if (!hostDiizinkan(req, port)) {
+        res.writeHead(421, { 'content-type': 'text/plain; charset=utf-8' }).end('wrong host');
+        return;
+      }
       if (method !== 'GET' && method !== 'HEAD') {
         res.writeHead(405, { allow: 'GET, HEAD' }).end();
         return;
@@ -325,7 +342,7 @@ export async function startDevicePreview(
         resolve();
       });
     });
-    const port = (http.address() as AddressInfo).port;
+    port = (http.address() as AddressInfo).port;
     berhenti.push(
       () =>
         new Promise<void>((resolve) => {
