@@ -495,6 +495,8 @@ async function navigasiBerikut(sisi: Sisi, target: Target): Promise<WaktuBerikut
   });
   const lepas = await ketuk(sisi, target.selektor);
   await muatBaru;
+  // The app's page-finished handler runs first, undisturbed: its figures are per-page cost.
+  await sisi.tungguBerikut();
   const selisih = await selisihJam(sisi.page);
   const diHalaman = await sisi.page.evaluate(() => {
     const nav = performance.getEntriesByType('navigation')[0] as
@@ -506,7 +508,6 @@ async function navigasiBerikut(sisi: Sisi, target: Target): Promise<WaktuBerikut
       tampil: fcp?.startTime ?? nav?.loadEventStart ?? 0,
     };
   });
-  await sisi.tungguBerikut();
   const keJamIni = (t: number): number => diHalaman.asal + t - selisih;
   return {
     tampilMs: keJamIni(diHalaman.tampil) - lepas,
