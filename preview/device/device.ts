@@ -254,6 +254,7 @@ export class Perangkat {
         return;
       case 'clear':
         this.hentikan();
+        this.kePanel({ t: 'close' });
         await this.hooks.clearData();
         this.tray = [];
         this.ubah({ bars: null, screen: null, page: null });
