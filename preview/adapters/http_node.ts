@@ -92,7 +92,24 @@ export class NodeHttpClient implements HttpClient {
     return new Promise<HttpResponse>((resolve, reject) => {
       const req = (secure ? https : http).request(requestOptions, (res) => {
         const chunks: Buffer[] = [];
-        res.on('data', (chunk: Buffer) => chunks.push(chunk));
+        const limit = request.maxResponseBytes;
+        const tooLong = (): void => {
+          reject(new Error(`response body longer than ${String(limit)} bytes`));
+          req.destroy();
+        };
+        if (limit !== undefined && Number(res.headers['content-length'] ?? 0) > limit) {
+          tooLong();
+          return;
+        }
+        let length = 0;
+        res.on('data', (chunk: Buffer) => {
+          length += chunk.length;
+          if (limit !== undefined && length > limit) {
+            tooLong();
+            return;
+          }
+          chunks.push(chunk);
+        });
         res.on('error', reject);
         res.on('aborted', () => reject(new Error('response aborted')));
         res.on('end', () => {

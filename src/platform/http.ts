@@ -5,6 +5,12 @@ export interface HttpRequest {
   /** Headers set by the app; the client adds only its own defaults (host, length). */
   readonly headers: Readonly<Record<string, string>>;
   readonly body?: Uint8Array;
+  /**
+   * The longest response body the caller takes, in bytes. The client rejects a longer one as
+   * soon as it knows (a larger Content-Length, or the bytes read so far) and reads no further.
+   * Without it the whole body is read, however long.
+   */
+  readonly maxResponseBytes?: number;
 }
 
 export interface HttpResponse {

@@ -19,7 +19,16 @@ export const httpNative: HttpClient = {
     jawaban.headers.forEach((nilai, nama) => {
       headers[nama.toLowerCase()] = nilai;
     });
+    // fetch reads the body whole: a declared length is checked before, the real one after.
+    const batas = request.maxResponseBytes;
+    const terlaluPanjang = () => new Error(`badan respons lebih dari ${String(batas)} bita`);
+    if (batas !== undefined && Number(headers['content-length'] ?? 0) > batas) {
+      throw terlaluPanjang();
+    }
     const body = new Uint8Array(await jawaban.arrayBuffer());
+    if (batas !== undefined && body.length > batas) {
+      throw terlaluPanjang();
+    }
     return { status: jawaban.status, headers, body };
   },
 };

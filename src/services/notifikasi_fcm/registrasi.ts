@@ -32,6 +32,12 @@ export async function versiAplikasiSekarang(): Promise<string> {
   return VERSI_CADANGAN;
 }
 
+/**
+ * The longest registration answer taken. Its body is only decoded and logged; a longer one
+ * fails the attempt instead of filling the phone's memory and the log.
+ */
+export const BATAS_BADAN_RESPONS = 1024 * 1024;
+
 /** A POST with a compact UTF-8 JSON body and "Content-Type" exactly "application/json". */
 function permintaanJson(url: string, isi: Record<string, string>): HttpRequest {
   return {
@@ -83,12 +89,15 @@ export async function daftarkanTokenKeServer(layanan: Layanan, token: string): P
   for (let percobaan = 1; percobaan <= PERCOBAAN_REGISTRASI; percobaan += 1) {
     try {
       const versi = await layanan._versiAplikasiSekarang();
-      const permintaan = permintaanJson(URL_LANGGANAN, {
-        token,
-        platform: PLATFORM_PUSH,
-        topik: TOPIK_PUSH,
-        app_versi: versi,
-      });
+      const permintaan: HttpRequest = {
+        ...permintaanJson(URL_LANGGANAN, {
+          token,
+          platform: PLATFORM_PUSH,
+          topik: TOPIK_PUSH,
+          app_versi: versi,
+        }),
+        maxResponseBytes: BATAS_BADAN_RESPONS,
+      };
       const respons = await kirimDenganBatas(permintaan, BATAS_REGISTRASI_MS);
       const teks = dekodeBadan(respons.headers['content-type'], respons.body);
       catat(`[DORAK-FCM] Registrasi token server (${respons.status}): ${teks}`, rahasia());
