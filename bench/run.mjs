@@ -44,6 +44,12 @@ const chromium = ensureChromium();
 const bin = (name) => join(root, 'node_modules', '.bin', name);
 const kerja = mkdtempSync(join(tmpdir(), 'dorak-bench-run-'));
 const BERKAS_HASIL = join(root, 'bench', 'last-results.json');
+/** Ends a failed run without leaving its working folder behind. */
+const gagal = (pesan) => {
+  console.error(pesan);
+  rmSync(kerja, { recursive: true, force: true });
+  process.exit(1);
+};
 
 /** Runs a command; resolves with its exit code and the tail of its output. */
 function jalankan(perintah, args, env, tampilkan) {
@@ -142,8 +148,7 @@ const browser = await jalankan(
   true,
 );
 if (browser.kode !== 0) {
-  console.error(`[bench] the Chromium figures failed:\n${browser.ekor}`);
-  process.exit(1);
+  gagal(`[bench] the Chromium figures failed:\n${browser.ekor}`);
 }
 
 console.log('[bench] idle figures (Jest) and the Android bundle (expo export)…');
@@ -176,12 +181,10 @@ const jest = await runCLI(
 );
 const bundelSelesai = await ekspor;
 if (!jest.results.success) {
-  console.error('[bench] the idle figures failed (see the Jest output above)');
-  process.exit(1);
+  gagal('[bench] the idle figures failed (see the Jest output above)');
 }
 if (bundelSelesai.kode !== 0) {
-  console.error(`[bench] expo export failed:\n${bundelSelesai.ekor}`);
-  process.exit(1);
+  gagal(`[bench] expo export failed:\n${bundelSelesai.ekor}`);
 }
 
 function berkasHbc(folder) {
