@@ -13,6 +13,10 @@
  *   request, response, DOMContentLoaded and load, finished on load (also after a failed load,
  *   as Android does), errors with Android's negative ERROR_* codes.
  * - Operations are applied one after the other in the order they were issued.
+ * - A renderer that crashes or is killed leaves its Chromium page unusable: a fresh page in the
+ *   same browser context takes its place, with the channel, user agent, script mode and
+ *   background colour applied again, and the app is told (`onRenderProcessGone`). The dead
+ *   page is left open, so that whoever watches the first page's "close" is not misled.
  */
 import type { BrowserContext, CDPSession, Page, Request } from 'playwright-core';
 
@@ -140,14 +144,18 @@ export class ChromiumWebView implements WebViewController {
   private muatanAplikasi: MuatanAplikasi | undefined;
   private muatan: Muatan | undefined;
   private ditutup = false;
+  /** What a fresh page after a crash gets again. */
+  private readonly kanal: { name: string; receiver: (message: ChannelMessage) => void }[] = [];
+  private modeJs: boolean | undefined;
+  private warna: number | undefined;
 
   constructor(
-    context: BrowserContext,
+    private readonly context: BrowserContext,
     readonly settings: WebViewSettings,
     private readonly options: ChromiumWebViewOptions,
   ) {
     this.userAgent = options.userAgent;
-    this.ready = this.buka(context);
+    this.ready = this.buka();
     this.antrean = this.ready.catch(() => undefined);
   }
 
@@ -155,6 +163,7 @@ export class ChromiumWebView implements WebViewController {
 
   setJavaScriptMode(unrestricted: boolean): Promise<void> {
     return this.antre(async () => {
+      this.modeJs = unrestricted;
       await this.sesi().send('Emulation.setScriptExecutionDisabled', { value: !unrestricted });
     });
   }
@@ -162,14 +171,7 @@ export class ChromiumWebView implements WebViewController {
   setBackgroundColor(argb: number): Promise<void> {
     return this.antre(async () => {
       const warna = argb >>> 0;
-      await this.sesi().send('Emulation.setDefaultBackgroundColorOverride', {
-        color: {
-          r: (warna >>> 16) & 0xff,
-          g: (warna >>> 8) & 0xff,
-          b: warna & 0xff,
-          a: ((warna >>> 24) & 0xff) / 255,
-        },
-      });
+      await this.terapkanWarna(warna);
       this.backgroundColors.push(warna);
       this.jejak(`background colour #${warna.toString(16).toUpperCase().padStart(8, '0')}`);
     });
@@ -177,22 +179,30 @@ export class ChromiumWebView implements WebViewController {
 
   addJavaScriptChannel(name: string, receiver: (message: ChannelMessage) => void): Promise<void> {
     return this.antre(async () => {
-      const page = this.halaman();
-      await page.exposeBinding(awalanBinding + name, (source, data: unknown) => {
-        const frame = source.frame;
-        const message: ChannelMessage = {
-          data: String(data),
-          origin: originOf(frame.url()),
-          isMainFrame: frame === page.mainFrame(),
-        };
-        try {
-          receiver(message);
-        } catch (error) {
-          this.jejak(`channel receiver failed: ${String(error)}`);
-        }
-      });
-      await page.addInitScript({ content: skripKanal(name) });
+      this.kanal.push({ name, receiver });
+      await this.pasangKanal(name, receiver);
     });
+  }
+
+  private async pasangKanal(
+    name: string,
+    receiver: (message: ChannelMessage) => void,
+  ): Promise<void> {
+    const page = this.halaman();
+    await page.exposeBinding(awalanBinding + name, (source, data: unknown) => {
+      const frame = source.frame;
+      const message: ChannelMessage = {
+        data: String(data),
+        origin: originOf(frame.url()),
+        isMainFrame: frame === page.mainFrame(),
+      };
+      try {
+        receiver(message);
+      } catch (error) {
+        this.jejak(`channel receiver failed: ${String(error)}`);
+      }
+    });
+    await page.addInitScript({ content: skripKanal(name) });
   }
 
   setNavigationHandlers(handlers: NavigationHandlers): Promise<void> {
@@ -268,35 +278,82 @@ export class ChromiumWebView implements WebViewController {
 
   // ---- set-up --------------------------------------------------------------------------------
 
-  private async buka(context: BrowserContext): Promise<Page> {
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
+  private async buka(): Promise<Page> {
+    const page = await this.context.newPage();
+    const cdp = await this.context.newCDPSession(page);
     this.page = page;
     this.cdp = cdp;
     await cdp.send('Page.enable');
     const { frameTree } = await cdp.send('Page.getFrameTree');
     this.idFrameUtama = frameTree.frame.id;
     await this.terapkanUserAgent(this.userAgent);
+    // Events of a page that a fresh one has replaced go nowhere.
+    const kini = (): boolean => page === this.page;
     cdp.on('Page.frameRequestedNavigation', (event) => {
-      if (event.frameId === this.idFrameUtama) {
+      if (kini() && event.frameId === this.idFrameUtama) {
         this.saatNavigasiSkemaLain(event.url);
       }
     });
     // Only document requests are held: a Playwright route would hold every request and turn
     // the HTTP cache off, which no web view does.
-    cdp.on('Fetch.requestPaused', (event) => this.saatRute(event));
+    cdp.on('Fetch.requestPaused', (event) => kini() && this.saatRute(event));
     await cdp.send('Fetch.enable', {
       patterns: [{ urlPattern: '*', resourceType: 'Document', requestStage: 'Request' }],
     });
     page.on('response', (response) => {
-      if (this.dokumenUtama(response.request())) {
+      if (kini() && this.dokumenUtama(response.request())) {
         this.laporProgres(30);
       }
     });
-    page.on('domcontentloaded', () => this.laporProgres(70));
-    page.on('load', () => this.saatMuatSelesai());
-    page.on('requestfailed', (request) => this.saatPermintaanGagal(request));
+    page.on('domcontentloaded', () => kini() && this.laporProgres(70));
+    page.on('load', () => kini() && this.saatMuatSelesai());
+    page.on('requestfailed', (request) => kini() && this.saatPermintaanGagal(request));
+    page.on('crash', () => kini() && this.saatRendererHilang());
     return page;
+  }
+
+  /**
+   * The renderer crashed or was killed. Operations issued before this fail on the dead page;
+   * the ones after it wait until a fresh page is set up, and then the app hears of it.
+   */
+  private saatRendererHilang(): void {
+    if (this.ditutup) {
+      return;
+    }
+    this.jejak('renderer gone: the page crashed or its process was killed');
+    this.page = undefined;
+    this.cdp = undefined;
+    this.muatan = undefined;
+    this.muatanAplikasi = undefined;
+    const pulih = this.antrean.then(async () => {
+      await this.buka();
+      for (const { name, receiver } of this.kanal) {
+        await this.pasangKanal(name, receiver);
+      }
+      if (this.modeJs !== undefined) {
+        await this.sesi().send('Emulation.setScriptExecutionDisabled', { value: !this.modeJs });
+      }
+      if (this.warna !== undefined) {
+        await this.terapkanWarna(this.warna);
+      }
+      this.jejak("a fresh page took the crashed one's place");
+      this.panggil((h) => h.onRenderProcessGone?.());
+    });
+    this.antrean = pulih.catch((error: unknown) => {
+      this.jejak(`no fresh page after the crash: ${String(error)}`);
+    });
+  }
+
+  private async terapkanWarna(warna: number): Promise<void> {
+    await this.sesi().send('Emulation.setDefaultBackgroundColorOverride', {
+      color: {
+        r: (warna >>> 16) & 0xff,
+        g: (warna >>> 8) & 0xff,
+        b: warna & 0xff,
+        a: ((warna >>> 24) & 0xff) / 255,
+      },
+    });
+    this.warna = warna;
   }
 
   private async terapkanUserAgent(userAgent: string): Promise<void> {

@@ -30,7 +30,7 @@ export interface WebResourceError {
 
 export type NavigationDecision = 'navigate' | 'prevent';
 
-/** The five callbacks the web view calls while pages load. */
+/** The callbacks the web view calls while pages load (five, and one the app may leave out). */
 export interface NavigationHandlers {
   /** Load progress of the main frame, an integer from 0 to 100. Called many times per load. */
   onProgress(progress: number): void;
@@ -45,6 +45,13 @@ export interface NavigationHandlers {
    * `navigate` lets it proceed, `prevent` keeps the web view on its page.
    */
   onNavigationRequest(url: string): NavigationDecision;
+  /**
+   * The renderer process behind the page is gone (it crashed, or the system killed it to free
+   * memory). The web view is usable again when this is called, but the document it held is
+   * lost and its history may be too; the app loads its page again. Adapters call it only when
+   * it is set.
+   */
+  onRenderProcessGone?(): void;
 }
 
 /** Settings fixed when the web view is created. */

@@ -444,6 +444,7 @@ export class NativeWebViewController implements WebViewController {
     };
     this.beriTahu();
     this.onRenderProcessGone?.(e.didCrash === true);
+    this.handlers?.onRenderProcessGone?.();
   }
 
   // ---- inside --------------------------------------------------------------------------

@@ -194,6 +194,7 @@ export class WebLayarState {
       onPageFinished: (url) => this._saatHalamanSelesai(url),
       onWebResourceError: (galat) => this._saatGalat(galat),
       onNavigationRequest: (url) => this._keputusanNavigasi(url),
+      onRenderProcessGone: () => this._saatProsesRenderHilang(),
     });
     this._controller = controller;
     void this._aturUserAgentDanMuat();
@@ -265,6 +266,17 @@ export class WebLayarState {
         this._halamanSiap = true;
       });
     }
+  }
+
+  /**
+   * The web view's renderer died. The screen keeps everything it holds (flags, backup, version)
+   * and loads the page it showed again, as a load of its own.
+   */
+  _saatProsesRenderHilang(): void {
+    if (!this._mounted) {
+      return;
+    }
+    this.bukaUrl(this._urlSekarang).catch(() => undefined);
   }
 
   _saatGalat(galat: WebResourceError): void {

@@ -78,3 +78,17 @@ describe('a prevented navigation that the library let through', () => {
     expect(peristiwa).toEqual([`mulai ${BERANDA}`, `mulai ${BERANDA}berita/1`, `mulai ${ASING}`]);
   });
 });
+
+describe('the renderer gone', () => {
+  it('remounts on the last page and then tells the app', async () => {
+    const { c, handlers } = siapkan();
+    const hilang = jest.fn();
+    await c.setNavigationHandlers({ ...handlers, onRenderProcessGone: hilang });
+    await c.loadRequest(BERANDA);
+    c._saatMulai({ url: `${BERANDA}sorotan`, loading: true });
+    c._saatProsesRenderHilang({ didCrash: false });
+    expect(c.cuplikan().kunciPasang).toBe(1);
+    expect(c.cuplikan().sumber).toEqual({ uri: `${BERANDA}sorotan` });
+    expect(hilang).toHaveBeenCalledTimes(1);
+  });
+});
