@@ -74,6 +74,8 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
       // system's contrast scrim.
       ['expo-navigation-bar', { enforceContrast: false }],
       './plugins/tanpaLayananFcmExpo',
+      // No cleartext traffic, Safe Browsing on.
+      './plugins/penguatanWebView',
       ...(layananGoogle === null ? [] : ['@react-native-firebase/app']),
     ],
     extra: { siteHost },

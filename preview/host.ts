@@ -6,6 +6,7 @@
  */
 import type { BrowserContext, Page } from 'playwright-core';
 import { chromium } from 'playwright-core';
+import { createHash, X509Certificate } from 'node:crypto';
 import { join } from 'node:path';
 
 import { DEFAULT_SITE_HOST, hostSitusDari } from '../src/config';
@@ -135,6 +136,15 @@ export interface PreviewHost {
   stop(): Promise<void>;
 }
 
+/** The base64 SHA-256 of a certificate's public key, as Chromium's SPKI lists take it. */
+export function spkiSha256(sertifikatPem: string): string {
+  const kunci = new X509Certificate(sertifikatPem).publicKey.export({
+    type: 'spki',
+    format: 'der',
+  });
+  return createHash('sha256').update(kunci).digest('base64');
+}
+
 /** The user agent of an Android system web view running this Chromium's version. */
 export function userAgentWebViewAndroid(chromiumVersion: string): string {
   const major = chromiumVersion.split('.')[0] ?? '0';
@@ -255,6 +265,9 @@ export async function startPreview(options: PreviewOptions = {}): Promise<Previe
     if (server !== undefined) {
       const tujuan = `127.0.0.1:${server.port}`;
       args.push(`--host-resolver-rules=MAP ${siteHost} ${tujuan},MAP *.${siteHost} ${tujuan}`);
+      // Only the demo server's own certificate (by its public key) passes unverified; a
+      // certificate error anywhere else stays an error, as in the phone's web view.
+      args.push(`--ignore-certificate-errors-spki-list=${spkiSha256(server.certificate)}`);
     }
     const launched = await chromium.launch({
       executablePath: options.chromium ?? chromiumBinary(),
@@ -263,7 +276,6 @@ export async function startPreview(options: PreviewOptions = {}): Promise<Previe
     });
     berhenti.push(() => launched.close());
     const context: BrowserContext = await launched.newContext({
-      ignoreHTTPSErrors: demo,
       viewport: LAYAR,
       isMobile: true,
       hasTouch: true,

@@ -1,0 +1,125 @@
+/**
+ * Web view hardening that lives outside the app's own code: what react-native-webview does on
+ * its own (checked in its installed sources, so that an upgrade that changes it fails here),
+ * and what `expo prebuild` writes into the Android manifest (generated into a copy of the
+ * project; android/ stays out of the work tree).
+ */
+import { execFileSync } from 'node:child_process';
+import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+
+const AKAR = resolve(__dirname, '../../../..');
+const SUMBER_WEBVIEW = join(
+  AKAR,
+  'node_modules/react-native-webview/android/src/main/java/com/reactnativecommunity/webview',
+);
+
+function baca(berkas: string): string {
+  return readFileSync(join(SUMBER_WEBVIEW, berkas), 'utf8');
+}
+
+/** The body of the first method or function after `tanda`, up to its matching brace. */
+function tubuh(teks: string, tanda: string): string {
+  const awal = teks.indexOf('{', teks.indexOf(tanda));
+  let kedalaman = 0;
+  for (let i = awal; i < teks.length; i += 1) {
+    if (teks[i] === '{') kedalaman += 1;
+    if (teks[i] === '}' && --kedalaman === 0) return teks.slice(awal, i + 1);
+  }
+  throw new Error(`no body after ${tanda}`);
+}
+
+describe('react-native-webview on Android', () => {
+  it('cancels every TLS error and never proceeds past one', () => {
+    const ssl = tubuh(baca('RNCWebViewClient.java'), 'public void onReceivedSslError(');
+    expect(ssl).toContain('handler.cancel();');
+    expect(ssl).not.toMatch(/\.proceed\(/);
+  });
+
+  it('creates every web view without file or content access and without mixed content', () => {
+    const buat = tubuh(
+      baca('RNCWebViewManagerImpl.kt'),
+      'fun createViewInstance(context: ThemedReactContext, webView: RNCWebView)',
+    );
+    for (const baris of [
+      'settings.allowFileAccess = false',
+      'settings.allowContentAccess = false',
+      'settings.allowFileAccessFromFileURLs = false',
+      'settings.allowUniversalAccessFromFileURLs = false',
+      'settings.mixedContentMode = WebSettings.MIXED_CONTENT_NEVER_ALLOW',
+    ]) {
+      expect(buat).toContain(baris);
+    }
+    // Content access has no prop that could turn it back on.
+    const nilai = [...baca('RNCWebViewManagerImpl.kt').matchAll(/allowContentAccess\s*=\s*(\w+)/g)];
+    expect(nilai.map((m) => m[1])).toEqual(['false']);
+  });
+
+  it('keeps the renderer’s death from taking the app down', () => {
+    const hilang = tubuh(baca('RNCWebViewClient.java'), 'public boolean onRenderProcessGone(');
+    // Its last word is true: the web view is dropped, the app lives on.
+    expect(hilang).toMatch(/return true;\s*\}$/);
+  });
+});
+
+describe('the Android manifest from expo prebuild', () => {
+  let salinan: string;
+  let utama: string;
+  let debug: string;
+
+  beforeAll(() => {
+    salinan = mkdtempSync(join(tmpdir(), 'dorak-prebuild-'));
+    const berkas = execFileSync(
+      'git',
+      ['ls-files', '-z', '--cached', '--others', '--exclude-standard'],
+      { cwd: AKAR, encoding: 'utf8' },
+    )
+      .split('\0')
+      .filter((b) => b !== '' && existsSync(join(AKAR, b)));
+    for (const b of berkas) {
+      cpSync(join(AKAR, b), join(salinan, b), { recursive: true });
+    }
+    symlinkSync(join(AKAR, 'node_modules'), join(salinan, 'node_modules'));
+    execFileSync(
+      process.execPath,
+      [
+        join(AKAR, 'node_modules/expo/bin/cli'),
+        'prebuild',
+        '--platform',
+        'android',
+        '--no-install',
+      ],
+      {
+        cwd: salinan,
+        stdio: ['ignore', 'ignore', 'pipe'],
+        env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', EXPO_NO_GIT_STATUS: '1' },
+      },
+    );
+    utama = readFileSync(join(salinan, 'android/app/src/main/AndroidManifest.xml'), 'utf8');
+    debug = readFileSync(join(salinan, 'android/app/src/debug/AndroidManifest.xml'), 'utf8');
+  }, 120_000);
+
+  afterAll(() => {
+    rmSync(salinan, { recursive: true, force: true });
+  });
+
+  function aplikasi(manifest: string): string {
+    return /<application\b[^>]*>/.exec(manifest)?.[0] ?? '';
+  }
+
+  it('allows no cleartext traffic in the app (debug builds only, for the Metro bundler)', () => {
+    expect(aplikasi(utama)).toContain('android:usesCleartextTraffic="false"');
+    expect(aplikasi(debug)).toContain('android:usesCleartextTraffic="true"');
+    expect(aplikasi(debug)).toContain('tools:replace="android:usesCleartextTraffic"');
+    expect(utama).not.toContain('android:debuggable="true"');
+    expect(utama).not.toContain('networkSecurityConfig');
+  });
+
+  it('keeps Safe Browsing on for the web view', () => {
+    const meta = [...utama.matchAll(/<meta-data\b[^>]*>/g)].map((m) => m[0]);
+    const sb = meta.filter((m) => m.includes('android.webkit.WebView.EnableSafeBrowsing'));
+    expect(sb).toHaveLength(1);
+    expect(sb[0]).toContain('android:value="true"');
+  });
+});
