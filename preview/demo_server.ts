@@ -61,6 +61,8 @@ export interface DemoRequest {
   readonly path: string;
   readonly host: string;
   readonly userAgent: string;
+  /** The browser's `Sec-Purpose` header ("prefetch" for prefetches), empty for a plain load. */
+  readonly purpose: string;
 }
 
 export interface PushCall {
@@ -179,7 +181,8 @@ export async function startDemoServer(options: DemoServerOptions): Promise<DemoS
     const method = req.method ?? 'GET';
     const path = req.url ?? '/';
     const userAgent = req.headers['user-agent'] ?? '';
-    requests.push({ method, path, host: req.headers.host ?? '', userAgent });
+    const purpose = String(req.headers['sec-purpose'] ?? '');
+    requests.push({ method, path, host: req.headers.host ?? '', userAgent, purpose });
     log(`[demo] ${method} ${path} (user agent: ${userAgent})`);
     const pathname = path.split('?')[0] ?? '/';
 

@@ -34,7 +34,9 @@ test('a pull down on the top of the page reloads it', async ({ bukaPerangkat }) 
   const p = await bukaPerangkat();
   await tungguHalaman(p, '/');
   const server = p.preview.server!;
-  const muatBeranda = () => server.requests.filter((r) => r.path === '/').length;
+  // Loads of the home page, not the prefetches the page script's tab warming makes.
+  const muatBeranda = () =>
+    server.requests.filter((r) => r.path === '/' && !r.purpose.includes('prefetch')).length;
   const sebelum = muatBeranda();
 
   const permukaan = (await p.app.getByTestId('layar-web-view').boundingBox())!;
