@@ -226,8 +226,8 @@ describe('NativeWebViewController', () => {
     c._saatPesan({ data: '{"type":"haptic"}', url: 'https://dorak.example' });
     c._saatPesan({ data: 'x', url: '' });
     expect(diterima).toEqual([
-      { data: '{"type":"haptic"}', origin: 'https://dorak.example', isMainFrame: null },
-      { data: 'x', origin: null, isMainFrame: null },
+      { data: '{"type":"haptic"}', origin: 'https://dorak.example', isMainFrame: false },
+      { data: 'x', origin: null, isMainFrame: false },
     ]);
     await expect(c.addJavaScriptChannel('Lain', () => undefined)).rejects.toThrow('satu kanal');
   });

@@ -119,18 +119,24 @@ function galatMuat(e: DataPeristiwa, isForMainFrame: boolean): WebResourceError 
  * channel works whichever of the two scripts runs first. Runs at page start and again when the
  * page has finished (before the app's own scripts), because the page-start run is not
  * guaranteed on Android.
+ *
+ * The library hands on only the sender's origin, not whether it is the main frame. The script
+ * runs in the main frame only and puts `tanda` in front of every text it posts; a frame that
+ * calls the library's object itself cannot know the mark (a frame of another origin cannot read
+ * the main frame's script), so the controller tells the main frame's posts by it.
  */
-export function skripKanal(nama: string): string {
+export function skripKanal(nama: string, tanda = ''): string {
   const kunci = JSON.stringify(nama);
   return `(function () {
   try {
+    var tanda = ${JSON.stringify(tanda)};
     var ada = window[${kunci}];
     if (ada && ada.__dorakKanal === true) { return; }
     var kanal = {
       postMessage: function (pesan) {
         var rn = window.ReactNativeWebView;
         if (!rn || typeof rn.postMessage !== 'function') { throw new Error('kanal belum siap'); }
-        rn.postMessage(String(pesan));
+        rn.postMessage(tanda + String(pesan));
       }
     };
     Object.defineProperty(kanal, '__dorakKanal', { value: true });
@@ -140,6 +146,19 @@ export function skripKanal(nama: string): string {
 }
 
 const SKEMA = /^[A-Za-z][A-Za-z0-9+.-]*:/;
+
+/**
+ * The mark of the main frame's posts: random, made once per web view and known only to the
+ * app and the main frame's channel script. Math.random is enough here: the page never sees
+ * the app's generator.
+ */
+function buatTanda(): string {
+  let acak = '';
+  for (let i = 0; i < 4; i += 1) {
+    acak += Math.floor(Math.random() * 0x100000000).toString(36);
+  }
+  return `\u0000dorak:${acak}\u0000`;
+}
 
 /** How many prevented URLs the controller remembers. */
 const BATAS_DICEGAH = 32;
@@ -165,6 +184,8 @@ export class NativeWebViewController implements WebViewController {
   private bisaKembali = false;
   /** The URL of a load the app asked for and that has not started yet. */
   private muatanAplikasi: string | null = null;
+  /** Put by the main frame's channel script in front of each post (see `skripKanal`). */
+  private readonly tandaUtama = buatTanda();
   /**
    * URLs the navigation handler prevented lately. The library lets a navigation through when
    * the app's answer takes longer than 250 ms (RNCWebViewClient.shouldOverrideUrlLoading), so a
@@ -210,7 +231,7 @@ export class NativeWebViewController implements WebViewController {
       }
       this.namaKanal = name;
       this.penerima = receiver;
-      await this.ubahProp({ skripKanal: skripKanal(name) });
+      await this.ubahProp({ skripKanal: skripKanal(name, this.tandaUtama) });
     });
   }
 
@@ -421,10 +442,13 @@ export class NativeWebViewController implements WebViewController {
 
   _saatPesan(e: DataPeristiwa): void {
     const origin = typeof e.url === 'string' && e.url !== '' ? e.url : null;
+    const teks = typeof e.data === 'string' ? e.data : String(e.data);
+    // Without the mark the post came from a frame that used the library's object directly.
+    const utama = teks.startsWith(this.tandaUtama);
     this.penerima?.({
-      data: typeof e.data === 'string' ? e.data : String(e.data),
+      data: utama ? teks.slice(this.tandaUtama.length) : teks,
       origin,
-      isMainFrame: null,
+      isMainFrame: utama,
     });
   }
 

@@ -5,8 +5,10 @@
  * "prevent" into a load. The controller notices the page start of a URL it was told to prevent,
  * sends the web view back to the last page and reports nothing of the stray page to the app.
  */
+import { runInNewContext } from 'node:vm';
+
 import { PENGATURAN_WEBVIEW } from '../../../screens/web_layar/WebLayarState';
-import type { NavigationHandlers } from '../../webview';
+import type { ChannelMessage, NavigationHandlers } from '../../webview';
 import { NativeWebViewController } from '../webview_controller';
 
 const BERANDA = 'https://dorak.example/';
@@ -90,5 +92,50 @@ describe('the renderer gone', () => {
     expect(c.cuplikan().kunciPasang).toBe(1);
     expect(c.cuplikan().sumber).toEqual({ uri: `${BERANDA}sorotan` });
     expect(hilang).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('posts of frames other than the main frame', () => {
+  /** A page's window: the library's object in it hands every post to the controller. */
+  function jendela(c: NativeWebViewController, asal: string): Record<string, unknown> {
+    return {
+      ReactNativeWebView: {
+        postMessage: (teks: string) => c._saatPesan({ data: teks, url: asal }),
+      },
+    };
+  }
+
+  it('are told apart from the main frame’s, which alone come through the channel script', async () => {
+    const { c } = siapkan();
+    const diterima: ChannelMessage[] = [];
+    await c.addJavaScriptChannel('DorakBridge', (m) => diterima.push(m));
+    const skrip = c.cuplikan().skripKanal ?? '';
+
+    // The main frame: the channel script the app injects there.
+    const utama = jendela(c, 'https://dorak.example');
+    runInNewContext(skrip, { window: utama });
+    (utama['DorakBridge'] as { postMessage(t: string): void }).postMessage('{"type":"haptic"}');
+    // A frame of a sub-domain (an advertising frame, say): the library's object only.
+    const iklan = jendela(c, 'https://iklan.dorak.example');
+    (iklan['ReactNativeWebView'] as { postMessage(t: string): void }).postMessage(
+      '{"type":"haptic"}',
+    );
+
+    expect(diterima).toEqual([
+      { data: '{"type":"haptic"}', origin: 'https://dorak.example', isMainFrame: true },
+      { data: '{"type":"haptic"}', origin: 'https://iklan.dorak.example', isMainFrame: false },
+    ]);
+  });
+
+  it('cannot borrow the mark of another web view', async () => {
+    const satu = siapkan().c;
+    const dua = siapkan().c;
+    await satu.addJavaScriptChannel('DorakBridge', () => undefined);
+    const diterima: ChannelMessage[] = [];
+    await dua.addJavaScriptChannel('DorakBridge', (m) => diterima.push(m));
+    const w = jendela(dua, 'https://iklan.dorak.example');
+    runInNewContext(satu.cuplikan().skripKanal ?? '', { window: w });
+    (w['DorakBridge'] as { postMessage(t: string): void }).postMessage('{"type":"haptic"}');
+    expect(diterima[0]?.isMainFrame).toBe(false);
   });
 });
