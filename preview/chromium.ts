@@ -8,8 +8,13 @@ export function chromiumBinary(): string {
   return process.env.DORAK_CHROMIUM ?? '/usr/bin/chromium';
 }
 
-/** Flags that keep Chromium from reaching the internet on its own. */
+/**
+ * Flags that keep Chromium from reaching the internet on its own, and from reloading a failed
+ * page by itself when the network returns (a phone's web view never does; the app's offline
+ * panel decides when to load again).
+ */
 export const CHROMIUM_FLAGS: readonly string[] = [
+  '--disable-auto-reload',
   '--disable-background-networking',
   '--disable-component-update',
   '--disable-sync',
