@@ -20,6 +20,7 @@ import { join } from 'node:path';
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 import { chromium } from 'playwright-core';
 
+import { CHROMIUM_FLAGS, chromiumBinary } from '../preview/chromium';
 import type { DemoServer } from '../preview/demo_server';
 import type { PreviewHost } from '../preview/host';
 import { startPreview, userAgentWebViewAndroid } from '../preview/host';
@@ -30,15 +31,8 @@ import { buatSitusBerat } from './site';
 
 const SITE_HOST = 'dorak.example';
 const BERANDA = `https://${SITE_HOST}/`;
-const CHROMIUM = process.env.DORAK_CHROMIUM ?? '/usr/bin/chromium';
-/** The preview host's flags, so the bare page runs in the same Chromium set-up. */
-const CHROMIUM_FLAGS = [
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  '--no-first-run',
-  '--disable-quic',
-];
+// The preview host's binary and flags, so the bare page runs in the same Chromium set-up.
+const CHROMIUM = chromiumBinary();
 /** The preview host's screen. */
 const LAYAR = { width: 412, height: 892 };
 
