@@ -15,9 +15,7 @@ import { createSecureServer } from 'node:http2';
 import type { Http2ServerRequest, Http2ServerResponse } from 'node:http2';
 import { extname } from 'node:path';
 
-import selfsigned from 'selfsigned';
-
-import { ENDPOINT_PUSH, cariBerkas } from '../preview/demo_server';
+import { ENDPOINT_PUSH, cariBerkas, sertifikatSitus } from '../preview/demo_server';
 
 const JENIS_KONTEN: Readonly<Record<string, string>> = {
   '.html': 'text/html; charset=utf-8',
@@ -47,20 +45,7 @@ async function mulai(): Promise<void> {
   if (root === '' || !Number.isFinite(latensiMs) || latensiMs < 0) {
     throw new Error('BENCH_SITE_ROOT and a BENCH_LATENCY_MS of 0 or more are needed');
   }
-  const pems = await selfsigned.generate([{ name: 'commonName', value: siteHost }], {
-    keySize: 2048,
-    algorithm: 'sha256',
-    extensions: [
-      { name: 'basicConstraints', cA: false },
-      {
-        name: 'subjectAltName',
-        altNames: [
-          { type: 2, value: siteHost },
-          { type: 2, value: `*.${siteHost}` },
-        ],
-      },
-    ],
-  });
+  const tls = await sertifikatSitus(siteHost);
 
   let catatan: PermintaanBench[] = [];
 
@@ -112,7 +97,7 @@ async function mulai(): Promise<void> {
   }
 
   const server = createSecureServer(
-    { key: pems.private, cert: pems.cert, allowHTTP1: true },
+    { key: tls.key, cert: tls.cert, allowHTTP1: true },
     (req, res) => {
       jawab(req, res).catch(() => {
         if (!res.headersSent) {
@@ -137,7 +122,7 @@ async function mulai(): Promise<void> {
     }
   });
   process.on('disconnect', () => process.exit(0));
-  kirim({ jenis: 'siap', port, certificate: pems.cert });
+  kirim({ jenis: 'siap', port, certificate: tls.cert });
 }
 
 mulai().catch((galat: unknown) => {
