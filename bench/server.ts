@@ -13,18 +13,8 @@
 import { readFile } from 'node:fs/promises';
 import { createSecureServer } from 'node:http2';
 import type { Http2ServerRequest, Http2ServerResponse } from 'node:http2';
-import { extname } from 'node:path';
 
-import { ENDPOINT_PUSH, cariBerkas, sertifikatSitus } from '../preview/demo_server';
-
-const JENIS_KONTEN: Readonly<Record<string, string>> = {
-  '.html': 'text/html; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-};
+import { ENDPOINT_PUSH, cariBerkas, jenisKonten, sertifikatSitus } from '../preview/demo_server';
 
 export interface PermintaanBench {
   readonly path: string;
@@ -75,16 +65,13 @@ async function mulai(): Promise<void> {
         ? Buffer.from('<!doctype html><title>404</title><p>Tidak ditemukan.</p>')
         : await readFile(berkas);
     const status = berkas === undefined ? 404 : 200;
-    const jenis =
-      berkas === undefined
-        ? JENIS_KONTEN['.html']
-        : (JENIS_KONTEN[extname(berkas).toLowerCase()] ?? 'application/octet-stream');
+    const jenis = berkas === undefined ? 'text/html; charset=utf-8' : jenisKonten(berkas);
     const cache = pathname.startsWith('/aset/')
       ? 'public, max-age=31536000, immutable'
       : 'no-cache';
     await new Promise((selesai) => setTimeout(selesai, latensiMs));
     res.writeHead(status, {
-      'content-type': jenis ?? 'application/octet-stream',
+      'content-type': jenis,
       'content-length': isi.length,
       'cache-control': cache,
     });
