@@ -154,8 +154,9 @@ export function userAgentWebViewAndroid(chromiumVersion: string): string {
   );
 }
 
-function siteHostFrom(options: PreviewOptions): string {
-  return hostSitusDari(options.siteHost ?? process.env.EXPO_PUBLIC_DORAK_SITE_HOST);
+/** The site host with the app's own rule: the one given, else `EXPO_PUBLIC_DORAK_SITE_HOST`. */
+export function siteHostFrom(siteHost: string | undefined): string {
+  return hostSitusDari(siteHost ?? process.env.EXPO_PUBLIC_DORAK_SITE_HOST);
 }
 
 /**
@@ -227,7 +228,7 @@ export async function startPreview(options: PreviewOptions = {}): Promise<Previe
     output.push(line);
     sink(line);
   };
-  const siteHost = siteHostFrom(options);
+  const siteHost = siteHostFrom(options.siteHost);
   const demo = options.demo ?? true;
   const headless = options.headless ?? !process.env.DISPLAY;
 

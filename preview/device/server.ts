@@ -16,7 +16,6 @@ import { extname, join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { WebSocketServer } from 'ws';
 
-import { hostSitusDari } from '../../src/config';
 import type { HttpClient, HttpRequest, HttpResponse } from '../../src/platform';
 import { JALUR_SOKET_APLIKASI } from '../../src/platform/web/protocol';
 import type { Sambutan } from '../../src/platform/web/protocol';
@@ -26,7 +25,7 @@ import { AppConfigPackageInfo } from '../adapters/runtime';
 import type { DemoServer } from '../demo_server';
 import { cariBerkas, startDemoServer } from '../demo_server';
 import { chromiumBinary } from '../chromium';
-import { userAgentWebViewAndroid } from '../host';
+import { siteHostFrom, userAgentWebViewAndroid } from '../host';
 import { pastikanBundel } from './bundle';
 import { Perangkat } from './device';
 import type { InfoPerangkat } from './panel_protocol';
@@ -106,11 +105,6 @@ export interface DevicePreview {
   stop(): Promise<void>;
 }
 
-/** The site host with the app's own rule (the bundle is built with the same setting). */
-function siteHostFrom(options: DevicePreviewOptions): string {
-  return hostSitusDari(options.siteHost ?? process.env.EXPO_PUBLIC_DORAK_SITE_HOST);
-}
-
 /**
  * The app's HTTP client: to the demo server for the site host when the demo site is served
  * (trusting its certificate), else where DNS says; failing while the network is off.
@@ -187,7 +181,8 @@ export async function startDevicePreview(
     output.push(line);
     sink(line);
   };
-  const siteHost = siteHostFrom(options);
+  // The bundle is built with the same site host setting.
+  const siteHost = siteHostFrom(options.siteHost);
   const demo = options.demo ?? true;
   const dataDir = options.dataDir ?? DEFAULT_DATA_DIR;
   const folderDokumen = join(dataDir, 'documents');
