@@ -20,12 +20,11 @@ import type { HttpClient, HttpRequest, HttpResponse } from '../../src/platform';
 import { JALUR_SOKET_APLIKASI } from '../../src/platform/web/protocol';
 import type { Sambutan } from '../../src/platform/web/protocol';
 import { FolderDocuments } from '../adapters/documents_fs';
-import { NodeHttpClient } from '../adapters/http_node';
 import { AppConfigPackageInfo } from '../adapters/runtime';
 import type { DemoServer } from '../demo_server';
 import { cariBerkas, startDemoServer } from '../demo_server';
 import { chromiumBinary } from '../chromium';
-import { siteHostFrom, userAgentWebViewAndroid } from '../host';
+import { httpKlien, siteHostFrom, userAgentWebViewAndroid } from '../host';
 import { pastikanBundel } from './bundle';
 import { Perangkat } from './device';
 import type { InfoPerangkat } from './panel_protocol';
@@ -105,25 +104,13 @@ export interface DevicePreview {
   stop(): Promise<void>;
 }
 
-/**
- * The app's HTTP client: to the demo server for the site host when the demo site is served
- * (trusting its certificate), else where DNS says; failing while the network is off.
- */
-function httpKlien(
+/** The preview host's HTTP client (see `httpKlien`), failing while the network is off. */
+function httpKlienPerangkat(
   siteHost: string,
   server: DemoServer | undefined,
   online: () => boolean,
 ): HttpClient {
-  const klien =
-    server === undefined
-      ? new NodeHttpClient()
-      : new NodeHttpClient({
-          ca: server.certificate,
-          connectTo: (hostname) =>
-            hostname === siteHost || hostname.endsWith(`.${siteHost}`)
-              ? { host: '127.0.0.1', port: server.port }
-              : undefined,
-        });
+  const klien = httpKlien(siteHost, server);
   return {
     send(request: HttpRequest): Promise<HttpResponse> {
       if (!online()) {
@@ -257,7 +244,7 @@ export async function startDevicePreview(
           userAgent: userAgentWebViewAndroid(versi),
           deviceScaleFactor: SKALA_PIKSEL,
           documents,
-          http: httpKlien(siteHost, server, online),
+          http: httpKlienPerangkat(siteHost, server, online),
           packageInfo: new AppConfigPackageInfo(),
           push,
           print,
