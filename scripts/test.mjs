@@ -1,7 +1,7 @@
 // `npm test`: every check of the project, in order. Fails when any step fails, and when no
 // test ran at all.
 import { spawnSync } from 'node:child_process';
-import { existsSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { chromiumVersion, ensureChromium, ensurePackages, root } from './ensure.mjs';
@@ -25,6 +25,8 @@ function step(title, command, args) {
 const jestReport = join(root, 'test-results', 'jest.json');
 const e2eReport = join(root, 'test-results', 'e2e.json');
 rmSync(join(root, 'test-results'), { recursive: true, force: true });
+// Jest writes its report into this folder but does not create it.
+mkdirSync(join(root, 'test-results'), { recursive: true });
 
 step('type-check', bin('tsc'), ['--noEmit']);
 step('lint', bin('eslint'), ['.', '--max-warnings', '0']);
