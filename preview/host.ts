@@ -136,6 +136,32 @@ export interface PreviewHost {
   stop(): Promise<void>;
 }
 
+/**
+ * Resolves with the first truthy value of `check`, polled every 20 ms; past the time-out
+ * (15 s unless given) it fails with the last 40 lines of `output`.
+ */
+export async function waitUntil<T>(
+  check: () => T | false | null | undefined,
+  output: readonly string[],
+  wait: WaitOptions = {},
+): Promise<T> {
+  const timeoutMs = wait.timeoutMs ?? 15_000;
+  const end = Date.now() + timeoutMs;
+  for (;;) {
+    const value = check();
+    if (value !== false && value !== null && value !== undefined) {
+      return value;
+    }
+    if (Date.now() > end) {
+      const recent = output.slice(-40).join('\n');
+      throw new Error(
+        `timed out after ${timeoutMs} ms waiting for ${wait.what ?? 'a condition'}\n${recent}`,
+      );
+    }
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+}
+
 /** The base64 SHA-256 of a certificate's public key, as Chromium's SPKI lists take it. */
 export function spkiSha256(sertifikatPem: string): string {
   const kunci = new X509Certificate(sertifikatPem).publicKey.export({
@@ -391,25 +417,8 @@ export async function startPreview(options: PreviewOptions = {}): Promise<Previe
           print('[preview] the app does not listen for links yet');
         }
       },
-      async waitFor<T>(
-        check: () => T | false | null | undefined,
-        wait: WaitOptions = {},
-      ): Promise<T> {
-        const timeoutMs = wait.timeoutMs ?? 15_000;
-        const end = Date.now() + timeoutMs;
-        for (;;) {
-          const value = check();
-          if (value !== false && value !== null && value !== undefined) {
-            return value;
-          }
-          if (Date.now() > end) {
-            const recent = output.slice(-40).join('\n');
-            throw new Error(
-              `timed out after ${timeoutMs} ms waiting for ${wait.what ?? 'a condition'}\n${recent}`,
-            );
-          }
-          await new Promise((resolve) => setTimeout(resolve, 20));
-        }
+      waitFor<T>(check: () => T | false | null | undefined, wait?: WaitOptions): Promise<T> {
+        return waitUntil(check, output, wait);
       },
       async screenshot(path: string): Promise<void> {
         await page.screenshot({ path });

@@ -24,7 +24,8 @@ import { AppConfigPackageInfo } from '../adapters/runtime';
 import type { DemoServer } from '../demo_server';
 import { cariBerkas, startDemoServer } from '../demo_server';
 import { chromiumBinary } from '../chromium';
-import { httpKlien, siteHostFrom, userAgentWebViewAndroid } from '../host';
+import type { WaitOptions } from '../host';
+import { httpKlien, siteHostFrom, userAgentWebViewAndroid, waitUntil } from '../host';
 import { pastikanBundel } from './bundle';
 import { Perangkat } from './device';
 import type { InfoPerangkat } from './panel_protocol';
@@ -82,10 +83,7 @@ export interface DevicePreviewOptions {
   readonly print?: (line: string) => void;
 }
 
-export interface WaitOptions {
-  readonly what?: string;
-  readonly timeoutMs?: number;
-}
+export type { WaitOptions };
 
 export interface DevicePreview {
   /** The preview page's address. */
@@ -364,25 +362,8 @@ export async function startDevicePreview(
       async sitePage(): Promise<Page | undefined> {
         return device.session?.sitePage();
       },
-      async waitFor<T>(
-        check: () => T | false | null | undefined,
-        wait: WaitOptions = {},
-      ): Promise<T> {
-        const timeoutMs = wait.timeoutMs ?? 15_000;
-        const end = Date.now() + timeoutMs;
-        for (;;) {
-          const value = check();
-          if (value !== false && value !== null && value !== undefined) {
-            return value;
-          }
-          if (Date.now() > end) {
-            const recent = output.slice(-40).join('\n');
-            throw new Error(
-              `timed out after ${timeoutMs} ms waiting for ${wait.what ?? 'a condition'}\n${recent}`,
-            );
-          }
-          await new Promise((resolve) => setTimeout(resolve, 20));
-        }
+      waitFor<T>(check: () => T | false | null | undefined, wait?: WaitOptions): Promise<T> {
+        return waitUntil(check, output, wait);
       },
       async stop(): Promise<void> {
         if (stopped) {
