@@ -162,6 +162,25 @@ export async function waitUntil<T>(
   }
 }
 
+/** Clean-up steps, run last first by `bersihkan`; a failing step does not stop the others. */
+export function langkahBerhenti(): {
+  readonly berhenti: (() => unknown)[];
+  readonly bersihkan: () => Promise<void>;
+} {
+  const berhenti: (() => unknown)[] = [];
+  const bersihkan = async (): Promise<void> => {
+    for (const langkah of berhenti.reverse()) {
+      try {
+        await langkah();
+      } catch {
+        // Keep cleaning up.
+      }
+    }
+    berhenti.length = 0;
+  };
+  return { berhenti, bersihkan };
+}
+
 /** The base64 SHA-256 of a certificate's public key, as Chromium's SPKI lists take it. */
 export function spkiSha256(sertifikatPem: string): string {
   const kunci = new X509Certificate(sertifikatPem).publicKey.export({
@@ -259,17 +278,7 @@ export async function startPreview(options: PreviewOptions = {}): Promise<Previe
   const headless = options.headless ?? !process.env.DISPLAY;
 
   let server: DemoServer | undefined;
-  const berhenti: (() => void | Promise<void>)[] = [];
-  const bersihkan = async (): Promise<void> => {
-    for (const langkah of berhenti.reverse()) {
-      try {
-        await langkah();
-      } catch {
-        // Keep cleaning up.
-      }
-    }
-    berhenti.length = 0;
-  };
+  const { berhenti, bersihkan } = langkahBerhenti();
 
   try {
     if (demo && options.demoServer !== undefined) {

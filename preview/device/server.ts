@@ -25,7 +25,13 @@ import type { DemoServer } from '../demo_server';
 import { cariBerkas, startDemoServer } from '../demo_server';
 import { chromiumBinary } from '../chromium';
 import type { WaitOptions } from '../host';
-import { httpKlien, siteHostFrom, userAgentWebViewAndroid, waitUntil } from '../host';
+import {
+  httpKlien,
+  langkahBerhenti,
+  siteHostFrom,
+  userAgentWebViewAndroid,
+  waitUntil,
+} from '../host';
 import { pastikanBundel } from './bundle';
 import { Perangkat } from './device';
 import type { InfoPerangkat } from './panel_protocol';
@@ -173,17 +179,7 @@ export async function startDevicePreview(
   const folderDokumen = join(dataDir, 'documents');
   const denganPush = options.push ?? true;
 
-  const berhenti: (() => unknown)[] = [];
-  const bersihkan = async (): Promise<void> => {
-    for (const langkah of berhenti.reverse()) {
-      try {
-        await langkah();
-      } catch {
-        // Keep cleaning up.
-      }
-    }
-    berhenti.length = 0;
-  };
+  const { berhenti, bersihkan } = langkahBerhenti();
 
   try {
     const bundel = pastikanBundel({ siteHost, force: options.rebuild, log: print });
