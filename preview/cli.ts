@@ -8,6 +8,7 @@ import { parseArgs } from 'node:util';
 
 import type { PreviewHost } from './host';
 import { BANTUAN_PERINTAH_PUSH, uraiPerintahPush } from './adapters/push_emulator';
+import { jalankanCli, pasangBerhenti, uraiPort } from './cli_umum';
 
 const BANTUAN = `Usage: npm start -- [options]
 
@@ -87,10 +88,7 @@ async function jalankan(): Promise<void> {
     console.log(BANTUAN);
     return;
   }
-  const port = values.port === undefined ? 0 : Number(values.port);
-  if (!Number.isInteger(port) || port < 0 || port > 65535) {
-    throw new Error(`--port needs a port number, not ${values.port ?? ''}`);
-  }
+  const port = uraiPort(values.port) ?? 0;
   const push = values.push;
   if (push !== undefined && push !== 'emulator' && push !== 'none') {
     throw new Error(`--push is "emulator" or "none", not ${push}`);
@@ -120,18 +118,7 @@ async function jalankan(): Promise<void> {
     pushPermission: izin,
   });
 
-  let selesai = false;
-  berhenti = async () => {
-    if (selesai) {
-      return;
-    }
-    selesai = true;
-    console.log('[preview] stopping…');
-    await host.stop();
-    process.exit(0);
-  };
-  process.on('SIGINT', () => void berhenti());
-  process.on('SIGTERM', () => void berhenti());
+  berhenti = pasangBerhenti(() => host.stop());
   // Closing the window (or Chromium itself) ends the app, as closing it on the phone would.
   host.page.on('close', () => void berhenti());
   host.page
@@ -164,7 +151,4 @@ async function jalankan(): Promise<void> {
   );
 }
 
-jalankan().catch((error: unknown) => {
-  console.error(`[preview] ${error instanceof Error ? error.message : String(error)}`);
-  process.exit(1);
-});
+jalankanCli(jalankan);

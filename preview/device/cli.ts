@@ -14,6 +14,7 @@ import { chromium } from 'playwright-core';
 import type { DevicePreview } from './server';
 import { DEFAULT_DATA_DIR, startDevicePreview } from './server';
 import { chromiumBinary, CHROMIUM_FLAGS } from '../chromium';
+import { jalankanCli, pasangBerhenti, uraiPort } from '../cli_umum';
 
 const BANTUAN = `Usage: npm start -- [options]
 
@@ -123,13 +124,7 @@ async function jalankan(): Promise<void> {
     console.log(BANTUAN);
     return;
   }
-  const portDiminta = values.port === undefined ? undefined : Number(values.port);
-  if (
-    portDiminta !== undefined &&
-    (!Number.isInteger(portDiminta) || portDiminta < 0 || portDiminta > 65535)
-  ) {
-    throw new Error(`--port needs a port number, not ${values.port ?? ''}`);
-  }
+  const portDiminta = uraiPort(values.port);
   const lambat = values.slow === undefined ? 0 : Number(values.slow);
   if (!Number.isFinite(lambat) || lambat < 0) {
     throw new Error(`--slow needs a number of milliseconds, not ${values.slow ?? ''}`);
@@ -161,19 +156,10 @@ async function jalankan(): Promise<void> {
   const headless =
     values.headless === true || !(process.env.DISPLAY || process.env.WAYLAND_DISPLAY);
   let jendela: { page: Page; context: BrowserContext } | undefined;
-  let selesai = false;
-  const berhenti = async (): Promise<void> => {
-    if (selesai) {
-      return;
-    }
-    selesai = true;
-    console.log('[preview] stopping…');
+  const berhenti = pasangBerhenti(async () => {
     await jendela?.context.close().catch(() => undefined);
     await preview.stop();
-    process.exit(0);
-  };
-  process.on('SIGINT', () => void berhenti());
-  process.on('SIGTERM', () => void berhenti());
+  });
 
   console.log(`[preview] device preview: ${preview.url}`);
   if (!headless) {
@@ -196,7 +182,4 @@ async function jalankan(): Promise<void> {
   console.log('[preview] running; type a link to open it with the app, Ctrl-C to stop');
 }
 
-jalankan().catch((error: unknown) => {
-  console.error(`[preview] ${error instanceof Error ? error.message : String(error)}`);
-  process.exit(1);
-});
+jalankanCli(jalankan);
