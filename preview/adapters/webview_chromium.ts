@@ -89,7 +89,7 @@ function originOf(url: string): string | null {
 }
 
 /** A URL without its fragment, in the parser's normal form (what a request's URL looks like). */
-function tanpaFragmen(url: string): string {
+export function tanpaFragmen(url: string): string {
   try {
     const parsed = new URL(url);
     parsed.hash = '';
@@ -107,7 +107,7 @@ interface Muatan {
 }
 
 /** A document request held by CDP `Fetch` (the members the router reads). */
-interface PermintaanTertahan {
+export interface PermintaanTertahan {
   readonly requestId: string;
   readonly frameId: string;
   readonly request: { readonly url: string; readonly method: string };

@@ -23,7 +23,8 @@ import type {
   WebViewSettings,
 } from '../../src/platform';
 import type { InputPermukaan } from '../../src/platform/web/protocol';
-import { ChromiumWebView } from '../adapters/webview_chromium';
+import type { PermintaanTertahan } from '../adapters/webview_chromium';
+import { ChromiumWebView, tanpaFragmen } from '../adapters/webview_chromium';
 
 /** How long a held navigation waits for the app's answer before it proceeds, as Android does. */
 const BATAS_JAWABAN_MS = 5_000;
@@ -48,25 +49,6 @@ export interface SiteWebViewOptions {
     frame: { jpeg: string; width: number; height: number },
     done: () => void,
   ) => void;
-}
-
-/** A URL without its fragment, as a request's URL is written. */
-function tanpaFragmen(url: string): string {
-  try {
-    const parsed = new URL(url);
-    parsed.hash = '';
-    return parsed.href;
-  } catch {
-    return url;
-  }
-}
-
-/** A document request paused by CDP `Fetch`. */
-interface PermintaanTertahan {
-  readonly requestId: string;
-  readonly frameId: string;
-  readonly request: { readonly url: string; readonly method: string };
-  readonly redirectedRequestId?: string;
 }
 
 /** A load the app issued, from the moment it was issued until the web view accepted it. */
