@@ -162,6 +162,19 @@ export async function waitUntil<T>(
   }
 }
 
+/** Printing of a preview: every line goes to `sink` (default the console) and into `output`. */
+export function pencetak(sink: (line: string) => void = (line) => console.log(line)): {
+  readonly output: string[];
+  readonly print: (line: string) => void;
+} {
+  const output: string[] = [];
+  const print = (line: string): void => {
+    output.push(line);
+    sink(line);
+  };
+  return { output, print };
+}
+
 /** Clean-up steps, run last first by `bersihkan`; a failing step does not stop the others. */
 export function langkahBerhenti(): {
   readonly berhenti: (() => unknown)[];
@@ -267,12 +280,7 @@ function awasiLayar(state: WebLayarState, print: (line: string) => void): () => 
 }
 
 export async function startPreview(options: PreviewOptions = {}): Promise<PreviewHost> {
-  const output: string[] = [];
-  const sink = options.print ?? ((line: string) => console.log(line));
-  const print = (line: string): void => {
-    output.push(line);
-    sink(line);
-  };
+  const { output, print } = pencetak(options.print);
   const siteHost = siteHostFrom(options.siteHost);
   const demo = options.demo ?? true;
   const headless = options.headless ?? !process.env.DISPLAY;

@@ -28,6 +28,7 @@ import type { WaitOptions } from '../host';
 import {
   httpKlien,
   langkahBerhenti,
+  pencetak,
   siteHostFrom,
   userAgentWebViewAndroid,
   waitUntil,
@@ -166,12 +167,7 @@ function asalDiizinkan(req: IncomingMessage, port: number): boolean {
 export async function startDevicePreview(
   options: DevicePreviewOptions = {},
 ): Promise<DevicePreview> {
-  const output: string[] = [];
-  const sink = options.print ?? ((line: string) => console.log(line));
-  const print = (line: string): void => {
-    output.push(line);
-    sink(line);
-  };
+  const { output, print } = pencetak(options.print);
   // The bundle is built with the same site host setting.
   const siteHost = siteHostFrom(options.siteHost);
   const demo = options.demo ?? true;
