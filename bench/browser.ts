@@ -20,7 +20,7 @@ import { join } from 'node:path';
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 import { chromium } from 'playwright-core';
 
-import { CHROMIUM_FLAGS, chromiumBinary } from '../preview/chromium';
+import { CHROMIUM_FLAGS, chromiumBinary, flagHostKeLokal } from '../preview/chromium';
 import type { DemoServer } from '../preview/demo_server';
 import type { PreviewHost } from '../preview/host';
 import { startPreview, userAgentWebViewAndroid } from '../preview/host';
@@ -121,11 +121,7 @@ async function mulaiServer(root: string): Promise<ServerBench> {
 // ---- bare Chromium --------------------------------------------------------------------------
 
 function argumenChromium(server: ServerBench): string[] {
-  const tujuan = `127.0.0.1:${server.demo.port}`;
-  return [
-    ...CHROMIUM_FLAGS,
-    `--host-resolver-rules=MAP ${SITE_HOST} ${tujuan},MAP *.${SITE_HOST} ${tujuan}`,
-  ];
+  return [...CHROMIUM_FLAGS, flagHostKeLokal(SITE_HOST, server.demo.port)];
 }
 
 async function bukaPolos(

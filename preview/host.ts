@@ -40,7 +40,7 @@ import type { ChromiumWebView } from './adapters/webview_chromium';
 import { ChromiumWebViewFactory } from './adapters/webview_chromium';
 import type { ModulAplikasi } from './app_modules';
 import { muatModulAplikasi } from './app_modules';
-import { CHROMIUM_FLAGS, chromiumBinary } from './chromium';
+import { CHROMIUM_FLAGS, chromiumBinary, flagHostKeLokal } from './chromium';
 import type { DemoServer } from './demo_server';
 import { startDemoServer } from './demo_server';
 
@@ -307,8 +307,7 @@ export async function startPreview(options: PreviewOptions = {}): Promise<Previe
 
     const args = [...CHROMIUM_FLAGS];
     if (server !== undefined) {
-      const tujuan = `127.0.0.1:${server.port}`;
-      args.push(`--host-resolver-rules=MAP ${siteHost} ${tujuan},MAP *.${siteHost} ${tujuan}`);
+      args.push(flagHostKeLokal(siteHost, server.port));
       // Only the demo server's own certificate (by its public key) passes unverified; a
       // certificate error anywhere else stays an error, as in the phone's web view.
       args.push(`--ignore-certificate-errors-spki-list=${spkiSha256(server.certificate)}`);

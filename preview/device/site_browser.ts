@@ -9,7 +9,7 @@ import { rm } from 'node:fs/promises';
 import type { BrowserContext } from 'playwright-core';
 import { chromium } from 'playwright-core';
 
-import { CHROMIUM_FLAGS } from '../chromium';
+import { CHROMIUM_FLAGS, flagHostKeLokal } from '../chromium';
 
 export interface SiteBrowserOptions {
   readonly executablePath: string;
@@ -32,8 +32,7 @@ export class SiteBrowser {
     const o = this.options;
     const args = [...CHROMIUM_FLAGS];
     if (o.demoPort !== undefined) {
-      const tujuan = `127.0.0.1:${o.demoPort}`;
-      args.push(`--host-resolver-rules=MAP ${o.siteHost} ${tujuan},MAP *.${o.siteHost} ${tujuan}`);
+      args.push(flagHostKeLokal(o.siteHost, o.demoPort));
     }
     this.konteks = await chromium.launchPersistentContext(o.profileDir, {
       executablePath: o.executablePath,
