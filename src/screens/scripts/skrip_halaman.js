@@ -130,20 +130,26 @@
       }
     };
 
-    var prefetchUrl = function (u) {
-      if (!u || typeof u !== 'string') {
-        return;
-      }
-      if (!asalSama(u)) {
-        return;
+    // Whether u may be requested in advance: a text on the page's own origin, not the current
+    // page, not requested before in this document. A yes records it.
+    var catatPrefetchBaru = function (u) {
+      if (!u || typeof u !== 'string' || !asalSama(u)) {
+        return false;
       }
       if (u === location.pathname + location.search) {
-        return;
+        return false;
       }
       if (Object.prototype.hasOwnProperty.call(sudahPrefetch, u)) {
-        return;
+        return false;
       }
       sudahPrefetch[u] = true;
+      return true;
+    };
+
+    var prefetchUrl = function (u) {
+      if (!catatPrefetchBaru(u)) {
+        return;
+      }
       try {
         var tautan = document.createElement('link');
         tautan.rel = 'prefetch';
@@ -171,16 +177,9 @@
         prefetchUrl(u);
         return;
       }
-      if (!u || typeof u !== 'string' || !asalSama(u)) {
+      if (!catatPrefetchBaru(u)) {
         return;
       }
-      if (u === location.pathname + location.search) {
-        return;
-      }
-      if (Object.prototype.hasOwnProperty.call(sudahPrefetch, u)) {
-        return;
-      }
-      sudahPrefetch[u] = true;
       try {
         var aturan = document.createElement('script');
         aturan.type = 'speculationrules';
