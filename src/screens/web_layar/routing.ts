@@ -3,11 +3,10 @@
  * an outside app, and which open in the in-app browser view; and the one operation that hands
  * an address to the URL launcher.
  */
-import { HOST_SITUS } from '../../config';
 import type { NavigationDecision } from '../../platform';
 import { platform } from '../../platform';
 import type { ParsedUrl } from '../../url';
-import { parseUrl } from '../../url';
+import { isSiteHost, parseUrl } from '../../url';
 import {
   DOMAIN_TWITTER,
   DOMAIN_X,
@@ -43,12 +42,7 @@ export function aturanAplikasiLuar(uri: ParsedUrl): boolean {
 /** Own addresses stay in the web view: the site, its sub-domains and the loopback host. */
 export function alamatSendiri(uri: ParsedUrl): boolean {
   const host = uri.host.toLowerCase();
-  return (
-    host === HOST_SITUS ||
-    host.endsWith(`.${HOST_SITUS}`) ||
-    host === HOST_LOOPBACK ||
-    host === IPV4_LOOPBACK
-  );
+  return isSiteHost(host) || host === HOST_LOOPBACK || host === IPV4_LOOPBACK;
 }
 
 /** Where one navigation goes: the decision, and the address to open elsewhere, if any. */
