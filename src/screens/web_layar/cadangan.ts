@@ -11,6 +11,7 @@
  * that moment. Every page reports its values once it is loaded; a write that would put the
  * text this screen last wrote back into the file is skipped, so reading costs no file writes.
  */
+import { tulisBerkasUtuh } from '../../berkas_utuh';
 import { platform } from '../../platform';
 import { KUNCI_TEMA, NILAI_TEMA_GELAP } from '../scripts/kontrak_situs';
 import { bangunSkripPulihkan } from '../scripts/skrip_pulihkan';
@@ -18,9 +19,6 @@ import type { WebLayarState } from './WebLayarState';
 
 /** The backup file's name in the documents directory. */
 export const NAMA_BERKAS_CADANGAN = 'dorak_webview_backup.json';
-
-/** The temporary file a write goes to before it is renamed over the backup. */
-export const AKHIRAN_BERKAS_SEMENTARA = '.tmp';
 
 /** Delay from the last storage report of a burst to the file write. */
 export const JEDA_SIMPAN_CADANGAN_MS = 500;
@@ -217,10 +215,7 @@ async function tulisSekali(state: WebLayarState): Promise<void> {
     if (terakhirDitulis.get(state) === teks) {
       return;
     }
-    const sementara = berkas + AKHIRAN_BERKAS_SEMENTARA;
-    const dokumen = platform().documents;
-    await dokumen.writeText(sementara, teks);
-    await dokumen.rename(sementara, berkas);
+    await tulisBerkasUtuh(berkas, teks);
     terakhirDitulis.set(state, teks);
   } catch (galat) {
     // The map keeps every value: the next report's write saves them all.

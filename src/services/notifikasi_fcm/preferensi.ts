@@ -1,4 +1,5 @@
 /** The reader's stored push choice: {"push_aktif":true|false} in the documents directory. */
+import { tulisBerkasUtuh } from '../../berkas_utuh';
 import { platform } from '../../platform';
 import { catat, teksGalat } from './catatan';
 import type { Layanan } from './jenis';
@@ -40,18 +41,11 @@ let antreanSimpan: Promise<void> = Promise.resolve();
  */
 export function simpanPreferensiPengguna(layanan: Layanan, aktif: boolean): Promise<void> {
   const simpan = async (): Promise<void> => {
-    const dokumen = platform().documents;
-    let sementara: string | undefined;
     try {
       const berkas = await layanan._berkasPreferensi();
-      sementara = `${berkas}.tmp`;
-      await dokumen.writeText(sementara, JSON.stringify({ push_aktif: aktif }));
-      await dokumen.rename(sementara, berkas);
+      await tulisBerkasUtuh(berkas, JSON.stringify({ push_aktif: aktif }));
     } catch (galat) {
       catat(`[DORAK-NOTIF] Gagal menyimpan preferensi notifikasi: ${teksGalat(galat)}`);
-      if (sementara !== undefined) {
-        await dokumen.remove(sementara).catch(() => undefined);
-      }
     }
   };
   antreanSimpan = antreanSimpan.then(simpan);
