@@ -30,6 +30,14 @@ export interface WebResourceError {
 
 export type NavigationDecision = 'navigate' | 'prevent';
 
+/**
+ * Stands for the web view's own default user agent where it cannot be read as text (Android:
+ * the library has no getter, and expo-constants answers Java's "Dalvik/2.1.0 (...)" agent, not
+ * the web view's). `getUserAgent` answers it until an agent was set; `setUserAgent` with this
+ * text followed by " " and a name sends the web view's own default agent followed by the same.
+ */
+export const AGEN_BAWAAN_WEBVIEW = '(agen bawaan web view)';
+
 /** The callbacks the web view calls while pages load (five, and one the app may leave out). */
 export interface NavigationHandlers {
   /** Load progress of the main frame, an integer from 0 to 100. Called many times per load. */
@@ -43,8 +51,13 @@ export interface NavigationHandlers {
   /**
    * A main-frame navigation the page started (link, script, redirect). Answered at once;
    * `navigate` lets it proceed, `prevent` keeps the web view on its page.
+   *
+   * `committed` true: the page has already replaced the shown one without having been put to
+   * the handler (Android never puts POST navigations to it: form posts, also from an ad frame
+   * to the top). `prevent` then takes it off: the web view steps back as if it never happened
+   * and reports none of its events.
    */
-  onNavigationRequest(url: string): NavigationDecision;
+  onNavigationRequest(url: string, committed?: boolean): NavigationDecision;
   /**
    * The renderer process behind the page is gone (it crashed, or the system killed it to free
    * memory). The web view is usable again when this is called, but the document it held is
@@ -77,7 +90,10 @@ export interface WebViewController {
   addJavaScriptChannel(name: string, receiver: (message: ChannelMessage) => void): Promise<void>;
   /** Installs all five handlers at once, replacing earlier ones. */
   setNavigationHandlers(handlers: NavigationHandlers): Promise<void>;
-  /** The current user agent text; null when the web view has none to tell. */
+  /**
+   * The current user agent text; null when the web view has none to tell. Where the web
+   * view's own default agent cannot be read, `AGEN_BAWAAN_WEBVIEW` until an agent was set.
+   */
   getUserAgent(): Promise<string | null>;
   /** Takes effect for the requests that follow. */
   setUserAgent(userAgent: string): Promise<void>;

@@ -43,7 +43,7 @@ describe('WebViewHost', () => {
   });
 
   it('renders the controller state on react-native-webview with the hardened settings', async () => {
-    const c = new NativeWebViewController(PENGATURAN_WEBVIEW, async () => 'UA');
+    const c = new NativeWebViewController(PENGATURAN_WEBVIEW);
     render(<WebViewHost controller={c} />);
     await act(async () => {
       await c.setBackgroundColor(0xfff4f1ea);
@@ -74,7 +74,7 @@ describe('WebViewHost', () => {
   });
 
   it('reports page events to the handlers and keeps the library’s error view away', async () => {
-    const c = new NativeWebViewController(PENGATURAN_WEBVIEW, async () => null);
+    const c = new NativeWebViewController(PENGATURAN_WEBVIEW);
     const peristiwa: string[] = [];
     const handlers: NavigationHandlers = {
       onProgress: (n) => peristiwa.push(`progres ${n}`),
@@ -114,7 +114,7 @@ describe('WebViewHost', () => {
   });
 
   it('sends commands to the web view and remounts it when the renderer is gone', async () => {
-    const c = new NativeWebViewController(PENGATURAN_WEBVIEW, async () => null);
+    const c = new NativeWebViewController(PENGATURAN_WEBVIEW);
     render(<WebViewHost controller={c} />);
     await act(async () => {
       await c.loadRequest('https://dorak.example/');

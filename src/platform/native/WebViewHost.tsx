@@ -26,6 +26,15 @@ function data(e: Peristiwa): DataPeristiwa {
  */
 const SEMUA_ASAL = ['*'];
 
+/**
+ * Drawn over the page while the library's view state is LOADING, which its `reload()` sets
+ * (WebView.android.tsx: `setViewState('LOADING')`) until the load ends. The default is a
+ * full-size white view with a spinner (WebViewShared.tsx `defaultRenderLoading`), which would
+ * blank the page on every reload, white even in dark mode; the app shows its own progress
+ * strip instead, so nothing is drawn.
+ */
+const tanpaSampul = () => <></>;
+
 export function WebViewHost(props: {
   controller: WebViewController;
   style?: StyleProp<ViewStyle>;
@@ -65,6 +74,8 @@ export function WebViewHost(props: {
       style={[style, k.warnaLatar === undefined ? null : { backgroundColor: k.warnaLatar }]}
       source={k.sumber}
       userAgent={k.userAgent}
+      applicationNameForUserAgent={k.namaAplikasiUA}
+      renderLoading={tanpaSampul}
       javaScriptEnabled={k.javaScriptEnabled}
       domStorageEnabled={p.domStorageEnabled}
       javaScriptCanOpenWindowsAutomatically={p.javaScriptCanOpenWindowsAutomatically}

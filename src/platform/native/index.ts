@@ -3,8 +3,6 @@
  * Firebase. `buatPlatformNative()` returns one set for the whole JavaScript context, so the
  * background push handler (registered early in index.ts) and start-up share it.
  */
-import Constants from 'expo-constants';
-
 import type { Platform } from '../index';
 import type { PushMessage } from '../push';
 import { animationNative } from './animation';
@@ -29,8 +27,7 @@ let platformNative: Platform | undefined;
 
 export function buatPlatformNative(): Platform {
   platformNative ??= {
-    // The system web view's default user agent; react-native-webview has no getter for it.
-    webView: new NativeWebViewFactory(() => Constants.getWebViewUserAgentAsync()),
+    webView: new NativeWebViewFactory((baris) => logNative.write(baris)),
     urlLauncher: urlLauncherNative,
     shareSheet: shareSheetNative,
     clipboard: clipboardNative,

@@ -2,6 +2,7 @@ import { runInNewContext } from 'node:vm';
 
 import { PENGATURAN_WEBVIEW } from '../../screens/web_layar/WebLayarState';
 import type { NavigationHandlers, WebResourceError } from '../webview';
+import { AGEN_BAWAAN_WEBVIEW } from '../webview';
 import type { DataPeristiwa } from './webview_controller';
 import {
   NativeWebViewController,
@@ -71,13 +72,13 @@ async function siap(c: NativeWebViewController, handlers?: NavigationHandlers) {
 
 describe('NativeWebViewController', () => {
   it('queues operations until the host exists and applies them in order, commands after the commit before them', async () => {
-    const c = new NativeWebViewController(PENGATURAN_WEBVIEW, async () => 'UA bawaan');
+    const c = new NativeWebViewController(PENGATURAN_WEBVIEW);
     const selesai = Promise.all([
       c.setJavaScriptMode(false),
       c.setBackgroundColor(0xfff4f1ea),
       c.addJavaScriptChannel('DorakBridge', () => undefined),
       c.getUserAgent(),
-      c.setUserAgent('UA bawaan DorakApp/1.3 Mobile'),
+      c.setUserAgent('UA lain DorakApp/1.3 Mobile'),
       c.loadRequest(BERANDA),
       c.runJavaScript('1+1'),
     ]);
@@ -87,7 +88,7 @@ describe('NativeWebViewController', () => {
     const { log } = pasangHost(c);
     const hasil = await selesai;
 
-    expect(hasil[3]).toBe('UA bawaan');
+    expect(hasil[3]).toBe(AGEN_BAWAAN_WEBVIEW);
     expect(log).toEqual([
       'javaScriptEnabled false',
       'komit 1',
@@ -95,7 +96,7 @@ describe('NativeWebViewController', () => {
       'komit 2',
       'skripKanal',
       'komit 3',
-      'userAgent "UA bawaan DorakApp/1.3 Mobile"',
+      'userAgent "UA lain DorakApp/1.3 Mobile"',
       'komit 4',
       `sumber {"uri":"${BERANDA}"}`,
       'komit 5',
@@ -112,7 +113,7 @@ describe('NativeWebViewController', () => {
       [`sumber {"uri":"${BERANDA}","method":"GET"}`],
     ],
   ])('a second load of %s', async (_kasus, url, ditampilkan, harapan) => {
-    const c = new NativeWebViewController(PENGATURAN_WEBVIEW, async () => null);
+    const c = new NativeWebViewController(PENGATURAN_WEBVIEW);
     const { log } = await siap(c);
     await c.loadRequest(BERANDA);
     c._saatMulai({ url: ditampilkan, loading: true });
@@ -122,7 +123,7 @@ describe('NativeWebViewController', () => {
   });
 
   it('rejects a load without a scheme and goes on with the next operation', async () => {
-    const c = new NativeWebViewController(PENGATURAN_WEBVIEW, async () => null);
+    const c = new NativeWebViewController(PENGATURAN_WEBVIEW);
     const { log } = await siap(c);
     await expect(c.loadRequest('berita/123')).rejects.toThrow('tanpa skema');
     await c.runJavaScript('x');
@@ -130,7 +131,7 @@ describe('NativeWebViewController', () => {
   });
 
   it("lets the app's own load through without asking the handler, and asks for page navigations", async () => {
-    const c = new NativeWebViewController(PENGATURAN_WEBVIEW, async () => null);
+    const c = new NativeWebViewController(PENGATURAN_WEBVIEW);
     const { handlers } = penangan(() => 'prevent');
     await siap(c, handlers);
     await c.loadRequest(BERANDA);
@@ -147,7 +148,7 @@ describe('NativeWebViewController', () => {
   });
 
   it('lets frame navigations proceed and prevents when the handler throws', async () => {
-    const c = new NativeWebViewController(PENGATURAN_WEBVIEW, async () => null);
+    const c = new NativeWebViewController(PENGATURAN_WEBVIEW);
     const { handlers } = penangan(() => {
       throw new Error('rusak');
     });
@@ -157,7 +158,7 @@ describe('NativeWebViewController', () => {
   });
 
   it('turns the library events of a failed load into finished and error, without a page start for the error page', async () => {
-    const c = new NativeWebViewController(PENGATURAN_WEBVIEW, async () => null);
+    const c = new NativeWebViewController(PENGATURAN_WEBVIEW);
     const { handlers, peristiwa, galat } = penangan();
     await siap(c, handlers);
     const url = 'https://dorak.example/peristiwa';
@@ -189,7 +190,7 @@ describe('NativeWebViewController', () => {
     // react-native-webview passes SslError numbers for main-frame certificate failures.
     [3, 'SSL error: The certificate authority is not trusted', -11],
   ])('reports error code %p (%s) as %p', async (code, description, harapan) => {
-    const c = new NativeWebViewController(PENGATURAN_WEBVIEW, async () => null);
+    const c = new NativeWebViewController(PENGATURAN_WEBVIEW);
     const { handlers, galat } = penangan();
     await siap(c, handlers);
     c._saatGalat({ url: BERANDA, code, description });
@@ -197,7 +198,7 @@ describe('NativeWebViewController', () => {
   });
 
   it('routes a window the page opens through the navigation handler and loads it when allowed', async () => {
-    const c = new NativeWebViewController(PENGATURAN_WEBVIEW, async () => null);
+    const c = new NativeWebViewController(PENGATURAN_WEBVIEW);
     const { handlers } = penangan((url) =>
       url.includes('dorak.example') ? 'navigate' : 'prevent',
     );
@@ -211,15 +212,25 @@ describe('NativeWebViewController', () => {
   });
 
   it('answers the default user agent until one is set, then the set one', async () => {
-    const c = new NativeWebViewController(PENGATURAN_WEBVIEW, async () => 'Mozilla/5.0 wv');
+    const c = new NativeWebViewController(PENGATURAN_WEBVIEW);
     await siap(c);
-    await expect(c.getUserAgent()).resolves.toBe('Mozilla/5.0 wv');
-    await c.setUserAgent('Mozilla/5.0 wv DorakApp/1.3 Mobile');
-    await expect(c.getUserAgent()).resolves.toBe('Mozilla/5.0 wv DorakApp/1.3 Mobile');
+    await expect(c.getUserAgent()).resolves.toBe(AGEN_BAWAAN_WEBVIEW);
+    await c.setUserAgent(`${AGEN_BAWAAN_WEBVIEW} DorakApp/1.3 Mobile`);
+    await expect(c.getUserAgent()).resolves.toBe(`${AGEN_BAWAAN_WEBVIEW} DorakApp/1.3 Mobile`);
+    // The web view's own agent with the app's name after it, never a whole agent of the app's.
+    expect(c.cuplikan()).toMatchObject({
+      userAgent: undefined,
+      namaAplikasiUA: 'DorakApp/1.3 Mobile',
+    });
+    await c.setUserAgent('Mozilla/5.0 lain');
+    expect(c.cuplikan()).toMatchObject({
+      userAgent: 'Mozilla/5.0 lain',
+      namaAplikasiUA: undefined,
+    });
   });
 
   it('hands each posted text to the channel receiver with the sender origin', async () => {
-    const c = new NativeWebViewController(PENGATURAN_WEBVIEW, async () => null);
+    const c = new NativeWebViewController(PENGATURAN_WEBVIEW);
     const diterima: unknown[] = [];
     await siap(c);
     await c.addJavaScriptChannel('DorakBridge', (m) => diterima.push(m));
@@ -233,7 +244,7 @@ describe('NativeWebViewController', () => {
   });
 
   it('mounts a fresh web view on the last page when the renderer is gone', async () => {
-    const c = new NativeWebViewController(PENGATURAN_WEBVIEW, async () => null);
+    const c = new NativeWebViewController(PENGATURAN_WEBVIEW);
     const hilang = jest.fn();
     c.onRenderProcessGone = hilang;
     await siap(c);

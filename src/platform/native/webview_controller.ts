@@ -21,11 +21,14 @@ import type {
   WebViewFactory,
   WebViewSettings,
 } from '../webview';
+import { AGEN_BAWAAN_WEBVIEW } from '../webview';
 
 /** Android's `WebViewClient.ERROR_FAILED_SSL_HANDSHAKE`. */
 export const ERROR_FAILED_SSL_HANDSHAKE = -11;
 /** Android's `WebViewClient.ERROR_UNKNOWN`, the generic kind. */
 export const ERROR_UNKNOWN = -1;
+/** Android's `WebViewClient.ERROR_UNSUPPORTED_SCHEME` (net::ERR_UNKNOWN_URL_SCHEME). */
+export const ERROR_UNSUPPORTED_SCHEME = -10;
 
 /** The `source` prop: a GET without extra headers. */
 export interface SumberWebView {
@@ -42,7 +45,13 @@ export interface KeadaanWebView {
   readonly kunciPasang: number;
   readonly pengaturan: WebViewSettings;
   readonly sumber: SumberWebView | undefined;
+  /** A whole agent of the app's choosing; undefined keeps the web view's own. */
   readonly userAgent: string | undefined;
+  /**
+   * `applicationNameForUserAgent`: appended, after one blank, to the web view's own default
+   * agent (`WebSettings.getDefaultUserAgent`, RNCWebViewManagerImpl.setApplicationNameForUserAgent).
+   */
+  readonly namaAplikasiUA: string | undefined;
   readonly javaScriptEnabled: boolean;
   /** CSS colour (#rrggbbaa) behind the page; undefined keeps the library's white. */
   readonly warnaLatar: string | undefined;
@@ -67,9 +76,17 @@ export interface DataPeristiwa {
   readonly code?: number;
   readonly description?: string;
   readonly data?: string;
-  /** Sent by iOS only; on Android it is absent, so a request counts as the main frame's. */
+  /**
+   * Whether a navigation request is the main frame's. iOS sends it; on Android only the
+   * app's patch of the library does (`request.isForMainFrame()`); absent, a request counts as
+   * the main frame's.
+   */
   readonly isTopFrame?: boolean;
+  /** Android with the app's patch: `request.hasGesture()` (passed on, not used by the app). */
+  readonly hasGesture?: boolean;
   readonly targetUrl?: string;
+  /** Android with the app's patch: `onCreateWindow`'s `isUserGesture`; absent without it. */
+  readonly isUserGesture?: boolean;
   readonly didCrash?: boolean;
 }
 
@@ -160,8 +177,22 @@ function buatTanda(): string {
   return `\u0000dorak:${acak}\u0000`;
 }
 
-/** How many prevented URLs the controller remembers. */
+/** How many prevented and taken-off URLs the controller remembers. */
 const BATAS_DICEGAH = 32;
+
+/** Adds to a set that keeps only its `BATAS_DICEGAH` newest entries. */
+function ingatTerbatas(himpunan: Set<string>, url: string): void {
+  himpunan.delete(url);
+  himpunan.add(url);
+  if (himpunan.size > BATAS_DICEGAH) {
+    const tertua = himpunan.values().next().value;
+    if (tertua !== undefined) himpunan.delete(tertua);
+  }
+}
+
+function halamanWeb(url: string): boolean {
+  return /^https?:/i.test(url);
+}
 
 export class NativeWebViewController implements WebViewController {
   /** Hook for the host: runs after the renderer died and a fresh web view was mounted. */
@@ -178,6 +209,7 @@ export class NativeWebViewController implements WebViewController {
   private handlers: NavigationHandlers | undefined = undefined;
   private namaKanal: string | undefined = undefined;
   private penerima: ((message: ChannelMessage) => void) | undefined = undefined;
+  /** The agent the app set; until then the web view's own default (`AGEN_BAWAAN_WEBVIEW`). */
   private uaDiatur: string | undefined = undefined;
   /** The URL the native view holds, as its last event told. */
   private urlTampil: string | null = null;
@@ -192,14 +224,17 @@ export class NativeWebViewController implements WebViewController {
    * page start for one of them means it slipped past the handler.
    */
   private readonly dicegah = new Set<string>();
-  /** A page that slipped past the handler and is being sent back; its events go unreported. */
-  private halamanDitolak: string | null = null;
+  /** Pages taken off the screen after they committed; none of their events is reported. */
+  private readonly ditolak = new Set<string>();
+  /** A step back that takes a page off is under way; no second one until a kept page commits. */
+  private menurunkan = false;
   /** The last page start reported to the app. */
   private halamanTerakhir: string | null = null;
 
   constructor(
     settings: WebViewSettings,
-    private readonly userAgentBawaan: () => Promise<string | null>,
+    /** The app's debug log (one line per dropped window). */
+    private readonly catat: (baris: string) => void = () => undefined,
   ) {
     this.keadaan = {
       versi: 0,
@@ -207,6 +242,7 @@ export class NativeWebViewController implements WebViewController {
       pengaturan: settings,
       sumber: undefined,
       userAgent: undefined,
+      namaAplikasiUA: undefined,
       javaScriptEnabled: true,
       warnaLatar: undefined,
       skripKanal: undefined,
@@ -241,14 +277,32 @@ export class NativeWebViewController implements WebViewController {
     });
   }
 
+  /**
+   * The library has no getter for the agent, and the one expo-constants offers on Android is
+   * Java's `http.agent` ("Dalvik/2.1.0 ...", ConstantsModule.kt), which no page ever sees. So
+   * the web view's own default is answered as `AGEN_BAWAAN_WEBVIEW` until an agent was set.
+   */
   getUserAgent(): Promise<string | null> {
-    return this.antre(async () => this.uaDiatur ?? (await this.userAgentBawaan()));
+    return this.antre(async () => this.uaDiatur ?? AGEN_BAWAAN_WEBVIEW);
   }
 
+  /**
+   * The default followed by a name becomes `applicationNameForUserAgent` (the native side puts
+   * `WebSettings.getDefaultUserAgent()` and one blank in front); anything else replaces the
+   * whole agent (`userAgent`).
+   */
   setUserAgent(userAgent: string): Promise<void> {
     return this.antre(async () => {
       this.uaDiatur = userAgent;
-      await this.ubahProp({ userAgent });
+      if (userAgent.startsWith(AGEN_BAWAAN_WEBVIEW)) {
+        const nama = userAgent.slice(AGEN_BAWAAN_WEBVIEW.length).trim();
+        await this.ubahProp({
+          userAgent: undefined,
+          namaAplikasiUA: nama === '' ? undefined : nama,
+        });
+        return;
+      }
+      await this.ubahProp({ userAgent, namaAplikasiUA: undefined });
     });
   }
 
@@ -259,6 +313,7 @@ export class NativeWebViewController implements WebViewController {
       }
       this.muatanAplikasi = url;
       this.dicegah.delete(url);
+      this.ditolak.delete(url);
       if (url === this.urlTampil) {
         // The native side would skip a source equal to the shown URL.
         this.wajibPerintah().reload();
@@ -341,6 +396,9 @@ export class NativeWebViewController implements WebViewController {
 
   _saatProgres(e: DataPeristiwa): void {
     this.ingat(e);
+    if (this.menurunkan || this.tidakDilaporkan(e.url)) {
+      return;
+    }
     this.handlers?.onProgress(progresPersen(e.progress));
   }
 
@@ -353,27 +411,29 @@ export class NativeWebViewController implements WebViewController {
    */
   _saatMulai(e: DataPeristiwa): void {
     this.ingat(e);
-    if (e.loading === false || typeof e.url !== 'string') {
+    const url = e.url;
+    if (typeof url !== 'string') {
       return;
     }
-    if (this.dicegah.has(e.url) && e.url !== this.muatanAplikasi) {
-      // Prevented, but let through by the library after a late answer: back to the last page.
-      this.halamanDitolak = e.url;
-      const kembali = this.halamanTerakhir ?? this.keadaan.sumber?.uri;
-      if (kembali !== undefined) {
-        this.loadRequest(kembali).catch(() => undefined);
-      }
+    // `doUpdateVisitedHistory` means the page is in the history now (RNCWebViewClient.java
+    // doUpdateVisitedHistory). A page the app did not load itself and the routing does not keep
+    // is taken off again.
+    if (url !== this.muatanAplikasi && !this.dipertahankan(url)) {
+      this.turunkan(url, e.canGoBack);
       return;
     }
-    this.halamanDitolak = null;
+    this.menurunkan = false;
+    if (e.loading === false) {
+      return;
+    }
     this.muatanAplikasi = null;
-    this.halamanTerakhir = e.url;
-    this.handlers?.onPageStarted(e.url);
+    this.halamanTerakhir = url;
+    this.handlers?.onPageStarted(url);
   }
 
   _saatSelesai(e: DataPeristiwa): void {
     this.ingat(e);
-    if (typeof e.url !== 'string' || e.url === this.halamanDitolak) {
+    if (typeof e.url !== 'string' || this.tidakDilaporkan(e.url)) {
       return;
     }
     const hasil = this.handlers?.onPageFinished(e.url);
@@ -385,6 +445,13 @@ export class NativeWebViewController implements WebViewController {
   /** A main-frame load error (the library reports only those through `onError` on Android). */
   _saatGalat(e: DataPeristiwa): void {
     this.ingat(e);
+    const url = typeof e.url === 'string' ? e.url : '';
+    // A prevented address the library let through after a late answer fails on its own: a
+    // mailto:, tel: or intent: address with ERR_UNKNOWN_URL_SCHEME, a foreign page with
+    // whatever. The app never showed it, so there is nothing to report.
+    if (this.tidakDilaporkan(url) || (e.code === ERROR_UNSUPPORTED_SCHEME && !halamanWeb(url))) {
+      return;
+    }
     this.muatanAplikasi = null;
     this.handlers?.onWebResourceError(galatMuat(e, true));
   }
@@ -400,6 +467,9 @@ export class NativeWebViewController implements WebViewController {
    */
   _bolehMuat(e: DataPeristiwa): boolean {
     const url = typeof e.url === 'string' ? e.url : '';
+    // Frames navigate unhindered and never launch an outside app: the app's patch of the
+    // library passes `request.isForMainFrame()` as `isTopFrame`. Without it every request
+    // counts as the main frame's.
     if (e.isTopFrame === false) {
       return true;
     }
@@ -416,11 +486,7 @@ export class NativeWebViewController implements WebViewController {
       boleh = false;
     }
     if (!boleh) {
-      this.dicegah.add(url);
-      if (this.dicegah.size > BATAS_DICEGAH) {
-        const tertua = this.dicegah.values().next().value;
-        if (tertua !== undefined) this.dicegah.delete(tertua);
-      }
+      ingatTerbatas(this.dicegah, url);
     }
     return boleh;
   }
@@ -433,6 +499,11 @@ export class NativeWebViewController implements WebViewController {
   _saatJendelaBaru(e: DataPeristiwa): void {
     const url = e.targetUrl;
     if (typeof url !== 'string' || url === '') {
+      return;
+    }
+    // The app's patch passes `onCreateWindow`'s `isUserGesture`; without a tap no window opens.
+    if (e.isUserGesture === false) {
+      this.catat(`[DORAK-LINK] Jendela baru tanpa ketukan pengguna diabaikan: ${url}`);
       return;
     }
     if (this._bolehMuat({ url })) {
@@ -457,7 +528,8 @@ export class NativeWebViewController implements WebViewController {
    * so a fresh one is mounted with the last page; its history is lost.
    */
   _saatProsesRenderHilang(e: DataPeristiwa): void {
-    const uri = this.urlTampil ?? this.keadaan.sumber?.uri;
+    // The last page the app was told of, never one taken off the screen.
+    const uri = this.halamanTerakhir ?? this.keadaan.sumber?.uri;
     this.bisaKembali = false;
     this.urlTampil = null;
     this.keadaan = {
@@ -472,6 +544,55 @@ export class NativeWebViewController implements WebViewController {
   }
 
   // ---- inside --------------------------------------------------------------------------
+
+  /** Events of a page taken off, or of a prevented one let through late, are not reported. */
+  private tidakDilaporkan(url: string | undefined): boolean {
+    if (typeof url !== 'string' || url === this.muatanAplikasi) {
+      return false;
+    }
+    return this.ditolak.has(url) || this.dicegah.has(url);
+  }
+
+  /**
+   * Whether a page that committed may stay. A prevented one that the library let through
+   * after a late answer does not (RNCWebViewClient.shouldOverrideUrlLoading allows the load
+   * when JavaScript has not answered within SHOULD_OVERRIDE_URL_LOADING_TIMEOUT, 250 ms); the
+   * rest is put to the handler as committed, because Android never asked for POST navigations.
+   */
+  private dipertahankan(url: string): boolean {
+    if (this.ditolak.has(url) || this.dicegah.has(url)) {
+      return false;
+    }
+    const handlers = this.handlers;
+    if (handlers === undefined) {
+      return true;
+    }
+    try {
+      return handlers.onNavigationRequest(url, true) === 'navigate';
+    } catch {
+      return false;
+    }
+  }
+
+  /**
+   * Takes a committed page off: one step back, so the history is as if it never happened and
+   * Back never reaches it. Without an entry to go back to, the last page is loaded again.
+   */
+  private turunkan(url: string, bisaKembali: boolean | undefined): void {
+    ingatTerbatas(this.ditolak, url);
+    if (this.menurunkan) {
+      return;
+    }
+    this.menurunkan = true;
+    if (bisaKembali !== false && this.perintah !== undefined) {
+      this.perintah.goBack();
+      return;
+    }
+    const kembali = this.halamanTerakhir ?? this.keadaan.sumber?.uri;
+    if (kembali !== undefined) {
+      this.loadRequest(kembali).catch(() => undefined);
+    }
+  }
 
   private ingat(e: DataPeristiwa): void {
     if (typeof e.url === 'string' && e.url !== '') {
@@ -525,11 +646,11 @@ export class NativeWebViewController implements WebViewController {
   }
 }
 
-/** Creates the screen's web view controller; the user agent comes from `userAgentBawaan`. */
+/** Creates the screen's web view controller, logging to `catat`. */
 export class NativeWebViewFactory implements WebViewFactory {
-  constructor(private readonly userAgentBawaan: () => Promise<string | null>) {}
+  constructor(private readonly catat: (baris: string) => void = () => undefined) {}
 
   create(settings: WebViewSettings): NativeWebViewController {
-    return new NativeWebViewController(settings, this.userAgentBawaan);
+    return new NativeWebViewController(settings, this.catat);
   }
 }

@@ -37,7 +37,7 @@ import { perbaruiGayaSistem } from './gaya_sistem';
 import { tanganiTombolKembali } from './kembali';
 import { muatInfoAplikasi, suntikInfoVersi } from './info_aplikasi';
 import { ProgresTeramati } from './ProgresTeramati';
-import { bukaTautanLuar, keputusanNavigasi } from './routing';
+import { bukaTautanLuar, keHttpsSitus, keputusanNavigasi } from './routing';
 
 /** Android's generic web view error code (no specific cause). */
 export const KODE_GALAT_UMUM = -1;
@@ -75,7 +75,8 @@ export function resolusiUrl(teks: string): string | null {
   if (t.startsWith('/')) {
     return ASAL_SITUS + t;
   }
-  return t;
+  // The release build allows no cleartext: an http page of the site is loaded as https.
+  return keHttpsSitus(t);
 }
 
 export class WebLayarState {
@@ -193,7 +194,7 @@ export class WebLayarState {
       onPageStarted: (url) => this._saatHalamanMulai(url),
       onPageFinished: (url) => this._saatHalamanSelesai(url),
       onWebResourceError: (galat) => this._saatGalat(galat),
-      onNavigationRequest: (url) => this._keputusanNavigasi(url),
+      onNavigationRequest: (url, terkomit) => this._keputusanNavigasi(url, terkomit),
       onRenderProcessGone: () => this._saatProsesRenderHilang(),
     });
     this._controller = controller;
@@ -215,7 +216,7 @@ export class WebLayarState {
     } catch {
       // The first page is requested untagged.
     }
-    await controller.loadRequest(this.urlAwal);
+    await controller.loadRequest(keHttpsSitus(this.urlAwal));
   }
 
   // ---- loads the app asks for -----------------------------------------------------------
@@ -309,8 +310,11 @@ export class WebLayarState {
   // ---- operations of the other concerns ---------------------------------------------------
 
   /** Navigation handler: where a main-frame navigation of the page goes. */
-  _keputusanNavigasi(url: string): NavigationDecision {
-    return keputusanNavigasi(url, (uri, keluar) => this._bukaTautanLuar(uri, keluar));
+  _keputusanNavigasi(url: string, terkomit = false): NavigationDecision {
+    return keputusanNavigasi(url, (uri, keluar) => this._bukaTautanLuar(uri, keluar), {
+      muat: (alamat) => this.bukaUrl(alamat),
+      terkomit,
+    });
   }
 
   /** Hands an address to the URL launcher (outside app, or the in-app browser view first). */

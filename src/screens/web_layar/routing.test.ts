@@ -2,7 +2,7 @@ import type { FakePlatform } from '../../platform/fake';
 import { flushPromises, installFakePlatform } from '../../platform/fake';
 import type { LaunchMode } from '../../platform';
 import { parseUrl } from '../../url';
-import { aturanAplikasiLuar, bukaTautanLuar, putuskanNavigasi } from './routing';
+import { aturanAplikasiLuar, bukaTautanLuar, keHttpsSitus, putuskanNavigasi } from './routing';
 import { WebLayarState } from './WebLayarState';
 
 let fakes: FakePlatform;
@@ -17,12 +17,13 @@ function uri(text: string) {
   return parsed;
 }
 
-type Rute = 'tetap' | 'luar' | 'peramban' | 'blokir';
+type Rute = 'tetap' | 'luar' | 'peramban' | 'blokir' | 'https';
 
 function rute(url: string): Rute {
   const hasil = putuskanNavigasi(url);
   if (hasil.keputusan === 'navigate') return 'tetap';
-  if (hasil.buka === null) return 'blokir';
+  if (hasil.buka === null)
+    return hasil.muat === keHttpsSitus(url) && hasil.muat !== url ? 'https' : 'blokir';
   return hasil.buka.keluar ? 'luar' : 'peramban';
 }
 
@@ -30,7 +31,8 @@ describe('navigation decision', () => {
   it.each<[string, Rute]>([
     ['https://dorak.example/berita/1', 'tetap'],
     ['https://m.dorak.example/a', 'tetap'],
-    ['http://dorak.example/', 'tetap'],
+    ['http://dorak.example/', 'https'],
+    ['HTTP://M.Dorak.Example:8080/a?b=1#c', 'https'],
     ['HTTPS://DORAK.EXAMPLE/Berita', 'tetap'],
     ['https://Sub.Dorak.Example:8443/x?q=1', 'tetap'],
     ['https://notdorak.example/', 'peramban'],
@@ -60,6 +62,17 @@ describe('navigation decision', () => {
     ['', 'blokir'],
   ])('%j -> %s', (url, diharapkan) => {
     expect(rute(url)).toBe(diharapkan);
+  });
+
+  it.each([
+    ['http://dorak.example/berita/1?a=b#c', 'https://dorak.example/berita/1?a=b#c'],
+    ['HTTP://M.DORAK.EXAMPLE:8080/x', 'https://m.dorak.example:8080/x'],
+    ['http://localhost:8081/x', 'http://localhost:8081/x'],
+    ['http://notdorak.example/', 'http://notdorak.example/'],
+    ['https://dorak.example/', 'https://dorak.example/'],
+    ['mailto:redaksi@dorak.example', 'mailto:redaksi@dorak.example'],
+  ])('an http page of the site is loaded as https: %s', (url, diharapkan) => {
+    expect(keHttpsSitus(url)).toBe(diharapkan);
   });
 
   it('the outside-app rule is the one the decision applies', () => {

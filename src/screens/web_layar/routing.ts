@@ -45,10 +45,23 @@ export function alamatSendiri(uri: ParsedUrl): boolean {
   return isSiteHost(host) || host === HOST_LOOPBACK || host === IPV4_LOOPBACK;
 }
 
+/**
+ * An http address of the site as https, anything else unchanged. The release build allows no
+ * cleartext traffic, so an http page of the site would fail with a raw engine error (code -1,
+ * no offline panel); its https twin is the same page.
+ */
+export function keHttpsSitus(url: string): string {
+  const uri = parseUrl(url);
+  if (uri === null || uri.scheme !== 'http' || !isSiteHost(uri.host)) {
+    return url;
+  }
+  return `https${uri.href.slice('http'.length)}`;
+}
+
 /** Where one navigation goes: the decision, and the address to open elsewhere, if any. */
 export type HasilRouting =
   | { readonly keputusan: 'navigate' }
-  | { readonly keputusan: 'prevent'; readonly buka: null }
+  | { readonly keputusan: 'prevent'; readonly buka: null; readonly muat?: string }
   | {
       readonly keputusan: 'prevent';
       readonly buka: { readonly uri: ParsedUrl; readonly keluar: boolean };
@@ -66,9 +79,34 @@ export function putuskanNavigasi(url: string): HasilRouting {
   // Only web pages of an own host stay: "file://", "content://", "intent://" and the like with
   // the site host in them are no pages of the site and go the way of any other address.
   if (alamatSendiri(uri) && (uri.scheme === 'http' || uri.scheme === 'https')) {
-    return { keputusan: 'navigate' };
+    const aman = keHttpsSitus(url);
+    // An http page of the site is loaded as https instead.
+    return aman === url
+      ? { keputusan: 'navigate' }
+      : { keputusan: 'prevent', buka: null, muat: aman };
   }
   return { keputusan: 'prevent', buka: { uri, keluar: false } };
+}
+
+/** What the navigation handler may start besides its decision. */
+export interface LanjutanNavigasi {
+  /** Loads an address in the web view as the app's own load (the https twin of an http page). */
+  readonly muat?: (url: string) => Promise<void>;
+  /**
+   * The page has already committed without being asked (see the web view port): a prevent
+   * takes it off the screen, writes one log line, and only an http(s) address is opened
+   * elsewhere.
+   */
+  readonly terkomit?: boolean;
+}
+
+/** Starts an operation without waiting; its failure never touches the decision. */
+function mulaiTanpaTunggu(operasi: () => Promise<void>): void {
+  try {
+    void operasi().catch(() => undefined);
+  } catch {
+    // Nothing to do: the decision stands.
+  }
 }
 
 /**
@@ -78,17 +116,28 @@ export function putuskanNavigasi(url: string): HasilRouting {
 export function keputusanNavigasi(
   url: string,
   bukaTautanLuar: (uri: ParsedUrl, keluar: boolean) => Promise<void>,
+  lanjutan: LanjutanNavigasi = {},
 ): NavigationDecision {
   const hasil = putuskanNavigasi(url);
-  if (hasil.keputusan === 'prevent' && hasil.buka !== null) {
-    const { uri, keluar } = hasil.buka;
-    try {
-      void bukaTautanLuar(uri, keluar).catch(() => undefined);
-    } catch {
-      // Opening elsewhere never touches the decision.
-    }
+  if (hasil.keputusan === 'navigate') {
+    return 'navigate';
   }
-  return hasil.keputusan;
+  if (lanjutan.terkomit === true) {
+    platform().log.write(`[DORAK-LINK] Halaman yang tidak melewati aturan tautan ditutup: ${url}`);
+  }
+  const { muat } = lanjutan;
+  if (hasil.buka === null) {
+    if (hasil.muat !== undefined && muat !== undefined) {
+      const alamat = hasil.muat;
+      mulaiTanpaTunggu(() => muat(alamat));
+    }
+    return 'prevent';
+  }
+  const { uri, keluar } = hasil.buka;
+  if (lanjutan.terkomit !== true || uri.scheme === 'http' || uri.scheme === 'https') {
+    mulaiTanpaTunggu(() => bukaTautanLuar(uri, keluar));
+  }
+  return 'prevent';
 }
 
 function teksGalat(galat: unknown): string {

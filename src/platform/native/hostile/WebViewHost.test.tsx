@@ -30,7 +30,7 @@ jest.mock('react-native-webview', () => {
 
 /** The app's own screen state drives the controller, as on the phone. */
 async function tampilkan(): Promise<NativeWebViewController> {
-  const c = new NativeWebViewController(PENGATURAN_WEBVIEW, async () => 'Mozilla/5.0');
+  const c = new NativeWebViewController(PENGATURAN_WEBVIEW);
   installPlatform({ ...createFakePlatform(), webView: { create: () => c } });
   render(<WebViewHost controller={c} />);
   await act(async () => {

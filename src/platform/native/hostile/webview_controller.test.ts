@@ -3,7 +3,8 @@
  * for the app's answer and then lets the navigation go (RNCWebViewClient.shouldOverrideUrlLoading),
  * so a busy JavaScript thread (a 10 MB bridge message, a megabyte-long URL to parse) turns a
  * "prevent" into a load. The controller notices the page start of a URL it was told to prevent,
- * sends the web view back to the last page and reports nothing of the stray page to the app.
+ * steps the web view back (the history as if the page never came) and reports nothing of the
+ * stray page to the app.
  */
 import { runInNewContext } from 'node:vm';
 
@@ -15,16 +16,17 @@ const BERANDA = 'https://dorak.example/';
 const ASING = 'https://evil.test/masuk';
 
 function siapkan() {
-  const c = new NativeWebViewController(PENGATURAN_WEBVIEW, async () => null);
+  const c = new NativeWebViewController(PENGATURAN_WEBVIEW);
   const sumber: unknown[] = [];
+  const perintah: string[] = [];
   c.langgan(() => {
     const k = c.cuplikan();
     sumber.push(k.sumber);
     setTimeout(() => c._terkomit(k.versi), 1);
   });
   c._pasang({
-    reload: () => undefined,
-    goBack: () => undefined,
+    reload: () => perintah.push('reload'),
+    goBack: () => perintah.push('goBack'),
     injectJavaScript: () => undefined,
   });
   const peristiwa: string[] = [];
@@ -37,7 +39,7 @@ function siapkan() {
     onWebResourceError: () => undefined,
     onNavigationRequest: (url) => (url.startsWith(BERANDA) ? 'navigate' : 'prevent'),
   };
-  return { c, sumber, peristiwa, handlers };
+  return { c, sumber, perintah, peristiwa, handlers };
 }
 
 async function tunggu(): Promise<void> {
@@ -45,8 +47,8 @@ async function tunggu(): Promise<void> {
 }
 
 describe('a prevented navigation that the library let through', () => {
-  it('is sent back to the last page and never reported to the app', async () => {
-    const { c, sumber, peristiwa, handlers } = siapkan();
+  it('is stepped back from and never reported to the app', async () => {
+    const { c, sumber, perintah, peristiwa, handlers } = siapkan();
     await c.setNavigationHandlers(handlers);
     await c.loadRequest(BERANDA);
     c._saatMulai({ url: BERANDA, loading: true });
@@ -54,12 +56,15 @@ describe('a prevented navigation that the library let through', () => {
 
     // The answer came too late: the library has already let the load go.
     expect(c._bolehMuat({ url: ASING })).toBe(false);
-    c._saatMulai({ url: ASING, loading: true });
+    c._saatMulai({ url: ASING, loading: true, canGoBack: true });
+    c._saatProgres({ url: ASING, progress: 0.5 });
     c._saatSelesai({ url: ASING });
     await tunggu();
 
     expect(peristiwa).toEqual([`mulai ${BERANDA}`, `selesai ${BERANDA}`]);
-    expect(sumber.at(-1)).toEqual({ uri: BERANDA, method: 'GET' });
+    // One step back, no new load: the stray page is not left in the history.
+    expect(perintah).toEqual(['goBack']);
+    expect(sumber.at(-1)).toEqual({ uri: BERANDA });
 
     c._saatMulai({ url: BERANDA, loading: true });
     expect(peristiwa.at(-1)).toBe(`mulai ${BERANDA}`);

@@ -11,7 +11,7 @@ import { LayananNotifikasi } from '../../../services/notifikasi_fcm/LayananNotif
 import { ambilUrlAwal, kunciWebLayar, penerimaTautan } from '../../../shell';
 import { isSiteUrl, parseUrl } from '../../../url';
 import { SKRIP_HALAMAN } from '../../scripts/skrip_halaman_injeksi';
-import { aturanAplikasiLuar } from '../routing';
+import { aturanAplikasiLuar, keHttpsSitus } from '../routing';
 import { WebLayarState } from '../WebLayarState';
 
 const hitungan = buatHitungan(
@@ -129,6 +129,10 @@ function bolehDiWebView(url: string): boolean {
   if (u === null || (u.scheme !== 'http' && u.scheme !== 'https')) {
     return false;
   }
+  // An http page of the site is prevented and loaded again as https (no cleartext on the phone).
+  if (u.scheme === 'http' && isSiteUrl(u)) {
+    return false;
+  }
   return isSiteUrl(u) || u.host === 'localhost' || u.host === '127.0.0.1';
 }
 
@@ -195,7 +199,7 @@ describe('links from outside', () => {
     expect(tautan).not.toBeNull();
     expect(halamanSitus(tautan ?? '')).toBe(true);
     const { pertama, dimuat } = await lewatSemuaPintu(teks);
-    expect([pertama, ...dimuat]).toEqual(Array(5).fill(tautan));
+    expect([pertama, ...dimuat]).toEqual(Array(5).fill(keHttpsSitus(tautan ?? '')));
     expect(fakes.urlLauncher.launches).toEqual([]);
   });
 });
