@@ -169,3 +169,40 @@ test('operations apply in the order issued; load errors carry Android codes', as
   await selesai(lab, 'https://mati.test/');
   expect(lab.errors.at(-1)).toMatchObject({ errorCode: -2, isForMainFrame: true });
 });
+
+test('a form post is put to the handler as committed; a prevented one leaves page and history as they were', async ({
+  lab,
+}) => {
+  const { webView } = lab;
+  const ditanya: [string, boolean][] = [];
+  await webView.setNavigationHandlers({
+    ...lab.handlers,
+    onNavigationRequest: (url, terkomit) => {
+      ditanya.push([url, terkomit === true]);
+      return url.includes('lain.example') ? 'prevent' : 'navigate';
+    },
+  });
+  await webView.loadRequest(BERANDA);
+  await selesai(lab, BERANDA);
+  const page = webView.currentPage!;
+  const kirim = (action: string) =>
+    page.evaluate((a) => {
+      const form = document.createElement('form');
+      form.method = 'post';
+      form.action = a;
+      document.body.append(form);
+      form.submit();
+    }, action);
+
+  lab.events.length = 0;
+  await kirim('https://lain.example/kirim');
+  await expect.poll(() => ditanya).toEqual([['https://lain.example/kirim', true]]);
+  await page.waitForTimeout(200);
+  expect(page.url()).toBe(BERANDA);
+  expect(await webView.canGoBack()).toBe(false);
+  expect(lab.events).toEqual([]);
+
+  await kirim(`${BERANDA}dua`);
+  await expect.poll(() => lab.events[0]).toBe(`started ${BERANDA}dua`);
+  expect(ditanya.at(-1)).toEqual([`${BERANDA}dua`, true]);
+});

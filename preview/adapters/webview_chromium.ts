@@ -471,8 +471,11 @@ export class ChromiumWebView implements WebViewController {
       lanjut();
       return;
     }
-    // Android does not put POST navigations (form submissions) to the handler.
-    if (event.request.method === 'GET' && this.putuskan(url) === 'prevent') {
+    // Android does not put POST navigations (form submissions) to the handler: the page commits,
+    // and the phone's adapter puts it to the handler as committed and steps back from it when
+    // prevented. Asked here before the request goes out, it ends the same way.
+    const terkomit = event.request.method !== 'GET';
+    if (this.putuskan(url, terkomit) === 'prevent') {
       this.jejak(`navigation prevented: ${url}`);
       this.sesi()
         .send('Fetch.failRequest', { requestId, errorReason: 'Aborted' })
@@ -497,13 +500,13 @@ export class ChromiumWebView implements WebViewController {
     this.jejak(`navigation to ${skema}: ${url} → ${keputusan}`);
   }
 
-  private putuskan(url: string): NavigationDecision {
+  private putuskan(url: string, terkomit = false): NavigationDecision {
     const handlers = this.handlers;
     if (handlers === undefined) {
       return 'navigate';
     }
     try {
-      return handlers.onNavigationRequest(url);
+      return terkomit ? handlers.onNavigationRequest(url, true) : handlers.onNavigationRequest(url);
     } catch (error) {
       this.jejak(`navigation handler failed, navigating: ${String(error)}`);
       return 'navigate';

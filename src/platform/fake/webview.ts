@@ -1,5 +1,6 @@
 import type {
   ChannelMessage,
+  NavigationDecision,
   NavigationHandlers,
   WebViewController,
   WebViewFactory,
@@ -89,6 +90,20 @@ export class FakeWebView implements WebViewController {
   /** The calls of one kind, in order. */
   callsOf<K extends WebViewCall['op']>(op: K): Extract<WebViewCall, { op: K }>[] {
     return this.calls.filter((c): c is Extract<WebViewCall, { op: K }> => c.op === op);
+  }
+
+  /**
+   * A page that commits without having been put to the handler (a form post on Android). As
+   * the phone's adapter does, it is then put to the handler as committed: a prevent leaves the
+   * history as it was and reports nothing; navigate adds the entry and reports the page start.
+   */
+  commitUnasked(url: string): NavigationDecision {
+    const keputusan = this.handlers?.onNavigationRequest(url, true) ?? 'navigate';
+    if (keputusan === 'navigate') {
+      this.history.push(url);
+      this.handlers?.onPageStarted(url);
+    }
+    return keputusan;
   }
 
   /** Posts a text over the channel as the page's main frame on `origin`. */

@@ -133,6 +133,47 @@ describe('navigation handler of the web screen', () => {
     ]);
   });
 
+  it.each<[string, string, string[], string | null]>([
+    [
+      'a foreign page: off the screen, into the in-app browser view',
+      'https://iklan.test/formulir',
+      ['inAppBrowserView https://iklan.test/formulir'],
+      null,
+    ],
+    [
+      'an outside-app page over https: to its app',
+      'https://x.com/bagikan',
+      ['externalApplication https://x.com/bagikan'],
+      null,
+    ],
+    ['a page without http(s): off the screen, not launched', 'data:text/html,iklan', [], null],
+    [
+      'an http page of the site: loaded again as https',
+      'http://dorak.example/simpan',
+      [],
+      'https://dorak.example/simpan',
+    ],
+  ])('a page that committed unasked (a form post): %s', async (_nama, url, luncur, dimuat) => {
+    const state = await layar();
+    const web = fakes.webView.last;
+    const sebelum = [...web.history];
+    expect(web.commitUnasked(url)).toBe('prevent');
+    await flushPromises();
+    expect(web.history).toEqual(dimuat === null ? sebelum : [...sebelum, dimuat]);
+    expect(state._urlSekarang).toBe('https://dorak.example/');
+    expect(fakes.urlLauncher.launches.map((l) => `${l.mode} ${l.url}`)).toEqual(luncur);
+    expect(fakes.log.lines).toEqual([
+      `[DORAK-LINK] Halaman yang tidak melewati aturan tautan ditutup: ${url}`,
+    ]);
+  });
+
+  it('a site page that committed unasked stays, without a log line', async () => {
+    const state = await layar();
+    expect(fakes.webView.last.commitUnasked('https://dorak.example/cari')).toBe('navigate');
+    expect(state._urlSekarang).toBe('https://dorak.example/cari');
+    expect(fakes.log.lines).toEqual([]);
+  });
+
   it('an unparsable address is prevented with no launch and no log line', async () => {
     const state = await layar();
     expect(state._keputusanNavigasi('http://')).toBe('prevent');
