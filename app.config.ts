@@ -37,7 +37,8 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
     name: 'DORAK',
     slug: 'dorak-mobile',
     version: '0.6.2',
-    orientation: 'portrait',
+    // The app follows the phone's rotation (pages and full-screen video in landscape too).
+    orientation: 'default',
     scheme: 'dorak',
     platforms: ['android'],
     // The app follows the page's theme, not the system's (applied by expo-system-ui; it also

@@ -7,6 +7,7 @@ import type { StyleProp, ViewStyle } from 'react-native';
 import { WebView } from 'react-native-webview';
 
 import type { WebViewController } from '../webview';
+import { useTinggiKeyboard } from './keyboard';
 import type { DataPeristiwa, PerintahWebView } from './webview_controller';
 import { NativeWebViewController } from './webview_controller';
 
@@ -45,6 +46,9 @@ export function WebViewHost(props: {
   }
   const k = useSyncExternalStore(controller.langgan, controller.cuplikan);
   const ref = useRef<WebView>(null);
+  // The web view ends where the keyboard begins, so the web view scrolls the focused field
+  // into the space that is left (Chromium does so when its viewport shrinks).
+  const tinggiKeyboard = useTinggiKeyboard();
 
   useEffect(() => {
     const asli = (): WebView => {
@@ -72,6 +76,7 @@ export function WebViewHost(props: {
       key={k.kunciPasang}
       ref={ref}
       style={[style, k.warnaLatar === undefined ? null : { backgroundColor: k.warnaLatar }]}
+      containerStyle={tinggiKeyboard > 0 ? { marginBottom: tinggiKeyboard } : undefined}
       source={k.sumber}
       userAgent={k.userAgent}
       applicationNameForUserAgent={k.namaAplikasiUA}
@@ -89,6 +94,10 @@ export function WebViewHost(props: {
       allowFileAccessFromFileURLs={false}
       allowUniversalAccessFromFileURLs={false}
       mixedContentMode="never"
+      // Full-screen video: the library shows the video's own view over the app and lets the
+      // activity rotate while it plays (RNCWebViewManagerImpl.setupWebChromeClient:
+      // onShowCustomView sets SCREEN_ORIENTATION_UNSPECIFIED, onHideCustomView restores).
+      allowsFullscreenVideo
       injectedJavaScriptBeforeContentLoaded={k.skripKanal}
       injectedJavaScriptBeforeContentLoadedForMainFrameOnly
       injectedJavaScript={k.skripKanal}

@@ -97,6 +97,31 @@ describe('app manifest from expo prebuild', () => {
     expect(kategori(skema[0] as Unsur)).toContain('android.intent.category.BROWSABLE');
   });
 
+  it('lets the activity follow the phone’s rotation without being recreated', () => {
+    const aktivitas = daftar(manifest.manifest.application?.[0]?.activity)[0];
+    // No portrait lock: pages and full-screen video turn with the phone.
+    expect(aktivitas?.$?.['android:screenOrientation'] ?? 'unspecified').toBe('unspecified');
+    // A rotation does not recreate the activity (and the web view with it).
+    expect(aktivitas?.$?.['android:configChanges']).toContain('orientation');
+    expect(aktivitas?.$?.['android:configChanges']).toContain('screenSize');
+  });
+
+  it('asks for no camera or storage permission: the file chooser needs none', () => {
+    const izin = daftar(manifest.manifest['uses-permission']);
+    // react-native-webview offers the camera beside the picker only when the app does not
+    // declare CAMERA, or holds it (RNCWebViewModuleImpl.needsCameraPermission).
+    expect(izin.filter((p) => nama(p) === 'android.permission.CAMERA')).toEqual([]);
+    for (const n of [
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+    ]) {
+      expect([n, izin.filter((p) => nama(p) === n).map((p) => p.$?.['tools:node'])]).toEqual([
+        n,
+        ['remove'],
+      ]);
+    }
+  });
+
   it('asks for POST_NOTIFICATIONS', () => {
     const izin = daftar(manifest.manifest['uses-permission']).filter(
       (p) => nama(p) === 'android.permission.POST_NOTIFICATIONS',

@@ -5,7 +5,7 @@
  * the Android side sends them (RNCWebViewClient.java, RNCWebChromeClient.java), in its order.
  */
 import { act, render } from '@testing-library/react-native';
-import { ActivityIndicator } from 'react-native';
+import { ActivityIndicator, DeviceEventEmitter, StyleSheet } from 'react-native';
 
 import { WebLayarState } from '../../screens/web_layar/WebLayarState';
 import type { FakePlatform } from '../fake';
@@ -180,6 +180,33 @@ describe('the Android web view, library and app together', () => {
       await layar.bukaUrl('http://m.dorak.example/simpan');
     });
     expect(natif.props['source']).toEqual({ uri: 'https://m.dorak.example/simpan' });
+  });
+});
+
+describe('keyboard and video', () => {
+  it('keeps the web view above the keyboard while it is shown', async () => {
+    const { ui } = await tampilkan();
+    const bawah = () =>
+      StyleSheet.flatten((ui.toJSON() as { props: { style: object } }).props.style);
+    expect(bawah()).not.toHaveProperty('marginBottom');
+    // ReactRootView.checkForKeyboardEvents: the IME inset less the system bars', in dp.
+    act(() => {
+      DeviceEventEmitter.emit('keyboardDidShow', {
+        endCoordinates: { height: 280, screenX: 0, screenY: 500, width: 400 },
+      });
+    });
+    expect(bawah()).toMatchObject({ marginBottom: 280, flex: 1 });
+    act(() => {
+      DeviceEventEmitter.emit('keyboardDidHide', {
+        endCoordinates: { height: 0, screenX: 0, screenY: 780, width: 400 },
+      });
+    });
+    expect(bawah()).not.toHaveProperty('marginBottom');
+  });
+
+  it('lets videos go full screen', async () => {
+    await tampilkan();
+    expect(natif.props['allowsFullscreenVideo']).toBe(true);
   });
 });
 

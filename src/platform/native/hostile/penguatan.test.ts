@@ -61,6 +61,49 @@ describe('react-native-webview on Android', () => {
     // Its last word is true: the web view is dropped, the app lives on.
     expect(hilang).toMatch(/return true;\s*\}$/);
   });
+
+  it('answers file inputs with the system picker, whichever chrome client the app’s props pick', () => {
+    const pemilih = tubuh(baca('RNCWebChromeClient.java'), 'public boolean onShowFileChooser(');
+    expect(pemilih).toContain(
+      'startPhotoPickerIntent(filePathCallback, acceptTypes, allowMultiple',
+    );
+    // The full-screen video client (allowsFullscreenVideo) only adds the video's own view.
+    const klien = tubuh(baca('RNCWebViewManagerImpl.kt'), 'private fun setupWebChromeClient(');
+    expect([...klien.matchAll(/override fun (\w+)/g)].map((m) => m[1]).sort()).toEqual([
+      'getDefaultVideoPoster',
+      'getDefaultVideoPoster',
+      'onHideCustomView',
+      'onShowCustomView',
+    ]);
+    const modul = baca('RNCWebViewModuleImpl.java');
+    expect(tubuh(modul, 'public boolean startPhotoPickerIntent(')).toContain(
+      'getFileChooserIntent(acceptTypes, allowMultiple)',
+    );
+    expect(tubuh(modul, 'private Intent getFileChooserIntent(String[] acceptTypes')).toContain(
+      'Intent.ACTION_GET_CONTENT',
+    );
+  });
+
+  it('hands every download, frames’ included, to the system download manager', () => {
+    const buat = tubuh(
+      baca('RNCWebViewManagerImpl.kt'),
+      'fun createViewInstance(context: ThemedReactContext, webView: RNCWebView)',
+    );
+    // Set on every web view, with no prop to turn it off, and no look at the page or frame.
+    expect(buat).toContain('webView.setDownloadListener(DownloadListener {');
+    expect(buat).toContain(
+      'request.setDestinationInExternalPublicDir(Environment.DIRECTORY_DOWNLOADS, fileName)',
+    );
+    expect(buat).toContain('request.addRequestHeader("Cookie", cookie)');
+    expect(buat).toContain('module.downloadFile(');
+    // Below Android 10 the download waits for WRITE_EXTERNAL_STORAGE, which the app removes.
+    const izin = tubuh(
+      baca('RNCWebViewModuleImpl.java'),
+      'public boolean grantFileDownloaderPermissions(',
+    );
+    expect(izin).toContain('Build.VERSION.SDK_INT > Build.VERSION_CODES.P');
+    expect(izin).toContain('Manifest.permission.WRITE_EXTERNAL_STORAGE');
+  });
 });
 
 describe('the Android manifest from expo prebuild', () => {
