@@ -64,3 +64,38 @@ test('back walks the history, then returns home, then closes only on a second pr
   await host.state._tanganiTombolKembali();
   await host.waitFor(() => host.phone.some((e) => e.kind === 'exit'), { what: 'the app closing' });
 });
+
+test('a form posted to another site is taken off the screen and opened in the in-app browser view; an http site link loads as https', async ({
+  mulaiAplikasi,
+}) => {
+  const host = await mulaiAplikasi();
+  await halamanSiap(host);
+  await ketukTautan(host, '/peristiwa');
+  await halamanDimuat(host, `${host.homeUrl}peristiwa`);
+
+  // Android never asks for form posts; an ad frame's post to the top goes the same way.
+  await host.page.evaluate(() => {
+    const form = document.createElement('form');
+    form.method = 'post';
+    form.action = 'https://iklan-lain.example/daftar';
+    document.body.appendChild(form);
+    form.submit();
+  });
+  await host.waitFor(() => peluncuran(host).length === 1, { what: 'the in-app browser view' });
+  expect(peluncuran(host)[0]).toMatchObject({
+    url: 'https://iklan-lain.example/daftar',
+    mode: 'inAppBrowserView',
+  });
+  expect(host.logLines.filter((l) => l.includes('tidak melewati aturan tautan'))).toEqual([
+    '[DORAK-LINK] Halaman yang tidak melewati aturan tautan ditutup: https://iklan-lain.example/daftar',
+  ]);
+  expect(host.page.url()).toBe(`${host.homeUrl}peristiwa`);
+  expect(host.state._urlSekarang).toBe(`${host.homeUrl}peristiwa`);
+
+  await ketukTautan(host, `http://${new URL(host.homeUrl).host}/tentang`);
+  await halamanDimuat(host, `${host.homeUrl}tentang`);
+  expect(host.state._luring).toBe(false);
+  // Back walks to the page before, never to the posted one.
+  await host.state._tanganiTombolKembali();
+  await halamanDimuat(host, `${host.homeUrl}peristiwa`);
+});

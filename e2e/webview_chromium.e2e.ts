@@ -206,3 +206,16 @@ test('a form post is put to the handler as committed; a prevented one leaves pag
   await expect.poll(() => lab.events[0]).toBe(`started ${BERANDA}dua`);
   expect(ditanya.at(-1)).toEqual([`${BERANDA}dua`, true]);
 });
+
+test('an http page off the loopback host fails as cleartext does on the phone: generic kind, no request', async ({
+  lab,
+}) => {
+  const { webView, server } = lab;
+  await webView.setNavigationHandlers(lab.handlers);
+  await webView.loadRequest(`http://${HOST}/dua`);
+  await selesai(lab, `http://${HOST}/dua`);
+  expect(lab.errors).toEqual([
+    { description: 'net::ERR_FAILED', errorCode: -1, isForMainFrame: true },
+  ]);
+  expect(server.requests).toEqual([]);
+});

@@ -65,6 +65,19 @@ export function kodeGalatAndroid(errorText: string): number {
 /** Schemes the router never sees and that stay inside the browser (see preview/README.md). */
 const SKEMA_DALAM_PERAMBAN = new Set(['http', 'https', 'about', 'data', 'blob', 'javascript']);
 
+/**
+ * A plain-http address off the loopback host: refused as cleartext (the loopback host stays
+ * reachable, as in the phone's debug build, for development servers).
+ */
+function teksBiasa(url: string): boolean {
+  try {
+    const { protocol, hostname } = new URL(url);
+    return protocol === 'http:' && hostname !== 'localhost' && hostname !== '127.0.0.1';
+  } catch {
+    return false;
+  }
+}
+
 /** Name of the binding behind a channel. */
 const awalanBinding = '__dorakKanal_';
 
@@ -464,11 +477,25 @@ export class ChromiumWebView implements WebViewController {
     const url = event.request.url;
     const dialihkan = event.redirectedRequestId !== undefined;
     const aplikasi = this.muatanAplikasi;
+    // The phone's release build allows no cleartext traffic: an http document fails there
+    // with ERR_CLEARTEXT_NOT_PERMITTED, which reaches the app as the generic kind (-1).
+    const gagalkanCleartext = (): boolean => {
+      if (!teksBiasa(url)) {
+        return false;
+      }
+      this.jejak(`cleartext refused, as on the phone: ${url}`);
+      this.sesi()
+        .send('Fetch.failRequest', { requestId, errorReason: 'Failed' })
+        .catch(() => undefined);
+      return true;
+    };
     if (!dialihkan && aplikasi !== undefined && aplikasi.cocok(url)) {
       this.muatanAplikasi = undefined;
       aplikasi.terima();
       this.mulaiMuatan(url);
-      lanjut();
+      if (!gagalkanCleartext()) {
+        lanjut();
+      }
       return;
     }
     // Android does not put POST navigations (form submissions) to the handler: the page commits,
@@ -485,7 +512,9 @@ export class ChromiumWebView implements WebViewController {
     if (!dialihkan) {
       this.mulaiMuatan(url);
     }
-    lanjut();
+    if (!gagalkanCleartext()) {
+      lanjut();
+    }
   }
 
   private saatNavigasiSkemaLain(url: string): void {
