@@ -314,6 +314,7 @@ export class NativeWebViewController implements WebViewController {
       this.muatanAplikasi = url;
       this.dicegah.delete(url);
       this.ditolak.delete(url);
+      this.menurunkan = false;
       if (url === this.urlTampil) {
         // The native side would skip a source equal to the shown URL.
         this.wajibPerintah().reload();
@@ -331,6 +332,7 @@ export class NativeWebViewController implements WebViewController {
   reload(): Promise<void> {
     return this.antre(async () => {
       this.muatanAplikasi = this.urlTampil;
+      this.menurunkan = false;
       this.wajibPerintah().reload();
     });
   }
