@@ -1,6 +1,6 @@
 /** The offline panel: a card over the page background when the page could not be loaded. */
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { AnimationDriver } from '../../../platform';
 import { useTema } from '../../../tema_aplikasi';
@@ -37,49 +37,52 @@ export function PanelLuring(props: PropsPanelLuring) {
       testID="panel-luring"
       style={[gaya.latar, { backgroundColor: warnaCss(warna.latarHalaman) }]}
     >
-      <View
-        testID="kartu-luring"
-        style={[
-          gaya.kartu,
-          { backgroundColor: warnaCss(warna.isiKartu), borderColor: warnaCss(warna.tepiKartu) },
-        ]}
-      >
-        <View style={gaya.ubin}>
-          <GelombangEmas driver={props.gelombang} />
-        </View>
-        <Text style={[gaya.judul, { color: warnaCss(warna.tinta) }]}>{JUDUL_LURING}</Text>
-        <Text style={[gaya.penjelasan, { color: redup }]}>{PENJELASAN_LURING}</Text>
-        {pesanGalat !== '' ? (
-          <Text
-            testID="galat-luring"
-            style={[gaya.galat, { color: warnaCss(denganOpasitas(warna.teksRedup, 0.7)) }]}
+      {/* In landscape the card is taller than the screen: it scrolls instead of being cut off. */}
+      <ScrollView contentContainerStyle={gaya.gulir}>
+        <View
+          testID="kartu-luring"
+          style={[
+            gaya.kartu,
+            { backgroundColor: warnaCss(warna.isiKartu), borderColor: warnaCss(warna.tepiKartu) },
+          ]}
+        >
+          <View style={gaya.ubin}>
+            <GelombangEmas driver={props.gelombang} />
+          </View>
+          <Text style={[gaya.judul, { color: warnaCss(warna.tinta) }]}>{JUDUL_LURING}</Text>
+          <Text style={[gaya.penjelasan, { color: redup }]}>{PENJELASAN_LURING}</Text>
+          {pesanGalat !== '' ? (
+            <Text
+              testID="galat-luring"
+              style={[gaya.galat, { color: warnaCss(denganOpasitas(warna.teksRedup, 0.7)) }]}
+            >
+              {pesanGalat}
+            </Text>
+          ) : null}
+          <Pressable
+            accessibilityRole="button"
+            onPress={props.onMuatUlang}
+            style={[gaya.tombolIsi, { backgroundColor: warnaCss(tema.primary) }]}
           >
-            {pesanGalat}
+            <MaterialIcons name="refresh" size={20} color={warnaCss(tema.onPrimary)} />
+            <Text style={[gaya.labelIsi, { color: warnaCss(tema.onPrimary) }]}>
+              {LABEL_MUAT_ULANG}
+            </Text>
+          </Pressable>
+          <Pressable
+            accessibilityRole="button"
+            onPress={props.onBukaSimpan}
+            style={[gaya.tombolGaris, { borderColor: warnaCss(warna.garisTepi) }]}
+          >
+            <Text style={[gaya.labelGaris, { color: warnaCss(warna.tinta) }]}>
+              {LABEL_BUKA_SIMPAN}
+            </Text>
+          </Pressable>
+          <Text style={[gaya.kaki, { color: warnaCss(denganOpasitas(warna.teksRedup, 0.75)) }]}>
+            {`DORAK Mobile v${props.versiAplikasi} (Build ${props.nomorBuild})`}
           </Text>
-        ) : null}
-        <Pressable
-          accessibilityRole="button"
-          onPress={props.onMuatUlang}
-          style={[gaya.tombolIsi, { backgroundColor: warnaCss(tema.primary) }]}
-        >
-          <MaterialIcons name="refresh" size={20} color={warnaCss(tema.onPrimary)} />
-          <Text style={[gaya.labelIsi, { color: warnaCss(tema.onPrimary) }]}>
-            {LABEL_MUAT_ULANG}
-          </Text>
-        </Pressable>
-        <Pressable
-          accessibilityRole="button"
-          onPress={props.onBukaSimpan}
-          style={[gaya.tombolGaris, { borderColor: warnaCss(warna.garisTepi) }]}
-        >
-          <Text style={[gaya.labelGaris, { color: warnaCss(warna.tinta) }]}>
-            {LABEL_BUKA_SIMPAN}
-          </Text>
-        </Pressable>
-        <Text style={[gaya.kaki, { color: warnaCss(denganOpasitas(warna.teksRedup, 0.75)) }]}>
-          {`DORAK Mobile v${props.versiAplikasi} (Build ${props.nomorBuild})`}
-        </Text>
-      </View>
+        </View>
+      </ScrollView>
     </View>
   );
 }
@@ -91,6 +94,9 @@ const gaya = StyleSheet.create({
     right: 0,
     bottom: 0,
     left: 0,
+  },
+  gulir: {
+    flexGrow: 1,
     alignItems: 'center',
     justifyContent: 'center',
     padding: 24,
