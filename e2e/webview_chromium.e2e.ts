@@ -25,6 +25,8 @@ interface Lab {
   readonly errors: WebResourceError[];
   /** URLs put to the navigation handler. */
   readonly asked: string[];
+  /** The app's log lines the adapter wrote. */
+  readonly logs: string[];
 }
 
 const test = base.extend<{ lab: Lab }>({
@@ -44,9 +46,11 @@ const test = base.extend<{ lab: Lab }>({
       ],
     });
     const context = await browser.newContext({ ignoreHTTPSErrors: true });
-    const webView = new ChromiumWebViewFactory(context, { userAgent: 'UA-asli' }).create(
-      PENGATURAN_WEBVIEW,
-    );
+    const logs: string[] = [];
+    const webView = new ChromiumWebViewFactory(context, {
+      userAgent: 'UA-asli',
+      log: (line) => logs.push(line),
+    }).create(PENGATURAN_WEBVIEW);
     const events: string[] = [];
     const errors: WebResourceError[] = [];
     const asked: string[] = [];
@@ -65,7 +69,7 @@ const test = base.extend<{ lab: Lab }>({
         return url.startsWith('mailto:') || url.includes('lain.example') ? 'prevent' : 'navigate';
       },
     };
-    await use({ server, webView, handlers, events, messages: [], errors, asked });
+    await use({ server, webView, handlers, events, messages: [], errors, asked, logs });
     webView.close();
     await browser.close();
     await server.stop();
@@ -218,4 +222,42 @@ test('an http page off the loopback host fails as cleartext does on the phone: g
     { description: 'net::ERR_FAILED', errorCode: -1, isForMainFrame: true },
   ]);
   expect(server.requests).toEqual([]);
+});
+
+test('a window opened after a tap loads in the web view when the handler lets it; one without a tap is dropped with one log line', async ({
+  lab,
+}) => {
+  const { webView } = lab;
+  await webView.setNavigationHandlers(lab.handlers);
+  await webView.loadRequest(BERANDA);
+  await selesai(lab, BERANDA);
+  const page = webView.currentPage!;
+  const halaman = page.context().pages().length;
+
+  // No tap: the script of a page opens it on its own.
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Runtime.evaluate', {
+    expression: `window.open(${JSON.stringify(`${BERANDA}dua`)}, '_blank'); 0`,
+    userGesture: false,
+  });
+  await expect
+    .poll(() => lab.logs)
+    .toEqual([`[DORAK-LINK] Jendela baru tanpa ketukan pengguna diabaikan: ${BERANDA}dua`]);
+  expect(page.url()).toBe(BERANDA);
+
+  // A tap on a link with target "_blank".
+  await page.evaluate((alamat) => {
+    const a = document.createElement('a');
+    a.href = alamat;
+    a.target = '_blank';
+    a.id = 'jendela';
+    a.textContent = 'jendela baru';
+    document.body.append(a);
+  }, `${BERANDA}dua`);
+  await page.click('#jendela');
+  await selesai(lab, `${BERANDA}dua`);
+  expect(page.url()).toBe(`${BERANDA}dua`);
+  expect(lab.asked).toContain(`${BERANDA}dua`);
+  expect(lab.logs).toHaveLength(1);
+  await expect.poll(() => page.context().pages().length).toBe(halaman);
 });

@@ -354,6 +354,7 @@ export async function startPreview(options: PreviewOptions = {}): Promise<Previe
       userAgent: options.userAgent ?? userAgentWebViewAndroid(launched.version()),
       acceptLanguage: 'id-ID,id;q=0.9',
       trace: print,
+      log: (line) => log.write(line),
     });
     berhenti.push(() => {
       webViews.closeAll();

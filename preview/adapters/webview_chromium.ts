@@ -28,6 +28,7 @@ import type {
   WebViewFactory,
   WebViewSettings,
 } from '../../src/platform';
+import { BARIS_JENDELA_TANPA_KETUKAN } from '../../src/platform/webview';
 
 /** Android `WebViewClient.ERROR_*` codes for Chromium's net error names. */
 const KODE_GALAT: readonly (readonly [RegExp, number])[] = [
@@ -140,6 +141,8 @@ export interface ChromiumWebViewOptions {
   readonly acceptLanguage?: string;
   /** One line per page event and per fault of the adapter itself. */
   readonly trace?: (line: string) => void;
+  /** The app's debug log, for the lines the phone's adapter writes itself (dropped windows). */
+  readonly log?: (line: string) => void;
 }
 
 export class ChromiumWebView implements WebViewController {
@@ -322,6 +325,15 @@ export class ChromiumWebView implements WebViewController {
     page.on('load', () => kini() && this.saatMuatSelesai());
     page.on('requestfailed', (request) => kini() && this.saatPermintaanGagal(request));
     page.on('crash', () => kini() && this.saatRendererHilang());
+    // A window the page opens (a link with target "_blank", window.open in a frame): on the
+    // phone the library reports it (onOpenWindow) and the adapter loads it in the web view when
+    // the handler lets it, or drops it when it came without a tap. Chromium's own window goes.
+    page.on('popup', (jendela) => {
+      jendela.close().catch(() => undefined);
+    });
+    cdp.on('Page.windowOpen', (event) => {
+      if (kini()) this.saatJendelaBaru(event.url, event.userGesture);
+    });
     return page;
   }
 
@@ -514,6 +526,22 @@ export class ChromiumWebView implements WebViewController {
     }
     if (!gagalkanCleartext()) {
       lanjut();
+    }
+  }
+
+  private saatJendelaBaru(url: string, ketukan: boolean): void {
+    if (this.ditutup || url === '') {
+      return;
+    }
+    if (!ketukan) {
+      this.jejak(`window without a tap dropped: ${url}`);
+      this.options.log?.(BARIS_JENDELA_TANPA_KETUKAN + url);
+      return;
+    }
+    if (this.putuskan(url) === 'navigate') {
+      this.loadRequest(url).catch((error: unknown) => {
+        this.jejak(`window not loaded: ${String(error)}`);
+      });
     }
   }
 

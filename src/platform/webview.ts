@@ -38,6 +38,13 @@ export type NavigationDecision = 'navigate' | 'prevent';
  */
 export const AGEN_BAWAAN_WEBVIEW = '(agen bawaan web view)';
 
+/**
+ * The log line of a web view that drops a window the page opened without the reader's tap;
+ * the address follows.
+ */
+export const BARIS_JENDELA_TANPA_KETUKAN =
+  '[DORAK-LINK] Jendela baru tanpa ketukan pengguna diabaikan: ';
+
 /** The callbacks the web view calls while pages load (five, and one the app may leave out). */
 export interface NavigationHandlers {
   /** Load progress of the main frame, an integer from 0 to 100. Called many times per load. */

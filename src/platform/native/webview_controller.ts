@@ -21,7 +21,7 @@ import type {
   WebViewFactory,
   WebViewSettings,
 } from '../webview';
-import { AGEN_BAWAAN_WEBVIEW } from '../webview';
+import { AGEN_BAWAAN_WEBVIEW, BARIS_JENDELA_TANPA_KETUKAN } from '../webview';
 
 /** Android's `WebViewClient.ERROR_FAILED_SSL_HANDSHAKE`. */
 export const ERROR_FAILED_SSL_HANDSHAKE = -11;
@@ -505,7 +505,7 @@ export class NativeWebViewController implements WebViewController {
     }
     // The app's patch passes `onCreateWindow`'s `isUserGesture`; without a tap no window opens.
     if (e.isUserGesture === false) {
-      this.catat(`[DORAK-LINK] Jendela baru tanpa ketukan pengguna diabaikan: ${url}`);
+      this.catat(BARIS_JENDELA_TANPA_KETUKAN + url);
       return;
     }
     if (this._bolehMuat({ url })) {
