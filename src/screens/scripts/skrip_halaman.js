@@ -11,6 +11,33 @@
  */
 (function () {
   try {
+    // 0. Pages of the site only: the app hands this script over for the page that finished,
+    // but it runs in whatever document the web view holds when it arrives. Only
+    // location.protocol and location.hostname are read (a page cannot redefine them) and the
+    // host is compared by index, so a page that replaced built-ins cannot pass.
+    var HOST_SITUS = /* @host-situs */ 'dorak.example';
+    var halamanSitus = (function (p, h, s) {
+      if (p !== 'https:' && p !== 'http:') {
+        return false;
+      }
+      if (h === s) {
+        return true;
+      }
+      var n = h.length - s.length;
+      if (n < 2 || h[n - 1] !== '.') {
+        return false;
+      }
+      for (var i = 0; i < s.length; i += 1) {
+        if (h[n + i] !== s[i]) {
+          return false;
+        }
+      }
+      return true;
+    })(location.protocol, location.hostname, HOST_SITUS);
+    if (!halamanSitus) {
+      return;
+    }
+
     // The site's names this script relies on (kept equal to kontrak_situs.ts by a test).
     var SITUS = {
       jalurUtama: ['/', '/peristiwa', '/sorotan', '/khusus', '/simpan'],
