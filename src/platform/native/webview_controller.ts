@@ -454,10 +454,15 @@ export class NativeWebViewController implements WebViewController {
 
   /**
    * The renderer died (crash or killed for memory). That native web view cannot be used again,
-   * so a fresh one is mounted with the last page; its history is lost.
+   * so a fresh one is mounted; its history is lost. When the app handles the loss, the fresh
+   * view starts empty and the app decides what to load (the page it showed may be one it must
+   * never request itself); otherwise it is mounted with the last page.
    */
   _saatProsesRenderHilang(e: DataPeristiwa): void {
-    const uri = this.urlTampil ?? this.keadaan.sumber?.uri;
+    const uri =
+      this.handlers?.onRenderProcessGone !== undefined
+        ? undefined
+        : (this.urlTampil ?? this.keadaan.sumber?.uri);
     this.bisaKembali = false;
     this.urlTampil = null;
     this.keadaan = {

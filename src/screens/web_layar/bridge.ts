@@ -210,6 +210,9 @@ export async function tanganiPesanBridge(
  * the app info card. Any failure ends it silently; a failing script skips the card.
  */
 export async function suntikJembatan(state: WebLayarState): Promise<void> {
+  if (!state._halamanSitusTampil()) {
+    return;
+  }
   try {
     await state._wajibController().runJavaScript(SKRIP_HALAMAN);
   } catch {

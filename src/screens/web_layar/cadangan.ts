@@ -228,7 +228,7 @@ async function tulisSekali(state: WebLayarState): Promise<void> {
  * without local storage) is ignored without a log line.
  */
 export async function pulihkanKeWebViewJikaPerlu(state: WebLayarState): Promise<void> {
-  if (state._cadanganLokal.size === 0) {
+  if (state._cadanganLokal.size === 0 || !state._halamanSitusTampil()) {
     return;
   }
   try {

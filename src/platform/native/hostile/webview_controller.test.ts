@@ -82,16 +82,20 @@ describe('a prevented navigation that the library let through', () => {
 });
 
 describe('the renderer gone', () => {
-  it('remounts on the last page and then tells the app', async () => {
+  it('remounts empty and then tells the app, which decides what to load', async () => {
     const { c, handlers } = siapkan();
     const hilang = jest.fn();
     await c.setNavigationHandlers({ ...handlers, onRenderProcessGone: hilang });
     await c.loadRequest(BERANDA);
-    c._saatMulai({ url: `${BERANDA}sorotan`, loading: true });
+    // A page the routing never saw (a form post's answer) was on screen when the renderer died:
+    // the fresh web view must not request it again on its own.
+    c._saatMulai({ url: ASING, loading: true });
     c._saatProsesRenderHilang({ didCrash: false });
     expect(c.cuplikan().kunciPasang).toBe(1);
-    expect(c.cuplikan().sumber).toEqual({ uri: `${BERANDA}sorotan` });
+    expect(c.cuplikan().sumber).toBeUndefined();
     expect(hilang).toHaveBeenCalledTimes(1);
+    await c.loadRequest(BERANDA);
+    expect(c.cuplikan().sumber).toEqual({ uri: BERANDA });
   });
 });
 
