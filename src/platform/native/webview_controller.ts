@@ -21,6 +21,8 @@ import type {
   WebViewFactory,
   WebViewSettings,
 } from '../webview';
+import { HOST_SITUS } from '../../config';
+import { penjagaSitus } from '../../penjaga_situs';
 
 /** Android's `WebViewClient.ERROR_FAILED_SSL_HANDSHAKE`. */
 export const ERROR_FAILED_SSL_HANDSHAKE = -11;
@@ -118,20 +120,25 @@ function galatMuat(e: DataPeristiwa, isForMainFrame: boolean): WebResourceError 
  * the library installs in every frame. The underlying object is looked up at each call, so the
  * channel works whichever of the two scripts runs first. Runs at page start and again when the
  * page has finished (before the app's own scripts), because the page-start run is not
- * guaranteed on Android.
+ * guaranteed on Android. Both runs go to the main frame only
+ * (`injectedJavaScript…ForMainFrameOnly`), whatever page it holds: the channel is defined only
+ * in an http(s) page of `host` (see `penjagaSitus`).
  *
- * The library hands on only the sender's origin, not whether it is the main frame. The script
- * runs in the main frame only and puts `tanda` in front of every text it posts; a frame that
- * calls the library's object itself cannot know the mark (a frame of another origin cannot read
- * the main frame's script), so the controller tells the main frame's posts by it.
+ * The library hands on only the sender's origin, not whether it is the main frame. The channel
+ * puts the main frame's mark in front of every text it posts; the mark is not in this script
+ * (which the library evaluates in every main-frame page) but handed over by `skripTanda` after
+ * each page start, and a new one is made for every page, so a mark that a page learned is
+ * useless once that page is gone. A frame that calls the library's object itself cannot know
+ * the mark (a frame of another origin cannot reach the main frame's channel).
  */
-export function skripKanal(nama: string, tanda = ''): string {
+export function skripKanal(nama: string, host: string = HOST_SITUS): string {
   const kunci = JSON.stringify(nama);
   return `(function () {
   try {
-    var tanda = ${JSON.stringify(tanda)};
+    ${penjagaSitus(host)}
     var ada = window[${kunci}];
     if (ada && ada.__dorakKanal === true) { return; }
+    var tanda = '';
     var kanal = {
       postMessage: function (pesan) {
         var rn = window.ReactNativeWebView;
@@ -140,7 +147,24 @@ export function skripKanal(nama: string, tanda = ''): string {
       }
     };
     Object.defineProperty(kanal, '__dorakKanal', { value: true });
+    Object.defineProperty(kanal, '__dorakTanda', { value: function (t) { tanda = String(t); } });
     window[${kunci}] = kanal;
+  } catch (e) {}
+})();`;
+}
+
+/**
+ * Hands the page's mark to the channel of the page the web view holds when it runs, only when
+ * that is an http(s) page of `host`: another page never sees it.
+ */
+export function skripTanda(nama: string, tanda: string, host: string = HOST_SITUS): string {
+  return `(function () {
+  try {
+    ${penjagaSitus(host)}
+    var kanal = window[${JSON.stringify(nama)}];
+    if (kanal && kanal.__dorakKanal === true && typeof kanal.__dorakTanda === 'function') {
+      kanal.__dorakTanda(${JSON.stringify(tanda)});
+    }
   } catch (e) {}
 })();`;
 }
@@ -148,16 +172,20 @@ export function skripKanal(nama: string, tanda = ''): string {
 const SKEMA = /^[A-Za-z][A-Za-z0-9+.-]*:/;
 
 /**
- * The mark of the main frame's posts: random, made once per web view and known only to the
- * app and the main frame's channel script. Math.random is enough here: the page never sees
- * the app's generator.
+ * The mark of the main frame's posts: random, made anew for every page and known only to the
+ * app and that page's channel. Math.random is enough here: the page never sees the app's
+ * generator. Letters, digits and ":" only: the text goes from the WebView's Java string through
+ * `WritableNativeMap.putString` (`val->toString()`, ReactAndroid's WritableNativeMap.cpp) and
+ * fbjni, whose conversion is not in the sources here, to Hermes; a NUL could come out as the
+ * two bytes of modified UTF-8 there, and it adds nothing to a random mark (a JSON message
+ * begins with "{", never with "dorak:").
  */
 function buatTanda(): string {
   let acak = '';
   for (let i = 0; i < 4; i += 1) {
     acak += Math.floor(Math.random() * 0x100000000).toString(36);
   }
-  return `\u0000dorak:${acak}\u0000`;
+  return `dorak:${acak}:`;
 }
 
 /** How many prevented URLs the controller remembers. */
@@ -184,8 +212,11 @@ export class NativeWebViewController implements WebViewController {
   private bisaKembali = false;
   /** The URL of a load the app asked for and that has not started yet. */
   private muatanAplikasi: string | null = null;
-  /** Put by the main frame's channel script in front of each post (see `skripKanal`). */
-  private readonly tandaUtama = buatTanda();
+  /**
+   * Put by the channel of the page now shown in front of each post (see `skripKanal`); made
+   * anew at every page start, so posts with an earlier page's mark count as a frame's.
+   */
+  private tandaUtama = buatTanda();
   /**
    * URLs the navigation handler prevented lately. The library lets a navigation through when
    * the app's answer takes longer than 250 ms (RNCWebViewClient.shouldOverrideUrlLoading), so a
@@ -231,7 +262,7 @@ export class NativeWebViewController implements WebViewController {
       }
       this.namaKanal = name;
       this.penerima = receiver;
-      await this.ubahProp({ skripKanal: skripKanal(name, this.tandaUtama) });
+      await this.ubahProp({ skripKanal: skripKanal(name) });
     });
   }
 
@@ -356,6 +387,9 @@ export class NativeWebViewController implements WebViewController {
     if (e.loading === false || typeof e.url !== 'string') {
       return;
     }
+    // A new document: the last page's mark dies with it, and this page gets its own.
+    this.tandaUtama = buatTanda();
+    this.serahkanTanda();
     if (this.dicegah.has(e.url) && e.url !== this.muatanAplikasi) {
       // Prevented, but let through by the library after a late answer: back to the last page.
       this.halamanDitolak = e.url;
@@ -376,6 +410,9 @@ export class NativeWebViewController implements WebViewController {
     if (typeof e.url !== 'string' || e.url === this.halamanDitolak) {
       return;
     }
+    // Again before the app's own scripts: the page-start run of the channel is not guaranteed,
+    // the one at the end of the load (`injectedJavaScript`) is.
+    this.serahkanTanda();
     const hasil = this.handlers?.onPageFinished(e.url);
     if (hasil !== undefined) {
       hasil.catch(() => undefined);
@@ -477,6 +514,18 @@ export class NativeWebViewController implements WebViewController {
   }
 
   // ---- inside --------------------------------------------------------------------------
+
+  /** Queues the hand-over of the current mark to the page's channel (see `skripTanda`). */
+  private serahkanTanda(): void {
+    const nama = this.namaKanal;
+    if (nama === undefined) {
+      return;
+    }
+    const skrip = skripTanda(nama, this.tandaUtama);
+    this.antre(async () => {
+      this.wajibPerintah().injectJavaScript(skrip);
+    }).catch(() => undefined);
+  }
 
   private ingat(e: DataPeristiwa): void {
     if (typeof e.url === 'string' && e.url !== '') {

@@ -9,7 +9,7 @@ import vm from 'node:vm';
 import { bangunSkripInfoVersi } from './skrip_info_versi';
 import { SKRIP_HALAMAN } from './skrip_halaman_injeksi';
 import { bangunSkripPulihkan } from './skrip_pulihkan';
-import { isiHost, PENANDA_HOST, penjagaSitus } from './penjaga_situs';
+import { isiHost, PENANDA_HOST, penjagaSitus } from '../../penjaga_situs';
 
 const SKRIP: readonly [string, string][] = [
   ['the page script', SKRIP_HALAMAN],

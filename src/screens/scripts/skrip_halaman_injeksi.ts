@@ -6,7 +6,7 @@
 import { HOST_SITUS } from '../../config';
 import { GAYA_MOBILE } from './gaya_mobile';
 import { literalTeks } from './literal_json';
-import { isiHost } from './penjaga_situs';
+import { isiHost } from '../../penjaga_situs';
 import { TEKS_SKRIP_HALAMAN_MENTAH } from './skrip_halaman.generated';
 
 /** Where the authored script leaves room for the style sheet. */

@@ -11,7 +11,7 @@
 import { HOST_SITUS } from '../../config';
 import { HALAMAN_BELAKANG, JALUR_PRIVASI, KELAS_SITUS } from './kontrak_situs';
 import { amankanJsonUntukSkrip, literalBoolean, literalTeks } from './literal_json';
-import { penjagaSitus } from './penjaga_situs';
+import { penjagaSitus } from '../../penjaga_situs';
 
 const selektorKelas = (kelas: string): string => literalTeks('.' + kelas);
 

@@ -11,7 +11,7 @@
 import { HOST_SITUS } from '../../config';
 import { KUNCI_PENYIMPANAN } from './kontrak_situs';
 import { amankanJsonUntukSkrip } from './literal_json';
-import { penjagaSitus } from './penjaga_situs';
+import { penjagaSitus } from '../../penjaga_situs';
 
 const AWAL_SKRIP_PULIHKAN = `(function () {
   try {

@@ -9,8 +9,9 @@
  * the check reads only `location.protocol` and `location.hostname`, which a page cannot
  * redefine (unforgeable properties), and compares characters by index, which no prototype
  * can change. The host name there is in lower case already (the URL parser writes it so).
+ * A host name holds no character that JSON would write other than as itself, so it stands in
+ * the script as its JSON literal.
  */
-import { literalTeks } from './literal_json';
 
 /** Where the authored page script leaves room for the site host. */
 export const PENANDA_HOST = "/* @host-situs */ 'dorak.example'";
@@ -27,7 +28,7 @@ export function penjagaSitus(host: string): string {
       if (n < 2 || h[n - 1] !== '.') { return false; }
       for (var i = 0; i < s.length; i += 1) { if (h[n + i] !== s[i]) { return false; } }
       return true;
-    })(location.protocol, location.hostname, ${literalTeks(host)})) {
+    })(location.protocol, location.hostname, ${JSON.stringify(host)})) {
       return;
     }`;
 }
@@ -38,5 +39,5 @@ export function isiHost(skrip: string, host: string): string {
   if (bagian.length !== 2) {
     throw new Error('site host marker must stand exactly once in the page script');
   }
-  return bagian.join(literalTeks(host));
+  return bagian.join(JSON.stringify(host));
 }
