@@ -231,8 +231,15 @@ export class WebLayarState {
     await this._wajibController().loadRequest(url);
   }
 
-  /** Reloads the page now shown. */
+  /**
+   * Reloads the page now shown. A page the routing would not keep (another site's answer to a
+   * form post, say) is never requested again by the app: the home page is loaded instead.
+   */
   async muatUlang(): Promise<void> {
+    if (!this._dijagaRouting()) {
+      await this.bukaUrl(URL_BERANDA);
+      return;
+    }
     this._progres.nilai = 15;
     this._tutupLuring();
     await this._wajibController().reload();
@@ -280,8 +287,12 @@ export class WebLayarState {
     if (!this._mounted) {
       return;
     }
-    const dijaga = putuskanNavigasi(this._urlSekarang).keputusan === 'navigate';
-    this.bukaUrl(dijaga ? this._urlSekarang : URL_BERANDA).catch(() => undefined);
+    this.bukaUrl(this._dijagaRouting() ? this._urlSekarang : URL_BERANDA).catch(() => undefined);
+  }
+
+  /** Whether the routing keeps the page now shown in the web view. */
+  private _dijagaRouting(): boolean {
+    return putuskanNavigasi(this._urlSekarang).keputusan === 'navigate';
   }
 
   _saatGalat(galat: WebResourceError): void {

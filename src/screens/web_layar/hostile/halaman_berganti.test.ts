@@ -57,6 +57,13 @@ describe.each(ASING)('with %s shown', (_nama, asing) => {
     expect(skrip()).toBe(0);
   });
 
+  it('a reload (the offline panel’s button) loads the home page, the kept loopback page again', async () => {
+    await state.muatUlang();
+    const dijaga = asing.startsWith('http://127.0.0.1');
+    expect(web.callsOf('reload')).toHaveLength(dijaga ? 1 : 0);
+    expect(web.callsOf('loadRequest').map((c) => c.url)).toEqual(dijaga ? [] : [URL_BERANDA]);
+  });
+
   it('the version arriving injects no card', async () => {
     fakes.packageInfo.details = { versionName: '1.4.0', buildNumber: '12' };
     await state._muatInfoAplikasi();
