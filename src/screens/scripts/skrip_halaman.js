@@ -5,9 +5,10 @@
  * page's theme and saved items, prefetches likely next pages, gives tap feedback and adds
  * pull-to-refresh. Messages go to the app over `window.DorakBridge.postMessage`.
  *
- * This file runs as it is in any browser (paste it into a console). The app injects
- * `SKRIP_HALAMAN` of `skrip_halaman_injeksi.ts`: this file without its comment lines, with the
- * style sheet filled in (`node scripts/gen-scripts.mjs` after every change).
+ * This file runs as it is in any browser (paste it into a console on a page of the default site
+ * host). The app injects `SKRIP_HALAMAN` of `skrip_halaman_injeksi.ts`: this file without its
+ * comment lines, with the style sheet and the site host filled in (`node scripts/gen-scripts.mjs`
+ * after every change).
  */
 (function () {
   try {
