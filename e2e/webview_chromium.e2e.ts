@@ -261,3 +261,42 @@ test('a window opened after a tap loads in the web view when the handler lets it
   expect(lab.logs).toHaveLength(1);
   await expect.poll(() => page.context().pages().length).toBe(halaman);
 });
+
+test('a navigation of the page while a reload or a step back is pending still goes to the handler', async ({
+  lab,
+}) => {
+  const { webView } = lab;
+  await webView.setNavigationHandlers(lab.handlers);
+  await webView.loadRequest(BERANDA);
+  await selesai(lab, BERANDA);
+  await webView.loadRequest(`${BERANDA}dua`);
+  await selesai(lab, `${BERANDA}dua`);
+  const page = webView.currentPage!;
+  const cdp = await page.context().newCDPSession(page);
+  // The page sends itself to a prevented address at the moment the app's own step starts.
+  const balapan = (n: number) =>
+    cdp
+      .send('Runtime.evaluate', {
+        expression: `location.href = 'https://lain.example/balap-${n}'`,
+      })
+      .catch(() => undefined);
+  for (let n = 0; n < 16; n += 1) {
+    const langkah = n % 2 === 0 ? webView.reload() : webView.goBack();
+    void balapan(n);
+    await langkah.catch(() => undefined);
+    await new Promise((r) => setTimeout(r, 150));
+    if (n % 2 === 1) {
+      await webView.loadRequest(`${BERANDA}dua`);
+    }
+    await expect.poll(() => page.url()).toMatch(/^https:\/\/dorak\.example\//);
+  }
+  await cdp.detach();
+  // The address either went to the handler (which prevented it) or was cancelled by the app's
+  // own step; it was never let through as if it were the step.
+  expect(lab.events.filter((e) => e.startsWith('started https://lain.example'))).toEqual([]);
+  expect(lab.errors.filter((e) => e.isForMainFrame)).toEqual([]);
+  console.log(
+    `[hostile] races of a page navigation with the app's reload or step back: ` +
+      `${lab.asked.filter((u) => u.includes('balap')).length} of 16 put to the handler, none let through`,
+  );
+});

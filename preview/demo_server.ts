@@ -79,6 +79,12 @@ export interface DemoServer {
   readonly origin: string;
   /** The server's certificate (PEM), for clients that should trust it. */
   readonly certificate: string;
+  /**
+   * The certificate's key (PEM), for test servers that stand in for other hosts: Chromium lets
+   * the demo certificate's public key through whatever the name, so they are reachable over
+   * HTTPS too.
+   */
+  readonly certificateKey?: string;
   readonly requests: readonly DemoRequest[];
   readonly pushCalls: readonly PushCall[];
   readonly online: boolean;
@@ -282,6 +288,7 @@ export async function startDemoServer(options: DemoServerOptions): Promise<DemoS
     port,
     origin: `https://${siteHost}/`,
     certificate: tls.cert,
+    certificateKey: tls.key,
     requests,
     pushCalls,
     get online() {

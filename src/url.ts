@@ -7,6 +7,22 @@ import { URL as WhatwgUrl } from 'whatwg-url-minimum';
 
 import { HOST_SITUS } from './config';
 
+/**
+ * The longest link the app takes (from outside, in an "openUrl" message, in a navigation
+ * request), in UTF-16 code units as JavaScript counts a text. The URL parser takes 2 to 3 s per
+ * megabyte and is quadratic in repeated "@", while the navigation handler must answer within
+ * 250 ms; 4096 costs it at most about 12 ms on a desktop (about 3 ms for a plain link), and no
+ * page of the site has an address that long.
+ */
+export const PANJANG_MAKS_TAUTAN = 4096;
+
+/** For the log line of a refused link: its length and the limit, never the text itself. */
+export function alasanTautanTerlaluPanjang(teks: string): string | null {
+  return teks.length > PANJANG_MAKS_TAUTAN
+    ? `${teks.length} karakter, batasnya ${PANJANG_MAKS_TAUTAN}`
+    : null;
+}
+
 export interface ParsedUrl {
   /** Scheme in lower case, without ":". */
   readonly scheme: string;

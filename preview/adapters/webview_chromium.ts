@@ -159,6 +159,8 @@ export class ChromiumWebView implements WebViewController {
   private userAgent: string;
   private muatanAplikasi: MuatanAplikasi | undefined;
   private muatan: Muatan | undefined;
+  /** The main-frame document the last page start was for (also when its load failed). */
+  private urlDokumen: string | undefined;
   private ditutup = false;
   /** What a fresh page after a crash gets again. */
   private readonly kanal: { name: string; receiver: (message: ChannelMessage) => void }[] = [];
@@ -248,12 +250,17 @@ export class ChromiumWebView implements WebViewController {
   }
 
   reload(): Promise<void> {
-    return this.antre(() =>
-      this.navigasiAplikasi(
-        () => true,
+    return this.antre(() => {
+      // Only the request for the page shown is the reload's; any other navigation the page
+      // starts meanwhile goes to the handler. After a failed load Chromium shows its error
+      // page, and the reload asks for the address that failed.
+      const sasaran = new Set([tanpaFragmen(this.halaman().url())]);
+      if (this.urlDokumen !== undefined) sasaran.add(this.urlDokumen);
+      return this.navigasiAplikasi(
+        (u) => sasaran.has(u),
         () => this.halaman().reload({ waitUntil: 'commit', timeout: 0 }),
-      ),
-    );
+      );
+    });
   }
 
   canGoBack(): Promise<boolean> {
@@ -262,11 +269,14 @@ export class ChromiumWebView implements WebViewController {
 
   goBack(): Promise<void> {
     return this.antre(async () => {
-      if ((await this.indeksKembali()) === undefined) {
+      const kembali = await this.entriKembali();
+      if (kembali === undefined) {
         return;
       }
+      // Only the request for the entry one step back is the step's own.
+      const sasaran = tanpaFragmen(kembali);
       await this.navigasiAplikasi(
-        () => true,
+        (u) => u === sasaran,
         () => this.halaman().goBack({ waitUntil: 'commit', timeout: 0 }),
       );
     });
@@ -465,6 +475,16 @@ export class ChromiumWebView implements WebViewController {
     return currentIndex - 1 >= pertama ? currentIndex - 1 : undefined;
   }
 
+  /** The address of the history entry one step back, if there is one. */
+  private async entriKembali(): Promise<string | undefined> {
+    const indeks = await this.indeksKembali();
+    if (indeks === undefined) {
+      return undefined;
+    }
+    const { entries } = await this.sesi().send('Page.getNavigationHistory');
+    return entries[indeks]?.url;
+  }
+
   // ---- page events ---------------------------------------------------------------------------
 
   private dokumenUtama(request: Request): boolean {
@@ -572,6 +592,7 @@ export class ChromiumWebView implements WebViewController {
 
   private mulaiMuatan(url: string): void {
     this.muatan = { url, progres: 0, gagal: false };
+    this.urlDokumen = url;
     this.jejak(`page started: ${url}`);
     this.panggil((h) => h.onPageStarted(url));
     this.laporProgres(10);

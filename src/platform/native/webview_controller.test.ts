@@ -260,7 +260,10 @@ describe('NativeWebViewController', () => {
 
 describe('skripKanal', () => {
   function jalankan(jendela: Record<string, unknown>) {
-    runInNewContext(skripKanal('DorakBridge'), { window: jendela });
+    runInNewContext(skripKanal('DorakBridge'), {
+      window: jendela,
+      location: { protocol: 'https:', hostname: 'dorak.example' },
+    });
   }
 
   it('defines the channel over the library object, whichever is installed first', () => {

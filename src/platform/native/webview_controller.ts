@@ -22,6 +22,8 @@ import type {
   WebViewSettings,
 } from '../webview';
 import { AGEN_BAWAAN_WEBVIEW, BARIS_JENDELA_TANPA_KETUKAN } from '../webview';
+import { HOST_SITUS } from '../../config';
+import { penjagaSitus } from '../../penjaga_situs';
 
 /** Android's `WebViewClient.ERROR_FAILED_SSL_HANDSHAKE`. */
 export const ERROR_FAILED_SSL_HANDSHAKE = -11;
@@ -135,20 +137,25 @@ function galatMuat(e: DataPeristiwa, isForMainFrame: boolean): WebResourceError 
  * the library installs in every frame. The underlying object is looked up at each call, so the
  * channel works whichever of the two scripts runs first. Runs at page start and again when the
  * page has finished (before the app's own scripts), because the page-start run is not
- * guaranteed on Android.
+ * guaranteed on Android. Both runs go to the main frame only
+ * (`injectedJavaScript…ForMainFrameOnly`), whatever page it holds: the channel is defined only
+ * in an http(s) page of `host` (see `penjagaSitus`).
  *
- * The library hands on only the sender's origin, not whether it is the main frame. The script
- * runs in the main frame only and puts `tanda` in front of every text it posts; a frame that
- * calls the library's object itself cannot know the mark (a frame of another origin cannot read
- * the main frame's script), so the controller tells the main frame's posts by it.
+ * The library hands on only the sender's origin, not whether it is the main frame. The channel
+ * puts the main frame's mark in front of every text it posts; the mark is not in this script
+ * (which the library evaluates in every main-frame page) but handed over by `skripTanda` after
+ * each page start, and a new one is made for every page, so a mark that a page learned is
+ * useless once that page is gone. A frame that calls the library's object itself cannot know
+ * the mark (a frame of another origin cannot reach the main frame's channel).
  */
-export function skripKanal(nama: string, tanda = ''): string {
+export function skripKanal(nama: string, host: string = HOST_SITUS): string {
   const kunci = JSON.stringify(nama);
   return `(function () {
   try {
-    var tanda = ${JSON.stringify(tanda)};
+    ${penjagaSitus(host)}
     var ada = window[${kunci}];
     if (ada && ada.__dorakKanal === true) { return; }
+    var tanda = '';
     var kanal = {
       postMessage: function (pesan) {
         var rn = window.ReactNativeWebView;
@@ -157,7 +164,24 @@ export function skripKanal(nama: string, tanda = ''): string {
       }
     };
     Object.defineProperty(kanal, '__dorakKanal', { value: true });
+    Object.defineProperty(kanal, '__dorakTanda', { value: function (t) { tanda = String(t); } });
     window[${kunci}] = kanal;
+  } catch (e) {}
+})();`;
+}
+
+/**
+ * Hands the page's mark to the channel of the page the web view holds when it runs, only when
+ * that is an http(s) page of `host`: another page never sees it.
+ */
+export function skripTanda(nama: string, tanda: string, host: string = HOST_SITUS): string {
+  return `(function () {
+  try {
+    ${penjagaSitus(host)}
+    var kanal = window[${JSON.stringify(nama)}];
+    if (kanal && kanal.__dorakKanal === true && typeof kanal.__dorakTanda === 'function') {
+      kanal.__dorakTanda(${JSON.stringify(tanda)});
+    }
   } catch (e) {}
 })();`;
 }
@@ -165,16 +189,20 @@ export function skripKanal(nama: string, tanda = ''): string {
 const SKEMA = /^[A-Za-z][A-Za-z0-9+.-]*:/;
 
 /**
- * The mark of the main frame's posts: random, made once per web view and known only to the
- * app and the main frame's channel script. Math.random is enough here: the page never sees
- * the app's generator.
+ * The mark of the main frame's posts: random, made anew for every page and known only to the
+ * app and that page's channel. Math.random is enough here: the page never sees the app's
+ * generator. Letters, digits and ":" only: the text goes from the WebView's Java string through
+ * `WritableNativeMap.putString` (`val->toString()`, ReactAndroid's WritableNativeMap.cpp) and
+ * fbjni, whose conversion is not in the sources here, to Hermes; a NUL could come out as the
+ * two bytes of modified UTF-8 there, and it adds nothing to a random mark (a JSON message
+ * begins with "{", never with "dorak:").
  */
 function buatTanda(): string {
   let acak = '';
   for (let i = 0; i < 4; i += 1) {
     acak += Math.floor(Math.random() * 0x100000000).toString(36);
   }
-  return `\u0000dorak:${acak}\u0000`;
+  return `dorak:${acak}:`;
 }
 
 /** How many prevented and taken-off URLs the controller remembers. */
@@ -216,8 +244,11 @@ export class NativeWebViewController implements WebViewController {
   private bisaKembali = false;
   /** The URL of a load the app asked for and that has not started yet. */
   private muatanAplikasi: string | null = null;
-  /** Put by the main frame's channel script in front of each post (see `skripKanal`). */
-  private readonly tandaUtama = buatTanda();
+  /**
+   * Put by the channel of the page now shown in front of each post (see `skripKanal`); made
+   * anew at every page start, so posts with an earlier page's mark count as a frame's.
+   */
+  private tandaUtama = buatTanda();
   /**
    * URLs the navigation handler prevented lately. The library lets a navigation through when
    * the app's answer takes longer than 250 ms (RNCWebViewClient.shouldOverrideUrlLoading), so a
@@ -267,7 +298,7 @@ export class NativeWebViewController implements WebViewController {
       }
       this.namaKanal = name;
       this.penerima = receiver;
-      await this.ubahProp({ skripKanal: skripKanal(name, this.tandaUtama) });
+      await this.ubahProp({ skripKanal: skripKanal(name) });
     });
   }
 
@@ -428,6 +459,9 @@ export class NativeWebViewController implements WebViewController {
     if (e.loading === false) {
       return;
     }
+    // A new document: the last page's mark dies with it, and this page gets its own.
+    this.tandaUtama = buatTanda();
+    this.serahkanTanda();
     this.muatanAplikasi = null;
     this.halamanTerakhir = url;
     this.handlers?.onPageStarted(url);
@@ -438,6 +472,9 @@ export class NativeWebViewController implements WebViewController {
     if (typeof e.url !== 'string' || this.tidakDilaporkan(e.url)) {
       return;
     }
+    // Again before the app's own scripts: the page-start run of the channel is not guaranteed,
+    // the one at the end of the load (`injectedJavaScript`) is.
+    this.serahkanTanda();
     const hasil = this.handlers?.onPageFinished(e.url);
     if (hasil !== undefined) {
       hasil.catch(() => undefined);
@@ -527,11 +564,17 @@ export class NativeWebViewController implements WebViewController {
 
   /**
    * The renderer died (crash or killed for memory). That native web view cannot be used again,
-   * so a fresh one is mounted with the last page; its history is lost.
+   * so a fresh one is mounted; its history is lost. When the app handles the loss, the fresh
+   * view starts empty and the app decides what to load (the page it showed may be one it must
+   * never request itself); otherwise it is mounted with the last page.
    */
   _saatProsesRenderHilang(e: DataPeristiwa): void {
-    // The last page the app was told of, never one taken off the screen.
-    const uri = this.halamanTerakhir ?? this.keadaan.sumber?.uri;
+    // With the app's own handler the fresh view starts empty; otherwise the last page the app
+    // was told of, never one taken off the screen.
+    const uri =
+      this.handlers?.onRenderProcessGone !== undefined
+        ? undefined
+        : (this.halamanTerakhir ?? this.keadaan.sumber?.uri);
     this.bisaKembali = false;
     this.urlTampil = null;
     this.keadaan = {
@@ -594,6 +637,18 @@ export class NativeWebViewController implements WebViewController {
     if (kembali !== undefined) {
       this.loadRequest(kembali).catch(() => undefined);
     }
+  }
+
+  /** Queues the hand-over of the current mark to the page's channel (see `skripTanda`). */
+  private serahkanTanda(): void {
+    const nama = this.namaKanal;
+    if (nama === undefined) {
+      return;
+    }
+    const skrip = skripTanda(nama, this.tandaUtama);
+    this.antre(async () => {
+      this.wajibPerintah().injectJavaScript(skrip);
+    }).catch(() => undefined);
   }
 
   private ingat(e: DataPeristiwa): void {

@@ -1,10 +1,12 @@
 /**
  * The page enhancement script exactly as the app injects it on every finished page: the text
  * of `skrip_halaman.js` (embedded by `scripts/gen-scripts.mjs`) with the mobile style sheet
- * filled in as a JSON string literal. The browser tests run this same text.
+ * and the site host filled in as JSON string literals. The browser tests run this same text.
  */
+import { HOST_SITUS } from '../../config';
 import { GAYA_MOBILE } from './gaya_mobile';
 import { literalTeks } from './literal_json';
+import { isiHost } from '../../penjaga_situs';
 import { TEKS_SKRIP_HALAMAN_MENTAH } from './skrip_halaman.generated';
 
 /** Where the authored script leaves room for the style sheet. */
@@ -19,5 +21,8 @@ export function isiGaya(skrip: string, gaya: string): string {
   return bagian.join(literalTeks(gaya));
 }
 
-/** The page enhancement script. */
-export const SKRIP_HALAMAN: string = isiGaya(TEKS_SKRIP_HALAMAN_MENTAH, GAYA_MOBILE);
+/** The page enhancement script, for pages of the site host only. */
+export const SKRIP_HALAMAN: string = isiHost(
+  isiGaya(TEKS_SKRIP_HALAMAN_MENTAH, GAYA_MOBILE),
+  HOST_SITUS,
+);

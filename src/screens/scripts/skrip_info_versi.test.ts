@@ -23,7 +23,7 @@ function infoAplikasi(skrip: string): unknown {
   vm.runInNewContext(skrip, {
     window,
     document: { querySelector: () => null, getElementById: () => null },
-    location: { pathname: '/' },
+    location: { protocol: 'https:', hostname: 'dorak.example', pathname: '/' },
   });
   return window.__DORAK_APP_INFO__;
 }
@@ -75,7 +75,7 @@ describe('app info card script', () => {
             throw new Error('DOM rusak');
           },
         },
-        location: { pathname: '/' },
+        location: { protocol: 'https:', hostname: 'dorak.example', pathname: '/' },
       }),
     ).not.toThrow();
   });

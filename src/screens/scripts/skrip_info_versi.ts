@@ -3,13 +3,15 @@
  * places a card with the app's version and build, the push status, the push switch, a sync
  * button and a link to the privacy page; on every other page a one-line footer with the
  * version. Every run replaces the element placed by the run before and sets a fresh
- * `window.__DORAK_APP_INFO__`.
+ * `window.__DORAK_APP_INFO__`. In a document that is not a page of the site it does nothing.
  *
  * The script is joined from fifteen pieces: fixed texts with the seven values between them,
  * each value as a JSON literal (texts) or the bare word true or false (flags).
  */
+import { HOST_SITUS } from '../../config';
 import { HALAMAN_BELAKANG, JALUR_PRIVASI, KELAS_SITUS } from './kontrak_situs';
 import { amankanJsonUntukSkrip, literalBoolean, literalTeks } from './literal_json';
+import { penjagaSitus } from '../../penjaga_situs';
 
 const selektorKelas = (kelas: string): string => literalTeks('.' + kelas);
 
@@ -39,6 +41,7 @@ export interface NilaiInfoVersi {
 
 const PEMBUKA = `(function () {
   try {
+    ${penjagaSitus(HOST_SITUS)}
     var v = `;
 const SEBELUM_B = `;
     var b = `;

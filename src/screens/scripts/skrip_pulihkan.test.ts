@@ -22,6 +22,7 @@ function jalankan(cadangan: Map<string, string>, halaman: Record<string, string>
   const localStorage = penyimpanan(halaman);
   vm.runInNewContext(bangunSkripPulihkan(serialisasiCadangan(cadangan)), {
     window: { localStorage },
+    location: { protocol: 'https:', hostname: 'dorak.example' },
   });
   return localStorage;
 }
@@ -79,6 +80,7 @@ describe('restore script', () => {
       },
     });
     const skrip = bangunSkripPulihkan('{"vemra-simpan":"[1]"}');
-    expect(() => vm.runInNewContext(skrip, { window })).not.toThrow();
+    const location = { protocol: 'https:', hostname: 'dorak.example' };
+    expect(() => vm.runInNewContext(skrip, { window, location })).not.toThrow();
   });
 });

@@ -5,13 +5,17 @@
  * The script is three pieces: a fixed beginning, the backup as a JSON object (the same text as
  * the backup file, with U+2028/U+2029 escaped) as the initial value of `cadangan`, and a fixed
  * end. Only the four keys of the site's saved items are ever written; a value the page already
- * has (anything but missing, "", "[]" or "{}") is never overwritten.
+ * has (anything but missing, "", "[]" or "{}") is never overwritten. The saved items stand in
+ * the script after the check that it runs in a page of the site: elsewhere they are never read.
  */
+import { HOST_SITUS } from '../../config';
 import { KUNCI_PENYIMPANAN } from './kontrak_situs';
 import { amankanJsonUntukSkrip } from './literal_json';
+import { penjagaSitus } from '../../penjaga_situs';
 
 const AWAL_SKRIP_PULIHKAN = `(function () {
   try {
+    ${penjagaSitus(HOST_SITUS)}
     var cadangan = `;
 
 const AKHIR_SKRIP_PULIHKAN = `;

@@ -37,7 +37,7 @@ import { perbaruiGayaSistem } from './gaya_sistem';
 import { tanganiTombolKembali } from './kembali';
 import { muatInfoAplikasi, suntikInfoVersi } from './info_aplikasi';
 import { ProgresTeramati } from './ProgresTeramati';
-import { bukaTautanLuar, keHttpsSitus, keputusanNavigasi } from './routing';
+import { bukaTautanLuar, keHttpsSitus, keputusanNavigasi, putuskanNavigasi } from './routing';
 
 /** Android's generic web view error code (no specific cause). */
 export const KODE_GALAT_UMUM = -1;
@@ -232,8 +232,15 @@ export class WebLayarState {
     await this._wajibController().loadRequest(url);
   }
 
-  /** Reloads the page now shown. */
+  /**
+   * Reloads the page now shown. A page the routing would not keep (another site's answer to a
+   * form post, say) is never requested again by the app: the home page is loaded instead.
+   */
   async muatUlang(): Promise<void> {
+    if (!this._dijagaRouting()) {
+      await this.bukaUrl(URL_BERANDA);
+      return;
+    }
     this._progres.nilai = 15;
     this._tutupLuring();
     await this._wajibController().reload();
@@ -255,11 +262,13 @@ export class WebLayarState {
     this._urlSekarang = url;
     this._progres.nilai = 100;
     // The reader's saved items and the app's scripts go into pages of the site only, where the
-    // bridge accepts what the page sends (not into a loopback page, for example).
-    const terurai = parseUrl(url);
-    if (terurai !== null && isSiteUrl(terurai)) {
+    // bridge accepts what the page sends (not into a loopback page, for example). A page that
+    // started meanwhile gets them on its own finish; each script checks the page again inside.
+    if (this._halamanSitusTampil()) {
       await this._pulihkanKeWebViewJikaPerlu();
-      await this._suntikJembatan();
+      if (this._urlSekarang === url) {
+        await this._suntikJembatan();
+      }
     }
     if (!this._halamanSiap && this._mounted) {
       this._waveController?.stop();
@@ -271,13 +280,20 @@ export class WebLayarState {
 
   /**
    * The web view's renderer died. The screen keeps everything it holds (flags, backup, version)
-   * and loads the page it showed again, as a load of its own.
+   * and loads the page it showed again, as a load of its own, when the routing keeps that page
+   * in the web view; any other page (one that got in past the routing, a form post's answer)
+   * is never requested by the app itself: the home page takes its place.
    */
   _saatProsesRenderHilang(): void {
     if (!this._mounted) {
       return;
     }
-    this.bukaUrl(this._urlSekarang).catch(() => undefined);
+    this.bukaUrl(this._dijagaRouting() ? this._urlSekarang : URL_BERANDA).catch(() => undefined);
+  }
+
+  /** Whether the routing keeps the page now shown in the web view (an http site page as https). */
+  private _dijagaRouting(): boolean {
+    return putuskanNavigasi(keHttpsSitus(this._urlSekarang)).keputusan === 'navigate';
   }
 
   _saatGalat(galat: WebResourceError): void {
@@ -289,6 +305,15 @@ export class WebLayarState {
       this._luring = true;
       this._pesanGalat = galat.description;
     });
+  }
+
+  /**
+   * Whether the page the web view shows, as far as the screen heard, is an http(s) page of the
+   * site. Every injection point asks before it hands a script over.
+   */
+  _halamanSitusTampil(): boolean {
+    const terurai = parseUrl(this._urlSekarang);
+    return terurai !== null && isSiteUrl(terurai);
   }
 
   private _tutupLuring(): void {

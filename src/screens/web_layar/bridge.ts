@@ -11,7 +11,7 @@
 import type { ChannelMessage } from '../../platform';
 import { platform } from '../../platform';
 import { LayananNotifikasi } from '../../services/notifikasi_fcm/LayananNotifikasi';
-import { isSiteUrl, parseUrl } from '../../url';
+import { alasanTautanTerlaluPanjang, isSiteUrl, parseUrl } from '../../url';
 import { SKRIP_HALAMAN } from '../scripts/skrip_halaman_injeksi';
 import { paletUntuk } from './palet';
 import { aturanAplikasiLuar } from './routing';
@@ -20,6 +20,7 @@ import type { WebLayarState } from './WebLayarState';
 
 export const AWALAN_LOG_GAGAL = '[DORAK-BRIDGE] Gagal memproses pesan JS: ';
 export const AWALAN_LOG_DITOLAK = '[DORAK-BRIDGE] Pesan ditolak dari ';
+export const AWALAN_LOG_TAUTAN_PANJANG = '[DORAK-BRIDGE] Tautan openUrl ditolak, terlalu panjang: ';
 
 /** Longest sender text and failure text a log line carries. */
 const PANJANG_MAKS_ASAL = 120;
@@ -124,7 +125,13 @@ async function jalankan(state: WebLayarState, pesan: ObjekJson): Promise<void> {
       return;
     }
     case 'openUrl': {
-      const uri = uraiRujukanUri(teksAnggota(pesan, 'url', '').trim());
+      const alamat = teksAnggota(pesan, 'url', '');
+      const terlaluPanjang = alasanTautanTerlaluPanjang(alamat);
+      if (terlaluPanjang !== null) {
+        catat(AWALAN_LOG_TAUTAN_PANJANG + terlaluPanjang);
+        return;
+      }
+      const uri = uraiRujukanUri(alamat.trim());
       if (uri === null) {
         return;
       }
@@ -210,6 +217,9 @@ export async function tanganiPesanBridge(
  * the app info card. Any failure ends it silently; a failing script skips the card.
  */
 export async function suntikJembatan(state: WebLayarState): Promise<void> {
+  if (!state._halamanSitusTampil()) {
+    return;
+  }
   try {
     await state._wajibController().runJavaScript(SKRIP_HALAMAN);
   } catch {

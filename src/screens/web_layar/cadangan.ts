@@ -23,7 +23,15 @@ export const NAMA_BERKAS_CADANGAN = 'dorak_webview_backup.json';
 /** Delay from the last storage report of a burst to the file write. */
 export const JEDA_SIMPAN_CADANGAN_MS = 500;
 
+/**
+ * The longest backup, as the file's JSON text, in UTF-16 code units (as JavaScript counts a
+ * text). A browser's local storage holds about 5 Mi characters per origin, so no report of a
+ * real page comes near it; the same text stands in the restore script of every page.
+ */
+export const BATAS_CADANGAN = 5 * 1024 * 1024;
+
 const LOG_GAGAL_BACA = '[DORAK-STORAGE] Gagal membaca cadangan lokal: ';
+const LOG_TERLALU_BESAR = '[DORAK-STORAGE] Laporan penyimpanan ditolak, cadangan terlalu besar: ';
 const LOG_GAGAL_SIMPAN = '[DORAK-STORAGE] Gagal menyimpan cadangan lokal: ';
 
 // ---- file format ----------------------------------------------------------------------------
@@ -158,6 +166,13 @@ export function jadwalkanSimpanCadanganLokal(
   state: WebLayarState,
   data: Readonly<Record<string, unknown>>,
 ): void {
+  // A report that would make the backup pass its limit is refused whole: the map, the file and
+  // the restore script keep their last good state.
+  const panjang = panjangSetelahGabung(state._cadanganLokal, data);
+  if (panjang > BATAS_CADANGAN) {
+    platform().log.write(`${LOG_TERLALU_BESAR}${panjang} karakter, batasnya ${BATAS_CADANGAN}`);
+    return;
+  }
   for (const [kunci, nilai] of Object.entries(data)) {
     if (nilai === null) {
       continue;
@@ -169,6 +184,20 @@ export function jadwalkanSimpanCadanganLokal(
     state._timerSimpanCadangan = undefined;
     void tulisCadangan(state);
   });
+}
+
+/** The length of the backup's JSON text once `data` would be merged into `peta`. */
+function panjangSetelahGabung(
+  peta: ReadonlyMap<string, string>,
+  data: Readonly<Record<string, unknown>>,
+): number {
+  const calon = new Map(peta);
+  for (const [kunci, nilai] of Object.entries(data)) {
+    if (nilai !== null) {
+      calon.set(kunci, teksNilai(nilai));
+    }
+  }
+  return serialisasiCadangan(calon).length;
 }
 
 interface AntreanTulis {
@@ -228,7 +257,7 @@ async function tulisSekali(state: WebLayarState): Promise<void> {
  * without local storage) is ignored without a log line.
  */
 export async function pulihkanKeWebViewJikaPerlu(state: WebLayarState): Promise<void> {
-  if (state._cadanganLokal.size === 0) {
+  if (state._cadanganLokal.size === 0 || !state._halamanSitusTampil()) {
     return;
   }
   try {

@@ -41,7 +41,7 @@ function infoDari(skrip: string): Record<string, unknown> {
   vm.runInNewContext(skrip, {
     window,
     document: { querySelector: () => null },
-    location: { pathname: '/' },
+    location: { protocol: 'https:', hostname: 'dorak.example', pathname: '/' },
   });
   return window.__DORAK_APP_INFO__ as Record<string, unknown>;
 }

@@ -48,6 +48,11 @@ export function labelVersi(versi: string, build: string): string {
  * order. Any failure is ignored: no log line, no retry.
  */
 export async function suntikInfoVersi(state: WebLayarState): Promise<void> {
+  // Push status changes, the version and the switch messages come at any time: the card goes
+  // only into a page of the site (the script checks again inside the page).
+  if (!state._halamanSitusTampil()) {
+    return;
+  }
   try {
     const skrip = bangunSkripInfoVersi({
       versi: state._versiAplikasi,

@@ -6,7 +6,7 @@
 import type { NavigationDecision } from '../../platform';
 import { platform } from '../../platform';
 import type { ParsedUrl } from '../../url';
-import { isSiteHost, parseUrl } from '../../url';
+import { alasanTautanTerlaluPanjang, isSiteHost, parseUrl } from '../../url';
 import {
   DOMAIN_TWITTER,
   DOMAIN_X,
@@ -58,6 +58,10 @@ export function keHttpsSitus(url: string): string {
   return `https${uri.href.slice('http'.length)}`;
 }
 
+/** The one log line of a navigation request longer than the app takes (it is prevented). */
+export const LOG_NAVIGASI_TERLALU_PANJANG =
+  '[DORAK-LINK] Navigasi ditolak, alamat terlalu panjang: ';
+
 /** Where one navigation goes: the decision, and the address to open elsewhere, if any. */
 export type HasilRouting =
   | { readonly keputusan: 'navigate' }
@@ -67,8 +71,14 @@ export type HasilRouting =
       readonly buka: { readonly uri: ParsedUrl; readonly keluar: boolean };
     };
 
-/** The routing decision for one main-frame navigation; pure. */
+/**
+ * The routing decision for one main-frame navigation; pure. An address longer than
+ * `PANJANG_MAKS_TAUTAN` is prevented before it is parsed and opened nowhere.
+ */
 export function putuskanNavigasi(url: string): HasilRouting {
+  if (alasanTautanTerlaluPanjang(url) !== null) {
+    return { keputusan: 'prevent', buka: null };
+  }
   const uri = parseUrl(url);
   if (uri === null) {
     return { keputusan: 'prevent', buka: null };
@@ -118,6 +128,15 @@ export function keputusanNavigasi(
   bukaTautanLuar: (uri: ParsedUrl, keluar: boolean) => Promise<void>,
   lanjutan: LanjutanNavigasi = {},
 ): NavigationDecision {
+  const terlaluPanjang = alasanTautanTerlaluPanjang(url);
+  if (terlaluPanjang !== null) {
+    try {
+      platform().log.write(LOG_NAVIGASI_TERLALU_PANJANG + terlaluPanjang);
+    } catch {
+      // The decision stands without the line.
+    }
+    return 'prevent';
+  }
   const hasil = putuskanNavigasi(url);
   if (hasil.keputusan === 'navigate') {
     return 'navigate';

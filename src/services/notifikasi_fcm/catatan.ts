@@ -16,16 +16,114 @@ export function teksGalat(galat: unknown): string {
   }
 }
 
+const HEKSA = '0123456789abcdef';
+
+/** A byte as "%XY" with either case of hex digit, as a regular expression. */
+function persenByte(b: number): string {
+  const digit = (n: number): string => {
+    const c = HEKSA[n] ?? '0';
+    return c >= 'a' ? `[${c}${c.toUpperCase()}]` : c;
+  };
+  return `%${digit(b >> 4)}${digit(b & 15)}`;
+}
+
+/** A UTF-16 code unit as a JSON "\uXXXX" escape with either case of hex digit. */
+function escapeUnicode(unit: number): string {
+  let hasil = '\\\\u';
+  for (const geser of [12, 8, 4, 0]) {
+    const c = HEKSA[(unit >> geser) & 15] ?? '0';
+    hasil += c >= 'a' ? `[${c}${c.toUpperCase()}]` : c;
+  }
+  return hasil;
+}
+
+/** The UTF-8 bytes of one code point. */
+function utf8(kode: number): number[] {
+  if (kode < 0x80) return [kode];
+  if (kode < 0x800) return [0xc0 | (kode >> 6), 0x80 | (kode & 63)];
+  if (kode < 0x10000) return [0xe0 | (kode >> 12), 0x80 | ((kode >> 6) & 63), 0x80 | (kode & 63)];
+  return [
+    0xf0 | (kode >> 18),
+    0x80 | ((kode >> 12) & 63),
+    0x80 | ((kode >> 6) & 63),
+    0x80 | (kode & 63),
+  ];
+}
+
+const ESCAPE_PENDEK: Readonly<Record<string, string>> = {
+  '"': '\\\\"',
+  '\\': '\\\\\\\\',
+  '/': '\\\\/',
+  '\b': '\\\\b',
+  '\f': '\\\\f',
+  '\n': '\\\\n',
+  '\r': '\\\\r',
+  '\t': '\\\\t',
+};
+
+/**
+ * Every way one character of a token can stand in a server's echo: as written,
+ * percent-encoded (either case of hex; "+" for a blank, as forms write it) or JSON-escaped
+ * (its short escape, or "\uXXXX" in either case).
+ */
+function bentukKarakter(karakter: string): string {
+  const kode = karakter.codePointAt(0) ?? 0;
+  const bentuk = [karakter.replace(/[\\^$.*+?()[\]{}|-]/g, '\\$&')];
+  bentuk.push(utf8(kode).map(persenByte).join(''));
+  if (karakter === ' ') bentuk.push('\\+');
+  const pendek = ESCAPE_PENDEK[karakter];
+  if (pendek !== undefined) bentuk.push(pendek);
+  let unit = '';
+  for (let i = 0; i < karakter.length; i += 1) unit += escapeUnicode(karakter.charCodeAt(i));
+  bentuk.push(unit);
+  return `(?:${bentuk.join('|')})`;
+}
+
+const polaToken = new Map<string, RegExp>();
+
+/**
+ * The tokens in every form a server may echo them, each character in any of its forms; one
+ * pattern for all, longest first, so that one replacement never meets another's "[token]".
+ */
+function polaUntuk(token: readonly string[]): RegExp {
+  const kunci = JSON.stringify(token);
+  let pola = polaToken.get(kunci);
+  if (pola === undefined) {
+    const urut = [...new Set(token)].sort((a, b) => b.length - a.length);
+    pola = new RegExp(urut.map((t) => [...t].map(bentukKarakter).join('')).join('|'), 'g');
+    if (polaToken.size > 8) polaToken.clear();
+    polaToken.set(kunci, pola);
+  }
+  return pola;
+}
+
+/**
+ * Where the line's fixed text ends: after the tag and the sentence up to the first ": " (the
+ * convention puts the variable part after it), else after the tag. Only what follows is
+ * searched, so a token too short to be a real one cannot garble the app's own words.
+ */
+function akhirTeksTetap(baris: string): number {
+  const titikDua = baris.indexOf(': ');
+  if (titikDua !== -1) return titikDua + 2;
+  const tag = baris.indexOf('] ');
+  return tag === -1 ? 0 : tag + 2;
+}
+
+/** The variable part of a log line with every push token in `rahasia` replaced, in every form. */
+export function samarkanToken(baris: string, rahasia: readonly (string | undefined)[]): string {
+  const token = rahasia.filter((t): t is string => t !== undefined && t !== '');
+  if (token.length === 0) {
+    return baris;
+  }
+  const akhir = akhirTeksTetap(baris);
+  return baris.slice(0, akhir) + baris.slice(akhir).replace(polaUntuk(token), PENGGANTI_TOKEN);
+}
+
 /**
  * Writes one log line with every push token in `rahasia` replaced, so that a token never
- * reaches the log even when a server or a client echoes it back.
+ * reaches the log even when a server or a client echoes it back: as written, percent-encoded
+ * or JSON-escaped.
  */
 export function catat(baris: string, rahasia: readonly (string | undefined)[] = []): void {
-  let bersih = baris;
-  for (const token of rahasia) {
-    if (token !== undefined && token !== '') {
-      bersih = bersih.split(token).join(PENGGANTI_TOKEN);
-    }
-  }
-  platform().log.write(bersih);
+  platform().log.write(samarkanToken(baris, rahasia));
 }

@@ -2,18 +2,29 @@
 import { ASAL_SITUS, SKEMA_APLIKASI, URL_BERANDA } from '../../config';
 import type { PushMessage } from '../../platform';
 import { platform } from '../../platform';
-import { isSiteUrl, parseUrl } from '../../url';
+import { alasanTautanTerlaluPanjang, isSiteUrl, parseUrl } from '../../url';
 import { catat, teksGalat } from './catatan';
 import type { Layanan } from './jenis';
 
+/** The one log line of a link from outside that is longer than the app takes. */
+export const LOG_TAUTAN_TERLALU_PANJANG =
+  '[DORAK-LINK] Tautan dari luar ditolak, terlalu panjang: ';
+
 /**
- * Turns an incoming text into an absolute URL of the site, or null. "dorak://" (exact case)
+ * Turns an incoming text into an absolute URL of the site, or null. A text longer than
+ * `PANJANG_MAKS_TAUTAN` is refused at once, with one log line. "dorak://" (exact case)
  * and a leading "/" are site paths by construction: the host is written by the app. Anything
  * else must parse as an http or https URL whose host, as the URL parser reads it, is the site
  * host or a sub-domain of it; it is returned as the parser writes it out, so that what is
  * opened is exactly what was checked.
  */
 export function normalisasiTautan(tautan: string): string | null {
+  // Refused before any work on it: parsing a megabyte would stall the app for seconds.
+  const terlaluPanjang = alasanTautanTerlaluPanjang(tautan);
+  if (terlaluPanjang !== null) {
+    catat(LOG_TAUTAN_TERLALU_PANJANG + terlaluPanjang);
+    return null;
+  }
   const teks = tautan.trim();
   if (teks === '') {
     return null;

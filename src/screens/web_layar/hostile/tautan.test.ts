@@ -9,7 +9,7 @@ import type { FakePlatform } from '../../../platform/fake';
 import { flushPromises, installFakePlatform } from '../../../platform/fake';
 import { LayananNotifikasi } from '../../../services/notifikasi_fcm/LayananNotifikasi';
 import { ambilUrlAwal, kunciWebLayar, penerimaTautan } from '../../../shell';
-import { isSiteUrl, parseUrl } from '../../../url';
+import { isSiteUrl, PANJANG_MAKS_TAUTAN, parseUrl } from '../../../url';
 import { SKRIP_HALAMAN } from '../../scripts/skrip_halaman_injeksi';
 import { aturanAplikasiLuar, keHttpsSitus } from '../routing';
 import { WebLayarState } from '../WebLayarState';
@@ -112,6 +112,15 @@ const HALAMAN_SITUS: [string, string][] = [
   ['the app scheme with a backslash', 'dorak://\\\\evil.test'],
   ['a site path that looks like a protocol-relative URL', '//evil.test/'],
   ['a site path with user information', '/@evil.test'],
+  ['a site URL just at the length limit', `https://dorak.example/${'c'.repeat(4096 - 22)}`],
+];
+
+/**
+ * Links longer than the app takes (4096 characters), however good they look otherwise: each
+ * door refuses them with one log line before it parses them.
+ */
+const TERLALU_PANJANG: [string, string][] = [
+  ['a site URL one character over the limit', `https://dorak.example/${'c'.repeat(4096 - 21)}`],
   ['64 KB of site path', `/${'a'.repeat(PANJANG)}`],
   ['1 MB of app scheme slashes', `dorak://${'/'.repeat(SEJUTA)}`],
   ['a site URL with 1 MB of path', `https://dorak.example/${'b'.repeat(SEJUTA)}`],
@@ -125,6 +134,9 @@ function halamanSitus(url: string): boolean {
 
 /** Where the navigation handler may let the page go: a page of the site or of the loopback host. */
 function bolehDiWebView(url: string): boolean {
+  if (url.length > PANJANG_MAKS_TAUTAN) {
+    return false;
+  }
   const u = parseUrl(url);
   if (u === null || (u.scheme !== 'http' && u.scheme !== 'https')) {
     return false;
@@ -204,8 +216,66 @@ describe('links from outside', () => {
   });
 });
 
+describe('links longer than the limit', () => {
+  it.each(TERLALU_PANJANG)(
+    '%s: refused by every outside door with one log line each, the home page stays',
+    async (_nama, teks) => {
+      hitungan.masukan('normalisasiTautan');
+      const mulai = performance.now();
+      const { pertama, dimuat } = await lewatSemuaPintu(teks);
+      const ms = performance.now() - mulai;
+      expect(pertama).toBe('https://dorak.example/');
+      expect(dimuat).toEqual([]);
+      expect(fakes.urlLauncher.launches).toEqual([]);
+      const baris = fakes.log.lines.filter((b) => b.startsWith('[DORAK-LINK] Tautan dari luar'));
+      // The launch link, the app-link stream, two push taps, one local notification tap.
+      expect(baris).toEqual(
+        Array(5).fill(
+          `[DORAK-LINK] Tautan dari luar ditolak, terlalu panjang: ${teks.length} karakter, batasnya 4096`,
+        ),
+      );
+      console.log(`[hostile] ${_nama}: five doors refused it in ${ms.toFixed(1)} ms`);
+    },
+  );
+
+  it.each(TERLALU_PANJANG)(
+    'openUrl %s: refused with one log line, nothing launched',
+    async (_nama, teks) => {
+      hitungan.masukan('openUrl');
+      await mulaiAplikasi(null);
+      const web = fakes.webView.last;
+      fakes.log.lines.length = 0;
+      web.post(JSON.stringify({ type: 'openUrl', url: teks }));
+      await flushPromises();
+      expect(fakes.urlLauncher.launches).toEqual([]);
+      expect(fakes.log.lines).toEqual([
+        `[DORAK-BRIDGE] Tautan openUrl ditolak, terlalu panjang: ${teks.length} karakter, batasnya 4096`,
+      ]);
+    },
+  );
+
+  it.each(TERLALU_PANJANG)(
+    'navigation to %s: prevented at once with one log line, opened nowhere',
+    async (_nama, teks) => {
+      hitungan.masukan('navigation handler');
+      await mulaiAplikasi(null);
+      fakes.log.lines.length = 0;
+      const mulai = performance.now();
+      const keputusan = fakes.webView.last.handlers?.onNavigationRequest(teks);
+      const ms = performance.now() - mulai;
+      await flushPromises();
+      expect(keputusan).toBe('prevent');
+      console.log(`[hostile] navigation to ${_nama}: answered in ${ms.toFixed(1)} ms`);
+      expect(fakes.urlLauncher.launches).toEqual([]);
+      expect(fakes.log.lines).toEqual([
+        `[DORAK-LINK] Navigasi ditolak, alamat terlalu panjang: ${teks.length} karakter, batasnya 4096`,
+      ]);
+    },
+  );
+});
+
 describe('links from the page', () => {
-  const SEMUA = [...JAHAT, ...HALAMAN_SITUS];
+  const SEMUA = [...JAHAT, ...HALAMAN_SITUS, ...TERLALU_PANJANG];
 
   it.each(SEMUA)(
     'openUrl %s: never loaded in the web view; launched as the rules say',

@@ -329,3 +329,87 @@ describe('the registration answer', () => {
     60_000,
   );
 });
+
+/** Tokens to echo: a real-looking one, and one with every character kind the encodings touch. */
+const TOKEN_ANEH = 'fcm:APA91b/"rahasia"\\ é😀\tsatu+dua&tiga';
+
+/** The forms in which a server may echo a token back. */
+const GEMA: readonly [string, (t: string) => string][] = [
+  ['as written', (t) => t],
+  ['percent-encoded', (t) => encodeURIComponent(t)],
+  [
+    'percent-encoded in lower-case hex',
+    (t) => encodeURIComponent(t).replace(/%[0-9A-F]{2}/g, (p) => p.toLowerCase()),
+  ],
+  ['form-encoded (blanks as "+")', (t) => new URLSearchParams({ t }).toString().slice(2)],
+  [
+    'percent-encoded every byte',
+    (t) => [...Buffer.from(t, 'utf8')].map((b) => `%${b.toString(16).padStart(2, '0')}`).join(''),
+  ],
+  ['JSON-escaped', (t) => JSON.stringify(t).slice(1, -1)],
+  [
+    'JSON-escaped, non-ASCII and "/" escaped too',
+    (t) =>
+      JSON.stringify(t)
+        .slice(1, -1)
+        .replace(/\//g, '\\/')
+        .replace(/[^\x20-\x7e]/g, (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`),
+  ],
+  [
+    'JSON-escaped, every character as \\uXXXX in capitals',
+    (t) =>
+      t
+        .split('')
+        .map((u) => `\\u${u.charCodeAt(0).toString(16).toUpperCase().padStart(4, '0')}`)
+        .join(''),
+  ],
+];
+
+describe('a server echoing the token', () => {
+  describe.each([
+    ['a real-looking token', TOKEN],
+    ['a token with odd characters', TOKEN_ANEH],
+  ])('%s', (_n, token) => {
+    it.each(GEMA)('%s: the log line has [token] in its place', async (_bentuk, sandi) => {
+      hitungan.masukan('echoed token');
+      s.L.tokenTerakhir = token;
+      const gema = sandi(token);
+      perilaku = (_q, res) => {
+        res.writeHead(200, { 'Content-Type': 'text/plain; charset=utf-8' });
+        res.end(`diterima=${gema};`);
+      };
+      let selesai = false;
+      const run = s.L._daftarkanTokenKeServer(token).finally(() => (selesai = true));
+      while (!selesai) {
+        await new Promise((r) => setTimeout(r, 5));
+        await fakes.clock.advance(50);
+      }
+      await run;
+      expect(fakes.log.lines).toEqual([
+        '[DORAK-FCM] Registrasi token server (200): diterima=[token];',
+      ]);
+    });
+  });
+
+  it.each(['a', 'DORAK', 'token', 'Registrasi token server', '200', ': '])(
+    'a token too short to be real ("%s") leaves the fixed text of the line whole',
+    async (token) => {
+      hitungan.masukan('short token');
+      s.L.tokenTerakhir = token;
+      perilaku = (_q, res) => {
+        res.writeHead(200, { 'Content-Type': 'text/plain; charset=utf-8' });
+        res.end(`ok ${token}`);
+      };
+      let selesai = false;
+      const run = s.L._daftarkanTokenKeServer(token).finally(() => (selesai = true));
+      while (!selesai) {
+        await new Promise((r) => setTimeout(r, 5));
+        await fakes.clock.advance(50);
+      }
+      await run;
+      expect(fakes.log.lines).toHaveLength(1);
+      expect(fakes.log.lines[0]).toMatch(/^\[DORAK-FCM\] Registrasi token server \(200\): /);
+      expect(fakes.log.lines[0]).toMatch(/\[token\]$/);
+    },
+  );
+});
