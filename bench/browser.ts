@@ -905,6 +905,31 @@ async function ukurJembatan(host: PreviewHost, pengukur: PengukurHalaman): Promi
   };
 }
 
+// ---- the preview host's memory ------------------------------------------------------------------
+
+/** Node heap the preview host keeps per page view (bytes), after a garbage collection. */
+async function ukurHeap(host: PreviewHost, pengukur: PengukurHalaman): Promise<number | undefined> {
+  const gc = (globalThis as { gc?: () => void }).gc;
+  if (gc === undefined) {
+    return undefined;
+  }
+  const lihat = async (): Promise<void> => {
+    const berikut = pengukur.berikutnya();
+    await host.state.bukaUrl(BERANDA);
+    await berikut;
+  };
+  await lihat();
+  gc();
+  const awal = process.memoryUsage().heapUsed;
+  const n = 20;
+  for (let i = 0; i < n; i += 1) {
+    await lihat();
+  }
+  await jeda(500);
+  gc();
+  return (process.memoryUsage().heapUsed - awal) / n;
+}
+
 // ---- the run ---------------------------------------------------------------------------------
 
 async function utama(): Promise<void> {
@@ -958,9 +983,12 @@ async function utama(): Promise<void> {
     const berikut = await ukurHalamanBerikut(server, akar);
 
     let jembatan: HasilJembatan | undefined;
+    let heapPerHalaman: number | undefined;
     if (BAGIAN.has('bridge')) {
       cetak('bridge: every message type, then a burst of 1,000 storage reports…');
       jembatan = await ukurJembatan(berikut.host, berikut.pengukur);
+      cetak('preview host heap: 20 page views…');
+      heapPerHalaman = await ukurHeap(berikut.host, berikut.pengukur);
     }
     await berikut.host.stop();
 
@@ -980,6 +1008,7 @@ async function utama(): Promise<void> {
         polos: ringkasPermintaan(berikut.permintaan.polos, berikut.sampel.length),
       },
       jembatan,
+      heapPerHalaman,
       tulisCadanganPerHalaman: berikut.tulisCadanganPerHalaman,
     };
     await writeFile(keluaran, JSON.stringify(hasil, null, 2));

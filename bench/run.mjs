@@ -201,7 +201,7 @@ for (const model of MODEL) {
   const keluaranBrowser = join(kerja, `browser-${model.kunci}.json`);
   const browser = await jalankan(
     process.execPath,
-    ['--import', 'tsx', join('bench', 'browser.ts')],
+    ['--expose-gc', '--import', 'tsx', join('bench', 'browser.ts')],
     {
       DORAK_CHROMIUM: chromium,
       BENCH_OUT: keluaranBrowser,
@@ -380,6 +380,7 @@ const hasil = {
   bacaSebelumKetukMs: b.bacaMs,
   model,
   jembatan: { latensiMs: jembatan, ledakan },
+  heapPerHalamanBytes: b.heapPerHalaman ?? null,
   diam,
   ukuran,
 };
@@ -481,6 +482,11 @@ cetak(
     `${ledakan.tulisBerkas} file write${ledakan.tulisBerkas === 1 ? '' : 's'} ` +
     `(${tanda(ledakan.tulisBerkas === 1)}); posted in ${ms(ledakan.kirimMs)}, all taken in ` +
     `after ${ms(ledakan.terimaMs)}, written ${ms(ledakan.sampaiTulisMs)} after the last`,
+);
+cetak(
+  `   preview host: Node heap kept per page view ${
+    typeof b.heapPerHalaman === 'number' ? kb(b.heapPerHalaman) : '–'
+  } (20 page views, after a garbage collection)`,
 );
 cetak();
 cetak('5. Idle (real components under Jest; goal: zero)');
