@@ -221,20 +221,27 @@ test.describe('tab warming', () => {
     }, SKRIP_HALAMAN);
   }
 
+  /** The rules element's text on a page that is not one of the main paths. */
   const ATURAN =
     '{"prefetch":[{"source":"list","urls":["/","/peristiwa","/sorotan","/khusus","/simpan"],' +
     '"eagerness":"immediate"},{"where":{"href_matches":"/*"},"eagerness":"moderate"}]}';
 
-  test('with speculation rules: the rules element, and prefetch links after 300 ms except the current page', async ({
+  test('with speculation rules: the rules element lists the main paths but the current page; no link fetches one again', async ({
     page,
   }) => {
     const hasil = await hangatkan(page, '/sorotan', false);
     expect(hasil).toEqual({
       awal: [],
       sebelum: [],
-      sesudah: ['/', '/peristiwa', '/khusus', '/simpan'],
-      aturan: { type: 'speculationrules', isi: ATURAN, diKepala: true },
+      sesudah: [],
+      aturan: {
+        type: 'speculationrules',
+        isi: ATURAN.replace('"/sorotan",', ''),
+        diKepala: true,
+      },
     });
+    const lain = await hangatkan(page, '/baca?id=vaksin-sekolah', false);
+    expect(lain).toMatchObject({ sesudah: [], aturan: { isi: ATURAN } });
   });
 
   test('without speculation rules: prefetch links all the same', async ({ page }) => {
@@ -258,11 +265,12 @@ test.describe('tab warming', () => {
         tautan: document.querySelectorAll('link[rel="prefetch"]').length,
         aturan: document.querySelectorAll('#dorak-speculation-rules').length,
       }));
-    expect(await hitung()).toEqual({ tautan: 5, aturan: 1 });
+    // With speculation rules the rules element requests the main paths; no link repeats them.
+    expect(await hitung()).toEqual({ tautan: 0, aturan: 1 });
     await page.evaluate(() => document.getElementById('dorak-speculation-rules')?.remove());
     await suntik(page);
     await page.waitForTimeout(400);
-    expect(await hitung()).toEqual({ tautan: 5, aturan: 1 });
+    expect(await hitung()).toEqual({ tautan: 0, aturan: 1 });
   });
 });
 

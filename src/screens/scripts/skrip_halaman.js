@@ -272,16 +272,26 @@
     var panaskanTabUtama = function () {
       try {
         if (!document.getElementById(ID_SPEKULASI) && adaAturanSpekulasi()) {
+          // The engine fetches every address of the list: never the page itself.
+          var kini = location.pathname + location.search;
+          var daftar = SITUS.jalurUtama.filter(function (u) {
+            return u !== kini;
+          });
           var aturan = document.createElement('script');
           aturan.id = ID_SPEKULASI;
           aturan.type = 'speculationrules';
           aturan.textContent = JSON.stringify({
             prefetch: [
-              { source: 'list', urls: SITUS.jalurUtama, eagerness: 'immediate' },
+              { source: 'list', urls: daftar, eagerness: 'immediate' },
               { where: { href_matches: '/*' }, eagerness: 'moderate' },
             ],
           });
           document.head.appendChild(aturan);
+          // Listed is requested: the links below (and touches) skip these addresses, which a
+          // link would only fetch a second time.
+          for (var i = 0; i < daftar.length; i += 1) {
+            catatPrefetchBaru(daftar[i]);
+          }
         }
       } catch {
         // Prefetch links below still warm the tabs.
