@@ -86,6 +86,7 @@ async function mulaiServer(root: string): Promise<ServerBench> {
       BENCH_LATENCY_MS: String(LATENSI_MS),
       BENCH_RTT_MS: String(RTT_MS),
       BENCH_KBITS: String(KBITS),
+      BENCH_PUSH: process.env.BENCH_PUSH ?? 'jawab',
     },
     stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
   });
@@ -274,7 +275,7 @@ async function pertamaAplikasi(
   const jejak: Jejak = {};
   const mulai = sekarang();
   const host = await bukaAplikasi(server, dokumen, jejak, push);
-  await host.waitFor(() => jejak.splashHilang, { what: 'the first page', timeoutMs: 30_000 });
+  await host.waitFor(() => jejak.splashHilang, { what: 'the first page', timeoutMs: 90_000 });
   const siap = (jejak.splashHilang ?? 0) - mulai;
   const selesai = (jejak.halamanSelesai ?? 0) - mulai;
   const fase = {
@@ -309,9 +310,11 @@ async function ukurHalamanPertama(
   ulang: number,
 ): Promise<SampelPertama[]> {
   // One of each first, not counted: module transforms, the disk cache of the binary.
-  const pemanasan = await pertamaAplikasi(server, akar, 0, push);
-  await pemanasan.host.stop();
-  await pertamaPolos(server);
+  if (process.env.BENCH_NO_WARMUP !== '1') {
+    const pemanasan = await pertamaAplikasi(server, akar, 0, push);
+    await pemanasan.host.stop();
+    await pertamaPolos(server);
+  }
 
   const sampel: SampelPertama[] = [];
   for (let i = 0; i < ulang; i += 1) {
@@ -600,7 +603,7 @@ async function ukurHalamanBerikut(
 }> {
   const jejak: Jejak = {};
   const host = await bukaAplikasi(server, await folderDokumen(akar, 1000), jejak);
-  await host.waitFor(() => jejak.splashHilang, { what: 'the first page', timeoutMs: 30_000 });
+  await host.waitFor(() => jejak.splashHilang, { what: 'the first page', timeoutMs: 90_000 });
   const pengukur = new PengukurHalaman(host);
   const cdpAplikasi = await host.page.context().newCDPSession(host.page);
   await cdpAplikasi.send('Network.enable');
@@ -962,13 +965,15 @@ async function utama(): Promise<void> {
     if (BAGIAN.has('first')) {
       cetak(`first page: ${ULANG_PERTAMA} runs of each side…`);
       halamanPertama = await ukurHalamanPertama(server, akar, 'emulator', ULANG_PERTAMA);
-      cetak(`first page without push: ${ULANG_PERTAMA_TANPA_PUSH} runs of each side…`);
-      halamanPertamaTanpaPush = await ukurHalamanPertama(
-        server,
-        akar,
-        'none',
-        ULANG_PERTAMA_TANPA_PUSH,
-      );
+      if (ULANG_PERTAMA_TANPA_PUSH > 0) {
+        cetak(`first page without push: ${ULANG_PERTAMA_TANPA_PUSH} runs of each side…`);
+        halamanPertamaTanpaPush = await ukurHalamanPertama(
+          server,
+          akar,
+          'none',
+          ULANG_PERTAMA_TANPA_PUSH,
+        );
+      }
       await server.catatan();
     }
 

@@ -85,6 +85,36 @@ const MODEL = [
     },
   },
   {
+    kunci: 'mulaiTolak',
+    nama: 'phone, start-up with the token registration refused at once (first page only)',
+    env: {
+      BENCH_LATENCY_MS: '0',
+      BENCH_RTT_MS: String(rtt),
+      BENCH_KBITS: String(kbits),
+      BENCH_NO_RULES: '1',
+      BENCH_PARTS: 'first',
+      BENCH_PUSH: 'tolak',
+      BENCH_NO_WARMUP: '1',
+      BENCH_REPS_FIRST: opsi.quick ? '1' : '3',
+      BENCH_REPS_FIRST_NOPUSH: '0',
+    },
+  },
+  {
+    kunci: 'mulaiDiam',
+    nama: 'phone, start-up with the token registration never answered (first page only)',
+    env: {
+      BENCH_LATENCY_MS: '0',
+      BENCH_RTT_MS: String(rtt),
+      BENCH_KBITS: String(kbits),
+      BENCH_NO_RULES: '1',
+      BENCH_PARTS: 'first',
+      BENCH_PUSH: 'diam',
+      BENCH_NO_WARMUP: '1',
+      BENCH_REPS_FIRST: opsi.quick ? '1' : '2',
+      BENCH_REPS_FIRST_NOPUSH: '0',
+    },
+  },
+  {
     kunci: 'lama',
     nama: `loopback (the old model): server latency ${latensi} ms, free set-up, speculation rules`,
     env: {

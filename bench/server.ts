@@ -3,7 +3,8 @@
  * event loop never delays an answer): the weighted demo site over HTTPS (HTTP/2, HTTP/1.1 for
  * clients without it) at the site host, with a fixed server latency before every answer.
  * Pages are `no-cache`; everything under /aset/ is cached for a year, as a site's hashed
- * assets are. The push endpoints accept every registration (the app waits for it at start).
+ * assets are. The push endpoints accept every registration (the app waits for it at start);
+ * with `BENCH_PUSH` "tolak" they drop the connection at once, with "diam" they never answer.
  * It records every request (path, whether it was a prefetch, bytes sent).
  *
  * With `BENCH_RTT_MS` above 0 a proxy stands in front of it, as a mobile network does: every
@@ -42,6 +43,8 @@ async function mulai(): Promise<void> {
   const latensiMs = Number(process.env.BENCH_LATENCY_MS ?? '150');
   const rttMs = Number(process.env.BENCH_RTT_MS ?? '0');
   const kbits = Number(process.env.BENCH_KBITS ?? '0');
+  /** The push endpoints: answer 200 ("jawab"), drop the connection ("tolak") or never answer ("diam"). */
+  const jawabPush = process.env.BENCH_PUSH ?? 'jawab';
   if (root === '' || !Number.isFinite(latensiMs) || latensiMs < 0) {
     throw new Error('BENCH_SITE_ROOT and a BENCH_LATENCY_MS of 0 or more are needed');
   }
@@ -55,6 +58,15 @@ async function mulai(): Promise<void> {
     const prefetch = String(tujuan).includes('prefetch');
     const pathname = path.split('?')[0] ?? '/';
     if (ENDPOINT_PUSH.some((e) => e === pathname)) {
+      if (jawabPush === 'tolak') {
+        // Refused at once: the connection is dropped before any answer.
+        req.socket.destroy();
+        return;
+      }
+      if (jawabPush === 'diam') {
+        // Never answered: the request stays open.
+        return;
+      }
       req.resume();
       await new Promise((selesai) => req.once('end', selesai));
       await new Promise((selesai) => setTimeout(selesai, latensiMs));
