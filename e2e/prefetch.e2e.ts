@@ -62,7 +62,7 @@ test('with speculation rules every page is requested once: the tabs by the rules
   expect(diminta.every((r) => r.prefetch)).toBe(true);
 });
 
-test("the phone's engine path (no speculation rules): the tabs by links, once each, the current page never", async ({
+test("the phone's engine path (no speculation rules): the tabs by links, once each, the current page and touches never", async ({
   mulaiAplikasi,
 }) => {
   const host = await mulaiAplikasi();
@@ -80,6 +80,9 @@ test("the phone's engine path (no speculation rules): the tabs by links, once ea
   await host.state.bukaUrl(url);
   await halamanDimuat(host, url);
   await host.page.waitForTimeout(900);
+  await sentuh(host, '.bottomnav a[href="/peristiwa"]');
+  await sentuh(host, 'a[href="/baca?id=festival-budaya"]');
+  await host.page.waitForTimeout(300);
   const diminta = halamanDiminta(host, dari);
   expect(diminta[0]).toEqual({ path: '/sorotan', prefetch: false });
   expect(kali(diminta.slice(1))).toEqual({ '/': 1, '/peristiwa': 1, '/khusus': 1, '/simpan': 1 });

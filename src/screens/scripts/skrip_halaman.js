@@ -171,10 +171,12 @@
 
     // A touched address. Where the engine has speculation rules it gets a rule of its own: a
     // page fetched by a prefetch link is not used for the navigation that follows, while one
-    // listed in a rule is, even when the tap comes before its answer. Elsewhere: a link.
+    // listed in a rule is, even when the tap comes before its answer. Without rules (the
+    // Android system web view) nothing: the tap's navigation follows within a tenth of a
+    // second and requests the page again unless the site lets it be cached, so a link only
+    // doubled the request and slowed the page down (bench: touched card 1.28 × bare).
     var prefetchSentuhan = function (u) {
       if (!adaAturanSpekulasi()) {
-        prefetchUrl(u);
         return;
       }
       if (!catatPrefetchBaru(u)) {
