@@ -189,6 +189,7 @@ async function folderDokumen(akar: string, nomor: number): Promise<string> {
 
 interface Jejak {
   chromiumSiap?: number;
+  tokenDiserahkan?: number;
   registrasi?: number;
   halamanMulai?: number;
   halamanSelesai?: number;
@@ -198,6 +199,7 @@ interface Jejak {
 /** Lines of the preview host that mark the phases of the app's start. */
 const TANDA_JEJAK: readonly (readonly [string, keyof Jejak])[] = [
   ['[preview] Chromium', 'chromiumSiap'],
+  ['[push] token handed to the app', 'tokenDiserahkan'],
   ['[app] [DORAK-FCM] Registrasi token server', 'registrasi'],
   ['[webview] page started', 'halamanMulai'],
   ['[webview] page finished', 'halamanSelesai'],
@@ -253,7 +255,7 @@ interface SampelPertama {
   /** The app: start → the web view's page-finished event. */
   readonly aplikasiSelesai: number;
   /** The app: start → each phase (Chromium up, token registered, page started). */
-  readonly fase: { chromium: number; registrasi: number; mulai: number };
+  readonly fase: { chromium: number; token: number; registrasi: number; mulai: number };
   /** Bare Chromium: launch → load event of the same URL. */
   readonly polos: number;
   /** Bare Chromium: launch → first contentful paint (what the reader sees first). */
@@ -280,6 +282,7 @@ async function pertamaAplikasi(
   const selesai = (jejak.halamanSelesai ?? 0) - mulai;
   const fase = {
     chromium: (jejak.chromiumSiap ?? NaN) - mulai,
+    token: (jejak.tokenDiserahkan ?? NaN) - mulai,
     registrasi: (jejak.registrasi ?? NaN) - mulai,
     mulai: (jejak.halamanMulai ?? NaN) - mulai,
   };

@@ -321,6 +321,19 @@ function angkaModel(m) {
       // What the reader sees: the app's splash gone against the bare page's first paint.
       rasioTampil: ringkas(pertama.map((s) => s.aplikasi / s.polosTampil)),
       rasioTanpaPush: ringkas(m.halamanPertamaTanpaPush.map((s) => s.aplikasi / s.polos)),
+      // What the app adds beyond the waits of its start-up order: the splash time less the
+      // bare load, the token registration (token handed over → answered) and the three
+      // scripts (page finished → splash gone), against the bare load.
+      rasioTambahan: ringkas(
+        pertama.map(
+          (s) =>
+            (s.aplikasi -
+              s.polos -
+              (s.fase.registrasi - s.fase.token) -
+              (s.aplikasi - s.aplikasiSelesai)) /
+            s.polos,
+        ),
+      ),
       fase: {
         chromium: median(pertama, (s) => s.fase.chromium),
         registrasi: median(pertama, (s) => s.fase.registrasi),
@@ -443,6 +456,10 @@ function cetakModel(kunci) {
     cetak(`   splash ÷ bare paint   ${sebaran(p.rasioTampil)}  (what the reader sees first)`);
     cetak(`   to page finished      ${sebaran(p.rasioSampaiHalamanSelesai)}`);
     cetak(`   without push, splash  ${sebaran(p.rasioTanpaPush)}  (a build without Firebase)`);
+    cetak(
+      `   app's own overhead    ${sebaran(p.rasioTambahan, persen)}  ${tanda(p.rasioTambahan.median < 0.1)}` +
+        ' (beyond the registration, the page and the scripts, ÷ bare load; goal < 10 %)',
+    );
     const f = p.fase;
     cetak(
       `   medians: app ${ms(f.splash)} (Chromium up ${ms(f.chromium)}, token registered ` +

@@ -92,6 +92,14 @@ export function tabel(h) {
     '',
     pertama(l, 'rasioTanpaPush'),
   );
+  tambah(
+    "… the app's own overhead (beyond registration, page and scripts) ÷ bare load",
+    '< 10 %',
+    pertama(p, 'rasioTambahan', persen),
+    '',
+    pertama(l, 'rasioTambahan', persen),
+    nilai(p.halamanPertama?.rasioTambahan, (v) => v < 0.1),
+  );
   for (const [kunci, nama] of [
     ['mulaiTolak', 'refused at once'],
     ['mulaiDiam', 'never answered'],
