@@ -501,6 +501,10 @@ interface WaktuBerikut {
   readonly tampilMs: number;
   /** Release → the new page's load event. */
   readonly selesaiMs: number;
+  /** Release → the new page's navigation start, its request and its answer's first byte. */
+  readonly navigasiMs: number;
+  readonly permintaanMs: number;
+  readonly jawabanMs: number;
 }
 
 interface SampelBerikut {
@@ -569,12 +573,17 @@ async function navigasiBerikut(sisi: Sisi, target: Target): Promise<WaktuBerikut
       asal: performance.timeOrigin,
       muat: nav?.loadEventStart ?? 0,
       tampil: fcp?.startTime ?? nav?.loadEventStart ?? 0,
+      permintaan: nav?.requestStart ?? NaN,
+      jawaban: nav?.responseStart ?? NaN,
     };
   });
   const keJamIni = (t: number): number => diHalaman.asal + t - selisih;
   return {
     tampilMs: keJamIni(diHalaman.tampil) - lepas,
     selesaiMs: keJamIni(diHalaman.muat) - lepas,
+    navigasiMs: keJamIni(0) - lepas,
+    permintaanMs: keJamIni(diHalaman.permintaan) - lepas,
+    jawabanMs: keJamIni(diHalaman.jawaban) - lepas,
   };
 }
 

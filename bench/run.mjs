@@ -384,6 +384,11 @@ function angkaModel(m) {
         aplikasiSelesai: mutlak(jenis, 'aplikasi', 'selesaiMs'),
         polosTampil: mutlak(jenis, 'polos', 'tampilMs'),
         polosSelesai: mutlak(jenis, 'polos', 'selesaiMs'),
+        // Where the time goes: release → request sent, → the answer's first byte.
+        aplikasiPermintaan: mutlak(jenis, 'aplikasi', 'permintaanMs'),
+        aplikasiJawaban: mutlak(jenis, 'aplikasi', 'jawabanMs'),
+        polosPermintaan: mutlak(jenis, 'polos', 'permintaanMs'),
+        polosJawaban: mutlak(jenis, 'polos', 'jawabanMs'),
       };
     }
     hasilModel.halamanBerikut = berikut;
@@ -504,7 +509,9 @@ function cetakModel(kunci) {
       cetak(`   ${''.padEnd(18)} finished  ${sebaran(selesai)}  ${tanda(selesai.median <= 0.5)}`);
       cetak(
         `   ${''.padEnd(18)} medians: app ${ms(a.aplikasiTampil)} / ${ms(a.aplikasiSelesai)}, ` +
-          `bare ${ms(a.polosTampil)} / ${ms(a.polosSelesai)} (shown / finished)`,
+          `bare ${ms(a.polosTampil)} / ${ms(a.polosSelesai)} (shown / finished); request sent ` +
+          `${ms(a.aplikasiPermintaan)} vs ${ms(a.polosPermintaan)}, first byte ` +
+          `${ms(a.aplikasiJawaban)} vs ${ms(a.polosJawaban)}`,
       );
     }
     const pa = n.permintaan.aplikasi;
