@@ -23,7 +23,7 @@ import { chromium } from 'playwright-core';
 import { CHROMIUM_FLAGS, chromiumBinary, flagHostKeLokal } from '../preview/chromium';
 import type { DemoServer } from '../preview/demo_server';
 import type { PreviewHost } from '../preview/host';
-import { startPreview, userAgentWebViewAndroid } from '../preview/host';
+import { spkiSha256, startPreview, userAgentWebViewAndroid } from '../preview/host';
 import { GAYA_MOBILE } from '../src/screens/scripts/gaya_mobile';
 import { literalTeks } from '../src/screens/scripts/literal_json';
 import type { PermintaanBench, PesanServer } from './server';
@@ -42,6 +42,18 @@ const angka = (nama: string, bawaan: number): number => {
 };
 
 const LATENSI_MS = angka('BENCH_LATENCY_MS', 150);
+/** The network between both sides and the server: round trip (0: none) and bandwidth (kbit/s, 0: unlimited). */
+const RTT_MS = angka('BENCH_RTT_MS', 0);
+const KBITS = angka('BENCH_KBITS', 0);
+/** CPU throttling of the page on both sides (1: none; 4 is nearer a mid-range phone). */
+const CPU = Math.max(1, angka('BENCH_CPU', 1));
+/**
+ * The app's engine answers that it has no speculation rules, as the Android system web view
+ * does unless the app turns speculative loading on (the page script then takes its fallback).
+ */
+const TANPA_ATURAN = process.env.BENCH_NO_RULES === '1';
+/** Which figures to take: first, next, bridge (comma-separated; default all). */
+const BAGIAN = new Set((process.env.BENCH_PARTS ?? 'first,next,bridge').split(','));
 const ULANG_PERTAMA = angka('BENCH_REPS_FIRST', 12);
 /** First-page runs of a build without Firebase (no token registration in the start). */
 const ULANG_PERTAMA_TANPA_PUSH = angka('BENCH_REPS_FIRST_NOPUSH', 6);
@@ -72,6 +84,9 @@ async function mulaiServer(root: string): Promise<ServerBench> {
       BENCH_SITE_ROOT: root,
       BENCH_SITE_HOST: SITE_HOST,
       BENCH_LATENCY_MS: String(LATENSI_MS),
+      BENCH_RTT_MS: String(RTT_MS),
+      BENCH_KBITS: String(KBITS),
+      BENCH_PUSH: process.env.BENCH_PUSH ?? 'jawab',
     },
     stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
   });
@@ -120,8 +135,20 @@ async function mulaiServer(root: string): Promise<ServerBench> {
 
 // ---- bare Chromium --------------------------------------------------------------------------
 
+/** The preview host's flags: host rules and the server's certificate pinned by its key. */
 function argumenChromium(server: ServerBench): string[] {
-  return [...CHROMIUM_FLAGS, flagHostKeLokal(SITE_HOST, server.demo.port)];
+  return [
+    ...CHROMIUM_FLAGS,
+    flagHostKeLokal(SITE_HOST, server.demo.port),
+    `--ignore-certificate-errors-spki-list=${spkiSha256(server.demo.certificate)}`,
+  ];
+}
+
+/** Throttles the page's CPU (when asked). */
+async function throttle(cdp: CDPSession): Promise<void> {
+  if (CPU > 1) {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU });
+  }
 }
 
 async function bukaPolos(
@@ -132,8 +159,8 @@ async function bukaPolos(
     headless: true,
     args: argumenChromium(server),
   });
+  // No certificate-error path: the server's certificate passes by its pinned key, as in the app.
   const context = await browser.newContext({
-    ignoreHTTPSErrors: true,
     viewport: LAYAR,
     isMobile: true,
     hasTouch: true,
@@ -142,6 +169,7 @@ async function bukaPolos(
     userAgent: userAgentWebViewAndroid(browser.version()),
   });
   const page = await context.newPage();
+  await throttle(await context.newCDPSession(page));
   return { browser, context, page };
 }
 
@@ -161,6 +189,7 @@ async function folderDokumen(akar: string, nomor: number): Promise<string> {
 
 interface Jejak {
   chromiumSiap?: number;
+  tokenDiserahkan?: number;
   registrasi?: number;
   halamanMulai?: number;
   halamanSelesai?: number;
@@ -170,6 +199,7 @@ interface Jejak {
 /** Lines of the preview host that mark the phases of the app's start. */
 const TANDA_JEJAK: readonly (readonly [string, keyof Jejak])[] = [
   ['[preview] Chromium', 'chromiumSiap'],
+  ['[push] token handed to the app', 'tokenDiserahkan'],
   ['[app] [DORAK-FCM] Registrasi token server', 'registrasi'],
   ['[webview] page started', 'halamanMulai'],
   ['[webview] page finished', 'halamanSelesai'],
@@ -182,7 +212,7 @@ async function bukaAplikasi(
   jejak: Jejak,
   push: 'emulator' | 'none' = 'emulator',
 ): Promise<PreviewHost> {
-  return startPreview({
+  const host = await startPreview({
     siteHost: SITE_HOST,
     headless: true,
     demoServer: server.demo,
@@ -198,7 +228,24 @@ async function bukaAplikasi(
       }
     },
   });
+  // From here on (the first page has started loading by now).
+  if (TANPA_ATURAN) {
+    await host.page.context().addInitScript(SKRIP_TANPA_ATURAN);
+  }
+  await throttle(await host.page.context().newCDPSession(host.page));
+  return host;
 }
+
+/** The engine's answer without speculation rules: `HTMLScriptElement.supports` says no. */
+const SKRIP_TANPA_ATURAN = `(() => {
+  const asli = HTMLScriptElement.supports;
+  if (typeof asli !== 'function') return;
+  Object.defineProperty(HTMLScriptElement, 'supports', {
+    configurable: true,
+    writable: true,
+    value: (jenis) => jenis !== 'speculationrules' && asli.call(HTMLScriptElement, jenis),
+  });
+})();`;
 
 // ---- 1. first page ------------------------------------------------------------------------------
 
@@ -208,9 +255,11 @@ interface SampelPertama {
   /** The app: start → the web view's page-finished event. */
   readonly aplikasiSelesai: number;
   /** The app: start → each phase (Chromium up, token registered, page started). */
-  readonly fase: { chromium: number; registrasi: number; mulai: number };
+  readonly fase: { chromium: number; token: number; registrasi: number; mulai: number };
   /** Bare Chromium: launch → load event of the same URL. */
   readonly polos: number;
+  /** Bare Chromium: launch → first contentful paint (what the reader sees first). */
+  readonly polosTampil: number;
 }
 
 async function pertamaAplikasi(
@@ -228,23 +277,30 @@ async function pertamaAplikasi(
   const jejak: Jejak = {};
   const mulai = sekarang();
   const host = await bukaAplikasi(server, dokumen, jejak, push);
-  await host.waitFor(() => jejak.splashHilang, { what: 'the first page', timeoutMs: 30_000 });
+  await host.waitFor(() => jejak.splashHilang, { what: 'the first page', timeoutMs: 90_000 });
   const siap = (jejak.splashHilang ?? 0) - mulai;
   const selesai = (jejak.halamanSelesai ?? 0) - mulai;
   const fase = {
     chromium: (jejak.chromiumSiap ?? NaN) - mulai,
+    token: (jejak.tokenDiserahkan ?? NaN) - mulai,
     registrasi: (jejak.registrasi ?? NaN) - mulai,
     mulai: (jejak.halamanMulai ?? NaN) - mulai,
   };
   return { siap, selesai, fase, host };
 }
 
-async function pertamaPolos(server: ServerBench): Promise<number> {
+async function pertamaPolos(server: ServerBench): Promise<{ muat: number; tampil: number }> {
   const mulai = sekarang();
   const { browser, page } = await bukaPolos(server);
   try {
     await page.goto(BERANDA, { waitUntil: 'load', timeout: 30_000 });
-    return sekarang() - mulai;
+    const muat = sekarang() - mulai;
+    const selisih = await selisihJam(page);
+    const fcp = await page.evaluate(() => {
+      const e = performance.getEntriesByName('first-contentful-paint')[0];
+      return e === undefined ? NaN : performance.timeOrigin + e.startTime;
+    });
+    return { muat, tampil: fcp - selisih - mulai };
   } finally {
     await browser.close();
   }
@@ -257,14 +313,16 @@ async function ukurHalamanPertama(
   ulang: number,
 ): Promise<SampelPertama[]> {
   // One of each first, not counted: module transforms, the disk cache of the binary.
-  const pemanasan = await pertamaAplikasi(server, akar, 0, push);
-  await pemanasan.host.stop();
-  await pertamaPolos(server);
+  if (process.env.BENCH_NO_WARMUP !== '1') {
+    const pemanasan = await pertamaAplikasi(server, akar, 0, push);
+    await pemanasan.host.stop();
+    await pertamaPolos(server);
+  }
 
   const sampel: SampelPertama[] = [];
   for (let i = 0; i < ulang; i += 1) {
     // Alternate who goes first, so a slow drift of the machine cancels out.
-    let polos = 0;
+    let polos = { muat: 0, tampil: 0 };
     if (i % 2 === 1) {
       polos = await pertamaPolos(server);
     }
@@ -277,7 +335,8 @@ async function ukurHalamanPertama(
       aplikasi: aplikasi.siap,
       aplikasiSelesai: aplikasi.selesai,
       fase: aplikasi.fase,
-      polos,
+      polos: polos.muat,
+      polosTampil: polos.tampil,
     });
   }
   return sampel;
@@ -297,6 +356,8 @@ interface SampelBiaya {
   readonly bytesHalaman: number;
   /** Time the three scripts ran on the page's main thread, together. */
   readonly jalanDiHalamanMs: number;
+  /** The same with the style recalculation and layout they cause (forced at each end). */
+  readonly jalanDanTataLetakMs: number;
 }
 
 interface UkuranSkrip {
@@ -333,10 +394,14 @@ class PengukurHalaman {
       if (this.bytesBerjalan !== undefined) {
         this.bytesBerjalan += bytes;
       }
-      // The page's own clock around the script: how long it held the main thread.
+      // The page's own clock around the script: how long it held the main thread, then with
+      // the style recalculation and layout it caused, forced (the next frame would do them).
       return asliJalankan(
         `window.__dorakBenchT0 = performance.now();\n${skrip}\n;` +
           '(window.__dorakBenchD = window.__dorakBenchD || []).push(' +
+          'performance.now() - window.__dorakBenchT0);' +
+          'void document.documentElement.offsetHeight;' +
+          '(window.__dorakBenchL = window.__dorakBenchL || []).push(' +
           'performance.now() - window.__dorakBenchT0);',
       );
     };
@@ -376,12 +441,15 @@ class PengukurHalaman {
     muatMs: number;
     bytesHalaman: number;
     jalanDiHalamanMs: number;
+    jalanDanTataLetakMs: number;
   }> {
     try {
       return await this.host.page.evaluate(() => {
-        const w = window as unknown as { __dorakBenchD?: number[] };
+        const w = window as unknown as { __dorakBenchD?: number[]; __dorakBenchL?: number[] };
         const jalan = (w.__dorakBenchD ?? []).reduce((a, b) => a + b, 0);
+        const denganTataLetak = (w.__dorakBenchL ?? []).reduce((a, b) => a + b, 0);
         w.__dorakBenchD = [];
+        w.__dorakBenchL = [];
         const nav = performance.getEntriesByType('navigation')[0] as
           PerformanceNavigationTiming | undefined;
         let bytes = nav?.encodedBodySize ?? 0;
@@ -391,10 +459,15 @@ class PengukurHalaman {
             bytes += r.encodedBodySize;
           }
         }
-        return { muatMs: nav?.loadEventStart ?? 0, bytesHalaman: bytes, jalanDiHalamanMs: jalan };
+        return {
+          muatMs: nav?.loadEventStart ?? 0,
+          bytesHalaman: bytes,
+          jalanDiHalamanMs: jalan,
+          jalanDanTataLetakMs: denganTataLetak,
+        };
       });
     } catch {
-      return { muatMs: 0, bytesHalaman: 0, jalanDiHalamanMs: 0 };
+      return { muatMs: 0, bytesHalaman: 0, jalanDiHalamanMs: 0, jalanDanTataLetakMs: 0 };
     }
   }
 }
@@ -428,6 +501,10 @@ interface WaktuBerikut {
   readonly tampilMs: number;
   /** Release → the new page's load event. */
   readonly selesaiMs: number;
+  /** Release → the new page's navigation start, its request and its answer's first byte. */
+  readonly navigasiMs: number;
+  readonly permintaanMs: number;
+  readonly jawabanMs: number;
 }
 
 interface SampelBerikut {
@@ -496,12 +573,17 @@ async function navigasiBerikut(sisi: Sisi, target: Target): Promise<WaktuBerikut
       asal: performance.timeOrigin,
       muat: nav?.loadEventStart ?? 0,
       tampil: fcp?.startTime ?? nav?.loadEventStart ?? 0,
+      permintaan: nav?.requestStart ?? NaN,
+      jawaban: nav?.responseStart ?? NaN,
     };
   });
   const keJamIni = (t: number): number => diHalaman.asal + t - selisih;
   return {
     tampilMs: keJamIni(diHalaman.tampil) - lepas,
     selesaiMs: keJamIni(diHalaman.muat) - lepas,
+    navigasiMs: keJamIni(0) - lepas,
+    permintaanMs: keJamIni(diHalaman.permintaan) - lepas,
+    jawabanMs: keJamIni(diHalaman.jawaban) - lepas,
   };
 }
 
@@ -533,7 +615,7 @@ async function ukurHalamanBerikut(
 }> {
   const jejak: Jejak = {};
   const host = await bukaAplikasi(server, await folderDokumen(akar, 1000), jejak);
-  await host.waitFor(() => jejak.splashHilang, { what: 'the first page', timeoutMs: 30_000 });
+  await host.waitFor(() => jejak.splashHilang, { what: 'the first page', timeoutMs: 90_000 });
   const pengukur = new PengukurHalaman(host);
   const cdpAplikasi = await host.page.context().newCDPSession(host.page);
   await cdpAplikasi.send('Network.enable');
@@ -838,6 +920,31 @@ async function ukurJembatan(host: PreviewHost, pengukur: PengukurHalaman): Promi
   };
 }
 
+// ---- the preview host's memory ------------------------------------------------------------------
+
+/** Node heap the preview host keeps per page view (bytes), after a garbage collection. */
+async function ukurHeap(host: PreviewHost, pengukur: PengukurHalaman): Promise<number | undefined> {
+  const gc = (globalThis as { gc?: () => void }).gc;
+  if (gc === undefined) {
+    return undefined;
+  }
+  const lihat = async (): Promise<void> => {
+    const berikut = pengukur.berikutnya();
+    await host.state.bukaUrl(BERANDA);
+    await berikut;
+  };
+  await lihat();
+  gc();
+  const awal = process.memoryUsage().heapUsed;
+  const n = 20;
+  for (let i = 0; i < n; i += 1) {
+    await lihat();
+  }
+  await jeda(500);
+  gc();
+  return (process.memoryUsage().heapUsed - awal) / n;
+}
+
 // ---- the run ---------------------------------------------------------------------------------
 
 async function utama(): Promise<void> {
@@ -851,7 +958,12 @@ async function utama(): Promise<void> {
   try {
     const situs = await buatSitusBerat(join(akar, 'situs'));
     server = await mulaiServer(situs.root);
-    cetak(`server latency ${LATENSI_MS} ms, weighted demo site (${situs.halaman.length} pages)`);
+    cetak(
+      `server latency ${LATENSI_MS} ms, round trip ${RTT_MS} ms, ` +
+        `${KBITS > 0 ? `${KBITS} kbit/s` : 'no bandwidth limit'}, CPU ×${CPU}, ` +
+        `${TANPA_ATURAN ? 'no speculation rules in the app' : 'speculation rules'}; ` +
+        `weighted demo site (${situs.halaman.length} pages)`,
+    );
 
     const versiBrowser = await (async () => {
       const b = await chromium.launch({ executablePath: CHROMIUM, headless: true });
@@ -860,22 +972,41 @@ async function utama(): Promise<void> {
       return v;
     })();
 
-    cetak(`first page: ${ULANG_PERTAMA} runs of each side…`);
-    const halamanPertama = await ukurHalamanPertama(server, akar, 'emulator', ULANG_PERTAMA);
-    cetak(`first page without push: ${ULANG_PERTAMA_TANPA_PUSH} runs of each side…`);
-    const halamanPertamaTanpaPush = await ukurHalamanPertama(
-      server,
-      akar,
-      'none',
-      ULANG_PERTAMA_TANPA_PUSH,
-    );
-    await server.catatan();
+    let halamanPertama: SampelPertama[] = [];
+    let halamanPertamaTanpaPush: SampelPertama[] = [];
+    if (BAGIAN.has('first')) {
+      cetak(`first page: ${ULANG_PERTAMA} runs of each side…`);
+      halamanPertama = await ukurHalamanPertama(server, akar, 'emulator', ULANG_PERTAMA);
+      if (ULANG_PERTAMA_TANPA_PUSH > 0) {
+        cetak(`first page without push: ${ULANG_PERTAMA_TANPA_PUSH} runs of each side…`);
+        halamanPertamaTanpaPush = await ukurHalamanPertama(
+          server,
+          akar,
+          'none',
+          ULANG_PERTAMA_TANPA_PUSH,
+        );
+      }
+      await server.catatan();
+    }
 
+    if (!BAGIAN.has('next')) {
+      await writeFile(
+        keluaran,
+        JSON.stringify({ chromium: versiBrowser, halamanPertama, halamanPertamaTanpaPush }),
+      );
+      return;
+    }
     cetak(`next page: ${ULANG_BERIKUT * 2} taps on each side…`);
     const berikut = await ukurHalamanBerikut(server, akar);
 
-    cetak('bridge: every message type, then a burst of 1,000 storage reports…');
-    const jembatan = await ukurJembatan(berikut.host, berikut.pengukur);
+    let jembatan: HasilJembatan | undefined;
+    let heapPerHalaman: number | undefined;
+    if (BAGIAN.has('bridge')) {
+      cetak('bridge: every message type, then a burst of 1,000 storage reports…');
+      jembatan = await ukurJembatan(berikut.host, berikut.pengukur);
+      cetak('preview host heap: 20 page views…');
+      heapPerHalaman = await ukurHeap(berikut.host, berikut.pengukur);
+    }
     await berikut.host.stop();
 
     const hasil = {
@@ -894,6 +1025,7 @@ async function utama(): Promise<void> {
         polos: ringkasPermintaan(berikut.permintaan.polos, berikut.sampel.length),
       },
       jembatan,
+      heapPerHalaman,
       tulisCadanganPerHalaman: berikut.tulisCadanganPerHalaman,
     };
     await writeFile(keluaran, JSON.stringify(hasil, null, 2));

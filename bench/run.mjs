@@ -1,17 +1,18 @@
 // `npm run bench`: the app's performance against the browser a reader would use instead, in
 // one run. Makes sure the packages and a Chromium are there, then:
-//   1. the Chromium figures (bench/browser.ts, in a child process): first page, per-page cost,
-//      next page and the bridge, the app and a bare Chromium page side by side;
+//   1. the Chromium figures (bench/browser.ts, in a child process, once per network model):
+//      first page, per-page cost, next page and the bridge, the app and a bare Chromium page
+//      side by side;
 //   2. at the same time the idle figures of the real screen components (bench/idle.bench.tsx,
 //      through Jest's API) and the Android bundle (`expo export`), which measure no time;
 // and prints every figure as a ratio with its median and spread, writes them to
 // bench/last-results.json and shows what changed since the last run.
 //
-//   npm run bench -- [--latency <ms>] [--quick]
+//   npm run bench -- [--latency <ms>] [--rtt <ms>] [--kbits <n>] [--cpu <rate>] [--quick]
 import { spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { writeFileSync } from 'node:fs';
-import { cpus, tmpdir } from 'node:os';
+import { cpus, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 import { gzipSync } from 'node:zlib';
@@ -21,22 +22,110 @@ import { chromiumVersion, ensureChromium, ensurePackages, root } from '../script
 const { values: opsi } = parseArgs({
   options: {
     latency: { type: 'string', default: '150' },
+    rtt: { type: 'string', default: '150' },
+    kbits: { type: 'string', default: '5000' },
+    cpu: { type: 'string', default: '1' },
     quick: { type: 'boolean', default: false },
     help: { type: 'boolean', default: false },
   },
   strict: true,
 });
 if (opsi.help) {
-  console.log(`Usage: npm run bench -- [--latency <ms>] [--quick]
+  console.log(`Usage: npm run bench -- [--latency <ms>] [--rtt <ms>] [--kbits <n>] [--cpu <rate>] [--quick]
 
-  --latency <ms>  server latency before every answer (default 150)
+  --latency <ms>  the loopback model: server latency before every answer (default 150)
+  --rtt <ms>      the phone model: network round trip through the delaying proxy (default 150)
+  --kbits <n>     the phone model: bandwidth in kbit/s, both directions (default 5000)
+  --cpu <rate>    CPU throttling of the page on both sides, every model (default 1: none)
   --quick         fewer repetitions (a look, not figures to keep)`);
   process.exit(0);
 }
-const latensi = Number(opsi.latency);
-if (!Number.isFinite(latensi) || latensi < 0) {
-  throw new Error(`--latency needs a number of milliseconds, not ${opsi.latency}`);
-}
+const angkaOpsi = (nama, min) => {
+  const v = Number(opsi[nama]);
+  if (!Number.isFinite(v) || v < min) {
+    throw new Error(`--${nama} needs a number of at least ${min}, not ${opsi[nama]}`);
+  }
+  return v;
+};
+const latensi = angkaOpsi('latency', 0);
+const rtt = angkaOpsi('rtt', 0);
+const kbits = angkaOpsi('kbits', 0);
+const cpu = angkaOpsi('cpu', 1);
+/** Machine load (1-minute average) at each stage: other work on the machine widens the spread. */
+const beban = [];
+const catatBeban = (tahap) => beban.push({ tahap, muat1m: Number(loadavg()[0].toFixed(2)) });
+
+/**
+ * The network models, each a run of bench/browser.ts. The loopback model is the old one
+ * (every answer waits the latency, connections are set up for free, the app's engine has
+ * speculation rules); the phone model is the headline: round trips that cost what they cost,
+ * a bandwidth limit and the engine path of the Android system web view (no speculation rules).
+ */
+const MODEL = [
+  {
+    kunci: 'ponsel',
+    nama: `phone: ${rtt} ms round trip (proxy), ${kbits > 0 ? `${kbits / 1000} Mbit/s` : 'no bandwidth limit'}, no speculation rules`,
+    env: {
+      BENCH_LATENCY_MS: '0',
+      BENCH_RTT_MS: String(rtt),
+      BENCH_KBITS: String(kbits),
+      BENCH_NO_RULES: '1',
+      BENCH_PARTS: 'first,next',
+    },
+  },
+  {
+    kunci: 'ponselAturan',
+    nama: `phone network, engine with speculation rules (next page only)`,
+    env: {
+      BENCH_LATENCY_MS: '0',
+      BENCH_RTT_MS: String(rtt),
+      BENCH_KBITS: String(kbits),
+      BENCH_NO_RULES: '0',
+      BENCH_PARTS: 'next',
+    },
+  },
+  {
+    kunci: 'mulaiTolak',
+    nama: 'phone, start-up with the token registration refused at once (first page only)',
+    env: {
+      BENCH_LATENCY_MS: '0',
+      BENCH_RTT_MS: String(rtt),
+      BENCH_KBITS: String(kbits),
+      BENCH_NO_RULES: '1',
+      BENCH_PARTS: 'first',
+      BENCH_PUSH: 'tolak',
+      BENCH_NO_WARMUP: '1',
+      BENCH_REPS_FIRST: opsi.quick ? '1' : '3',
+      BENCH_REPS_FIRST_NOPUSH: '0',
+    },
+  },
+  {
+    kunci: 'mulaiDiam',
+    nama: 'phone, start-up with the token registration never answered (first page only)',
+    env: {
+      BENCH_LATENCY_MS: '0',
+      BENCH_RTT_MS: String(rtt),
+      BENCH_KBITS: String(kbits),
+      BENCH_NO_RULES: '1',
+      BENCH_PARTS: 'first',
+      BENCH_PUSH: 'diam',
+      BENCH_NO_WARMUP: '1',
+      BENCH_REPS_FIRST: opsi.quick ? '1' : '2',
+      BENCH_REPS_FIRST_NOPUSH: '0',
+    },
+  },
+  {
+    kunci: 'lama',
+    nama: `loopback (the old model): server latency ${latensi} ms, free set-up, speculation rules`,
+    env: {
+      BENCH_LATENCY_MS: String(latensi),
+      BENCH_RTT_MS: '0',
+      BENCH_KBITS: '0',
+      BENCH_NO_RULES: '0',
+      BENCH_PARTS: 'first,next,bridge',
+    },
+  },
+];
 
 const mulaiBench = Date.now();
 ensurePackages();
@@ -119,8 +208,9 @@ const mesin = {
 
 console.log(
   `[bench] ${mesin.cpu} × ${mesin.cores}, ${mesin.chromium}, Node ${mesin.node}; ` +
-    `server latency ${latensi} ms${opsi.quick ? ' (quick)' : ''}`,
+    `CPU throttling ×${cpu}${opsi.quick ? ' (quick)' : ''}`,
 );
+catatBeban('start');
 
 const ulang = opsi.quick
   ? {
@@ -130,25 +220,32 @@ const ulang = opsi.quick
       BENCH_REPS_BRIDGE: '5',
     }
   : {
-      BENCH_REPS_FIRST: '12',
-      BENCH_REPS_FIRST_NOPUSH: '6',
-      BENCH_REPS_NEXT: '8',
+      BENCH_REPS_FIRST: '10',
+      BENCH_REPS_FIRST_NOPUSH: '5',
+      BENCH_REPS_NEXT: '7',
       BENCH_REPS_BRIDGE: '20',
     };
-const keluaranBrowser = join(kerja, 'browser.json');
-const browser = await jalankan(
-  process.execPath,
-  ['--import', 'tsx', join('bench', 'browser.ts')],
-  {
-    DORAK_CHROMIUM: chromium,
-    BENCH_OUT: keluaranBrowser,
-    BENCH_LATENCY_MS: String(latensi),
-    ...ulang,
-  },
-  true,
-);
-if (browser.kode !== 0) {
-  gagal(`[bench] the Chromium figures failed:\n${browser.ekor}`);
+const mentah = {};
+for (const model of MODEL) {
+  console.log(`[bench] ${model.nama}`);
+  const keluaranBrowser = join(kerja, `browser-${model.kunci}.json`);
+  const browser = await jalankan(
+    process.execPath,
+    ['--expose-gc', '--import', 'tsx', join('bench', 'browser.ts')],
+    {
+      DORAK_CHROMIUM: chromium,
+      BENCH_OUT: keluaranBrowser,
+      BENCH_CPU: String(cpu),
+      ...ulang,
+      ...model.env,
+    },
+    true,
+  );
+  if (browser.kode !== 0) {
+    gagal(`[bench] the Chromium figures failed:\n${browser.ekor}`);
+  }
+  mentah[model.kunci] = bacaJson(keluaranBrowser);
+  catatBeban(model.kunci);
 }
 
 console.log('[bench] idle figures (Jest) and the Android bundle (expo export)…');
@@ -203,42 +300,105 @@ function berkasHbc(folder) {
   return hasil;
 }
 
-const b = bacaJson(keluaranBrowser);
+const b = mentah.lama;
 const diam = bacaJson(keluaranDiam);
 const hbc = berkasHbc(join(folderBundel, '_expo'));
 const bundel = hbc.reduce((s, f) => s + statSync(f).size, 0);
 const bundelGzip = hbc.reduce((s, f) => s + gzipSync(readFileSync(f)).length, 0);
 rmSync(kerja, { recursive: true, force: true });
 
-// 1. first page
-const pertama = b.halamanPertama;
-const rasioPertama = ringkas(pertama.map((s) => s.aplikasi / s.polos));
-const rasioPertamaSelesai = ringkas(pertama.map((s) => s.aplikasiSelesai / s.polos));
-const rasioTanpaPush = ringkas(b.halamanPertamaTanpaPush.map((s) => s.aplikasi / s.polos));
-const fase = {
-  chromium: ringkas(pertama.map((s) => s.fase.chromium)).median,
-  registrasi: ringkas(pertama.map((s) => s.fase.registrasi)).median,
-  mulai: ringkas(pertama.map((s) => s.fase.mulai)).median,
-  selesai: ringkas(pertama.map((s) => s.aplikasiSelesai)).median,
-  splash: ringkas(pertama.map((s) => s.aplikasi)).median,
-  polos: ringkas(pertama.map((s) => s.polos)).median,
-};
+/** Median of one field over samples. */
+const median = (daftar, f) => ringkas(daftar.map(f)).median;
 
-// 2. per-page cost
-const biaya = b.biayaHalaman;
-const rasioBiaya = ringkas(biaya.map((s) => s.biayaMs / s.muatMs));
-const rasioJalan = ringkas(biaya.map((s) => s.jalanDiHalamanMs / s.muatMs));
-const rasioBytes = ringkas(biaya.map((s) => s.bytesSuntik / s.bytesHalaman));
+/** The figures 1–3 of one model's raw samples. */
+function angkaModel(m) {
+  const hasilModel = {};
+  const pertama = m.halamanPertama ?? [];
+  if (pertama.length > 0) {
+    hasilModel.halamanPertama = {
+      rasio: ringkas(pertama.map((s) => s.aplikasi / s.polos)),
+      rasioSampaiHalamanSelesai: ringkas(pertama.map((s) => s.aplikasiSelesai / s.polos)),
+      // What the reader sees: the app's splash gone against the bare page's first paint.
+      rasioTampil: ringkas(pertama.map((s) => s.aplikasi / s.polosTampil)),
+      rasioTanpaPush: ringkas(m.halamanPertamaTanpaPush.map((s) => s.aplikasi / s.polos)),
+      // What the app adds beyond the waits of its start-up order: the splash time less the
+      // bare load, the token registration (token handed over → answered) and the three
+      // scripts (page finished → splash gone), against the bare load.
+      rasioTambahan: ringkas(
+        pertama.map(
+          (s) =>
+            (s.aplikasi -
+              s.polos -
+              (s.fase.registrasi - s.fase.token) -
+              (s.aplikasi - s.aplikasiSelesai)) /
+            s.polos,
+        ),
+      ),
+      fase: {
+        chromium: median(pertama, (s) => s.fase.chromium),
+        registrasi: median(pertama, (s) => s.fase.registrasi),
+        mulai: median(pertama, (s) => s.fase.mulai),
+        selesai: median(pertama, (s) => s.aplikasiSelesai),
+        splash: median(pertama, (s) => s.aplikasi),
+        polos: median(pertama, (s) => s.polos),
+        polosTampil: median(pertama, (s) => s.polosTampil),
+        tanpaPushSplash: median(m.halamanPertamaTanpaPush, (s) => s.aplikasi),
+        tanpaPushPolos: median(m.halamanPertamaTanpaPush, (s) => s.polos),
+      },
+    };
+  }
+  const biaya = m.biayaHalaman ?? [];
+  if (biaya.length > 0) {
+    hasilModel.biayaPerHalaman = {
+      rasioWaktu: ringkas(biaya.map((s) => s.biayaMs / s.muatMs)),
+      rasioWaktuDiHalaman: ringkas(biaya.map((s) => s.jalanDiHalamanMs / s.muatMs)),
+      rasioWaktuDenganTataLetak: ringkas(biaya.map((s) => s.jalanDanTataLetakMs / s.muatMs)),
+      rasioBytes: ringkas(biaya.map((s) => s.bytesSuntik / s.bytesHalaman)),
+      medianMs: {
+        biaya: median(biaya, (s) => s.biayaMs),
+        jalan: median(biaya, (s) => s.jalanDiHalamanMs),
+        tataLetak: median(biaya, (s) => s.jalanDanTataLetakMs),
+        muat: median(biaya, (s) => s.muatMs),
+      },
+      bytesSuntik: median(biaya, (s) => s.bytesSuntik),
+      bytesHalaman: median(biaya, (s) => s.bytesHalaman),
+      halaman: biaya.length,
+      tulisCadanganPerHalaman: m.tulisCadanganPerHalaman,
+    };
+  }
+  const nb = m.halamanBerikut ?? [];
+  if (nb.length > 0) {
+    const rasio = (jenis, kunci) =>
+      ringkas(nb.filter((s) => s.jenis === jenis).map((s) => s.aplikasi[kunci] / s.polos[kunci]));
+    const mutlak = (jenis, sisi, kunci) =>
+      median(
+        nb.filter((s) => s.jenis === jenis),
+        (s) => s[sisi][kunci],
+      );
+    const berikut = { permintaan: m.permintaan };
+    for (const jenis of ['tab', 'kartu']) {
+      berikut[`${jenis}Tampil`] = rasio(jenis, 'tampilMs');
+      berikut[`${jenis}Selesai`] = rasio(jenis, 'selesaiMs');
+      berikut[`${jenis}Ms`] = {
+        aplikasiTampil: mutlak(jenis, 'aplikasi', 'tampilMs'),
+        aplikasiSelesai: mutlak(jenis, 'aplikasi', 'selesaiMs'),
+        polosTampil: mutlak(jenis, 'polos', 'tampilMs'),
+        polosSelesai: mutlak(jenis, 'polos', 'selesaiMs'),
+        // Where the time goes: release → request sent, → the answer's first byte.
+        aplikasiPermintaan: mutlak(jenis, 'aplikasi', 'permintaanMs'),
+        aplikasiJawaban: mutlak(jenis, 'aplikasi', 'jawabanMs'),
+        polosPermintaan: mutlak(jenis, 'polos', 'permintaanMs'),
+        polosJawaban: mutlak(jenis, 'polos', 'jawabanMs'),
+      };
+    }
+    hasilModel.halamanBerikut = berikut;
+  }
+  return hasilModel;
+}
 
-// 3. next page
-const berikut = (jenis, kunci) =>
-  ringkas(
-    b.halamanBerikut
-      .filter((s) => jenis === undefined || s.jenis === jenis)
-      .map((s) => s.aplikasi[kunci] / s.polos[kunci]),
-  );
-const mutlak = (jenis, sisi, kunci) =>
-  ringkas(b.halamanBerikut.filter((s) => s.jenis === jenis).map((s) => s[sisi][kunci])).median;
+const model = Object.fromEntries(
+  MODEL.map((m) => [m.kunci, { nama: m.nama, ...angkaModel(mentah[m.kunci]) }]),
+);
 
 // 4. bridge
 const jembatan = Object.fromEntries(
@@ -256,33 +416,19 @@ const ukuran = {
   skripPulihkan: b.skrip.pulihkan,
 };
 
+catatBeban('end');
 const sebelumnya = bacaJson(BERKAS_HASIL);
 const hasil = {
   tanggal: new Date().toISOString(),
   mesin,
-  latensiMs: latensi,
+  beban,
+  ulangan: opsi.quick ? 'quick' : 'full',
+  jaringan: { latensiMs: latensi, rttMs: rtt, kbits, cpu },
   tahanKetukMs: b.tahanMs,
   bacaSebelumKetukMs: b.bacaMs,
-  halamanPertama: {
-    rasio: rasioPertama,
-    rasioSampaiHalamanSelesai: rasioPertamaSelesai,
-    rasioTanpaPush,
-    fase,
-  },
-  biayaPerHalaman: {
-    rasioWaktu: rasioBiaya,
-    rasioWaktuDiHalaman: rasioJalan,
-    rasioBytes,
-    tulisCadanganPerHalaman: b.tulisCadanganPerHalaman,
-  },
-  halamanBerikut: {
-    tabTampil: berikut('tab', 'tampilMs'),
-    tabSelesai: berikut('tab', 'selesaiMs'),
-    kartuTampil: berikut('kartu', 'tampilMs'),
-    kartuSelesai: berikut('kartu', 'selesaiMs'),
-    permintaan: b.permintaan,
-  },
+  model,
   jembatan: { latensiMs: jembatan, ledakan },
+  heapPerHalamanBytes: b.heapPerHalaman ?? null,
   diam,
   ukuran,
 };
@@ -300,61 +446,86 @@ const cetak = (teks = '') => baris.push(teks);
 cetak();
 cetak(`DORAK bench — ${mesin.cpu} × ${mesin.cores}, ${mesin.chromium}, Node ${mesin.node}`);
 cetak(
-  `server latency ${latensi} ms; weighted demo site; tap held ${b.tahanMs} ms; ` +
-    `${b.bacaMs} ms on a page before the next tap`,
+  `load ${beban.map((x) => `${x.tahap} ${x.muat1m}`).join(', ')}; CPU throttling ×${cpu}; ` +
+    `tap held ${b.tahanMs} ms; ${b.bacaMs} ms on a page before the next tap`,
 );
-cetak();
-cetak('1. First page: start → first page finished, the app ÷ bare Chromium (goal ≤ 1.10)');
-cetak(`   to the splash gone    ${sebaran(rasioPertama)}  ${tanda(rasioPertama.median <= 1.1)}`);
-cetak(`   to page finished      ${sebaran(rasioPertamaSelesai)}`);
-cetak(`   without push, splash  ${sebaran(rasioTanpaPush)}  (a build without Firebase)`);
-cetak(
-  `   medians: app ${ms(fase.splash)} (Chromium up ${ms(fase.chromium)}, token registered ` +
-    `${ms(fase.registrasi)}, page started ${ms(fase.mulai)}, page finished ${ms(fase.selesai)}); ` +
-    `bare ${ms(fase.polos)}`,
-);
-cetak();
-cetak(
-  '2. Per-page cost: page finished → restore, page script and card run, ÷ the page load (goal < 2 %)',
-);
-cetak(
-  `   wall time             ${sebaran(rasioBiaya, persen)}  ${tanda(rasioBiaya.median < 0.02)}`,
-);
-cetak(
-  `   main-thread time      ${sebaran(rasioJalan, persen)}  ${tanda(rasioJalan.median < 0.02)}`,
-);
-cetak(`   bytes ÷ page bytes    ${sebaran(rasioBytes, persen)}  (tracked)`);
-cetak(
-  `   medians: ${ms(ringkas(biaya.map((s) => s.biayaMs)).median)} wall, ` +
-    `${des(ringkas(biaya.map((s) => s.jalanDiHalamanMs)).median, 1)} ms on the main thread, ` +
-    `load ${ms(ringkas(biaya.map((s) => s.muatMs)).median)}; ` +
-    `${kb(ringkas(biaya.map((s) => s.bytesSuntik)).median)} injected, ` +
-    `page ${kb(ringkas(biaya.map((s) => s.bytesHalaman)).median)} (n=${biaya.length} pages)`,
-);
-cetak(`   backup file writes per page: ${des(b.tulisCadanganPerHalaman)}`);
-cetak();
-cetak('3. Next page: tap released → new page, with the app ÷ bare Chromium (goal ≤ 0.5)');
-for (const [jenis, nama] of [
-  ['tab', 'main tab (warmed)'],
-  ['kartu', 'touched card'],
-]) {
-  const tampil = berikut(jenis, 'tampilMs');
-  const selesai = berikut(jenis, 'selesaiMs');
-  cetak(`   ${nama.padEnd(18)} shown     ${sebaran(tampil)}  ${tanda(tampil.median <= 0.5)}`);
-  cetak(`   ${''.padEnd(18)} finished  ${sebaran(selesai)}  ${tanda(selesai.median <= 0.5)}`);
-  cetak(
-    `   ${''.padEnd(18)} medians: app ${ms(mutlak(jenis, 'aplikasi', 'tampilMs'))} / ` +
-      `${ms(mutlak(jenis, 'aplikasi', 'selesaiMs'))}, bare ${ms(mutlak(jenis, 'polos', 'tampilMs'))} / ` +
-      `${ms(mutlak(jenis, 'polos', 'selesaiMs'))} (shown / finished)`,
-  );
+
+function cetakModel(kunci) {
+  const m = model[kunci];
+  cetak();
+  cetak(`== ${m.nama}`);
+  const p = m.halamanPertama;
+  if (p !== undefined) {
+    cetak('1. First page: start → first page finished, the app ÷ bare Chromium (goal ≤ 1.10)');
+    cetak(`   to the splash gone    ${sebaran(p.rasio)}  ${tanda(p.rasio.median <= 1.1)}`);
+    cetak(`   splash ÷ bare paint   ${sebaran(p.rasioTampil)}  (what the reader sees first)`);
+    cetak(`   to page finished      ${sebaran(p.rasioSampaiHalamanSelesai)}`);
+    cetak(`   without push, splash  ${sebaran(p.rasioTanpaPush)}  (a build without Firebase)`);
+    cetak(
+      `   app's own overhead    ${sebaran(p.rasioTambahan, persen)}  ${tanda(p.rasioTambahan.median < 0.1)}` +
+        ' (beyond the registration, the page and the scripts, ÷ bare load; goal < 10 %)',
+    );
+    const f = p.fase;
+    cetak(
+      `   medians: app ${ms(f.splash)} (Chromium up ${ms(f.chromium)}, token registered ` +
+        `${ms(f.registrasi)}, page started ${ms(f.mulai)}, page finished ${ms(f.selesai)}); ` +
+        `bare ${ms(f.polos)} (first paint ${ms(f.polosTampil)}); without push ` +
+        `${ms(f.tanpaPushSplash)} vs ${ms(f.tanpaPushPolos)}`,
+    );
+  }
+  const c = m.biayaPerHalaman;
+  if (c !== undefined) {
+    cetak(
+      '2. Per-page cost: page finished → restore, page script and card run, ÷ the page load (goal < 2 %)',
+    );
+    cetak(
+      `   wall time             ${sebaran(c.rasioWaktu, persen)}  ${tanda(c.rasioWaktu.median < 0.02)}`,
+    );
+    cetak(
+      `   main-thread time      ${sebaran(c.rasioWaktuDiHalaman, persen)}  ${tanda(c.rasioWaktuDiHalaman.median < 0.02)}`,
+    );
+    cetak(
+      `   … with style, layout  ${sebaran(c.rasioWaktuDenganTataLetak, persen)}  ${tanda(c.rasioWaktuDenganTataLetak.median < 0.02)}`,
+    );
+    cetak(`   bytes ÷ page bytes    ${sebaran(c.rasioBytes, persen)}  (tracked)`);
+    cetak(
+      `   medians: ${ms(c.medianMs.biaya)} wall, ${des(c.medianMs.jalan, 1)} ms on the main ` +
+        `thread (${des(c.medianMs.tataLetak, 1)} ms with style and layout), load ` +
+        `${ms(c.medianMs.muat)}; ${kb(c.bytesSuntik)} injected, page ${kb(c.bytesHalaman)} ` +
+        `(n=${c.halaman} pages); backup file writes per page: ${des(c.tulisCadanganPerHalaman)}`,
+    );
+  }
+  const n = m.halamanBerikut;
+  if (n !== undefined) {
+    cetak('3. Next page: tap released → new page, with the app ÷ bare Chromium (goal ≤ 0.5)');
+    for (const [jenis, nama] of [
+      ['tab', 'main tab (warmed)'],
+      ['kartu', 'touched card'],
+    ]) {
+      const tampil = n[`${jenis}Tampil`];
+      const selesai = n[`${jenis}Selesai`];
+      const a = n[`${jenis}Ms`];
+      cetak(`   ${nama.padEnd(18)} shown     ${sebaran(tampil)}  ${tanda(tampil.median <= 0.5)}`);
+      cetak(`   ${''.padEnd(18)} finished  ${sebaran(selesai)}  ${tanda(selesai.median <= 0.5)}`);
+      cetak(
+        `   ${''.padEnd(18)} medians: app ${ms(a.aplikasiTampil)} / ${ms(a.aplikasiSelesai)}, ` +
+          `bare ${ms(a.polosTampil)} / ${ms(a.polosSelesai)} (shown / finished); request sent ` +
+          `${ms(a.aplikasiPermintaan)} vs ${ms(a.polosPermintaan)}, first byte ` +
+          `${ms(a.aplikasiJawaban)} vs ${ms(a.polosJawaban)}`,
+      );
+    }
+    const pa = n.permintaan.aplikasi;
+    const pp = n.permintaan.polos;
+    cetak(
+      `   requests per round: app ${des(pa.perPutaran, 1)} (${des(pa.prefetchPerPutaran, 1)} prefetches, ` +
+        `${des(pa.kbPerPutaran, 0)} KB), bare ${des(pp.perPutaran, 1)} (${des(pp.prefetchPerPutaran, 1)}, ` +
+        `${des(pp.kbPerPutaran, 0)} KB)`,
+    );
+  }
 }
-const pa = b.permintaan.aplikasi;
-const pp = b.permintaan.polos;
-cetak(
-  `   requests per round: app ${des(pa.perPutaran, 1)} (${des(pa.prefetchPerPutaran, 1)} prefetches, ` +
-    `${des(pa.kbPerPutaran, 0)} KB), bare ${des(pp.perPutaran, 1)} (${des(pp.prefetchPerPutaran, 1)}, ` +
-    `${des(pp.kbPerPutaran, 0)} KB)`,
-);
+for (const m of MODEL) {
+  cetakModel(m.kunci);
+}
 cetak();
 cetak('4. Bridge: postMessage in the page → the native action (ms)');
 for (const [jenis, r] of Object.entries(jembatan)) {
@@ -365,6 +536,11 @@ cetak(
     `${ledakan.tulisBerkas} file write${ledakan.tulisBerkas === 1 ? '' : 's'} ` +
     `(${tanda(ledakan.tulisBerkas === 1)}); posted in ${ms(ledakan.kirimMs)}, all taken in ` +
     `after ${ms(ledakan.terimaMs)}, written ${ms(ledakan.sampaiTulisMs)} after the last`,
+);
+cetak(
+  `   preview host: Node heap kept per page view ${
+    typeof b.heapPerHalaman === 'number' ? kb(b.heapPerHalaman) : '–'
+  } (20 page views, after a garbage collection)`,
 );
 cetak();
 cetak('5. Idle (real components under Jest; goal: zero)');

@@ -3,8 +3,15 @@
  * event loop never delays an answer): the weighted demo site over HTTPS (HTTP/2, HTTP/1.1 for
  * clients without it) at the site host, with a fixed server latency before every answer.
  * Pages are `no-cache`; everything under /aset/ is cached for a year, as a site's hashed
- * assets are. The push endpoints accept every registration (the app waits for it at start).
+ * assets are. The push endpoints accept every registration (the app waits for it at start);
+ * with `BENCH_PUSH` "tolak" they drop the connection at once, with "diam" they never answer.
  * It records every request (path, whether it was a prefetch, bytes sent).
+ *
+ * With `BENCH_RTT_MS` above 0 a proxy stands in front of it, as a mobile network does: every
+ * byte waits half the round trip in each direction, a new connection's first byte waits one
+ * round trip more (the TCP handshake), so TLS and HTTP set-up cost their round trips, and
+ * with `BENCH_KBITS` both directions share one link of that bandwidth (kbit/s). Clients are
+ * given the proxy's port.
  *
  * Started with `fork()` and `--import tsx`; it answers on the IPC channel:
  *   → { jenis: 'siap', port, certificate }           once listening
@@ -12,6 +19,8 @@
  */
 import { readFile } from 'node:fs/promises';
 import { createSecureServer } from 'node:http2';
+import type { Socket } from 'node:net';
+import { connect, createServer } from 'node:net';
 import type { Http2ServerRequest, Http2ServerResponse } from 'node:http2';
 
 import { ENDPOINT_PUSH, cariBerkas, jenisKonten, sertifikatSitus } from '../preview/demo_server';
@@ -32,6 +41,10 @@ async function mulai(): Promise<void> {
   const root = process.env.BENCH_SITE_ROOT ?? '';
   const siteHost = process.env.BENCH_SITE_HOST ?? 'dorak.example';
   const latensiMs = Number(process.env.BENCH_LATENCY_MS ?? '150');
+  const rttMs = Number(process.env.BENCH_RTT_MS ?? '0');
+  const kbits = Number(process.env.BENCH_KBITS ?? '0');
+  /** The push endpoints: answer 200 ("jawab"), drop the connection ("tolak") or never answer ("diam"). */
+  const jawabPush = process.env.BENCH_PUSH ?? 'jawab';
   if (root === '' || !Number.isFinite(latensiMs) || latensiMs < 0) {
     throw new Error('BENCH_SITE_ROOT and a BENCH_LATENCY_MS of 0 or more are needed');
   }
@@ -45,6 +58,15 @@ async function mulai(): Promise<void> {
     const prefetch = String(tujuan).includes('prefetch');
     const pathname = path.split('?')[0] ?? '/';
     if (ENDPOINT_PUSH.some((e) => e === pathname)) {
+      if (jawabPush === 'tolak') {
+        // Refused at once: the connection is dropped before any answer.
+        req.socket.destroy();
+        return;
+      }
+      if (jawabPush === 'diam') {
+        // Never answered: the request stays open.
+        return;
+      }
       req.resume();
       await new Promise((selesai) => req.once('end', selesai));
       await new Promise((selesai) => setTimeout(selesai, latensiMs));
@@ -97,7 +119,11 @@ async function mulai(): Promise<void> {
   server.on('tlsClientError', () => undefined);
   await new Promise<void>((siap) => server.listen(0, '127.0.0.1', () => siap()));
   const alamat = server.address();
-  const port = typeof alamat === 'object' && alamat !== null ? alamat.port : 0;
+  const portServer = typeof alamat === 'object' && alamat !== null ? alamat.port : 0;
+  const port =
+    Number.isFinite(rttMs) && rttMs > 0
+      ? await mulaiProksi(portServer, rttMs, Number.isFinite(kbits) ? kbits : 0)
+      : portServer;
 
   const kirim = (pesan: PesanServer): void => {
     process.send?.(pesan);
@@ -110,6 +136,93 @@ async function mulai(): Promise<void> {
   });
   process.on('disconnect', () => process.exit(0));
   kirim({ jenis: 'siap', port, certificate: tls.cert });
+}
+
+/** One direction of the link: bytes leave one after the other at the link's bandwidth. */
+class Jalur {
+  private bebasPada = 0;
+  constructor(
+    private readonly satuArahMs: number,
+    private readonly bytesPerMs: number,
+  ) {}
+
+  /** When `n` bytes sent now (not before `palingCepat`) arrive at the other end. */
+  tiba(n: number, palingCepat: number): number {
+    const berangkat = Math.max(performance.now(), palingCepat, this.bebasPada);
+    this.bebasPada = berangkat + n / this.bytesPerMs;
+    return this.bebasPada + this.satuArahMs;
+  }
+}
+
+/** Pieces small enough that connections sharing the link take turns. */
+const POTONGAN = 16 * 1024;
+
+/** Carries `dari` to `ke` through `jalur`, in order; the first byte not before `awal`. */
+function salurkan(dari: Socket, ke: Socket, jalur: Jalur, awal: number): void {
+  const antrean: { tiba: number; data: Buffer }[] = [];
+  let timer: NodeJS.Timeout | undefined;
+  let berakhir = false;
+  let terakhir = 0;
+  const kirimYangTiba = (): void => {
+    timer = undefined;
+    const kini = performance.now();
+    while (antrean.length > 0 && (antrean[0]?.tiba ?? 0) <= kini + 0.5) {
+      const bagian = antrean.shift();
+      if (bagian !== undefined && !ke.destroyed) {
+        ke.write(bagian.data);
+      }
+    }
+    const berikut = antrean[0];
+    if (berikut !== undefined) {
+      timer = setTimeout(kirimYangTiba, Math.max(0, berikut.tiba - performance.now()));
+    } else if (berakhir && !ke.destroyed) {
+      ke.end();
+    }
+  };
+  dari.on('data', (data: Buffer) => {
+    for (let i = 0; i < data.length; i += POTONGAN) {
+      const bagian = data.subarray(i, i + POTONGAN);
+      terakhir = Math.max(terakhir, jalur.tiba(bagian.length, awal));
+      antrean.push({ tiba: terakhir, data: bagian });
+    }
+    if (timer === undefined) {
+      timer = setTimeout(kirimYangTiba, Math.max(0, (antrean[0]?.tiba ?? 0) - performance.now()));
+    }
+  });
+  // The other end is closed once everything sent before has arrived.
+  const akhiri = (): void => {
+    berakhir = true;
+    if (timer === undefined) {
+      kirimYangTiba();
+    }
+  };
+  dari.on('end', akhiri);
+  dari.on('close', akhiri);
+}
+
+/** The delaying proxy in front of the server; resolves with its port. */
+async function mulaiProksi(portServer: number, rttMs: number, kbits: number): Promise<number> {
+  const bytesPerMs = kbits > 0 ? kbits / 8 : Infinity;
+  const naik = new Jalur(rttMs / 2, bytesPerMs);
+  const turun = new Jalur(rttMs / 2, bytesPerMs);
+  const proksi = createServer((klien) => {
+    // The TCP handshake: the client's first byte leaves one round trip after it connected.
+    const awal = performance.now() + rttMs;
+    const hulu = connect(portServer, '127.0.0.1');
+    klien.setNoDelay(true);
+    hulu.setNoDelay(true);
+    const tutup = (): void => {
+      klien.destroy();
+      hulu.destroy();
+    };
+    klien.on('error', tutup);
+    hulu.on('error', tutup);
+    salurkan(klien, hulu, naik, awal);
+    salurkan(hulu, klien, turun, 0);
+  });
+  await new Promise<void>((siap) => proksi.listen(0, '127.0.0.1', () => siap()));
+  const alamat = proksi.address();
+  return typeof alamat === 'object' && alamat !== null ? alamat.port : 0;
 }
 
 mulai().catch((galat: unknown) => {

@@ -122,6 +122,8 @@ test('page navigations go to the handler; loads, reloads and steps back of the a
     .map((e) => Number(e.split(' ')[1]));
   expect(progress.at(-1)).toBe(100);
   expect([...progress].sort((a, b) => a - b)).toEqual(progress);
+  // Request, answer (the document committed), DOMContentLoaded, load.
+  expect(progress).toEqual([10, 30, 70, 100]);
   expect(await webView.canGoBack()).toBe(true);
 
   const ditanya = lab.asked.length;

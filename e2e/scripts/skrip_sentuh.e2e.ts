@@ -41,7 +41,7 @@ async function sentuh(page: Page, selektor: string): Promise<void> {
   }, selektor);
 }
 
-/** An engine without speculation rules (the Android system web view): touches add links. */
+/** An engine without speculation rules (the Android system web view). */
 async function tanpaAturanSpekulasi(page: Page): Promise<void> {
   await page.evaluate(() => {
     delete (HTMLScriptElement as unknown as { supports?: unknown }).supports;
@@ -57,6 +57,13 @@ function aturanSentuhan(page: Page): Promise<string[]> {
   );
 }
 
+/** The addresses the touches' speculation rules list, in order. */
+async function alamatSentuhan(page: Page): Promise<string[]> {
+  return (await aturanSentuhan(page)).flatMap(
+    (teks) => (JSON.parse(teks) as { prefetch: { urls: string[] }[] }).prefetch[0]?.urls ?? [],
+  );
+}
+
 /** Runs the script, then waits out the tab warming so that later links are the touches'. */
 async function suntikDanTunggu(page: Page): Promise<void> {
   await suntik(page);
@@ -67,7 +74,9 @@ async function suntikDanTunggu(page: Page): Promise<void> {
 }
 
 test.describe('prefetch on touch', () => {
-  test('a link is requested once; the current page and other origins never', async ({ page }) => {
+  test('a touched address is requested once; the current page and other origins never', async ({
+    page,
+  }) => {
     await bukaSitus(page, '/');
     await page.evaluate(() => {
       const tambah = (html: string) =>
@@ -82,7 +91,6 @@ test.describe('prefetch on touch', () => {
       );
       tambah('<div id="t-kueri" data-go="/?id=2">kueri</div>');
     });
-    await tanpaAturanSpekulasi(page);
     await suntikDanTunggu(page);
 
     await sentuh(page, '.tautan-daftar a[href="/tentang"]');
@@ -96,35 +104,45 @@ test.describe('prefetch on touch', () => {
     await sentuh(page, '#t-sendiri');
     await sentuh(page, '#t-kueri');
     await sentuh(page, 'a[href="#atas"]');
-    expect(await tautanPrefetch(page)).toEqual([
-      '/tentang as=document',
-      '/baca?id=festival-budaya as=document',
-      'https://dorak.example/khusus as=document',
-      '/?id=2 as=document',
+    expect(await alamatSentuhan(page)).toEqual([
+      '/tentang',
+      '/baca?id=festival-budaya',
+      'https://dorak.example/khusus',
+      '/?id=2',
     ]);
   });
 
   test('cards that set location.href in onclick, with either quote', async ({ page }) => {
     await bukaSitus(page, '/peristiwa');
-    await tanpaAturanSpekulasi(page);
     await suntikDanTunggu(page);
     await sentuh(page, '.pr-kartu[onclick*="gempa"] .kartu-judul');
     await sentuh(page, '.pr-kartu[onclick*="ibu-kota"] .kartu-meta');
     await sentuh(page, '.pr-kartu[onclick*="bmkg"]'); // another origin
     await sentuh(page, 'section.bagian h1'); // leads nowhere
-    expect(await tautanPrefetch(page)).toEqual([
-      '/baca?id=gempa-magnitudo-5 as=document',
-      '/baca?id=ibu-kota-listrik as=document',
+    expect(await alamatSentuhan(page)).toEqual([
+      '/baca?id=gempa-magnitudo-5',
+      '/baca?id=ibu-kota-listrik',
     ]);
   });
 
   test('the current page in its path-and-query form is never requested', async ({ page }) => {
     await bukaSitus(page, '/baca?id=festival-budaya');
-    await tanpaAturanSpekulasi(page);
     await suntikDanTunggu(page);
     await sentuh(page, '.tautan-daftar a[href="/baca?id=festival-budaya"]');
     await sentuh(page, '.tautan-daftar a[href="/baca?id=harga-beras-turun"]');
-    expect(await tautanPrefetch(page)).toEqual(['/baca?id=harga-beras-turun as=document']);
+    expect(await alamatSentuhan(page)).toEqual(['/baca?id=harga-beras-turun']);
+  });
+
+  test('without speculation rules a touch requests nothing: the tap would request the page again', async ({
+    page,
+  }) => {
+    await bukaSitus(page, '/');
+    await tanpaAturanSpekulasi(page);
+    await suntikDanTunggu(page);
+    await sentuh(page, '.tautan-daftar a[href="/tentang"]');
+    await sentuh(page, '.witem[data-kategori="budaya"] .kartu-judul');
+    expect(await tautanPrefetch(page)).toEqual([]);
+    expect(await aturanSentuhan(page)).toEqual([]);
   });
 
   test('with speculation rules a touched page gets a rule of its own, once, and no link', async ({
@@ -221,20 +239,27 @@ test.describe('tab warming', () => {
     }, SKRIP_HALAMAN);
   }
 
+  /** The rules element's text on a page that is not one of the main paths. */
   const ATURAN =
     '{"prefetch":[{"source":"list","urls":["/","/peristiwa","/sorotan","/khusus","/simpan"],' +
     '"eagerness":"immediate"},{"where":{"href_matches":"/*"},"eagerness":"moderate"}]}';
 
-  test('with speculation rules: the rules element, and prefetch links after 300 ms except the current page', async ({
+  test('with speculation rules: the rules element lists the main paths but the current page; no link fetches one again', async ({
     page,
   }) => {
     const hasil = await hangatkan(page, '/sorotan', false);
     expect(hasil).toEqual({
       awal: [],
       sebelum: [],
-      sesudah: ['/', '/peristiwa', '/khusus', '/simpan'],
-      aturan: { type: 'speculationrules', isi: ATURAN, diKepala: true },
+      sesudah: [],
+      aturan: {
+        type: 'speculationrules',
+        isi: ATURAN.replace('"/sorotan",', ''),
+        diKepala: true,
+      },
     });
+    const lain = await hangatkan(page, '/baca?id=vaksin-sekolah', false);
+    expect(lain).toMatchObject({ sesudah: [], aturan: { isi: ATURAN } });
   });
 
   test('without speculation rules: prefetch links all the same', async ({ page }) => {
@@ -258,11 +283,12 @@ test.describe('tab warming', () => {
         tautan: document.querySelectorAll('link[rel="prefetch"]').length,
         aturan: document.querySelectorAll('#dorak-speculation-rules').length,
       }));
-    expect(await hitung()).toEqual({ tautan: 5, aturan: 1 });
+    // With speculation rules the rules element requests the main paths; no link repeats them.
+    expect(await hitung()).toEqual({ tautan: 0, aturan: 1 });
     await page.evaluate(() => document.getElementById('dorak-speculation-rules')?.remove());
     await suntik(page);
     await page.waitForTimeout(400);
-    expect(await hitung()).toEqual({ tautan: 5, aturan: 1 });
+    expect(await hitung()).toEqual({ tautan: 0, aturan: 1 });
   });
 });
 

@@ -326,8 +326,14 @@ export class ChromiumWebView implements WebViewController {
     await cdp.send('Fetch.enable', {
       patterns: [{ urlPattern: '*', resourceType: 'Document', requestStage: 'Request' }],
     });
-    page.on('response', (response) => {
-      if (kini() && this.dokumenUtama(response.request())) {
+    // The main frame's new document has its answer (commit). Not Playwright's "response":
+    // listening to it keeps every request and response of the page in this process.
+    cdp.on('Page.frameNavigated', (event) => {
+      if (
+        kini() &&
+        event.frame.id === this.idFrameUtama &&
+        event.frame.unreachableUrl === undefined
+      ) {
         this.laporProgres(30);
       }
     });

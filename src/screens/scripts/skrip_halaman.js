@@ -199,10 +199,12 @@
 
     // A touched address. Where the engine has speculation rules it gets a rule of its own: a
     // page fetched by a prefetch link is not used for the navigation that follows, while one
-    // listed in a rule is, even when the tap comes before its answer. Elsewhere: a link.
+    // listed in a rule is, even when the tap comes before its answer. Without rules (the
+    // Android system web view) nothing: the tap's navigation follows within a tenth of a
+    // second and requests the page again unless the site lets it be cached, so a link only
+    // doubled the request and slowed the page down (bench: touched card 1.28 × bare).
     var prefetchSentuhan = function (u) {
       if (!adaAturanSpekulasi()) {
-        prefetchUrl(u);
         return;
       }
       if (!catatPrefetchBaru(u)) {
@@ -300,16 +302,26 @@
     var panaskanTabUtama = function () {
       try {
         if (!document.getElementById(ID_SPEKULASI) && adaAturanSpekulasi()) {
+          // The engine fetches every address of the list: never the page itself.
+          var kini = location.pathname + location.search;
+          var daftar = SITUS.jalurUtama.filter(function (u) {
+            return u !== kini;
+          });
           var aturan = document.createElement('script');
           aturan.id = ID_SPEKULASI;
           aturan.type = 'speculationrules';
           aturan.textContent = JSON.stringify({
             prefetch: [
-              { source: 'list', urls: SITUS.jalurUtama, eagerness: 'immediate' },
+              { source: 'list', urls: daftar, eagerness: 'immediate' },
               { where: { href_matches: '/*' }, eagerness: 'moderate' },
             ],
           });
           document.head.appendChild(aturan);
+          // Listed is requested: the links below (and touches) skip these addresses, which a
+          // link would only fetch a second time.
+          for (var i = 0; i < daftar.length; i += 1) {
+            catatPrefetchBaru(daftar[i]);
+          }
         }
       } catch {
         // Prefetch links below still warm the tabs.

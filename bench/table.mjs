@@ -1,0 +1,265 @@
+// Writes the README's table of figures from bench/last-results.json (the last `npm run bench`):
+// everything between the two marker lines of the README's "Performance" section is replaced.
+//
+//   node bench/table.mjs           rewrite README.md
+//   node bench/table.mjs --print   print the table only
+import { readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import prettier from 'prettier';
+
+import { root } from '../scripts/ensure.mjs';
+
+export const AWAL = '<!-- bench-table:start (node bench/table.mjs writes this part) -->';
+export const AKHIR = '<!-- bench-table:end -->';
+
+const des = (v, d = 2) => (typeof v === 'number' && Number.isFinite(v) ? v.toFixed(d) : '–');
+const ms = (v) => (typeof v === 'number' && Number.isFinite(v) ? `${Math.round(v)} ms` : '–');
+const persen = (v) =>
+  typeof v === 'number' && Number.isFinite(v) ? `${(v * 100).toFixed(1)} %` : '–';
+const ribuan = (v) => (typeof v === 'number' ? v.toLocaleString('en-US') : '–');
+
+/** "median (p25–p75)" of a summary, or "–". */
+function sel(r, format = des) {
+  if (r === undefined || r === null || !Number.isFinite(r.median)) {
+    return '–';
+  }
+  return `${format(r.median)} (${format(r.p25)}–${format(r.p75)})`;
+}
+
+/** Whether a median meets a goal: "meets" / "misses" / "". */
+function nilai(r, ok) {
+  if (r === undefined || r === null || !Number.isFinite(r.median)) {
+    return '';
+  }
+  return ok(r.median) ? 'meets' : 'misses';
+}
+
+/** The Markdown table (and the lines above it) for one results file. */
+export function tabel(h) {
+  const p = h.model.ponsel ?? {};
+  const a = h.model.ponselAturan ?? {};
+  const l = h.model.lama ?? {};
+  const baris = [];
+  const tambah = (figure, goal, ponsel, aturan, lama, status = '') =>
+    baris.push(`| ${figure} | ${goal} | ${ponsel} | ${aturan} | ${lama} | ${status} |`);
+  const pertama = (m, kunci, format) => sel(m.halamanPertama?.[kunci], format);
+  const biaya = (m, kunci) => sel(m.biayaPerHalaman?.[kunci], persen);
+  const berikut = (m, kunci) => sel(m.halamanBerikut?.[kunci]);
+  const permintaan = (m) => {
+    const x = m.halamanBerikut?.permintaan;
+    return x === undefined
+      ? '–'
+      : `${des(x.aplikasi.perPutaran, 1)} (${des(x.aplikasi.kbPerPutaran, 0)} KB) vs ` +
+          `${des(x.polos.perPutaran, 1)} (${des(x.polos.kbPerPutaran, 0)} KB)`;
+  };
+  const mutlakPertama = (m) => {
+    const f = m.halamanPertama?.fase;
+    return f === undefined ? '–' : `${ms(f.splash)} vs ${ms(f.polos)} (paint ${ms(f.polosTampil)})`;
+  };
+  const mutlakBerikut = (m, jenis) => {
+    const x = m.halamanBerikut?.[`${jenis}Ms`];
+    return x === undefined
+      ? '–'
+      : `${ms(x.aplikasiTampil)} / ${ms(x.aplikasiSelesai)} vs ${ms(x.polosTampil)} / ${ms(x.polosSelesai)}`;
+  };
+
+  baris.push(
+    '| Figure | Goal | Phone: no rules | Phone network, rules | Loopback (old model) | Phone row |',
+  );
+  baris.push('| --- | --- | --- | --- | --- | --- |');
+  tambah(
+    '1. First page: start → splash gone ÷ bare load',
+    '≤ 1.10',
+    pertama(p, 'rasio'),
+    '',
+    pertama(l, 'rasio'),
+    nilai(p.halamanPertama?.rasio, (v) => v <= 1.1),
+  );
+  tambah('… in ms: app vs bare', '', mutlakPertama(p), '', mutlakPertama(l));
+  tambah(
+    '… splash gone ÷ bare first contentful paint',
+    '≤ 1.10',
+    pertama(p, 'rasioTampil'),
+    '',
+    pertama(l, 'rasioTampil'),
+    nilai(p.halamanPertama?.rasioTampil, (v) => v <= 1.1),
+  );
+  tambah(
+    '… without Firebase (no token registration)',
+    '',
+    pertama(p, 'rasioTanpaPush'),
+    '',
+    pertama(l, 'rasioTanpaPush'),
+  );
+  tambah(
+    "… the app's own overhead (beyond registration, page and scripts) ÷ bare load",
+    '< 10 %',
+    pertama(p, 'rasioTambahan', persen),
+    '',
+    pertama(l, 'rasioTambahan', persen),
+    nilai(p.halamanPertama?.rasioTambahan, (v) => v < 0.1),
+  );
+  for (const [kunci, nama] of [
+    ['mulaiTolak', 'refused at once'],
+    ['mulaiDiam', 'never answered'],
+  ]) {
+    const m = h.model[kunci]?.halamanPertama;
+    tambah(
+      `… the token registration ${nama}: splash gone (÷ bare load)`,
+      '',
+      m === undefined ? '–' : `${ms(m.fase.splash)} (${sel(m.rasio)})`,
+      '',
+      '',
+    );
+  }
+  tambah(
+    '2. Per page: page finished → scripts run, wall ÷ load',
+    '< 2 %',
+    biaya(p, 'rasioWaktu'),
+    '',
+    biaya(l, 'rasioWaktu'),
+    nilai(p.biayaPerHalaman?.rasioWaktu, (v) => v < 0.02),
+  );
+  tambah(
+    "… the scripts on the page's main thread ÷ load",
+    '< 2 %',
+    biaya(p, 'rasioWaktuDiHalaman'),
+    '',
+    biaya(l, 'rasioWaktuDiHalaman'),
+    nilai(p.biayaPerHalaman?.rasioWaktuDiHalaman, (v) => v < 0.02),
+  );
+  tambah(
+    '… with the style recalculation and layout they cause',
+    '< 2 %',
+    biaya(p, 'rasioWaktuDenganTataLetak'),
+    '',
+    biaya(l, 'rasioWaktuDenganTataLetak'),
+    nilai(p.biayaPerHalaman?.rasioWaktuDenganTataLetak, (v) => v < 0.02),
+  );
+  tambah(
+    '… bytes injected ÷ page bytes',
+    '(tracked)',
+    biaya(p, 'rasioBytes'),
+    '',
+    biaya(l, 'rasioBytes'),
+  );
+  for (const [jenis, nama] of [
+    ['tab', 'main tab (warmed)'],
+    ['kartu', 'touched card'],
+  ]) {
+    tambah(
+      `3. Next page, ${nama}: release → shown (first paint)`,
+      '≤ 0.5',
+      berikut(p, `${jenis}Tampil`),
+      berikut(a, `${jenis}Tampil`),
+      berikut(l, `${jenis}Tampil`),
+      nilai(p.halamanBerikut?.[`${jenis}Tampil`], (v) => v <= 0.5),
+    );
+    tambah(
+      `… ${nama}: release → page finished (load)`,
+      '≤ 0.5',
+      berikut(p, `${jenis}Selesai`),
+      berikut(a, `${jenis}Selesai`),
+      berikut(l, `${jenis}Selesai`),
+      nilai(p.halamanBerikut?.[`${jenis}Selesai`], (v) => v <= 0.5),
+    );
+    tambah(
+      `… ${nama} in ms: app shown / finished vs bare`,
+      '',
+      mutlakBerikut(p, jenis),
+      mutlakBerikut(a, jenis),
+      mutlakBerikut(l, jenis),
+    );
+  }
+  tambah(
+    '… requests per round (two page views): app vs bare',
+    'app ≤ bare + prefetches used',
+    permintaan(p),
+    permintaan(a),
+    permintaan(l),
+  );
+
+  const j = h.jembatan;
+  const latensi = Object.values(j.latensiMs).map((r) => r.median);
+  tambah(
+    '4. Bridge: postMessage → native action, per type (medians)',
+    '',
+    '',
+    '',
+    `${des(Math.min(...latensi), 1)}–${des(Math.max(...latensi), 1)} ms`,
+  );
+  tambah(
+    '… 1,000 storage reports',
+    '1 write',
+    '',
+    '',
+    `${ribuan(j.ledakan.digabung)} merged, ${j.ledakan.tulisBerkas} file write ${ms(j.ledakan.sampaiTulisMs)} after the last`,
+  );
+  const d = h.diam;
+  tambah(
+    '5. Idle: screen renders per progress event',
+    '0',
+    '',
+    '',
+    `${d.progresSaatSplash.layar + d.progresHalamanBerikut.layar} (${d.progresSaatSplash.peristiwa + d.progresHalamanBerikut.peristiwa} events)`,
+  );
+  tambah(
+    '… animation frames / wave ticks in 5 s after the first page',
+    '0',
+    '',
+    '',
+    `${d.setelahHalamanPertama5s.frame} / ${d.setelahHalamanPertama5s.tick} (${d.splash1s.tick} ticks in 1 s of splash)`,
+  );
+  const u = h.ukuran;
+  tambah(
+    '6. Hermes bundle (gzipped); page script, card, restore script',
+    '(tracked)',
+    '',
+    '',
+    `${ribuan(u.bundelHermes)} (${ribuan(u.bundelHermesGzip)}); ${ribuan(u.skripHalaman)}, ${ribuan(u.skripKartu)}, ${ribuan(u.skripPulihkan)} bytes`,
+  );
+  tambah(
+    '7. Preview host: Node heap kept per page view',
+    '(tracked)',
+    '',
+    '',
+    typeof h.heapPerHalamanBytes === 'number' ? `${des(h.heapPerHalamanBytes / 1024, 1)} KB` : '–',
+  );
+
+  const m = h.mesin;
+  const n = h.jaringan;
+  const beban = h.beban.map((x) => `${x.tahap} ${x.muat1m}`).join(', ');
+  const kepala =
+    `Latest figures (\`bench/last-results.json\`, ${h.tanggal.slice(0, 16).replace('T', ' ')} UTC` +
+    `${h.ulangan === 'quick' ? ', a quick run' : ''}): ${m.cpu}, ${m.cores} cores, machine load ` +
+    `(1-minute average) ${beban}; ${m.chromium}, Node ${m.node}. Phone: ${n.rttMs} ms round trip ` +
+    `through the delaying proxy, ${n.kbits > 0 ? `${n.kbits / 1000} Mbit/s` : 'no bandwidth limit'}` +
+    `, server answering at once; loopback: ${n.latensiMs} ms server latency, free connection ` +
+    `set-up; CPU throttling ×${n.cpu}. Median (p25–p75), the app ÷ bare Chromium unless said ` +
+    'otherwise; "Phone row" compares the phone column with the goal.';
+  return `${kepala}\n\n${baris.join('\n')}`;
+}
+
+async function utama() {
+  const hasil = JSON.parse(readFileSync(join(root, 'bench', 'last-results.json'), 'utf8'));
+  const isi = tabel(hasil);
+  if (process.argv.includes('--print')) {
+    console.log(isi);
+    return;
+  }
+  const berkas = join(root, 'README.md');
+  const readme = readFileSync(berkas, 'utf8');
+  const awal = readme.indexOf(AWAL);
+  const akhir = readme.indexOf(AKHIR);
+  if (awal < 0 || akhir < awal) {
+    throw new Error(`README.md has no "${AWAL}" … "${AKHIR}" lines`);
+  }
+  const baru = `${readme.slice(0, awal + AWAL.length)}\n\n${isi}\n\n${readme.slice(akhir)}`;
+  // Laid out as the repository's formatter lays out Markdown, so that the check stays clean.
+  const opsi = (await prettier.resolveConfig(berkas)) ?? {};
+  writeFileSync(berkas, await prettier.format(baru, { ...opsi, filepath: berkas }));
+  console.log('README.md: the table of figures rewritten from bench/last-results.json');
+}
+
+await utama();

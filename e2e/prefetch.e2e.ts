@@ -1,0 +1,93 @@
+/**
+ * Requests the page script makes in advance, counted where they arrive: at the demo server,
+ * with the app running in the preview host (Chromium has speculation rules, and the phone's
+ * engine path is the same page with `HTMLScriptElement.supports` answering no).
+ */
+import type { PreviewHost } from '../preview/host';
+import { expect, halamanDimuat, halamanSiap, test } from './pratinjau';
+
+/** Page requests (not assets, not the push endpoints) the server saw from `dari` on. */
+function halamanDiminta(host: PreviewHost, dari: number): { path: string; prefetch: boolean }[] {
+  return (host.server?.requests ?? [])
+    .slice(dari)
+    .filter((r) => r.method === 'GET' && !r.path.startsWith('/aset/') && r.path !== '/favicon.ico')
+    .map((r) => ({ path: r.path, prefetch: r.purpose.includes('prefetch') }));
+}
+
+/** How often each path was requested. */
+function kali(daftar: readonly { path: string }[]): Record<string, number> {
+  const hasil: Record<string, number> = {};
+  for (const { path } of daftar) {
+    hasil[path] = (hasil[path] ?? 0) + 1;
+  }
+  return hasil;
+}
+
+/** A finger resting on the element: touch start only (the page script prefetches on it). */
+async function sentuh(host: PreviewHost, selektor: string): Promise<void> {
+  await host.page.evaluate((s) => {
+    const el = document.querySelector(s);
+    if (el === null) {
+      throw new Error(`tidak ada ${s}`);
+    }
+    const jari = new Touch({ identifier: 1, target: el, clientX: 1, clientY: 1 });
+    el.dispatchEvent(
+      new TouchEvent('touchstart', { bubbles: true, touches: [jari], targetTouches: [jari] }),
+    );
+  }, selektor);
+}
+
+const KARTU = '[data-go="/baca?id=banjir-rob-pesisir"] .kartu-judul';
+
+test('with speculation rules every page is requested once: the tabs by the rules, a touched card by its own rule', async ({
+  mulaiAplikasi,
+}) => {
+  const host = await mulaiAplikasi();
+  await halamanSiap(host);
+  await host.page.waitForTimeout(900);
+  await sentuh(host, KARTU);
+  await sentuh(host, KARTU);
+  await sentuh(host, '.bottomnav a[href="/peristiwa"]');
+  await host.page.waitForTimeout(600);
+  const semua = halamanDiminta(host, 0);
+  expect(semua[0]).toEqual({ path: '/', prefetch: false });
+  const diminta = semua.slice(1);
+  expect(kali(diminta)).toEqual({
+    '/peristiwa': 1,
+    '/sorotan': 1,
+    '/khusus': 1,
+    '/simpan': 1,
+    '/baca?id=banjir-rob-pesisir': 1,
+  });
+  expect(diminta.every((r) => r.prefetch)).toBe(true);
+});
+
+test("the phone's engine path (no speculation rules): the tabs by links, once each, the current page and touches never", async ({
+  mulaiAplikasi,
+}) => {
+  const host = await mulaiAplikasi();
+  await halamanSiap(host);
+  // The first page's own warming is over before the count starts.
+  await host.page.waitForTimeout(900);
+  await host.page.context().addInitScript(() => {
+    Object.defineProperty(HTMLScriptElement, 'supports', {
+      configurable: true,
+      value: (jenis: string) => jenis !== 'speculationrules',
+    });
+  });
+  const url = `${host.homeUrl}sorotan`;
+  const dari = host.server?.requests.length ?? 0;
+  await host.state.bukaUrl(url);
+  await halamanDimuat(host, url);
+  await host.page.waitForTimeout(900);
+  await sentuh(host, '.bottomnav a[href="/peristiwa"]');
+  await sentuh(host, 'a[href="/baca?id=festival-budaya"]');
+  await host.page.waitForTimeout(300);
+  const diminta = halamanDiminta(host, dari);
+  expect(diminta[0]).toEqual({ path: '/sorotan', prefetch: false });
+  expect(kali(diminta.slice(1))).toEqual({ '/': 1, '/peristiwa': 1, '/khusus': 1, '/simpan': 1 });
+  expect(diminta.slice(1).every((r) => r.prefetch)).toBe(true);
+  expect(await host.page.evaluate(() => document.getElementById('dorak-speculation-rules'))).toBe(
+    null,
+  );
+});
