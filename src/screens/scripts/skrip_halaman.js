@@ -378,35 +378,88 @@
     };
     window.__dorakKirimTema = kirimTema;
 
-    // 10. The storage report and the write hook.
+    // 10. The storage report and the write hooks. A key that holds no saved value (missing,
+    // "", "[]" or "{}", the values the restore fills in) may have been lost behind the page
+    // (web view data cleared, a restore that went into another document): the report lists
+    // it under "hilang", and the app keeps what it saved for it. Only an emptying the page
+    // itself made in this document (removeItem, clear, or writing an empty value) is the
+    // reader's choice, reported like any other value.
+    var KUNCI_LAPORAN = [
+      [SITUS.kunciSimpan, SITUS.bawaanSimpan],
+      [SITUS.kunciSimpanWaktu, SITUS.bawaanSimpanWaktu],
+      [SITUS.kunciTopik, SITUS.bawaanTopik],
+      [SITUS.kunciTema, SITUS.bawaanTema],
+    ];
+    var dikosongkanHalaman = Object.create(null);
+
     var sinkronPenyimpanan = function () {
       try {
         var simpanan = window.localStorage;
-        var baca = function (kunci, bawaan) {
-          var nilai = simpanan.getItem(kunci);
-          return nilai ? nilai : bawaan;
-        };
         var data = {};
-        data[SITUS.kunciSimpan] = baca(SITUS.kunciSimpan, SITUS.bawaanSimpan);
-        data[SITUS.kunciSimpanWaktu] = baca(SITUS.kunciSimpanWaktu, SITUS.bawaanSimpanWaktu);
-        data[SITUS.kunciTopik] = baca(SITUS.kunciTopik, SITUS.bawaanTopik);
-        data[SITUS.kunciTema] = baca(SITUS.kunciTema, SITUS.bawaanTema);
-        kirimKeAplikasi({ type: 'syncStorage', data: data });
+        var hilang = [];
+        for (var i = 0; i < KUNCI_LAPORAN.length; i += 1) {
+          var kunci = KUNCI_LAPORAN[i][0];
+          var nilai = simpanan.getItem(kunci);
+          data[kunci] = nilai ? nilai : KUNCI_LAPORAN[i][1];
+          if ((!nilai || nilai === '[]' || nilai === '{}') && !dikosongkanHalaman[kunci]) {
+            hilang.push(kunci);
+          }
+        }
+        kirimKeAplikasi({ type: 'syncStorage', data: data, hilang: hilang });
       } catch {
         // Storage that cannot be read reports nothing.
       }
     };
 
+    var kunciSitus = function (kunci) {
+      return typeof kunci === 'string' && kunci !== '' && kunci.indexOf(SITUS.awalanKunci) === 0;
+    };
+
+    var diLocalStorage = function (simpanan) {
+      try {
+        return simpanan === window.localStorage;
+      } catch {
+        return false;
+      }
+    };
+
+    // After a change of "vemra-" keys: what the page now holds, and the theme 16 ms later
+    // when the theme key was among them.
+    var laporPerubahan = function (simpanan, kunci, nilai) {
+      if (diLocalStorage(simpanan)) {
+        dikosongkanHalaman[kunci] = !nilai || nilai === '[]' || nilai === '{}';
+      }
+      sinkronPenyimpanan();
+      if (kunci === SITUS.kunciTema) {
+        setTimeout(aman(kirimTema), 16);
+      }
+    };
+
     try {
-      var asliSetItem = Storage.prototype.setItem;
-      Storage.prototype.setItem = function (kunci, nilai) {
+      var prototipe = Storage.prototype;
+      var asliSetItem = prototipe.setItem;
+      var asliRemoveItem = prototipe.removeItem;
+      var asliClear = prototipe.clear;
+      prototipe.setItem = function (kunci, nilai) {
         asliSetItem.call(this, kunci, nilai);
         // Keys are tested as the site writes them, as text; other kinds report nothing.
-        if (typeof kunci === 'string' && kunci !== '' && kunci.indexOf(SITUS.awalanKunci) === 0) {
-          sinkronPenyimpanan();
-          if (kunci === SITUS.kunciTema) {
-            setTimeout(aman(kirimTema), 16);
+        if (kunciSitus(kunci)) {
+          laporPerubahan(this, kunci, String(nilai));
+        }
+      };
+      prototipe.removeItem = function (kunci) {
+        asliRemoveItem.call(this, kunci);
+        if (kunciSitus(kunci)) {
+          laporPerubahan(this, kunci, null);
+        }
+      };
+      prototipe.clear = function () {
+        asliClear.call(this);
+        if (diLocalStorage(this)) {
+          for (var i = 0; i < KUNCI_LAPORAN.length; i += 1) {
+            dikosongkanHalaman[KUNCI_LAPORAN[i][0]] = true;
           }
+          laporPerubahan(this, SITUS.kunciTema, null);
         }
       };
     } catch {

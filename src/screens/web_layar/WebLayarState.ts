@@ -348,9 +348,16 @@ export class WebLayarState {
     await muatCadanganLokal(this);
   }
 
-  /** Takes one storage report into the backup; the file is written 500 ms after the last. */
-  _jadwalkanSimpanCadanganLokal(data: Readonly<Record<string, unknown>>): void {
-    jadwalkanSimpanCadanganLokal(this, data);
+  /**
+   * Takes one storage report into the backup; the file is written 500 ms after the last. The
+   * keys under `hilang` hold no value in the page that the page emptied itself: they never
+   * replace a saved value.
+   */
+  _jadwalkanSimpanCadanganLokal(
+    data: Readonly<Record<string, unknown>>,
+    hilang: readonly string[] = [],
+  ): void {
+    jadwalkanSimpanCadanganLokal(this, data, hilang);
   }
 
   /** The backup file's path in the documents directory. */

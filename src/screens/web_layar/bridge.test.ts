@@ -210,8 +210,20 @@ describe('receiver table', () => {
   ])('syncStorage with %s as data', async (_kasus, data, diambil) => {
     await kirim({ type: 'syncStorage', data });
     const jadwal = jest.mocked(state._jadwalkanSimpanCadanganLokal);
-    expect(jadwal.mock.calls).toEqual(diambil ? [[data]] : []);
+    expect(jadwal.mock.calls).toEqual(diambil ? [[data, []]] : []);
     expect(jejak()).toEqual(KOSONG);
+  });
+
+  it.each<[string, unknown, string[]]>([
+    ['a list of keys', ['vemra-simpan', 'vemra-tema'], ['vemra-simpan', 'vemra-tema']],
+    ['a list with other things in it: the texts', ['vemra-topik', 5, null, {}], ['vemra-topik']],
+    ['not a list', 'vemra-simpan', []],
+  ])('syncStorage with %s under "hilang"', async (_kasus, hilang, diteruskan) => {
+    const data = { 'vemra-simpan': '[]' };
+    await kirim({ type: 'syncStorage', data, hilang });
+    expect(jest.mocked(state._jadwalkanSimpanCadanganLokal).mock.calls).toEqual([
+      [data, diteruskan],
+    ]);
   });
 });
 

@@ -165,7 +165,11 @@ async function jalankan(state: WebLayarState, pesan: ObjekJson): Promise<void> {
     case 'syncStorage': {
       const data = anggota(pesan, 'data');
       if (objekJson(data)) {
-        state._jadwalkanSimpanCadanganLokal(data);
+        const hilang = anggota(pesan, 'hilang');
+        state._jadwalkanSimpanCadanganLokal(
+          data,
+          Array.isArray(hilang) ? hilang.filter((k) => typeof k === 'string') : [],
+        );
       }
       return;
     }

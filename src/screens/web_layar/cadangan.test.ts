@@ -192,6 +192,41 @@ describe('merge and write', () => {
     );
   });
 
+  it('keys the page lists as holding nothing never replace a saved value; the reader emptying one does', async () => {
+    const state = await mulaiLayar(
+      '{"vemra-simpan":"[\\"a\\"]","vemra-simpan-waktu":"{\\"a\\":1}","vemra-tema":"gelap"}',
+    );
+    // The page's storage was lost: every key holds nothing, and the page did not empty any.
+    state._jadwalkanSimpanCadanganLokal(LAPORAN_KOSONG, Object.keys(LAPORAN_KOSONG));
+    expect([...state._cadanganLokal]).toEqual([
+      ['vemra-simpan', '["a"]'],
+      ['vemra-simpan-waktu', '{"a":1}'],
+      ['vemra-tema', 'gelap'],
+      ['vemra-topik', '[]'],
+    ]);
+    // The reader removed the saved items (and their times) and the theme.
+    state._jadwalkanSimpanCadanganLokal(LAPORAN_KOSONG, ['vemra-topik']);
+    expect([...state._cadanganLokal]).toEqual([
+      ['vemra-simpan', '[]'],
+      ['vemra-simpan-waktu', '{}'],
+      ['vemra-tema', ''],
+      ['vemra-topik', '[]'],
+    ]);
+    await fakes.clock.advance(500);
+    expect(fakes.documents.files.get(BERKAS)).toBe(
+      '{"vemra-simpan":"[]","vemra-simpan-waktu":"{}","vemra-tema":"","vemra-topik":"[]"}',
+    );
+  });
+
+  it('a page that saved nothing and lists every key as holding nothing still gives the four members', async () => {
+    const state = await mulaiLayar();
+    state._jadwalkanSimpanCadanganLokal(LAPORAN_KOSONG, Object.keys(LAPORAN_KOSONG));
+    await fakes.clock.advance(500);
+    expect(fakes.documents.files.get(BERKAS)).toBe(
+      '{"vemra-simpan":"[]","vemra-simpan-waktu":"{}","vemra-topik":"[]","vemra-tema":""}',
+    );
+  });
+
   it('two reports 300 ms apart make one write, 500 ms after the second', async () => {
     const state = await mulaiLayar();
     state._jadwalkanSimpanCadanganLokal({ 'vemra-simpan': '["a"]' });

@@ -151,15 +151,24 @@ export async function muatCadanganLokal(state: WebLayarState): Promise<void> {
 }
 
 /**
- * Merges one storage report into the map (in its order; a null value keeps the old entry, a
- * new key goes to the end) and restarts the one 500 ms write timer.
+ * Merges one storage report into the map (in its order; a new key goes to the end) and
+ * restarts the one 500 ms write timer.
+ *
+ * What a report means: a value is what the page holds, or what the reader emptied it to, and
+ * replaces the saved one. A null value, and the value of a key listed in `hilang` (the page
+ * holds nothing for it and did not empty it itself: web view data lost behind the app, a
+ * restore that went into another document), say nothing about the reader's items: they keep
+ * the saved value. A `hilang` key the map does not have yet gets the page's empty value, so
+ * that a page that has saved nothing still gives the four members.
  */
 export function jadwalkanSimpanCadanganLokal(
   state: WebLayarState,
   data: Readonly<Record<string, unknown>>,
+  hilang: readonly string[] = [],
 ): void {
+  const tanpaNilai = new Set(hilang);
   for (const [kunci, nilai] of Object.entries(data)) {
-    if (nilai === null) {
+    if (nilai === null || (tanpaNilai.has(kunci) && state._cadanganLokal.has(kunci))) {
       continue;
     }
     state._cadanganLokal.set(kunci, teksNilai(nilai));
