@@ -50,13 +50,19 @@ test('when the first load fails, the offline panel replaces the splash at once',
   const host = await mulaiAplikasi({ demoOffline: true });
   await host.waitFor(() => host.state._luring, { what: 'the offline panel' });
   expect(host.state._pesanGalat).toBe('net::ERR_CONNECTION_REFUSED');
-  // The failed load still finishes, as on Android: the splash goes, the panel stays.
-  await halamanSiap(host);
-  expect(host.state._luring).toBe(true);
+  // The engine reports the failed load as finished too; that is no finished page: the splash
+  // stays behind the panel, and "Muat Ulang Sekarang" brings it back while the page loads.
+  await host.waitFor(() => host.output.some((l) => l.includes('[webview] page finished:')), {
+    what: 'the failed load finished',
+  });
+  expect([host.state._luring, host.state._halamanSiap]).toEqual([true, false]);
 
   await host.server!.setOnline(true);
-  await host.state.muatUlang();
+  const ulang = host.state.muatUlang();
+  expect([host.state._luring, host.state._halamanSiap]).toEqual([false, false]);
+  await ulang;
   await halamanDimuat(host, host.homeUrl);
+  await halamanSiap(host);
   expect(host.state._luring).toBe(false);
 });
 

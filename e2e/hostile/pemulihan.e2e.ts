@@ -141,17 +141,21 @@ test('the site unreachable at start, back, and gone again while loading: the pan
   const server = host.server!;
   await host.waitFor(() => host.state._luring, { what: 'the offline panel at start' });
   expect(host.state._pesanGalat).toBe('net::ERR_CONNECTION_REFUSED');
-  await halamanSiap(host);
 
-  // Reload while still unreachable: the panel comes back with the error.
-  await host.state.muatUlang();
+  // Reload while still unreachable: the splash is back while it loads, then the panel with the
+  // error. A failed load is no finished page: the splash stays for the first one.
+  const ulang = host.state.muatUlang();
+  expect([host.state._luring, host.state._halamanSiap]).toEqual([false, false]);
+  await ulang;
   await host.waitFor(() => host.state._luring && host.state._progres.nilai === 100, {
     what: 'the panel after a failed reload',
   });
+  await expect.poll(() => host.state._halamanSiap).toBe(false);
 
   await server.setOnline(true);
   await host.state.muatUlang();
   await dimuat(host, host.homeUrl);
+  await halamanSiap(host);
   const berkas = await simpanItem(host);
 
   for (const [putaran, jalur] of ['/sorotan', '/peristiwa', '/tentang'].entries()) {

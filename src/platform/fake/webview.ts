@@ -4,6 +4,7 @@ import type {
   WebViewController,
   WebViewFactory,
   WebViewSettings,
+  WebResourceError,
 } from '../webview';
 
 export type WebViewCall =
@@ -89,6 +90,33 @@ export class FakeWebView implements WebViewController {
   /** The calls of one kind, in order. */
   callsOf<K extends WebViewCall['op']>(op: K): Extract<WebViewCall, { op: K }>[] {
     return this.calls.filter((c): c is Extract<WebViewCall, { op: K }> => c.op === op);
+  }
+
+  /** A load that commits and finishes, as both engines report it: started, finished. */
+  async muatBerhasil(url: string): Promise<void> {
+    this.handlers?.onPageStarted(url);
+    await this.handlers?.onPageFinished(url);
+  }
+
+  /**
+   * A main-frame load that fails, in the order the engine reports it. "android":
+   * react-native-webview emits the finish event before the error (RNCWebViewClient's
+   * onReceivedError), and the finish handler runs to its end first. "chromium": the error,
+   * then the finish of the engine's error page (reported with the failed URL).
+   */
+  async muatGagal(
+    url: string,
+    galat: WebResourceError,
+    urutan: 'android' | 'chromium',
+  ): Promise<void> {
+    this.handlers?.onPageStarted(url);
+    if (urutan === 'android') {
+      await this.handlers?.onPageFinished(url);
+      this.handlers?.onWebResourceError(galat);
+      return;
+    }
+    this.handlers?.onWebResourceError(galat);
+    await this.handlers?.onPageFinished(url);
   }
 
   /** Posts a text over the channel as the page's main frame on `origin`. */

@@ -1,6 +1,6 @@
 import { URL_BERANDA } from '../../config';
 import type { FakePlatform } from '../../platform/fake';
-import { flushPromises, installFakePlatform } from '../../platform/fake';
+import { FakeWebView, flushPromises, installFakePlatform } from '../../platform/fake';
 import { LayananNotifikasi } from '../../services/notifikasi_fcm/LayananNotifikasi';
 import { resolusiUrl, WebLayarState } from './WebLayarState';
 
@@ -177,7 +177,8 @@ describe('page events', () => {
     handlers().onWebResourceError({ description: 'x', errorCode: -2, isForMainFrame: true });
     await handlers().onPageFinished(URL_BERANDA);
     expect(state._luring).toBe(true);
-    expect(state._halamanSiap).toBe(true);
+    // The failed load's finish is no finished page: the splash comes back with the next load.
+    expect(state._halamanSiap).toBe(false);
     handlers().onPageStarted(URL_BERANDA);
     expect(state._luring).toBe(false);
   });
@@ -233,4 +234,68 @@ describe('disposal', () => {
     handlers().onWebResourceError({ description: 'x', errorCode: -2, isForMainFrame: true });
     expect(state._luring).toBe(false);
   });
+});
+
+describe('a link before the first load', () => {
+  it('a link opened while the user agent is read is what the first load requests; the last one wins', async () => {
+    let antwort: (ua: string) => void = () => undefined;
+    jest
+      .spyOn(FakeWebView.prototype, 'getUserAgent')
+      .mockImplementation(() => new Promise<string>((resolve) => (antwort = resolve)));
+    const state = new WebLayarState(URL_BERANDA);
+    state.mulai();
+    await flushPromises();
+    const web = fakes.webView.last;
+    const pertama = state.bukaUrl('dorak://berita/1');
+    const kedua = state.bukaUrl('/berita/2');
+    await flushPromises();
+    expect(web.callsOf('loadRequest')).toEqual([]);
+    expect(state._progres.nilai).toBe(15);
+
+    antwort('Mozilla/5.0 Chrome/140 Mobile');
+    await Promise.all([pertama, kedua]);
+    // One load, tagged, of the last link.
+    expect(web.calls.filter((c) => c.op === 'setUserAgent' || c.op === 'loadRequest')).toEqual([
+      { op: 'setUserAgent', userAgent: 'Mozilla/5.0 Chrome/140 Mobile DorakApp/1.3 Mobile' },
+      { op: 'loadRequest', url: 'https://dorak.example/berita/2' },
+    ]);
+    // From then on every link loads at once.
+    await state.bukaUrl('/berita/3');
+    expect(web.callsOf('loadRequest').at(-1)?.url).toBe('https://dorak.example/berita/3');
+  });
+});
+
+describe('a failed first load, in the order each engine reports it', () => {
+  const GALAT = { description: 'net::ERR_CONNECTION_REFUSED', errorCode: -6, isForMainFrame: true };
+
+  it.each(['android', 'chromium'] as const)(
+    '%s: the panel in place of the splash, the wave on; "Muat Ulang Sekarang" brings the splash back',
+    async (urutan) => {
+      const state = await mulaiLayar();
+      const web = fakes.webView.last;
+      const gelombang = fakes.animation.created[0];
+      await web.muatGagal(URL_BERANDA, GALAT, urutan);
+      expect([state._halamanSiap, state._luring, state._pesanGalat]).toEqual([
+        false,
+        true,
+        GALAT.description,
+      ]);
+      expect(gelombang?.running).toBe(true);
+
+      await state.muatUlang();
+      expect([state._halamanSiap, state._luring]).toEqual([false, false]);
+      await web.muatGagal(URL_BERANDA, GALAT, urutan);
+      expect([state._halamanSiap, state._luring]).toEqual([false, true]);
+
+      // The page that then loads removes the splash for good and stops the wave.
+      await state.muatUlang();
+      await web.muatBerhasil(URL_BERANDA);
+      expect([state._halamanSiap, state._luring]).toEqual([true, false]);
+      expect(gelombang?.running).toBe(false);
+      // A later failure shows the panel and leaves the splash gone.
+      await web.muatGagal(`${URL_BERANDA}simpan`, GALAT, urutan);
+      expect([state._halamanSiap, state._luring]).toEqual([true, true]);
+      expect(gelombang?.running).toBe(false);
+    },
+  );
 });

@@ -34,7 +34,7 @@ import {
 } from './cadangan';
 import { suntikJembatan, tanganiPesanBridge } from './bridge';
 import { perbaruiGayaSistem } from './gaya_sistem';
-import { tanganiTombolKembali } from './kembali';
+import { adalahBeranda, tanganiTombolKembali } from './kembali';
 import { muatInfoAplikasi, suntikInfoVersi } from './info_aplikasi';
 import { ProgresTeramati } from './ProgresTeramati';
 import { bukaTautanLuar, keputusanNavigasi } from './routing';
@@ -95,8 +95,15 @@ export class WebLayarState {
   _terakhirTekanKembali: number | undefined = undefined;
   _cadanganLokal = new Map<string, string>();
   _timerSimpanCadangan: TimerHandle | undefined = undefined;
+  /** The page shown is a home page that the back handler loaded itself. */
+  _berandaDariKembali = false;
 
   private _mounted = false;
+  /** What the first load requests; a link opened while the user agent is read replaces it. */
+  private _urlMuatPertama: string | undefined = undefined;
+  private _muatPertama: Promise<void> | undefined = undefined;
+  /** The load under way is the one whose finish removed the splash. */
+  private _siapOlehMuatanIni = false;
   private _dimulai = false;
   private _versi = 0;
   private readonly _pendengarRebuild = new Set<() => void>();
@@ -200,8 +207,18 @@ export class WebLayarState {
     void this._aturUserAgentDanMuat();
   }
 
-  /** Tags the user agent (once) and makes the first load, which always happens. */
-  async _aturUserAgentDanMuat(): Promise<void> {
+  /**
+   * Tags the user agent (once) and makes the first load, which always happens. A link opened
+   * meanwhile (`bukaUrl`) is what the first load requests: the last link wins.
+   */
+  _aturUserAgentDanMuat(): Promise<void> {
+    this._urlMuatPertama = this.urlAwal;
+    const muat = this._tagUserAgentLaluMuat();
+    this._muatPertama = muat;
+    return muat;
+  }
+
+  private async _tagUserAgentLaluMuat(): Promise<void> {
     const controller = this._wajibController();
     try {
       const lama = await controller.getUserAgent();
@@ -215,7 +232,9 @@ export class WebLayarState {
     } catch {
       // The first page is requested untagged.
     }
-    await controller.loadRequest(this.urlAwal);
+    const url = this._urlMuatPertama ?? this.urlAwal;
+    this._urlMuatPertama = undefined;
+    await controller.loadRequest(url);
   }
 
   // ---- loads the app asks for -----------------------------------------------------------
@@ -228,6 +247,12 @@ export class WebLayarState {
     }
     this._progres.nilai = 15;
     this._tutupLuring();
+    if (this._urlMuatPertama !== undefined) {
+      // The first load has not been requested yet: it requests this link instead.
+      this._urlMuatPertama = url;
+      await this._muatPertama;
+      return;
+    }
     await this._wajibController().loadRequest(url);
   }
 
@@ -246,6 +271,10 @@ export class WebLayarState {
 
   _saatHalamanMulai(url: string): void {
     this._urlSekarang = url;
+    this._siapOlehMuatanIni = false;
+    if (!adalahBeranda(url)) {
+      this._berandaDariKembali = false;
+    }
     this._progres.nilai = 10;
     this._tutupLuring();
   }
@@ -260,8 +289,13 @@ export class WebLayarState {
       await this._pulihkanKeWebViewJikaPerlu();
       await this._suntikJembatan();
     }
-    if (!this._halamanSiap && this._mounted) {
+    // A failed load is no finished page: Chromium reports its finish after the error (the
+    // offline panel is up by then). react-native-webview on Android reports it before the
+    // error (RNCWebViewClient.onReceivedError emits the finish event first): the error
+    // handler then takes the splash back.
+    if (!this._halamanSiap && this._mounted && !this._luring) {
       this._waveController?.stop();
+      this._siapOlehMuatanIni = true;
       this.setState(() => {
         this._halamanSiap = true;
       });
@@ -284,9 +318,17 @@ export class WebLayarState {
       return;
     }
     this._progres.nilai = 100;
+    const splashKembali = this._siapOlehMuatanIni;
+    this._siapOlehMuatanIni = false;
+    if (splashKembali && this._mounted) {
+      this._waveController?.resume();
+    }
     this.setState(() => {
       this._luring = true;
       this._pesanGalat = galat.description;
+      if (splashKembali) {
+        this._halamanSiap = false;
+      }
     });
   }
 
