@@ -479,6 +479,8 @@ test.describe('theme and storage reports', () => {
     }
     // A session storage write with the prefix reports the local keys, and empties none.
     await page.evaluate(() => localStorage.setItem('vemra-simpan', '["c"]'));
+    // Past the theme report the clear above scheduled.
+    await page.waitForTimeout(40);
     await lupakanPesan(page);
     await page.evaluate(() => sessionStorage.removeItem('vemra-simpan'));
     expect(await isiPesan(page)).toEqual([

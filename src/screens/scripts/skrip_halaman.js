@@ -313,14 +313,31 @@
       // The browser keeps its own.
     }
 
-    // 7. Windows open outside the web view.
+    // 7. Windows open outside the web view. The resolved address keeps what the URL parser
+    // leaves as written in opaque paths and queries (spaces in "tel:+62 21 555", a "%" that
+    // starts no escape as in "Diskon 50% hari ini"): those characters are percent-encoded, so
+    // that the app takes the address as it stands.
+    var POLA_BUKAN_URI = /%(?![0-9A-Fa-f]{2})|[^A-Za-z0-9\-._~!$&'()*+,;=:@/?#[\]{}|^\x60%]/gu;
+    var amankanAlamat = function (alamat) {
+      return alamat.replace(POLA_BUKAN_URI, function (c) {
+        if (c === '%') {
+          return '%25';
+        }
+        try {
+          return encodeURIComponent(c);
+        } catch {
+          return '%EF%BF%BD';
+        }
+      });
+    };
+
     try {
       var asliOpen = window.open;
       window.open = function (url, target, features) {
         if (url) {
           var mutlak = url;
           try {
-            mutlak = new URL(url, location.href).href;
+            mutlak = amankanAlamat(new URL(url, location.href).href);
           } catch {
             mutlak = url;
           }

@@ -114,9 +114,21 @@ describe('receiver table', () => {
       { type: 'openUrl', url: 'mailto:redaksi@dorak.example' },
       { buka: [{ url: 'mailto:redaksi@dorak.example', mode: 'externalApplication' }] },
     ],
-    ['openUrl that is not URI syntax: dropped, no log', { type: 'openUrl', url: 'http://a b' }, {}],
-    ['openUrl with a bad escape: dropped, no log', { type: 'openUrl', url: '/cari?q=%zz' }, {}],
-    ['openUrl with a bad scheme: dropped, no log', { type: 'openUrl', url: '1http://x' }, {}],
+    [
+      'openUrl that is not URI syntax: dropped with one log line',
+      { type: 'openUrl', url: 'http://a b' },
+      { log: [`${GAGAL}alamat tidak sah: http://a b`] },
+    ],
+    [
+      'openUrl with a bad escape: dropped with one log line',
+      { type: 'openUrl', url: '/cari?q=%zz' },
+      { log: [`${GAGAL}alamat tidak sah: /cari?q=%zz`] },
+    ],
+    [
+      'openUrl with a bad scheme: dropped with one log line',
+      { type: 'openUrl', url: '1http://x' },
+      { log: [`${GAGAL}alamat tidak sah: 1http://x`] },
+    ],
     [
       'openUrl without url: the empty address goes to the in-app view, then outside',
       { type: 'openUrl' },

@@ -124,8 +124,14 @@ async function jalankan(state: WebLayarState, pesan: ObjekJson): Promise<void> {
       return;
     }
     case 'openUrl': {
-      const uri = uraiRujukanUri(teksAnggota(pesan, 'url', '').trim());
+      const alamat = teksAnggota(pesan, 'url', '').trim();
+      const uri = uraiRujukanUri(alamat);
       if (uri === null) {
+        // A text the page's window.open resolved that is still no URI; other kinds are no
+        // address at all.
+        if (typeof anggota(pesan, 'url') === 'string') {
+          catat(`${AWALAN_LOG_GAGAL}alamat tidak sah: ${ringkas(alamat, PANJANG_MAKS_ASAL)}`);
+        }
         return;
       }
       // The web view never loads this address itself, not even a page of the site.
