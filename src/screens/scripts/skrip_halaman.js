@@ -489,6 +489,21 @@
       var awalX = 0;
       var tarik = false;
       var jarak = 0;
+      var elemenAwal = null;
+
+      // A pull counts only at the top of what scrolls: the page, and every element from the
+      // touched one up (content that scrolls inside a container such as ".view").
+      var diPuncak = function (el) {
+        if (window.scrollY > TOLERANSI_GULIR) {
+          return false;
+        }
+        for (var n = el; n && n.nodeType === 1; n = n.parentElement) {
+          if (n.scrollTop > TOLERANSI_GULIR) {
+            return false;
+          }
+        }
+        return true;
+      };
 
       var indikator = function () {
         return document.getElementById(ID_PIL);
@@ -526,15 +541,16 @@
       window.addEventListener(
         'touchstart',
         aman(function (e) {
-          if (window.scrollY > TOLERANSI_GULIR || !e.touches || e.touches.length !== 1) {
+          var t = e.target;
+          if (!diPuncak(t) || !e.touches || e.touches.length !== 1) {
             tarik = false;
             return;
           }
-          var t = e.target;
           if (t && typeof t.closest === 'function' && t.closest(SITUS.areaSentuhSendiri)) {
             tarik = false;
             return;
           }
+          elemenAwal = t;
           awalY = e.touches[0].clientY;
           awalX = e.touches[0].clientX;
           jarak = 0;
@@ -550,7 +566,7 @@
             return;
           }
           var p = indikator();
-          if (window.scrollY > TOLERANSI_GULIR) {
+          if (!diPuncak(elemenAwal)) {
             tarik = false;
             if (p) {
               p.classList.remove('tampil');
