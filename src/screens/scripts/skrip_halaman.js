@@ -483,7 +483,28 @@
       // No storage: nothing to report.
     }
 
-    // 11. Pull-to-refresh.
+    // 11. Pull-to-refresh. The reload it asks for opens the page at its top: a reload keeps the
+    // scroll position it finds in the history entry, which need not be the top the reader
+    // pulled from. The entry's own mode is put back in the new document.
+    var KUNCI_MODE_GULIR = 'dorak-ptr-mode-gulir';
+
+    var bukaDiAtasSetelahMuatUlang = function () {
+      try {
+        window.sessionStorage.setItem(KUNCI_MODE_GULIR, history.scrollRestoration);
+        history.scrollRestoration = 'manual';
+      } catch {
+        // The browser restores as it likes.
+      }
+    };
+
+    var kembalikanModeGulir = function () {
+      var mode = window.sessionStorage.getItem(KUNCI_MODE_GULIR);
+      if (mode !== null) {
+        window.sessionStorage.removeItem(KUNCI_MODE_GULIR);
+        history.scrollRestoration = mode === 'manual' ? 'manual' : 'auto';
+      }
+    };
+
     var pasangPullToRefresh = function () {
       var awalY = 0;
       var awalX = 0;
@@ -608,6 +629,7 @@
               p.style.top = ATAS_MEMUAT;
               tulis(p, LABEL_MEMUAT, null);
             }
+            bukaDiAtasSetelahMuatUlang();
             kirimKeAplikasi({ type: 'reload' });
           } else if (p) {
             sembunyikan(p);
@@ -621,6 +643,7 @@
     // 12. Start, once the document is there.
     var saatDomSiap = function () {
       var langkah = [
+        kembalikanModeGulir,
         terapkanGaya,
         kirimTema,
         sinkronPenyimpanan,
