@@ -253,6 +253,20 @@ describe('merge and write', () => {
     ]);
   });
 
+  it('a backup file removed behind the app is written again on the next report', async () => {
+    const state = await mulaiLayar();
+    state._jadwalkanSimpanCadanganLokal({ 'vemra-simpan': '["a"]' });
+    await fakes.clock.advance(500);
+    fakes.documents.files.delete(BERKAS);
+    state._jadwalkanSimpanCadanganLokal({ 'vemra-simpan': '["a"]' });
+    await fakes.clock.advance(500);
+    expect(fakes.documents.files.get(BERKAS)).toBe('{"vemra-simpan":"[\\"a\\"]"}');
+    // While it stays, the same text is not written again.
+    state._jadwalkanSimpanCadanganLokal({ 'vemra-simpan': '["a"]' });
+    await fakes.clock.advance(500);
+    expect(fakes.documents.writes).toHaveLength(2);
+  });
+
   it('writes through a temporary file renamed over the backup', async () => {
     const state = await mulaiLayar('{"vemra-simpan":"[\\"lama\\"]"}');
     const rename = jest.spyOn(fakes.documents, 'rename');

@@ -221,7 +221,8 @@ async function tulisSekali(state: WebLayarState): Promise<void> {
   try {
     const berkas = await state._berkasCadangan();
     const teks = serialisasiCadangan(state._cadanganLokal);
-    if (terakhirDitulis.get(state) === teks) {
+    // Skipped only while the file is still there: one removed behind the app is written again.
+    if (terakhirDitulis.get(state) === teks && (await platform().documents.exists(berkas))) {
       return;
     }
     await tulisBerkasUtuh(berkas, teks);
