@@ -4,7 +4,7 @@
  * the host's documents folder, the restore script on later pages, and the card or footer on
  * every page.
  */
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import type { PreviewHost } from '../preview/host';
@@ -255,4 +255,29 @@ test.describe('what a storage report means', () => {
     await expect(kedua.page.locator('#daftarSimpan .kartu-judul')).toHaveCount(0);
     expect(await simpananHalaman(kedua)).toEqual([null, null, null, null]);
   });
+});
+
+test('a dark start: the web view is dark before the first page is requested', async ({
+  mulaiAplikasi,
+  folderDokumen,
+}) => {
+  const documentsDir = join(folderDokumen, 'gelap');
+  mkdirSync(documentsDir, { recursive: true });
+  writeFileSync(join(documentsDir, NAMA_BERKAS), '{"vemra-tema":"gelap"}');
+  const host = await mulaiAplikasi({ documentsDir, push: 'none' });
+  await halamanSiap(host);
+  const baris = host.output.filter(
+    (l) => l.includes('[webview] background colour') || l.includes('[webview] page started'),
+  );
+  expect(baris.map((l) => l.replace(/^.*\[webview\] /, '').replace(/: .*$/, ''))).toEqual([
+    'background colour #FFF4F1EA',
+    'background colour #FF0E1420',
+    'page started',
+  ]);
+  expect(host.state._modeGelap).toBe(true);
+  // The page is dark as well: no theme report turned the background back to light.
+  expect(host.webView.backgroundColors.map((w) => w.toString(16))).toEqual([
+    'fff4f1ea',
+    'ff0e1420',
+  ]);
 });

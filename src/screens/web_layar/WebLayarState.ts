@@ -56,6 +56,9 @@ export const PENGATURAN_WEBVIEW: WebViewSettings = {
 /** Light page background of the palette: the web view's colour at set-up. */
 const LATAR_HALAMAN_TERANG = 0xfff4f1ea;
 
+/** Longest wait of the first load for the backup (a dark start needs its theme). */
+export const BATAS_TUNGGU_CADANGAN_MS = 1000;
+
 /** Duration of one sweep of the gold wave, each way. */
 export const DURASI_GELOMBANG_MS = 1100;
 
@@ -102,6 +105,7 @@ export class WebLayarState {
   /** What the first load requests; a link opened while the user agent is read replaces it. */
   private _urlMuatPertama: string | undefined = undefined;
   private _muatPertama: Promise<void> | undefined = undefined;
+  private _cadanganDimuat: Promise<void> | undefined = undefined;
   /** The load under way is the one whose finish removed the splash. */
   private _siapOlehMuatanIni = false;
   private _dimulai = false;
@@ -158,7 +162,7 @@ export class WebLayarState {
     const gelombang = platform().animation.create(DURASI_GELOMBANG_MS);
     gelombang.repeatReverse();
     this._waveController = gelombang;
-    void this._muatCadanganLokal();
+    this._cadanganDimuat = this._muatCadanganLokal();
     void this._muatInfoAplikasi();
     LayananNotifikasi.saatStatusBerubah = () => {
       if (this._mounted && this._halamanSiap) {
@@ -232,9 +236,26 @@ export class WebLayarState {
     } catch {
       // The first page is requested untagged.
     }
+    await this._tungguCadangan();
     const url = this._urlMuatPertama ?? this.urlAwal;
     this._urlMuatPertama = undefined;
     await controller.loadRequest(url);
+  }
+
+  /** Waits, at most `BATAS_TUNGGU_CADANGAN_MS`, until the backup has been read. */
+  private async _tungguCadangan(): Promise<void> {
+    const dimuat = this._cadanganDimuat;
+    if (dimuat === undefined) {
+      return;
+    }
+    let batas: TimerHandle | undefined;
+    await Promise.race([
+      dimuat.catch(() => undefined),
+      new Promise<void>((selesai) => {
+        batas = platform().clock.setTimer(BATAS_TUNGGU_CADANGAN_MS, selesai);
+      }),
+    ]);
+    batas?.cancel();
   }
 
   // ---- loads the app asks for -----------------------------------------------------------

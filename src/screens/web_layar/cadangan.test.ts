@@ -104,10 +104,30 @@ describe('load', () => {
     // The flag changed inside a rebuild of the screen.
     expect(rebuilds).toContain(true);
     expect(gaya.mock.calls).toEqual([[false], [true]]);
-    // The web view's own background stays the light one set at start.
-    expect(fakes.webView.last.callsOf('setBackgroundColor')).toEqual([
+    // The web view's own background turns dark before the first page is requested.
+    const web = fakes.webView.last;
+    expect(
+      web.calls.filter((c) => c.op === 'setBackgroundColor' || c.op === 'loadRequest'),
+    ).toEqual([
       { op: 'setBackgroundColor', argb: 0xfff4f1ea },
+      { op: 'setBackgroundColor', argb: 0xff0e1420 },
+      { op: 'loadRequest', url: URL_BERANDA },
     ]);
+  });
+
+  it('the first load waits for the backup, at most a second', async () => {
+    const lambat = new Promise<string>(() => undefined);
+    jest.spyOn(fakes.documents, 'exists').mockReturnValue(lambat.then(() => true));
+    const state = new WebLayarState(URL_BERANDA);
+    state.mulai();
+    await flushPromises();
+    const web = fakes.webView.last;
+    expect(web.callsOf('loadRequest')).toEqual([]);
+    await fakes.clock.advance(999);
+    expect(web.callsOf('loadRequest')).toEqual([]);
+    await fakes.clock.advance(1);
+    expect(web.callsOf('loadRequest')).toEqual([{ op: 'loadRequest', url: URL_BERANDA }]);
+    expect(state._modeGelap).toBe(false);
   });
 
   it.each([

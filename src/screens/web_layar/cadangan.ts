@@ -15,6 +15,7 @@ import { tulisBerkasUtuh } from '../../berkas_utuh';
 import { platform } from '../../platform';
 import { KUNCI_TEMA, NILAI_TEMA_GELAP } from '../scripts/kontrak_situs';
 import { bangunSkripPulihkan } from '../scripts/skrip_pulihkan';
+import { paletUntuk } from './palet';
 import type { WebLayarState } from './WebLayarState';
 
 /** The backup file's name in the documents directory. */
@@ -126,7 +127,8 @@ export async function berkasCadangan(): Promise<string> {
 /**
  * Reads the backup file into `_cadanganLokal`, replacing the map. A missing file is no failure;
  * any other failure is logged and keeps the map. A dark theme in the backup turns the screen
- * dark; the load never turns it light.
+ * dark, the web view's own background included (the first load waits for this load, so a dark
+ * start has no light frame behind the page); the load never turns it light.
  */
 export async function muatCadanganLokal(state: WebLayarState): Promise<void> {
   let peta: Map<string, string>;
@@ -147,6 +149,7 @@ export async function muatCadanganLokal(state: WebLayarState): Promise<void> {
       state._modeGelap = true;
     });
     state._perbaruiGayaSistem(true);
+    state._controller?.setBackgroundColor(paletUntuk(true).latarHalaman).catch(() => undefined);
   }
 }
 
