@@ -38,7 +38,6 @@ test('a load against a stopped server shows the offline panel; a restart and mua
   await server.setOnline(true);
   const sebelum = server.requests.length;
   await host.state.muatUlang();
-  expect(host.state._luring).toBe(false);
   await halamanDimuat(host, `${host.homeUrl}sorotan`);
   expect(host.state._luring).toBe(false);
   expect(server.requests.slice(sebelum).map((r) => r.path)).toContain('/sorotan');
@@ -58,11 +57,15 @@ test('when the first load fails, the offline panel replaces the splash at once',
   expect([host.state._luring, host.state._halamanSiap]).toEqual([true, false]);
 
   await host.server!.setOnline(true);
-  const ulang = host.state.muatUlang();
-  expect([host.state._luring, host.state._halamanSiap]).toEqual([false, false]);
-  await ulang;
+  const tampil: string[] = [];
+  host.state.langgananRebuild(() =>
+    tampil.push(host.state._luring ? 'panel' : host.state._halamanSiap ? 'halaman' : 'splash'),
+  );
+  await host.state.muatUlang();
   await halamanDimuat(host, host.homeUrl);
   await halamanSiap(host);
+  // The panel until the page commits, the splash while it loads, then the page.
+  expect(tampil).toEqual(['splash', 'halaman']);
   expect(host.state._luring).toBe(false);
 });
 
@@ -111,4 +114,40 @@ test("the app's HTTP client reaches the site host on the demo server", async ({
   expect(answer.status).toBe(200);
   expect(host.server?.pushCalls.map((c) => c.body)).toEqual([{ token: 'token-uji' }]);
   expect(host.output.join('\n')).not.toContain('token-uji');
+});
+
+test('"Muat Ulang Sekarang" never shows the engine\'s error page: the panel stays until the page commits', async ({
+  mulaiAplikasi,
+}) => {
+  const host = await mulaiAplikasi({ push: 'none' });
+  const server = host.server!;
+  await halamanSiap(host);
+  await server.setOnline(false);
+  await host.state.bukaUrl('/sorotan');
+  await host.waitFor(() => host.state._luring && host.state._progres.nilai === 100, {
+    what: 'the offline panel',
+  });
+  await host.waitFor(() => host.page.url().startsWith('chrome-error:') || undefined, {
+    what: "the engine's error page behind the panel",
+  });
+
+  // A slow network: the reload takes a while before its page commits.
+  const cdp = await host.page.context().newCDPSession(host.page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 400,
+    downloadThroughput: -1,
+    uploadThroughput: -1,
+  });
+  await server.setOnline(true);
+  // What the screen shows at every rebuild, and the document the web view holds then.
+  const tampil: string[] = [];
+  host.state.langgananRebuild(() =>
+    tampil.push(`${host.state._luring ? 'panel' : 'halaman'} ${host.page.url()}`),
+  );
+  await host.state.muatUlang();
+  await halamanDimuat(host, `${host.homeUrl}sorotan`);
+  expect(tampil).toEqual([`halaman ${host.homeUrl}sorotan`]);
+  await cdp.detach();
 });

@@ -142,11 +142,9 @@ test('the site unreachable at start, back, and gone again while loading: the pan
   await host.waitFor(() => host.state._luring, { what: 'the offline panel at start' });
   expect(host.state._pesanGalat).toBe('net::ERR_CONNECTION_REFUSED');
 
-  // Reload while still unreachable: the splash is back while it loads, then the panel with the
-  // error. A failed load is no finished page: the splash stays for the first one.
-  const ulang = host.state.muatUlang();
-  expect([host.state._luring, host.state._halamanSiap]).toEqual([false, false]);
-  await ulang;
+  // Reload while still unreachable: the panel stays (no page commits), the error comes again.
+  // A failed load is no finished page: the splash stays behind the panel for the first one.
+  await host.state.muatUlang();
   await host.waitFor(() => host.state._luring && host.state._progres.nilai === 100, {
     what: 'the panel after a failed reload',
   });

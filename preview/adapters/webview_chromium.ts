@@ -9,9 +9,10 @@
  *   and put to the handler (`Fetch.failRequest` prevents them); other schemes (mailto:,
  *   tel:, intent:, ...) are reported by CDP `Page.frameRequestedNavigation` and put to the
  *   handler as well. Loads the app issues itself (load, reload, back) are let through unasked.
- * - Page events: started when the main-frame document request goes out, progress from the
- *   request, response, DOMContentLoaded and load, finished on load (also after a failed load,
- *   as Android does), errors with Android's negative ERROR_* codes.
+ * - Page events: started when the main-frame document commits (as react-native-webview
+ *   reports it on Android, from `doUpdateVisitedHistory`; never for the engine's error page),
+ *   progress from the request, response, DOMContentLoaded and load, finished on load (also
+ *   after a failed load, as Android does), errors with Android's negative ERROR_* codes.
  * - Operations are applied one after the other in the order they were issued.
  * - A renderer that crashes or is killed leaves its Chromium page unusable: a fresh page in the
  *   same browser context takes its place, with the channel, user agent, script mode and
@@ -104,6 +105,8 @@ interface Muatan {
   readonly url: string;
   progres: number;
   gagal: boolean;
+  /** Its document has committed and the app heard of it. */
+  dimulai: boolean;
 }
 
 /** A document request held by CDP `Fetch` (the members the router reads). */
@@ -303,6 +306,11 @@ export class ChromiumWebView implements WebViewController {
     page.on('response', (response) => {
       if (kini() && this.dokumenUtama(response.request())) {
         this.laporProgres(30);
+      }
+    });
+    page.on('framenavigated', (frame) => {
+      if (kini() && frame === page.mainFrame() && !frame.url().startsWith('chrome-error:')) {
+        this.saatKomit(frame.url());
       }
     });
     page.on('domcontentloaded', () => kini() && this.laporProgres(70));
@@ -511,10 +519,19 @@ export class ChromiumWebView implements WebViewController {
   }
 
   private mulaiMuatan(url: string): void {
-    this.muatan = { url, progres: 0, gagal: false };
+    this.muatan = { url, progres: 0, gagal: false, dimulai: false };
+    this.laporProgres(10);
+  }
+
+  /** The load's document committed (same-document navigations have no load and pass). */
+  private saatKomit(url: string): void {
+    const muatan = this.muatan;
+    if (muatan === undefined || muatan.dimulai || muatan.gagal) {
+      return;
+    }
+    muatan.dimulai = true;
     this.jejak(`page started: ${url}`);
     this.panggil((h) => h.onPageStarted(url));
-    this.laporProgres(10);
   }
 
   private laporProgres(progres: number): void {
@@ -535,6 +552,7 @@ export class ChromiumWebView implements WebViewController {
     if (muatan === undefined) {
       // A document that came without a request the router saw (about:blank, for example).
       this.mulaiMuatan(page.url());
+      this.saatKomit(page.url());
       muatan = this.muatan;
     }
     if (muatan === undefined) {

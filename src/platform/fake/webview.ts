@@ -92,24 +92,26 @@ export class FakeWebView implements WebViewController {
     return this.calls.filter((c): c is Extract<WebViewCall, { op: K }> => c.op === op);
   }
 
-  /** A load that commits and finishes, as both engines report it: started, finished. */
+  /** A load that commits and finishes, as both engines report it: progress, started, finished. */
   async muatBerhasil(url: string): Promise<void> {
+    this.handlers?.onProgress(10);
     this.handlers?.onPageStarted(url);
     await this.handlers?.onPageFinished(url);
   }
 
   /**
-   * A main-frame load that fails, in the order the engine reports it. "android":
-   * react-native-webview emits the finish event before the error (RNCWebViewClient's
-   * onReceivedError), and the finish handler runs to its end first. "chromium": the error,
-   * then the finish of the engine's error page (reported with the failed URL).
+   * A main-frame load that fails, in the order the engine reports it. No page start: the page
+   * start comes when a document commits, and the engine's error page is not reported as one.
+   * "android": react-native-webview emits the finish event before the error
+   * (RNCWebViewClient's onReceivedError), and the finish handler runs to its end first.
+   * "chromium": the error, then the finish of the engine's error page (with the failed URL).
    */
   async muatGagal(
     url: string,
     galat: WebResourceError,
     urutan: 'android' | 'chromium',
   ): Promise<void> {
-    this.handlers?.onPageStarted(url);
+    this.handlers?.onProgress(10);
     if (urutan === 'android') {
       await this.handlers?.onPageFinished(url);
       this.handlers?.onWebResourceError(galat);

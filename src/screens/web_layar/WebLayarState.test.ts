@@ -205,13 +205,15 @@ describe('bukaUrl and muatUlang', () => {
     );
   });
 
-  it('muatUlang reloads with progress 15 and closes the offline panel', async () => {
+  it('muatUlang reloads with progress 15; the offline panel stays until the new page starts', async () => {
     const state = await mulaiLayar();
     handlers().onWebResourceError({ description: 'x', errorCode: -2, isForMainFrame: true });
     await state.muatUlang();
     expect(state._progres.nilai).toBe(15);
-    expect(state._luring).toBe(false);
+    expect(state._luring).toBe(true);
     expect(fakes.webView.last.callsOf('reload')).toHaveLength(1);
+    handlers().onPageStarted(URL_BERANDA);
+    expect(state._luring).toBe(false);
   });
 });
 
@@ -238,10 +240,10 @@ describe('disposal', () => {
 
 describe('a link before the first load', () => {
   it('a link opened while the user agent is read is what the first load requests; the last one wins', async () => {
-    let antwort: (ua: string) => void = () => undefined;
-    jest
+    let jawab: (ua: string) => void = () => undefined;
+    const tanya = jest
       .spyOn(FakeWebView.prototype, 'getUserAgent')
-      .mockImplementation(() => new Promise<string>((resolve) => (antwort = resolve)));
+      .mockImplementation(() => new Promise<string>((resolve) => (jawab = resolve)));
     const state = new WebLayarState(URL_BERANDA);
     state.mulai();
     await flushPromises();
@@ -252,7 +254,7 @@ describe('a link before the first load', () => {
     expect(web.callsOf('loadRequest')).toEqual([]);
     expect(state._progres.nilai).toBe(15);
 
-    antwort('Mozilla/5.0 Chrome/140 Mobile');
+    jawab('Mozilla/5.0 Chrome/140 Mobile');
     await Promise.all([pertama, kedua]);
     // One load, tagged, of the last link.
     expect(web.calls.filter((c) => c.op === 'setUserAgent' || c.op === 'loadRequest')).toEqual([
@@ -262,6 +264,7 @@ describe('a link before the first load', () => {
     // From then on every link loads at once.
     await state.bukaUrl('/berita/3');
     expect(web.callsOf('loadRequest').at(-1)?.url).toBe('https://dorak.example/berita/3');
+    tanya.mockRestore();
   });
 });
 
@@ -282,18 +285,25 @@ describe('a failed first load, in the order each engine reports it', () => {
       ]);
       expect(gelombang?.running).toBe(true);
 
+      // A reload that fails again: the panel stays throughout, the wave runs on.
       await state.muatUlang();
-      expect([state._halamanSiap, state._luring]).toEqual([false, false]);
+      expect([state._halamanSiap, state._luring]).toEqual([false, true]);
       await web.muatGagal(URL_BERANDA, GALAT, urutan);
       expect([state._halamanSiap, state._luring]).toEqual([false, true]);
+      expect(gelombang?.running).toBe(true);
 
-      // The page that then loads removes the splash for good and stops the wave.
+      // One that loads: the panel stays until the page commits, then the splash shows the
+      // load, and the finished page removes it for good and stops the wave.
       await state.muatUlang();
-      await web.muatBerhasil(URL_BERANDA);
+      expect([state._halamanSiap, state._luring]).toEqual([false, true]);
+      handlers().onPageStarted(URL_BERANDA);
+      expect([state._halamanSiap, state._luring]).toEqual([false, false]);
+      await handlers().onPageFinished(URL_BERANDA);
       expect([state._halamanSiap, state._luring]).toEqual([true, false]);
       expect(gelombang?.running).toBe(false);
       // A later failure shows the panel and leaves the splash gone.
-      await web.muatGagal(`${URL_BERANDA}simpan`, GALAT, urutan);
+      await state.bukaUrl('/peristiwa');
+      await web.muatGagal(`${URL_BERANDA}peristiwa`, GALAT, urutan);
       expect([state._halamanSiap, state._luring]).toEqual([true, true]);
       expect(gelombang?.running).toBe(false);
     },

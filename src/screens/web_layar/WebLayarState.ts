@@ -106,7 +106,10 @@ export class WebLayarState {
   private _urlMuatPertama: string | undefined = undefined;
   private _muatPertama: Promise<void> | undefined = undefined;
   private _cadanganDimuat: Promise<void> | undefined = undefined;
-  /** The load under way is the one whose finish removed the splash. */
+  /**
+   * The last page event was the finish that removed the splash: an error right after it means
+   * that load failed (see `_saatHalamanSelesai`).
+   */
   private _siapOlehMuatanIni = false;
   private _dimulai = false;
   private _versi = 0;
@@ -267,6 +270,7 @@ export class WebLayarState {
       return;
     }
     this._progres.nilai = 15;
+    this._siapOlehMuatanIni = false;
     this._tutupLuring();
     if (this._urlMuatPertama !== undefined) {
       // The first load has not been requested yet: it requests this link instead.
@@ -277,10 +281,13 @@ export class WebLayarState {
     await this._wajibController().loadRequest(url);
   }
 
-  /** Reloads the page now shown. */
+  /**
+   * Reloads the page now shown. The offline panel stays until the new page commits (its page
+   * start closes it): behind the panel the web view holds the engine's own error page.
+   */
   async muatUlang(): Promise<void> {
     this._progres.nilai = 15;
-    this._tutupLuring();
+    this._siapOlehMuatanIni = false;
     await this._wajibController().reload();
   }
 
@@ -288,6 +295,9 @@ export class WebLayarState {
 
   _saatProgres(progres: number): void {
     this._progres.nilai = progres;
+    // Android reports a failed load's finish and its error back to back; anything between
+    // them belongs to another load.
+    this._siapOlehMuatanIni = false;
   }
 
   _saatHalamanMulai(url: string): void {
