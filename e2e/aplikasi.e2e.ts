@@ -151,3 +151,29 @@ test('"Muat Ulang Sekarang" never shows the engine\'s error page: the panel stay
   expect(tampil).toEqual([`halaman ${host.homeUrl}sorotan`]);
   await cdp.detach();
 });
+
+test('every site page has the mobile style sheet before its own content is loaded', async ({
+  mulaiAplikasi,
+}) => {
+  const host = await mulaiAplikasi({ push: 'none' });
+  await halamanSiap(host);
+  // What each document of the web view holds when its content has been parsed.
+  await host.page.addInitScript(() => {
+    document.addEventListener('DOMContentLoaded', () => {
+      (window as unknown as { __gayaAwal?: unknown }).__gayaAwal = [
+        document.documentElement.classList.contains('dorak-app-mobile'),
+        document.querySelectorAll('#dorak-app-mobile-style').length,
+      ];
+    });
+  });
+  for (const jalur of ['/sorotan', '/baca?id=harga-beras-turun', '/simpan']) {
+    await host.state.bukaUrl(jalur);
+    await halamanDimuat(host, `${host.homeUrl}${jalur.slice(1)}`);
+    expect(
+      await host.page.evaluate(() => (window as unknown as { __gayaAwal?: unknown }).__gayaAwal),
+      jalur,
+    ).toEqual([true, 1]);
+    // The page script found it and added none.
+    expect(await host.page.locator('#dorak-app-mobile-style').count()).toBe(1);
+  }
+});

@@ -149,6 +149,7 @@ export class ChromiumWebView implements WebViewController {
   private ditutup = false;
   /** What a fresh page after a crash gets again. */
   private readonly kanal: { name: string; receiver: (message: ChannelMessage) => void }[] = [];
+  private readonly skripAwal: string[] = [];
   private modeJs: boolean | undefined;
   private warna: number | undefined;
 
@@ -206,6 +207,20 @@ export class ChromiumWebView implements WebViewController {
       }
     });
     await page.addInitScript({ content: skripKanal(name) });
+  }
+
+  addDocumentStartScript(script: string): Promise<void> {
+    return this.antre(async () => {
+      this.skripAwal.push(script);
+      await this.pasangSkripAwal(script);
+    });
+  }
+
+  /** Chromium runs init scripts in every frame; the main frame only, as on Android. */
+  private async pasangSkripAwal(script: string): Promise<void> {
+    await this.halaman().addInitScript({
+      content: `if (window.top === window) {\n${script}\n}`,
+    });
   }
 
   setNavigationHandlers(handlers: NavigationHandlers): Promise<void> {
@@ -337,6 +352,9 @@ export class ChromiumWebView implements WebViewController {
       await this.buka();
       for (const { name, receiver } of this.kanal) {
         await this.pasangKanal(name, receiver);
+      }
+      for (const skrip of this.skripAwal) {
+        await this.pasangSkripAwal(skrip);
       }
       if (this.modeJs !== undefined) {
         await this.sesi().send('Emulation.setScriptExecutionDisabled', { value: !this.modeJs });

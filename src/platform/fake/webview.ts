@@ -11,6 +11,7 @@ export type WebViewCall =
   | { op: 'setJavaScriptMode'; unrestricted: boolean }
   | { op: 'setBackgroundColor'; argb: number }
   | { op: 'addJavaScriptChannel'; name: string }
+  | { op: 'addDocumentStartScript'; script: string }
   | { op: 'setNavigationHandlers' }
   | { op: 'getUserAgent' }
   | { op: 'setUserAgent'; userAgent: string }
@@ -46,6 +47,9 @@ export class FakeWebView implements WebViewController {
   ): Promise<void> {
     this.calls.push({ op: 'addJavaScriptChannel', name });
     this.channel = receiver;
+  }
+  async addDocumentStartScript(script: string): Promise<void> {
+    this.calls.push({ op: 'addDocumentStartScript', script });
   }
   async setNavigationHandlers(handlers: NavigationHandlers): Promise<void> {
     this.calls.push({ op: 'setNavigationHandlers' });

@@ -48,6 +48,8 @@ export interface KeadaanWebView {
   readonly warnaLatar: string | undefined;
   /** The script that defines the channel object in the main frame; undefined before a channel. */
   readonly skripKanal: string | undefined;
+  /** The app's document-start scripts, in order, after the channel script. */
+  readonly skripAwal: readonly string[];
 }
 
 /** The native view's commands, supplied by the host component while it is mounted. */
@@ -210,6 +212,7 @@ export class NativeWebViewController implements WebViewController {
       javaScriptEnabled: true,
       warnaLatar: undefined,
       skripKanal: undefined,
+      skripAwal: [],
     };
   }
 
@@ -233,6 +236,10 @@ export class NativeWebViewController implements WebViewController {
       this.penerima = receiver;
       await this.ubahProp({ skripKanal: skripKanal(name, this.tandaUtama) });
     });
+  }
+
+  addDocumentStartScript(script: string): Promise<void> {
+    return this.antre(() => this.ubahProp({ skripAwal: [...this.keadaan.skripAwal, script] }));
   }
 
   setNavigationHandlers(handlers: NavigationHandlers): Promise<void> {

@@ -2,6 +2,7 @@ import { URL_BERANDA } from '../../config';
 import type { FakePlatform } from '../../platform/fake';
 import { FakeWebView, flushPromises, installFakePlatform } from '../../platform/fake';
 import { LayananNotifikasi } from '../../services/notifikasi_fcm/LayananNotifikasi';
+import { SKRIP_GAYA_AWAL } from '../scripts/skrip_gaya_awal';
 import { resolusiUrl, WebLayarState } from './WebLayarState';
 
 let fakes: FakePlatform;
@@ -46,6 +47,7 @@ describe('screen start and first load', () => {
       'setJavaScriptMode',
       'setBackgroundColor',
       'addJavaScriptChannel',
+      'addDocumentStartScript',
       'setNavigationHandlers',
       'getUserAgent',
       'setUserAgent',
@@ -53,6 +55,10 @@ describe('screen start and first load', () => {
     ]);
     expect(web.callsOf('setBackgroundColor')[0]?.argb).toBe(0xfff4f1ea);
     expect(web.callsOf('addJavaScriptChannel')[0]?.name).toBe('DorakBridge');
+    // The mobile style sheet from each site page's first paint on.
+    expect(web.callsOf('addDocumentStartScript')).toEqual([
+      { op: 'addDocumentStartScript', script: SKRIP_GAYA_AWAL },
+    ]);
     expect(web.callsOf('setUserAgent')[0]?.userAgent).toMatch(
       / Chrome\/140 Mobile DorakApp\/1\.3 Mobile$/,
     );

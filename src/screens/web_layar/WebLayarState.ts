@@ -36,6 +36,7 @@ import { suntikJembatan, tanganiPesanBridge } from './bridge';
 import { perbaruiGayaSistem } from './gaya_sistem';
 import { adalahBeranda, tanganiTombolKembali } from './kembali';
 import { muatInfoAplikasi, suntikInfoVersi } from './info_aplikasi';
+import { SKRIP_GAYA_AWAL } from '../scripts/skrip_gaya_awal';
 import { ProgresTeramati } from './ProgresTeramati';
 import { bukaTautanLuar, keputusanNavigasi } from './routing';
 
@@ -202,6 +203,8 @@ export class WebLayarState {
     void controller.addJavaScriptChannel(NAMA_KANAL, (pesan) => {
       void this._tanganiPesanBridge(pesan);
     });
+    // The mobile style sheet from each site page's first paint on.
+    void controller.addDocumentStartScript(SKRIP_GAYA_AWAL);
     void controller.setNavigationHandlers({
       onProgress: (progres) => this._saatProgres(progres),
       onPageStarted: (url) => this._saatHalamanMulai(url),
