@@ -38,7 +38,6 @@ test('a load against a stopped server shows the offline panel; a restart and mua
   await server.setOnline(true);
   const sebelum = server.requests.length;
   await host.state.muatUlang();
-  expect(host.state._luring).toBe(false);
   await halamanDimuat(host, `${host.homeUrl}sorotan`);
   expect(host.state._luring).toBe(false);
   expect(server.requests.slice(sebelum).map((r) => r.path)).toContain('/sorotan');
@@ -50,13 +49,23 @@ test('when the first load fails, the offline panel replaces the splash at once',
   const host = await mulaiAplikasi({ demoOffline: true });
   await host.waitFor(() => host.state._luring, { what: 'the offline panel' });
   expect(host.state._pesanGalat).toBe('net::ERR_CONNECTION_REFUSED');
-  // The failed load still finishes, as on Android: the splash goes, the panel stays.
-  await halamanSiap(host);
-  expect(host.state._luring).toBe(true);
+  // The engine reports the failed load as finished too; that is no finished page: the splash
+  // stays behind the panel, and "Muat Ulang Sekarang" brings it back while the page loads.
+  await host.waitFor(() => host.output.some((l) => l.includes('[webview] page finished:')), {
+    what: 'the failed load finished',
+  });
+  expect([host.state._luring, host.state._halamanSiap]).toEqual([true, false]);
 
   await host.server!.setOnline(true);
+  const tampil: string[] = [];
+  host.state.langgananRebuild(() =>
+    tampil.push(host.state._luring ? 'panel' : host.state._halamanSiap ? 'halaman' : 'splash'),
+  );
   await host.state.muatUlang();
   await halamanDimuat(host, host.homeUrl);
+  await halamanSiap(host);
+  // The panel until the page commits, the splash while it loads, then the page.
+  expect(tampil).toEqual(['splash', 'halaman']);
   expect(host.state._luring).toBe(false);
 });
 
@@ -105,4 +114,66 @@ test("the app's HTTP client reaches the site host on the demo server", async ({
   expect(answer.status).toBe(200);
   expect(host.server?.pushCalls.map((c) => c.body)).toEqual([{ token: 'token-uji' }]);
   expect(host.output.join('\n')).not.toContain('token-uji');
+});
+
+test('"Muat Ulang Sekarang" never shows the engine\'s error page: the panel stays until the page commits', async ({
+  mulaiAplikasi,
+}) => {
+  const host = await mulaiAplikasi({ push: 'none' });
+  const server = host.server!;
+  await halamanSiap(host);
+  await server.setOnline(false);
+  await host.state.bukaUrl('/sorotan');
+  await host.waitFor(() => host.state._luring && host.state._progres.nilai === 100, {
+    what: 'the offline panel',
+  });
+  await host.waitFor(() => host.page.url().startsWith('chrome-error:') || undefined, {
+    what: "the engine's error page behind the panel",
+  });
+
+  // A slow network: the reload takes a while before its page commits.
+  const cdp = await host.page.context().newCDPSession(host.page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 400,
+    downloadThroughput: -1,
+    uploadThroughput: -1,
+  });
+  await server.setOnline(true);
+  // What the screen shows at every rebuild, and the document the web view holds then.
+  const tampil: string[] = [];
+  host.state.langgananRebuild(() =>
+    tampil.push(`${host.state._luring ? 'panel' : 'halaman'} ${host.page.url()}`),
+  );
+  await host.state.muatUlang();
+  await halamanDimuat(host, `${host.homeUrl}sorotan`);
+  expect(tampil).toEqual([`halaman ${host.homeUrl}sorotan`]);
+  await cdp.detach();
+});
+
+test('every site page has the mobile style sheet before its own content is loaded', async ({
+  mulaiAplikasi,
+}) => {
+  const host = await mulaiAplikasi({ push: 'none' });
+  await halamanSiap(host);
+  // What each document of the web view holds when its content has been parsed.
+  await host.page.addInitScript(() => {
+    document.addEventListener('DOMContentLoaded', () => {
+      (window as unknown as { __gayaAwal?: unknown }).__gayaAwal = [
+        document.documentElement.classList.contains('dorak-app-mobile'),
+        document.querySelectorAll('#dorak-app-mobile-style').length,
+      ];
+    });
+  });
+  for (const jalur of ['/sorotan', '/baca?id=harga-beras-turun', '/simpan']) {
+    await host.state.bukaUrl(jalur);
+    await halamanDimuat(host, `${host.homeUrl}${jalur.slice(1)}`);
+    expect(
+      await host.page.evaluate(() => (window as unknown as { __gayaAwal?: unknown }).__gayaAwal),
+      jalur,
+    ).toEqual([true, 1]);
+    // The page script found it and added none.
+    expect(await host.page.locator('#dorak-app-mobile-style').count()).toBe(1);
+  }
 });

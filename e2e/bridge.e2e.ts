@@ -168,3 +168,50 @@ test('a frame inside the page cannot use the channel', async ({ mulaiAplikasi })
     host.logLines.filter((l) => l.startsWith('[DORAK-BRIDGE] Pesan ditolak dari bingkai lain')),
   ).toHaveLength(1);
 });
+
+test("window.open: every address the page's own call resolves reaches the launcher", async ({
+  mulaiAplikasi,
+}) => {
+  const host = await mulaiAplikasi({ push: 'none' });
+  await halamanSiap(host);
+  const kasus: [string, { url: string; mode: string }[]][] = [
+    [
+      'https://wa.me/?text=Diskon 50% hari ini',
+      [{ url: 'https://wa.me/?text=Diskon%2050%25%20hari%20ini', mode: 'externalApplication' }],
+    ],
+    ['tel:+62 21 555', [{ url: 'tel:+62%2021%20555', mode: 'externalApplication' }]],
+    [
+      'mailto:redaksi@dorak.example?subject=Berita "banjir" – Jakarta',
+      [
+        {
+          url: 'mailto:redaksi@dorak.example?subject=Berita%20%22banjir%22%20%E2%80%93%20Jakarta',
+          mode: 'externalApplication',
+        },
+      ],
+    ],
+    [
+      'https://lain.example/cari?q=a b#bagian 2',
+      [{ url: 'https://lain.example/cari?q=a%20b#bagian%202', mode: 'inAppBrowserView' }],
+    ],
+  ];
+  for (const [alamat, diharapkan] of kasus) {
+    const sebelum = host.phone.length;
+    await host.page.evaluate((a) => window.open(a), alamat);
+    await pesanTerproses(host);
+    const buka = host.phone
+      .slice(sebelum)
+      .flatMap((e) => (e.kind === 'launch' ? [{ url: e.url, mode: e.mode }] : []));
+    expect(buka, alamat).toEqual(diharapkan);
+  }
+  expect(host.output.filter((l) => l.includes('[DORAK-BRIDGE]'))).toEqual([]);
+
+  // An address the page posts that is still no URI: dropped with one log line.
+  await host.page.evaluate(
+    kirimDariHalaman,
+    JSON.stringify({ type: 'openUrl', url: 'http://a b' }),
+  );
+  await pesanTerproses(host);
+  expect(host.output.filter((l) => l.includes('[DORAK-BRIDGE]'))).toEqual([
+    '[app] [DORAK-BRIDGE] Gagal memproses pesan JS: alamat tidak sah: http://a b',
+  ]);
+});

@@ -4,7 +4,7 @@
  * the host's documents folder, the restore script on later pages, and the card or footer on
  * every page.
  */
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import type { PreviewHost } from '../preview/host';
@@ -28,6 +28,27 @@ function simpananHalaman(host: PreviewHost): Promise<(string | null)[]> {
   return host.page.evaluate(
     (kunci) => kunci.map((k) => window.localStorage.getItem(k)),
     [...KUNCI],
+  );
+}
+
+/** The web view's storage of the site lost behind the page (no script of the page sees it). */
+async function hapusPenyimpananDiLuarHalaman(host: PreviewHost): Promise<void> {
+  const cdp = await host.page.context().newCDPSession(host.page);
+  await cdp.send('Storage.clearDataForOrigin', {
+    origin: host.homeUrl.replace(/\/$/, ''),
+    storageTypes: 'local_storage',
+  });
+  await cdp.detach();
+}
+
+/** Waits until the backup file holds `teks` under `kunci`. */
+function tungguBerkas(host: PreviewHost, berkas: string, kunci: string, teks: string) {
+  return host.waitFor(
+    () => {
+      const isi = bacaTeks(berkas);
+      return isi !== undefined && (JSON.parse(isi) as Record<string, string>)[kunci] === teks;
+    },
+    { what: `${kunci} = ${teks} in the backup file` },
   );
 }
 
@@ -72,8 +93,8 @@ test('saving an item writes the backup after the debounce, and a page that lost 
   // The write went through a temporary file that is gone again.
   expect(readdirSync(join(berkas, '..')).filter((n) => n !== NAMA_BERKAS)).toEqual([]);
 
-  // The page loses its storage; the next finished page puts the backup back.
-  await host.page.evaluate(() => window.localStorage.clear());
+  // The web view loses the page's storage; the next finished page puts the backup back.
+  await hapusPenyimpananDiLuarHalaman(host);
   await host.state.muatUlang();
   await halamanDimuat(host, host.homeUrl);
   await expect
@@ -150,4 +171,113 @@ test('the back pages show the card with the version, every other page the footer
     build: '8',
     label: LABEL_VERSI,
   });
+});
+
+test.describe('what a storage report means', () => {
+  test('storage lost behind the page never empties the backup; the next page gets the items back', async ({
+    mulaiAplikasi,
+  }) => {
+    const host = await mulaiAplikasi();
+    await halamanSiap(host);
+    const berkas = await berkasCadangan(host);
+    await host.page.click('[data-aksi-simpan="banjir-rob-pesisir"]');
+    await host.waitFor(() => bacaTeks(berkas)?.includes('banjir-rob-pesisir'), {
+      what: 'the backup with the saved item',
+    });
+    const tersimpan = host.state._cadanganLokal.get('vemra-simpan');
+
+    // The storage goes behind the page's back, and the page then reports (a write of another
+    // key, as from a document the restore did not reach): the saved list stays.
+    await hapusPenyimpananDiLuarHalaman(host);
+    await host.page.click('#darkToggle');
+    await tungguBerkas(host, berkas, 'vemra-tema', 'gelap');
+    expect(host.state._cadanganLokal.get('vemra-simpan')).toBe(tersimpan);
+    expect((JSON.parse(bacaTeks(berkas) ?? '{}') as Record<string, string>)['vemra-simpan']).toBe(
+      tersimpan,
+    );
+
+    // The next page gets the list back (after the site drew it), and the site shows it from
+    // then on.
+    await host.state.bukaUrl('/simpan');
+    await halamanDimuat(host, `${host.homeUrl}simpan`);
+    await expect.poll(() => simpananHalaman(host).then(([simpan]) => simpan)).toBe(tersimpan);
+    await host.state.muatUlang();
+    await halamanDimuat(host, `${host.homeUrl}simpan`);
+    await expect(host.page.locator('#daftarSimpan .kartu-judul')).toHaveText([JUDUL_BANJIR]);
+  });
+
+  test('"Hapus semua" and a theme key removed stick: on later pages, after a restart and after the storage is lost', async ({
+    mulaiAplikasi,
+    folderDokumen,
+  }) => {
+    const documentsDir = join(folderDokumen, 'bersama');
+    const pertama = await mulaiAplikasi({ documentsDir });
+    await halamanSiap(pertama);
+    const berkas = await berkasCadangan(pertama);
+    await pertama.page.click('[data-aksi-simpan="banjir-rob-pesisir"]');
+    await pertama.page.click('#darkToggle');
+    await tungguBerkas(pertama, berkas, 'vemra-tema', 'gelap');
+    await pertama.waitFor(() => pertama.state._modeGelap, { what: 'the dark theme' });
+
+    await pertama.state.bukaUrl('/simpan');
+    await halamanDimuat(pertama, `${pertama.homeUrl}simpan`);
+    await expect(pertama.page.locator('#daftarSimpan .kartu-judul')).toHaveText([JUDUL_BANJIR]);
+    await pertama.page.click('#hapusSimpanan');
+    // The site goes back to light by removing its theme key.
+    await pertama.page.evaluate(() => {
+      localStorage.removeItem('vemra-tema');
+      document.body.classList.remove('dark');
+    });
+    await tungguBerkas(pertama, berkas, 'vemra-simpan', '[]');
+    await tungguBerkas(pertama, berkas, 'vemra-tema', '');
+    await pertama.waitFor(() => !pertama.state._modeGelap || undefined, {
+      what: 'the light theme',
+    });
+
+    // A later page of the same web view.
+    await pertama.state.bukaUrl('/simpan');
+    await halamanDimuat(pertama, `${pertama.homeUrl}simpan`);
+    await expect(pertama.page.locator('#daftarSimpan .kartu-judul')).toHaveCount(0);
+    expect(await simpananHalaman(pertama)).toEqual([null, null, null, null]);
+    // The web view loses its storage: nothing comes back either.
+    await hapusPenyimpananDiLuarHalaman(pertama);
+    await pertama.state.muatUlang();
+    await halamanDimuat(pertama, `${pertama.homeUrl}simpan`);
+    expect(await simpananHalaman(pertama)).toEqual([null, null, null, null]);
+    await pertama.stop();
+
+    // A restart (a new web view profile, the backup file kept): light, and no items.
+    const kedua = await mulaiAplikasi({ documentsDir });
+    await halamanSiap(kedua);
+    expect(kedua.state._modeGelap).toBe(false);
+    await kedua.state.bukaUrl('/simpan');
+    await halamanDimuat(kedua, `${kedua.homeUrl}simpan`);
+    await expect(kedua.page.locator('#daftarSimpan .kartu-judul')).toHaveCount(0);
+    expect(await simpananHalaman(kedua)).toEqual([null, null, null, null]);
+  });
+});
+
+test('a dark start: the web view is dark before the first page is requested', async ({
+  mulaiAplikasi,
+  folderDokumen,
+}) => {
+  const documentsDir = join(folderDokumen, 'gelap');
+  mkdirSync(documentsDir, { recursive: true });
+  writeFileSync(join(documentsDir, NAMA_BERKAS), '{"vemra-tema":"gelap"}');
+  const host = await mulaiAplikasi({ documentsDir, push: 'none' });
+  await halamanSiap(host);
+  const baris = host.output.filter(
+    (l) => l.includes('[webview] background colour') || l.includes('[webview] page started'),
+  );
+  expect(baris.map((l) => l.replace(/^.*\[webview\] /, '').replace(/: .*$/, ''))).toEqual([
+    'background colour #FFF4F1EA',
+    'background colour #FF0E1420',
+    'page started',
+  ]);
+  expect(host.state._modeGelap).toBe(true);
+  // The page is dark as well: no theme report turned the background back to light.
+  expect(host.webView.backgroundColors.map((w) => w.toString(16))).toEqual([
+    'fff4f1ea',
+    'ff0e1420',
+  ]);
 });

@@ -116,7 +116,12 @@ test('page navigations go to the handler; loads, reloads and steps back of the a
   await page.click('#dua');
   await selesai(lab, `${BERANDA}dua`);
   expect(lab.asked.at(-1)).toBe(`${BERANDA}dua`);
-  expect(lab.events[0]).toBe(`started ${BERANDA}dua`);
+  // Progress from the request on; the page start when the document commits, as on Android.
+  expect(lab.events[0]).toBe('progress 10');
+  expect(lab.events.filter((e) => !e.startsWith('progress'))).toEqual([
+    `started ${BERANDA}dua`,
+    `finished ${BERANDA}dua`,
+  ]);
   const progress = lab.events
     .filter((e) => e.startsWith('progress'))
     .map((e) => Number(e.split(' ')[1]));
@@ -157,13 +162,8 @@ test('operations apply in the order issued; load errors carry Android codes', as
   lab.events.length = 0;
   await webView.loadRequest(`${BERANDA}dua`);
   await selesai(lab, `${BERANDA}dua`);
-  expect(lab.events).toEqual([
-    `started ${BERANDA}dua`,
-    'progress 10',
-    'error -6',
-    'progress 100',
-    `finished ${BERANDA}dua`,
-  ]);
+  // No page start: the engine's error page is no page of the app's (Android reports none).
+  expect(lab.events).toEqual(['progress 10', 'error -6', 'progress 100', `finished ${BERANDA}dua`]);
   expect(lab.errors.at(-1)).toEqual({
     description: 'net::ERR_CONNECTION_REFUSED',
     errorCode: -6,
@@ -209,7 +209,7 @@ test('a form post is put to the handler as committed; a prevented one leaves pag
   expect(lab.events).toEqual([]);
 
   await kirim(`${BERANDA}dua`);
-  await expect.poll(() => lab.events[0]).toBe(`started ${BERANDA}dua`);
+  await expect.poll(() => lab.events).toContain(`started ${BERANDA}dua`);
   expect(ditanya.at(-1)).toEqual([`${BERANDA}dua`, true]);
 });
 

@@ -94,6 +94,8 @@ test('in a fresh page the page script that follows reports the restored values b
         'vemra-topik': '[]',
         'vemra-tema': 'gelap',
       },
+      // Keys the page holds nothing for (and did not empty itself) keep the backup's value.
+      hilang: ['vemra-simpan-waktu', 'vemra-topik'],
     },
   ]);
 });

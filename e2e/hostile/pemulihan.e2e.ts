@@ -141,17 +141,19 @@ test('the site unreachable at start, back, and gone again while loading: the pan
   const server = host.server!;
   await host.waitFor(() => host.state._luring, { what: 'the offline panel at start' });
   expect(host.state._pesanGalat).toBe('net::ERR_CONNECTION_REFUSED');
-  await halamanSiap(host);
 
-  // Reload while still unreachable: the panel comes back with the error.
+  // Reload while still unreachable: the panel stays (no page commits), the error comes again.
+  // A failed load is no finished page: the splash stays behind the panel for the first one.
   await host.state.muatUlang();
   await host.waitFor(() => host.state._luring && host.state._progres.nilai === 100, {
     what: 'the panel after a failed reload',
   });
+  await expect.poll(() => host.state._halamanSiap).toBe(false);
 
   await server.setOnline(true);
   await host.state.muatUlang();
   await dimuat(host, host.homeUrl);
+  await halamanSiap(host);
   const berkas = await simpanItem(host);
 
   for (const [putaran, jalur] of ['/sorotan', '/peristiwa', '/tentang'].entries()) {

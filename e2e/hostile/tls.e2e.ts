@@ -26,8 +26,11 @@ test('a site host answering with a certificate other than the trusted one is ref
     const host = await mulaiAplikasi({ push: 'none', demoServer: palsu });
     await host.waitFor(() => host.state._luring, { what: 'the offline panel' });
     expect(host.state._pesanGalat).toMatch(/^net::ERR_CERT_/);
-    await halamanSiap(host);
-    expect(host.state._luring).toBe(true);
+    // The failed load finishes too; it is no finished page: the splash stays behind the panel.
+    await host.waitFor(() => host.output.some((l) => l.includes('[webview] page finished:')), {
+      what: 'the failed load finished',
+    });
+    expect([host.state._luring, host.state._halamanSiap]).toEqual([true, false]);
     expect(server.requests).toEqual([]);
     await expect(
       host.platform.http.send({

@@ -76,22 +76,27 @@ export async function isiPesan(page: Page): Promise<Pesan['isi'][]> {
 /** Forgets the messages posted so far. */
 export { lupakanKiriman as lupakanPesan } from '../kanal_perekam';
 
-/** The storage report for the four keys, in their order. */
+/**
+ * The storage report for the four keys, in their order. Keys with an empty value ("", "[]",
+ * "{}") are listed under "hilang" unless the page emptied them itself (`dikosongkan`).
+ */
 export function laporanPenyimpanan(
   simpan = '[]',
   waktu = '{}',
   topik = '[]',
   tema = '',
+  dikosongkan: readonly string[] = [],
 ): Pesan['isi'] {
-  return {
-    type: 'syncStorage',
-    data: {
-      'vemra-simpan': simpan,
-      'vemra-simpan-waktu': waktu,
-      'vemra-topik': topik,
-      'vemra-tema': tema,
-    },
+  const data: Record<string, string> = {
+    'vemra-simpan': simpan,
+    'vemra-simpan-waktu': waktu,
+    'vemra-topik': topik,
+    'vemra-tema': tema,
   };
+  const hilang = Object.keys(data).filter(
+    (k) => ['', '[]', '{}'].includes(data[k] ?? '') && !dikosongkan.includes(k),
+  );
+  return { type: 'syncStorage', data, hilang };
 }
 
 /** Real touches through the browser's input pipeline (Chrome DevTools Protocol). */

@@ -5,7 +5,9 @@
 import { expect, test } from '@playwright/test';
 
 import { ATURAN_GAYA_MOBILE } from '../../src/screens/scripts/gaya_mobile';
+import type { Pesan } from './situs_demo';
 import {
+  ASAL,
   bukaSitus,
   isiPesan,
   laporanPenyimpanan,
@@ -406,9 +408,10 @@ test.describe('theme and storage reports', () => {
     ['a key without the prefix reports nothing', `localStorage.setItem('lain', '1')`, 0],
     ['a key with the prefix inside reports nothing', `localStorage.setItem('x-vemra-', '1')`, 0],
     ['a key that is not text reports nothing', `localStorage.setItem(7, '1')`, 0],
-    ['removing reports nothing', `localStorage.removeItem('vemra-simpan')`, 0],
+    ['removing a key with the prefix reports', `localStorage.removeItem('vemra-simpan')`, 1],
+    ['removing a key without the prefix reports nothing', `localStorage.removeItem('lain')`, 0],
     ['direct assignment reports nothing', `localStorage['vemra-simpan'] = '[]'`, 0],
-    ['clearing reports nothing', `localStorage.clear()`, 0],
+    ['clearing session storage reports nothing', `sessionStorage.clear()`, 0],
   ];
   for (const [kasus, kode, jumlah] of tulisan) {
     test(kasus, async ({ page }) => {
@@ -420,6 +423,92 @@ test.describe('theme and storage reports', () => {
       const semua = await isiPesan(page);
       expect(semua).toHaveLength(jumlah);
       expect(semua.every((m) => m.type === 'syncStorage')).toBe(true);
+    });
+  }
+
+  test('what a report says: a key that holds nothing is "hilang" unless the page emptied it here', async ({
+    page,
+  }) => {
+    await bukaSitus(page, '/');
+    await page.evaluate(() => {
+      localStorage.setItem('vemra-simpan', '["a"]');
+      localStorage.setItem('vemra-simpan-waktu', '{"a":1}');
+      localStorage.setItem('vemra-tema', 'gelap');
+    });
+    await suntik(page);
+    expect((await isiPesan(page))[1]).toEqual(
+      laporanPenyimpanan('["a"]', '{"a":1}', '[]', 'gelap'),
+    );
+
+    // Lost behind the page (web view data cleared): a report says nothing about those keys.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Storage.clearDataForOrigin', { origin: ASAL, storageTypes: 'local_storage' });
+    await lupakanPesan(page);
+    await page.evaluate(() => localStorage.setItem('vemra-topik', '["iklim"]'));
+    expect(await isiPesan(page)).toEqual([laporanPenyimpanan('[]', '{}', '["iklim"]', '')]);
+
+    // The page's own removals, an empty write and a clear are the reader's choice.
+    const kasus: [string, Pesan['isi']][] = [
+      [
+        `localStorage.removeItem('vemra-topik')`,
+        laporanPenyimpanan('[]', '{}', '[]', '', ['vemra-topik']),
+      ],
+      [
+        `localStorage.setItem('vemra-simpan', '[]')`,
+        laporanPenyimpanan('[]', '{}', '[]', '', ['vemra-topik', 'vemra-simpan']),
+      ],
+      [
+        `localStorage.setItem('vemra-simpan', '["b"]'); localStorage.setItem('vemra-simpan', '')`,
+        laporanPenyimpanan('[]', '{}', '[]', '', ['vemra-topik', 'vemra-simpan']),
+      ],
+      [
+        `localStorage.setItem('vemra-topik', '["x"]'); localStorage.clear()`,
+        laporanPenyimpanan('[]', '{}', '[]', '', [
+          'vemra-simpan',
+          'vemra-simpan-waktu',
+          'vemra-topik',
+          'vemra-tema',
+        ]),
+      ],
+    ];
+    for (const [kode, laporan] of kasus) {
+      await lupakanPesan(page);
+      await page.evaluate(kode);
+      const sinkron = (await isiPesan(page)).filter((m) => m.type === 'syncStorage');
+      expect(sinkron.at(-1), kode).toEqual(laporan);
+    }
+    // A session storage write with the prefix reports the local keys, and empties none.
+    await page.evaluate(() => localStorage.setItem('vemra-simpan', '["c"]'));
+    // Past the theme report the clear above scheduled.
+    await page.waitForTimeout(40);
+    await lupakanPesan(page);
+    await page.evaluate(() => sessionStorage.removeItem('vemra-simpan'));
+    expect(await isiPesan(page)).toEqual([
+      laporanPenyimpanan('["c"]', '{}', '[]', '', [
+        'vemra-simpan-waktu',
+        'vemra-topik',
+        'vemra-tema',
+      ]),
+    ]);
+  });
+
+  for (const [kasus, kode] of [
+    ['removing "vemra-tema"', `localStorage.removeItem('vemra-tema')`],
+    ['clearing local storage', `localStorage.clear()`],
+  ] as const) {
+    test(`${kasus} reports storage at once and the light theme 16 ms later`, async ({ page }) => {
+      await bukaSitus(page, '/');
+      await page.evaluate(() => localStorage.setItem('vemra-tema', 'gelap'));
+      await suntik(page);
+      await lupakanPesan(page);
+      await page.evaluate(kode);
+      await expect.poll(async () => (await isiPesan(page)).length).toBe(2);
+      const [lapor, tema] = await pesan(page);
+      expect(lapor?.isi.type).toBe('syncStorage');
+      expect((lapor?.isi.data as Record<string, string>)['vemra-tema']).toBe('');
+      expect(lapor?.isi.hilang).not.toContain('vemra-tema');
+      expect(tema?.isi).toEqual({ type: 'theme', dark: false });
+      expect((tema?.t ?? 0) - (lapor?.t ?? 0)).toBeGreaterThanOrEqual(15);
     });
   }
 

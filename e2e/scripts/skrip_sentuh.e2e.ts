@@ -469,3 +469,57 @@ test.describe('pull-to-refresh', () => {
     await expect.poll(async () => (await pil(page)).kelas).toBe('tampil putar');
   });
 });
+
+test.describe('pull-to-refresh on a page whose content scrolls inside a container', () => {
+  test.beforeEach(async ({ page }) => {
+    await bukaSitus(page, '/');
+    // The content area scrolls, not the page: the page itself stays at its top.
+    await page.addStyleTag({
+      content:
+        'html, body { height: 100%; overflow: hidden; } .view { height: 100vh; overflow-y: auto; }',
+    });
+    await page.evaluate(() => {
+      const view = document.querySelector('.view') as HTMLElement;
+      for (let i = 0; i < 6; i += 1) view.append(view.cloneNode(true));
+    });
+    await suntik(page);
+    await lupakanPesan(page);
+  });
+
+  async function reloadSetelah(page: Page, gerak: () => Promise<void>): Promise<number> {
+    await gerak();
+    await page.evaluate(
+      () =>
+        new Promise<void>((r) =>
+          requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(r, 20))),
+        ),
+    );
+    return (await isiPesan(page)).filter((m) => m.type === 'reload').length;
+  }
+
+  test('a firm scroll up inside the scrolled container is a scroll, never a reload', async ({
+    page,
+  }) => {
+    await page.evaluate(() => {
+      (document.querySelector('.view') as HTMLElement).scrollTop = 1500;
+    });
+    const jari = await Jari.untuk(page);
+    expect(await reloadSetelah(page, () => jari.tarik(200, 200, 400, 0, 6))).toBe(0);
+    const { halaman, wadah } = await page.evaluate(() => ({
+      halaman: window.scrollY,
+      wadah: (document.querySelector('.view') as HTMLElement).scrollTop,
+    }));
+    // The finger did scroll the container (not to its top), and the page stayed put.
+    expect(halaman).toBe(0);
+    expect(wadah).toBeLessThan(1500);
+    expect(wadah).toBeGreaterThan(2);
+    expect(await page.evaluate(() => document.getElementById('dorak-ptr-pill')?.className)).toBe(
+      '',
+    );
+  });
+
+  test('at the top of the container the pull reloads as on any page', async ({ page }) => {
+    const jari = await Jari.untuk(page);
+    expect(await reloadSetelah(page, () => jari.tarik(200, 200, 150))).toBe(1);
+  });
+});

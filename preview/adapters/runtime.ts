@@ -84,6 +84,7 @@ export class TimerAnimation implements AnimationDriver {
   private current = 0;
   private interval: NodeJS.Timeout | undefined;
   private stopped = false;
+  private disposed = false;
   private readonly listeners = new Set<(value: number) => void>();
 
   constructor(private readonly durationMs: number) {}
@@ -113,7 +114,16 @@ export class TimerAnimation implements AnimationDriver {
     this.interval = undefined;
   }
 
+  resume(): void {
+    if (!this.stopped || this.disposed) {
+      return;
+    }
+    this.stopped = false;
+    this.repeatReverse();
+  }
+
   dispose(): void {
+    this.disposed = true;
     this.stop();
     this.listeners.clear();
   }

@@ -9,9 +9,10 @@
  *   and put to the handler (`Fetch.failRequest` prevents them); other schemes (mailto:,
  *   tel:, intent:, ...) are reported by CDP `Page.frameRequestedNavigation` and put to the
  *   handler as well. Loads the app issues itself (load, reload, back) are let through unasked.
- * - Page events: started when the main-frame document request goes out, progress from the
- *   request, response, DOMContentLoaded and load, finished on load (also after a failed load,
- *   as Android does), errors with Android's negative ERROR_* codes.
+ * - Page events: started when the main-frame document commits (as react-native-webview
+ *   reports it on Android, from `doUpdateVisitedHistory`; never for the engine's error page),
+ *   progress from the request, response, DOMContentLoaded and load, finished on load (also
+ *   after a failed load, as Android does), errors with Android's negative ERROR_* codes.
  * - Operations are applied one after the other in the order they were issued.
  * - A renderer that crashes or is killed leaves its Chromium page unusable: a fresh page in the
  *   same browser context takes its place, with the channel, user agent, script mode and
@@ -118,6 +119,8 @@ interface Muatan {
   readonly url: string;
   progres: number;
   gagal: boolean;
+  /** Its document has committed and the app heard of it. */
+  dimulai: boolean;
 }
 
 /** A document request held by CDP `Fetch` (the members the router reads). */
@@ -164,6 +167,7 @@ export class ChromiumWebView implements WebViewController {
   private ditutup = false;
   /** What a fresh page after a crash gets again. */
   private readonly kanal: { name: string; receiver: (message: ChannelMessage) => void }[] = [];
+  private readonly skripAwal: string[] = [];
   private modeJs: boolean | undefined;
   private warna: number | undefined;
 
@@ -221,6 +225,20 @@ export class ChromiumWebView implements WebViewController {
       }
     });
     await page.addInitScript({ content: skripKanal(name) });
+  }
+
+  addDocumentStartScript(script: string): Promise<void> {
+    return this.antre(async () => {
+      this.skripAwal.push(script);
+      await this.pasangSkripAwal(script);
+    });
+  }
+
+  /** Chromium runs init scripts in every frame; the main frame only, as on Android. */
+  private async pasangSkripAwal(script: string): Promise<void> {
+    await this.halaman().addInitScript({
+      content: `if (window.top === window) {\n${script}\n}`,
+    });
   }
 
   setNavigationHandlers(handlers: NavigationHandlers): Promise<void> {
@@ -326,14 +344,14 @@ export class ChromiumWebView implements WebViewController {
     await cdp.send('Fetch.enable', {
       patterns: [{ urlPattern: '*', resourceType: 'Document', requestStage: 'Request' }],
     });
-    // The main frame's new document has its answer (commit). Not Playwright's "response":
-    // listening to it keeps every request and response of the page in this process.
+    // The main frame's new document has its answer (commit): the page starts, as Android
+    // reports it then, and progress 30. Not Playwright's "response": listening to it keeps
+    // every request and response of the page in this process. The engine's error page (with an
+    // unreachable URL) is no page start; same-document navigations do not come here.
     cdp.on('Page.frameNavigated', (event) => {
-      if (
-        kini() &&
-        event.frame.id === this.idFrameUtama &&
-        event.frame.unreachableUrl === undefined
-      ) {
+      const frame = event.frame;
+      if (kini() && frame.id === this.idFrameUtama && frame.unreachableUrl === undefined) {
+        this.saatKomit(frame.url + (frame.urlFragment ?? ''));
         this.laporProgres(30);
       }
     });
@@ -370,6 +388,9 @@ export class ChromiumWebView implements WebViewController {
       await this.buka();
       for (const { name, receiver } of this.kanal) {
         await this.pasangKanal(name, receiver);
+      }
+      for (const skrip of this.skripAwal) {
+        await this.pasangSkripAwal(skrip);
       }
       if (this.modeJs !== undefined) {
         await this.sesi().send('Emulation.setScriptExecutionDisabled', { value: !this.modeJs });
@@ -597,11 +618,20 @@ export class ChromiumWebView implements WebViewController {
   }
 
   private mulaiMuatan(url: string): void {
-    this.muatan = { url, progres: 0, gagal: false };
+    this.muatan = { url, progres: 0, gagal: false, dimulai: false };
     this.urlDokumen = url;
+    this.laporProgres(10);
+  }
+
+  /** The load's document committed (same-document navigations have no load and pass). */
+  private saatKomit(url: string): void {
+    const muatan = this.muatan;
+    if (muatan === undefined || muatan.dimulai || muatan.gagal) {
+      return;
+    }
+    muatan.dimulai = true;
     this.jejak(`page started: ${url}`);
     this.panggil((h) => h.onPageStarted(url));
-    this.laporProgres(10);
   }
 
   private laporProgres(progres: number): void {
@@ -622,6 +652,7 @@ export class ChromiumWebView implements WebViewController {
     if (muatan === undefined) {
       // A document that came without a request the router saw (about:blank, for example).
       this.mulaiMuatan(page.url());
+      this.saatKomit(page.url());
       muatan = this.muatan;
     }
     if (muatan === undefined) {

@@ -297,6 +297,7 @@ export class SesiAplikasi {
         wv(id).addJavaScriptChannel(name, (message) =>
           this.emit('webView.channel', { id, message }),
         ),
+      'webView.addDocumentStartScript': (id, script) => wv(id).addDocumentStartScript(script),
       'webView.setNavigationHandlers': (id) => wv(id).setNavigationHandlers(),
       'webView.getUserAgent': (id) => wv(id).getUserAgent(),
       'webView.setUserAgent': (id, userAgent) => wv(id).setUserAgent(userAgent),

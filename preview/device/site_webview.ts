@@ -132,6 +132,10 @@ export class SiteWebView {
     return this.urut(() => this.webView.addJavaScriptChannel(name, receiver));
   }
 
+  addDocumentStartScript(script: string): Promise<void> {
+    return this.urut(() => this.webView.addDocumentStartScript(script));
+  }
+
   setNavigationHandlers(): Promise<void> {
     const events = this.options.events;
     return this.urut(() =>

@@ -36,8 +36,13 @@ export interface AnimationDriver {
   value(): number;
   /** Starts repeating 0 → 1 → 0 without end, `durationMs` each way. */
   repeatReverse(): void;
-  /** Stops for good; the value stays where it was. */
+  /** Stops; the value stays where it was. `repeatReverse` does not start it again. */
   stop(): void;
+  /**
+   * Starts a stopped animation again from where it stands (the first page turned out to be a
+   * failed load after all); does nothing while it runs or once released.
+   */
+  resume(): void;
   /** Releases the driver; no further ticks. */
   dispose(): void;
   /** Listener for every tick of the value; returns its removal. */

@@ -95,6 +95,11 @@ export interface WebViewController {
    * run; each posted text reaches `receiver` once, unchanged, in order, on the app's loop.
    */
   addJavaScriptChannel(name: string, receiver: (message: ChannelMessage) => void): Promise<void>;
+  /**
+   * Every document of the main frame loaded afterwards runs the script at its start, before
+   * the page's own scripts (it may find no head or body yet). Its failures stay in the page.
+   */
+  addDocumentStartScript(script: string): Promise<void>;
   /** Installs all five handlers at once, replacing earlier ones. */
   setNavigationHandlers(handlers: NavigationHandlers): Promise<void>;
   /**

@@ -135,6 +135,12 @@ export class FakeAnimation implements AnimationDriver {
     this.running = false;
     this.stopped = true;
   }
+  resume(): void {
+    if (this.stopped && !this.disposed) {
+      this.stopped = false;
+      this.running = true;
+    }
+  }
   dispose(): void {
     this.disposed = true;
     this.listeners.clear();

@@ -5,12 +5,14 @@ import type {
   WebViewController,
   WebViewFactory,
   WebViewSettings,
+  WebResourceError,
 } from '../webview';
 
 export type WebViewCall =
   | { op: 'setJavaScriptMode'; unrestricted: boolean }
   | { op: 'setBackgroundColor'; argb: number }
   | { op: 'addJavaScriptChannel'; name: string }
+  | { op: 'addDocumentStartScript'; script: string }
   | { op: 'setNavigationHandlers' }
   | { op: 'getUserAgent' }
   | { op: 'setUserAgent'; userAgent: string }
@@ -46,6 +48,9 @@ export class FakeWebView implements WebViewController {
   ): Promise<void> {
     this.calls.push({ op: 'addJavaScriptChannel', name });
     this.channel = receiver;
+  }
+  async addDocumentStartScript(script: string): Promise<void> {
+    this.calls.push({ op: 'addDocumentStartScript', script });
   }
   async setNavigationHandlers(handlers: NavigationHandlers): Promise<void> {
     this.calls.push({ op: 'setNavigationHandlers' });
@@ -104,6 +109,35 @@ export class FakeWebView implements WebViewController {
       this.handlers?.onPageStarted(url);
     }
     return keputusan;
+  }
+
+  /** A load that commits and finishes, as both engines report it: progress, started, finished. */
+  async muatBerhasil(url: string): Promise<void> {
+    this.handlers?.onProgress(10);
+    this.handlers?.onPageStarted(url);
+    await this.handlers?.onPageFinished(url);
+  }
+
+  /**
+   * A main-frame load that fails, in the order the engine reports it. No page start: the page
+   * start comes when a document commits, and the engine's error page is not reported as one.
+   * "android": react-native-webview emits the finish event before the error
+   * (RNCWebViewClient's onReceivedError), and the finish handler runs to its end first.
+   * "chromium": the error, then the finish of the engine's error page (with the failed URL).
+   */
+  async muatGagal(
+    url: string,
+    galat: WebResourceError,
+    urutan: 'android' | 'chromium',
+  ): Promise<void> {
+    this.handlers?.onProgress(10);
+    if (urutan === 'android') {
+      await this.handlers?.onPageFinished(url);
+      this.handlers?.onWebResourceError(galat);
+      return;
+    }
+    this.handlers?.onWebResourceError(galat);
+    await this.handlers?.onPageFinished(url);
   }
 
   /** Posts a text over the channel as the page's main frame on `origin`. */

@@ -42,6 +42,24 @@ describe('WebViewHost', () => {
     mockWebView.perintah = [];
   });
 
+  it('document-start scripts follow the channel script, at page start and at page finish', async () => {
+    const c = new NativeWebViewController(PENGATURAN_WEBVIEW, async () => 'UA');
+    render(<WebViewHost controller={c} />);
+    await act(async () => {
+      await c.addDocumentStartScript('window.__satu = 1;');
+    });
+    expect(mockWebView.props['injectedJavaScriptBeforeContentLoaded']).toBe('\nwindow.__satu = 1;');
+    await act(async () => {
+      await c.addJavaScriptChannel('DorakBridge', () => undefined);
+      await c.addDocumentStartScript('window.__dua = 2;');
+    });
+    const teks = mockWebView.props['injectedJavaScriptBeforeContentLoaded'] as string;
+    expect(teks.indexOf('"DorakBridge"')).toBeGreaterThanOrEqual(0);
+    expect(teks.indexOf('"DorakBridge"')).toBeLessThan(teks.indexOf('window.__satu = 1;'));
+    expect(teks.endsWith('window.__satu = 1;\nwindow.__dua = 2;')).toBe(true);
+    expect(mockWebView.props['injectedJavaScript']).toBe(teks);
+  });
+
   it('renders the controller state on react-native-webview with the hardened settings', async () => {
     const c = new NativeWebViewController(PENGATURAN_WEBVIEW);
     render(<WebViewHost controller={c} />);

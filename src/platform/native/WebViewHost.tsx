@@ -71,6 +71,13 @@ export function WebViewHost(props: {
   }, [controller, k.versi]);
 
   const p = k.pengaturan;
+  // The channel first, then the app's document-start scripts. The library runs this text at
+  // each main-frame page start (RNCWebViewClient.onPageStarted) and again, with the page
+  // loaded, at its finish, which every part of it survives.
+  const skripDokumen =
+    k.skripKanal === undefined && k.skripAwal.length === 0
+      ? undefined
+      : [k.skripKanal ?? '', ...k.skripAwal].join('\n');
   return (
     <WebView
       key={k.kunciPasang}
@@ -98,9 +105,9 @@ export function WebViewHost(props: {
       // activity rotate while it plays (RNCWebViewManagerImpl.setupWebChromeClient:
       // onShowCustomView sets SCREEN_ORIENTATION_UNSPECIFIED, onHideCustomView restores).
       allowsFullscreenVideo
-      injectedJavaScriptBeforeContentLoaded={k.skripKanal}
+      injectedJavaScriptBeforeContentLoaded={skripDokumen}
       injectedJavaScriptBeforeContentLoadedForMainFrameOnly
-      injectedJavaScript={k.skripKanal}
+      injectedJavaScript={skripDokumen}
       injectedJavaScriptForMainFrameOnly
       onMessage={(e) => controller._saatPesan(data(e))}
       onLoadStart={(e) => controller._saatMulai(data(e))}

@@ -12,6 +12,7 @@ class PenggerakAnimasi implements AnimationDriver {
   private sekarang = 0;
   private putaran: Animated.CompositeAnimation | undefined;
   private berhenti = false;
+  private dibuang = false;
   private readonly pendengar = new Set<(value: number) => void>();
 
   constructor(private readonly durationMs: number) {
@@ -51,7 +52,17 @@ class PenggerakAnimasi implements AnimationDriver {
     });
   }
 
+  resume(): void {
+    if (!this.berhenti || this.dibuang) {
+      return;
+    }
+    this.berhenti = false;
+    this.putaran = undefined;
+    this.repeatReverse();
+  }
+
   dispose(): void {
+    this.dibuang = true;
     this.stop();
     this.pendengar.clear();
     this.nilai.removeAllListeners();

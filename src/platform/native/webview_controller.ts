@@ -59,6 +59,8 @@ export interface KeadaanWebView {
   readonly warnaLatar: string | undefined;
   /** The script that defines the channel object in the main frame; undefined before a channel. */
   readonly skripKanal: string | undefined;
+  /** The app's document-start scripts, in order, after the channel script. */
+  readonly skripAwal: readonly string[];
 }
 
 /** The native view's commands, supplied by the host component while it is mounted. */
@@ -277,6 +279,7 @@ export class NativeWebViewController implements WebViewController {
       javaScriptEnabled: true,
       warnaLatar: undefined,
       skripKanal: undefined,
+      skripAwal: [],
     };
   }
 
@@ -300,6 +303,10 @@ export class NativeWebViewController implements WebViewController {
       this.penerima = receiver;
       await this.ubahProp({ skripKanal: skripKanal(name) });
     });
+  }
+
+  addDocumentStartScript(script: string): Promise<void> {
+    return this.antre(() => this.ubahProp({ skripAwal: [...this.keadaan.skripAwal, script] }));
   }
 
   setNavigationHandlers(handlers: NavigationHandlers): Promise<void> {

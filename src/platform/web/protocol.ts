@@ -50,6 +50,7 @@ export interface OperasiServer {
   'webView.setJavaScriptMode': { args: [id: number, unrestricted: boolean]; result: void };
   'webView.setBackgroundColor': { args: [id: number, argb: number]; result: void };
   'webView.addJavaScriptChannel': { args: [id: number, name: string]; result: void };
+  'webView.addDocumentStartScript': { args: [id: number, script: string]; result: void };
   'webView.setNavigationHandlers': { args: [id: number]; result: void };
   'webView.getUserAgent': { args: [id: number]; result: string | null };
   'webView.setUserAgent': { args: [id: number, userAgent: string]; result: void };

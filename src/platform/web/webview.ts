@@ -94,6 +94,10 @@ export class RemoteWebViewController implements WebViewController {
     return this.koneksi.minta('webView.addJavaScriptChannel', this.id, name);
   }
 
+  addDocumentStartScript(script: string): Promise<void> {
+    return this.koneksi.minta('webView.addDocumentStartScript', this.id, script);
+  }
+
   setNavigationHandlers(handlers: NavigationHandlers): Promise<void> {
     this.handlers = handlers;
     return this.koneksi.minta('webView.setNavigationHandlers', this.id);

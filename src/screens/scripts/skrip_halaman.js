@@ -353,14 +353,31 @@
       // The browser keeps its own.
     }
 
-    // 7. Windows open outside the web view.
+    // 7. Windows open outside the web view. The resolved address keeps what the URL parser
+    // leaves as written in opaque paths and queries (spaces in "tel:+62 21 555", a "%" that
+    // starts no escape as in "Diskon 50% hari ini"): those characters are percent-encoded, so
+    // that the app takes the address as it stands.
+    var POLA_BUKAN_URI = /%(?![0-9A-Fa-f]{2})|[^A-Za-z0-9\-._~!$&'()*+,;=:@/?#[\]{}|^\x60%]/gu;
+    var amankanAlamat = function (alamat) {
+      return alamat.replace(POLA_BUKAN_URI, function (c) {
+        if (c === '%') {
+          return '%25';
+        }
+        try {
+          return encodeURIComponent(c);
+        } catch {
+          return '%EF%BF%BD';
+        }
+      });
+    };
+
     try {
       var asliOpen = window.open;
       window.open = function (url, target, features) {
         if (url) {
           var mutlak = url;
           try {
-            mutlak = new URL(url, location.href).href;
+            mutlak = amankanAlamat(new URL(url, location.href).href);
           } catch {
             mutlak = url;
           }
@@ -418,47 +435,136 @@
     };
     window.__dorakKirimTema = kirimTema;
 
-    // 10. The storage report and the write hook.
+    // 10. The storage report and the write hooks. A key that holds no saved value (missing,
+    // "", "[]" or "{}", the values the restore fills in) may have been lost behind the page
+    // (web view data cleared, a restore that went into another document): the report lists
+    // it under "hilang", and the app keeps what it saved for it. Only an emptying the page
+    // itself made in this document (removeItem, clear, or writing an empty value) is the
+    // reader's choice, reported like any other value.
+    var KUNCI_LAPORAN = [
+      [SITUS.kunciSimpan, SITUS.bawaanSimpan],
+      [SITUS.kunciSimpanWaktu, SITUS.bawaanSimpanWaktu],
+      [SITUS.kunciTopik, SITUS.bawaanTopik],
+      [SITUS.kunciTema, SITUS.bawaanTema],
+    ];
+    var dikosongkanHalaman = Object.create(null);
+
     var sinkronPenyimpanan = function () {
       try {
         var simpanan = window.localStorage;
-        var baca = function (kunci, bawaan) {
-          var nilai = simpanan.getItem(kunci);
-          return nilai ? nilai : bawaan;
-        };
         var data = {};
-        data[SITUS.kunciSimpan] = baca(SITUS.kunciSimpan, SITUS.bawaanSimpan);
-        data[SITUS.kunciSimpanWaktu] = baca(SITUS.kunciSimpanWaktu, SITUS.bawaanSimpanWaktu);
-        data[SITUS.kunciTopik] = baca(SITUS.kunciTopik, SITUS.bawaanTopik);
-        data[SITUS.kunciTema] = baca(SITUS.kunciTema, SITUS.bawaanTema);
-        kirimKeAplikasi({ type: 'syncStorage', data: data });
+        var hilang = [];
+        for (var i = 0; i < KUNCI_LAPORAN.length; i += 1) {
+          var kunci = KUNCI_LAPORAN[i][0];
+          var nilai = simpanan.getItem(kunci);
+          data[kunci] = nilai ? nilai : KUNCI_LAPORAN[i][1];
+          if ((!nilai || nilai === '[]' || nilai === '{}') && !dikosongkanHalaman[kunci]) {
+            hilang.push(kunci);
+          }
+        }
+        kirimKeAplikasi({ type: 'syncStorage', data: data, hilang: hilang });
       } catch {
         // Storage that cannot be read reports nothing.
       }
     };
 
+    var kunciSitus = function (kunci) {
+      return typeof kunci === 'string' && kunci !== '' && kunci.indexOf(SITUS.awalanKunci) === 0;
+    };
+
+    var diLocalStorage = function (simpanan) {
+      try {
+        return simpanan === window.localStorage;
+      } catch {
+        return false;
+      }
+    };
+
+    // After a change of "vemra-" keys: what the page now holds, and the theme 16 ms later
+    // when the theme key was among them.
+    var laporPerubahan = function (simpanan, kunci, nilai) {
+      if (diLocalStorage(simpanan)) {
+        dikosongkanHalaman[kunci] = !nilai || nilai === '[]' || nilai === '{}';
+      }
+      sinkronPenyimpanan();
+      if (kunci === SITUS.kunciTema) {
+        setTimeout(aman(kirimTema), 16);
+      }
+    };
+
     try {
-      var asliSetItem = Storage.prototype.setItem;
-      Storage.prototype.setItem = function (kunci, nilai) {
+      var prototipe = Storage.prototype;
+      var asliSetItem = prototipe.setItem;
+      var asliRemoveItem = prototipe.removeItem;
+      var asliClear = prototipe.clear;
+      prototipe.setItem = function (kunci, nilai) {
         asliSetItem.call(this, kunci, nilai);
         // Keys are tested as the site writes them, as text; other kinds report nothing.
-        if (typeof kunci === 'string' && kunci !== '' && kunci.indexOf(SITUS.awalanKunci) === 0) {
-          sinkronPenyimpanan();
-          if (kunci === SITUS.kunciTema) {
-            setTimeout(aman(kirimTema), 16);
+        if (kunciSitus(kunci)) {
+          laporPerubahan(this, kunci, String(nilai));
+        }
+      };
+      prototipe.removeItem = function (kunci) {
+        asliRemoveItem.call(this, kunci);
+        if (kunciSitus(kunci)) {
+          laporPerubahan(this, kunci, null);
+        }
+      };
+      prototipe.clear = function () {
+        asliClear.call(this);
+        if (diLocalStorage(this)) {
+          for (var i = 0; i < KUNCI_LAPORAN.length; i += 1) {
+            dikosongkanHalaman[KUNCI_LAPORAN[i][0]] = true;
           }
+          laporPerubahan(this, SITUS.kunciTema, null);
         }
       };
     } catch {
       // No storage: nothing to report.
     }
 
-    // 11. Pull-to-refresh.
+    // 11. Pull-to-refresh. The reload it asks for opens the page at its top: a reload keeps the
+    // scroll position it finds in the history entry, which need not be the top the reader
+    // pulled from. The entry's own mode is put back in the new document.
+    var KUNCI_MODE_GULIR = 'dorak-ptr-mode-gulir';
+
+    var bukaDiAtasSetelahMuatUlang = function () {
+      try {
+        window.sessionStorage.setItem(KUNCI_MODE_GULIR, history.scrollRestoration);
+        history.scrollRestoration = 'manual';
+      } catch {
+        // The browser restores as it likes.
+      }
+    };
+
+    var kembalikanModeGulir = function () {
+      var mode = window.sessionStorage.getItem(KUNCI_MODE_GULIR);
+      if (mode !== null) {
+        window.sessionStorage.removeItem(KUNCI_MODE_GULIR);
+        history.scrollRestoration = mode === 'manual' ? 'manual' : 'auto';
+      }
+    };
+
     var pasangPullToRefresh = function () {
       var awalY = 0;
       var awalX = 0;
       var tarik = false;
       var jarak = 0;
+      var elemenAwal = null;
+
+      // A pull counts only at the top of what scrolls: the page, and every element from the
+      // touched one up (content that scrolls inside a container such as ".view").
+      var diPuncak = function (el) {
+        if (window.scrollY > TOLERANSI_GULIR) {
+          return false;
+        }
+        for (var n = el; n && n.nodeType === 1; n = n.parentElement) {
+          if (n.scrollTop > TOLERANSI_GULIR) {
+            return false;
+          }
+        }
+        return true;
+      };
 
       var indikator = function () {
         return document.getElementById(ID_PIL);
@@ -496,15 +602,16 @@
       window.addEventListener(
         'touchstart',
         aman(function (e) {
-          if (window.scrollY > TOLERANSI_GULIR || !e.touches || e.touches.length !== 1) {
+          var t = e.target;
+          if (!diPuncak(t) || !e.touches || e.touches.length !== 1) {
             tarik = false;
             return;
           }
-          var t = e.target;
           if (t && typeof t.closest === 'function' && t.closest(SITUS.areaSentuhSendiri)) {
             tarik = false;
             return;
           }
+          elemenAwal = t;
           awalY = e.touches[0].clientY;
           awalX = e.touches[0].clientX;
           jarak = 0;
@@ -520,7 +627,7 @@
             return;
           }
           var p = indikator();
-          if (window.scrollY > TOLERANSI_GULIR) {
+          if (!diPuncak(elemenAwal)) {
             tarik = false;
             if (p) {
               p.classList.remove('tampil');
@@ -562,6 +669,7 @@
               p.style.top = ATAS_MEMUAT;
               tulis(p, LABEL_MEMUAT, null);
             }
+            bukaDiAtasSetelahMuatUlang();
             kirimKeAplikasi({ type: 'reload' });
           } else if (p) {
             sembunyikan(p);
@@ -575,6 +683,7 @@
     // 12. Start, once the document is there.
     var saatDomSiap = function () {
       var langkah = [
+        kembalikanModeGulir,
         terapkanGaya,
         kirimTema,
         sinkronPenyimpanan,

@@ -124,6 +124,9 @@ describe('web screen layers', () => {
       await flushPromises();
     });
     expect(fakes.webView.last.callsOf('reload')).toHaveLength(1);
+    // The panel stays over the engine's error page until the new page commits.
+    expect(screen.getByText('Koneksi Terputus')).toBeTruthy();
+    act(() => fakes.webView.last.handlers?.onPageStarted('https://dorak.example/'));
     expect(screen.queryByTestId('panel-luring')).toBeNull();
     expect(screen.getByTestId('splash')).toBeTruthy();
 

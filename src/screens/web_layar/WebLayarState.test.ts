@@ -1,7 +1,8 @@
 import { URL_BERANDA } from '../../config';
 import type { FakePlatform } from '../../platform/fake';
-import { flushPromises, installFakePlatform } from '../../platform/fake';
+import { FakeWebView, flushPromises, installFakePlatform } from '../../platform/fake';
 import { LayananNotifikasi } from '../../services/notifikasi_fcm/LayananNotifikasi';
+import { SKRIP_GAYA_AWAL } from '../scripts/skrip_gaya_awal';
 import { resolusiUrl, WebLayarState } from './WebLayarState';
 
 let fakes: FakePlatform;
@@ -46,6 +47,7 @@ describe('screen start and first load', () => {
       'setJavaScriptMode',
       'setBackgroundColor',
       'addJavaScriptChannel',
+      'addDocumentStartScript',
       'setNavigationHandlers',
       'getUserAgent',
       'setUserAgent',
@@ -53,6 +55,10 @@ describe('screen start and first load', () => {
     ]);
     expect(web.callsOf('setBackgroundColor')[0]?.argb).toBe(0xfff4f1ea);
     expect(web.callsOf('addJavaScriptChannel')[0]?.name).toBe('DorakBridge');
+    // The mobile style sheet from each site page's first paint on.
+    expect(web.callsOf('addDocumentStartScript')).toEqual([
+      { op: 'addDocumentStartScript', script: SKRIP_GAYA_AWAL },
+    ]);
     expect(web.callsOf('setUserAgent')[0]?.userAgent).toMatch(
       / Chrome\/140 Mobile DorakApp\/1\.3 Mobile$/,
     );
@@ -177,7 +183,8 @@ describe('page events', () => {
     handlers().onWebResourceError({ description: 'x', errorCode: -2, isForMainFrame: true });
     await handlers().onPageFinished(URL_BERANDA);
     expect(state._luring).toBe(true);
-    expect(state._halamanSiap).toBe(true);
+    // The failed load's finish is no finished page: the splash comes back with the next load.
+    expect(state._halamanSiap).toBe(false);
     handlers().onPageStarted(URL_BERANDA);
     expect(state._luring).toBe(false);
   });
@@ -204,13 +211,15 @@ describe('bukaUrl and muatUlang', () => {
     );
   });
 
-  it('muatUlang reloads with progress 15 and closes the offline panel', async () => {
+  it('muatUlang reloads with progress 15; the offline panel stays until the new page starts', async () => {
     const state = await mulaiLayar();
     handlers().onWebResourceError({ description: 'x', errorCode: -2, isForMainFrame: true });
     await state.muatUlang();
     expect(state._progres.nilai).toBe(15);
-    expect(state._luring).toBe(false);
+    expect(state._luring).toBe(true);
     expect(fakes.webView.last.callsOf('reload')).toHaveLength(1);
+    handlers().onPageStarted(URL_BERANDA);
+    expect(state._luring).toBe(false);
   });
 });
 
@@ -233,4 +242,76 @@ describe('disposal', () => {
     handlers().onWebResourceError({ description: 'x', errorCode: -2, isForMainFrame: true });
     expect(state._luring).toBe(false);
   });
+});
+
+describe('a link before the first load', () => {
+  it('a link opened while the user agent is read is what the first load requests; the last one wins', async () => {
+    let jawab: (ua: string) => void = () => undefined;
+    const tanya = jest
+      .spyOn(FakeWebView.prototype, 'getUserAgent')
+      .mockImplementation(() => new Promise<string>((resolve) => (jawab = resolve)));
+    const state = new WebLayarState(URL_BERANDA);
+    state.mulai();
+    await flushPromises();
+    const web = fakes.webView.last;
+    const pertama = state.bukaUrl('dorak://berita/1');
+    const kedua = state.bukaUrl('/berita/2');
+    await flushPromises();
+    expect(web.callsOf('loadRequest')).toEqual([]);
+    expect(state._progres.nilai).toBe(15);
+
+    jawab('Mozilla/5.0 Chrome/140 Mobile');
+    await Promise.all([pertama, kedua]);
+    // One load, tagged, of the last link.
+    expect(web.calls.filter((c) => c.op === 'setUserAgent' || c.op === 'loadRequest')).toEqual([
+      { op: 'setUserAgent', userAgent: 'Mozilla/5.0 Chrome/140 Mobile DorakApp/1.3 Mobile' },
+      { op: 'loadRequest', url: 'https://dorak.example/berita/2' },
+    ]);
+    // From then on every link loads at once.
+    await state.bukaUrl('/berita/3');
+    expect(web.callsOf('loadRequest').at(-1)?.url).toBe('https://dorak.example/berita/3');
+    tanya.mockRestore();
+  });
+});
+
+describe('a failed first load, in the order each engine reports it', () => {
+  const GALAT = { description: 'net::ERR_CONNECTION_REFUSED', errorCode: -6, isForMainFrame: true };
+
+  it.each(['android', 'chromium'] as const)(
+    '%s: the panel in place of the splash, the wave on; "Muat Ulang Sekarang" brings the splash back',
+    async (urutan) => {
+      const state = await mulaiLayar();
+      const web = fakes.webView.last;
+      const gelombang = fakes.animation.created[0];
+      await web.muatGagal(URL_BERANDA, GALAT, urutan);
+      expect([state._halamanSiap, state._luring, state._pesanGalat]).toEqual([
+        false,
+        true,
+        GALAT.description,
+      ]);
+      expect(gelombang?.running).toBe(true);
+
+      // A reload that fails again: the panel stays throughout, the wave runs on.
+      await state.muatUlang();
+      expect([state._halamanSiap, state._luring]).toEqual([false, true]);
+      await web.muatGagal(URL_BERANDA, GALAT, urutan);
+      expect([state._halamanSiap, state._luring]).toEqual([false, true]);
+      expect(gelombang?.running).toBe(true);
+
+      // One that loads: the panel stays until the page commits, then the splash shows the
+      // load, and the finished page removes it for good and stops the wave.
+      await state.muatUlang();
+      expect([state._halamanSiap, state._luring]).toEqual([false, true]);
+      handlers().onPageStarted(URL_BERANDA);
+      expect([state._halamanSiap, state._luring]).toEqual([false, false]);
+      await handlers().onPageFinished(URL_BERANDA);
+      expect([state._halamanSiap, state._luring]).toEqual([true, false]);
+      expect(gelombang?.running).toBe(false);
+      // A later failure shows the panel and leaves the splash gone.
+      await state.bukaUrl('/peristiwa');
+      await web.muatGagal(`${URL_BERANDA}peristiwa`, GALAT, urutan);
+      expect([state._halamanSiap, state._luring]).toEqual([true, true]);
+      expect(gelombang?.running).toBe(false);
+    },
+  );
 });

@@ -34,8 +34,9 @@ import {
 } from './cadangan';
 import { suntikJembatan, tanganiPesanBridge } from './bridge';
 import { perbaruiGayaSistem } from './gaya_sistem';
-import { tanganiTombolKembali } from './kembali';
+import { adalahBeranda, tanganiTombolKembali } from './kembali';
 import { muatInfoAplikasi, suntikInfoVersi } from './info_aplikasi';
+import { SKRIP_GAYA_AWAL } from '../scripts/skrip_gaya_awal';
 import { ProgresTeramati } from './ProgresTeramati';
 import { bukaTautanLuar, keHttpsSitus, keputusanNavigasi, putuskanNavigasi } from './routing';
 
@@ -55,6 +56,9 @@ export const PENGATURAN_WEBVIEW: WebViewSettings = {
 
 /** Light page background of the palette: the web view's colour at set-up. */
 const LATAR_HALAMAN_TERANG = 0xfff4f1ea;
+
+/** Longest wait of the first load for the backup (a dark start needs its theme). */
+export const BATAS_TUNGGU_CADANGAN_MS = 1000;
 
 /** Duration of one sweep of the gold wave, each way. */
 export const DURASI_GELOMBANG_MS = 1100;
@@ -96,8 +100,19 @@ export class WebLayarState {
   _terakhirTekanKembali: number | undefined = undefined;
   _cadanganLokal = new Map<string, string>();
   _timerSimpanCadangan: TimerHandle | undefined = undefined;
+  /** The page shown is a home page that the back handler loaded itself. */
+  _berandaDariKembali = false;
 
   private _mounted = false;
+  /** What the first load requests; a link opened while the user agent is read replaces it. */
+  private _urlMuatPertama: string | undefined = undefined;
+  private _muatPertama: Promise<void> | undefined = undefined;
+  private _cadanganDimuat: Promise<void> | undefined = undefined;
+  /**
+   * The last page event was the finish that removed the splash: an error right after it means
+   * that load failed (see `_saatHalamanSelesai`).
+   */
+  private _siapOlehMuatanIni = false;
   private _dimulai = false;
   private _versi = 0;
   private readonly _pendengarRebuild = new Set<() => void>();
@@ -152,7 +167,7 @@ export class WebLayarState {
     const gelombang = platform().animation.create(DURASI_GELOMBANG_MS);
     gelombang.repeatReverse();
     this._waveController = gelombang;
-    void this._muatCadanganLokal();
+    this._cadanganDimuat = this._muatCadanganLokal();
     void this._muatInfoAplikasi();
     LayananNotifikasi.saatStatusBerubah = () => {
       if (this._mounted && this._halamanSiap) {
@@ -189,6 +204,8 @@ export class WebLayarState {
     void controller.addJavaScriptChannel(NAMA_KANAL, (pesan) => {
       void this._tanganiPesanBridge(pesan);
     });
+    // The mobile style sheet from each site page's first paint on.
+    void controller.addDocumentStartScript(SKRIP_GAYA_AWAL);
     void controller.setNavigationHandlers({
       onProgress: (progres) => this._saatProgres(progres),
       onPageStarted: (url) => this._saatHalamanMulai(url),
@@ -201,8 +218,18 @@ export class WebLayarState {
     void this._aturUserAgentDanMuat();
   }
 
-  /** Tags the user agent (once) and makes the first load, which always happens. */
-  async _aturUserAgentDanMuat(): Promise<void> {
+  /**
+   * Tags the user agent (once) and makes the first load, which always happens. A link opened
+   * meanwhile (`bukaUrl`) is what the first load requests: the last link wins.
+   */
+  _aturUserAgentDanMuat(): Promise<void> {
+    this._urlMuatPertama = this.urlAwal;
+    const muat = this._tagUserAgentLaluMuat();
+    this._muatPertama = muat;
+    return muat;
+  }
+
+  private async _tagUserAgentLaluMuat(): Promise<void> {
     const controller = this._wajibController();
     try {
       const lama = await controller.getUserAgent();
@@ -216,7 +243,26 @@ export class WebLayarState {
     } catch {
       // The first page is requested untagged.
     }
-    await controller.loadRequest(keHttpsSitus(this.urlAwal));
+    await this._tungguCadangan();
+    const url = this._urlMuatPertama ?? this.urlAwal;
+    this._urlMuatPertama = undefined;
+    await controller.loadRequest(keHttpsSitus(url));
+  }
+
+  /** Waits, at most `BATAS_TUNGGU_CADANGAN_MS`, until the backup has been read. */
+  private async _tungguCadangan(): Promise<void> {
+    const dimuat = this._cadanganDimuat;
+    if (dimuat === undefined) {
+      return;
+    }
+    let batas: TimerHandle | undefined;
+    await Promise.race([
+      dimuat.catch(() => undefined),
+      new Promise<void>((selesai) => {
+        batas = platform().clock.setTimer(BATAS_TUNGGU_CADANGAN_MS, selesai);
+      }),
+    ]);
+    batas?.cancel();
   }
 
   // ---- loads the app asks for -----------------------------------------------------------
@@ -228,13 +274,22 @@ export class WebLayarState {
       return;
     }
     this._progres.nilai = 15;
+    this._siapOlehMuatanIni = false;
     this._tutupLuring();
+    if (this._urlMuatPertama !== undefined) {
+      // The first load has not been requested yet: it requests this link instead.
+      this._urlMuatPertama = url;
+      await this._muatPertama;
+      return;
+    }
     await this._wajibController().loadRequest(url);
   }
 
   /**
    * Reloads the page now shown. A page the routing would not keep (another site's answer to a
-   * form post, say) is never requested again by the app: the home page is loaded instead.
+   * form post, say) is never requested again by the app: the home page is loaded instead. The
+   * offline panel stays until the new page commits (its page start closes it): behind the panel
+   * the web view holds the engine's own error page.
    */
   async muatUlang(): Promise<void> {
     if (!this._dijagaRouting()) {
@@ -242,7 +297,7 @@ export class WebLayarState {
       return;
     }
     this._progres.nilai = 15;
-    this._tutupLuring();
+    this._siapOlehMuatanIni = false;
     await this._wajibController().reload();
   }
 
@@ -250,10 +305,17 @@ export class WebLayarState {
 
   _saatProgres(progres: number): void {
     this._progres.nilai = progres;
+    // Android reports a failed load's finish and its error back to back; anything between
+    // them belongs to another load.
+    this._siapOlehMuatanIni = false;
   }
 
   _saatHalamanMulai(url: string): void {
     this._urlSekarang = url;
+    this._siapOlehMuatanIni = false;
+    if (!adalahBeranda(url)) {
+      this._berandaDariKembali = false;
+    }
     this._progres.nilai = 10;
     this._tutupLuring();
   }
@@ -270,8 +332,13 @@ export class WebLayarState {
         await this._suntikJembatan();
       }
     }
-    if (!this._halamanSiap && this._mounted) {
+    // A failed load is no finished page: Chromium reports its finish after the error (the
+    // offline panel is up by then). react-native-webview on Android reports it before the
+    // error (RNCWebViewClient.onReceivedError emits the finish event first): the error
+    // handler then takes the splash back.
+    if (!this._halamanSiap && this._mounted && !this._luring) {
       this._waveController?.stop();
+      this._siapOlehMuatanIni = true;
       this.setState(() => {
         this._halamanSiap = true;
       });
@@ -301,9 +368,17 @@ export class WebLayarState {
       return;
     }
     this._progres.nilai = 100;
+    const splashKembali = this._siapOlehMuatanIni;
+    this._siapOlehMuatanIni = false;
+    if (splashKembali && this._mounted) {
+      this._waveController?.resume();
+    }
     this.setState(() => {
       this._luring = true;
       this._pesanGalat = galat.description;
+      if (splashKembali) {
+        this._halamanSiap = false;
+      }
     });
   }
 
@@ -377,9 +452,16 @@ export class WebLayarState {
     await muatCadanganLokal(this);
   }
 
-  /** Takes one storage report into the backup; the file is written 500 ms after the last. */
-  _jadwalkanSimpanCadanganLokal(data: Readonly<Record<string, unknown>>): void {
-    jadwalkanSimpanCadanganLokal(this, data);
+  /**
+   * Takes one storage report into the backup; the file is written 500 ms after the last. The
+   * keys under `hilang` hold no value in the page that the page emptied itself: they never
+   * replace a saved value.
+   */
+  _jadwalkanSimpanCadanganLokal(
+    data: Readonly<Record<string, unknown>>,
+    hilang: readonly string[] = [],
+  ): void {
+    jadwalkanSimpanCadanganLokal(this, data, hilang);
   }
 
   /** The backup file's path in the documents directory. */

@@ -114,9 +114,21 @@ describe('receiver table', () => {
       { type: 'openUrl', url: 'mailto:redaksi@dorak.example' },
       { buka: [{ url: 'mailto:redaksi@dorak.example', mode: 'externalApplication' }] },
     ],
-    ['openUrl that is not URI syntax: dropped, no log', { type: 'openUrl', url: 'http://a b' }, {}],
-    ['openUrl with a bad escape: dropped, no log', { type: 'openUrl', url: '/cari?q=%zz' }, {}],
-    ['openUrl with a bad scheme: dropped, no log', { type: 'openUrl', url: '1http://x' }, {}],
+    [
+      'openUrl that is not URI syntax: dropped with one log line',
+      { type: 'openUrl', url: 'http://a b' },
+      { log: [`${GAGAL}alamat tidak sah: http://a b`] },
+    ],
+    [
+      'openUrl with a bad escape: dropped with one log line',
+      { type: 'openUrl', url: '/cari?q=%zz' },
+      { log: [`${GAGAL}alamat tidak sah: /cari?q=%zz`] },
+    ],
+    [
+      'openUrl with a bad scheme: dropped with one log line',
+      { type: 'openUrl', url: '1http://x' },
+      { log: [`${GAGAL}alamat tidak sah: 1http://x`] },
+    ],
     [
       'openUrl without url: the empty address goes to the in-app view, then outside',
       { type: 'openUrl' },
@@ -210,8 +222,20 @@ describe('receiver table', () => {
   ])('syncStorage with %s as data', async (_kasus, data, diambil) => {
     await kirim({ type: 'syncStorage', data });
     const jadwal = jest.mocked(state._jadwalkanSimpanCadanganLokal);
-    expect(jadwal.mock.calls).toEqual(diambil ? [[data]] : []);
+    expect(jadwal.mock.calls).toEqual(diambil ? [[data, []]] : []);
     expect(jejak()).toEqual(KOSONG);
+  });
+
+  it.each<[string, unknown, string[]]>([
+    ['a list of keys', ['vemra-simpan', 'vemra-tema'], ['vemra-simpan', 'vemra-tema']],
+    ['a list with other things in it: the texts', ['vemra-topik', 5, null, {}], ['vemra-topik']],
+    ['not a list', 'vemra-simpan', []],
+  ])('syncStorage with %s under "hilang"', async (_kasus, hilang, diteruskan) => {
+    const data = { 'vemra-simpan': '[]' };
+    await kirim({ type: 'syncStorage', data, hilang });
+    expect(jest.mocked(state._jadwalkanSimpanCadanganLokal).mock.calls).toEqual([
+      [data, diteruskan],
+    ]);
   });
 });
 

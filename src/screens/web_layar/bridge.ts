@@ -133,6 +133,13 @@ async function jalankan(state: WebLayarState, pesan: ObjekJson): Promise<void> {
       }
       const uri = uraiRujukanUri(alamat.trim());
       if (uri === null) {
+        // A text the page's window.open resolved that is still no URI; other kinds are no
+        // address at all.
+        if (typeof anggota(pesan, 'url') === 'string') {
+          catat(
+            `${AWALAN_LOG_GAGAL}alamat tidak sah: ${ringkas(alamat.trim(), PANJANG_MAKS_ASAL)}`,
+          );
+        }
         return;
       }
       // The web view never loads this address itself, not even a page of the site.
@@ -172,7 +179,11 @@ async function jalankan(state: WebLayarState, pesan: ObjekJson): Promise<void> {
     case 'syncStorage': {
       const data = anggota(pesan, 'data');
       if (objekJson(data)) {
-        state._jadwalkanSimpanCadanganLokal(data);
+        const hilang = anggota(pesan, 'hilang');
+        state._jadwalkanSimpanCadanganLokal(
+          data,
+          Array.isArray(hilang) ? hilang.filter((k) => typeof k === 'string') : [],
+        );
       }
       return;
     }

@@ -104,10 +104,30 @@ describe('load', () => {
     // The flag changed inside a rebuild of the screen.
     expect(rebuilds).toContain(true);
     expect(gaya.mock.calls).toEqual([[false], [true]]);
-    // The web view's own background stays the light one set at start.
-    expect(fakes.webView.last.callsOf('setBackgroundColor')).toEqual([
+    // The web view's own background turns dark before the first page is requested.
+    const web = fakes.webView.last;
+    expect(
+      web.calls.filter((c) => c.op === 'setBackgroundColor' || c.op === 'loadRequest'),
+    ).toEqual([
       { op: 'setBackgroundColor', argb: 0xfff4f1ea },
+      { op: 'setBackgroundColor', argb: 0xff0e1420 },
+      { op: 'loadRequest', url: URL_BERANDA },
     ]);
+  });
+
+  it('the first load waits for the backup, at most a second', async () => {
+    const lambat = new Promise<string>(() => undefined);
+    jest.spyOn(fakes.documents, 'exists').mockReturnValue(lambat.then(() => true));
+    const state = new WebLayarState(URL_BERANDA);
+    state.mulai();
+    await flushPromises();
+    const web = fakes.webView.last;
+    expect(web.callsOf('loadRequest')).toEqual([]);
+    await fakes.clock.advance(999);
+    expect(web.callsOf('loadRequest')).toEqual([]);
+    await fakes.clock.advance(1);
+    expect(web.callsOf('loadRequest')).toEqual([{ op: 'loadRequest', url: URL_BERANDA }]);
+    expect(state._modeGelap).toBe(false);
   });
 
   it.each([
@@ -192,6 +212,41 @@ describe('merge and write', () => {
     );
   });
 
+  it('keys the page lists as holding nothing never replace a saved value; the reader emptying one does', async () => {
+    const state = await mulaiLayar(
+      '{"vemra-simpan":"[\\"a\\"]","vemra-simpan-waktu":"{\\"a\\":1}","vemra-tema":"gelap"}',
+    );
+    // The page's storage was lost: every key holds nothing, and the page did not empty any.
+    state._jadwalkanSimpanCadanganLokal(LAPORAN_KOSONG, Object.keys(LAPORAN_KOSONG));
+    expect([...state._cadanganLokal]).toEqual([
+      ['vemra-simpan', '["a"]'],
+      ['vemra-simpan-waktu', '{"a":1}'],
+      ['vemra-tema', 'gelap'],
+      ['vemra-topik', '[]'],
+    ]);
+    // The reader removed the saved items (and their times) and the theme.
+    state._jadwalkanSimpanCadanganLokal(LAPORAN_KOSONG, ['vemra-topik']);
+    expect([...state._cadanganLokal]).toEqual([
+      ['vemra-simpan', '[]'],
+      ['vemra-simpan-waktu', '{}'],
+      ['vemra-tema', ''],
+      ['vemra-topik', '[]'],
+    ]);
+    await fakes.clock.advance(500);
+    expect(fakes.documents.files.get(BERKAS)).toBe(
+      '{"vemra-simpan":"[]","vemra-simpan-waktu":"{}","vemra-tema":"","vemra-topik":"[]"}',
+    );
+  });
+
+  it('a page that saved nothing and lists every key as holding nothing still gives the four members', async () => {
+    const state = await mulaiLayar();
+    state._jadwalkanSimpanCadanganLokal(LAPORAN_KOSONG, Object.keys(LAPORAN_KOSONG));
+    await fakes.clock.advance(500);
+    expect(fakes.documents.files.get(BERKAS)).toBe(
+      '{"vemra-simpan":"[]","vemra-simpan-waktu":"{}","vemra-topik":"[]","vemra-tema":""}',
+    );
+  });
+
   it('two reports 300 ms apart make one write, 500 ms after the second', async () => {
     const state = await mulaiLayar();
     state._jadwalkanSimpanCadanganLokal({ 'vemra-simpan': '["a"]' });
@@ -216,6 +271,20 @@ describe('merge and write', () => {
       '{"vemra-simpan":"[\\"a\\"]"}',
       '{"vemra-simpan":"[\\"a\\",\\"b\\"]"}',
     ]);
+  });
+
+  it('a backup file removed behind the app is written again on the next report', async () => {
+    const state = await mulaiLayar();
+    state._jadwalkanSimpanCadanganLokal({ 'vemra-simpan': '["a"]' });
+    await fakes.clock.advance(500);
+    fakes.documents.files.delete(BERKAS);
+    state._jadwalkanSimpanCadanganLokal({ 'vemra-simpan': '["a"]' });
+    await fakes.clock.advance(500);
+    expect(fakes.documents.files.get(BERKAS)).toBe('{"vemra-simpan":"[\\"a\\"]"}');
+    // While it stays, the same text is not written again.
+    state._jadwalkanSimpanCadanganLokal({ 'vemra-simpan': '["a"]' });
+    await fakes.clock.advance(500);
+    expect(fakes.documents.writes).toHaveLength(2);
   });
 
   it('writes through a temporary file renamed over the backup', async () => {

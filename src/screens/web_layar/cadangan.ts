@@ -15,6 +15,7 @@ import { tulisBerkasUtuh } from '../../berkas_utuh';
 import { platform } from '../../platform';
 import { KUNCI_TEMA, NILAI_TEMA_GELAP } from '../scripts/kontrak_situs';
 import { bangunSkripPulihkan } from '../scripts/skrip_pulihkan';
+import { paletUntuk } from './palet';
 import type { WebLayarState } from './WebLayarState';
 
 /** The backup file's name in the documents directory. */
@@ -134,7 +135,8 @@ export async function berkasCadangan(): Promise<string> {
 /**
  * Reads the backup file into `_cadanganLokal`, replacing the map. A missing file is no failure;
  * any other failure is logged and keeps the map. A dark theme in the backup turns the screen
- * dark; the load never turns it light.
+ * dark, the web view's own background included (the first load waits for this load, so a dark
+ * start has no light frame behind the page); the load never turns it light.
  */
 export async function muatCadanganLokal(state: WebLayarState): Promise<void> {
   let peta: Map<string, string>;
@@ -155,28 +157,39 @@ export async function muatCadanganLokal(state: WebLayarState): Promise<void> {
       state._modeGelap = true;
     });
     state._perbaruiGayaSistem(true);
+    state._controller?.setBackgroundColor(paletUntuk(true).latarHalaman).catch(() => undefined);
   }
 }
 
 /**
- * Merges one storage report into the map (in its order; a null value keeps the old entry, a
- * new key goes to the end) and restarts the one 500 ms write timer.
+ * Merges one storage report into the map (in its order; a new key goes to the end) and
+ * restarts the one 500 ms write timer.
+ *
+ * What a report means: a value is what the page holds, or what the reader emptied it to, and
+ * replaces the saved one. A null value, and the value of a key listed in `hilang` (the page
+ * holds nothing for it and did not empty it itself: web view data lost behind the app, a
+ * restore that went into another document), say nothing about the reader's items: they keep
+ * the saved value. A `hilang` key the map does not have yet gets the page's empty value, so
+ * that a page that has saved nothing still gives the four members.
  */
 export function jadwalkanSimpanCadanganLokal(
   state: WebLayarState,
   data: Readonly<Record<string, unknown>>,
+  hilang: readonly string[] = [],
 ): void {
+  const tanpaNilai = new Set(hilang);
+  const berlaku = Object.entries(data).filter(
+    ([kunci, nilai]) =>
+      nilai !== null && !(tanpaNilai.has(kunci) && state._cadanganLokal.has(kunci)),
+  );
   // A report that would make the backup pass its limit is refused whole: the map, the file and
   // the restore script keep their last good state.
-  const panjang = panjangSetelahGabung(state._cadanganLokal, data);
+  const panjang = panjangSetelahGabung(state._cadanganLokal, berlaku);
   if (panjang > BATAS_CADANGAN) {
     platform().log.write(`${LOG_TERLALU_BESAR}${panjang} karakter, batasnya ${BATAS_CADANGAN}`);
     return;
   }
-  for (const [kunci, nilai] of Object.entries(data)) {
-    if (nilai === null) {
-      continue;
-    }
+  for (const [kunci, nilai] of berlaku) {
     state._cadanganLokal.set(kunci, teksNilai(nilai));
   }
   state._timerSimpanCadangan?.cancel();
@@ -186,16 +199,14 @@ export function jadwalkanSimpanCadanganLokal(
   });
 }
 
-/** The length of the backup's JSON text once `data` would be merged into `peta`. */
+/** The length of the backup's JSON text once the `berlaku` entries would be merged into `peta`. */
 function panjangSetelahGabung(
   peta: ReadonlyMap<string, string>,
-  data: Readonly<Record<string, unknown>>,
+  berlaku: readonly (readonly [string, unknown])[],
 ): number {
   const calon = new Map(peta);
-  for (const [kunci, nilai] of Object.entries(data)) {
-    if (nilai !== null) {
-      calon.set(kunci, teksNilai(nilai));
-    }
+  for (const [kunci, nilai] of berlaku) {
+    calon.set(kunci, teksNilai(nilai));
   }
   return serialisasiCadangan(calon).length;
 }
@@ -241,7 +252,8 @@ async function tulisSekali(state: WebLayarState): Promise<void> {
   try {
     const berkas = await state._berkasCadangan();
     const teks = serialisasiCadangan(state._cadanganLokal);
-    if (terakhirDitulis.get(state) === teks) {
+    // Skipped only while the file is still there: one removed behind the app is written again.
+    if (terakhirDitulis.get(state) === teks && (await platform().documents.exists(berkas))) {
       return;
     }
     await tulisBerkasUtuh(berkas, teks);

@@ -110,3 +110,49 @@ describe('back handler', () => {
     expect(state._terakhirTekanKembali).toBe(fakes.clock.nowMicros());
   });
 });
+
+describe('repeated presses always reach the exit', () => {
+  const BERITA = 'https://dorak.example/berita/1';
+  const LAIN = 'https://dorak.example/peristiwa';
+
+  it.each<[string, string, string[], string[]]>([
+    ['a start on home', URL_BERANDA, [], ['hint', 'exit']],
+    ['a cold start on a link', BERITA, [], [URL_BERANDA, 'hint', 'exit']],
+    [
+      'a cold start on a link, then a page opened from it',
+      BERITA,
+      [LAIN],
+      [BERITA, URL_BERANDA, 'hint', 'exit'],
+    ],
+    ['a start on home, then a page', URL_BERANDA, [LAIN], [URL_BERANDA, 'hint', 'exit']],
+  ])('%s', async (_kasus, awal, dibuka, langkah) => {
+    const state = new WebLayarState(awal);
+    state.mulai();
+    await flushPromises();
+    const web = fakes.webView.last;
+    await web.muatBerhasil(awal);
+    for (const url of dibuka) {
+      web.history.push(url);
+      await web.muatBerhasil(url);
+    }
+    const terlihat: string[] = [];
+    for (let tekan = 0; tekan < 8 && fakes.appExit.exits === 0; tekan += 1) {
+      const muat = web.callsOf('loadRequest').length;
+      const mundur = web.callsOf('goBack').length;
+      const petunjuk = fakes.transientMessages.shown.length;
+      await fakes.clock.advance(500);
+      await state._tanganiTombolKembali();
+      // The web view reports the page the press brought, as the phone does.
+      if (web.callsOf('loadRequest').length > muat || web.callsOf('goBack').length > mundur) {
+        const url = web.history.at(-1) ?? '';
+        await web.muatBerhasil(url);
+        terlihat.push(url);
+      } else if (fakes.transientMessages.shown.length > petunjuk) {
+        terlihat.push('hint');
+      } else if (fakes.appExit.exits > 0) {
+        terlihat.push('exit');
+      }
+    }
+    expect(terlihat).toEqual(langkah);
+  });
+});

@@ -19,6 +19,8 @@ export interface LayarKembali {
   _wajibController(): WebViewController;
   readonly _urlSekarang: string;
   _terakhirTekanKembali: number | undefined;
+  /** The page shown is a home page that this handler loaded (set here, cleared by a page start). */
+  _berandaDariKembali: boolean;
   readonly mounted: boolean;
   bukaUrl(teks: string): Promise<void>;
 }
@@ -49,14 +51,20 @@ export function dalamJendelaKeluar(terakhir: number | undefined, sekarang: numbe
   return terakhir !== undefined && sekarang - terakhir <= JENDELA_KELUAR_MIKRODETIK;
 }
 
-/** The back handler. Presses are not serialised: each runs on its own. */
+/**
+ * The back handler. Presses are not serialised: each runs on its own. A home page that this
+ * handler loaded itself does not step back into the page it left (after a cold start on a
+ * link, that would loop between the two pages for ever): it goes on to the exit hint.
+ */
 export async function tanganiTombolKembali(layar: LayarKembali): Promise<void> {
   const controller = layar._wajibController();
-  if (await controller.canGoBack()) {
+  const beranda = adalahBeranda(layar._urlSekarang);
+  if (!(beranda && layar._berandaDariKembali) && (await controller.canGoBack())) {
     await controller.goBack();
     return;
   }
-  if (!adalahBeranda(layar._urlSekarang)) {
+  if (!beranda) {
+    layar._berandaDariKembali = true;
     await layar.bukaUrl(URL_BERANDA);
     return;
   }

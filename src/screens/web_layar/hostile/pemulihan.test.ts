@@ -21,6 +21,8 @@ it('reloads the page it showed and keeps its flags and backup', async () => {
   h.onPageStarted('https://dorak.example/sorotan');
   await h.onPageFinished('https://dorak.example/sorotan');
   state._cadanganLokal.set('vemra-simpan', '["a"]');
+  // A later load of the page fails (every load starts before it can fail).
+  h.onPageStarted('https://dorak.example/sorotan');
   h.onWebResourceError({ description: 'net::ERR_FAILED', errorCode: -6, isForMainFrame: true });
   state.setState(() => {
     state._modeGelap = true;
