@@ -80,6 +80,8 @@ export interface DevicePreviewOptions {
   readonly push?: boolean;
   /** What the notification permission request answers (default "authorized"). */
   readonly permission?: string;
+  /** False: a phone without Google Play services (push token and topic calls never settle). */
+  readonly playServices?: boolean;
   /** The launch link of the first cold start (an app link or a "dorak://" address). */
   readonly launchLink?: string;
   /** Extra time every page's document takes at first ("slow network"), in ms; default 0. */
@@ -211,7 +213,13 @@ export async function startDevicePreview(
     let jaringanHidup = true;
     const online = (): boolean => (server === undefined ? jaringanHidup : server.online);
     const push = denganPush
-      ? new PushEmulator({ file: join(dataDir, 'push.json'), permission: options.permission })
+      ? new PushEmulator({
+          file: join(dataDir, 'push.json'),
+          permission: options.permission,
+          online,
+          playServices: options.playServices,
+          print,
+        })
       : undefined;
     const documents = new FolderDocuments(folderDokumen);
     const welcome: Sambutan = {

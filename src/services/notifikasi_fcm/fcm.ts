@@ -1,9 +1,34 @@
 /** Push messaging: set-up, token and topic, the push switch and the background handler. */
 import type { PushClient, PushMessage } from '../../platform';
 import { platform } from '../../platform';
+import { denganBatasWaktu, GalatWaktuHabis } from './batas_waktu';
 import { catat, teksGalat } from './catatan';
 import type { Layanan } from './jenis';
 import { TOPIK_PUSH } from './konstanta';
+
+/** The push client's token and topic calls, each waited for at most `BATAS_KLIEN_PUSH_MS`. */
+const ambilToken = (klien: PushClient) => denganBatasWaktu('getToken', () => klien.getToken());
+const ikutiTopik = (klien: PushClient) =>
+  denganBatasWaktu('subscribeToTopic', () => klien.subscribeToTopic(TOPIK_PUSH));
+const tinggalkanTopik = (klien: PushClient) =>
+  denganBatasWaktu('unsubscribeFromTopic', () => klien.unsubscribeFromTopic(TOPIK_PUSH));
+
+/**
+ * Leaves the topic at start-up (push stored off). A call that times out (offline, or a phone
+ * without Play services) is logged once and start-up goes on with push messaging ready: the
+ * client still carries the change out later, and the switch leaves the topic again. Any other
+ * failure passes to the set-up's guard.
+ */
+async function tinggalkanTopikSaatMulai(layanan: Layanan, klien: PushClient): Promise<void> {
+  try {
+    await tinggalkanTopik(klien);
+  } catch (galat) {
+    if (!(galat instanceof GalatWaktuHabis)) {
+      throw galat;
+    }
+    catat(`[DORAK-FCM] Gagal sinkron token/topik: ${teksGalat(galat)}`, [layanan.tokenTerakhir]);
+  }
+}
 
 /** Asks for permission (alert, badge, sound) and records whether it was denied. */
 async function mintaIzin(layanan: Layanan, klien: PushClient): Promise<string> {
@@ -54,7 +79,7 @@ export async function inisialisasiFcm(layanan: Layanan): Promise<void> {
       catat(`[DORAK-FCM] Status izin: ${status}`, [layanan.tokenTerakhir]);
       await layanan._sinkronTokenDanTopik(klien);
     } else {
-      await klien.unsubscribeFromTopic(TOPIK_PUSH);
+      await tinggalkanTopikSaatMulai(layanan, klien);
     }
     klien.onMessage((pesan) => {
       // A refused show request leaves that one message unshown, without a log line.
@@ -78,12 +103,12 @@ export async function inisialisasiFcm(layanan: Layanan): Promise<void> {
 /** Fetches the token, registers it when there is one, and follows the topic in any case. */
 export async function sinkronTokenDanTopik(layanan: Layanan, klien: PushClient): Promise<void> {
   try {
-    const token = await klien.getToken();
+    const token = await ambilToken(klien);
     if (token !== null && token !== '') {
       layanan.tokenTerakhir = token;
       await layanan._daftarkanTokenKeServer(token);
     }
-    await klien.subscribeToTopic(TOPIK_PUSH);
+    await ikutiTopik(klien);
   } catch (galat) {
     catat(`[DORAK-FCM] Gagal sinkron token/topik: ${teksGalat(galat)}`, [layanan.tokenTerakhir]);
   }
@@ -114,7 +139,7 @@ export async function aturAktifNotifikasi(layanan: Layanan, aktif: boolean): Pro
       await mintaIzin(layanan, klien);
       await layanan._sinkronTokenDanTopik(klien);
     } else {
-      await klien.unsubscribeFromTopic(TOPIK_PUSH);
+      await tinggalkanTopik(klien);
       await layanan._hentikanTokenDiServer();
     }
   } catch (galat) {

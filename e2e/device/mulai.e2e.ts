@@ -1,0 +1,86 @@
+/**
+ * Cold starts of the app in the device preview when the push client cannot reach Firebase:
+ * offline (the phone's Firebase client then waits for the network) and on a phone without
+ * Google Play services (its calls never complete). Start-up waits for each call only a fixed
+ * time, so the reader sees the offline panel or the page within the start-up bound.
+ */
+import { mkdir, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+
+import type { Pratinjau } from './perangkat';
+import { expect, test, tungguHalaman } from './perangkat';
+
+/** The longest start-up: two registration time-outs with their pauses (about 28 s). */
+const BATAS_MULAI_MS = 28_000;
+
+test.describe.configure({ timeout: 90_000 });
+
+/** Waits for the offline panel; resolves with the milliseconds since `sejak`. */
+async function panelLuring(p: Pratinjau, sejak: number): Promise<number> {
+  await p.preview.waitFor(() => p.preview.device.screen?.luring === true, {
+    what: 'the offline panel',
+    timeoutMs: BATAS_MULAI_MS + 5_000,
+  });
+  const berlalu = Date.now() - sejak;
+  await expect(p.app.getByTestId('panel-luring').getByText('Koneksi Terputus')).toBeVisible();
+  return berlalu;
+}
+
+const waktuHabis = (operasi: string) =>
+  `[DORAK-FCM] Gagal sinkron token/topik: GalatWaktuHabis: ${operasi}: waktu habis setelah 10000 ms`;
+
+test('offline, a cold start with push on and a stored token shows the offline panel within the bound', async ({
+  bukaPerangkat,
+}) => {
+  const p = await bukaPerangkat();
+  await tungguHalaman(p, '/');
+  await p.page.getByRole('button', { name: 'Go offline' }).click();
+  await expect(p.page.locator('#bilah-status')).toHaveAttribute('data-jaringan', 'off');
+
+  const sejak = Date.now();
+  await p.page.getByRole('button', { name: 'Restart app' }).click();
+  expect(await panelLuring(p, sejak)).toBeLessThan(BATAS_MULAI_MS);
+  const log = p.preview.device.logLines;
+  expect(log.filter((l) => l.startsWith('[DORAK-FCM] Gagal mendaftarkan token'))).toHaveLength(2);
+  expect(log.filter((l) => l === waktuHabis('subscribeToTopic'))).toHaveLength(1);
+});
+
+test('offline, a cold start with push switched off shows the offline panel; the topic is left once online', async ({
+  bukaPerangkat,
+}, testInfo) => {
+  const dataDir = testInfo.outputPath('device-mati');
+  await mkdir(join(dataDir, 'documents'), { recursive: true });
+  await writeFile(join(dataDir, 'documents', 'dorak_notif_pref.json'), '{"push_aktif":false}');
+  await writeFile(
+    join(dataDir, 'push.json'),
+    JSON.stringify({ token: 'token-lama-dari-jalan-sebelumnya', topics: ['breaking'] }),
+  );
+
+  const sejak = Date.now();
+  const p = await bukaPerangkat({ dataDir, demoOffline: true });
+  expect(await panelLuring(p, sejak)).toBeLessThan(BATAS_MULAI_MS);
+  await p.preview.waitFor(
+    () => p.preview.device.logLines.includes(waktuHabis('unsubscribeFromTopic')),
+    {
+      what: 'the time-out line',
+    },
+  );
+  expect(await p.preview.push?.topics()).toEqual(['breaking']);
+
+  // The client kept the change: once the network is back the installation leaves the topic.
+  await p.page.getByRole('button', { name: 'Go online' }).click();
+  await expect.poll(() => p.preview.push?.topics(), { timeout: 5_000 }).toEqual([]);
+  expect(p.preview.device.logLines.filter((l) => l.includes('waktu habis'))).toHaveLength(1);
+});
+
+test('without Play services the app starts and shows the home page within the bound', async ({
+  bukaPerangkat,
+}) => {
+  const sejak = Date.now();
+  const p = await bukaPerangkat({ playServices: false });
+  await tungguHalaman(p, '/');
+  expect(Date.now() - sejak).toBeLessThan(BATAS_MULAI_MS);
+  expect(p.preview.device.logLines).toContain(waktuHabis('getToken'));
+  expect(p.preview.server?.pushCalls ?? []).toEqual([]);
+  expect(await p.preview.push?.topics()).toEqual([]);
+});
