@@ -42,10 +42,19 @@ export class FakeUrlLauncher implements UrlLauncher {
     externalApplication: true,
     inAppBrowserView: true,
   };
+  /** Schemes without an app on this phone: an outside-app launch rejects, as on Android. */
+  appsMissing: string[] = [];
   async launch(url: string, mode: LaunchMode): Promise<boolean> {
     this.launches.push({ url, mode });
     if (mode === 'inAppBrowserView' && !/^https?:/i.test(url)) {
       throw new Error(`tidak bisa dibuka di tampilan peramban: ${url}`);
+    }
+    const skema = /^([^:]*):/.exec(url)?.[1]?.toLowerCase() ?? '';
+    if (mode === 'externalApplication' && this.appsMissing.includes(skema)) {
+      throw new Error(
+        `Could not open URL '${url}': No Activity found to handle Intent ` +
+          `{ act=android.intent.action.VIEW dat=${url} }`,
+      );
     }
     const answer = this.answer[mode];
     if (answer instanceof Error) {
