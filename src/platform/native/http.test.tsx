@@ -99,7 +99,10 @@ jest.mock('expo/src/winter/fetch/ExpoFetchModule', () => {
   return { ExpoFetchModule: { NativeRequest, NativeResponse } };
 });
 
-import { fetch as expoFetch } from 'expo/src/winter/fetch/fetch';
+// Loaded untyped: its TypeScript source is checked by Expo's own build, not by this project's.
+const { fetch: expoFetch } = jest.requireActual<{ fetch: typeof fetch }>(
+  'expo/src/winter/fetch/fetch',
+);
 
 import { httpNative } from './http';
 
@@ -107,7 +110,7 @@ const KIB = 1024;
 const potongan4k = () => new Uint8Array(4 * KIB).fill(0x61);
 
 beforeAll(() => {
-  globalThis.fetch = expoFetch as unknown as typeof fetch;
+  globalThis.fetch = expoFetch;
 });
 
 beforeEach(() => {
