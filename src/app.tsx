@@ -2,7 +2,7 @@
  * The application shell: the root component with its title and theme and the one screen, and
  * the root that index.ts registers at once but that stays empty until start-up shows the app.
  */
-import { useLayoutEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -18,8 +18,9 @@ const NAVIGATOR: NavigatorState = { layar: ['WebLayar'] };
 /**
  * The root of the interface. Built once, when the application is first shown: it takes the
  * parked link (else the home URL) as the web screen's first URL at that moment.
+ * `saatTergambar` runs once the shell, its splash included, has been laid out.
  */
-export function AplikasiDorak() {
+export function AplikasiDorak({ saatTergambar }: { saatTergambar?: () => void } = {}) {
   const [urlAwal] = useState(ambilUrlAwal);
 
   useLayoutEffect(() => {
@@ -34,7 +35,7 @@ export function AplikasiDorak() {
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics} style={gaya.layar}>
       <KonteksTema.Provider value={TEMA_APLIKASI}>
-        <View style={gaya.layar}>
+        <View testID="aplikasi" style={gaya.layar} onLayout={saatTergambar}>
           <WebLayar urlAwal={urlAwal} />
         </View>
       </KonteksTema.Provider>
@@ -63,10 +64,47 @@ function langgananTampil(pendengar: () => void): () => void {
   };
 }
 
-/** The registered root: empty (the screen background only) until the app is shown. */
-export function AkarAplikasi() {
+/** The root: empty (the screen background only) until the app is shown. */
+function Akar({ saatTergambar }: { saatTergambar?: () => void }) {
   const tampil = useSyncExternalStore(langgananTampil, () => ditampilkan);
-  return tampil ? <AplikasiDorak /> : <View style={gaya.layar} />;
+  return tampil ? <AplikasiDorak saatTergambar={saatTergambar} /> : <View style={gaya.layar} />;
+}
+
+/** The registered root of the device preview, whose entry runs start-up itself. */
+export function AkarAplikasi() {
+  return <Akar />;
+}
+
+export interface MulaiAkar {
+  /** The visible start-up (`main`). */
+  readonly mulai: () => Promise<void>;
+  /** Runs once the shell with its splash has been laid out. */
+  readonly saatTergambar?: () => void;
+}
+
+/**
+ * The Android root: the visible start-up runs when this root is first mounted, which happens
+ * only when an activity shows the app to the reader. A headless task (a push that arrives while
+ * the app is closed loads the same bundle) mounts no root, so start-up never runs there.
+ */
+export function buatAkarAplikasi({ mulai, saatTergambar }: MulaiAkar) {
+  let sudahMulai = false;
+  let sudahTergambar = false;
+  const tergambar = (): void => {
+    if (!sudahTergambar) {
+      sudahTergambar = true;
+      saatTergambar?.();
+    }
+  };
+  return function AkarAndroid() {
+    useEffect(() => {
+      if (!sudahMulai) {
+        sudahMulai = true;
+        void mulai();
+      }
+    }, []);
+    return <Akar saatTergambar={tergambar} />;
+  };
 }
 
 const gaya = StyleSheet.create({
