@@ -44,7 +44,7 @@ const splash = jest.requireMock('./platform/native/splash_sistem') as {
 function muatEntri(): ComponentType {
   mockFakes = createFakePlatform();
   mockFakes.push.initialised = ['[DEFAULT]'];
-  require('../index');
+  jest.requireActual('../index');
   expect(mockDaftar).toHaveBeenCalledTimes(1);
   return mockDaftar.mock.calls[0]![0];
 }
