@@ -4,7 +4,7 @@
 // index.ts.
 import { registerRootComponent } from 'expo';
 
-import { AkarAplikasi, tampilkanAplikasi } from './src/app';
+import { buatAkarAplikasi, tampilkanAplikasi } from './src/app';
 import { HOST_SITUS } from './src/config';
 import { main } from './src/main';
 import { animationNative } from './src/platform/native/animation';
@@ -56,6 +56,8 @@ function tungguLayar(koneksi: KoneksiPerangkat): void {
   }, 20);
 }
 
+let koneksiAplikasi: KoneksiPerangkat | undefined;
+
 async function mulai(): Promise<void> {
   const alamat = new URL(JALUR_SOKET_APLIKASI, window.location.href);
   alamat.protocol = alamat.protocol === 'https:' ? 'wss:' : 'ws:';
@@ -63,6 +65,7 @@ async function mulai(): Promise<void> {
   const koneksi = await KoneksiPerangkat.sambung(
     () => new WebSocket(alamat.href) as unknown as SoketTeks,
   );
+  koneksiAplikasi = koneksi;
   if (koneksi.sambutan.siteHost !== HOST_SITUS) {
     throw new Error(
       `this bundle was built for the site host ${HOST_SITUS}, the preview serves ` +
@@ -93,7 +96,14 @@ async function mulai(): Promise<void> {
   });
 }
 
-registerRootComponent(AkarAplikasi);
-mulai().catch((error: unknown) => {
-  console.error(`[preview] the app could not start: ${String(error)}`);
-});
+// As on the phone: start-up runs when the root is mounted, and the system splash (the device's,
+// drawn by the preview page) goes once the shell with its own splash has been laid out.
+registerRootComponent(
+  buatAkarAplikasi({
+    mulai: () =>
+      mulai().catch((error: unknown) => {
+        console.error(`[preview] the app could not start: ${String(error)}`);
+      }),
+    saatTergambar: () => koneksiAplikasi?.beriTahu('systemSplash.hide'),
+  }),
+);

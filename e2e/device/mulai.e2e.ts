@@ -84,3 +84,25 @@ test('without Play services the app starts and shows the home page within the bo
   expect(p.preview.server?.pushCalls ?? []).toEqual([]);
   expect(await p.preview.push?.topics()).toEqual([]);
 });
+
+test('the system splash (the app icon on navy) covers start-up until the app draws its own splash', async ({
+  bukaPerangkat,
+}) => {
+  // Without Play services start-up waits the 10 s bound; the first page then comes slowly.
+  const p = await bukaPerangkat({ playServices: false, slowMs: 2500 });
+  const splashSistem = p.page.locator('#splash-sistem');
+  await expect(splashSistem).toBeVisible();
+  await expect(splashSistem.locator('img')).toHaveJSProperty('complete', true);
+  expect(await splashSistem.locator('img').evaluate((i: HTMLImageElement) => i.naturalWidth)).toBe(
+    1024,
+  );
+  expect(p.preview.device.systemSplash).toBe(true);
+  // Start-up still runs: the app has not drawn its shell.
+  await expect(p.app.getByTestId('splash')).toHaveCount(0);
+
+  await expect(p.app.getByTestId('splash')).toBeVisible({ timeout: BATAS_MULAI_MS });
+  await expect(splashSistem).toBeHidden();
+  expect(p.preview.device.systemSplash).toBe(false);
+  expect(p.preview.device.screen?.halamanSiap).toBe(false);
+  await tungguHalaman(p, '/');
+});

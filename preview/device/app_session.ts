@@ -59,6 +59,8 @@ export interface FasilitasPerangkat {
   readonly screen: (state: KeadaanLayar) => void;
   /** The web view's page started (`loading` true) or finished loading. */
   readonly page: (url: string, loading: boolean) => void;
+  /** The app let the system splash go (its shell, with its own splash, was laid out). */
+  readonly systemSplashHidden: () => void;
   readonly notificationShown: (notification: {
     id: number;
     title: string;
@@ -214,6 +216,9 @@ export class SesiAplikasi {
         return;
       case 'surface.input':
         this.webView(args[0]).input(args[1] as InputPermukaan);
+        return;
+      case 'systemSplash.hide':
+        this.f.systemSplashHidden();
         return;
     }
   }

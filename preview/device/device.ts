@@ -35,7 +35,14 @@ export interface DeviceHooks {
   /** The device's facilities for each run, minus what the device supplies itself. */
   readonly facilities: Omit<
     FasilitasPerangkat,
-    'welcome' | 'log' | 'phone' | 'screen' | 'page' | 'notificationShown' | 'latency'
+    | 'welcome'
+    | 'log'
+    | 'phone'
+    | 'screen'
+    | 'page'
+    | 'notificationShown'
+    | 'latency'
+    | 'systemSplashHidden'
   >;
   readonly info: InfoPerangkat;
   readonly welcome: Sambutan;
@@ -60,6 +67,7 @@ export class Perangkat {
     slowMs: 0,
     screen: null,
     page: null,
+    systemSplash: false,
   };
   private topics: readonly string[] = [];
   private tray: Notifikasi[] = [];
@@ -103,6 +111,11 @@ export class Perangkat {
   /** The web view's page: its URL, and whether it is still loading. */
   get page(): StatusPerangkat['page'] {
     return this.status.page;
+  }
+
+  /** Whether the system splash covers the screen. */
+  get systemSplash(): boolean {
+    return this.status.systemSplash;
   }
 
   get systemBars(): SystemBarStyle | null {
@@ -180,6 +193,12 @@ export class Perangkat {
         screen: (state) => this.saatLayar(state),
         page: (url, loading) => this.ubah({ page: { url, loading } }),
         notificationShown: (n) => this.tampilkanNotifikasi(n),
+        systemSplashHidden: () => {
+          if (this.sesi === sesi && this.status.systemSplash) {
+            this.hooks.print('[screen] system splash gone: the app drew its own');
+            this.ubah({ systemSplash: false });
+          }
+        },
         latency: () => this.status.slowMs,
       },
       peluncuran,
@@ -363,6 +382,7 @@ export class Perangkat {
       foreground: true,
       session: this.status.session + 1,
       screen: null,
+      systemSplash: true,
     });
     this.kePanel({ t: 'launch', session: this.status.session });
   }
@@ -373,7 +393,7 @@ export class Perangkat {
     this.sesi = undefined;
     sesi?.close();
     if (this.status.app !== 'closed') {
-      this.ubah({ app: 'closed', foreground: false });
+      this.ubah({ app: 'closed', foreground: false, systemSplash: false });
     }
   }
 

@@ -43,6 +43,11 @@ export interface StatusPerangkat {
   readonly tray: readonly ItemBaki[];
   /** Topics the push installation follows. */
   readonly topics: readonly string[];
+  /**
+   * The system splash (the app's icon on navy) covers the screen: from a cold start until
+   * the app's shell, with its own splash, has been laid out, as expo-splash-screen holds it.
+   */
+  readonly systemSplash: boolean;
 }
 
 export interface Catatan {

@@ -42,6 +42,7 @@ import { SiteBrowser } from './site_browser';
 
 export const FOLDER_HALAMAN = join(__dirname, 'page');
 export const DEFAULT_DATA_DIR = join(__dirname, '..', '.data', 'device');
+const FOLDER_IKON = join(__dirname, '..', '..', 'assets', 'ikon');
 
 /** The device: its screen, and the heights of the status bar and the navigation bar (CSS px). */
 export const LAYAR = { width: 392, height: 816 } as const;
@@ -296,6 +297,9 @@ export async function startDevicePreview(
         jawab = sajikan(res, folderBundel, path);
       } else if (path === '/device.css' || path === '/device.js' || path === '/favicon.svg') {
         jawab = sajikan(res, FOLDER_HALAMAN, path);
+      } else if (path === '/splash-sistem.svg') {
+        // The system splash shows the app's own mark, as the Android build's splash image.
+        jawab = sajikan(res, FOLDER_IKON, '/ikon-depan.svg');
       } else {
         res.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' }).end('not found');
         return;

@@ -8,6 +8,7 @@ const $ = (id) => document.getElementById(id);
 
 const el = {
   aplikasi: $('aplikasi'),
+  splashSistem: $('splash-sistem'),
   rumah: $('layar-rumah'),
   ikonAplikasi: $('ikon-aplikasi'),
   status: $('bilah-status'),
@@ -81,6 +82,7 @@ function gambarStatus() {
   const diLayar = berjalan && status.foreground;
   el.rumah.hidden = diLayar;
   el.aplikasi.classList.toggle('latar-belakang', !diLayar);
+  el.splashSistem.hidden = !(diLayar && status.systemSplash);
 
   const bars = diLayar ? status.bars : null;
   el.status.dataset.ikon = bars === null ? 'light' : bars.statusBarIcons;

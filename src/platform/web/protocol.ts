@@ -141,6 +141,8 @@ export interface PemberitahuanAplikasi {
   'surface.resize': [id: number, width: number, height: number];
   'surface.input': [id: number, input: InputPermukaan];
   'surface.watch': [id: number, watching: boolean];
+  /** The shell with its own splash has been laid out: the system splash goes. */
+  'systemSplash.hide': [];
 }
 
 /** Events the server sends the app. */
