@@ -431,12 +431,15 @@ describe('bounded waits on the push client (offline, or a phone without Play ser
     fakes.log.lines.length = 0;
     fakes.push.network = 'noPlayServices';
 
+    // Switching off: the topic change times out, is logged once, and the site is told anyway.
+    fakes.http.answers.push(OK);
     const mati = s.L.aturAktifNotifikasi(false);
     expect(await waktuSampaiSelesai(mati, fakes.clock)).toBe(10_000);
-    await expect(mati).resolves.toBe(true);
+    await expect(mati).resolves.toBe(false);
     expect(fakes.log.lines).toEqual([
       '[DORAK-FCM] Gagal mengubah status notifikasi: GalatWaktuHabis: unsubscribeFromTopic: waktu habis setelah 10000 ms',
     ]);
+    expect(urlPermintaan().at(-1)).toBe('/api/push/fcm-berhenti');
 
     fakes.log.lines.length = 0;
     s.L.pushAktif = true;

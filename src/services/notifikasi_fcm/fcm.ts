@@ -14,19 +14,24 @@ const tinggalkanTopik = (klien: PushClient) =>
   denganBatasWaktu('unsubscribeFromTopic', () => klien.unsubscribeFromTopic(TOPIK_PUSH));
 
 /**
- * Leaves the topic at start-up (push stored off). A call that times out (offline, or a phone
- * without Play services) is logged once and start-up goes on with push messaging ready: the
- * client still carries the change out later, and the switch leaves the topic again. Any other
- * failure passes to the set-up's guard.
+ * Leaves the topic where a call that times out (offline, or a phone without Play services)
+ * must not stop what follows: at start-up (push stored off) and before the withdrawal when the
+ * switch turns push off. The time-out is logged once, with `awalan`, and the caller goes on:
+ * the client still carries the change out once it can, and the site is told all the same.
+ * Any other failure passes to the caller's guard.
  */
-async function tinggalkanTopikSaatMulai(layanan: Layanan, klien: PushClient): Promise<void> {
+async function tinggalkanTopikBerbatas(
+  layanan: Layanan,
+  klien: PushClient,
+  awalan: string,
+): Promise<void> {
   try {
     await tinggalkanTopik(klien);
   } catch (galat) {
     if (!(galat instanceof GalatWaktuHabis)) {
       throw galat;
     }
-    catat(`[DORAK-FCM] Gagal sinkron token/topik: ${teksGalat(galat)}`, [layanan.tokenTerakhir]);
+    catat(`${awalan}${teksGalat(galat)}`, [layanan.tokenTerakhir]);
   }
 }
 
@@ -79,7 +84,7 @@ export async function inisialisasiFcm(layanan: Layanan): Promise<void> {
       catat(`[DORAK-FCM] Status izin: ${status}`, [layanan.tokenTerakhir]);
       await layanan._sinkronTokenDanTopik(klien);
     } else {
-      await tinggalkanTopikSaatMulai(layanan, klien);
+      await tinggalkanTopikBerbatas(layanan, klien, '[DORAK-FCM] Gagal sinkron token/topik: ');
     }
     klien.onMessage((pesan) => {
       // A refused show request leaves that one message unshown, without a log line.
@@ -139,7 +144,11 @@ export async function aturAktifNotifikasi(layanan: Layanan, aktif: boolean): Pro
       await mintaIzin(layanan, klien);
       await layanan._sinkronTokenDanTopik(klien);
     } else {
-      await tinggalkanTopik(klien);
+      await tinggalkanTopikBerbatas(
+        layanan,
+        klien,
+        '[DORAK-FCM] Gagal mengubah status notifikasi: ',
+      );
       await layanan._hentikanTokenDiServer();
     }
   } catch (galat) {
