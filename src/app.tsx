@@ -1,6 +1,7 @@
 /**
  * The application shell: the root component with its title and theme and the one screen, and
- * the root that index.ts registers at once but that stays empty until start-up shows the app.
+ * the root that the entries register, which starts the app when mounted and stays empty until
+ * start-up shows it.
  */
 import { useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -70,7 +71,7 @@ function Akar({ saatTergambar }: { saatTergambar?: () => void }) {
   return tampil ? <AplikasiDorak saatTergambar={saatTergambar} /> : <View style={gaya.layar} />;
 }
 
-/** The registered root of the device preview, whose entry runs start-up itself. */
+/** The root without a start-up of its own: empty until start-up shows the app. */
 export function AkarAplikasi() {
   return <Akar />;
 }
@@ -83,9 +84,10 @@ export interface MulaiAkar {
 }
 
 /**
- * The Android root: the visible start-up runs when this root is first mounted, which happens
- * only when an activity shows the app to the reader. A headless task (a push that arrives while
- * the app is closed loads the same bundle) mounts no root, so start-up never runs there.
+ * The root the entries register: the visible start-up runs when it is first mounted, which on
+ * Android happens only when an activity shows the app to the reader. A headless task (a push
+ * that arrives while the app is closed loads the same bundle) mounts no root, so start-up never
+ * runs there. Later mounts (the activity created anew) do not start the app again.
  */
 export function buatAkarAplikasi({ mulai, saatTergambar }: MulaiAkar) {
   let sudahMulai = false;
@@ -96,7 +98,7 @@ export function buatAkarAplikasi({ mulai, saatTergambar }: MulaiAkar) {
       saatTergambar?.();
     }
   };
-  return function AkarAndroid() {
+  return function AkarTerdaftar() {
     useEffect(() => {
       if (!sudahMulai) {
         sudahMulai = true;
