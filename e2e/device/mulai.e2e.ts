@@ -106,3 +106,34 @@ test('the system splash (the app icon on navy) covers start-up until the app dra
   expect(p.preview.device.screen?.halamanSiap).toBe(false);
   await tungguHalaman(p, '/');
 });
+
+test('a push while the app is closed runs only the background handler, in a headless task', async ({
+  bukaPerangkat,
+}) => {
+  const p = await bukaPerangkat();
+  await tungguHalaman(p, '/');
+  // Two presses of back close the app.
+  await p.page.getByRole('button', { name: 'Back', exact: true }).first().click();
+  await p.page.locator('#nav-kembali').click();
+  await expect(p.page.locator('#keadaan-perangkat')).toHaveAttribute('data-app', 'closed');
+  const log = p.preview.device.logLines;
+  const mulaiSebelum = log.filter((l) => l.startsWith('[DORAK-FCM] Status izin')).length;
+
+  await p.page.getByLabel('Title').fill('Banjir rob');
+  await p.page.locator('#i-push-tautan').fill('/sorotan');
+  await p.page.getByRole('button', { name: 'Send push' }).click();
+  await expect(p.page.locator('#baki li')).toHaveCount(1);
+  await p.preview.waitFor(
+    () => log.some((l) => /^\[DORAK-FCM\] Pesan latar belakang diterima: 0:\d+%preview1$/.test(l)),
+    { what: 'the background handler' },
+  );
+  // The headless task ends once the handler is done; no start-up ran in it, no screen showed.
+  await expect(p.page.locator('iframe[data-latar]')).toHaveCount(0);
+  expect(log.filter((l) => l.startsWith('[DORAK-FCM] Status izin'))).toHaveLength(mulaiSebelum);
+  expect(p.preview.device.appState).toBe('closed');
+  await expect(p.page.locator('#layar-rumah')).toBeVisible();
+
+  // A tap on the system's notification starts the app on the push's page.
+  await p.page.locator('#baki li .buka-notifikasi').click();
+  await tungguHalaman(p, '/sorotan');
+});

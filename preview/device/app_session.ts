@@ -61,6 +61,8 @@ export interface FasilitasPerangkat {
   readonly page: (url: string, loading: boolean) => void;
   /** The app let the system splash go (its shell, with its own splash, was laid out). */
   readonly systemSplashHidden: () => void;
+  /** The app's background handler finished with a message of "push.background". */
+  readonly backgroundDone: () => void;
   readonly notificationShown: (notification: {
     id: number;
     title: string;
@@ -219,6 +221,9 @@ export class SesiAplikasi {
         return;
       case 'systemSplash.hide':
         this.f.systemSplashHidden();
+        return;
+      case 'push.backgroundDone':
+        this.f.backgroundDone();
         return;
     }
   }

@@ -43,6 +43,7 @@ export interface DeviceHooks {
     | 'notificationShown'
     | 'latency'
     | 'systemSplashHidden'
+    | 'backgroundDone'
   >;
   readonly info: InfoPerangkat;
   readonly welcome: Sambutan;
@@ -74,6 +75,9 @@ export class Perangkat {
   private nomorBaki = 0;
   private sesi: SesiAplikasi | undefined;
   private peluncuran: Peluncuran = {};
+  /** The headless run of a push that arrived while the app was closed, if one runs. */
+  private latar: { nomor: number; pesan: PushMessage; sesi?: SesiAplikasi } | undefined;
+  private nomorLatar = 1_000_000;
   private panel: WebSocket | undefined;
   private readonly catatanList: Catatan[] = [];
   private nomorCatatan = 0;
@@ -172,6 +176,10 @@ export class Perangkat {
 
   /** The app of a session connected its socket. */
   attachApp(ws: WebSocket, session: number): void {
+    if (this.latar !== undefined && session === this.latar.nomor && this.latar.sesi === undefined) {
+      this.sambungLatar(ws, this.latar);
+      return;
+    }
     if (session !== this.status.session || this.status.app !== 'starting') {
       ws.close(4003, 'not the session being started');
       return;
@@ -200,6 +208,7 @@ export class Perangkat {
           }
         },
         latency: () => this.status.slowMs,
+        backgroundDone: () => undefined,
       },
       peluncuran,
     );
@@ -219,6 +228,7 @@ export class Perangkat {
 
   /** Ends the app and the preview page's part (the preview is stopping). */
   stop(): void {
+    this.akhiriLatar();
     this.hentikan();
     this.panel?.close(1001, 'the preview stopped');
     this.panel = undefined;
@@ -332,7 +342,67 @@ export class Perangkat {
       sesi.emit('push.background', { message });
       return this.hasilPush('delivered in the background: shown in the tray by the system');
     }
+    this.mulaiLatar(message);
     return this.hasilPush('the app is closed: shown in the tray by the system');
+  }
+
+  /**
+   * A push while the app is closed: as Firebase on the phone, the device loads the app's
+   * bundle in a headless task (no activity, no root mounted, so no start-up) only to run the
+   * background handler with the message, and ends it once the handler is done.
+   */
+  private mulaiLatar(pesan: PushMessage): void {
+    this.akhiriLatar();
+    this.nomorLatar += 1;
+    this.latar = { nomor: this.nomorLatar, pesan };
+    this.catat('device', 'headless task: the app is loaded without a screen for the push');
+    this.kePanel({ t: 'headless', session: this.nomorLatar });
+  }
+
+  private sambungLatar(
+    ws: WebSocket,
+    latar: { nomor: number; pesan: PushMessage; sesi?: SesiAplikasi },
+  ): void {
+    const sesi = new SesiAplikasi(
+      latar.nomor,
+      ws,
+      {
+        ...this.hooks.facilities,
+        welcome: this.hooks.welcome,
+        log: (line) => {
+          this.logLines.push(line);
+          this.hooks.print(`[app] ${line}`);
+          this.catat('log', line);
+        },
+        phone: (event) => this.saatPonsel(event),
+        screen: () => undefined,
+        page: () => undefined,
+        notificationShown: (n) => this.tampilkanNotifikasi(n),
+        systemSplashHidden: () => undefined,
+        latency: () => this.status.slowMs,
+        backgroundDone: () => {
+          if (this.latar === latar) {
+            this.akhiriLatar();
+          }
+        },
+      },
+      {},
+    );
+    latar.sesi = sesi;
+    ws.on('close', () => sesi.close());
+    sesi.emit('push.background', { message: latar.pesan });
+  }
+
+  /** Ends the headless run, if one runs. */
+  private akhiriLatar(): void {
+    const latar = this.latar;
+    if (latar === undefined) {
+      return;
+    }
+    this.latar = undefined;
+    latar.sesi?.close();
+    this.kePanel({ t: 'headless-end', session: latar.nomor });
+    this.catat('device', 'headless task ended');
   }
 
   private hasilPush(hasil: string): string {
@@ -375,6 +445,7 @@ export class Perangkat {
 
   /** A cold start: the app's process ends (if it runs) and the preview page loads it anew. */
   private mulaiDingin(peluncuran: Peluncuran): void {
+    this.akhiriLatar();
     this.hentikan();
     this.peluncuran = peluncuran;
     this.ubah({

@@ -67,6 +67,12 @@ export type PesanKePanel =
   | { readonly t: 'launch'; readonly session: number }
   /** Take the app off the screen (it closed). */
   | { readonly t: 'close' }
+  /**
+   * Load the app's bundle off screen without its root (Firebase's headless task for a push
+   * that arrived while the app was closed), and take it away again.
+   */
+  | { readonly t: 'headless'; readonly session: number }
+  | { readonly t: 'headless-end'; readonly session: number }
   /** Another preview page took over the device. */
   | { readonly t: 'replaced' };
 

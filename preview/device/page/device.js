@@ -72,6 +72,20 @@ function tutupAplikasi() {
   el.aplikasi.src = 'about:blank';
 }
 
+// A headless run of the app (a push while it is closed): its bundle off screen, no root.
+function muatLatar(session) {
+  const bingkai = document.createElement('iframe');
+  bingkai.hidden = true;
+  bingkai.dataset.latar = String(session);
+  bingkai.title = 'DORAK headless task';
+  bingkai.src = `/app/?session=${session}&headless=1`;
+  el.aplikasi.after(bingkai);
+}
+
+function akhiriLatar(session) {
+  document.querySelector(`iframe[data-latar="${session}"]`)?.remove();
+}
+
 // ---- drawing the status ---------------------------------------------------------------------
 
 function gambarStatus() {
@@ -269,6 +283,12 @@ function terima(pesan) {
       return;
     case 'close':
       tutupAplikasi();
+      return;
+    case 'headless':
+      muatLatar(pesan.session);
+      return;
+    case 'headless-end':
+      akhiriLatar(pesan.session);
       return;
     case 'replaced':
       el.diganti.hidden = false;

@@ -143,6 +143,8 @@ export interface PemberitahuanAplikasi {
   'surface.watch': [id: number, watching: boolean];
   /** The shell with its own splash has been laid out: the system splash goes. */
   'systemSplash.hide': [];
+  /** The background handler finished with the message of a "push.background" event. */
+  'push.backgroundDone': [];
 }
 
 /** Events the server sends the app. */
