@@ -123,6 +123,13 @@ test('a push while the app is closed runs only the background handler, in a head
   await p.page.locator('#i-push-tautan').fill('/sorotan');
   await p.page.getByRole('button', { name: 'Send push' }).click();
   await expect(p.page.locator('#baki li')).toHaveCount(1);
+  // Firebase posts it in the news channel the app created (high importance: it drops down).
+  expect(p.preview.device.notifications[0]).toMatchObject({
+    source: 'push',
+    channel: 'dorak_berita_ramai',
+    headsUp: true,
+  });
+  await expect(p.page.locator('#heads-up')).toBeVisible();
   await p.preview.waitFor(
     () => log.some((l) => /^\[DORAK-FCM\] Pesan latar belakang diterima: 0:\d+%preview1$/.test(l)),
     { what: 'the background handler' },

@@ -63,6 +63,8 @@ export interface FasilitasPerangkat {
   readonly systemSplashHidden: () => void;
   /** The app's background handler finished with a message of "push.background". */
   readonly backgroundDone: () => void;
+  /** The app created a notification channel (kept by the system, like the phone's). */
+  readonly channelCreated: (channel: { id: string; name: string; importance: number }) => void;
   readonly notificationShown: (notification: {
     id: number;
     title: string;
@@ -347,6 +349,7 @@ export class SesiAplikasi {
       'notifications.initialize': async () => undefined,
       'notifications.createChannel': async (channel) => {
         f.print(`[phone] notification channel: ${channel.id} (${channel.name})`);
+        f.channelCreated(channel);
       },
       'notifications.show': async (id, title, body, details, payload) => {
         f.notificationShown({ id, title, body, details, payload });

@@ -44,6 +44,7 @@ export interface DeviceHooks {
     | 'latency'
     | 'systemSplashHidden'
     | 'backgroundDone'
+    | 'channelCreated'
   >;
   readonly info: InfoPerangkat;
   readonly welcome: Sambutan;
@@ -54,7 +55,18 @@ export interface DeviceHooks {
   readonly online: () => boolean;
   /** Removes the app's data: documents, push installation, web view storage. */
   readonly clearData: () => Promise<void>;
+  /**
+   * The channel the app's manifest names for the notifications Firebase shows itself
+   * (meta-data com.google.firebase.messaging.default_notification_channel_id); none: Firebase's
+   * fallback channel.
+   */
+  readonly fcmChannel?: string;
 }
+
+/** Firebase's own channel for pushes whose channel is not named or does not exist. */
+export const KANAL_CADANGAN_FCM = 'fcm_fallback_notification_channel';
+/** Android's IMPORTANCE_HIGH: notifications of such a channel drop down over the screen. */
+const PENTING_TINGGI = 4;
 
 /** Entries of the record kept for a preview page that connects later. */
 const BATAS_CATATAN = 2000;
@@ -72,6 +84,8 @@ export class Perangkat {
   };
   private topics: readonly string[] = [];
   private tray: Notifikasi[] = [];
+  /** Notification channels the app created, with their importance (kept until data is cleared). */
+  private readonly kanal = new Map<string, number>();
   private nomorBaki = 0;
   private sesi: SesiAplikasi | undefined;
   private peluncuran: Peluncuran = {};
@@ -209,6 +223,7 @@ export class Perangkat {
         },
         latency: () => this.status.slowMs,
         backgroundDone: () => undefined,
+        channelCreated: (k) => this.saatKanalDibuat(k),
       },
       peluncuran,
     );
@@ -286,6 +301,7 @@ export class Perangkat {
         this.kePanel({ t: 'close' });
         await this.hooks.clearData();
         this.tray = [];
+        this.kanal.clear();
         this.ubah({ bars: null, screen: null, page: null });
         this.catat('device', "the app's data was cleared");
         this.mulaiDingin({});
@@ -337,6 +353,7 @@ export class Perangkat {
       body,
       message,
       autoCancel: true,
+      ...this.kanalSistem(),
     });
     if (sesi !== undefined) {
       sesi.emit('push.background', { message });
@@ -379,6 +396,7 @@ export class Perangkat {
         page: () => undefined,
         notificationShown: (n) => this.tampilkanNotifikasi(n),
         systemSplashHidden: () => undefined,
+        channelCreated: (k) => this.saatKanalDibuat(k),
         latency: () => this.status.slowMs,
         backgroundDone: () => {
           if (this.latar === latar) {
@@ -502,9 +520,10 @@ export class Perangkat {
     id: number;
     title: string;
     body: string;
-    details: { autoCancel: boolean };
+    details: { autoCancel: boolean; channel?: { id: string } };
     payload: string;
   }): void {
+    const kanal = n.details.channel?.id ?? '';
     this.tray = this.tray.filter((item) => !(item.source === 'app' && item.id === n.id));
     this.tambahBaki({
       source: 'app',
@@ -513,6 +532,8 @@ export class Perangkat {
       body: n.body,
       payload: n.payload,
       autoCancel: n.details.autoCancel,
+      channel: kanal,
+      headsUp: (this.kanal.get(kanal) ?? 0) >= PENTING_TINGGI,
     });
     this.catat(
       'phone',
@@ -520,6 +541,25 @@ export class Perangkat {
         `(payload ${JSON.stringify(n.payload)})`,
     );
     this.hooks.print(`[phone] notification #${n.id}: ${JSON.stringify(n.title)}`);
+  }
+
+  private saatKanalDibuat(k: { id: string; importance: number }): void {
+    // As on Android, a channel that exists keeps its settings.
+    if (!this.kanal.has(k.id)) {
+      this.kanal.set(k.id, k.importance);
+    }
+  }
+
+  /**
+   * Where Firebase posts a push it shows itself: the channel the manifest names, if the app
+   * has created it, else Firebase's fallback channel (default importance: no heads-up).
+   */
+  private kanalSistem(): { channel: string; headsUp: boolean } {
+    const nama = this.hooks.fcmChannel;
+    if (nama !== undefined && this.kanal.has(nama)) {
+      return { channel: nama, headsUp: (this.kanal.get(nama) ?? 0) >= PENTING_TINGGI };
+    }
+    return { channel: KANAL_CADANGAN_FCM, headsUp: false };
   }
 
   private tambahBaki(n: Omit<Notifikasi, 'key' | 'time'>): void {
@@ -573,7 +613,15 @@ export class Perangkat {
 }
 
 function bakiUntukPanel(n: Notifikasi): ItemBaki {
-  return { key: n.key, source: n.source, title: n.title, body: n.body, time: n.time };
+  return {
+    key: n.key,
+    source: n.source,
+    title: n.title,
+    body: n.body,
+    time: n.time,
+    channel: n.channel,
+    headsUp: n.headsUp,
+  };
 }
 
 /** The panel's text for one event (the panel shows its kind beside it). */

@@ -25,6 +25,13 @@ export interface ItemBaki {
   readonly title: string;
   readonly body: string;
   readonly time: number;
+  /**
+   * The channel it was posted in: the app's own for its notifications; for the system's, the
+   * channel the app's manifest names for Firebase, else Firebase's fallback channel.
+   */
+  readonly channel: string;
+  /** Whether it drops down over the screen: only in a channel of high importance. */
+  readonly headsUp: boolean;
 }
 
 export interface StatusPerangkat {

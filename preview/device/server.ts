@@ -13,9 +13,11 @@ import { createServer } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 import { extname, join } from 'node:path';
 
+import type { ConfigContext } from 'expo/config';
 import type { Page } from 'playwright-core';
 import { WebSocketServer } from 'ws';
 
+import appConfig from '../../app.config';
 import type { HttpClient, HttpRequest, HttpResponse } from '../../src/platform';
 import { JALUR_SOKET_APLIKASI } from '../../src/platform/web/protocol';
 import type { Sambutan } from '../../src/platform/web/protocol';
@@ -127,6 +129,24 @@ function httpKlienPerangkat(
       return klien.send(request);
     },
   };
+}
+
+/**
+ * The channel that the build's manifest names for the notifications Firebase shows itself
+ * (expo-notifications' `defaultChannel` in app.config.ts), as the phone reads it.
+ */
+function kanalFcmBuild(): string | undefined {
+  const config = appConfig({
+    config: {},
+    projectRoot: join(__dirname, '..', '..'),
+  } as ConfigContext);
+  for (const plugin of config.plugins ?? []) {
+    if (Array.isArray(plugin) && plugin[0] === 'expo-notifications') {
+      const kanal = (plugin[1] as { defaultChannel?: unknown } | undefined)?.defaultChannel;
+      return typeof kanal === 'string' && kanal !== '' ? kanal : undefined;
+    }
+  }
+  return undefined;
 }
 
 /** Serves one file of `root` for the path, or answers 404. */
@@ -261,6 +281,7 @@ export async function startDevicePreview(
           }
         },
         online,
+        fcmChannel: kanalFcmBuild(),
         clearData: async () => {
           // The folder stays (the documents adapter made it once); its files go.
           for (const nama of await readdir(folderDokumen).catch(() => [] as string[])) {

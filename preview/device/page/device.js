@@ -166,7 +166,8 @@ function gambarBaki() {
   el.bakiKosong.hidden = status.tray.length > 0;
 
   // A new notification drops down over the screen for a few seconds.
-  const baru = status.tray.find((n) => !bakiDikenal.has(n.key));
+  // Only notifications of a channel of high importance drop down (heads-up).
+  const baru = status.tray.find((n) => !bakiDikenal.has(n.key) && n.headsUp);
   for (const n of status.tray) {
     bakiDikenal.add(n.key);
   }
