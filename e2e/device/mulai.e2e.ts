@@ -130,6 +130,13 @@ test('a push while the app is closed runs only the background handler, in a head
     headsUp: true,
   });
   await expect(p.page.locator('#heads-up')).toBeVisible();
+  // With the monochrome notification icon, drawn as a mask.
+  await expect(p.page.locator('#baki li .notifikasi-aplikasi')).toHaveAttribute(
+    'data-ikon',
+    'monokrom',
+  );
+  const topeng = await p.page.request.get(`${p.preview.url}ikon-notifikasi.svg`);
+  expect([topeng.status(), topeng.headers()['content-type']]).toEqual([200, 'image/svg+xml']);
   await p.preview.waitFor(
     () => log.some((l) => /^\[DORAK-FCM\] Pesan latar belakang diterima: 0:\d+%preview1$/.test(l)),
     { what: 'the background handler' },

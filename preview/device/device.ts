@@ -61,7 +61,15 @@ export interface DeviceHooks {
    * fallback channel.
    */
   readonly fcmChannel?: string;
+  /**
+   * The small icon the manifest names for them (default_notification_icon); none: the app's
+   * launcher icon, which Firebase takes then.
+   */
+  readonly fcmIcon?: string;
 }
+
+/** The app's launcher icon, Android's small icon when nothing else is named. */
+const IKON_PELUNCUR = '@mipmap/ic_launcher';
 
 /** Firebase's own channel for pushes whose channel is not named or does not exist. */
 export const KANAL_CADANGAN_FCM = 'fcm_fallback_notification_channel';
@@ -354,6 +362,7 @@ export class Perangkat {
       message,
       autoCancel: true,
       ...this.kanalSistem(),
+      smallIcon: this.hooks.fcmIcon ?? IKON_PELUNCUR,
     });
     if (sesi !== undefined) {
       sesi.emit('push.background', { message });
@@ -520,7 +529,7 @@ export class Perangkat {
     id: number;
     title: string;
     body: string;
-    details: { autoCancel: boolean; channel?: { id: string } };
+    details: { autoCancel: boolean; channel?: { id: string }; smallIcon?: string };
     payload: string;
   }): void {
     const kanal = n.details.channel?.id ?? '';
@@ -534,6 +543,7 @@ export class Perangkat {
       autoCancel: n.details.autoCancel,
       channel: kanal,
       headsUp: (this.kanal.get(kanal) ?? 0) >= PENTING_TINGGI,
+      smallIcon: n.details.smallIcon ?? IKON_PELUNCUR,
     });
     this.catat(
       'phone',
@@ -621,6 +631,7 @@ function bakiUntukPanel(n: Notifikasi): ItemBaki {
     time: n.time,
     channel: n.channel,
     headsUp: n.headsUp,
+    smallIcon: n.smallIcon,
   };
 }
 

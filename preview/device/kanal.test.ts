@@ -42,6 +42,8 @@ afterEach(async () => {
   await rm(folder, { recursive: true, force: true });
 });
 
+const MONOKROM = '@drawable/notification_icon';
+
 it.each<[string, string | undefined, boolean, string, boolean]>([
   [
     'the build names the news channel the app created',
@@ -71,6 +73,8 @@ it.each<[string, string | undefined, boolean, string, boolean]>([
     online: () => true,
     clearData: async () => undefined,
     fcmChannel,
+    // As the build names it when its config gives expo-notifications an icon.
+    ...(fcmChannel === undefined ? {} : { fcmIcon: MONOKROM }),
   } as unknown as DeviceHooks;
   const device = new Perangkat(hooks);
   device.attachPanel(new Soket().ws);
@@ -96,7 +100,14 @@ it.each<[string, string | undefined, boolean, string, boolean]>([
   await device.kendali({ action: 'home' });
   await device.kirimPush('Gempa', 'Isi', '');
   expect(device.notifications).toEqual([
-    expect.objectContaining({ source: 'push', title: 'Gempa', channel: kanal, headsUp }),
+    expect.objectContaining({
+      source: 'push',
+      title: 'Gempa',
+      channel: kanal,
+      headsUp,
+      // Without an icon in the manifest Firebase takes the launcher icon: a square as a mask.
+      smallIcon: fcmChannel === undefined ? '@mipmap/ic_launcher' : MONOKROM,
+    }),
   ]);
   device.stop();
 });

@@ -32,6 +32,12 @@ export interface ItemBaki {
   readonly channel: string;
   /** Whether it drops down over the screen: only in a channel of high importance. */
   readonly headsUp: boolean;
+  /**
+   * The small icon's resource. Android draws it as a mask (its alpha only): the app's
+   * monochrome "@drawable/notification_icon" shows its mark, a full-colour icon such as
+   * "@mipmap/ic_launcher" a plain square.
+   */
+  readonly smallIcon: string;
 }
 
 export interface StatusPerangkat {

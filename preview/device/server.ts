@@ -132,21 +132,27 @@ function httpKlienPerangkat(
 }
 
 /**
- * The channel that the build's manifest names for the notifications Firebase shows itself
- * (expo-notifications' `defaultChannel` in app.config.ts), as the phone reads it.
+ * What the build's manifest names for the notifications Firebase shows itself, as the phone
+ * reads it: the channel (expo-notifications' `defaultChannel` in app.config.ts) and the small
+ * icon (its `icon`, generated as "@drawable/notification_icon").
  */
-function kanalFcmBuild(): string | undefined {
+function notifikasiSistemBuild(): { fcmChannel?: string; fcmIcon?: string } {
   const config = appConfig({
     config: {},
     projectRoot: join(__dirname, '..', '..'),
   } as ConfigContext);
   for (const plugin of config.plugins ?? []) {
     if (Array.isArray(plugin) && plugin[0] === 'expo-notifications') {
-      const kanal = (plugin[1] as { defaultChannel?: unknown } | undefined)?.defaultChannel;
-      return typeof kanal === 'string' && kanal !== '' ? kanal : undefined;
+      const opsi = (plugin[1] ?? {}) as { defaultChannel?: unknown; icon?: unknown };
+      return {
+        ...(typeof opsi.defaultChannel === 'string' && opsi.defaultChannel !== ''
+          ? { fcmChannel: opsi.defaultChannel }
+          : {}),
+        ...(typeof opsi.icon === 'string' ? { fcmIcon: '@drawable/notification_icon' } : {}),
+      };
     }
   }
-  return undefined;
+  return {};
 }
 
 /** Serves one file of `root` for the path, or answers 404. */
@@ -281,7 +287,7 @@ export async function startDevicePreview(
           }
         },
         online,
-        fcmChannel: kanalFcmBuild(),
+        ...notifikasiSistemBuild(),
         clearData: async () => {
           // The folder stays (the documents adapter made it once); its files go.
           for (const nama of await readdir(folderDokumen).catch(() => [] as string[])) {
@@ -318,6 +324,9 @@ export async function startDevicePreview(
         jawab = sajikan(res, folderBundel, path);
       } else if (path === '/device.css' || path === '/device.js' || path === '/favicon.svg') {
         jawab = sajikan(res, FOLDER_HALAMAN, path);
+      } else if (path === '/ikon-notifikasi.svg') {
+        // The notification icon's mask, as the build's monochrome notification icon.
+        jawab = sajikan(res, FOLDER_IKON, '/notifikasi.svg');
       } else if (path === '/splash-sistem.svg') {
         // The system splash shows the app's own mark, as the Android build's splash image.
         jawab = sajikan(res, FOLDER_IKON, '/ikon-depan.svg');

@@ -134,6 +134,10 @@ function isiNotifikasi(wadah, n) {
   const aplikasi = document.createElement('span');
   aplikasi.className = 'notifikasi-aplikasi';
   aplikasi.textContent = `DORAK · ${waktu(n.time).slice(0, 5)}`;
+  // Android draws the small icon as a mask: the monochrome icon shows its mark, any other
+  // (the full-colour launcher icon) a plain square.
+  aplikasi.dataset.ikon = n.smallIcon === '@drawable/notification_icon' ? 'monokrom' : 'kotak';
+  aplikasi.title = `small icon ${n.smallIcon}, channel ${n.channel}`;
   const judul = document.createElement('span');
   judul.className = 'notifikasi-judul';
   judul.textContent = n.title;
