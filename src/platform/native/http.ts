@@ -25,9 +25,15 @@ async function bacaBadan(jawaban: Response, batas: number | undefined): Promise<
     await jawaban.body?.cancel().catch(() => undefined);
     throw terlaluPanjang();
   }
-  const aliran = jawaban.body;
-  if (aliran === null) {
-    return new Uint8Array(0);
+  // React Native's own fetch (EXPO_PUBLIC_USE_RN_FETCH) has no body stream: read whole, then
+  // check. Expo's fetch, the app's, always has one.
+  const aliran = jawaban.body as ReadableStream<Uint8Array> | null | undefined;
+  if (aliran === null || aliran === undefined) {
+    const badan = new Uint8Array(await jawaban.arrayBuffer());
+    if (badan.length > batas) {
+      throw terlaluPanjang();
+    }
+    return badan;
   }
   const pembaca = aliran.getReader();
   const potongan: Uint8Array[] = [];
