@@ -1,4 +1,4 @@
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 
 import type { ConfigContext, ExpoConfig } from 'expo/config';
@@ -13,6 +13,9 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
  * - Firebase: only with a google-services.json (`DORAK_GOOGLE_SERVICES_JSON`, else
  *   ./google-services.json) does the build apply the Firebase and Google services plugins.
  *   Without it the build still works and push messaging reports itself as not ready.
+ * - The version name and version code come from versi.json, the one place they are kept.
+ * - Icons, splash and notification icon are PNGs drawn from the SVGs in assets/ikon/
+ *   (`npm run ikon`); `expo prebuild` makes every Android density from them.
  */
 const siteHost =
   (process.env.EXPO_PUBLIC_DORAK_SITE_HOST ?? '').trim().toLowerCase() || 'dorak.example';
@@ -30,24 +33,50 @@ export function berkasLayananGoogle(projectRoot: string): string | null {
   return null;
 }
 
+/** The release's version name and version code. */
+export function versiRilis(projectRoot: string): { versionName: string; versionCode: number } {
+  const isi = JSON.parse(readFileSync(resolve(projectRoot, 'versi.json'), 'utf8')) as {
+    versionName?: unknown;
+    versionCode?: unknown;
+  };
+  if (typeof isi.versionName !== 'string' || !Number.isInteger(isi.versionCode)) {
+    throw new Error('versi.json harus memuat versionName (teks) dan versionCode (bilangan bulat)');
+  }
+  return { versionName: isi.versionName, versionCode: isi.versionCode as number };
+}
+
+/** The news channel, where Firebase also puts the pushes it shows itself. */
+const KANAL_BERITA = 'dorak_berita_ramai';
+const NAVY = '#16294D';
+const EMAS = '#E8B33C';
+
 export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
   const layananGoogle = berkasLayananGoogle(projectRoot);
+  // The version lives beside app.config.ts, whichever folder the caller names as the project.
+  const versi = versiRilis(__dirname);
   return {
     ...config,
     name: 'DORAK',
     slug: 'dorak-mobile',
-    version: '0.6.2',
+    version: versi.versionName,
     // The app follows the phone's rotation (pages and full-screen video in landscape too).
     orientation: 'default',
+    icon: './assets/ikon/ikon.png',
     scheme: 'dorak',
     platforms: ['android'],
     // The app follows the page's theme, not the system's (applied by expo-system-ui; it also
     // keeps the web view's prefers-color-scheme light).
     userInterfaceStyle: 'light',
-    backgroundColor: '#16294D',
+    backgroundColor: NAVY,
     android: {
       package: 'id.dorak.mobile',
-      versionCode: 8,
+      versionCode: versi.versionCode,
+      // Adaptive launcher icon: the gold mark over navy, and a monochrome layer for themed icons.
+      adaptiveIcon: {
+        foregroundImage: './assets/ikon/ikon-depan.png',
+        backgroundColor: NAVY,
+        monochromeImage: './assets/ikon/ikon-monokrom.png',
+      },
       permissions: ['android.permission.POST_NOTIFICATIONS'],
       // The app keeps its files in its own directory and draws no overlays.
       blockedPermissions: [
@@ -69,7 +98,18 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
       ...(layananGoogle === null ? {} : { googleServicesFile: layananGoogle }),
     },
     plugins: [
-      'expo-notifications',
+      // The notification small icon is drawn as a mask: a monochrome one, not the launcher icon.
+      // Pushes the system shows itself (app in the background or closed) go to the news channel.
+      [
+        'expo-notifications',
+        { icon: './assets/ikon/notifikasi.png', color: EMAS, defaultChannel: KANAL_BERITA },
+      ],
+      ['./plugins/notifikasiSistem', { kanal: KANAL_BERITA }],
+      // The system splash: the app's mark on navy, until the shell's own splash is drawn.
+      [
+        'expo-splash-screen',
+        { image: './assets/ikon/splash.png', imageWidth: 160, backgroundColor: NAVY },
+      ],
       'expo-web-browser',
       // Three-button navigation (Android 10+) shows the painted bar colour, without the
       // system's contrast scrim.
@@ -77,6 +117,8 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
       './plugins/tanpaLayananFcmExpo',
       // No cleartext traffic, Safe Browsing on.
       './plugins/penguatanWebView',
+      // Release builds signed with the upload keystore given at build time.
+      './plugins/tandaTanganRilis',
       ...(layananGoogle === null ? [] : ['@react-native-firebase/app']),
     ],
     extra: { siteHost },

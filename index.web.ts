@@ -4,9 +4,11 @@
 // index.ts.
 import { registerRootComponent } from 'expo';
 
-import { AkarAplikasi, tampilkanAplikasi } from './src/app';
+import { buatAkarAplikasi, tampilkanAplikasi } from './src/app';
 import { HOST_SITUS } from './src/config';
 import { main } from './src/main';
+import type { Platform } from './src/platform';
+import { installPlatform } from './src/platform';
 import { animationNative } from './src/platform/native/animation';
 import { clockNative } from './src/platform/native/clock';
 import { systemBarsNative } from './src/platform/native/system_bars';
@@ -56,13 +58,20 @@ function tungguLayar(koneksi: KoneksiPerangkat): void {
   }, 20);
 }
 
-async function mulai(): Promise<void> {
+let koneksiAplikasi: KoneksiPerangkat | undefined;
+
+/**
+ * The phone's side of the run: the socket to the preview server and the platform over it, with
+ * the background push handler registered before anything else runs, as on the phone.
+ */
+async function sambungPlatform(): Promise<{ koneksi: KoneksiPerangkat; platform: Platform }> {
   const alamat = new URL(JALUR_SOKET_APLIKASI, window.location.href);
   alamat.protocol = alamat.protocol === 'https:' ? 'wss:' : 'ws:';
   alamat.search = window.location.search;
   const koneksi = await KoneksiPerangkat.sambung(
     () => new WebSocket(alamat.href) as unknown as SoketTeks,
   );
+  koneksiAplikasi = koneksi;
   if (koneksi.sambutan.siteHost !== HOST_SITUS) {
     throw new Error(
       `this bundle was built for the site host ${HOST_SITUS}, the preview serves ` +
@@ -76,10 +85,15 @@ async function mulai(): Promise<void> {
     animation: animationNative,
     clock: clockNative,
   });
-  // As on the phone, the background push handler is registered before anything else runs.
+  installPlatform(platform);
   if (platform.push.apps().length > 0) {
     platform.push.setBackgroundMessageHandler(dorakBackgroundMessageHandler);
   }
+  return { koneksi, platform };
+}
+
+async function mulai(): Promise<void> {
+  const { koneksi, platform } = await sambungPlatform();
   // The system's back button reaches the screen's back handler, as BackHandler does on Android.
   koneksi.dengar('device.back', () => {
     kunciWebLayar.current?._tanganiTombolKembali().catch(() => undefined);
@@ -93,7 +107,22 @@ async function mulai(): Promise<void> {
   });
 }
 
-registerRootComponent(AkarAplikasi);
-mulai().catch((error: unknown) => {
-  console.error(`[preview] the app could not start: ${String(error)}`);
-});
+if (new URLSearchParams(window.location.search).get('headless') === '1') {
+  // Firebase's headless task for a push while the app is closed: the bundle runs without a
+  // root, so only the background handler runs, never start-up.
+  sambungPlatform().catch((error: unknown) => {
+    console.error(`[preview] the headless task could not start: ${String(error)}`);
+  });
+} else {
+  // As on the phone: start-up runs when the root is mounted, and the system splash (the
+  // device's, drawn by the preview page) goes once the shell with its own splash is laid out.
+  registerRootComponent(
+    buatAkarAplikasi({
+      mulai: () =>
+        mulai().catch((error: unknown) => {
+          console.error(`[preview] the app could not start: ${String(error)}`);
+        }),
+      saatTergambar: () => koneksiAplikasi?.beriTahu('systemSplash.hide'),
+    }),
+  );
+}

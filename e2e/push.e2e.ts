@@ -87,7 +87,7 @@ test('a message to the topic while the app is open shows a notification; its tap
     payload: tautan,
     details: {
       channel: { id: 'dorak_berita_ramai', importance: 4 },
-      smallIcon: '@mipmap/ic_launcher',
+      smallIcon: '@drawable/notification_icon',
       priority: 1,
       autoCancel: true,
     },

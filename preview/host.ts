@@ -96,6 +96,8 @@ export interface PreviewOptions {
   readonly pushPermission?: PushPermission;
   /** The push notification whose tap launched the app (emulator only). */
   readonly pushLaunchMessage?: PushMessage;
+  /** False: the emulator models a phone without Google Play services (token and topic calls never settle). */
+  readonly pushPlayServices?: boolean;
 }
 
 export interface WaitOptions {
@@ -343,6 +345,9 @@ export async function startPreview(options: PreviewOptions = {}): Promise<Previe
         ? new PushEmulator({
             permission: options.pushPermission,
             launchMessage: options.pushLaunchMessage,
+            // Offline (the demo server stopped), token and topic calls wait as on a phone.
+            online: () => server?.online ?? true,
+            playServices: options.pushPlayServices,
             print,
           })
         : undefined;

@@ -1,8 +1,9 @@
 /**
  * The application shell: the root component with its title and theme and the one screen, and
- * the root that index.ts registers at once but that stays empty until start-up shows the app.
+ * the root that the entries register, which starts the app when mounted and stays empty until
+ * start-up shows it.
  */
-import { useLayoutEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -18,8 +19,9 @@ const NAVIGATOR: NavigatorState = { layar: ['WebLayar'] };
 /**
  * The root of the interface. Built once, when the application is first shown: it takes the
  * parked link (else the home URL) as the web screen's first URL at that moment.
+ * `saatTergambar` runs once the shell, its splash included, has been laid out.
  */
-export function AplikasiDorak() {
+export function AplikasiDorak({ saatTergambar }: { saatTergambar?: () => void } = {}) {
   const [urlAwal] = useState(ambilUrlAwal);
 
   useLayoutEffect(() => {
@@ -34,7 +36,7 @@ export function AplikasiDorak() {
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics} style={gaya.layar}>
       <KonteksTema.Provider value={TEMA_APLIKASI}>
-        <View style={gaya.layar}>
+        <View testID="aplikasi" style={gaya.layar} onLayout={saatTergambar}>
           <WebLayar urlAwal={urlAwal} />
         </View>
       </KonteksTema.Provider>
@@ -63,10 +65,48 @@ function langgananTampil(pendengar: () => void): () => void {
   };
 }
 
-/** The registered root: empty (the screen background only) until the app is shown. */
-export function AkarAplikasi() {
+/** The root: empty (the screen background only) until the app is shown. */
+function Akar({ saatTergambar }: { saatTergambar?: () => void }) {
   const tampil = useSyncExternalStore(langgananTampil, () => ditampilkan);
-  return tampil ? <AplikasiDorak /> : <View style={gaya.layar} />;
+  return tampil ? <AplikasiDorak saatTergambar={saatTergambar} /> : <View style={gaya.layar} />;
+}
+
+/** The root without a start-up of its own: empty until start-up shows the app. */
+export function AkarAplikasi() {
+  return <Akar />;
+}
+
+export interface MulaiAkar {
+  /** The visible start-up (`main`). */
+  readonly mulai: () => Promise<void>;
+  /** Runs once the shell with its splash has been laid out. */
+  readonly saatTergambar?: () => void;
+}
+
+/**
+ * The root the entries register: the visible start-up runs when it is first mounted, which on
+ * Android happens only when an activity shows the app to the reader. A headless task (a push
+ * that arrives while the app is closed loads the same bundle) mounts no root, so start-up never
+ * runs there. Later mounts (the activity created anew) do not start the app again.
+ */
+export function buatAkarAplikasi({ mulai, saatTergambar }: MulaiAkar) {
+  let sudahMulai = false;
+  let sudahTergambar = false;
+  const tergambar = (): void => {
+    if (!sudahTergambar) {
+      sudahTergambar = true;
+      saatTergambar?.();
+    }
+  };
+  return function AkarTerdaftar() {
+    useEffect(() => {
+      if (!sudahMulai) {
+        sudahMulai = true;
+        void mulai();
+      }
+    }, []);
+    return <Akar saatTergambar={tergambar} />;
+  };
 }
 
 const gaya = StyleSheet.create({

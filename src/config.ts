@@ -5,6 +5,8 @@
  * built (Expo inlines `EXPO_PUBLIC_*` variables) and, on the preview host and in tests, from
  * the process environment. The default is on a reserved domain.
  */
+import versi from '../versi.json';
+
 declare const process: { env: Record<string, string | undefined> };
 
 export const DEFAULT_SITE_HOST = 'dorak.example';
@@ -27,9 +29,13 @@ export const ASAL_SITUS = `https://${HOST_SITUS}`;
 /** The app's own URL scheme prefix, recognised in lower case only. */
 export const SKEMA_APLIKASI = 'dorak://';
 
-/** Version name and build number the app carries before the package information arrives. */
-export const VERSI_AWAL = '0.6.2';
-export const BUILD_AWAL = '8';
+/**
+ * Version name and build number the app carries before the package information arrives: the
+ * release's own, from versi.json, the one place the version is kept (app.config.ts reads it
+ * for the Android package).
+ */
+export const VERSI_AWAL: string = versi.versionName;
+export const BUILD_AWAL: string = String(versi.versionCode);
 
 /** Appended to the web view's user agent. */
 export const TANDA_USER_AGENT = ' DorakApp/1.3 Mobile';

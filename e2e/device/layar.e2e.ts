@@ -64,8 +64,12 @@ test('offline, a tapped link shows the offline panel; back online, "Muat Ulang S
   const sebelum = p.preview.server?.requests.length ?? 0;
   await p.app.getByRole('button', { name: 'Muat Ulang Sekarang' }).click();
   await expect(p.app.getByTestId('panel-luring')).toBeHidden();
+  // The reload reaches the site first: until its page starts, the failed load's "finished"
+  // event is the web view's last word about the same URL.
+  await expect
+    .poll(() => p.preview.server?.requests.slice(sebelum).map((r) => r.path))
+    .toContain(ARTIKEL);
   await tungguHalaman(p, ARTIKEL);
-  expect(p.preview.server?.requests.slice(sebelum).map((r) => r.path)).toContain(ARTIKEL);
 });
 
 test('the dark toggle of the site turns the status bar 0xFF0A1224, and the offline panel dark', async ({

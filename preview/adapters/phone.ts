@@ -16,6 +16,7 @@ import type {
   TransientMessages,
   UrlLauncher,
 } from '../../src/platform';
+import { galatTanpaAplikasi } from '../../src/platform/web/aplikasi_ponsel';
 
 export type PhoneEvent =
   | { readonly kind: 'launch'; readonly url: string; readonly mode: LaunchMode }
@@ -87,6 +88,11 @@ export class RecordingUrlLauncher implements UrlLauncher {
   async launch(url: string, mode: LaunchMode): Promise<boolean> {
     if (mode === 'inAppBrowserView' && !/^https?:/i.test(url)) {
       throw new Error(`the in-app browser view opens only http and https addresses: ${url}`);
+    }
+    // Outside the app, an address that no installed app takes rejects, as on the phone.
+    const tanpaAplikasi = mode === 'externalApplication' ? galatTanpaAplikasi(url) : null;
+    if (tanpaAplikasi !== null) {
+      throw tanpaAplikasi;
     }
     this.phone.record({ kind: 'launch', url, mode });
     return true;

@@ -103,6 +103,44 @@ describe('PushEmulator', () => {
   });
 });
 
+describe('PushEmulator and the network', () => {
+  const selesaiDalam = async (janji: Promise<unknown>, ms: number): Promise<boolean> => {
+    let selesai = false;
+    void janji.then(() => (selesai = true));
+    await new Promise((r) => setTimeout(r, ms));
+    return selesai;
+  };
+
+  it('offline, the first token and topic calls wait; a token handed out once is answered', async () => {
+    let online = true;
+    const { emu, lines } = siap({ online: () => online });
+    await emu.initializeApp();
+    const token = await emu.getToken();
+    online = false;
+    await expect(emu.getToken()).resolves.toBe(token);
+    const ikut = emu.subscribeToTopic('breaking');
+    expect(await selesaiDalam(ikut, 450)).toBe(false);
+    expect(emu.topics).toEqual([]);
+    online = true;
+    expect(await selesaiDalam(ikut, 450)).toBe(true);
+    expect(emu.topics).toEqual(['breaking']);
+    expect(lines).toContain(
+      '[push] subscribe to topic "breaking": offline, the call waits for the network',
+    );
+
+    const { emu: baru } = siap({ online: () => false });
+    await baru.initializeApp();
+    expect(await selesaiDalam(baru.getToken(), 300)).toBe(false);
+  });
+
+  it('without Play services token and topic calls never settle', async () => {
+    const { emu } = siap({ playServices: false });
+    await emu.initializeApp();
+    expect(await selesaiDalam(emu.getToken(), 300)).toBe(false);
+    expect(await selesaiDalam(emu.unsubscribeFromTopic('breaking'), 300)).toBe(false);
+  });
+});
+
 describe('uraiPerintahPush', () => {
   it.each([
     ['/simpan', undefined],

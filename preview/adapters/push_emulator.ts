@@ -10,6 +10,10 @@
  *   Android adapter reports).
  * - Topic membership is kept; a message sent to a topic reaches the app only while the
  *   installation follows that topic.
+ * - The network, as the phone's Firebase client sees it: offline, a token call (until a token
+ *   was handed out once, which the client then keeps) and every topic call wait until the
+ *   network returns; in the "no Play services" mode they never settle. Calls are logged when
+ *   made and when they take effect.
  * - The host sends messages: to a topic while the app is open (foreground listeners), as a
  *   notification tapped while the app was in the background (background handler, then the
  *   opened-message listeners), or as the notification that launched the app (the initial
@@ -20,6 +24,7 @@
 import { randomBytes } from 'node:crypto';
 
 import type { PushClient, PushMessage, Subscription } from '../../src/platform';
+import { tungguJaringan } from './jaringan_push';
 
 /** What the permission prompt answers. */
 export type PushPermission = 'granted' | 'denied';
@@ -33,6 +38,10 @@ export interface PushEmulatorOptions {
   readonly launchMessage?: PushMessage | null;
   /** Where `[push] …` lines go. */
   readonly print?: (line: string) => void;
+  /** Whether the network reaches Firebase (default: always). */
+  readonly online?: () => boolean;
+  /** False: a phone without Google Play services; token and topic calls never settle. */
+  readonly playServices?: boolean;
 }
 
 /** How a message sent to a topic ended. */
@@ -99,6 +108,9 @@ export class PushEmulator implements PushClient {
   private readonly topik = new Set<string>();
   private readonly print: (line: string) => void;
   private readonly firebase: boolean;
+  private readonly online: () => boolean;
+  private readonly playServices: boolean;
+  private tokenTersimpan = false;
   private handlerLatar: ((message: PushMessage) => Promise<void>) | undefined;
   private readonly pendengarToken: Pendengar<string>;
   private readonly pendengarPesan: Pendengar<PushMessage>;
@@ -109,6 +121,8 @@ export class PushEmulator implements PushClient {
     this.izin = options.permission ?? 'granted';
     this.pesanAwal = options.launchMessage ?? null;
     this.print = options.print ?? (() => undefined);
+    this.online = options.online ?? (() => true);
+    this.playServices = options.playServices ?? true;
     const saatGagal = (error: unknown): void =>
       this.print(`[push] a listener of the app failed: ${String(error)}`);
     this.pendengarToken = new Pendengar(saatGagal);
@@ -155,18 +169,24 @@ export class PushEmulator implements PushClient {
 
   async getToken(): Promise<string | null> {
     this.aplikasi();
+    if (!this.tokenTersimpan || !this.playServices) {
+      await this.jaringan('token asked');
+    }
+    this.tokenTersimpan = true;
     this.print('[push] token handed to the app');
     return this.tokenSekarang;
   }
 
   async subscribeToTopic(topic: string): Promise<void> {
     this.aplikasi();
+    await this.jaringan(`subscribe to topic ${JSON.stringify(topic)}`);
     this.topik.add(topic);
     this.print(`[push] subscribed to topic ${JSON.stringify(topic)}`);
   }
 
   async unsubscribeFromTopic(topic: string): Promise<void> {
     this.aplikasi();
+    await this.jaringan(`unsubscribe from topic ${JSON.stringify(topic)}`);
     this.topik.delete(topic);
     this.print(`[push] unsubscribed from topic ${JSON.stringify(topic)}`);
   }
@@ -275,6 +295,16 @@ export class PushEmulator implements PushClient {
   }
 
   // ---- inside ------------------------------------------------------------------------------
+
+  /** Waits as the phone's client does for the network (for ever without Play services). */
+  private jaringan(apa: string): Promise<void> {
+    if (!this.playServices) {
+      this.print(`[push] ${apa}: no Play services, the call never completes`);
+    } else if (!this.online()) {
+      this.print(`[push] ${apa}: offline, the call waits for the network`);
+    }
+    return tungguJaringan({ online: this.online, playServices: this.playServices });
+  }
 
   /** Throws as the Firebase client does when the default app does not exist. */
   private aplikasi(): void {

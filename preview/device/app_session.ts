@@ -59,6 +59,12 @@ export interface FasilitasPerangkat {
   readonly screen: (state: KeadaanLayar) => void;
   /** The web view's page started (`loading` true) or finished loading. */
   readonly page: (url: string, loading: boolean) => void;
+  /** The app let the system splash go (its shell, with its own splash, was laid out). */
+  readonly systemSplashHidden: () => void;
+  /** The app's background handler finished with a message of "push.background". */
+  readonly backgroundDone: () => void;
+  /** The app created a notification channel (kept by the system, like the phone's). */
+  readonly channelCreated: (channel: { id: string; name: string; importance: number }) => void;
   readonly notificationShown: (notification: {
     id: number;
     title: string;
@@ -215,6 +221,12 @@ export class SesiAplikasi {
       case 'surface.input':
         this.webView(args[0]).input(args[1] as InputPermukaan);
         return;
+      case 'systemSplash.hide':
+        this.f.systemSplashHidden();
+        return;
+      case 'push.backgroundDone':
+        this.f.backgroundDone();
+        return;
     }
   }
 
@@ -338,6 +350,7 @@ export class SesiAplikasi {
       'notifications.initialize': async () => undefined,
       'notifications.createChannel': async (channel) => {
         f.print(`[phone] notification channel: ${channel.id} (${channel.name})`);
+        f.channelCreated(channel);
       },
       'notifications.show': async (id, title, body, details, payload) => {
         f.notificationShown({ id, title, body, details, payload });

@@ -33,6 +33,8 @@ The device preview: the app as a phone shows it, in a device frame with the phon
   --slow <ms>          every page takes that much longer to come (the splash, the strip)
   --no-push            a build without push messaging (no Firebase configuration)
   --deny-notifications the notification permission request is denied
+  --no-play-services   a phone without Google Play services (push token and topic calls
+                       never complete)
   --rebuild            build the app's web bundle even when it is up to date
   --node-host          the plain Node host instead (preview/cli.ts; its options follow)
   --help               this text
@@ -115,6 +117,7 @@ async function jalankan(): Promise<void> {
       slow: { type: 'string' },
       'no-push': { type: 'boolean' },
       'deny-notifications': { type: 'boolean' },
+      'no-play-services': { type: 'boolean' },
       rebuild: { type: 'boolean' },
       help: { type: 'boolean' },
     },
@@ -139,6 +142,7 @@ async function jalankan(): Promise<void> {
       dataDir,
       push: values['no-push'] !== true,
       permission: values['deny-notifications'] === true ? 'denied' : undefined,
+      playServices: values['no-play-services'] === true ? false : undefined,
       launchLink: values.link,
       slowMs: lambat,
       rebuild: values.rebuild === true,

@@ -35,7 +35,16 @@ export interface DeviceHooks {
   /** The device's facilities for each run, minus what the device supplies itself. */
   readonly facilities: Omit<
     FasilitasPerangkat,
-    'welcome' | 'log' | 'phone' | 'screen' | 'page' | 'notificationShown' | 'latency'
+    | 'welcome'
+    | 'log'
+    | 'phone'
+    | 'screen'
+    | 'page'
+    | 'notificationShown'
+    | 'latency'
+    | 'systemSplashHidden'
+    | 'backgroundDone'
+    | 'channelCreated'
   >;
   readonly info: InfoPerangkat;
   readonly welcome: Sambutan;
@@ -46,7 +55,26 @@ export interface DeviceHooks {
   readonly online: () => boolean;
   /** Removes the app's data: documents, push installation, web view storage. */
   readonly clearData: () => Promise<void>;
+  /**
+   * The channel the app's manifest names for the notifications Firebase shows itself
+   * (meta-data com.google.firebase.messaging.default_notification_channel_id); none: Firebase's
+   * fallback channel.
+   */
+  readonly fcmChannel?: string;
+  /**
+   * The small icon the manifest names for them (default_notification_icon); none: the app's
+   * launcher icon, which Firebase takes then.
+   */
+  readonly fcmIcon?: string;
 }
+
+/** The app's launcher icon, Android's small icon when nothing else is named. */
+const IKON_PELUNCUR = '@mipmap/ic_launcher';
+
+/** Firebase's own channel for pushes whose channel is not named or does not exist. */
+export const KANAL_CADANGAN_FCM = 'fcm_fallback_notification_channel';
+/** Android's IMPORTANCE_HIGH: notifications of such a channel drop down over the screen. */
+const PENTING_TINGGI = 4;
 
 /** Entries of the record kept for a preview page that connects later. */
 const BATAS_CATATAN = 2000;
@@ -60,12 +88,18 @@ export class Perangkat {
     slowMs: 0,
     screen: null,
     page: null,
+    systemSplash: false,
   };
   private topics: readonly string[] = [];
   private tray: Notifikasi[] = [];
+  /** Notification channels the app created, with their importance (kept until data is cleared). */
+  private readonly kanal = new Map<string, number>();
   private nomorBaki = 0;
   private sesi: SesiAplikasi | undefined;
   private peluncuran: Peluncuran = {};
+  /** The headless run of a push that arrived while the app was closed, if one runs. */
+  private latar: { nomor: number; pesan: PushMessage; sesi?: SesiAplikasi } | undefined;
+  private nomorLatar = 1_000_000;
   private panel: WebSocket | undefined;
   private readonly catatanList: Catatan[] = [];
   private nomorCatatan = 0;
@@ -103,6 +137,11 @@ export class Perangkat {
   /** The web view's page: its URL, and whether it is still loading. */
   get page(): StatusPerangkat['page'] {
     return this.status.page;
+  }
+
+  /** Whether the system splash covers the screen. */
+  get systemSplash(): boolean {
+    return this.status.systemSplash;
   }
 
   get systemBars(): SystemBarStyle | null {
@@ -159,6 +198,10 @@ export class Perangkat {
 
   /** The app of a session connected its socket. */
   attachApp(ws: WebSocket, session: number): void {
+    if (this.latar !== undefined && session === this.latar.nomor && this.latar.sesi === undefined) {
+      this.sambungLatar(ws, this.latar);
+      return;
+    }
     if (session !== this.status.session || this.status.app !== 'starting') {
       ws.close(4003, 'not the session being started');
       return;
@@ -180,7 +223,15 @@ export class Perangkat {
         screen: (state) => this.saatLayar(state),
         page: (url, loading) => this.ubah({ page: { url, loading } }),
         notificationShown: (n) => this.tampilkanNotifikasi(n),
+        systemSplashHidden: () => {
+          if (this.sesi === sesi && this.status.systemSplash) {
+            this.hooks.print('[screen] system splash gone: the app drew its own');
+            this.ubah({ systemSplash: false });
+          }
+        },
         latency: () => this.status.slowMs,
+        backgroundDone: () => undefined,
+        channelCreated: (k) => this.saatKanalDibuat(k),
       },
       peluncuran,
     );
@@ -200,6 +251,7 @@ export class Perangkat {
 
   /** Ends the app and the preview page's part (the preview is stopping). */
   stop(): void {
+    this.akhiriLatar();
     this.hentikan();
     this.panel?.close(1001, 'the preview stopped');
     this.panel = undefined;
@@ -257,6 +309,7 @@ export class Perangkat {
         this.kePanel({ t: 'close' });
         await this.hooks.clearData();
         this.tray = [];
+        this.kanal.clear();
         this.ubah({ bars: null, screen: null, page: null });
         this.catat('device', "the app's data was cleared");
         this.mulaiDingin({});
@@ -308,12 +361,75 @@ export class Perangkat {
       body,
       message,
       autoCancel: true,
+      ...this.kanalSistem(),
+      smallIcon: this.hooks.fcmIcon ?? IKON_PELUNCUR,
     });
     if (sesi !== undefined) {
       sesi.emit('push.background', { message });
       return this.hasilPush('delivered in the background: shown in the tray by the system');
     }
+    this.mulaiLatar(message);
     return this.hasilPush('the app is closed: shown in the tray by the system');
+  }
+
+  /**
+   * A push while the app is closed: as Firebase on the phone, the device loads the app's
+   * bundle in a headless task (no activity, no root mounted, so no start-up) only to run the
+   * background handler with the message, and ends it once the handler is done.
+   */
+  private mulaiLatar(pesan: PushMessage): void {
+    this.akhiriLatar();
+    this.nomorLatar += 1;
+    this.latar = { nomor: this.nomorLatar, pesan };
+    this.catat('device', 'headless task: the app is loaded without a screen for the push');
+    this.kePanel({ t: 'headless', session: this.nomorLatar });
+  }
+
+  private sambungLatar(
+    ws: WebSocket,
+    latar: { nomor: number; pesan: PushMessage; sesi?: SesiAplikasi },
+  ): void {
+    const sesi = new SesiAplikasi(
+      latar.nomor,
+      ws,
+      {
+        ...this.hooks.facilities,
+        welcome: this.hooks.welcome,
+        log: (line) => {
+          this.logLines.push(line);
+          this.hooks.print(`[app] ${line}`);
+          this.catat('log', line);
+        },
+        phone: (event) => this.saatPonsel(event),
+        screen: () => undefined,
+        page: () => undefined,
+        notificationShown: (n) => this.tampilkanNotifikasi(n),
+        systemSplashHidden: () => undefined,
+        channelCreated: (k) => this.saatKanalDibuat(k),
+        latency: () => this.status.slowMs,
+        backgroundDone: () => {
+          if (this.latar === latar) {
+            this.akhiriLatar();
+          }
+        },
+      },
+      {},
+    );
+    latar.sesi = sesi;
+    ws.on('close', () => sesi.close());
+    sesi.emit('push.background', { message: latar.pesan });
+  }
+
+  /** Ends the headless run, if one runs. */
+  private akhiriLatar(): void {
+    const latar = this.latar;
+    if (latar === undefined) {
+      return;
+    }
+    this.latar = undefined;
+    latar.sesi?.close();
+    this.kePanel({ t: 'headless-end', session: latar.nomor });
+    this.catat('device', 'headless task ended');
   }
 
   private hasilPush(hasil: string): string {
@@ -356,6 +472,7 @@ export class Perangkat {
 
   /** A cold start: the app's process ends (if it runs) and the preview page loads it anew. */
   private mulaiDingin(peluncuran: Peluncuran): void {
+    this.akhiriLatar();
     this.hentikan();
     this.peluncuran = peluncuran;
     this.ubah({
@@ -363,6 +480,7 @@ export class Perangkat {
       foreground: true,
       session: this.status.session + 1,
       screen: null,
+      systemSplash: true,
     });
     this.kePanel({ t: 'launch', session: this.status.session });
   }
@@ -373,7 +491,7 @@ export class Perangkat {
     this.sesi = undefined;
     sesi?.close();
     if (this.status.app !== 'closed') {
-      this.ubah({ app: 'closed', foreground: false });
+      this.ubah({ app: 'closed', foreground: false, systemSplash: false });
     }
   }
 
@@ -411,9 +529,10 @@ export class Perangkat {
     id: number;
     title: string;
     body: string;
-    details: { autoCancel: boolean };
+    details: { autoCancel: boolean; channel?: { id: string }; smallIcon?: string };
     payload: string;
   }): void {
+    const kanal = n.details.channel?.id ?? '';
     this.tray = this.tray.filter((item) => !(item.source === 'app' && item.id === n.id));
     this.tambahBaki({
       source: 'app',
@@ -422,6 +541,9 @@ export class Perangkat {
       body: n.body,
       payload: n.payload,
       autoCancel: n.details.autoCancel,
+      channel: kanal,
+      headsUp: (this.kanal.get(kanal) ?? 0) >= PENTING_TINGGI,
+      smallIcon: n.details.smallIcon ?? IKON_PELUNCUR,
     });
     this.catat(
       'phone',
@@ -429,6 +551,25 @@ export class Perangkat {
         `(payload ${JSON.stringify(n.payload)})`,
     );
     this.hooks.print(`[phone] notification #${n.id}: ${JSON.stringify(n.title)}`);
+  }
+
+  private saatKanalDibuat(k: { id: string; importance: number }): void {
+    // As on Android, a channel that exists keeps its settings.
+    if (!this.kanal.has(k.id)) {
+      this.kanal.set(k.id, k.importance);
+    }
+  }
+
+  /**
+   * Where Firebase posts a push it shows itself: the channel the manifest names, if the app
+   * has created it, else Firebase's fallback channel (default importance: no heads-up).
+   */
+  private kanalSistem(): { channel: string; headsUp: boolean } {
+    const nama = this.hooks.fcmChannel;
+    if (nama !== undefined && this.kanal.has(nama)) {
+      return { channel: nama, headsUp: (this.kanal.get(nama) ?? 0) >= PENTING_TINGGI };
+    }
+    return { channel: KANAL_CADANGAN_FCM, headsUp: false };
   }
 
   private tambahBaki(n: Omit<Notifikasi, 'key' | 'time'>): void {
@@ -482,7 +623,16 @@ export class Perangkat {
 }
 
 function bakiUntukPanel(n: Notifikasi): ItemBaki {
-  return { key: n.key, source: n.source, title: n.title, body: n.body, time: n.time };
+  return {
+    key: n.key,
+    source: n.source,
+    title: n.title,
+    body: n.body,
+    time: n.time,
+    channel: n.channel,
+    headsUp: n.headsUp,
+    smallIcon: n.smallIcon,
+  };
 }
 
 /** The panel's text for one event (the panel shows its kind beside it). */

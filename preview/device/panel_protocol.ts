@@ -25,6 +25,19 @@ export interface ItemBaki {
   readonly title: string;
   readonly body: string;
   readonly time: number;
+  /**
+   * The channel it was posted in: the app's own for its notifications; for the system's, the
+   * channel the app's manifest names for Firebase, else Firebase's fallback channel.
+   */
+  readonly channel: string;
+  /** Whether it drops down over the screen: only in a channel of high importance. */
+  readonly headsUp: boolean;
+  /**
+   * The small icon's resource. Android draws it as a mask (its alpha only): the app's
+   * monochrome "@drawable/notification_icon" shows its mark, a full-colour icon such as
+   * "@mipmap/ic_launcher" a plain square.
+   */
+  readonly smallIcon: string;
 }
 
 export interface StatusPerangkat {
@@ -43,6 +56,11 @@ export interface StatusPerangkat {
   readonly tray: readonly ItemBaki[];
   /** Topics the push installation follows. */
   readonly topics: readonly string[];
+  /**
+   * The system splash (the app's icon on navy) covers the screen: from a cold start until
+   * the app's shell, with its own splash, has been laid out, as expo-splash-screen holds it.
+   */
+  readonly systemSplash: boolean;
 }
 
 export interface Catatan {
@@ -62,6 +80,12 @@ export type PesanKePanel =
   | { readonly t: 'launch'; readonly session: number }
   /** Take the app off the screen (it closed). */
   | { readonly t: 'close' }
+  /**
+   * Load the app's bundle off screen without its root (Firebase's headless task for a push
+   * that arrived while the app was closed), and take it away again.
+   */
+  | { readonly t: 'headless'; readonly session: number }
+  | { readonly t: 'headless-end'; readonly session: number }
   /** Another preview page took over the device. */
   | { readonly t: 'replaced' };
 

@@ -49,3 +49,37 @@ it('a breaking-news message carries the link in "tautan" only when there is one'
   });
   expect(push.message('Judul', 'Isi', '  ').data).toEqual({});
 });
+
+/** Whether the promise settled within `ms` of real time. */
+async function selesaiDalam(janji: Promise<unknown>, ms: number): Promise<boolean> {
+  let selesai = false;
+  void janji.then(() => (selesai = true));
+  await new Promise((r) => setTimeout(r, ms));
+  return selesai;
+}
+
+it('offline: a stored token is answered, a new token and topic changes wait for the network', async () => {
+  const file = join(folder, 'push.json');
+  const token = await new PushEmulator({ file }).getToken();
+  let online = false;
+  const push = new PushEmulator({ file, online: () => online });
+  await expect(push.getToken()).resolves.toBe(token);
+  const ikut = push.subscribe('breaking');
+  expect(await selesaiDalam(ikut, 500)).toBe(false);
+  const baru = new PushEmulator({ file: join(folder, 'lain.json'), online: () => online });
+  const tokenBaru = baru.getToken();
+  expect(await selesaiDalam(tokenBaru, 100)).toBe(false);
+
+  online = true;
+  expect(await selesaiDalam(ikut, 500)).toBe(true);
+  await expect(push.topics()).resolves.toEqual(['breaking']);
+  await expect(tokenBaru).resolves.toMatch(/APA91b/);
+});
+
+it('without Play services, token and topic calls never settle, online or not', async () => {
+  const file = join(folder, 'push.json');
+  await new PushEmulator({ file }).getToken();
+  const push = new PushEmulator({ file, playServices: false });
+  expect(await selesaiDalam(push.getToken(), 500)).toBe(false);
+  expect(await selesaiDalam(push.unsubscribe('breaking'), 100)).toBe(false);
+});

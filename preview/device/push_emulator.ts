@@ -3,12 +3,18 @@
  * and topics, kept in a small JSON file of the preview's data folder (so they outlive a
  * restart, as on a phone, and go with "clear the app's data"), and the messages the preview
  * sends to a topic. Delivery itself (foreground, tray, launch) is the device's business.
+ *
+ * Its calls wait for the network as the phone's Firebase client does: offline, a token call
+ * without a stored token and every topic call settle only once the network returns (a change
+ * made then still takes effect, also after the app restarted, as the client keeps it); in the
+ * "no Play services" mode they never settle.
  */
 import { randomBytes } from 'node:crypto';
 import { mkdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
 import { dirname } from 'node:path';
 
 import type { PushMessage } from '../../src/platform';
+import { tungguJaringan } from '../adapters/jaringan_push';
 
 /** The topic breaking news goes to. */
 export const TOPIK_BERITA = 'breaking';
@@ -23,6 +29,12 @@ export interface PushEmulatorOptions {
   readonly file: string;
   /** What `requestPermission` answers (default "authorized"). */
   readonly permission?: string;
+  /** Whether the phone's network reaches Firebase (default: always). */
+  readonly online?: () => boolean;
+  /** False: a phone without Google Play services; token and topic calls never settle. */
+  readonly playServices?: boolean;
+  /** Where `[push] …` lines about waiting calls go. */
+  readonly print?: (line: string) => void;
 }
 
 /** A token of the same shape as an FCM registration token (never printed). */
@@ -40,9 +52,17 @@ export class PushEmulator {
     this.permission = options.permission ?? 'authorized';
   }
 
-  /** The installation's token, made on first use. */
+  /** False in the "no Play services" mode. */
+  get playServices(): boolean {
+    return this.options.playServices ?? true;
+  }
+
+  /** The installation's token, made on first use (a stored one is answered offline too). */
   async getToken(): Promise<string> {
     await this.muat();
+    if (this.keadaan.token === null || !this.playServices) {
+      await this.jaringan('token asked');
+    }
     if (this.keadaan.token === null) {
       this.keadaan.token = tokenBaru();
       await this.simpan();
@@ -51,6 +71,7 @@ export class PushEmulator {
   }
 
   async subscribe(topic: string): Promise<void> {
+    await this.jaringan(`subscribe to topic ${JSON.stringify(topic)}`);
     await this.muat();
     if (!this.keadaan.topics.includes(topic)) {
       this.keadaan.topics.push(topic);
@@ -59,6 +80,7 @@ export class PushEmulator {
   }
 
   async unsubscribe(topic: string): Promise<void> {
+    await this.jaringan(`unsubscribe from topic ${JSON.stringify(topic)}`);
     await this.muat();
     const sebelum = this.keadaan.topics.length;
     this.keadaan.topics = this.keadaan.topics.filter((t) => t !== topic);
@@ -96,6 +118,18 @@ export class PushEmulator {
     this.keadaan = { token: null, topics: [] };
     this.dimuat = Promise.resolve();
     await rm(this.options.file, { force: true });
+  }
+
+  /** Waits as the phone's client does for the network (for ever without Play services). */
+  private jaringan(apa: string): Promise<void> {
+    const online = this.options.online ?? (() => true);
+    const print = this.options.print ?? (() => undefined);
+    if (!this.playServices) {
+      print(`[push] ${apa}: no Play services, the call never completes`);
+    } else if (!online()) {
+      print(`[push] ${apa}: offline, the call waits for the network`);
+    }
+    return tungguJaringan({ online, playServices: this.playServices });
   }
 
   private muat(): Promise<void> {

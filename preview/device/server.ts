@@ -13,9 +13,11 @@ import { createServer } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 import { extname, join } from 'node:path';
 
+import type { ConfigContext } from 'expo/config';
 import type { Page } from 'playwright-core';
 import { WebSocketServer } from 'ws';
 
+import appConfig from '../../app.config';
 import type { HttpClient, HttpRequest, HttpResponse } from '../../src/platform';
 import { JALUR_SOKET_APLIKASI } from '../../src/platform/web/protocol';
 import type { Sambutan } from '../../src/platform/web/protocol';
@@ -42,6 +44,7 @@ import { SiteBrowser } from './site_browser';
 
 export const FOLDER_HALAMAN = join(__dirname, 'page');
 export const DEFAULT_DATA_DIR = join(__dirname, '..', '.data', 'device');
+const FOLDER_IKON = join(__dirname, '..', '..', 'assets', 'ikon');
 
 /** The device: its screen, and the heights of the status bar and the navigation bar (CSS px). */
 export const LAYAR = { width: 392, height: 816 } as const;
@@ -80,6 +83,8 @@ export interface DevicePreviewOptions {
   readonly push?: boolean;
   /** What the notification permission request answers (default "authorized"). */
   readonly permission?: string;
+  /** False: a phone without Google Play services (push token and topic calls never settle). */
+  readonly playServices?: boolean;
   /** The launch link of the first cold start (an app link or a "dorak://" address). */
   readonly launchLink?: string;
   /** Extra time every page's document takes at first ("slow network"), in ms; default 0. */
@@ -124,6 +129,30 @@ function httpKlienPerangkat(
       return klien.send(request);
     },
   };
+}
+
+/**
+ * What the build's manifest names for the notifications Firebase shows itself, as the phone
+ * reads it: the channel (expo-notifications' `defaultChannel` in app.config.ts) and the small
+ * icon (its `icon`, generated as "@drawable/notification_icon").
+ */
+function notifikasiSistemBuild(): { fcmChannel?: string; fcmIcon?: string } {
+  const config = appConfig({
+    config: {},
+    projectRoot: join(__dirname, '..', '..'),
+  } as ConfigContext);
+  for (const plugin of config.plugins ?? []) {
+    if (Array.isArray(plugin) && plugin[0] === 'expo-notifications') {
+      const opsi = (plugin[1] ?? {}) as { defaultChannel?: unknown; icon?: unknown };
+      return {
+        ...(typeof opsi.defaultChannel === 'string' && opsi.defaultChannel !== ''
+          ? { fcmChannel: opsi.defaultChannel }
+          : {}),
+        ...(typeof opsi.icon === 'string' ? { fcmIcon: '@drawable/notification_icon' } : {}),
+      };
+    }
+  }
+  return {};
 }
 
 /** Serves one file of `root` for the path, or answers 404. */
@@ -211,7 +240,13 @@ export async function startDevicePreview(
     let jaringanHidup = true;
     const online = (): boolean => (server === undefined ? jaringanHidup : server.online);
     const push = denganPush
-      ? new PushEmulator({ file: join(dataDir, 'push.json'), permission: options.permission })
+      ? new PushEmulator({
+          file: join(dataDir, 'push.json'),
+          permission: options.permission,
+          online,
+          playServices: options.playServices,
+          print,
+        })
       : undefined;
     const documents = new FolderDocuments(folderDokumen);
     const welcome: Sambutan = {
@@ -252,6 +287,7 @@ export async function startDevicePreview(
           }
         },
         online,
+        ...notifikasiSistemBuild(),
         clearData: async () => {
           // The folder stays (the documents adapter made it once); its files go.
           for (const nama of await readdir(folderDokumen).catch(() => [] as string[])) {
@@ -288,6 +324,12 @@ export async function startDevicePreview(
         jawab = sajikan(res, folderBundel, path);
       } else if (path === '/device.css' || path === '/device.js' || path === '/favicon.svg') {
         jawab = sajikan(res, FOLDER_HALAMAN, path);
+      } else if (path === '/ikon-notifikasi.svg') {
+        // The notification icon's mask, as the build's monochrome notification icon.
+        jawab = sajikan(res, FOLDER_IKON, '/notifikasi.svg');
+      } else if (path === '/splash-sistem.svg') {
+        // The system splash shows the app's own mark, as the Android build's splash image.
+        jawab = sajikan(res, FOLDER_IKON, '/ikon-depan.svg');
       } else {
         res.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' }).end('not found');
         return;

@@ -9,9 +9,10 @@ export type LaunchMode =
 
 export interface UrlLauncher {
   /**
-   * Opens the address. Resolves true when it was opened, false when it was not; may reject.
-   * In `inAppBrowserView` mode an address whose scheme is not http or https rejects at once,
-   * before the system is asked.
+   * Opens the address. Resolves true when it was opened, false when it was not; rejects when
+   * it could not be opened. Android's launchers, and the preview's, never answer false: they
+   * reject when no app (or no browser) takes the address. In `inAppBrowserView` mode an address
+   * whose scheme is not http or https rejects at once, before the system is asked.
    */
   launch(url: string, mode: LaunchMode): Promise<boolean>;
 }

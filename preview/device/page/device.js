@@ -8,6 +8,7 @@ const $ = (id) => document.getElementById(id);
 
 const el = {
   aplikasi: $('aplikasi'),
+  splashSistem: $('splash-sistem'),
   rumah: $('layar-rumah'),
   ikonAplikasi: $('ikon-aplikasi'),
   status: $('bilah-status'),
@@ -71,6 +72,20 @@ function tutupAplikasi() {
   el.aplikasi.src = 'about:blank';
 }
 
+// A headless run of the app (a push while it is closed): its bundle off screen, no root.
+function muatLatar(session) {
+  const bingkai = document.createElement('iframe');
+  bingkai.hidden = true;
+  bingkai.dataset.latar = String(session);
+  bingkai.title = 'DORAK headless task';
+  bingkai.src = `/app/?session=${session}&headless=1`;
+  el.aplikasi.after(bingkai);
+}
+
+function akhiriLatar(session) {
+  document.querySelector(`iframe[data-latar="${session}"]`)?.remove();
+}
+
 // ---- drawing the status ---------------------------------------------------------------------
 
 function gambarStatus() {
@@ -81,6 +96,7 @@ function gambarStatus() {
   const diLayar = berjalan && status.foreground;
   el.rumah.hidden = diLayar;
   el.aplikasi.classList.toggle('latar-belakang', !diLayar);
+  el.splashSistem.hidden = !(diLayar && status.systemSplash);
 
   const bars = diLayar ? status.bars : null;
   el.status.dataset.ikon = bars === null ? 'light' : bars.statusBarIcons;
@@ -118,6 +134,10 @@ function isiNotifikasi(wadah, n) {
   const aplikasi = document.createElement('span');
   aplikasi.className = 'notifikasi-aplikasi';
   aplikasi.textContent = `DORAK · ${waktu(n.time).slice(0, 5)}`;
+  // Android draws the small icon as a mask: the monochrome icon shows its mark, any other
+  // (the full-colour launcher icon) a plain square.
+  aplikasi.dataset.ikon = n.smallIcon === '@drawable/notification_icon' ? 'monokrom' : 'kotak';
+  aplikasi.title = `small icon ${n.smallIcon}, channel ${n.channel}`;
   const judul = document.createElement('span');
   judul.className = 'notifikasi-judul';
   judul.textContent = n.title;
@@ -150,7 +170,8 @@ function gambarBaki() {
   el.bakiKosong.hidden = status.tray.length > 0;
 
   // A new notification drops down over the screen for a few seconds.
-  const baru = status.tray.find((n) => !bakiDikenal.has(n.key));
+  // Only notifications of a channel of high importance drop down (heads-up).
+  const baru = status.tray.find((n) => !bakiDikenal.has(n.key) && n.headsUp);
   for (const n of status.tray) {
     bakiDikenal.add(n.key);
   }
@@ -267,6 +288,12 @@ function terima(pesan) {
       return;
     case 'close':
       tutupAplikasi();
+      return;
+    case 'headless':
+      muatLatar(pesan.session);
+      return;
+    case 'headless-end':
+      akhiriLatar(pesan.session);
       return;
     case 'replaced':
       el.diganti.hidden = false;

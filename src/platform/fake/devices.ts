@@ -42,10 +42,19 @@ export class FakeUrlLauncher implements UrlLauncher {
     externalApplication: true,
     inAppBrowserView: true,
   };
+  /** Schemes without an app on this phone: an outside-app launch rejects, as on Android. */
+  appsMissing: string[] = [];
   async launch(url: string, mode: LaunchMode): Promise<boolean> {
     this.launches.push({ url, mode });
     if (mode === 'inAppBrowserView' && !/^https?:/i.test(url)) {
       throw new Error(`tidak bisa dibuka di tampilan peramban: ${url}`);
+    }
+    const skema = /^([^:]*):/.exec(url)?.[1]?.toLowerCase() ?? '';
+    if (mode === 'externalApplication' && this.appsMissing.includes(skema)) {
+      throw new Error(
+        `Could not open URL '${url}': No Activity found to handle Intent ` +
+          `{ act=android.intent.action.VIEW dat=${url} }`,
+      );
     }
     const answer = this.answer[mode];
     if (answer instanceof Error) {
@@ -203,6 +212,15 @@ export class FakePushClient implements PushClient {
   token: string | null | Error = 'token-rahasia-1';
   topicError: Error | undefined;
   initialMessage: PushMessage | null = null;
+  /**
+   * The network as the Firebase client sees it, as on a phone: offline, a token call without
+   * a cached token and every topic call wait until `goOnline()`; on a phone without Google Play
+   * services they never settle.
+   */
+  network: 'online' | 'offline' | 'noPlayServices' = 'online';
+  /** The installation holds a token from an earlier run: `getToken` answers offline too. */
+  tokenCached = true;
+  private readonly waitingForNetwork: (() => void)[] = [];
   backgroundHandler: ((message: PushMessage) => Promise<void>) | undefined;
   readonly tokenListeners = new Set<(token: string) => void>();
   readonly messageListeners = new Set<(message: PushMessage) => void>();
@@ -239,6 +257,9 @@ export class FakePushClient implements PushClient {
   }
   async getToken(): Promise<string | null> {
     this.calls.push('getToken');
+    if (this.network === 'noPlayServices' || (this.network === 'offline' && !this.tokenCached)) {
+      await this.networkBack();
+    }
     if (this.token instanceof Error) {
       throw this.token;
     }
@@ -246,12 +267,14 @@ export class FakePushClient implements PushClient {
   }
   async subscribeToTopic(topic: string): Promise<void> {
     this.calls.push(`subscribeToTopic:${topic}`);
+    await this.networkBack();
     if (this.topicError !== undefined) {
       throw this.topicError;
     }
   }
   async unsubscribeFromTopic(topic: string): Promise<void> {
     this.calls.push(`unsubscribeFromTopic:${topic}`);
+    await this.networkBack();
     if (this.topicError !== undefined) {
       throw this.topicError;
     }
@@ -269,6 +292,24 @@ export class FakePushClient implements PushClient {
   async getInitialNotification(): Promise<PushMessage | null> {
     this.calls.push('getInitialNotification');
     return this.initialMessage;
+  }
+  /** The network returns: calls waiting for it go on (not on a phone without Play services). */
+  goOnline(): void {
+    if (this.network === 'offline') {
+      this.network = 'online';
+      for (const resume of this.waitingForNetwork.splice(0)) resume();
+    }
+  }
+  /** Resolves at once online, on `goOnline()` offline, never without Play services. */
+  private networkBack(): Promise<void> {
+    if (this.network === 'online') {
+      return Promise.resolve();
+    }
+    return new Promise((resolve) => {
+      if (this.network === 'offline') {
+        this.waitingForNetwork.push(resolve);
+      }
+    });
   }
   emitToken(token: string): void {
     for (const listener of this.tokenListeners) listener(token);

@@ -113,7 +113,7 @@ describe('local notifications over expo-notifications', () => {
       pendengar = f;
       return { remove: jest.fn() };
     });
-    await localNotificationsNative.initialize('@mipmap/ic_launcher', ketuk);
+    await localNotificationsNative.initialize('@drawable/notification_icon', ketuk);
     pendengar?.(tanggapan('https://dorak.example/b'));
     pendengar?.(tanggapan(42));
     expect(ketuk.mock.calls).toEqual([['https://dorak.example/b'], [null]]);

@@ -74,8 +74,9 @@ let langgananKetuk: { remove(): void } | undefined;
 
 export const localNotificationsNative: LocalNotifications = {
   async initialize(_defaultIcon: string, onTap: (payload: string | null) => void): Promise<void> {
-    // The small icon is the app's launcher icon (expo-notifications' default when its config
-    // plugin names no icon), which is "@mipmap/ic_launcher".
+    // expo-notifications takes the small icon from the app manifest (meta-data
+    // expo.modules.notifications.default_notification_icon, written by its config plugin from
+    // app.config.ts): "@drawable/notification_icon", the app's monochrome icon.
     Notifications.setNotificationHandler({
       // Notifications the app shows while it is in the foreground are displayed.
       handleNotification: async () => ({

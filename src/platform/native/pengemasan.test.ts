@@ -21,6 +21,10 @@ type Unsur = { $?: Record<string, string> } & Record<string, unknown>;
 const plugin = require('../../../plugins/tanpaLayananFcmExpo.js') as {
   hapusLayananFcmExpo(m: Manifest): Manifest;
 };
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const tandaTangan = require('../../../plugins/tandaTanganRilis.js') as {
+  aturTandaTangan(gradle: string): string;
+};
 
 /** The app manifest as `expo prebuild` would write it (Expo's introspection of the mods). */
 function manifestAplikasi(hostSitus: string): Manifest {
@@ -159,6 +163,81 @@ describe('app manifest from expo prebuild', () => {
   });
 });
 
+describe('notifications the system shows for background pushes', () => {
+  let manifest: Manifest;
+
+  beforeAll(() => {
+    manifest = manifestAplikasi('koran.example');
+  }, 60_000);
+
+  const metaData = (m: Manifest) =>
+    new Map(
+      daftar(m.manifest.application?.[0]?.['meta-data']).map((u) => [nama(u) ?? '', u.$ ?? {}]),
+    );
+
+  it('go to the news channel, with the monochrome icon and the gold colour', () => {
+    const md = metaData(manifest);
+    expect(md.get('com.google.firebase.messaging.default_notification_channel_id')).toMatchObject({
+      'android:value': 'dorak_berita_ramai',
+    });
+    expect(md.get('com.google.firebase.messaging.default_notification_icon')).toMatchObject({
+      'android:resource': '@drawable/notification_icon',
+    });
+    expect(md.get('com.google.firebase.messaging.default_notification_color')).toMatchObject({
+      'android:resource': '@color/notification_icon_color',
+    });
+    // Local notifications use the same monochrome icon.
+    expect(md.get('expo.modules.notifications.default_notification_icon')).toMatchObject({
+      'android:resource': '@drawable/notification_icon',
+    });
+  });
+
+  it('win the manifest merge over the messaging library’s own defaults', async () => {
+    const pustaka = await AndroidConfig.Manifest.readAndroidManifestAsync(
+      join(
+        AKAR,
+        'node_modules/@react-native-firebase/messaging/android/src/main/AndroidManifest.xml',
+      ),
+    );
+    const md = metaData(manifest);
+    const bentrok = [...metaData(pustaka)].filter(([n]) => md.has(n));
+    expect(bentrok.map(([n]) => n).sort()).toEqual([
+      'com.google.firebase.messaging.default_notification_channel_id',
+      'com.google.firebase.messaging.default_notification_color',
+    ]);
+    for (const [n, atribut] of bentrok) {
+      const jenis = 'android:value' in atribut ? 'android:value' : 'android:resource';
+      expect([n, md.get(n)?.['tools:replace']]).toEqual([n, jenis]);
+    }
+  });
+});
+
+describe('release signing plugin', () => {
+  const template = readFileSync(join(AKAR, 'test/fixtures/android/app-build.gradle'), 'utf8');
+
+  it('signs release builds with the upload keystore when one is given, once', () => {
+    const hasil = tandaTangan.aturTandaTangan(template);
+    expect(tandaTangan.aturTandaTangan(hasil)).toBe(hasil);
+    expect(hasil).toContain("def dorakKeystore = dorakSetelan('DORAK_UPLOAD_STORE_FILE')");
+    expect(hasil).toMatch(
+      /if \(dorakKeystore\) \{\n\s+release \{\n\s+storeFile file\(dorakKeystore\)/,
+    );
+    const rilis = hasil.slice(hasil.indexOf('        release {\n            // Caution'));
+    expect(rilis).toMatch(/if \(dorakKeystore\) \{\n\s+signingConfig signingConfigs\.release\n/);
+    // The debug keystore is left only for the debug build and a release without a keystore.
+    expect(hasil.match(/signingConfig signingConfigs\.debug/g)).toHaveLength(2);
+    expect(hasil).not.toMatch(/password\s+'(?!android')/i);
+  });
+
+  it('stops when the template has another shape, rather than leave the debug keystore', () => {
+    expect(() =>
+      tandaTangan.aturTandaTangan(
+        template.replace('signingConfig signingConfigs.debug\n            def', 'def'),
+      ),
+    ).toThrow('unexpected shape');
+  });
+});
+
 describe('the FCM service plugin', () => {
   it('adds its removal once, however often it runs, and keeps other services', () => {
     const m: Manifest = {
@@ -207,9 +286,13 @@ describe('app.config.ts', () => {
     delete process.env.DORAK_GOOGLE_SERVICES_JSON;
     const kosong = mkdtempSync(join(tmpdir(), 'dorak-konfig-'));
     const tanpa = konfigurasi(kosong);
+    const versi = JSON.parse(readFileSync(join(AKAR, 'versi.json'), 'utf8')) as {
+      versionName: string;
+      versionCode: number;
+    };
     expect([tanpa.version, tanpa.android?.versionCode, tanpa.scheme]).toEqual([
-      '0.6.2',
-      8,
+      versi.versionName,
+      versi.versionCode,
       'dorak',
     ]);
     expect(tanpa.plugins).not.toContain('@react-native-firebase/app');
@@ -220,6 +303,27 @@ describe('app.config.ts', () => {
     const dengan = konfigurasi(kosong);
     expect(dengan.plugins).toContain('@react-native-firebase/app');
     expect(dengan.android?.googleServicesFile).toBe('layanan.json');
+  });
+
+  it('names the launcher icon, its adaptive and monochrome layers, splash and notification icon from assets/ikon', () => {
+    const k = konfigurasi(AKAR);
+    const splash = (k.plugins ?? []).find((p) => Array.isArray(p) && p[0] === 'expo-splash-screen');
+    const notifikasi = (k.plugins ?? []).find(
+      (p) => Array.isArray(p) && p[0] === 'expo-notifications',
+    );
+    const berkas = [
+      k.icon,
+      k.android?.adaptiveIcon?.foregroundImage,
+      k.android?.adaptiveIcon?.monochromeImage,
+      (splash as [string, { image: string }] | undefined)?.[1].image,
+      (notifikasi as [string, { icon: string }] | undefined)?.[1].icon,
+    ];
+    for (const b of berkas) {
+      expect(b).toMatch(/^\.\/assets\/ikon\/[\w-]+\.png$/);
+      // Each PNG is drawn from an SVG beside it (npm run ikon).
+      expect(readFileSync(join(AKAR, b!)).subarray(1, 4).toString()).toBe('PNG');
+    }
+    expect(k.android?.adaptiveIcon?.backgroundColor).toBe('#16294D');
   });
 
   it('stops the build when the named google-services.json is missing', () => {

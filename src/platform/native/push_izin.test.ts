@@ -11,10 +11,21 @@ jest.mock('react-native', () => ({
   },
 }));
 
+// expo-notifications' getPermissionsAsync on Android: "granted" exactly when
+// NotificationManagerCompat.areNotificationsEnabled() (NotificationPermissionsModule.kt).
+const mockSistem = jest.fn();
+jest.mock('expo-notifications', () => ({
+  getPermissionsAsync: (...args: unknown[]) => mockSistem(...args),
+}));
+
 import { mintaIzinNotifikasi } from './push_izin';
 
 describe('mintaIzinNotifikasi', () => {
-  beforeEach(() => mockMinta.mockReset());
+  beforeEach(() => {
+    mockMinta.mockReset();
+    mockSistem.mockReset();
+    mockSistem.mockResolvedValue({ status: 'granted' });
+  });
 
   it.each([
     [33, 'granted', 'authorized'],
@@ -27,10 +38,26 @@ describe('mintaIzinNotifikasi', () => {
     expect(mockMinta).toHaveBeenCalledWith('android.permission.POST_NOTIFICATIONS');
   });
 
-  it('does not ask below Android 13, where notifications are allowed by default', async () => {
-    mockPlatform.Version = 32;
-    await expect(mintaIzinNotifikasi()).resolves.toBe('authorized');
-    expect(mockMinta).not.toHaveBeenCalled();
+  it.each([
+    [29, 'granted', 'authorized'],
+    [31, 'denied', 'denied'],
+    [32, 'denied', 'denied'],
+  ])(
+    'on API %p asks no dialog; notifications %s in the settings is %s',
+    async (api, sistem, status) => {
+      mockPlatform.Version = api;
+      mockSistem.mockResolvedValue({ status: sistem });
+      await expect(mintaIzinNotifikasi()).resolves.toBe(status);
+      expect(mockMinta).not.toHaveBeenCalled();
+      expect(mockSistem).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  it('on API 33 a granted permission with notifications blocked in the settings is denied', async () => {
+    mockPlatform.Version = 33;
+    mockMinta.mockResolvedValue('granted');
+    mockSistem.mockResolvedValue({ status: 'denied' });
+    await expect(mintaIzinNotifikasi()).resolves.toBe('denied');
   });
 
   it('passes a failed request on (no activity, for example)', async () => {

@@ -2,6 +2,9 @@
  * URL launcher on Android. Outside-app mode: React Native `Linking.openURL`, which starts the
  * app registered for the address (for a web address the app claiming it, else the browser).
  * In-app browser view: `expo-web-browser` (a Custom Tab over the app), http and https only.
+ * Either resolves true once the system started an activity and rejects when none takes the
+ * address (`WebBrowserModule.kt` throws NoMatchingActivityException without a browser); on
+ * Android neither ever answers false.
  */
 import * as WebBrowser from 'expo-web-browser';
 import { Linking } from 'react-native';
@@ -20,12 +23,10 @@ export const urlLauncherNative: UrlLauncher = {
       const hasil = await WebBrowser.openBrowserAsync(url);
       return hasil.type === WebBrowser.WebBrowserResultType.OPENED;
     }
-    try {
-      await Linking.openURL(url);
-      return true;
-    } catch {
-      // No app takes the address (for example a messaging app that is not installed).
-      return false;
-    }
+    // A rejection passes through: React Native's IntentModule.openURL rejects ("Could not open
+    // URL '…': No Activity found to handle Intent …") when no installed app takes the address,
+    // and the caller's retry and log line depend on seeing it.
+    await Linking.openURL(url);
+    return true;
   },
 };

@@ -16,6 +16,7 @@ import type {
   TransientMessages,
   UrlLauncher,
 } from '../device';
+import { galatTanpaAplikasi } from './aplikasi_ponsel';
 import type { KoneksiPerangkat } from './connection';
 
 export class ReportingUrlLauncher implements UrlLauncher {
@@ -24,6 +25,11 @@ export class ReportingUrlLauncher implements UrlLauncher {
   async launch(url: string, mode: LaunchMode): Promise<boolean> {
     if (mode === 'inAppBrowserView' && !/^https?:/i.test(url)) {
       throw new Error(`the in-app browser view opens only http and https addresses: ${url}`);
+    }
+    // Outside the app, an address that no installed app takes rejects, as on the phone.
+    const tanpaAplikasi = mode === 'externalApplication' ? galatTanpaAplikasi(url) : null;
+    if (tanpaAplikasi !== null) {
+      throw tanpaAplikasi;
     }
     this.koneksi.beriTahu('phone', { kind: 'launch', url, mode });
     return true;

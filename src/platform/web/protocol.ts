@@ -142,6 +142,10 @@ export interface PemberitahuanAplikasi {
   'surface.resize': [id: number, width: number, height: number];
   'surface.input': [id: number, input: InputPermukaan];
   'surface.watch': [id: number, watching: boolean];
+  /** The shell with its own splash has been laid out: the system splash goes. */
+  'systemSplash.hide': [];
+  /** The background handler finished with the message of a "push.background" event. */
+  'push.backgroundDone': [];
 }
 
 /** Events the server sends the app. */

@@ -14,9 +14,15 @@ export class EmulatedPushClient implements PushClient {
   private handlerLatar: ((message: PushMessage) => Promise<void>) | undefined;
 
   constructor(private readonly koneksi: KoneksiPerangkat) {
-    // A message that arrives while the app is in the background runs the background handler.
+    // A message that arrives while the app is in the background (or closed: a headless run)
+    // runs the background handler; the device hears when it is done.
     koneksi.dengar('push.background', ({ message }) => {
-      this.handlerLatar?.(message).catch(() => undefined);
+      const selesai = (): void => koneksi.beriTahu('push.backgroundDone');
+      if (this.handlerLatar === undefined) {
+        selesai();
+        return;
+      }
+      this.handlerLatar(message).then(selesai, selesai);
     });
   }
 

@@ -346,6 +346,120 @@ describe('the push switch and resync', () => {
   });
 });
 
+describe('bounded waits on the push client (offline, or a phone without Play services)', () => {
+  const WAKTU_HABIS = (operasi: string) =>
+    `[DORAK-FCM] Gagal sinkron token/topik: GalatWaktuHabis: ${operasi}: waktu habis setelah 10000 ms`;
+
+  it.each<[string, 'offline' | 'noPlayServices', boolean, boolean, number, string[]]>([
+    // A cached token answers offline; both registrations fail at once (4 s), the topic waits 10 s.
+    [
+      'offline with a cached token',
+      'offline',
+      true,
+      true,
+      14_000,
+      [
+        '[DORAK-FCM] Status izin: authorized',
+        '[DORAK-FCM] Gagal mendaftarkan token ke server: Error: tidak ada jaringan',
+        '[DORAK-FCM] Gagal mendaftarkan token ke server: Error: tidak ada jaringan',
+        WAKTU_HABIS('subscribeToTopic'),
+      ],
+    ],
+    [
+      'offline on a first start',
+      'offline',
+      false,
+      true,
+      10_000,
+      ['[DORAK-FCM] Status izin: authorized', WAKTU_HABIS('getToken')],
+    ],
+    [
+      'without Play services',
+      'noPlayServices',
+      false,
+      true,
+      10_000,
+      ['[DORAK-FCM] Status izin: authorized', WAKTU_HABIS('getToken')],
+    ],
+    [
+      'push stored off, offline',
+      'offline',
+      true,
+      false,
+      10_000,
+      [WAKTU_HABIS('unsubscribeFromTopic')],
+    ],
+    [
+      'push stored off, without Play services',
+      'noPlayServices',
+      false,
+      false,
+      10_000,
+      [WAKTU_HABIS('unsubscribeFromTopic')],
+    ],
+  ])(
+    'start-up %s ends within the bound, logs the time-out once, push stays ready',
+    async (_nama, jaringan, tokenCached, pushAktif, ms, baris) => {
+      if (!pushAktif) {
+        fakes.documents.files.set(BERKAS, '{"push_aktif":false}');
+      }
+      fakes.push.network = jaringan;
+      fakes.push.tokenCached = tokenCached;
+      const mulai = s.L.inisialisasi(() => undefined);
+      const berlalu = await waktuSampaiSelesai(mulai, fakes.clock, 60_000);
+      expect(berlalu).toBe(ms);
+      expect(berlalu).toBeLessThanOrEqual(28_000);
+      expect(fakes.log.lines).toEqual(baris);
+      expect(s.L.fcmSiap).toBe(true);
+      // The set-up went on past the wait: listeners attached, launch message asked for.
+      expect(fakes.push.calls.slice(-3)).toEqual([
+        'onMessage',
+        'onNotificationOpenedApp',
+        'getInitialNotification',
+      ]);
+
+      // The call that timed out settles once the network returns, without a second line.
+      fakes.push.goOnline();
+      await fakes.clock.advance(20_000);
+      expect(fakes.log.lines).toEqual(baris);
+    },
+  );
+
+  it('the switch and the resync are bounded too', async () => {
+    fakes.http.answers.push(OK);
+    await s.L._inisialisasiFcm();
+    fakes.log.lines.length = 0;
+    fakes.push.network = 'noPlayServices';
+
+    // Switching off: the topic change times out, is logged once, and the site is told anyway.
+    fakes.http.answers.push(OK);
+    const mati = s.L.aturAktifNotifikasi(false);
+    expect(await waktuSampaiSelesai(mati, fakes.clock)).toBe(10_000);
+    await expect(mati).resolves.toBe(false);
+    expect(fakes.log.lines).toEqual([
+      '[DORAK-FCM] Gagal mengubah status notifikasi: GalatWaktuHabis: unsubscribeFromTopic: waktu habis setelah 10000 ms',
+    ]);
+    expect(urlPermintaan().at(-1)).toBe('/api/push/fcm-berhenti');
+
+    fakes.log.lines.length = 0;
+    s.L.pushAktif = true;
+    const ulang = s.L.sinkronUlangToken();
+    expect(await waktuSampaiSelesai(ulang, fakes.clock)).toBe(10_000);
+    expect(fakes.log.lines).toEqual([WAKTU_HABIS('getToken')]);
+  });
+
+  it('a real topic failure at start-up still marks push not ready', async () => {
+    fakes.documents.files.set(BERKAS, '{"push_aktif":false}');
+    await s.L._muatPreferensiPengguna();
+    fakes.push.topicError = new Error('SERVICE_NOT_AVAILABLE');
+    await s.L._inisialisasiFcm();
+    expect(s.L.fcmSiap).toBe(false);
+    expect(fakes.log.lines).toEqual([
+      '[DORAK-FCM] Firebase belum dikonfigurasi pada build ini: Error: SERVICE_NOT_AVAILABLE',
+    ]);
+  });
+});
+
 describe('dorakBackgroundMessageHandler', () => {
   it.each<[string, string | null | undefined, string]>([
     ['with an id', 'pesan-1', 'pesan-1'],

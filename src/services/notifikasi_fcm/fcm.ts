@@ -1,9 +1,39 @@
 /** Push messaging: set-up, token and topic, the push switch and the background handler. */
 import type { PushClient, PushMessage } from '../../platform';
 import { platform } from '../../platform';
+import { denganBatasWaktu, GalatWaktuHabis } from './batas_waktu';
 import { catat, teksGalat } from './catatan';
 import type { Layanan } from './jenis';
 import { TOPIK_PUSH } from './konstanta';
+
+/** The push client's token and topic calls, each waited for at most `BATAS_KLIEN_PUSH_MS`. */
+const ambilToken = (klien: PushClient) => denganBatasWaktu('getToken', () => klien.getToken());
+const ikutiTopik = (klien: PushClient) =>
+  denganBatasWaktu('subscribeToTopic', () => klien.subscribeToTopic(TOPIK_PUSH));
+const tinggalkanTopik = (klien: PushClient) =>
+  denganBatasWaktu('unsubscribeFromTopic', () => klien.unsubscribeFromTopic(TOPIK_PUSH));
+
+/**
+ * Leaves the topic where a call that times out (offline, or a phone without Play services)
+ * must not stop what follows: at start-up (push stored off) and before the withdrawal when the
+ * switch turns push off. The time-out is logged once, with `awalan`, and the caller goes on:
+ * the client still carries the change out once it can, and the site is told all the same.
+ * Any other failure passes to the caller's guard.
+ */
+async function tinggalkanTopikBerbatas(
+  layanan: Layanan,
+  klien: PushClient,
+  awalan: string,
+): Promise<void> {
+  try {
+    await tinggalkanTopik(klien);
+  } catch (galat) {
+    if (!(galat instanceof GalatWaktuHabis)) {
+      throw galat;
+    }
+    catat(`${awalan}${teksGalat(galat)}`, [layanan.tokenTerakhir]);
+  }
+}
 
 /** Asks for permission (alert, badge, sound) and records whether it was denied. */
 async function mintaIzin(layanan: Layanan, klien: PushClient): Promise<string> {
@@ -54,7 +84,7 @@ export async function inisialisasiFcm(layanan: Layanan): Promise<void> {
       catat(`[DORAK-FCM] Status izin: ${status}`, [layanan.tokenTerakhir]);
       await layanan._sinkronTokenDanTopik(klien);
     } else {
-      await klien.unsubscribeFromTopic(TOPIK_PUSH);
+      await tinggalkanTopikBerbatas(layanan, klien, '[DORAK-FCM] Gagal sinkron token/topik: ');
     }
     klien.onMessage((pesan) => {
       // A refused show request leaves that one message unshown, without a log line.
@@ -78,12 +108,12 @@ export async function inisialisasiFcm(layanan: Layanan): Promise<void> {
 /** Fetches the token, registers it when there is one, and follows the topic in any case. */
 export async function sinkronTokenDanTopik(layanan: Layanan, klien: PushClient): Promise<void> {
   try {
-    const token = await klien.getToken();
+    const token = await ambilToken(klien);
     if (token !== null && token !== '') {
       layanan.tokenTerakhir = token;
       await layanan._daftarkanTokenKeServer(token);
     }
-    await klien.subscribeToTopic(TOPIK_PUSH);
+    await ikutiTopik(klien);
   } catch (galat) {
     catat(`[DORAK-FCM] Gagal sinkron token/topik: ${teksGalat(galat)}`, [layanan.tokenTerakhir]);
   }
@@ -114,7 +144,11 @@ export async function aturAktifNotifikasi(layanan: Layanan, aktif: boolean): Pro
       await mintaIzin(layanan, klien);
       await layanan._sinkronTokenDanTopik(klien);
     } else {
-      await klien.unsubscribeFromTopic(TOPIK_PUSH);
+      await tinggalkanTopikBerbatas(
+        layanan,
+        klien,
+        '[DORAK-FCM] Gagal mengubah status notifikasi: ',
+      );
       await layanan._hentikanTokenDiServer();
     }
   } catch (galat) {

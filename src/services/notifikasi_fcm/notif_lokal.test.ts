@@ -106,7 +106,7 @@ describe('_inisialisasiNotifLokal and taps', () => {
   it('initialises with the icon, creates the news channel with every setting', async () => {
     await s.L._inisialisasiNotifLokal();
     expect(fakes.localNotifications.calls).toEqual([
-      'initialize:@mipmap/ic_launcher',
+      'initialize:@drawable/notification_icon',
       'createNotificationChannel:dorak_berita_ramai',
       'getLaunchDetails',
     ]);
@@ -126,7 +126,7 @@ describe('_inisialisasiNotifLokal and taps', () => {
     ]);
     expect(DETAIL_NOTIFIKASI).toEqual({
       channel: KANAL_BERITA,
-      smallIcon: '@mipmap/ic_launcher',
+      smallIcon: '@drawable/notification_icon',
       priority: 1,
       autoCancel: true,
       ongoing: false,
@@ -141,7 +141,7 @@ describe('_inisialisasiNotifLokal and taps', () => {
     fakes.localNotifications.hasAndroidPart = false;
     await s.L._inisialisasiNotifLokal();
     expect(fakes.localNotifications.calls).toEqual([
-      'initialize:@mipmap/ic_launcher',
+      'initialize:@drawable/notification_icon',
       'getLaunchDetails',
     ]);
   });
@@ -176,7 +176,7 @@ describe('_inisialisasiNotifLokal and taps', () => {
     expect(fakes.log.lines).toEqual([
       '[DORAK-NOTIF] Gagal menyiapkan notifikasi lokal: Error: tidak bisa',
     ]);
-    expect(fakes.localNotifications.calls).toEqual(['initialize:@mipmap/ic_launcher']);
+    expect(fakes.localNotifications.calls).toEqual(['initialize:@drawable/notification_icon']);
   });
 
   it.each<[string | null, string[]]>([

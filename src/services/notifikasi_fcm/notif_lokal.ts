@@ -6,8 +6,14 @@ import { catat, teksGalat } from './catatan';
 import type { Layanan } from './jenis';
 import { pertamaAda, tautanPesan, terimaTeks } from './tautan';
 
-/** The app's icon resource, also the local notification service's default icon. */
-export const IKON_NOTIFIKASI = '@mipmap/ic_launcher';
+/**
+ * The notification small icon, also the local notification service's default icon. Android
+ * draws it as a mask (only its alpha counts), so the full-colour launcher icon would show as a
+ * white square: this is the monochrome icon that app.config.ts has expo-notifications' plugin
+ * generate (assets/ikon/notifikasi.png, every density), also named for the system's own
+ * notifications of background pushes.
+ */
+export const IKON_NOTIFIKASI = '@drawable/notification_icon';
 
 /** Title used when a message has neither a notification title nor data "judul". */
 export const JUDUL_BAWAAN = 'DORAK';

@@ -216,6 +216,8 @@ describe('_hentikanTokenDiServer', () => {
         url: URL_BERHENTI,
         headers: { 'Content-Type': 'application/json' },
         body: enkodeUtf8(`{"token":"${TOKEN}"}`),
+        // The answer is ignored, but never read past the cap.
+        maxResponseBytes: 1024 * 1024,
       },
     ]);
     expect(fakes.log.lines).toEqual([]);

@@ -123,7 +123,12 @@ export async function hentikanTokenDiServer(layanan: Layanan): Promise<void> {
     return;
   }
   try {
-    await kirimDenganBatas(permintaanJson(URL_BERHENTI, { token }), BATAS_BERHENTI_MS);
+    // The answer is not used, but it is read with the same cap: an endless one would
+    // otherwise be read whole.
+    await kirimDenganBatas(
+      { ...permintaanJson(URL_BERHENTI, { token }), maxResponseBytes: BATAS_BADAN_RESPONS },
+      BATAS_BERHENTI_MS,
+    );
   } catch (galat) {
     catat(`[DORAK-FCM] Gagal menonaktifkan token di server: ${teksGalat(galat)}`, [token]);
   }

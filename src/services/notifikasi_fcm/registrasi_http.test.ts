@@ -15,12 +15,30 @@ const TOKEN = 'fcm-token:APA91b_rahasia';
 let server: ServerLokal;
 let port: number;
 let diterima: Diterima[];
-let jawaban: { status: number; headers: Record<string, string>; body: Buffer }[];
+let jawaban: ({ status: number; headers: Record<string, string>; body: Buffer } | 'tanpa-akhir')[];
+/** Bytes written of an answer that never ends, until the client went away. */
+let terkirimTanpaAkhir = 0;
 
 beforeAll(async () => {
   server = await mulaiServerLokal(
     (_req, res) => {
       const j = jawaban.shift() ?? { status: 500, headers: {}, body: Buffer.from('habis') };
+      if (j === 'tanpa-akhir') {
+        // Chunked, without a length, for as long as the client reads (at most 64 MiB).
+        res.writeHead(200, { 'content-type': 'text/plain' });
+        const tulis = (): void => {
+          while (!res.destroyed && terkirimTanpaAkhir < 64 * 1024 * 1024) {
+            terkirimTanpaAkhir += 64 * 1024;
+            if (!res.write(Buffer.alloc(64 * 1024, 0x61))) {
+              res.once('drain', tulis);
+              return;
+            }
+          }
+          res.end();
+        };
+        tulis();
+        return;
+      }
       res.writeHead(j.status, j.headers);
       res.end(j.body);
     },
@@ -38,6 +56,7 @@ let fakes: FakePlatform;
 beforeEach(() => {
   diterima.length = 0;
   jawaban = [];
+  terkirimTanpaAkhir = 0;
   s = muatLayananSegar({
     http: new NodeHttpClient({
       rejectUnauthorized: false,
@@ -136,4 +155,14 @@ it('withdraws over the wire with the last token', async () => {
     ['POST', '/api/push/fcm-berhenti', `{"token":"${TOKEN}"}`],
   ]);
   expect(fakes.log.lines).toEqual([]);
+});
+
+it('reads the withdrawal answer with the 1 MiB cap: an endless answer is given up', async () => {
+  jawaban.push('tanpa-akhir');
+  s.L.tokenTerakhir = TOKEN;
+  await s.L._hentikanTokenDiServer();
+  expect(fakes.log.lines).toEqual([
+    expect.stringMatching(/^\[DORAK-FCM\] Gagal menonaktifkan token di server: .*1048576/),
+  ]);
+  expect(terkirimTanpaAkhir).toBeLessThan(16 * 1024 * 1024);
 });
