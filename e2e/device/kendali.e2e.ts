@@ -126,3 +126,27 @@ test.describe('links tapped on the page go where the app routes them', () => {
     });
   }
 });
+
+test.describe('after a link that leaves for another app, the page still takes taps', () => {
+  for (const tautan of [
+    'tel:+62211234567',
+    'sms:+62811000111?body=Halo%20DORAK',
+    'market://details?id=id.dorak.mobile',
+    'intent://scan/#Intent;scheme=zxing;package=com.google.zxing.client.android;end',
+  ]) {
+    test(tautan, async ({ bukaPerangkat }) => {
+      const p = await bukaPerangkat({ launchLink: 'dorak:///tentang' });
+      await tungguHalaman(p, '/tentang');
+      await ketukDiSitus(p, `a[href="${tautan}"]`);
+      await expect
+        .poll(() => p.preview.device.phone)
+        .toContainEqual({ kind: 'launch', url: tautan, mode: 'externalApplication' });
+
+      // Two more taps, each one answered by the page.
+      await ketukDiSitus(p, '.bottomnav a[href="/khusus"]');
+      await tungguHalaman(p, '/khusus');
+      await ketukDiSitus(p, '.bottomnav a[href="/sorotan"]');
+      await tungguHalaman(p, '/sorotan');
+    });
+  }
+});

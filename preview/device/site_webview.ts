@@ -29,6 +29,13 @@ import { ChromiumWebView, tanpaFragmen } from '../adapters/webview_chromium';
 /** How long a held navigation waits for the app's answer before it proceeds, as Android does. */
 const BATAS_JAWABAN_MS = 5_000;
 
+/**
+ * How long one input event may wait for the page's acknowledgement. Chromium answers a touch
+ * only once the page has taken it; a page that cannot (a prompt of the browser over it) would
+ * hold every later tap, scroll and key behind it for ever.
+ */
+const BATAS_INPUT_MS = 1_000;
+
 /** Screencast quality (JPEG). */
 const MUTU_FRAME = 80;
 
@@ -67,6 +74,8 @@ export class SiteWebView {
   private ukuran: { width: number; height: number } | undefined;
   private siaran = false;
   private antreanInput: Promise<unknown> = Promise.resolve();
+  /** Whether the last input event timed out (one log line per stall). */
+  private inputMacet = false;
   private tertutup = false;
 
   constructor(
@@ -207,8 +216,9 @@ export class SiteWebView {
     );
   }
 
+  /** Input goes to the page in order; none waits longer than `BATAS_INPUT_MS` for the one before. */
   input(input: InputPermukaan): void {
-    const hasil = this.antreanInput.then(() => this.kirimInput(input));
+    const hasil = this.antreanInput.then(() => this.kirimInputBerbatas(input));
     this.antreanInput = hasil.catch((error: unknown) =>
       this.jejak(`input ${input.kind} failed: ${String(error)}`),
     );
@@ -338,6 +348,26 @@ export class SiteWebView {
         maxHeight: Math.round(this.ukuran.height * skala),
         everyNthFrame: 1,
       });
+    }
+  }
+
+  private async kirimInputBerbatas(input: InputPermukaan): Promise<void> {
+    let timer: NodeJS.Timeout | undefined;
+    const batas = new Promise<'habis'>((resolve) => {
+      timer = setTimeout(() => resolve('habis'), BATAS_INPUT_MS);
+    });
+    const kirim = this.kirimInput(input).then(() => 'terkirim' as const);
+    try {
+      const hasil = await Promise.race([kirim, batas]);
+      if (hasil === 'habis' && !this.inputMacet) {
+        this.jejak(
+          `the page did not take a ${input.kind} event within ${BATAS_INPUT_MS} ms; going on`,
+        );
+      }
+      this.inputMacet = hasil === 'habis';
+    } finally {
+      clearTimeout(timer);
+      kirim.catch(() => undefined);
     }
   }
 
