@@ -110,3 +110,28 @@ test('a link opened with the app shows the card page /simpan', async ({
   await p.page.waitForTimeout(500);
   await fotoPerangkat(p, testInfo, 'halaman-simpan');
 });
+
+test('a long address in the caption moves neither the device nor the controls', async ({
+  bukaPerangkat,
+}) => {
+  const p = await bukaPerangkat();
+  await tungguHalaman(p, '/');
+  const perangkat = p.page.locator('#perangkat');
+  const tombol = p.page.getByRole('button', { name: 'Restart app' });
+  const sebelum = [await perangkat.boundingBox(), await tombol.boundingBox()];
+
+  const panjang = `/baca?id=banjir-rob-pesisir&${'sumber=berita-terkini-hari-ini&'.repeat(12)}x=1`;
+  await p.page.getByLabel('Link', { exact: true }).first().fill(`${BERANDA}${panjang.slice(1)}`);
+  await p.page.getByRole('button', { name: 'Open link' }).click();
+  await tungguHalaman(p, panjang);
+  const keadaan = p.page.locator('#keadaan-perangkat');
+  await expect(keadaan).toContainText('banjir-rob-pesisir');
+
+  expect([await perangkat.boundingBox(), await tombol.boundingBox()]).toEqual(sebelum);
+  // One line, cut with an ellipsis, the whole text on hover.
+  const kotak = (await keadaan.boundingBox())!;
+  expect(kotak.width).toBeLessThanOrEqual(sebelum[0]!.width + 1);
+  expect(kotak.height).toBeLessThan(24);
+  await expect(keadaan).toHaveCSS('text-overflow', 'ellipsis');
+  await expect(keadaan).toHaveAttribute('title', /x=1$/);
+});

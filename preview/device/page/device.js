@@ -108,6 +108,7 @@ function gambarStatus() {
         }${halaman}`
       : '';
   el.keadaan.textContent = teks + rinci;
+  el.keadaan.title = teks + rinci;
   el.keadaan.dataset.app = status.app;
 
   gambarBaki();
