@@ -150,3 +150,36 @@ test.describe('after a link that leaves for another app, the page still takes ta
     });
   }
 });
+
+test('with the notification permission denied, no push shows: not open, not in the background', async ({
+  bukaPerangkat,
+}) => {
+  const p = await bukaPerangkat({ permission: 'denied' });
+  await tungguHalaman(p, '/');
+  const kirim = async (judul: string) => {
+    await p.page.getByLabel('Title').fill(judul);
+    await p.page.getByRole('button', { name: 'Send push' }).click();
+  };
+  const dibuang = () =>
+    p.preview.device.record.filter((c) => c.text.includes('dropped by the system')).length;
+
+  await kirim('Saat aplikasi terbuka');
+  await expect.poll(dibuang).toBe(1);
+  await p.page.locator('#k-rumah').click();
+  await expect(p.page.locator('#layar-rumah')).toBeVisible();
+  await kirim('Saat di latar belakang');
+  await expect.poll(dibuang).toBe(2);
+  // The app is closed: the system has nothing to show either.
+  await p.page.getByRole('button', { name: 'Restart app' }).click();
+  await tungguHalaman(p, '/');
+  await p.page.locator('#nav-kembali').click();
+  await p.page.locator('#nav-kembali').click();
+  await expect(p.page.locator('#keadaan-perangkat')).toHaveAttribute('data-app', 'closed');
+  await kirim('Saat aplikasi tertutup');
+  await expect.poll(dibuang).toBe(3);
+
+  expect(p.preview.device.notifications).toEqual([]);
+  await expect(p.page.locator('#baki li')).toHaveCount(0);
+  await expect(p.page.locator('#heads-up')).toBeHidden();
+  await expect(p.page.locator('#hasil-push')).toContainText('dropped by the system');
+});

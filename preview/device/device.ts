@@ -287,6 +287,15 @@ export class Perangkat {
     this.sesi.emit('links.link', { url: tautan });
   }
 
+  /**
+   * Whether the system shows the app's notifications: not once the notification permission
+   * was denied (Android 13 and later drop every notification of the app then, the ones FCM
+   * draws from a push message and the app's own alike; the app still receives its messages).
+   */
+  private get notifikasiDiizinkan(): boolean {
+    return this.hooks.push?.permission !== 'denied';
+  }
+
   /** A breaking-news push to the topic the app follows. */
   async kirimPush(title: string, body: string, link: string): Promise<string> {
     const push = this.hooks.push;
@@ -301,6 +310,15 @@ export class Perangkat {
     if (sesi !== undefined && this.status.foreground) {
       sesi.emit('push.message', { message });
       return this.hasilPush('delivered to the open app (foreground message)');
+    }
+    if (!this.notifikasiDiizinkan) {
+      if (sesi !== undefined) {
+        sesi.emit('push.background', { message });
+      }
+      return this.hasilPush(
+        `delivered${sesi === undefined ? ' (the app is closed)' : ' in the background'}; ` +
+          'its notification was dropped by the system: notifications are not allowed',
+      );
     }
     this.tambahBaki({
       source: 'push',
@@ -414,6 +432,14 @@ export class Perangkat {
     details: { autoCancel: boolean };
     payload: string;
   }): void {
+    if (!this.notifikasiDiizinkan) {
+      this.catat(
+        'device',
+        `notification #${n.id} ${JSON.stringify(n.title)} dropped by the system: ` +
+          'notifications are not allowed',
+      );
+      return;
+    }
     this.tray = this.tray.filter((item) => !(item.source === 'app' && item.id === n.id));
     this.tambahBaki({
       source: 'app',
