@@ -121,7 +121,10 @@ test('a long address in the caption moves neither the device nor the controls', 
   const sebelum = [await perangkat.boundingBox(), await tombol.boundingBox()];
 
   const panjang = `/baca?id=banjir-rob-pesisir&${'sumber=berita-terkini-hari-ini&'.repeat(12)}x=1`;
-  await p.page.getByLabel('Link', { exact: true }).first().fill(`${BERANDA}${panjang.slice(1)}`);
+  await p.page
+    .getByLabel('Link', { exact: true })
+    .first()
+    .fill(`${BERANDA}${panjang.slice(1)}`);
   await p.page.getByRole('button', { name: 'Open link' }).click();
   await tungguHalaman(p, panjang);
   const keadaan = p.page.locator('#keadaan-perangkat');

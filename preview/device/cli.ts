@@ -147,8 +147,13 @@ async function jalankan(): Promise<void> {
   try {
     preview = await mulai(portDiminta ?? PORT_BAWAAN);
   } catch (error) {
-    if (portDiminta !== undefined || (error as NodeJS.ErrnoException).code !== 'EADDRINUSE') {
+    if ((error as NodeJS.ErrnoException).code !== 'EADDRINUSE') {
       throw error;
+    }
+    if (portDiminta !== undefined) {
+      throw new Error(
+        `port ${portDiminta} is in use; choose another with --port, or leave it out for a free one`,
+      );
     }
     preview = await mulai(0);
   }

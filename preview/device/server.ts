@@ -35,6 +35,7 @@ import {
 } from '../host';
 import { pastikanBundel } from './bundle';
 import { Perangkat } from './device';
+import { kunciFolderData, profilDipakai } from './kunci_data';
 import type { InfoPerangkat } from './panel_protocol';
 import { JALUR_SOKET_PANEL } from './panel_protocol';
 import { PushEmulator } from './push_emulator';
@@ -178,6 +179,8 @@ export async function startDevicePreview(
   const { berhenti, bersihkan } = langkahBerhenti();
 
   try {
+    const kunci = await kunciFolderData(dataDir);
+    berhenti.push(() => kunci.release());
     const bundel = pastikanBundel({ siteHost, force: options.rebuild, log: print });
     let server: DemoServer | undefined;
     if (demo) {
@@ -200,7 +203,14 @@ export async function startDevicePreview(
       viewport: { width: LAYAR.width, height: LAYAR.height - INSET.top - INSET.bottom },
       deviceScaleFactor: SKALA_PIKSEL,
     });
-    await browser.start();
+    await browser.start().catch((error: unknown) => {
+      throw profilDipakai(error)
+        ? new Error(
+            `another Chromium uses the web view's profile in ${join(dataDir, 'webview')}; ` +
+              'stop it, or start with a data folder of its own: npm start -- --data <another folder>',
+          )
+        : error;
+    });
     berhenti.push(() => browser.stop());
     const versi = await browser.version();
     print(
@@ -341,6 +351,7 @@ export async function startDevicePreview(
       }
     });
     const url = `http://127.0.0.1:${port}/`;
+    await kunci.setUrl(url);
 
     let stopped = false;
     return {
