@@ -138,3 +138,42 @@ test('a long address in the caption moves neither the device nor the controls', 
   await expect(keadaan).toHaveCSS('text-overflow', 'ellipsis');
   await expect(keadaan).toHaveAttribute('title', /x=1$/);
 });
+
+test('the caption follows the app: the splash after a restart, and a stopped preview', async ({
+  bukaPerangkat,
+}) => {
+  const p = await bukaPerangkat();
+  await tungguHalaman(p, '/');
+  const keadaan = p.page.locator('#keadaan-perangkat');
+  await expect(keadaan).toContainText('App running · page');
+
+  // Every page two and a half seconds late: the splash of the next cold start stays a while.
+  await p.page.getByRole('button', { name: 'Slow network' }).click();
+  await p.page.getByRole('button', { name: 'Restart app' }).click();
+  await expect(p.app.getByTestId('splash')).toBeVisible();
+  await expect(keadaan).not.toContainText('page');
+  await expect(keadaan).toContainText(/Starting the app|splash/);
+  await expect
+    .poll(async () => {
+      const splash = await p.app.getByTestId('splash').isVisible();
+      const teks = (await keadaan.textContent()) ?? '';
+      return splash && teks.includes('App running · splash');
+    })
+    .toBe(true);
+
+  await p.preview.stop();
+  await expect(keadaan).toHaveText(/preview stopped/);
+  await expect(keadaan).toHaveAttribute('data-app', 'closed');
+});
+
+test('"Kembali ke atas" on the home page leads to the top of the page', async ({
+  bukaPerangkat,
+}) => {
+  const p = await bukaPerangkat();
+  await tungguHalaman(p, '/');
+  await ketukDiSitus(p, 'a[href="#atas"]');
+  const site = (await p.preview.sitePage())!;
+  await expect.poll(() => site.url()).toBe(`${BERANDA}#atas`);
+  await expect.poll(() => site.evaluate(() => window.scrollY)).toBe(0);
+  expect(await site.locator('#atas').count()).toBe(1);
+});

@@ -381,6 +381,7 @@ export class Perangkat {
       foreground: true,
       session: this.status.session + 1,
       screen: null,
+      page: null,
     });
     this.kePanel({ t: 'launch', session: this.status.session });
   }

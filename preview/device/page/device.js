@@ -101,12 +101,14 @@ function gambarStatus() {
     running: diLayar ? 'App running' : 'App in the background',
   }[status.app];
   const halaman = status.page === null ? '' : ` · ${status.page.url}`;
-  const rinci =
-    status.app === 'running' && layar !== null
-      ? ` · ${layar.luring ? 'offline panel' : layar.halamanSiap ? 'page' : 'splash'} · ${
-          layar.modeGelap ? 'dark' : 'light'
-        }${halaman}`
-      : '';
+  let rinci = '';
+  if (status.app === 'running' && layar === null) {
+    rinci = ' · splash';
+  } else if (status.app === 'running') {
+    rinci = ` · ${layar.luring ? 'offline panel' : layar.halamanSiap ? 'page' : 'splash'} · ${
+      layar.modeGelap ? 'dark' : 'light'
+    }${halaman}`;
+  }
   el.keadaan.textContent = teks + rinci;
   el.keadaan.title = teks + rinci;
   el.keadaan.dataset.app = status.app;
@@ -293,6 +295,10 @@ function sambung() {
   soket.addEventListener('close', () => {
     if (el.diganti.hidden) {
       tutupAplikasi();
+      status = null;
+      el.keadaan.textContent = 'The preview stopped.';
+      el.keadaan.title = '';
+      el.keadaan.dataset.app = 'closed';
       el.tirai.textContent = 'The preview server stopped. Start it again with npm start.';
       el.tirai.hidden = false;
     }
