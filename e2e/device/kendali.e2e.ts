@@ -183,3 +183,42 @@ test('with the notification permission denied, no push shows: not open, not in t
   await expect(p.page.locator('#heads-up')).toBeHidden();
   await expect(p.page.locator('#hasil-push')).toContainText('dropped by the system');
 });
+
+test('"Slow network" slows every request of the site: a prefetched tab and a touched card too', async ({
+  bukaPerangkat,
+}) => {
+  const p = await bukaPerangkat();
+  await tungguHalaman(p, '/');
+  const server = p.preview.server!;
+  // The page script warms the main tabs after the load.
+  await expect
+    .poll(() =>
+      server.requests.some((r) => r.path === '/sorotan' && r.purpose.includes('prefetch')),
+    )
+    .toBe(true);
+
+  const tombol = p.page.locator('#k-lambat');
+  await tombol.click();
+  await expect(tombol).toHaveAttribute('aria-pressed', 'true');
+  await expect(tombol).toContainText('2 s round trip');
+  await expect(tombol).toContainText('400 kbit/s');
+
+  for (const [sasaran, path] of [
+    ['.bottomnav a[href="/sorotan"]', '/sorotan'],
+    ['.sor-kartu', null],
+  ] as const) {
+    const mulai = Date.now();
+    const site = (await p.preview.sitePage())!;
+    const href = await site.locator(sasaran).first().getAttribute('href');
+    const tujuan = path ?? href!;
+    await ketukDiSitus(p, sasaran);
+    await p.preview.waitFor(
+      () => p.preview.device.page?.url.includes(tujuan) === true && !p.preview.device.page.loading,
+      {
+        what: `${tujuan} finished`,
+        timeoutMs: 20_000,
+      },
+    );
+    expect(Date.now() - mulai).toBeGreaterThanOrEqual(2000);
+  }
+});

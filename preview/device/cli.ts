@@ -30,7 +30,8 @@ The device preview: the app as a phone shows it, in a device frame with the phon
   --screenshot <file>  write a screenshot of the device once the first page is ready
   --data <dir>         the app's data: documents, web view storage, push installation
                        (default preview/.data/device)
-  --slow <ms>          every page takes that much longer to come (the splash, the strip)
+  --slow <ms>          start with "Slow network": every request of the site takes that round
+                       trip, at 400 kbit/s each way (the splash, the strip stay in view)
   --no-push            a build without push messaging (no Firebase configuration)
   --deny-notifications the notification permission request is denied
   --rebuild            build the app's web bundle even when it is up to date

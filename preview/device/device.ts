@@ -21,6 +21,7 @@ import type {
 } from './panel_protocol';
 import type { PushEmulator } from './push_emulator';
 import { TOPIK_BERITA } from './push_emulator';
+import { JARINGAN_LAMBAT } from './site_webview';
 
 /** A notification in the tray, with what its tap does. */
 interface Notifikasi extends ItemBaki {
@@ -103,6 +104,11 @@ export class Perangkat {
   /** The web view's page: its URL, and whether it is still loading. */
   get page(): StatusPerangkat['page'] {
     return this.status.page;
+  }
+
+  /** The round trip of every request of the site with "slow network" on; 0 when off. */
+  get slowMs(): number {
+    return this.status.slowMs;
   }
 
   get systemBars(): SystemBarStyle | null {
@@ -243,9 +249,15 @@ export class Perangkat {
         const ms = Number.isFinite(k.ms) ? Math.min(30_000, Math.max(0, Math.round(k.ms))) : 0;
         this.catat(
           'device',
-          ms > 0 ? `slow network: every page takes ${ms} ms more` : 'network at full speed',
+          ms > 0
+            ? `slow network: every request ${ms} ms round trip, ` +
+                `${JARINGAN_LAMBAT.kbitPerDetik} kbit/s each way`
+            : 'network at full speed',
         );
         this.ubah({ slowMs: ms });
+        for (const webView of this.sesi?.webViewList ?? []) {
+          webView.networkChanged();
+        }
         return;
       }
       case 'restart':

@@ -83,7 +83,7 @@ export interface DevicePreviewOptions {
   readonly permission?: string;
   /** The launch link of the first cold start (an app link or a "dorak://" address). */
   readonly launchLink?: string;
-  /** Extra time every page's document takes at first ("slow network"), in ms; default 0. */
+  /** The round trip of every request of the site at first ("slow network"), in ms; default 0. */
   readonly slowMs?: number;
   /** Build the app's web bundle even when it is up to date. */
   readonly rebuild?: boolean;
@@ -115,12 +115,18 @@ function httpKlienPerangkat(
   siteHost: string,
   server: DemoServer | undefined,
   online: () => boolean,
+  latency: () => number,
 ): HttpClient {
   const klien = httpKlien(siteHost, server);
   return {
-    send(request: HttpRequest): Promise<HttpResponse> {
+    async send(request: HttpRequest): Promise<HttpResponse> {
       if (!online()) {
-        return Promise.reject(new Error('network is unreachable (the preview is offline)'));
+        throw new Error('network is unreachable (the preview is offline)');
+      }
+      // "Slow network" holds the app's own requests the round trip as well.
+      const lambat = latency();
+      if (lambat > 0) {
+        await new Promise((resolve) => setTimeout(resolve, lambat));
       }
       return klien.send(request);
     },
@@ -237,14 +243,14 @@ export async function startDevicePreview(
       screen: { ...LAYAR },
       insets: { ...INSET },
     };
-    const device = new Perangkat(
+    const device: Perangkat = new Perangkat(
       {
         facilities: {
           context: () => browser.context,
           userAgent: userAgentWebViewAndroid(versi),
           deviceScaleFactor: SKALA_PIKSEL,
           documents,
-          http: httpKlienPerangkat(siteHost, server, online),
+          http: httpKlienPerangkat(siteHost, server, online, (): number => device.slowMs),
           packageInfo: new AppConfigPackageInfo(),
           push,
           print,

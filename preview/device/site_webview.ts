@@ -36,6 +36,9 @@ const BATAS_JAWABAN_MS = 5_000;
  */
 const BATAS_INPUT_MS = 1_000;
 
+/** The bandwidth of "slow network", each way (a weak 3G signal, as Chrome's "Slow 3G"). */
+export const JARINGAN_LAMBAT = { kbitPerDetik: 400 } as const;
+
 /** Screencast quality (JPEG). */
 const MUTU_FRAME = 80;
 
@@ -45,7 +48,7 @@ export interface SiteWebViewOptions {
   /** Device pixels per CSS pixel of the page (the screencast's resolution). */
   readonly deviceScaleFactor: number;
   readonly trace: (line: string) => void;
-  /** Extra time every main-frame document takes before it goes out ("slow network"), in ms. */
+  /** The round trip every request of the page takes ("slow network"), in ms; 0: full speed. */
   readonly latency: () => number;
   /** The app's navigation handler, asked over the socket. */
   readonly askNavigation: (url: string) => Promise<NavigationDecision>;
@@ -96,6 +99,7 @@ export class SiteWebView {
       cdp.on('Fetch.requestPaused', (event: PermintaanTertahan) => {
         void this.saatTertahan(cdp, frameUtama, event);
       });
+      await this.terapkanJaringan(cdp);
       await cdp.send('Fetch.enable', {
         patterns: [{ urlPattern: '*', resourceType: 'Document', requestStage: 'Request' }],
       });
@@ -230,7 +234,31 @@ export class SiteWebView {
     void this.siap.then((page) => page.close()).catch(() => undefined);
   }
 
+  /** The network got slower or faster: every request of the page from now on. */
+  networkChanged(): void {
+    void this.siap
+      .then(() => (this.cdp === undefined ? undefined : this.terapkanJaringan(this.cdp)))
+      .catch((error: unknown) => this.jejak(`network conditions failed: ${String(error)}`));
+  }
+
   // ---- inside --------------------------------------------------------------------------------
+
+  /**
+   * "Slow network" as Chromium's network emulation: every request of the page (documents,
+   * sub-resources, prefetches, the page's own fetches) waits the round trip and shares the
+   * bandwidth.
+   */
+  private async terapkanJaringan(cdp: CDPSession): Promise<void> {
+    const latency = this.options.latency();
+    const lambat = latency > 0;
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: lambat ? latency : 0,
+      downloadThroughput: lambat ? JARINGAN_LAMBAT.kbitPerDetik * 125 : -1,
+      uploadThroughput: lambat ? JARINGAN_LAMBAT.kbitPerDetik * 125 : -1,
+    });
+  }
 
   /**
    * The web view's operations in the order they were issued, once the interception in front of the
@@ -269,10 +297,6 @@ export class SiteWebView {
     }
     const url = event.request.url;
     const dialihkan = event.redirectedRequestId !== undefined;
-    const lambat = this.options.latency();
-    if (lambat > 0) {
-      await new Promise((resolve) => setTimeout(resolve, lambat));
-    }
     if (!dialihkan && [...this.muatanAplikasi].some((m) => m.cocok(url))) {
       teruskan();
       return;

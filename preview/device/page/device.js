@@ -27,7 +27,7 @@ const el = {
   diganti: $('diganti'),
 };
 
-/** How much longer every page takes with "Slow network" on. */
+/** The round trip of every request with "Slow network" on (bandwidth: site_webview.ts). */
 const LAMBAT_MS = 2000;
 
 let info = null;
@@ -92,7 +92,12 @@ function gambarStatus() {
   el.jaringan.textContent = status.online ? 'Go offline' : 'Go online';
   el.lambat.setAttribute('aria-pressed', String(status.slowMs > 0));
   el.lambat.textContent =
-    status.slowMs > 0 ? `Slow network: ${status.slowMs / 1000} s a page` : 'Slow network';
+    status.slowMs > 0
+      ? `Slow network: ${status.slowMs / 1000} s round trip, 400 kbit/s`
+      : 'Slow network';
+  el.lambat.title =
+    'A weak 3G signal: every request of the site (pages, style sheets, images, prefetches, ' +
+    "the app's own calls) waits the round trip, and the bandwidth is 400 kbit/s each way";
 
   const layar = status.screen;
   const teks = {
