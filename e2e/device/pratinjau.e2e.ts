@@ -7,7 +7,7 @@ import { join } from 'node:path';
 
 import type { DevicePreview, DevicePreviewOptions } from '../../preview/device/server';
 import { startDevicePreview } from '../../preview/device/server';
-import { expect, SITUS, test } from './perangkat';
+import { BERANDA, expect, ketukDiSitus, SITUS, test, tungguHalaman } from './perangkat';
 
 function mulai(dataDir: string, options: DevicePreviewOptions = {}): Promise<DevicePreview> {
   return startDevicePreview({
@@ -61,4 +61,39 @@ test('a lock left by a preview that died does not stop the next one', async ({
   );
   const preview = await mulai(dataDir);
   await preview.stop();
+});
+
+test('the preview opened in a second tab leaves the app running in the first, until asked to show it', async ({
+  bukaPerangkat,
+  context,
+}) => {
+  const p = await bukaPerangkat();
+  await tungguHalaman(p, '/');
+  await ketukDiSitus(p, '.bottomnav a[href="/sorotan"]');
+  await tungguHalaman(p, '/sorotan');
+
+  const kedua = await context.newPage();
+  await kedua.setViewportSize({ width: 1360, height: 900 });
+  await kedua.goto(p.preview.url);
+  const ambilAlih = kedua.getByRole('button', { name: 'Show it here' });
+  await expect(ambilAlih).toBeVisible();
+  // The first tab goes on: same run, same page, and its controls still work.
+  await kedua.waitForTimeout(500);
+  expect(p.preview.device.session?.session).toBe(1);
+  expect(p.preview.device.page).toEqual({ url: `${BERANDA}sorotan`, loading: false });
+  await expect(p.page.locator('#diganti')).toBeHidden();
+  await p.page.locator('#k-kembali').click();
+  await tungguHalaman(p, '/');
+
+  // Asked to, the second tab shows the app (started there) and the first one says where it went.
+  await ambilAlih.click();
+  await expect.poll(() => p.preview.device.session?.session).toBe(2);
+  await tungguHalaman({ ...p, page: kedua, app: kedua.frameLocator('#aplikasi') }, '/');
+  await expect(p.page.locator('#diganti')).toBeVisible();
+  await expect(p.page.locator('#diganti-teks')).toContainText('moved to another tab');
+  await expect(kedua.frameLocator('#aplikasi').getByTestId('layar-web-view')).toBeVisible();
+  // And it can take it back.
+  await p.page.getByRole('button', { name: 'Show it here' }).click();
+  await expect.poll(() => p.preview.device.session?.session).toBe(3);
+  await expect(kedua.locator('#diganti')).toBeVisible();
 });

@@ -68,6 +68,8 @@ export class Perangkat {
   private sesi: SesiAplikasi | undefined;
   private peluncuran: Peluncuran = {};
   private panel: WebSocket | undefined;
+  /** Preview pages connected that do not show the app (another one does). */
+  private readonly penonton = new WeakSet<WebSocket>();
   private readonly catatanList: Catatan[] = [];
   private nomorCatatan = 0;
   private readonly pencatat: PhoneRecorder;
@@ -128,13 +130,51 @@ export class Perangkat {
     return this.sesi;
   }
 
-  /** A preview page connected: it takes over the device and the app starts cold in it. */
+  /**
+   * A preview page connected. While another one shows the app, it only says so and offers to
+   * take it over: the app runs inside the page that shows it, so moving it is a cold start, and
+   * a second tab (or a second window of the same address) must not end the app in the first.
+   * With no other page, it takes over the device, and the app starts cold in it.
+   */
   attachPanel(ws: WebSocket): void {
+    const aktif = this.panel;
+    if (aktif !== undefined && aktif.readyState === aktif.OPEN) {
+      this.kePanel({ t: 'hello', info: this.hooks.info }, ws);
+      this.kePanel({ t: 'elsewhere' }, ws);
+      this.jadikanPenonton(ws);
+      return;
+    }
+    this.ambilPanel(ws);
+  }
+
+  /** A page that does not show the app listens only for "takeover". */
+  private jadikanPenonton(ws: WebSocket): void {
+    if (this.penonton.has(ws)) {
+      return;
+    }
+    this.penonton.add(ws);
+    ws.on('message', (data, isBinary) => {
+      if (isBinary || this.panel === ws) {
+        return;
+      }
+      try {
+        if ((JSON.parse(data.toString()) as { action?: unknown }).action === 'takeover') {
+          this.catat('device', 'the app moved to another preview page: a cold start there');
+          this.ambilPanel(ws);
+        }
+      } catch {
+        // Not a control.
+      }
+    });
+  }
+
+  private ambilPanel(ws: WebSocket): void {
     const lama = this.panel;
     this.panel = ws;
-    if (lama !== undefined) {
+    if (lama !== undefined && lama !== ws) {
+      // The page stays connected and may take the app back.
       this.kePanel({ t: 'replaced' }, lama);
-      lama.close(4002, 'replaced');
+      this.jadikanPenonton(lama);
     }
     ws.on('message', (data, isBinary) => {
       if (isBinary || this.panel !== ws) {
@@ -279,6 +319,9 @@ export class Perangkat {
       case 'dismiss':
         this.tray = this.tray.filter((n) => n.key !== k.key);
         this.ubah({});
+        return;
+      case 'takeover':
+        // The page shows the app already.
         return;
     }
   }

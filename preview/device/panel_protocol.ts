@@ -63,7 +63,9 @@ export type PesanKePanel =
   /** Take the app off the screen (it closed). */
   | { readonly t: 'close' }
   /** Another preview page took over the device. */
-  | { readonly t: 'replaced' };
+  | { readonly t: 'replaced' }
+  /** Another preview page shows the app; this one may take it over ("takeover"). */
+  | { readonly t: 'elsewhere' };
 
 export type KendaliPanel =
   | { readonly action: 'back' }
@@ -81,4 +83,6 @@ export type KendaliPanel =
   | { readonly action: 'restart' }
   | { readonly action: 'clear' }
   | { readonly action: 'tap'; readonly key: string }
-  | { readonly action: 'dismiss'; readonly key: string };
+  | { readonly action: 'dismiss'; readonly key: string }
+  /** From a page that got "elsewhere": show the app here instead. */
+  | { readonly action: 'takeover' };

@@ -277,8 +277,12 @@ function terima(pesan) {
       tutupAplikasi();
       return;
     case 'replaced':
+      $('diganti-teks').textContent = 'The app moved to another tab or window of this preview.';
       el.diganti.hidden = false;
       tutupAplikasi();
+      return;
+    case 'elsewhere':
+      el.diganti.hidden = false;
       return;
   }
 }
@@ -298,15 +302,14 @@ function sambung() {
     }
   });
   soket.addEventListener('close', () => {
-    if (el.diganti.hidden) {
-      tutupAplikasi();
-      status = null;
-      el.keadaan.textContent = 'The preview stopped.';
-      el.keadaan.title = '';
-      el.keadaan.dataset.app = 'closed';
-      el.tirai.textContent = 'The preview server stopped. Start it again with npm start.';
-      el.tirai.hidden = false;
-    }
+    el.diganti.hidden = true;
+    tutupAplikasi();
+    status = null;
+    el.keadaan.textContent = 'The preview stopped.';
+    el.keadaan.title = '';
+    el.keadaan.dataset.app = 'closed';
+    el.tirai.textContent = 'The preview server stopped. Start it again with npm start.';
+    el.tirai.hidden = false;
   });
 }
 
@@ -329,6 +332,10 @@ $('k-hapus-data').addEventListener('click', () => {
   if (window.confirm("Clear the app's data (stored files, web view storage, push token)?")) {
     kirim({ action: 'clear' });
   }
+});
+$('ambil-alih').addEventListener('click', () => {
+  el.diganti.hidden = true;
+  kirim({ action: 'takeover' });
 });
 el.headsUp.addEventListener('click', () => {
   el.headsUp.hidden = true;
