@@ -97,3 +97,33 @@ test('the preview opened in a second tab leaves the app running in the first, un
   await expect.poll(() => p.preview.device.session?.session).toBe(3);
   await expect(kedua.locator('#diganti')).toBeVisible();
 });
+
+test('reloading the preview page shows the running app again on its page, with its history', async ({
+  bukaPerangkat,
+}) => {
+  const p = await bukaPerangkat();
+  await tungguHalaman(p, '/');
+  await ketukDiSitus(p, '.bottomnav a[href="/sorotan"]');
+  await tungguHalaman(p, '/sorotan');
+  const server = p.preview.server!;
+  const muatan = (path: string) =>
+    server.requests.filter((r) => r.path === path && !r.purpose.includes('prefetch')).length;
+  const sebelum = [muatan('/'), muatan('/sorotan')];
+
+  await p.page.reload();
+  await expect.poll(() => p.preview.device.session?.session).toBe(2);
+  await tungguHalaman(p, '/sorotan');
+  // Neither the home page nor the page shown was loaded again: the web view was taken over.
+  expect([muatan('/'), muatan('/sorotan')]).toEqual(sebelum);
+  expect(p.preview.device.logLines.join('\n')).not.toContain('Tautan masuk');
+  await expect(p.page.locator('#diganti')).toBeHidden();
+  await expect(p.page.locator('#keadaan-perangkat')).toContainText('App running · page');
+  await expect(p.page.locator('#daftar-log')).toContainText('the preview page is back');
+
+  // The history came along: Back leads to the home page.
+  await p.page.locator('#k-kembali').click();
+  await tungguHalaman(p, '/');
+  // Taps still reach the page through the new run.
+  await ketukDiSitus(p, '.bottomnav a[href="/khusus"]');
+  await tungguHalaman(p, '/khusus');
+});

@@ -21,6 +21,7 @@ import type {
 } from './panel_protocol';
 import type { PushEmulator } from './push_emulator';
 import { TOPIK_BERITA } from './push_emulator';
+import type { SiteWebView } from './site_webview';
 import { JARINGAN_LAMBAT } from './site_webview';
 
 /** A notification in the tray, with what its tap does. */
@@ -49,6 +50,9 @@ export interface DeviceHooks {
   readonly clearData: () => Promise<void>;
 }
 
+/** How long a running app waits for its preview page to come back (a reload, a new tab). */
+const BATAS_TAHAN_MS = 30_000;
+
 /** Entries of the record kept for a preview page that connects later. */
 const BATAS_CATATAN = 2000;
 
@@ -66,6 +70,10 @@ export class Perangkat {
   private tray: Notifikasi[] = [];
   private nomorBaki = 0;
   private sesi: SesiAplikasi | undefined;
+  /** The run whose preview page went away, waiting for one to come back. */
+  private tertahan: { readonly sesi: SesiAplikasi; readonly timer: NodeJS.Timeout } | undefined;
+  /** Web views the next run takes over. */
+  private warisan: ReadonlyMap<number, SiteWebView> = new Map();
   private peluncuran: Peluncuran = {};
   private panel: WebSocket | undefined;
   /** Preview pages connected that do not show the app (another one does). */
@@ -193,11 +201,19 @@ export class Perangkat {
     ws.on('close', () => {
       if (this.panel === ws) {
         this.panel = undefined;
-        this.hentikan();
+        this.tahan();
       }
     });
     this.kePanel({ t: 'hello', info: this.hooks.info });
     this.kePanel({ t: 'record', entries: this.catatanList });
+    if (this.sesi !== undefined && !this.sesi.connected && this.status.app === 'running') {
+      // The page before this one went with its app a moment ago.
+      this.tahan();
+    }
+    if (this.tertahan !== undefined) {
+      this.lanjutkan();
+      return;
+    }
     const peluncuran = this.pertama;
     this.pertama = {};
     this.mulaiDingin(peluncuran);
@@ -229,18 +245,32 @@ export class Perangkat {
         latency: () => this.status.slowMs,
       },
       peluncuran,
+      this.warisan,
     );
+    this.warisan = new Map();
     this.sesi = sesi;
-    ws.on('close', () => {
-      sesi.close();
-      if (this.sesi === sesi) {
-        this.sesi = undefined;
-        if (this.status.app === 'running') {
-          this.ubah({ app: 'closed', foreground: false });
-          this.kePanel({ t: 'close' });
-        }
+    const berakhir = (): void => {
+      if (this.tertahan?.sesi === sesi) {
+        return;
       }
-    });
+      if (this.sesi !== sesi) {
+        sesi.close();
+        return;
+      }
+      const panel = this.panel;
+      if (panel === undefined || panel.readyState !== panel.OPEN) {
+        this.tahan();
+        return;
+      }
+      sesi.close();
+      this.sesi = undefined;
+      if (this.status.app === 'running') {
+        this.ubah({ app: 'closed', foreground: false });
+        this.kePanel({ t: 'close' });
+      }
+    };
+    // When the preview page itself goes (a reload), its socket closes about now as well.
+    ws.on('close', () => setTimeout(berakhir, 250));
     this.ubah({ app: 'running', foreground: true });
   }
 
@@ -441,8 +471,60 @@ export class Perangkat {
     this.kePanel({ t: 'launch', session: this.status.session });
   }
 
+  /**
+   * The preview page that showed the running app went away (reloaded or closed): the app's
+   * web view (its page, history and storage) and the device's state wait for a preview page to
+   * come back, for `BATAS_TAHAN_MS`; then the app ends.
+   */
+  private tahan(): void {
+    const sesi = this.sesi;
+    if (sesi === undefined || this.status.app !== 'running') {
+      this.hentikan();
+      return;
+    }
+    this.sesi = undefined;
+    const timer = setTimeout(() => {
+      if (this.tertahan?.sesi === sesi) {
+        this.tertahan = undefined;
+        sesi.close();
+        this.ubah({ app: 'closed', foreground: false });
+      }
+    }, BATAS_TAHAN_MS);
+    timer.unref();
+    this.tertahan = { sesi, timer };
+    this.catat('device', 'the preview page went away; the app waits for it to come back');
+  }
+
+  /**
+   * A preview page came back while the app waited: the app is loaded in it again and takes the
+   * web view over, on the page it showed, with its history (the app's own screen and memory
+   * are new: they lived in the page that went).
+   */
+  private lanjutkan(): void {
+    const tertahan = this.tertahan;
+    if (tertahan === undefined) {
+      return;
+    }
+    this.tertahan = undefined;
+    clearTimeout(tertahan.timer);
+    this.warisan = tertahan.sesi.release();
+    this.catat('device', 'the preview page is back: the app is shown again on the page it showed');
+    this.ubah({ app: 'starting', session: this.status.session + 1, screen: null });
+    this.kePanel({ t: 'launch', session: this.status.session });
+  }
+
   /** Ends the app's process, if it runs. */
   private hentikan(): void {
+    const tertahan = this.tertahan;
+    this.tertahan = undefined;
+    if (tertahan !== undefined) {
+      clearTimeout(tertahan.timer);
+      tertahan.sesi.close();
+    }
+    for (const webView of this.warisan.values()) {
+      webView.close();
+    }
+    this.warisan = new Map();
     const sesi = this.sesi;
     this.sesi = undefined;
     sesi?.close();

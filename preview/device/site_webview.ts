@@ -79,12 +79,16 @@ export class SiteWebView {
   private antreanInput: Promise<unknown> = Promise.resolve();
   /** Whether the last input event timed out (one log line per stall). */
   private inputMacet = false;
+  /** The channels' receivers, by name (a run that takes the web view over brings its own). */
+  private readonly kanal = new Map<string, (message: ChannelMessage) => void>();
+  /** Taken over by a new run, whose first load finds the page there. */
+  private diambilAlih = false;
   private tertutup = false;
 
   constructor(
     context: BrowserContext,
     settings: WebViewSettings,
-    private readonly options: SiteWebViewOptions,
+    private options: SiteWebViewOptions,
   ) {
     this.webView = new ChromiumWebView(context, settings, {
       userAgent: options.userAgent,
@@ -142,7 +146,16 @@ export class SiteWebView {
   }
 
   addJavaScriptChannel(name: string, receiver: (message: ChannelMessage) => void): Promise<void> {
-    return this.urut(() => this.webView.addJavaScriptChannel(name, receiver));
+    const ada = this.kanal.has(name);
+    this.kanal.set(name, receiver);
+    if (ada) {
+      // The page has the channel already (a run that took the web view over): its messages go
+      // to the new receiver.
+      return this.urut(async () => undefined);
+    }
+    return this.urut(() =>
+      this.webView.addJavaScriptChannel(name, (message) => this.kanal.get(name)?.(message)),
+    );
   }
 
   setNavigationHandlers(): Promise<void> {
@@ -167,6 +180,10 @@ export class SiteWebView {
   }
 
   loadRequest(url: string): Promise<void> {
+    if (this.diambilAlih) {
+      this.diambilAlih = false;
+      return this.urut(() => this.laporkanHalamanSekarang(url));
+    }
     const sasaran = tanpaFragmen(url);
     return this.muatanDariAplikasi(
       (u) => u === sasaran,
@@ -194,6 +211,31 @@ export class SiteWebView {
 
   runJavaScript(script: string): Promise<void> {
     return this.urut(() => this.webView.runJavaScript(script));
+  }
+
+  /**
+   * A new run of the app takes this web view over (the preview page was reloaded while the app
+   * ran): its page, history and storage stay. The run's first load then finds the page it
+   * shows already there and gets its page events for it, as after a redirect, instead of
+   * loading anew.
+   */
+  adopt(options: SiteWebViewOptions): void {
+    this.options = options;
+    this.diambilAlih = true;
+  }
+
+  private async laporkanHalamanSekarang(diminta: string): Promise<void> {
+    const page = await this.siap;
+    const url = page.url();
+    if (!/^https?:/i.test(url)) {
+      await this.webView.loadRequest(diminta);
+      return;
+    }
+    this.jejak(`taken over on ${url} (the run asked for ${diminta})`);
+    const events = this.options.events;
+    events.onPageStarted(url);
+    events.onProgress(100);
+    events.onPageFinished(url);
   }
 
   // ---- the surface ---------------------------------------------------------------------------
