@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { chromiumVersion, ensureChromium, ensurePackages, root } from './ensure.mjs';
 import { jestCounts, playwrightCounts, runSteps } from './test_runner.mjs';
 
-ensurePackages();
+await ensurePackages();
 const chromium = ensureChromium();
 console.log(`[test] Chromium: ${chromium} (${chromiumVersion(chromium)})`);
 

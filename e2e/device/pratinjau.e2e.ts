@@ -2,7 +2,8 @@
  * The device preview server itself, as `npm start` uses it: one preview per data folder, and
  * a second preview page (a reload, another tab) attaching to the app that runs.
  */
-import { mkdir, writeFile } from 'node:fs/promises';
+import { spawnSync } from 'node:child_process';
+import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
 import type { DevicePreview, DevicePreviewOptions } from '../../preview/device/server';
@@ -126,4 +127,59 @@ test('reloading the preview page shows the running app again on its page, with i
   // Taps still reach the page through the new run.
   await ketukDiSitus(p, '.bottomnav a[href="/khusus"]');
   await tungguHalaman(p, '/khusus');
+});
+
+test('a link typed into the terminal that the app refuses is said to be refused', async ({
+  bukaPerangkat,
+}) => {
+  const terminal: string[] = [];
+  const p = await bukaPerangkat({ print: (line) => terminal.push(line) });
+  await tungguHalaman(p, '/');
+  const ditolak = () =>
+    p.preview.device.record.filter((c) => c.text.startsWith('refused: not a link of the site'));
+
+  p.preview.device.bukaTautanDariTerminal('dorak:///sorotan');
+  await tungguHalaman(p, '/sorotan');
+  p.preview.device.bukaTautanDariTerminal('https://dorak.example.evil.test/\u001b[31m');
+  await expect.poll(() => ditolak().length, { timeout: 5000 }).toBe(1);
+  expect(ditolak()[0]?.text).toContain('https://dorak.example.evil.test/');
+  expect(p.preview.device.page?.url).toBe(`${BERANDA}sorotan`);
+  // On the terminal, the escape sequence is written out, not sent.
+  expect(terminal).toContain(
+    '[device] refused: not a link of the site: https://dorak.example.evil.test/\\x1b[31m',
+  );
+  expect(terminal.join('\n')).not.toContain('\u001b');
+});
+
+test.describe('npm start on the command line', () => {
+  const cli = (args: string[], cwd: string) =>
+    spawnSync(process.execPath, ['--import', 'tsx', join('preview', 'device', 'cli.ts'), ...args], {
+      cwd,
+      encoding: 'utf8',
+      timeout: 90_000,
+      env: { ...process.env, DISPLAY: '', WAYLAND_DISPLAY: '' },
+    });
+
+  test('--screenshot writes the file and exits 0', async ({ bundelWeb }, testInfo) => {
+    expect(bundelWeb).not.toBe('');
+    const file = testInfo.outputPath('device.png');
+    const r = cli(
+      ['--screenshot', file, '--data', testInfo.outputPath('data'), '--port', '0'],
+      process.cwd(),
+    );
+    expect(r.status).toBe(0);
+    expect(r.stdout).toContain(`screenshot written: ${file}`);
+    // A PNG of the device.
+    expect((await readFile(file)).subarray(1, 4).toString()).toBe('PNG');
+    expect(r.stdout).not.toContain('(user agent:');
+    expect(r.stdout).toContain('[page] https://dorak.example/');
+  });
+
+  test('an unknown option points to --help in one line', () => {
+    const r = cli(['--screenshoot', 'x.png'], process.cwd());
+    expect(r.status).toBe(1);
+    expect(r.stderr.trim()).toBe(
+      '[preview] unknown or incomplete option --screenshoot; npm start -- --help lists the options',
+    );
+  });
 });

@@ -6,6 +6,7 @@
 import { mkdir } from 'node:fs/promises';
 import { dirname, join, resolve } from 'node:path';
 import { createInterface } from 'node:readline';
+import type { ParseArgsConfig } from 'node:util';
 import { parseArgs } from 'node:util';
 
 import type { BrowserContext, Page } from 'playwright-core';
@@ -27,7 +28,10 @@ The device preview: the app as a phone shows it, in a device frame with the phon
   --port <n>           port of the preview page on 127.0.0.1 (default 8390, else any free one)
   --link <link>        the launch link of the first cold start (an app link or dorak://…)
   --headless           no window: open the printed address in any browser
-  --screenshot <file>  write a screenshot of the device once the first page is ready
+  --screenshot <file>  write a screenshot of the device once the first page is ready, then
+                       stop (exit 0); with --keep-running it goes on running
+  --keep-running       with --screenshot: keep running after the screenshot
+  --verbose            every request of the site on the terminal, not one line a page
   --data <dir>         the app's data: documents, web view storage, push installation
                        (default preview/.data/device)
   --slow <ms>          start with "Slow network": every request of the site takes that round
@@ -41,6 +45,20 @@ The device preview: the app as a phone shows it, in a device frame with the phon
 While it runs, type a link and press Enter to open it with the app. Ctrl-C stops.`;
 
 const PORT_BAWAAN = 8390;
+
+/** `parseArgs`, with an unknown or incomplete option told in one line that points to --help. */
+function bacaOpsi<T extends ParseArgsConfig>(config: T): ReturnType<typeof parseArgs<T>> {
+  try {
+    return parseArgs(config);
+  } catch (error) {
+    const pesan = error instanceof Error ? error.message : String(error);
+    const opsi = /'(-[^']*)'/.exec(pesan)?.[1];
+    throw new Error(
+      `${opsi === undefined ? pesan.split('.')[0] : `unknown or incomplete option ${opsi}`}; ` +
+        'npm start -- --help lists the options',
+    );
+  }
+}
 
 /** The preview page, in a Chromium app window (headed) or a headless page (screenshots). */
 async function bukaJendela(
@@ -104,7 +122,7 @@ async function tanganiTangkapan(preview: DevicePreview, page: Page, file: string
 }
 
 async function jalankan(): Promise<void> {
-  const { values } = parseArgs({
+  const { values } = bacaOpsi({
     options: {
       'site-host': { type: 'string' },
       demo: { type: 'boolean' },
@@ -117,6 +135,8 @@ async function jalankan(): Promise<void> {
       'no-push': { type: 'boolean' },
       'deny-notifications': { type: 'boolean' },
       rebuild: { type: 'boolean' },
+      'keep-running': { type: 'boolean' },
+      verbose: { type: 'boolean' },
       help: { type: 'boolean' },
     },
     strict: true,
@@ -143,6 +163,7 @@ async function jalankan(): Promise<void> {
       launchLink: values.link,
       slowMs: lambat,
       rebuild: values.rebuild === true,
+      verbose: values.verbose === true,
     });
   let preview: DevicePreview;
   try {
@@ -178,13 +199,17 @@ async function jalankan(): Promise<void> {
     const sementara = jendela === undefined;
     const tangkap = jendela ?? (await bukaJendela(preview.url, true, ''));
     await tanganiTangkapan(preview, tangkap.page, values.screenshot);
+    if (values['keep-running'] !== true) {
+      await berhenti();
+      return;
+    }
     if (sementara) {
       await tangkap.context.browser()?.close();
     }
   }
 
   const baris = createInterface({ input: process.stdin });
-  baris.on('line', (line) => preview.device.bukaTautan(line, false));
+  baris.on('line', (line) => preview.device.bukaTautanDariTerminal(line));
   console.log('[preview] running; type a link to open it with the app, Ctrl-C to stop');
 }
 

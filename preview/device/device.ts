@@ -356,6 +356,35 @@ export class Perangkat {
     }
   }
 
+  /**
+   * A link typed into the terminal, opened with the app. The app takes in only links of the
+   * site and says so in its log ("[DORAK-LINK] Tautan masuk: …"); when it has not within a
+   * moment, the terminal says it refused the link.
+   */
+  bukaTautanDariTerminal(line: string): void {
+    const tautan = line.trim();
+    if (tautan === '') {
+      return;
+    }
+    const sebelum = this.logLines.length;
+    const dingin = this.sesi === undefined;
+    this.bukaTautan(tautan, false);
+    const diterima = (): boolean =>
+      this.logLines.slice(sebelum).some((l) => l.startsWith('[DORAK-LINK] Tautan masuk: '));
+    const batas = Date.now() + (dingin ? 10_000 : 2_000);
+    const periksa = (): void => {
+      if (diterima()) {
+        return;
+      }
+      if (Date.now() < batas) {
+        setTimeout(periksa, 100).unref();
+        return;
+      }
+      this.catat('device', `refused: not a link of the site: ${tautan}`);
+    };
+    periksa();
+  }
+
   /** A link opened with the app: to the running app, else (or when asked) by a cold start. */
   bukaTautan(link: string, cold: boolean): void {
     const tautan = link.trim();

@@ -40,6 +40,7 @@ import type { InfoPerangkat } from './panel_protocol';
 import { JALUR_SOKET_PANEL } from './panel_protocol';
 import { PushEmulator } from './push_emulator';
 import { SiteBrowser } from './site_browser';
+import { barisTerminal } from './terminal';
 
 export const FOLDER_HALAMAN = join(__dirname, 'page');
 export const DEFAULT_DATA_DIR = join(__dirname, '..', '.data', 'device');
@@ -87,6 +88,8 @@ export interface DevicePreviewOptions {
   readonly slowMs?: number;
   /** Build the app's web bundle even when it is up to date. */
   readonly rebuild?: boolean;
+  /** Every request of the site on the terminal (default: one line per page view). */
+  readonly verbose?: boolean;
   /** Where printed lines go (default the console). Every line is also kept in `output`. */
   readonly print?: (line: string) => void;
 }
@@ -174,7 +177,13 @@ function asalDiizinkan(req: IncomingMessage, port: number): boolean {
 export async function startDevicePreview(
   options: DevicePreviewOptions = {},
 ): Promise<DevicePreview> {
-  const { output, print } = pencetak(options.print);
+  const terminal = options.print ?? ((line: string) => console.log(line));
+  const { output, print } = pencetak((line) => {
+    const baris = barisTerminal(line, options.verbose === true);
+    if (baris !== undefined) {
+      terminal(baris);
+    }
+  });
   // The bundle is built with the same site host setting.
   const siteHost = siteHostFrom(options.siteHost);
   const demo = options.demo ?? true;
@@ -223,6 +232,9 @@ export async function startDevicePreview(
       `[preview] Chromium ${versi} as the web view, site https://${siteHost}/` +
         `${demo ? ' (demo site)' : ''}`,
     );
+    if (options.verbose === true) {
+      print(`[preview] the web view's user agent: ${userAgentWebViewAndroid(versi)}`);
+    }
 
     let jaringanHidup = true;
     const online = (): boolean => (server === undefined ? jaringanHidup : server.online);
