@@ -177,3 +177,22 @@ test('"Kembali ke atas" on the home page leads to the top of the page', async ({
   await expect.poll(() => site.evaluate(() => window.scrollY)).toBe(0);
   expect(await site.locator('#atas').count()).toBe(1);
 });
+
+test.describe('the page comes at the pixel ratio of the display', () => {
+  for (const skala of [1, 2]) {
+    test.describe(`${skala}x`, () => {
+      test.use({ deviceScaleFactor: skala });
+      test(`frames of ${skala} device pixels per CSS pixel`, async ({ bukaPerangkat }) => {
+        const p = await bukaPerangkat();
+        await tungguHalaman(p, '/');
+        const permukaan = p.app.getByTestId('layar-web-view');
+        const ukuran = () =>
+          permukaan.evaluate((el) => {
+            const img = el as HTMLImageElement;
+            return [img.naturalWidth / img.getBoundingClientRect().width, window.devicePixelRatio];
+          });
+        await expect.poll(ukuran).toEqual([skala, skala]);
+      });
+    });
+  }
+});

@@ -227,7 +227,7 @@ export class SesiAplikasi {
         this.f.screen(args[0] as KeadaanLayar);
         return;
       case 'surface.resize':
-        this.webView(args[0]).resize(Number(args[1]), Number(args[2]));
+        this.webView(args[0]).resize(Number(args[1]), Number(args[2]), Number(args[3] ?? 1));
         return;
       case 'surface.watch':
         this.webView(args[0]).watch(args[1] === true);

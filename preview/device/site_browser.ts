@@ -96,7 +96,9 @@ export class SiteBrowser {
 
   async start(): Promise<void> {
     const o = this.options;
-    const args = [...CHROMIUM_FLAGS];
+    // Headless Chromium draws its screencast at the pixel ratio of its (virtual) screen, 1
+    // unless told: the page's frames would be blurred next to a sharp device frame.
+    const args = [...CHROMIUM_FLAGS, `--force-device-scale-factor=${o.deviceScaleFactor}`];
     if (o.demoPort !== undefined) {
       args.push(flagHostKeLokal(o.siteHost, o.demoPort));
     }

@@ -75,6 +75,8 @@ export class SiteWebView {
   private readonly disetujui = new Map<string, number>();
   private menonton = false;
   private ukuran: { width: number; height: number } | undefined;
+  /** Device pixels per CSS pixel of the display the preview is shown on. */
+  private skalaLayar = 1;
   private siaran = false;
   private antreanInput: Promise<unknown> = Promise.resolve();
   /** Whether the last input event timed out (one log line per stall). */
@@ -240,12 +242,16 @@ export class SiteWebView {
 
   // ---- the surface ---------------------------------------------------------------------------
 
-  /** The surface's size: the page's viewport follows it. */
-  resize(width: number, height: number): void {
+  /**
+   * The surface's size: the page's viewport follows it. Its frames come at the display's pixel
+   * ratio (`scale`), up to the page's own.
+   */
+  resize(width: number, height: number, scale = 1): void {
     if (!(width > 0 && height > 0)) {
       return;
     }
     this.ukuran = { width, height };
+    this.skalaLayar = Number.isFinite(scale) && scale > 0 ? scale : 1;
     void this.siap
       .then(async (page) => {
         await page.setViewportSize({ width, height });
@@ -406,7 +412,7 @@ export class SiteWebView {
     }
     if (this.menonton && !this.siaran && this.ukuran !== undefined) {
       this.siaran = true;
-      const skala = this.options.deviceScaleFactor;
+      const skala = Math.min(this.options.deviceScaleFactor, Math.max(1, this.skalaLayar));
       await cdp.send('Page.startScreencast', {
         format: 'jpeg',
         quality: MUTU_FRAME,
