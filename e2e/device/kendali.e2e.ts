@@ -222,3 +222,33 @@ test('"Slow network" slows every request of the site: a prefetched tab and a tou
     expect(Date.now() - mulai).toBeGreaterThanOrEqual(2000);
   }
 });
+
+test('the contact form of the demo site posts through the web view; the archive search at the bottom answers', async ({
+  bukaPerangkat,
+}) => {
+  const p = await bukaPerangkat({ launchLink: 'dorak:///kontak' });
+  await tungguHalaman(p, '/kontak');
+  const site = (await p.preview.sitePage())!;
+  await ketukDiSitus(p, 'input[name="nama"]');
+  await expect
+    .poll(() => site.evaluate(() => document.activeElement?.getAttribute('name')))
+    .toBe('nama');
+  await p.page.keyboard.type('Sari');
+  await expect(site.locator('input[name="nama"]')).toHaveValue('Sari');
+  await site.locator('input[name="surel"]').fill('sari@contoh.id');
+  await site.locator('textarea[name="pesan"]').fill('Ada koreksi pada berita banjir.');
+  await ketukDiSitus(p, '#formKontak button[type="submit"]');
+  await tungguHalaman(p, '/kontak/kirim');
+  await expect(site.locator('#terimaKasih')).toContainText('Terima kasih, Sari.');
+  expect(p.preview.server!.requests).toContainEqual(
+    expect.objectContaining({ method: 'POST', path: '/kontak/kirim' }),
+  );
+
+  p.preview.device.bukaTautan('dorak:///arsip', false);
+  await tungguHalaman(p, '/arsip');
+  await ketukDiSitus(p, '#q');
+  await p.page.keyboard.type('beras');
+  await p.page.keyboard.press('Enter');
+  await tungguHalaman(p, '/arsip?q=beras');
+  await expect(site.locator('#hasilCari')).toHaveText('1 berita untuk "beras"');
+});

@@ -196,3 +196,27 @@ test.describe('the page comes at the pixel ratio of the display', () => {
     });
   }
 });
+
+test('offline, a tab the page prefetched comes up styled: the assets are cached as a news site has them', async ({
+  bukaPerangkat,
+}) => {
+  const p = await bukaPerangkat();
+  await tungguHalaman(p, '/');
+  const server = p.preview.server!;
+  await expect
+    .poll(() =>
+      server.requests.some((r) => r.path === '/sorotan' && r.purpose.includes('prefetch')),
+    )
+    .toBe(true);
+  // The style sheet and the script come under hashed names.
+  expect(server.requests.map((r) => r.path)).toContainEqual(
+    expect.stringMatching(/^\/aset\/demo\.[0-9a-f]{8}\.css$/),
+  );
+
+  await p.page.getByRole('button', { name: 'Go offline' }).click();
+  await ketukDiSitus(p, '.bottomnav a[href="/sorotan"]');
+  await tungguHalaman(p, '/sorotan');
+  const site = (await p.preview.sitePage())!;
+  // The site's style sheet applies: the top bar is sticky, as demo.css makes it.
+  await expect(site.locator('.topbar')).toHaveCSS('position', 'sticky');
+});
