@@ -142,6 +142,10 @@ test.describe('after a link that leaves for another app, the page still takes ta
         .poll(() => p.preview.device.phone)
         .toContainEqual({ kind: 'launch', url: tautan, mode: 'externalApplication' });
 
+      // The phone shows the app the link went to; Back returns to DORAK.
+      await expect(p.page.locator('#layar-atas .app-lain')).toBeVisible();
+      await p.page.locator('#nav-kembali').click();
+      await expect(p.page.locator('#layar-atas')).toBeHidden();
       // Two more taps, each one answered by the page.
       await ketukDiSitus(p, '.bottomnav a[href="/khusus"]');
       await tungguHalaman(p, '/khusus');
@@ -187,39 +191,30 @@ test('with the notification permission denied, no push shows: not open, not in t
 test('"Slow network" slows every request of the site: a prefetched tab and a touched card too', async ({
   bukaPerangkat,
 }) => {
-  const p = await bukaPerangkat();
-  await tungguHalaman(p, '/');
-  const server = p.preview.server!;
-  // The page script warms the main tabs after the load.
-  await expect
-    .poll(() =>
-      server.requests.some((r) => r.path === '/sorotan' && r.purpose.includes('prefetch')),
-    )
-    .toBe(true);
-
+  // Slow from the start: the page script's prefetches of the tabs, made when the home page has
+  // loaded, go over the slow network too and are still on their way when the tab is tapped.
+  // (A round trip long enough that no prefetch is through before the tap.)
+  test.setTimeout(150_000);
+  const p = await bukaPerangkat({ slowMs: 6000 });
   const tombol = p.page.locator('#k-lambat');
-  await tombol.click();
   await expect(tombol).toHaveAttribute('aria-pressed', 'true');
-  await expect(tombol).toContainText('2 s round trip');
+  await expect(tombol).toContainText('6 s round trip');
   await expect(tombol).toContainText('400 kbit/s');
+  await tungguHalaman(p, '/', 90_000);
 
-  for (const [sasaran, path] of [
-    ['.bottomnav a[href="/sorotan"]', '/sorotan'],
-    ['.sor-kartu', null],
-  ] as const) {
+  const site = (await p.preview.sitePage())!;
+  for (const sasaran of ['.bottomnav a[href="/sorotan"]', '.sor-kartu']) {
+    const tujuan = (await site.locator(sasaran).first().getAttribute('href'))!;
     const mulai = Date.now();
-    const site = (await p.preview.sitePage())!;
-    const href = await site.locator(sasaran).first().getAttribute('href');
-    const tujuan = path ?? href!;
     await ketukDiSitus(p, sasaran);
     await p.preview.waitFor(
-      () => p.preview.device.page?.url.includes(tujuan) === true && !p.preview.device.page.loading,
-      {
-        what: `${tujuan} finished`,
-        timeoutMs: 20_000,
-      },
+      () => p.preview.device.page?.url.endsWith(tujuan) === true && !p.preview.device.page.loading,
+      { what: `${tujuan} finished`, timeoutMs: 60_000 },
     );
-    expect(Date.now() - mulai).toBeGreaterThanOrEqual(2000);
+    // At least one round trip (less the moment the page took to reach the screen before).
+    // Well over the time it takes at full speed (about 200 ms), though less than a round trip:
+    // the prefetch went out when the home page had loaded, a moment before the tap.
+    expect([tujuan, Date.now() - mulai >= 1500]).toEqual([tujuan, true]);
   }
 });
 
@@ -251,4 +246,56 @@ test('the contact form of the demo site posts through the web view; the archive 
   await p.page.keyboard.press('Enter');
   await tungguHalaman(p, '/arsip?q=beras');
   await expect(site.locator('#hasilCari')).toHaveText('1 berita untuk "beras"');
+});
+
+test.describe('what the system shows over the app is shown on the device, and Back closes it', () => {
+  test('the share sheet, with the text and a few targets', async ({ bukaPerangkat }) => {
+    const p = await bukaPerangkat();
+    await tungguHalaman(p, '/');
+    await ketukDiSitus(p, '[data-aksi-bagi]');
+    const lembar = p.page.getByRole('dialog', { name: 'Share sheet' });
+    await expect(lembar).toBeVisible();
+    const dibagi = p.preview.device.phone.find((e) => e.kind === 'share');
+    expect(dibagi).toBeDefined();
+    await expect(lembar).toContainText(dibagi!.kind === 'share' ? dibagi!.text : '');
+    await expect(lembar.getByRole('button', { name: 'WhatsApp' })).toBeVisible();
+
+    // Back closes the sheet: the app does not see it (no exit hint on the home page).
+    await p.page.locator('#nav-kembali').click();
+    await expect(lembar).toBeHidden();
+    await expect(p.app.getByText('Tekan kembali sekali lagi untuk keluar dari DORAK')).toBeHidden();
+    // A target closes it too.
+    await ketukDiSitus(p, '[data-aksi-bagi]');
+    await lembar.getByRole('button', { name: 'Telegram' }).click();
+    await expect(lembar).toBeHidden();
+    expect(p.preview.device.record.map((c) => c.text)).toContain(
+      'share sheet closed (shared to Telegram): back to the app',
+    );
+  });
+
+  test('the in-app browser view, closed by its close button', async ({ bukaPerangkat }) => {
+    const p = await bukaPerangkat({ launchLink: 'dorak:///tentang' });
+    await tungguHalaman(p, '/tentang');
+    await ketukDiSitus(p, 'a[href="https://www.kominfo.go.id/"]');
+    const tab = p.page.getByRole('dialog', { name: 'In-app browser view' });
+    await expect(tab).toBeVisible();
+    await expect(tab).toContainText('www.kominfo.go.id');
+    await tab.getByRole('button', { name: 'Close the in-app browser view' }).click();
+    await expect(tab).toBeHidden();
+    expect(p.preview.device.page).toEqual({ url: `${BERANDA}tentang`, loading: false });
+  });
+
+  test('another app a link was handed to; Back returns to the app', async ({ bukaPerangkat }) => {
+    const p = await bukaPerangkat({ launchLink: 'dorak:///tentang' });
+    await tungguHalaman(p, '/tentang');
+    await ketukDiSitus(p, 'a[href="https://wa.me/62811000111"]');
+    const app = p.page.getByRole('dialog', { name: 'WhatsApp' });
+    await expect(app).toBeVisible();
+    await expect(app).toContainText('https://wa.me/62811000111');
+    await p.page.locator('#k-kembali').click();
+    await expect(app).toBeHidden();
+    // The page under it still takes taps.
+    await ketukDiSitus(p, '.bottomnav a[href="/sorotan"]');
+    await tungguHalaman(p, '/sorotan');
+  });
 });

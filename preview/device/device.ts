@@ -65,6 +65,7 @@ export class Perangkat {
     slowMs: 0,
     screen: null,
     page: null,
+    overlay: null,
   };
   private topics: readonly string[] = [];
   private tray: Notifikasi[] = [];
@@ -286,6 +287,10 @@ export class Perangkat {
   async kendali(k: KendaliPanel): Promise<void> {
     switch (k.action) {
       case 'back':
+        if (this.status.overlay !== null) {
+          this.tutupLayarAtas('back button');
+          return;
+        }
         if (this.sesi !== undefined && this.status.foreground) {
           this.hooks.print('[device] back button');
           this.sesi.emit('device.back', {});
@@ -294,8 +299,11 @@ export class Perangkat {
       case 'home':
         if (this.status.app === 'running' && this.status.foreground) {
           this.catat('device', 'home button: the app went to the background');
-          this.ubah({ foreground: false });
+          this.ubah({ foreground: false, overlay: null });
         }
+        return;
+      case 'closeOverlay':
+        this.tutupLayarAtas(k.target === undefined ? 'closed' : `shared to ${k.target}`);
         return;
       case 'open':
         if (this.status.app === 'running') {
@@ -324,10 +332,10 @@ export class Perangkat {
                 `${JARINGAN_LAMBAT.kbitPerDetik} kbit/s each way`
             : 'network at full speed',
         );
-        this.ubah({ slowMs: ms });
-        for (const webView of this.sesi?.webViewList ?? []) {
-          webView.networkChanged();
-        }
+        this.status = { ...this.status, slowMs: ms };
+        // The control shows the new state once the web view has it.
+        await Promise.all((this.sesi?.webViewList ?? []).map((w) => w.networkChanged()));
+        this.ubah({});
         return;
       }
       case 'restart':
@@ -496,6 +504,7 @@ export class Perangkat {
       session: this.status.session + 1,
       screen: null,
       page: null,
+      overlay: null,
     });
     this.kePanel({ t: 'launch', session: this.status.session });
   }
@@ -542,6 +551,21 @@ export class Perangkat {
     this.kePanel({ t: 'launch', session: this.status.session });
   }
 
+  private tutupLayarAtas(cara: string): void {
+    const atas = this.status.overlay;
+    if (atas === null) {
+      return;
+    }
+    const nama =
+      atas.kind === 'share'
+        ? 'share sheet'
+        : atas.kind === 'browser'
+          ? 'in-app browser view'
+          : atas.app;
+    this.catat('device', `${nama} closed (${cara}): back to the app`);
+    this.ubah({ overlay: null });
+  }
+
   /** Ends the app's process, if it runs. */
   private hentikan(): void {
     const tertahan = this.tertahan;
@@ -558,7 +582,7 @@ export class Perangkat {
     this.sesi = undefined;
     sesi?.close();
     if (this.status.app !== 'closed') {
-      this.ubah({ app: 'closed', foreground: false });
+      this.ubah({ app: 'closed', foreground: false, overlay: null });
     }
   }
 
@@ -566,6 +590,10 @@ export class Perangkat {
     this.phone.push(event);
     this.pencatat.record(event);
     this.catat('phone', uraian(event), event);
+    const atas = layarAtasUntuk(event);
+    if (atas !== null && this.status.foreground) {
+      this.ubah({ overlay: atas });
+    }
     if (event.kind === 'systemBars') {
       this.ubah({ bars: event.style });
     }
@@ -671,6 +699,48 @@ export class Perangkat {
     if (ws !== undefined && ws.readyState === ws.OPEN) {
       ws.send(JSON.stringify(pesan));
     }
+  }
+}
+
+/** The app a link is handed to, as the phone would pick it. */
+export function aplikasiUntuk(url: string): string {
+  const skema = /^([a-z][a-z0-9+.-]*):/i.exec(url)?.[1]?.toLowerCase() ?? '';
+  const host = /^[a-z]+:\/\/([^/?#]*)/i.exec(url)?.[1]?.toLowerCase() ?? '';
+  if (skema === 'tel') {
+    return 'Telepon';
+  }
+  if (skema === 'sms' || skema === 'smsto' || skema === 'mms') {
+    return 'Pesan';
+  }
+  if (skema === 'mailto') {
+    return 'Gmail';
+  }
+  if (skema === 'whatsapp' || host === 'wa.me' || host.endsWith('whatsapp.com')) {
+    return 'WhatsApp';
+  }
+  if (skema === 'tg' || host === 't.me') {
+    return 'Telegram';
+  }
+  if (host === 'x.com' || host.endsWith('.x.com') || host.includes('twitter.com')) {
+    return 'X';
+  }
+  if (skema === 'market' || host === 'play.google.com') {
+    return 'Play Store';
+  }
+  return skema === 'http' || skema === 'https' ? 'Chrome' : 'another app';
+}
+
+/** What the system shows over the app for one event, if anything. */
+function layarAtasUntuk(event: PeristiwaPonsel): StatusPerangkat['overlay'] {
+  switch (event.kind) {
+    case 'share':
+      return { kind: 'share', text: event.text, title: event.title };
+    case 'launch':
+      return event.mode === 'inAppBrowserView'
+        ? { kind: 'browser', url: event.url }
+        : { kind: 'app', url: event.url, app: aplikasiUntuk(event.url) };
+    default:
+      return null;
   }
 }
 

@@ -283,8 +283,8 @@ export class SiteWebView {
   }
 
   /** The network got slower or faster: every request of the page from now on. */
-  networkChanged(): void {
-    void this.siap
+  networkChanged(): Promise<void> {
+    return this.siap
       .then(() => (this.cdp === undefined ? undefined : this.terapkanJaringan(this.cdp)))
       .catch((error: unknown) => this.jejak(`network conditions failed: ${String(error)}`));
   }

@@ -14,6 +14,7 @@ const el = {
   jam: $('jam'),
   navigasi: $('bilah-navigasi'),
   headsUp: $('heads-up'),
+  layarAtas: $('layar-atas'),
   tirai: $('tirai'),
   keadaan: $('keadaan-perangkat'),
   info: $('info-situs'),
@@ -119,6 +120,105 @@ function gambarStatus() {
   el.keadaan.dataset.app = status.app;
 
   gambarBaki();
+  gambarLayarAtas(diLayar ? status.overlay : null);
+}
+
+// ---- what the system shows over the app -----------------------------------------------------
+
+let layarAtasSekarang = '';
+
+function buat(tag, kelas, teks) {
+  const e = document.createElement(tag);
+  if (kelas) {
+    e.className = kelas;
+  }
+  if (teks !== undefined) {
+    e.textContent = teks;
+  }
+  return e;
+}
+
+const TARGET_BAGI = ['WhatsApp', 'Telegram', 'X', 'Gmail', 'Salin'];
+
+/** The share sheet, the in-app browser view or another app's screen, over the app. */
+function gambarLayarAtas(atas) {
+  const kunci = atas === null ? '' : JSON.stringify(atas);
+  if (kunci === layarAtasSekarang) {
+    return;
+  }
+  layarAtasSekarang = kunci;
+  const wadah = el.layarAtas;
+  wadah.replaceChildren();
+  wadah.hidden = atas === null;
+  wadah.dataset.kind = atas === null ? '' : atas.kind;
+  if (atas === null) {
+    return;
+  }
+  if (atas.kind === 'share') {
+    const latar = buat('button', 'lembar-latar');
+    latar.type = 'button';
+    latar.setAttribute('aria-label', 'Close the share sheet');
+    latar.addEventListener('click', () => kirim({ action: 'closeOverlay' }));
+    const lembar = buat('div', 'lembar-bagi');
+    lembar.setAttribute('role', 'dialog');
+    lembar.setAttribute('aria-label', 'Share sheet');
+    lembar.append(buat('div', 'lembar-pegangan'), buat('p', 'lembar-judul', atas.title));
+    lembar.append(buat('p', 'lembar-teks', atas.text));
+    const target = buat('div', 'lembar-target');
+    for (const nama of TARGET_BAGI) {
+      const b = buat('button', 'target-bagi');
+      b.type = 'button';
+      b.append(buat('span', 'target-ikon', nama.slice(0, 1)), buat('span', '', nama));
+      b.addEventListener('click', () => kirim({ action: 'closeOverlay', target: nama }));
+      target.append(b);
+    }
+    lembar.append(target);
+    wadah.append(latar, lembar);
+    return;
+  }
+  if (atas.kind === 'browser') {
+    const tab = buat('div', 'tab-kustom');
+    tab.setAttribute('role', 'dialog');
+    tab.setAttribute('aria-label', 'In-app browser view');
+    const alat = buat('div', 'tab-alat');
+    const tutup = buat('button', 'tab-tutup', '✕');
+    tutup.type = 'button';
+    tutup.title = 'Close';
+    tutup.setAttribute('aria-label', 'Close the in-app browser view');
+    tutup.addEventListener('click', () => kirim({ action: 'closeOverlay' }));
+    const alamat = buat('div', 'tab-alamat');
+    let host = atas.url;
+    try {
+      host = new URL(atas.url).host;
+    } catch {
+      // Shown as it came.
+    }
+    alamat.append(buat('span', 'tab-host', host), buat('span', 'tab-url', atas.url));
+    alat.append(tutup, alamat, buat('span', 'tab-menu', '⋮'));
+    const isi = buat('div', 'tab-isi');
+    isi.append(
+      buat('p', 'tab-judul', host),
+      buat('p', '', 'The site itself is not loaded in the preview (it stays off the internet).'),
+    );
+    const buka = buat('a', '', `Open ${host} in your browser ↗`);
+    buka.href = atas.url;
+    buka.target = '_blank';
+    buka.rel = 'noopener noreferrer';
+    isi.append(buka);
+    tab.append(alat, isi);
+    wadah.append(tab);
+    return;
+  }
+  const app = buat('div', 'app-lain');
+  app.setAttribute('role', 'dialog');
+  app.setAttribute('aria-label', atas.app);
+  app.append(
+    buat('span', 'app-lain-ikon', atas.app.slice(0, 1).toUpperCase()),
+    buat('p', 'app-lain-nama', atas.app),
+    buat('p', 'app-lain-url', atas.url),
+    buat('p', 'catatan-kecil', '◁ Back returns to DORAK'),
+  );
+  wadah.append(app);
 }
 
 function isiNotifikasi(wadah, n) {
