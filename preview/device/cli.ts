@@ -30,6 +30,8 @@ The device preview: the app as a phone shows it, in a device frame with the phon
   --headless           no window: open the printed address in any browser
   --screenshot <file>  write a screenshot of the device once the first page is ready, then
                        stop (exit 0); with --keep-running it goes on running
+  --screenshot-page <file>
+                       the same, of the whole preview page (device, controls, record)
   --keep-running       with --screenshot: keep running after the screenshot
   --verbose            every request of the site on the terminal, not one line a page
   --data <dir>         the app's data: documents, web view storage, push installation
@@ -106,7 +108,11 @@ async function bukaJendela(
   return { page, context };
 }
 
-async function tanganiTangkapan(preview: DevicePreview, page: Page, file: string): Promise<void> {
+async function tanganiTangkapan(
+  preview: DevicePreview,
+  page: Page,
+  files: { readonly device?: string; readonly page?: string },
+): Promise<void> {
   await preview.waitFor(
     () => {
       const layar = preview.device.screen;
@@ -116,9 +122,18 @@ async function tanganiTangkapan(preview: DevicePreview, page: Page, file: string
   );
   // The last frames of the page and the splash's fade need a moment to reach the screen.
   await new Promise((r) => setTimeout(r, 1200));
-  await mkdir(dirname(resolve(file)), { recursive: true });
-  await page.locator('#perangkat').screenshot({ path: file });
-  console.log(`[preview] screenshot written: ${file}`);
+  for (const [bagian, file] of Object.entries(files)) {
+    if (file === undefined) {
+      continue;
+    }
+    await mkdir(dirname(resolve(file)), { recursive: true });
+    if (bagian === 'device') {
+      await page.locator('#perangkat').screenshot({ path: file });
+    } else {
+      await page.screenshot({ path: file });
+    }
+    console.log(`[preview] screenshot written: ${file}`);
+  }
 }
 
 async function jalankan(): Promise<void> {
@@ -130,6 +145,7 @@ async function jalankan(): Promise<void> {
       link: { type: 'string' },
       headless: { type: 'boolean' },
       screenshot: { type: 'string' },
+      'screenshot-page': { type: 'string' },
       data: { type: 'string' },
       slow: { type: 'string' },
       'no-push': { type: 'boolean' },
@@ -188,17 +204,21 @@ async function jalankan(): Promise<void> {
     await preview.stop();
   });
 
+  const tangkapan = values.screenshot !== undefined || values['screenshot-page'] !== undefined;
   console.log(`[preview] device preview: ${preview.url}`);
   if (!headless) {
     jendela = await bukaJendela(preview.url, false, join(dataDir, 'window'));
     jendela.context.on('close', () => void berhenti());
-  } else if (values.screenshot === undefined) {
+  } else if (!tangkapan) {
     console.log('[preview] open that address in a browser to see the app');
   }
-  if (values.screenshot !== undefined) {
+  if (tangkapan) {
     const sementara = jendela === undefined;
     const tangkap = jendela ?? (await bukaJendela(preview.url, true, ''));
-    await tanganiTangkapan(preview, tangkap.page, values.screenshot);
+    await tanganiTangkapan(preview, tangkap.page, {
+      device: values.screenshot,
+      page: values['screenshot-page'],
+    });
     if (values['keep-running'] !== true) {
       await berhenti();
       return;
