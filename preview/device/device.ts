@@ -77,6 +77,8 @@ export class Perangkat {
   private warisan: ReadonlyMap<number, SiteWebView> = new Map();
   private peluncuran: Peluncuran = {};
   private panel: WebSocket | undefined;
+  /** The preview page showing the app said it is going (reload, closed tab). */
+  private panelPergi = false;
   /** Preview pages connected that do not show the app (another one does). */
   private readonly penonton = new WeakSet<WebSocket>();
   private readonly catatanList: Catatan[] = [];
@@ -180,6 +182,7 @@ export class Perangkat {
   private ambilPanel(ws: WebSocket): void {
     const lama = this.panel;
     this.panel = ws;
+    this.panelPergi = false;
     if (lama !== undefined && lama !== ws) {
       // The page stays connected and may take the app back.
       this.kePanel({ t: 'replaced' }, lama);
@@ -259,7 +262,7 @@ export class Perangkat {
         return;
       }
       const panel = this.panel;
-      if (panel === undefined || panel.readyState !== panel.OPEN) {
+      if (panel === undefined || panel.readyState !== panel.OPEN || this.panelPergi) {
         this.tahan();
         return;
       }
@@ -270,8 +273,8 @@ export class Perangkat {
         this.kePanel({ t: 'close' });
       }
     };
-    // When the preview page itself goes (a reload), its socket closes about now as well.
-    ws.on('close', () => setTimeout(berakhir, 250));
+    // When the preview page itself goes (a reload), it has said so first ("leaving").
+    ws.on('close', berakhir);
     this.ubah({ app: 'running', foreground: true });
   }
 
@@ -360,6 +363,10 @@ export class Perangkat {
         return;
       case 'takeover':
         // The page shows the app already.
+        return;
+      case 'leaving':
+        // The page is being reloaded or closed: the app's socket closes next.
+        this.panelPergi = true;
         return;
     }
   }
@@ -515,6 +522,10 @@ export class Perangkat {
    * come back, for `BATAS_TAHAN_MS`; then the app ends.
    */
   private tahan(): void {
+    if (this.tertahan !== undefined && this.sesi === undefined) {
+      // Held already (the app's socket closed before the page's).
+      return;
+    }
     const sesi = this.sesi;
     if (sesi === undefined || this.status.app !== 'running') {
       this.hentikan();

@@ -98,4 +98,6 @@ export type KendaliPanel =
   /** Closes what the system shows over the app; `target`: the share sheet's target tapped. */
   | { readonly action: 'closeOverlay'; readonly target?: string }
   /** From a page that got "elsewhere": show the app here instead. */
-  | { readonly action: 'takeover' };
+  | { readonly action: 'takeover' }
+  /** The page is going (reloaded or closed); the app in it goes with it. */
+  | { readonly action: 'leaving' };

@@ -477,6 +477,9 @@ function sesuaikanSkala() {
   }
 }
 
+// A reload or a closed tab ends the app that runs in the frame: the server keeps its web view
+// for the page that comes back.
+window.addEventListener('pagehide', () => kirim({ action: 'leaving' }));
 window.addEventListener('resize', sesuaikanSkala);
 sesuaikanSkala();
 jamSekarang();
