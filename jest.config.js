@@ -8,6 +8,7 @@ module.exports = {
         '<rootDir>/src/**/*.test.ts',
         '<rootDir>/preview/**/*.test.ts',
         '<rootDir>/rilis/**/*.test.ts',
+        '<rootDir>/scripts/**/*.test.ts',
       ],
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
       // Expo's Babel preset reads build settings through this small module.

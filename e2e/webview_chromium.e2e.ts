@@ -8,7 +8,7 @@ import type { ChromiumWebView } from '../preview/adapters/webview_chromium';
 import { ChromiumWebViewFactory } from '../preview/adapters/webview_chromium';
 import { CHROMIUM_FLAGS, chromiumBinary } from '../preview/chromium';
 import type { DemoServer } from '../preview/demo_server';
-import { startDemoServer } from '../preview/demo_server';
+import { JALUR_KIRIM_KONTAK, startDemoServer } from '../preview/demo_server';
 import type { ChannelMessage, NavigationHandlers, WebResourceError } from '../src/platform';
 import { PENGATURAN_WEBVIEW } from '../src/screens/web_layar/WebLayarState';
 
@@ -208,9 +208,11 @@ test('a form post is put to the handler as committed; a prevented one leaves pag
   expect(await webView.canGoBack()).toBe(false);
   expect(lab.events).toEqual([]);
 
-  await kirim(`${BERANDA}dua`);
-  await expect.poll(() => lab.events).toContain(`started ${BERANDA}dua`);
-  expect(ditanya.at(-1)).toEqual([`${BERANDA}dua`, true]);
+  // A form handler of the site (it answers the post with a page) is kept, and commits.
+  const kontak = `${BERANDA}${JALUR_KIRIM_KONTAK.slice(1)}`;
+  await kirim(kontak);
+  await expect.poll(() => lab.events).toContain(`started ${kontak}`);
+  expect(ditanya.at(-1)).toEqual([kontak, true]);
 });
 
 test('an http page off the loopback host fails as cleartext does on the phone: generic kind, no request', async ({

@@ -12,6 +12,7 @@ import { extname, join, normalize, resolve, sep } from 'node:path';
 
 import selfsigned from 'selfsigned';
 
+import { CACHE_ASET_BERHASH, hashReferensi, petaAsetBerhash } from './demo_aset';
 import {
   ENDPOINT_PUSH_BERHENTI,
   ENDPOINT_PUSH_LANGGANAN,
@@ -165,6 +166,26 @@ function bacaBadan(req: IncomingMessage): Promise<string | undefined> {
   });
 }
 
+/** Where the contact form of /kontak posts to. */
+export const JALUR_KIRIM_KONTAK = '/kontak/kirim';
+
+function escHtml(teks: string): string {
+  return teks.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+/** The answer to a sent contact form. */
+function halamanTerkirim(nama: string): string {
+  return (
+    '<!doctype html><html lang="id"><head><meta charset="utf-8" />' +
+    '<meta name="viewport" content="width=device-width, initial-scale=1" />' +
+    '<title>Pesan terkirim | DORAK</title><link rel="stylesheet" href="/aset/demo.css" /></head>' +
+    '<body><div class="phone"><header class="topbar"><a class="logo" href="/">DORAK</a></header>' +
+    '<main class="view"><section class="bagian artikel"><h1>Pesan terkirim</h1>' +
+    `<p id="terimaKasih">Terima kasih, ${escHtml(nama)}. Redaksi akan membalas lewat surel.</p>` +
+    '<p><a href="/">Kembali ke beranda</a></p></section></main></div></body></html>'
+  );
+}
+
 function kirimJson(res: ServerResponse, status: number, body: unknown): void {
   res.writeHead(status, {
     'content-type': 'application/json; charset=utf-8',
@@ -178,6 +199,7 @@ export async function startDemoServer(options: DemoServerOptions): Promise<DemoS
   const root = resolve(options.root ?? DEMO_SITE_ROOT);
   const log = options.log ?? (() => undefined);
   const tls = await sertifikatSitus(siteHost);
+  const aset = await petaAsetBerhash(root);
 
   const requests: DemoRequest[] = [];
   const pushCalls: PushCall[] = [];
@@ -217,11 +239,24 @@ export async function startDemoServer(options: DemoServerOptions): Promise<DemoS
       return;
     }
 
+    if (pathname === JALUR_KIRIM_KONTAK) {
+      if (method !== 'POST') {
+        res.writeHead(405, { allow: 'POST' }).end();
+        return;
+      }
+      const form = new URLSearchParams((await bacaBadan(req)) ?? '');
+      const nama = form.get('nama') ?? '';
+      log(`[demo] contact form sent (fields: ${[...new Set(form.keys())].join(', ')})`);
+      res.writeHead(200, { 'content-type': JENIS_KONTEN['.html'], 'cache-control': 'no-store' });
+      res.end(hashReferensi(halamanTerkirim(nama), aset));
+      return;
+    }
     if (method !== 'GET' && method !== 'HEAD') {
       res.writeHead(405, { allow: 'GET, HEAD' }).end();
       return;
     }
-    const file = await cariBerkas(root, pathname);
+    const polos = aset.kePolos.get(pathname);
+    const file = await cariBerkas(root, polos ?? pathname);
     if (file === undefined) {
       const notFound = await cariBerkas(root, '/404.html');
       const page =
@@ -232,11 +267,16 @@ export async function startDemoServer(options: DemoServerOptions): Promise<DemoS
       res.end(method === 'HEAD' ? undefined : page);
       return;
     }
-    const content = await readFile(file);
+    const jenis = jenisKonten(file);
+    const mentah = await readFile(file);
+    const content = jenis.startsWith('text/html')
+      ? Buffer.from(hashReferensi(mentah.toString('utf8'), aset))
+      : mentah;
     res.writeHead(200, {
-      'content-type': jenisKonten(file),
+      'content-type': jenis,
       'content-length': content.length,
-      'cache-control': 'no-cache',
+      // Pages are checked on every load; assets under hashed names are kept for a year.
+      'cache-control': polos === undefined ? 'no-cache' : CACHE_ASET_BERHASH,
     });
     res.end(method === 'HEAD' ? undefined : content);
   }

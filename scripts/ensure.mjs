@@ -1,7 +1,7 @@
 // Makes sure what `npm start` and `npm test` need is on this machine: the npm packages of the
 // lock file, and a Chromium (Debian's `chromium`, installed with apt-get when running as root).
-import { execFileSync, spawnSync } from 'node:child_process';
-import { existsSync, statSync } from 'node:fs';
+import { execFileSync, spawn, spawnSync } from 'node:child_process';
+import { existsSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -14,15 +14,46 @@ function run(command, args) {
   }
 }
 
-/** Installs the npm packages when node_modules is missing or older than the lock file. */
-export function ensurePackages() {
+/**
+ * Installs the npm packages when node_modules is missing or older than the lock file, with a
+ * line every few seconds while npm works (it prints nothing of its own until it is done).
+ */
+export async function ensurePackages() {
   const marker = join(root, 'node_modules', '.package-lock.json');
   const lock = join(root, 'package-lock.json');
   if (existsSync(marker) && statSync(marker).mtimeMs >= statSync(lock).mtimeMs) {
     return;
   }
-  console.log('[setup] installing npm packages (npm ci)…');
-  run('npm', ['ci', '--no-audit', '--no-fund']);
+  console.log('[setup] installing the npm packages (npm ci), about a minute the first time…');
+  const start = Date.now();
+  const seconds = () => Math.round((Date.now() - start) / 1000);
+  const tty = process.stdout.isTTY === true;
+  const timer = setInterval(
+    () => {
+      if (tty) {
+        process.stdout.write(`\r[setup] npm ci: ${seconds()} s`);
+      } else {
+        console.log(`[setup] npm ci: still installing (${seconds()} s)`);
+      }
+    },
+    tty ? 1000 : 15_000,
+  );
+  const code = await new Promise((resolve) => {
+    const child = spawn('npm', ['ci', '--no-audit', '--no-fund', '--loglevel=error'], {
+      cwd: root,
+      stdio: ['ignore', 'ignore', 'inherit'],
+    });
+    child.on('error', () => resolve(null));
+    child.on('exit', (status) => resolve(status));
+  });
+  clearInterval(timer);
+  if (tty) {
+    process.stdout.write('\n');
+  }
+  if (code !== 0) {
+    throw new Error(`npm ci failed (exit ${code}); run it yourself to see why`);
+  }
+  console.log(`[setup] npm packages installed (${seconds()} s)`);
 }
 
 function onPath(name) {
@@ -45,7 +76,7 @@ export function ensureChromium() {
   }
   const found = onPath('chromium') ?? onPath('chromium-browser');
   if (found) {
-    return found;
+    return binaryBehindLauncher(found);
   }
   const isRoot = process.getuid?.() === 0;
   if (isRoot && onPath('apt-get')) {
@@ -54,7 +85,7 @@ export function ensureChromium() {
     run('apt-get', ['install', '-y', 'chromium']);
     const installed = onPath('chromium');
     if (installed) {
-      return installed;
+      return binaryBehindLauncher(installed);
     }
   }
   throw new Error(
@@ -63,9 +94,35 @@ export function ensureChromium() {
   );
 }
 
+/**
+ * Debian's `chromium` on the PATH is a shell script that starts /usr/lib/chromium/chromium
+ * with a few flags of its own, and on some machines prints "[: …: unexpected operator" on every
+ * start (its /dev/shm check reads two numbers where it expects one). Playwright gives Chromium
+ * the flags it needs, so the binary itself is started.
+ */
+function binaryBehindLauncher(path) {
+  try {
+    const script = readFileSync(path, 'utf8').slice(0, 4096);
+    const binary = '/usr/lib/chromium/chromium';
+    if (
+      script.startsWith('#!') &&
+      script.includes('LIBDIR=/usr/lib/$APPNAME') &&
+      existsSync(binary)
+    ) {
+      return binary;
+    }
+  } catch {
+    // Not readable as text: a binary.
+  }
+  return path;
+}
+
 export function chromiumVersion(path) {
   try {
-    return execFileSync(path, ['--version'], { encoding: 'utf8' }).trim();
+    return execFileSync(path, ['--version'], {
+      encoding: 'utf8',
+      stdio: ['ignore', 'pipe', 'ignore'],
+    }).trim();
   } catch {
     return 'unknown version';
   }

@@ -11,7 +11,7 @@ import { chromiumVersion, ensureChromium, ensurePackages, root } from './ensure.
 
 let chromium;
 try {
-  ensurePackages();
+  await ensurePackages();
   chromium = ensureChromium();
 } catch (error) {
   console.error(`[setup] ${error instanceof Error ? error.message : String(error)}`);

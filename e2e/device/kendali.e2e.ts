@@ -126,3 +126,188 @@ test.describe('links tapped on the page go where the app routes them', () => {
     });
   }
 });
+
+test.describe('after a link that leaves for another app, the page still takes taps', () => {
+  // An intent: address is no app's on a phone: React Native's Linking sends it as a plain VIEW
+  // intent (IntentModule.openURL), which no activity takes, so the launch fails and is logged.
+  for (const [tautan, adaAplikasi] of [
+    ['tel:+62211234567', true],
+    ['sms:+62811000111?body=Halo%20DORAK', true],
+    ['market://details?id=id.dorak.mobile', true],
+    ['intent://scan/#Intent;scheme=zxing;package=com.google.zxing.client.android;end', false],
+  ] as const) {
+    test(tautan, async ({ bukaPerangkat }) => {
+      const p = await bukaPerangkat({ launchLink: 'dorak:///tentang' });
+      await tungguHalaman(p, '/tentang');
+      await ketukDiSitus(p, `a[href="${tautan}"]`);
+      if (adaAplikasi) {
+        await expect
+          .poll(() => p.preview.device.phone)
+          .toContainEqual({ kind: 'launch', url: tautan, mode: 'externalApplication' });
+        // The phone shows the app the link went to; Back returns to DORAK.
+        await expect(p.page.locator('#layar-atas .app-lain')).toBeVisible();
+        await p.page.locator('#nav-kembali').click();
+        await expect(p.page.locator('#layar-atas')).toBeHidden();
+      } else {
+        await expect
+          .poll(() =>
+            p.preview.device.logLines.some((b) =>
+              b.startsWith(`[DORAK-LINK] Gagal membuka tautan ${tautan}: `),
+            ),
+          )
+          .toBe(true);
+        await expect(p.page.locator('#layar-atas')).toBeHidden();
+      }
+      // Two more taps, each one answered by the page.
+      await ketukDiSitus(p, '.bottomnav a[href="/khusus"]');
+      await tungguHalaman(p, '/khusus');
+      await ketukDiSitus(p, '.bottomnav a[href="/sorotan"]');
+      await tungguHalaman(p, '/sorotan');
+    });
+  }
+});
+
+test('with the notification permission denied, no push shows: not open, not in the background', async ({
+  bukaPerangkat,
+}) => {
+  const p = await bukaPerangkat({ permission: 'denied' });
+  await tungguHalaman(p, '/');
+  const kirim = async (judul: string) => {
+    await p.page.getByLabel('Title').fill(judul);
+    await p.page.getByRole('button', { name: 'Send push' }).click();
+  };
+  const dibuang = () =>
+    p.preview.device.record.filter((c) => c.text.includes('dropped by the system')).length;
+
+  await kirim('Saat aplikasi terbuka');
+  await expect.poll(dibuang).toBe(1);
+  await p.page.locator('#k-rumah').click();
+  await expect(p.page.locator('#layar-rumah')).toBeVisible();
+  await kirim('Saat di latar belakang');
+  await expect.poll(dibuang).toBe(2);
+  // The app is closed: the system has nothing to show either.
+  await p.page.getByRole('button', { name: 'Restart app' }).click();
+  await tungguHalaman(p, '/');
+  await p.page.locator('#nav-kembali').click();
+  await p.page.locator('#nav-kembali').click();
+  await expect(p.page.locator('#keadaan-perangkat')).toHaveAttribute('data-app', 'closed');
+  await kirim('Saat aplikasi tertutup');
+  await expect.poll(dibuang).toBe(3);
+
+  expect(p.preview.device.notifications).toEqual([]);
+  await expect(p.page.locator('#baki li')).toHaveCount(0);
+  await expect(p.page.locator('#heads-up')).toBeHidden();
+  await expect(p.page.locator('#hasil-push')).toContainText('dropped by the system');
+});
+
+test('"Slow network" slows every request of the site: a prefetched tab and a touched card too', async ({
+  bukaPerangkat,
+}) => {
+  // Slow from the start: the page script's prefetches of the tabs, made when the home page has
+  // loaded, go over the slow network too and are still on their way when the tab is tapped.
+  // (A round trip long enough that no prefetch is through before the tap.)
+  test.setTimeout(150_000);
+  const p = await bukaPerangkat({ slowMs: 6000 });
+  const tombol = p.page.locator('#k-lambat');
+  await expect(tombol).toHaveAttribute('aria-pressed', 'true');
+  await expect(tombol).toContainText('6 s round trip');
+  await expect(tombol).toContainText('400 kbit/s');
+  await tungguHalaman(p, '/', 90_000);
+
+  const site = (await p.preview.sitePage())!;
+  for (const sasaran of ['.bottomnav a[href="/sorotan"]', '.sor-kartu']) {
+    const tujuan = (await site.locator(sasaran).first().getAttribute('href'))!;
+    const mulai = Date.now();
+    await ketukDiSitus(p, sasaran);
+    await p.preview.waitFor(
+      () => p.preview.device.page?.url.endsWith(tujuan) === true && !p.preview.device.page.loading,
+      { what: `${tujuan} finished`, timeoutMs: 60_000 },
+    );
+    // At least one round trip (less the moment the page took to reach the screen before).
+    // Well over the time it takes at full speed (about 200 ms), though less than a round trip:
+    // the prefetch went out when the home page had loaded, a moment before the tap.
+    expect([tujuan, Date.now() - mulai >= 1500]).toEqual([tujuan, true]);
+  }
+});
+
+test('the contact form of the demo site posts through the web view; the archive search at the bottom answers', async ({
+  bukaPerangkat,
+}) => {
+  const p = await bukaPerangkat({ launchLink: 'dorak:///kontak' });
+  await tungguHalaman(p, '/kontak');
+  const site = (await p.preview.sitePage())!;
+  await ketukDiSitus(p, 'input[name="nama"]');
+  await expect
+    .poll(() => site.evaluate(() => document.activeElement?.getAttribute('name')))
+    .toBe('nama');
+  await p.page.keyboard.type('Sari');
+  await expect(site.locator('input[name="nama"]')).toHaveValue('Sari');
+  await site.locator('input[name="surel"]').fill('sari@contoh.id');
+  await site.locator('textarea[name="pesan"]').fill('Ada koreksi pada berita banjir.');
+  await ketukDiSitus(p, '#formKontak button[type="submit"]');
+  await tungguHalaman(p, '/kontak/kirim');
+  await expect(site.locator('#terimaKasih')).toContainText('Terima kasih, Sari.');
+  expect(p.preview.server!.requests).toContainEqual(
+    expect.objectContaining({ method: 'POST', path: '/kontak/kirim' }),
+  );
+
+  p.preview.device.bukaTautan('dorak:///arsip', false);
+  await tungguHalaman(p, '/arsip');
+  await ketukDiSitus(p, '#q');
+  await p.page.keyboard.type('beras');
+  await p.page.keyboard.press('Enter');
+  await tungguHalaman(p, '/arsip?q=beras');
+  await expect(site.locator('#hasilCari')).toHaveText('1 berita untuk "beras"');
+});
+
+test.describe('what the system shows over the app is shown on the device, and Back closes it', () => {
+  test('the share sheet, with the text and a few targets', async ({ bukaPerangkat }) => {
+    const p = await bukaPerangkat();
+    await tungguHalaman(p, '/');
+    await ketukDiSitus(p, '[data-aksi-bagi]');
+    const lembar = p.page.getByRole('dialog', { name: 'Share sheet' });
+    await expect(lembar).toBeVisible();
+    const dibagi = p.preview.device.phone.find((e) => e.kind === 'share');
+    expect(dibagi).toBeDefined();
+    await expect(lembar).toContainText(dibagi!.kind === 'share' ? dibagi!.text : '');
+    await expect(lembar.getByRole('button', { name: 'WhatsApp' })).toBeVisible();
+
+    // Back closes the sheet: the app does not see it (no exit hint on the home page).
+    await p.page.locator('#nav-kembali').click();
+    await expect(lembar).toBeHidden();
+    await expect(p.app.getByText('Tekan kembali sekali lagi untuk keluar dari DORAK')).toBeHidden();
+    // A target closes it too.
+    await ketukDiSitus(p, '[data-aksi-bagi]');
+    await lembar.getByRole('button', { name: 'Telegram' }).click();
+    await expect(lembar).toBeHidden();
+    expect(p.preview.device.record.map((c) => c.text)).toContain(
+      'share sheet closed (shared to Telegram): back to the app',
+    );
+  });
+
+  test('the in-app browser view, closed by its close button', async ({ bukaPerangkat }) => {
+    const p = await bukaPerangkat({ launchLink: 'dorak:///tentang' });
+    await tungguHalaman(p, '/tentang');
+    await ketukDiSitus(p, 'a[href="https://www.kominfo.go.id/"]');
+    const tab = p.page.getByRole('dialog', { name: 'In-app browser view' });
+    await expect(tab).toBeVisible();
+    await expect(tab).toContainText('www.kominfo.go.id');
+    await tab.getByRole('button', { name: 'Close the in-app browser view' }).click();
+    await expect(tab).toBeHidden();
+    expect(p.preview.device.page).toEqual({ url: `${BERANDA}tentang`, loading: false });
+  });
+
+  test('another app a link was handed to; Back returns to the app', async ({ bukaPerangkat }) => {
+    const p = await bukaPerangkat({ launchLink: 'dorak:///tentang' });
+    await tungguHalaman(p, '/tentang');
+    await ketukDiSitus(p, 'a[href="https://wa.me/62811000111"]');
+    const app = p.page.getByRole('dialog', { name: 'WhatsApp' });
+    await expect(app).toBeVisible();
+    await expect(app).toContainText('https://wa.me/62811000111');
+    await p.page.locator('#k-kembali').click();
+    await expect(app).toBeHidden();
+    // The page under it still takes taps.
+    await ketukDiSitus(p, '.bottomnav a[href="/sorotan"]');
+    await tungguHalaman(p, '/sorotan');
+  });
+});

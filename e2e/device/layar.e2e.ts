@@ -114,3 +114,113 @@ test('a link opened with the app shows the card page /simpan', async ({
   await p.page.waitForTimeout(500);
   await fotoPerangkat(p, testInfo, 'halaman-simpan');
 });
+
+test('a long address in the caption moves neither the device nor the controls', async ({
+  bukaPerangkat,
+}) => {
+  const p = await bukaPerangkat();
+  await tungguHalaman(p, '/');
+  const perangkat = p.page.locator('#perangkat');
+  const tombol = p.page.getByRole('button', { name: 'Restart app' });
+  const sebelum = [await perangkat.boundingBox(), await tombol.boundingBox()];
+
+  const panjang = `/baca?id=banjir-rob-pesisir&${'sumber=berita-terkini-hari-ini&'.repeat(12)}x=1`;
+  await p.page
+    .getByLabel('Link', { exact: true })
+    .first()
+    .fill(`${BERANDA}${panjang.slice(1)}`);
+  await p.page.getByRole('button', { name: 'Open link' }).click();
+  await tungguHalaman(p, panjang);
+  const keadaan = p.page.locator('#keadaan-perangkat');
+  await expect(keadaan).toContainText('banjir-rob-pesisir');
+
+  expect([await perangkat.boundingBox(), await tombol.boundingBox()]).toEqual(sebelum);
+  // One line, cut with an ellipsis, the whole text on hover.
+  const kotak = (await keadaan.boundingBox())!;
+  expect(kotak.width).toBeLessThanOrEqual(sebelum[0]!.width + 1);
+  expect(kotak.height).toBeLessThan(24);
+  await expect(keadaan).toHaveCSS('text-overflow', 'ellipsis');
+  await expect(keadaan).toHaveAttribute('title', /x=1$/);
+});
+
+test('the caption follows the app: the splash after a restart, and a stopped preview', async ({
+  bukaPerangkat,
+}) => {
+  const p = await bukaPerangkat();
+  await tungguHalaman(p, '/');
+  const keadaan = p.page.locator('#keadaan-perangkat');
+  await expect(keadaan).toContainText('App running · page');
+
+  // Every page two and a half seconds late: the splash of the next cold start stays a while.
+  await p.page.getByRole('button', { name: 'Slow network' }).click();
+  await p.page.getByRole('button', { name: 'Restart app' }).click();
+  await expect(p.app.getByTestId('splash')).toBeVisible();
+  await expect(keadaan).not.toContainText('page');
+  await expect(keadaan).toContainText(/Starting the app|splash/);
+  await expect
+    .poll(async () => {
+      const splash = await p.app.getByTestId('splash').isVisible();
+      const teks = (await keadaan.textContent()) ?? '';
+      return splash && teks.includes('App running · splash');
+    })
+    .toBe(true);
+
+  await p.preview.stop();
+  await expect(keadaan).toHaveText(/preview stopped/);
+  await expect(keadaan).toHaveAttribute('data-app', 'closed');
+});
+
+test('"Kembali ke atas" on the home page leads to the top of the page', async ({
+  bukaPerangkat,
+}) => {
+  const p = await bukaPerangkat();
+  await tungguHalaman(p, '/');
+  await ketukDiSitus(p, 'a[href="#atas"]');
+  const site = (await p.preview.sitePage())!;
+  await expect.poll(() => site.url()).toBe(`${BERANDA}#atas`);
+  await expect.poll(() => site.evaluate(() => window.scrollY)).toBe(0);
+  expect(await site.locator('#atas').count()).toBe(1);
+});
+
+test.describe('the page comes at the pixel ratio of the display', () => {
+  for (const skala of [1, 2]) {
+    test.describe(`${skala}x`, () => {
+      test.use({ deviceScaleFactor: skala });
+      test(`frames of ${skala} device pixels per CSS pixel`, async ({ bukaPerangkat }) => {
+        const p = await bukaPerangkat();
+        await tungguHalaman(p, '/');
+        const permukaan = p.app.getByTestId('layar-web-view');
+        const ukuran = () =>
+          permukaan.evaluate((el) => {
+            const img = el as HTMLImageElement;
+            return [img.naturalWidth / img.getBoundingClientRect().width, window.devicePixelRatio];
+          });
+        await expect.poll(ukuran).toEqual([skala, skala]);
+      });
+    });
+  }
+});
+
+test('offline, a tab the page prefetched comes up styled: the assets are cached as a news site has them', async ({
+  bukaPerangkat,
+}) => {
+  const p = await bukaPerangkat();
+  await tungguHalaman(p, '/');
+  const server = p.preview.server!;
+  await expect
+    .poll(() =>
+      server.requests.some((r) => r.path === '/sorotan' && r.purpose.includes('prefetch')),
+    )
+    .toBe(true);
+  // The style sheet and the script come under hashed names.
+  expect(server.requests.map((r) => r.path)).toContainEqual(
+    expect.stringMatching(/^\/aset\/demo\.[0-9a-f]{8}\.css$/),
+  );
+
+  await p.page.getByRole('button', { name: 'Go offline' }).click();
+  await ketukDiSitus(p, '.bottomnav a[href="/sorotan"]');
+  await tungguHalaman(p, '/sorotan');
+  const site = (await p.preview.sitePage())!;
+  // The site's style sheet applies: the top bar is sticky, as demo.css makes it.
+  await expect(site.locator('.topbar')).toHaveCSS('position', 'sticky');
+});

@@ -63,7 +63,11 @@ export const test = base.extend<
 });
 
 /** Waits until the app shows a finished page (not the splash, not the offline panel). */
-export async function tungguHalaman(p: Pratinjau, path?: string): Promise<void> {
+export async function tungguHalaman(
+  p: Pratinjau,
+  path?: string,
+  timeoutMs = 30_000,
+): Promise<void> {
   await p.preview.waitFor(
     () => {
       const { screen, page } = p.preview.device;
@@ -76,7 +80,7 @@ export async function tungguHalaman(p: Pratinjau, path?: string): Promise<void> 
         (path === undefined || page.url === `https://${SITUS}${path}`)
       );
     },
-    { what: `the page ${path ?? ''} on screen`, timeoutMs: 30_000 },
+    { what: `the page ${path ?? ''} on screen`, timeoutMs },
   );
   const site = await p.preview.sitePage();
   await site?.waitForLoadState('load');

@@ -31,6 +31,7 @@ import type {
 } from '../../src/platform/web/protocol';
 import { dariBase64, keBase64 } from '../../src/platform/web/protocol';
 import type { PushEmulator } from './push_emulator';
+import type { SiteWebViewOptions } from './site_webview';
 import { SiteWebView } from './site_webview';
 
 /** What a cold start hands the app: the launch link, push message or notification tap. */
@@ -93,6 +94,8 @@ export class SesiAplikasi {
     private readonly ws: WebSocket,
     private readonly f: FasilitasPerangkat,
     private readonly peluncuran: Peluncuran,
+    /** Web views of an earlier run that this one takes over (see `SiteWebView.adopt`). */
+    private warisan: ReadonlyMap<number, SiteWebView> = new Map(),
   ) {
     this.penangan = this.buatPenangan();
     ws.on('message', (data, isBinary) => {
@@ -113,9 +116,26 @@ export class SesiAplikasi {
     return this.webViews.values().next().value?.page;
   }
 
+  /** Whether the app's socket is open. */
+  get connected(): boolean {
+    return this.ws.readyState === this.ws.OPEN;
+  }
+
   /** The run's web views. */
   get webViewList(): readonly SiteWebView[] {
     return [...this.webViews.values()];
+  }
+
+  /**
+   * Ends the run without closing its web views, and hands them over for the next run (the
+   * preview page that ran the app went away while the app ran).
+   */
+  release(): ReadonlyMap<number, SiteWebView> {
+    const webViews = new Map([...this.warisan, ...this.webViews]);
+    this.webViews.clear();
+    this.warisan = new Map();
+    this.close();
+    return webViews;
   }
 
   /** Ends the run: the web view's page closes; questions still open are answered "prevent". */
@@ -124,7 +144,7 @@ export class SesiAplikasi {
       return;
     }
     this.selesai = true;
-    for (const webView of this.webViews.values()) {
+    for (const webView of new Set([...this.webViews.values(), ...this.warisan.values()])) {
       webView.close();
     }
     for (const jawab of this.tanyaan.values()) {
@@ -213,7 +233,7 @@ export class SesiAplikasi {
         this.f.screen(args[0] as KeadaanLayar);
         return;
       case 'surface.resize':
-        this.webView(args[0]).resize(Number(args[1]), Number(args[2]));
+        this.webView(args[0]).resize(Number(args[1]), Number(args[2]), Number(args[3] ?? 1));
         return;
       case 'surface.watch':
         this.webView(args[0]).watch(args[1] === true);
@@ -259,7 +279,7 @@ export class SesiAplikasi {
     }
     const emit = <K extends keyof PeristiwaServer>(ev: K, data: PeristiwaServer[K]) =>
       this.emit(ev, data);
-    const webView = new SiteWebView(this.f.context(), settings, {
+    const options: SiteWebViewOptions = {
       userAgent: this.f.userAgent,
       acceptLanguage: 'id-ID,id;q=0.9',
       deviceScaleFactor: this.f.deviceScaleFactor,
@@ -283,8 +303,14 @@ export class SesiAplikasi {
       },
       onFrame: (frame, done) =>
         this.kirim({ t: 'event', ev: 'webView.frame', data: { id, ...frame } }, done),
-    });
-    this.webViews.set(id, webView);
+    };
+    const lama = this.warisan.get(id);
+    if (lama !== undefined) {
+      lama.adopt(options);
+      this.webViews.set(id, lama);
+      return;
+    }
+    this.webViews.set(id, new SiteWebView(this.f.context(), settings, options));
   }
 
   private pushSiap(): PushEmulator {

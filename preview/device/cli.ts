@@ -6,6 +6,7 @@
 import { mkdir } from 'node:fs/promises';
 import { dirname, join, resolve } from 'node:path';
 import { createInterface } from 'node:readline';
+import type { ParseArgsConfig } from 'node:util';
 import { parseArgs } from 'node:util';
 
 import type { BrowserContext, Page } from 'playwright-core';
@@ -27,10 +28,16 @@ The device preview: the app as a phone shows it, in a device frame with the phon
   --port <n>           port of the preview page on 127.0.0.1 (default 8390, else any free one)
   --link <link>        the launch link of the first cold start (an app link or dorak://…)
   --headless           no window: open the printed address in any browser
-  --screenshot <file>  write a screenshot of the device once the first page is ready
+  --screenshot <file>  write a screenshot of the device once the first page is ready, then
+                       stop (exit 0); with --keep-running it goes on running
+  --screenshot-page <file>
+                       the same, of the whole preview page (device, controls, record)
+  --keep-running       with --screenshot: keep running after the screenshot
+  --verbose            every request of the site on the terminal, not one line a page
   --data <dir>         the app's data: documents, web view storage, push installation
                        (default preview/.data/device)
-  --slow <ms>          every page takes that much longer to come (the splash, the strip)
+  --slow <ms>          start with "Slow network": every request of the site takes that round
+                       trip, at 400 kbit/s each way (the splash, the strip stay in view)
   --no-push            a build without push messaging (no Firebase configuration)
   --deny-notifications the notification permission request is denied
   --no-play-services   a phone without Google Play services (push token and topic calls
@@ -42,6 +49,20 @@ The device preview: the app as a phone shows it, in a device frame with the phon
 While it runs, type a link and press Enter to open it with the app. Ctrl-C stops.`;
 
 const PORT_BAWAAN = 8390;
+
+/** `parseArgs`, with an unknown or incomplete option told in one line that points to --help. */
+function bacaOpsi<T extends ParseArgsConfig>(config: T): ReturnType<typeof parseArgs<T>> {
+  try {
+    return parseArgs(config);
+  } catch (error) {
+    const pesan = error instanceof Error ? error.message : String(error);
+    const opsi = /'(-[^']*)'/.exec(pesan)?.[1];
+    throw new Error(
+      `${opsi === undefined ? pesan.split('.')[0] : `unknown or incomplete option ${opsi}`}; ` +
+        'npm start -- --help lists the options',
+    );
+  }
+}
 
 /** The preview page, in a Chromium app window (headed) or a headless page (screenshots). */
 async function bukaJendela(
@@ -89,7 +110,11 @@ async function bukaJendela(
   return { page, context };
 }
 
-async function tanganiTangkapan(preview: DevicePreview, page: Page, file: string): Promise<void> {
+async function tanganiTangkapan(
+  preview: DevicePreview,
+  page: Page,
+  files: { readonly device?: string; readonly page?: string },
+): Promise<void> {
   await preview.waitFor(
     () => {
       const layar = preview.device.screen;
@@ -99,13 +124,22 @@ async function tanganiTangkapan(preview: DevicePreview, page: Page, file: string
   );
   // The last frames of the page and the splash's fade need a moment to reach the screen.
   await new Promise((r) => setTimeout(r, 1200));
-  await mkdir(dirname(resolve(file)), { recursive: true });
-  await page.locator('#perangkat').screenshot({ path: file });
-  console.log(`[preview] screenshot written: ${file}`);
+  for (const [bagian, file] of Object.entries(files)) {
+    if (file === undefined) {
+      continue;
+    }
+    await mkdir(dirname(resolve(file)), { recursive: true });
+    if (bagian === 'device') {
+      await page.locator('#perangkat').screenshot({ path: file });
+    } else {
+      await page.screenshot({ path: file });
+    }
+    console.log(`[preview] screenshot written: ${file}`);
+  }
 }
 
 async function jalankan(): Promise<void> {
-  const { values } = parseArgs({
+  const { values } = bacaOpsi({
     options: {
       'site-host': { type: 'string' },
       demo: { type: 'boolean' },
@@ -113,12 +147,15 @@ async function jalankan(): Promise<void> {
       link: { type: 'string' },
       headless: { type: 'boolean' },
       screenshot: { type: 'string' },
+      'screenshot-page': { type: 'string' },
       data: { type: 'string' },
       slow: { type: 'string' },
       'no-push': { type: 'boolean' },
       'deny-notifications': { type: 'boolean' },
       'no-play-services': { type: 'boolean' },
       rebuild: { type: 'boolean' },
+      'keep-running': { type: 'boolean' },
+      verbose: { type: 'boolean' },
       help: { type: 'boolean' },
     },
     strict: true,
@@ -146,13 +183,19 @@ async function jalankan(): Promise<void> {
       launchLink: values.link,
       slowMs: lambat,
       rebuild: values.rebuild === true,
+      verbose: values.verbose === true,
     });
   let preview: DevicePreview;
   try {
     preview = await mulai(portDiminta ?? PORT_BAWAAN);
   } catch (error) {
-    if (portDiminta !== undefined || (error as NodeJS.ErrnoException).code !== 'EADDRINUSE') {
+    if ((error as NodeJS.ErrnoException).code !== 'EADDRINUSE') {
       throw error;
+    }
+    if (portDiminta !== undefined) {
+      throw new Error(
+        `port ${portDiminta} is in use; choose another with --port, or leave it out for a free one`,
+      );
     }
     preview = await mulai(0);
   }
@@ -165,24 +208,32 @@ async function jalankan(): Promise<void> {
     await preview.stop();
   });
 
+  const tangkapan = values.screenshot !== undefined || values['screenshot-page'] !== undefined;
   console.log(`[preview] device preview: ${preview.url}`);
   if (!headless) {
     jendela = await bukaJendela(preview.url, false, join(dataDir, 'window'));
     jendela.context.on('close', () => void berhenti());
-  } else if (values.screenshot === undefined) {
+  } else if (!tangkapan) {
     console.log('[preview] open that address in a browser to see the app');
   }
-  if (values.screenshot !== undefined) {
+  if (tangkapan) {
     const sementara = jendela === undefined;
     const tangkap = jendela ?? (await bukaJendela(preview.url, true, ''));
-    await tanganiTangkapan(preview, tangkap.page, values.screenshot);
+    await tanganiTangkapan(preview, tangkap.page, {
+      device: values.screenshot,
+      page: values['screenshot-page'],
+    });
+    if (values['keep-running'] !== true) {
+      await berhenti();
+      return;
+    }
     if (sementara) {
       await tangkap.context.browser()?.close();
     }
   }
 
   const baris = createInterface({ input: process.stdin });
-  baris.on('line', (line) => preview.device.bukaTautan(line, false));
+  baris.on('line', (line) => preview.device.bukaTautanDariTerminal(line));
   console.log('[preview] running; type a link to open it with the app, Ctrl-C to stop');
 }
 

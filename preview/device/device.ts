@@ -21,6 +21,8 @@ import type {
 } from './panel_protocol';
 import type { PushEmulator } from './push_emulator';
 import { TOPIK_BERITA } from './push_emulator';
+import type { SiteWebView } from './site_webview';
+import { JARINGAN_LAMBAT } from './site_webview';
 
 /** A notification in the tray, with what its tap does. */
 interface Notifikasi extends ItemBaki {
@@ -76,6 +78,9 @@ export const KANAL_CADANGAN_FCM = 'fcm_fallback_notification_channel';
 /** Android's IMPORTANCE_HIGH: notifications of such a channel drop down over the screen. */
 const PENTING_TINGGI = 4;
 
+/** How long a running app waits for its preview page to come back (a reload, a new tab). */
+const BATAS_TAHAN_MS = 30_000;
+
 /** Entries of the record kept for a preview page that connects later. */
 const BATAS_CATATAN = 2000;
 
@@ -89,6 +94,7 @@ export class Perangkat {
     screen: null,
     page: null,
     systemSplash: false,
+    overlay: null,
   };
   private topics: readonly string[] = [];
   private tray: Notifikasi[] = [];
@@ -96,11 +102,19 @@ export class Perangkat {
   private readonly kanal = new Map<string, number>();
   private nomorBaki = 0;
   private sesi: SesiAplikasi | undefined;
+  /** The run whose preview page went away, waiting for one to come back. */
+  private tertahan: { readonly sesi: SesiAplikasi; readonly timer: NodeJS.Timeout } | undefined;
+  /** Web views the next run takes over. */
+  private warisan: ReadonlyMap<number, SiteWebView> = new Map();
   private peluncuran: Peluncuran = {};
   /** The headless run of a push that arrived while the app was closed, if one runs. */
   private latar: { nomor: number; pesan: PushMessage; sesi?: SesiAplikasi } | undefined;
   private nomorLatar = 1_000_000;
   private panel: WebSocket | undefined;
+  /** The preview page showing the app said it is going (reload, closed tab). */
+  private panelPergi = false;
+  /** Preview pages connected that do not show the app (another one does). */
+  private readonly penonton = new WeakSet<WebSocket>();
   private readonly catatanList: Catatan[] = [];
   private nomorCatatan = 0;
   private readonly pencatat: PhoneRecorder;
@@ -144,6 +158,11 @@ export class Perangkat {
     return this.status.systemSplash;
   }
 
+  /** The round trip of every request of the site with "slow network" on; 0 when off. */
+  get slowMs(): number {
+    return this.status.slowMs;
+  }
+
   get systemBars(): SystemBarStyle | null {
     return this.status.bars;
   }
@@ -161,13 +180,52 @@ export class Perangkat {
     return this.sesi;
   }
 
-  /** A preview page connected: it takes over the device and the app starts cold in it. */
+  /**
+   * A preview page connected. While another one shows the app, it only says so and offers to
+   * take it over: the app runs inside the page that shows it, so moving it is a cold start, and
+   * a second tab (or a second window of the same address) must not end the app in the first.
+   * With no other page, it takes over the device, and the app starts cold in it.
+   */
   attachPanel(ws: WebSocket): void {
+    const aktif = this.panel;
+    if (aktif !== undefined && aktif.readyState === aktif.OPEN) {
+      this.kePanel({ t: 'hello', info: this.hooks.info }, ws);
+      this.kePanel({ t: 'elsewhere' }, ws);
+      this.jadikanPenonton(ws);
+      return;
+    }
+    this.ambilPanel(ws);
+  }
+
+  /** A page that does not show the app listens only for "takeover". */
+  private jadikanPenonton(ws: WebSocket): void {
+    if (this.penonton.has(ws)) {
+      return;
+    }
+    this.penonton.add(ws);
+    ws.on('message', (data, isBinary) => {
+      if (isBinary || this.panel === ws) {
+        return;
+      }
+      try {
+        if ((JSON.parse(data.toString()) as { action?: unknown }).action === 'takeover') {
+          this.catat('device', 'the app moved to another preview page: a cold start there');
+          this.ambilPanel(ws);
+        }
+      } catch {
+        // Not a control.
+      }
+    });
+  }
+
+  private ambilPanel(ws: WebSocket): void {
     const lama = this.panel;
     this.panel = ws;
-    if (lama !== undefined) {
+    this.panelPergi = false;
+    if (lama !== undefined && lama !== ws) {
+      // The page stays connected and may take the app back.
       this.kePanel({ t: 'replaced' }, lama);
-      lama.close(4002, 'replaced');
+      this.jadikanPenonton(lama);
     }
     ws.on('message', (data, isBinary) => {
       if (isBinary || this.panel !== ws) {
@@ -186,11 +244,19 @@ export class Perangkat {
     ws.on('close', () => {
       if (this.panel === ws) {
         this.panel = undefined;
-        this.hentikan();
+        this.tahan();
       }
     });
     this.kePanel({ t: 'hello', info: this.hooks.info });
     this.kePanel({ t: 'record', entries: this.catatanList });
+    if (this.sesi !== undefined && !this.sesi.connected && this.status.app === 'running') {
+      // The page before this one went with its app a moment ago.
+      this.tahan();
+    }
+    if (this.tertahan !== undefined) {
+      this.lanjutkan();
+      return;
+    }
     const peluncuran = this.pertama;
     this.pertama = {};
     this.mulaiDingin(peluncuran);
@@ -234,18 +300,32 @@ export class Perangkat {
         channelCreated: (k) => this.saatKanalDibuat(k),
       },
       peluncuran,
+      this.warisan,
     );
+    this.warisan = new Map();
     this.sesi = sesi;
-    ws.on('close', () => {
-      sesi.close();
-      if (this.sesi === sesi) {
-        this.sesi = undefined;
-        if (this.status.app === 'running') {
-          this.ubah({ app: 'closed', foreground: false });
-          this.kePanel({ t: 'close' });
-        }
+    const berakhir = (): void => {
+      if (this.tertahan?.sesi === sesi) {
+        return;
       }
-    });
+      if (this.sesi !== sesi) {
+        sesi.close();
+        return;
+      }
+      const panel = this.panel;
+      if (panel === undefined || panel.readyState !== panel.OPEN || this.panelPergi) {
+        this.tahan();
+        return;
+      }
+      sesi.close();
+      this.sesi = undefined;
+      if (this.status.app === 'running') {
+        this.ubah({ app: 'closed', foreground: false });
+        this.kePanel({ t: 'close' });
+      }
+    };
+    // When the preview page itself goes (a reload), it has said so first ("leaving").
+    ws.on('close', berakhir);
     this.ubah({ app: 'running', foreground: true });
   }
 
@@ -262,6 +342,10 @@ export class Perangkat {
   async kendali(k: KendaliPanel): Promise<void> {
     switch (k.action) {
       case 'back':
+        if (this.status.overlay !== null) {
+          this.tutupLayarAtas('back button');
+          return;
+        }
         if (this.sesi !== undefined && this.status.foreground) {
           this.hooks.print('[device] back button');
           this.sesi.emit('device.back', {});
@@ -270,8 +354,11 @@ export class Perangkat {
       case 'home':
         if (this.status.app === 'running' && this.status.foreground) {
           this.catat('device', 'home button: the app went to the background');
-          this.ubah({ foreground: false });
+          this.ubah({ foreground: false, overlay: null });
         }
+        return;
+      case 'closeOverlay':
+        this.tutupLayarAtas(k.target === undefined ? 'closed' : `shared to ${k.target}`);
         return;
       case 'open':
         if (this.status.app === 'running') {
@@ -295,9 +382,15 @@ export class Perangkat {
         const ms = Number.isFinite(k.ms) ? Math.min(30_000, Math.max(0, Math.round(k.ms))) : 0;
         this.catat(
           'device',
-          ms > 0 ? `slow network: every page takes ${ms} ms more` : 'network at full speed',
+          ms > 0
+            ? `slow network: every request ${ms} ms round trip, ` +
+                `${JARINGAN_LAMBAT.kbitPerDetik} kbit/s each way`
+            : 'network at full speed',
         );
-        this.ubah({ slowMs: ms });
+        this.status = { ...this.status, slowMs: ms };
+        // The control shows the new state once the web view has it.
+        await Promise.all((this.sesi?.webViewList ?? []).map((w) => w.networkChanged()));
+        this.ubah({});
         return;
       }
       case 'restart':
@@ -321,7 +414,43 @@ export class Perangkat {
         this.tray = this.tray.filter((n) => n.key !== k.key);
         this.ubah({});
         return;
+      case 'takeover':
+        // The page shows the app already.
+        return;
+      case 'leaving':
+        // The page is being reloaded or closed: the app's socket closes next.
+        this.panelPergi = true;
+        return;
     }
+  }
+
+  /**
+   * A link typed into the terminal, opened with the app. The app takes in only links of the
+   * site and says so in its log ("[DORAK-LINK] Tautan masuk: …"); when it has not within a
+   * moment, the terminal says it refused the link.
+   */
+  bukaTautanDariTerminal(line: string): void {
+    const tautan = line.trim();
+    if (tautan === '') {
+      return;
+    }
+    const sebelum = this.logLines.length;
+    const dingin = this.sesi === undefined;
+    this.bukaTautan(tautan, false);
+    const diterima = (): boolean =>
+      this.logLines.slice(sebelum).some((l) => l.startsWith('[DORAK-LINK] Tautan masuk: '));
+    const batas = Date.now() + (dingin ? 10_000 : 2_000);
+    const periksa = (): void => {
+      if (diterima()) {
+        return;
+      }
+      if (Date.now() < batas) {
+        setTimeout(periksa, 100).unref();
+        return;
+      }
+      this.catat('device', `refused: not a link of the site: ${tautan}`);
+    };
+    periksa();
   }
 
   /** A link opened with the app: to the running app, else (or when asked) by a cold start. */
@@ -340,6 +469,15 @@ export class Perangkat {
     this.sesi.emit('links.link', { url: tautan });
   }
 
+  /**
+   * Whether the system shows the app's notifications: not once the notification permission
+   * was denied (Android 13 and later drop every notification of the app then, the ones FCM
+   * draws from a push message and the app's own alike; the app still receives its messages).
+   */
+  private get notifikasiDiizinkan(): boolean {
+    return this.hooks.push?.permission !== 'denied';
+  }
+
   /** A breaking-news push to the topic the app follows. */
   async kirimPush(title: string, body: string, link: string): Promise<string> {
     const push = this.hooks.push;
@@ -354,6 +492,17 @@ export class Perangkat {
     if (sesi !== undefined && this.status.foreground) {
       sesi.emit('push.message', { message });
       return this.hasilPush('delivered to the open app (foreground message)');
+    }
+    if (!this.notifikasiDiizinkan) {
+      if (sesi !== undefined) {
+        sesi.emit('push.background', { message });
+      } else {
+        this.mulaiLatar(message);
+      }
+      return this.hasilPush(
+        `delivered${sesi === undefined ? ' (the app is closed)' : ' in the background'}; ` +
+          'its notification was dropped by the system: notifications are not allowed',
+      );
     }
     this.tambahBaki({
       source: 'push',
@@ -481,17 +630,90 @@ export class Perangkat {
       session: this.status.session + 1,
       screen: null,
       systemSplash: true,
+      page: null,
+      overlay: null,
     });
     this.kePanel({ t: 'launch', session: this.status.session });
   }
 
+  /**
+   * The preview page that showed the running app went away (reloaded or closed): the app's
+   * web view (its page, history and storage) and the device's state wait for a preview page to
+   * come back, for `BATAS_TAHAN_MS`; then the app ends.
+   */
+  private tahan(): void {
+    if (this.tertahan !== undefined && this.sesi === undefined) {
+      // Held already (the app's socket closed before the page's).
+      return;
+    }
+    const sesi = this.sesi;
+    if (sesi === undefined || this.status.app !== 'running') {
+      this.hentikan();
+      return;
+    }
+    this.sesi = undefined;
+    const timer = setTimeout(() => {
+      if (this.tertahan?.sesi === sesi) {
+        this.tertahan = undefined;
+        sesi.close();
+        this.ubah({ app: 'closed', foreground: false });
+      }
+    }, BATAS_TAHAN_MS);
+    timer.unref();
+    this.tertahan = { sesi, timer };
+    this.catat('device', 'the preview page went away; the app waits for it to come back');
+  }
+
+  /**
+   * A preview page came back while the app waited: the app is loaded in it again and takes the
+   * web view over, on the page it showed, with its history (the app's own screen and memory
+   * are new: they lived in the page that went).
+   */
+  private lanjutkan(): void {
+    const tertahan = this.tertahan;
+    if (tertahan === undefined) {
+      return;
+    }
+    this.tertahan = undefined;
+    clearTimeout(tertahan.timer);
+    this.warisan = tertahan.sesi.release();
+    this.catat('device', 'the preview page is back: the app is shown again on the page it showed');
+    this.ubah({ app: 'starting', session: this.status.session + 1, screen: null });
+    this.kePanel({ t: 'launch', session: this.status.session });
+  }
+
+  private tutupLayarAtas(cara: string): void {
+    const atas = this.status.overlay;
+    if (atas === null) {
+      return;
+    }
+    const nama =
+      atas.kind === 'share'
+        ? 'share sheet'
+        : atas.kind === 'browser'
+          ? 'in-app browser view'
+          : atas.app;
+    this.catat('device', `${nama} closed (${cara}): back to the app`);
+    this.ubah({ overlay: null });
+  }
+
   /** Ends the app's process, if it runs. */
   private hentikan(): void {
+    const tertahan = this.tertahan;
+    this.tertahan = undefined;
+    if (tertahan !== undefined) {
+      clearTimeout(tertahan.timer);
+      tertahan.sesi.close();
+    }
+    for (const webView of this.warisan.values()) {
+      webView.close();
+    }
+    this.warisan = new Map();
     const sesi = this.sesi;
     this.sesi = undefined;
     sesi?.close();
     if (this.status.app !== 'closed') {
-      this.ubah({ app: 'closed', foreground: false, systemSplash: false });
+      this.ubah({ app: 'closed', foreground: false, systemSplash: false, overlay: null });
     }
   }
 
@@ -499,6 +721,10 @@ export class Perangkat {
     this.phone.push(event);
     this.pencatat.record(event);
     this.catat('phone', uraian(event), event);
+    const atas = layarAtasUntuk(event);
+    if (atas !== null && this.status.foreground) {
+      this.ubah({ overlay: atas });
+    }
     if (event.kind === 'systemBars') {
       this.ubah({ bars: event.style });
     }
@@ -532,6 +758,14 @@ export class Perangkat {
     details: { autoCancel: boolean; channel?: { id: string }; smallIcon?: string };
     payload: string;
   }): void {
+    if (!this.notifikasiDiizinkan) {
+      this.catat(
+        'device',
+        `notification #${n.id} ${JSON.stringify(n.title)} dropped by the system: ` +
+          'notifications are not allowed',
+      );
+      return;
+    }
     const kanal = n.details.channel?.id ?? '';
     this.tray = this.tray.filter((item) => !(item.source === 'app' && item.id === n.id));
     this.tambahBaki({
@@ -619,6 +853,48 @@ export class Perangkat {
     if (ws !== undefined && ws.readyState === ws.OPEN) {
       ws.send(JSON.stringify(pesan));
     }
+  }
+}
+
+/** The app a link is handed to, as the phone would pick it. */
+export function aplikasiUntuk(url: string): string {
+  const skema = /^([a-z][a-z0-9+.-]*):/i.exec(url)?.[1]?.toLowerCase() ?? '';
+  const host = /^[a-z]+:\/\/([^/?#]*)/i.exec(url)?.[1]?.toLowerCase() ?? '';
+  if (skema === 'tel') {
+    return 'Telepon';
+  }
+  if (skema === 'sms' || skema === 'smsto' || skema === 'mms') {
+    return 'Pesan';
+  }
+  if (skema === 'mailto') {
+    return 'Gmail';
+  }
+  if (skema === 'whatsapp' || host === 'wa.me' || host.endsWith('whatsapp.com')) {
+    return 'WhatsApp';
+  }
+  if (skema === 'tg' || host === 't.me') {
+    return 'Telegram';
+  }
+  if (host === 'x.com' || host.endsWith('.x.com') || host.includes('twitter.com')) {
+    return 'X';
+  }
+  if (skema === 'market' || host === 'play.google.com') {
+    return 'Play Store';
+  }
+  return skema === 'http' || skema === 'https' ? 'Chrome' : 'another app';
+}
+
+/** What the system shows over the app for one event, if anything. */
+function layarAtasUntuk(event: PeristiwaPonsel): StatusPerangkat['overlay'] {
+  switch (event.kind) {
+    case 'share':
+      return { kind: 'share', text: event.text, title: event.title };
+    case 'launch':
+      return event.mode === 'inAppBrowserView'
+        ? { kind: 'browser', url: event.url }
+        : { kind: 'app', url: event.url, app: aplikasiUntuk(event.url) };
+    default:
+      return null;
   }
 }
 

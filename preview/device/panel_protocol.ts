@@ -40,6 +40,15 @@ export interface ItemBaki {
   readonly smallIcon: string;
 }
 
+/**
+ * What the system shows over the app: the share sheet, the in-app browser view (a Custom Tab),
+ * or another app that a link was handed to. Back closes it.
+ */
+export type LayarAtas =
+  | { readonly kind: 'share'; readonly text: string; readonly title: string }
+  | { readonly kind: 'browser'; readonly url: string }
+  | { readonly kind: 'app'; readonly url: string; readonly app: string };
+
 export interface StatusPerangkat {
   /** "starting": the preview page is loading the app; "running": the app is connected. */
   readonly app: 'closed' | 'starting' | 'running';
@@ -54,6 +63,8 @@ export interface StatusPerangkat {
   /** The web view's page, as its last page event told. */
   readonly page: { readonly url: string; readonly loading: boolean } | null;
   readonly tray: readonly ItemBaki[];
+  /** What the system shows over the app, if anything. */
+  readonly overlay: LayarAtas | null;
   /** Topics the push installation follows. */
   readonly topics: readonly string[];
   /**
@@ -87,7 +98,9 @@ export type PesanKePanel =
   | { readonly t: 'headless'; readonly session: number }
   | { readonly t: 'headless-end'; readonly session: number }
   /** Another preview page took over the device. */
-  | { readonly t: 'replaced' };
+  | { readonly t: 'replaced' }
+  /** Another preview page shows the app; this one may take it over ("takeover"). */
+  | { readonly t: 'elsewhere' };
 
 export type KendaliPanel =
   | { readonly action: 'back' }
@@ -105,4 +118,10 @@ export type KendaliPanel =
   | { readonly action: 'restart' }
   | { readonly action: 'clear' }
   | { readonly action: 'tap'; readonly key: string }
-  | { readonly action: 'dismiss'; readonly key: string };
+  | { readonly action: 'dismiss'; readonly key: string }
+  /** Closes what the system shows over the app; `target`: the share sheet's target tapped. */
+  | { readonly action: 'closeOverlay'; readonly target?: string }
+  /** From a page that got "elsewhere": show the app here instead. */
+  | { readonly action: 'takeover' }
+  /** The page is going (reloaded or closed); the app in it goes with it. */
+  | { readonly action: 'leaving' };

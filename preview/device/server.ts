@@ -37,10 +37,12 @@ import {
 } from '../host';
 import { pastikanBundel } from './bundle';
 import { Perangkat } from './device';
+import { kunciFolderData, profilDipakai } from './kunci_data';
 import type { InfoPerangkat } from './panel_protocol';
 import { JALUR_SOKET_PANEL } from './panel_protocol';
 import { PushEmulator } from './push_emulator';
 import { SiteBrowser } from './site_browser';
+import { barisTerminal } from './terminal';
 
 export const FOLDER_HALAMAN = join(__dirname, 'page');
 export const DEFAULT_DATA_DIR = join(__dirname, '..', '.data', 'device');
@@ -87,10 +89,12 @@ export interface DevicePreviewOptions {
   readonly playServices?: boolean;
   /** The launch link of the first cold start (an app link or a "dorak://" address). */
   readonly launchLink?: string;
-  /** Extra time every page's document takes at first ("slow network"), in ms; default 0. */
+  /** The round trip of every request of the site at first ("slow network"), in ms; default 0. */
   readonly slowMs?: number;
   /** Build the app's web bundle even when it is up to date. */
   readonly rebuild?: boolean;
+  /** Every request of the site on the terminal (default: one line per page view). */
+  readonly verbose?: boolean;
   /** Where printed lines go (default the console). Every line is also kept in `output`. */
   readonly print?: (line: string) => void;
 }
@@ -119,12 +123,18 @@ function httpKlienPerangkat(
   siteHost: string,
   server: DemoServer | undefined,
   online: () => boolean,
+  latency: () => number,
 ): HttpClient {
   const klien = httpKlien(siteHost, server);
   return {
-    send(request: HttpRequest): Promise<HttpResponse> {
+    async send(request: HttpRequest): Promise<HttpResponse> {
       if (!online()) {
-        return Promise.reject(new Error('network is unreachable (the preview is offline)'));
+        throw new Error('network is unreachable (the preview is offline)');
+      }
+      // "Slow network" holds the app's own requests the round trip as well.
+      const lambat = latency();
+      if (lambat > 0) {
+        await new Promise((resolve) => setTimeout(resolve, lambat));
       }
       return klien.send(request);
     },
@@ -196,7 +206,13 @@ function asalDiizinkan(req: IncomingMessage, port: number): boolean {
 export async function startDevicePreview(
   options: DevicePreviewOptions = {},
 ): Promise<DevicePreview> {
-  const { output, print } = pencetak(options.print);
+  const terminal = options.print ?? ((line: string) => console.log(line));
+  const { output, print } = pencetak((line) => {
+    const baris = barisTerminal(line, options.verbose === true);
+    if (baris !== undefined) {
+      terminal(baris);
+    }
+  });
   // The bundle is built with the same site host setting.
   const siteHost = siteHostFrom(options.siteHost);
   const demo = options.demo ?? true;
@@ -207,6 +223,8 @@ export async function startDevicePreview(
   const { berhenti, bersihkan } = langkahBerhenti();
 
   try {
+    const kunci = await kunciFolderData(dataDir);
+    berhenti.push(() => kunci.release());
     const bundel = pastikanBundel({ siteHost, force: options.rebuild, log: print });
     let server: DemoServer | undefined;
     if (demo) {
@@ -229,13 +247,23 @@ export async function startDevicePreview(
       viewport: { width: LAYAR.width, height: LAYAR.height - INSET.top - INSET.bottom },
       deviceScaleFactor: SKALA_PIKSEL,
     });
-    await browser.start();
+    await browser.start().catch((error: unknown) => {
+      throw profilDipakai(error)
+        ? new Error(
+            `another Chromium uses the web view's profile in ${join(dataDir, 'webview')}; ` +
+              'stop it, or start with a data folder of its own: npm start -- --data <another folder>',
+          )
+        : error;
+    });
     berhenti.push(() => browser.stop());
     const versi = await browser.version();
     print(
       `[preview] Chromium ${versi} as the web view, site https://${siteHost}/` +
         `${demo ? ' (demo site)' : ''}`,
     );
+    if (options.verbose === true) {
+      print(`[preview] the web view's user agent: ${userAgentWebViewAndroid(versi)}`);
+    }
 
     let jaringanHidup = true;
     const online = (): boolean => (server === undefined ? jaringanHidup : server.online);
@@ -262,14 +290,14 @@ export async function startDevicePreview(
       screen: { ...LAYAR },
       insets: { ...INSET },
     };
-    const device = new Perangkat(
+    const device: Perangkat = new Perangkat(
       {
         facilities: {
           context: () => browser.context,
           userAgent: userAgentWebViewAndroid(versi),
           deviceScaleFactor: SKALA_PIKSEL,
           documents,
-          http: httpKlienPerangkat(siteHost, server, online),
+          http: httpKlienPerangkat(siteHost, server, online, (): number => device.slowMs),
           packageInfo: new AppConfigPackageInfo(),
           push,
           print,
@@ -383,6 +411,7 @@ export async function startDevicePreview(
       }
     });
     const url = `http://127.0.0.1:${port}/`;
+    await kunci.setUrl(url);
 
     let stopped = false;
     return {

@@ -3,8 +3,16 @@
  * data folder, so the site's storage (local storage, cookies, cache) outlives a restart of the
  * app and of the preview, as a phone's web view data does, and goes with "clear the app's
  * data". With the demo site, the site host resolves to the demo server.
+ *
+ * Links to other apps (`tel:`, `sms:`, `market:`, `intent:`, ...) are the app's business: its
+ * navigation handler records the launch. Chromium itself would ask "Open xdg-open?" in a
+ * tab-modal prompt first, which a headless browser never shows nor closes, and the page takes
+ * no input while it is up. So the site's origin may open those schemes without the prompt, and
+ * Chromium finds an `xdg-open` of the preview's own that opens nothing: no app of the computer
+ * opens from the phone's web view.
  */
-import { rm } from 'node:fs/promises';
+import { chmod, mkdir, readFile, rm, writeFile } from 'node:fs/promises';
+import { dirname, join } from 'node:path';
 
 import type { BrowserContext } from 'playwright-core';
 import { chromium } from 'playwright-core';
@@ -22,6 +30,64 @@ export interface SiteBrowserOptions {
   readonly deviceScaleFactor: number;
 }
 
+/** Schemes of other apps that the site's pages may link to. */
+export const SKEMA_LUAR = [
+  'tel',
+  'sms',
+  'smsto',
+  'mms',
+  'mailto',
+  'market',
+  'intent',
+  'geo',
+  'whatsapp',
+  'tg',
+  'fb',
+  'twitter',
+  'line',
+  'instagram',
+] as const;
+
+/**
+ * Lets the origins open the schemes without Chromium's prompt, in the profile's preferences
+ * (kept across runs; Chromium reads them at start).
+ */
+async function izinkanSkemaLuar(profileDir: string, origins: readonly string[]): Promise<void> {
+  const file = join(profileDir, 'Default', 'Preferences');
+  let prefs: Record<string, unknown> = {};
+  try {
+    const parsed: unknown = JSON.parse(await readFile(file, 'utf8'));
+    if (parsed !== null && typeof parsed === 'object') {
+      prefs = parsed as Record<string, unknown>;
+    }
+  } catch {
+    // No profile yet (or a damaged file, which Chromium would replace anyway).
+  }
+  const handler = (prefs.protocol_handler ?? {}) as Record<string, unknown>;
+  const pairs = (handler.allowed_origin_protocol_pairs ?? {}) as Record<string, unknown>;
+  for (const origin of origins) {
+    pairs[origin] = {
+      ...((pairs[origin] ?? {}) as object),
+      ...Object.fromEntries(SKEMA_LUAR.map((s) => [s, true])),
+    };
+  }
+  prefs.protocol_handler = { ...handler, allowed_origin_protocol_pairs: pairs };
+  await mkdir(dirname(file), { recursive: true });
+  await writeFile(file, JSON.stringify(prefs));
+}
+
+/** A folder with an `xdg-open` that opens nothing, to put first on Chromium's PATH. */
+async function xdgOpenKosong(folder: string): Promise<string> {
+  await mkdir(folder, { recursive: true });
+  const file = join(folder, 'xdg-open');
+  await writeFile(
+    file,
+    '#!/bin/sh\n# The device preview: links to other apps open nothing here.\nexit 0\n',
+  );
+  await chmod(file, 0o755);
+  return folder;
+}
+
 export class SiteBrowser {
   private konteks: BrowserContext | undefined;
   private luring = false;
@@ -30,12 +96,18 @@ export class SiteBrowser {
 
   async start(): Promise<void> {
     const o = this.options;
-    const args = [...CHROMIUM_FLAGS];
+    // Headless Chromium draws its screencast at the pixel ratio of its (virtual) screen, 1
+    // unless told: the page's frames would be blurred next to a sharp device frame.
+    const args = [...CHROMIUM_FLAGS, `--force-device-scale-factor=${o.deviceScaleFactor}`];
     if (o.demoPort !== undefined) {
       args.push(flagHostKeLokal(o.siteHost, o.demoPort));
     }
+    const host = o.siteHost.toLowerCase();
+    await izinkanSkemaLuar(o.profileDir, [`https://${host}`, `https://www.${host}`]);
+    const bin = await xdgOpenKosong(join(o.profileDir, '..', 'bin'));
     this.konteks = await chromium.launchPersistentContext(o.profileDir, {
       executablePath: o.executablePath,
+      env: { ...process.env, PATH: `${bin}:${process.env.PATH ?? '/usr/bin:/bin'}` },
       headless: true,
       args,
       ignoreHTTPSErrors: o.demoPort !== undefined,

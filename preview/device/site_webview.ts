@@ -29,6 +29,16 @@ import { ChromiumWebView, tanpaFragmen } from '../adapters/webview_chromium';
 /** How long a held navigation waits for the app's answer before it proceeds, as Android does. */
 const BATAS_JAWABAN_MS = 5_000;
 
+/**
+ * How long one input event may wait for the page's acknowledgement. Chromium answers a touch
+ * only once the page has taken it; a page that cannot (a prompt of the browser over it) would
+ * hold every later tap, scroll and key behind it for ever.
+ */
+const BATAS_INPUT_MS = 1_000;
+
+/** The bandwidth of "slow network", each way (a weak 3G signal, as Chrome's "Slow 3G"). */
+export const JARINGAN_LAMBAT = { kbitPerDetik: 400 } as const;
+
 /** Screencast quality (JPEG). */
 const MUTU_FRAME = 80;
 
@@ -38,7 +48,7 @@ export interface SiteWebViewOptions {
   /** Device pixels per CSS pixel of the page (the screencast's resolution). */
   readonly deviceScaleFactor: number;
   readonly trace: (line: string) => void;
-  /** Extra time every main-frame document takes before it goes out ("slow network"), in ms. */
+  /** The round trip every request of the page takes ("slow network"), in ms; 0: full speed. */
   readonly latency: () => number;
   /** The app's navigation handler, asked over the socket. */
   readonly askNavigation: (url: string) => Promise<NavigationDecision>;
@@ -65,14 +75,22 @@ export class SiteWebView {
   private readonly disetujui = new Map<string, number>();
   private menonton = false;
   private ukuran: { width: number; height: number } | undefined;
+  /** Device pixels per CSS pixel of the display the preview is shown on. */
+  private skalaLayar = 1;
   private siaran = false;
   private antreanInput: Promise<unknown> = Promise.resolve();
+  /** Whether the last input event timed out (one log line per stall). */
+  private inputMacet = false;
+  /** The channels' receivers, by name (a run that takes the web view over brings its own). */
+  private readonly kanal = new Map<string, (message: ChannelMessage) => void>();
+  /** Taken over by a new run, whose first load finds the page there. */
+  private diambilAlih = false;
   private tertutup = false;
 
   constructor(
     context: BrowserContext,
     settings: WebViewSettings,
-    private readonly options: SiteWebViewOptions,
+    private options: SiteWebViewOptions,
   ) {
     this.webView = new ChromiumWebView(context, settings, {
       userAgent: options.userAgent,
@@ -87,6 +105,7 @@ export class SiteWebView {
       cdp.on('Fetch.requestPaused', (event: PermintaanTertahan) => {
         void this.saatTertahan(cdp, frameUtama, event);
       });
+      await this.terapkanJaringan(cdp);
       await cdp.send('Fetch.enable', {
         patterns: [{ urlPattern: '*', resourceType: 'Document', requestStage: 'Request' }],
       });
@@ -129,7 +148,16 @@ export class SiteWebView {
   }
 
   addJavaScriptChannel(name: string, receiver: (message: ChannelMessage) => void): Promise<void> {
-    return this.urut(() => this.webView.addJavaScriptChannel(name, receiver));
+    const ada = this.kanal.has(name);
+    this.kanal.set(name, receiver);
+    if (ada) {
+      // The page has the channel already (a run that took the web view over): its messages go
+      // to the new receiver.
+      return this.urut(async () => undefined);
+    }
+    return this.urut(() =>
+      this.webView.addJavaScriptChannel(name, (message) => this.kanal.get(name)?.(message)),
+    );
   }
 
   addDocumentStartScript(script: string): Promise<void> {
@@ -158,6 +186,10 @@ export class SiteWebView {
   }
 
   loadRequest(url: string): Promise<void> {
+    if (this.diambilAlih) {
+      this.diambilAlih = false;
+      return this.urut(() => this.laporkanHalamanSekarang(url));
+    }
     const sasaran = tanpaFragmen(url);
     return this.muatanDariAplikasi(
       (u) => u === sasaran,
@@ -187,14 +219,43 @@ export class SiteWebView {
     return this.urut(() => this.webView.runJavaScript(script));
   }
 
+  /**
+   * A new run of the app takes this web view over (the preview page was reloaded while the app
+   * ran): its page, history and storage stay. The run's first load then finds the page it
+   * shows already there and gets its page events for it, as after a redirect, instead of
+   * loading anew.
+   */
+  adopt(options: SiteWebViewOptions): void {
+    this.options = options;
+    this.diambilAlih = true;
+  }
+
+  private async laporkanHalamanSekarang(diminta: string): Promise<void> {
+    const page = await this.siap;
+    const url = page.url();
+    if (!/^https?:/i.test(url)) {
+      await this.webView.loadRequest(diminta);
+      return;
+    }
+    this.jejak(`taken over on ${url} (the run asked for ${diminta})`);
+    const events = this.options.events;
+    events.onPageStarted(url);
+    events.onProgress(100);
+    events.onPageFinished(url);
+  }
+
   // ---- the surface ---------------------------------------------------------------------------
 
-  /** The surface's size: the page's viewport follows it. */
-  resize(width: number, height: number): void {
+  /**
+   * The surface's size: the page's viewport follows it. Its frames come at the display's pixel
+   * ratio (`scale`), up to the page's own.
+   */
+  resize(width: number, height: number, scale = 1): void {
     if (!(width > 0 && height > 0)) {
       return;
     }
     this.ukuran = { width, height };
+    this.skalaLayar = Number.isFinite(scale) && scale > 0 ? scale : 1;
     void this.siap
       .then(async (page) => {
         await page.setViewportSize({ width, height });
@@ -211,8 +272,9 @@ export class SiteWebView {
     );
   }
 
+  /** Input goes to the page in order; none waits longer than `BATAS_INPUT_MS` for the one before. */
   input(input: InputPermukaan): void {
-    const hasil = this.antreanInput.then(() => this.kirimInput(input));
+    const hasil = this.antreanInput.then(() => this.kirimInputBerbatas(input));
     this.antreanInput = hasil.catch((error: unknown) =>
       this.jejak(`input ${input.kind} failed: ${String(error)}`),
     );
@@ -224,7 +286,31 @@ export class SiteWebView {
     void this.siap.then((page) => page.close()).catch(() => undefined);
   }
 
+  /** The network got slower or faster: every request of the page from now on. */
+  networkChanged(): Promise<void> {
+    return this.siap
+      .then(() => (this.cdp === undefined ? undefined : this.terapkanJaringan(this.cdp)))
+      .catch((error: unknown) => this.jejak(`network conditions failed: ${String(error)}`));
+  }
+
   // ---- inside --------------------------------------------------------------------------------
+
+  /**
+   * "Slow network" as Chromium's network emulation: every request of the page (documents,
+   * sub-resources, prefetches, the page's own fetches) waits the round trip and shares the
+   * bandwidth.
+   */
+  private async terapkanJaringan(cdp: CDPSession): Promise<void> {
+    const latency = this.options.latency();
+    const lambat = latency > 0;
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: lambat ? latency : 0,
+      downloadThroughput: lambat ? JARINGAN_LAMBAT.kbitPerDetik * 125 : -1,
+      uploadThroughput: lambat ? JARINGAN_LAMBAT.kbitPerDetik * 125 : -1,
+    });
+  }
 
   /**
    * The web view's operations in the order they were issued, once the interception in front of the
@@ -263,10 +349,6 @@ export class SiteWebView {
     }
     const url = event.request.url;
     const dialihkan = event.redirectedRequestId !== undefined;
-    const lambat = this.options.latency();
-    if (lambat > 0) {
-      await new Promise((resolve) => setTimeout(resolve, lambat));
-    }
     if (!dialihkan && [...this.muatanAplikasi].some((m) => m.cocok(url))) {
       teruskan();
       return;
@@ -334,7 +416,7 @@ export class SiteWebView {
     }
     if (this.menonton && !this.siaran && this.ukuran !== undefined) {
       this.siaran = true;
-      const skala = this.options.deviceScaleFactor;
+      const skala = Math.min(this.options.deviceScaleFactor, Math.max(1, this.skalaLayar));
       await cdp.send('Page.startScreencast', {
         format: 'jpeg',
         quality: MUTU_FRAME,
@@ -342,6 +424,26 @@ export class SiteWebView {
         maxHeight: Math.round(this.ukuran.height * skala),
         everyNthFrame: 1,
       });
+    }
+  }
+
+  private async kirimInputBerbatas(input: InputPermukaan): Promise<void> {
+    let timer: NodeJS.Timeout | undefined;
+    const batas = new Promise<'habis'>((resolve) => {
+      timer = setTimeout(() => resolve('habis'), BATAS_INPUT_MS);
+    });
+    const kirim = this.kirimInput(input).then(() => 'terkirim' as const);
+    try {
+      const hasil = await Promise.race([kirim, batas]);
+      if (hasil === 'habis' && !this.inputMacet) {
+        this.jejak(
+          `the page did not take a ${input.kind} event within ${BATAS_INPUT_MS} ms; going on`,
+        );
+      }
+      this.inputMacet = hasil === 'habis';
+    } finally {
+      clearTimeout(timer);
+      kirim.catch(() => undefined);
     }
   }
 

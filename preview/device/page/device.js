@@ -15,6 +15,7 @@ const el = {
   jam: $('jam'),
   navigasi: $('bilah-navigasi'),
   headsUp: $('heads-up'),
+  layarAtas: $('layar-atas'),
   tirai: $('tirai'),
   keadaan: $('keadaan-perangkat'),
   info: $('info-situs'),
@@ -28,7 +29,7 @@ const el = {
   diganti: $('diganti'),
 };
 
-/** How much longer every page takes with "Slow network" on. */
+/** The round trip of every request with "Slow network" on (bandwidth: site_webview.ts). */
 const LAMBAT_MS = 2000;
 
 let info = null;
@@ -108,7 +109,12 @@ function gambarStatus() {
   el.jaringan.textContent = status.online ? 'Go offline' : 'Go online';
   el.lambat.setAttribute('aria-pressed', String(status.slowMs > 0));
   el.lambat.textContent =
-    status.slowMs > 0 ? `Slow network: ${status.slowMs / 1000} s a page` : 'Slow network';
+    status.slowMs > 0
+      ? `Slow network: ${status.slowMs / 1000} s round trip, 400 kbit/s`
+      : 'Slow network';
+  el.lambat.title =
+    'A weak 3G signal: every request of the site (pages, style sheets, images, prefetches, ' +
+    "the app's own calls) waits the round trip, and the bandwidth is 400 kbit/s each way";
 
   const layar = status.screen;
   const teks = {
@@ -117,16 +123,118 @@ function gambarStatus() {
     running: diLayar ? 'App running' : 'App in the background',
   }[status.app];
   const halaman = status.page === null ? '' : ` · ${status.page.url}`;
-  const rinci =
-    status.app === 'running' && layar !== null
-      ? ` · ${layar.luring ? 'offline panel' : layar.halamanSiap ? 'page' : 'splash'} · ${
-          layar.modeGelap ? 'dark' : 'light'
-        }${halaman}`
-      : '';
+  let rinci = '';
+  if (status.app === 'running' && layar === null) {
+    rinci = ' · splash';
+  } else if (status.app === 'running') {
+    rinci = ` · ${layar.luring ? 'offline panel' : layar.halamanSiap ? 'page' : 'splash'} · ${
+      layar.modeGelap ? 'dark' : 'light'
+    }${halaman}`;
+  }
   el.keadaan.textContent = teks + rinci;
+  el.keadaan.title = teks + rinci;
   el.keadaan.dataset.app = status.app;
 
   gambarBaki();
+  gambarLayarAtas(diLayar ? status.overlay : null);
+}
+
+// ---- what the system shows over the app -----------------------------------------------------
+
+let layarAtasSekarang = '';
+
+function buat(tag, kelas, teks) {
+  const e = document.createElement(tag);
+  if (kelas) {
+    e.className = kelas;
+  }
+  if (teks !== undefined) {
+    e.textContent = teks;
+  }
+  return e;
+}
+
+const TARGET_BAGI = ['WhatsApp', 'Telegram', 'X', 'Gmail', 'Salin'];
+
+/** The share sheet, the in-app browser view or another app's screen, over the app. */
+function gambarLayarAtas(atas) {
+  const kunci = atas === null ? '' : JSON.stringify(atas);
+  if (kunci === layarAtasSekarang) {
+    return;
+  }
+  layarAtasSekarang = kunci;
+  const wadah = el.layarAtas;
+  wadah.replaceChildren();
+  wadah.hidden = atas === null;
+  wadah.dataset.kind = atas === null ? '' : atas.kind;
+  if (atas === null) {
+    return;
+  }
+  if (atas.kind === 'share') {
+    const latar = buat('button', 'lembar-latar');
+    latar.type = 'button';
+    latar.setAttribute('aria-label', 'Close the share sheet');
+    latar.addEventListener('click', () => kirim({ action: 'closeOverlay' }));
+    const lembar = buat('div', 'lembar-bagi');
+    lembar.setAttribute('role', 'dialog');
+    lembar.setAttribute('aria-label', 'Share sheet');
+    lembar.append(buat('div', 'lembar-pegangan'), buat('p', 'lembar-judul', atas.title));
+    lembar.append(buat('p', 'lembar-teks', atas.text));
+    const target = buat('div', 'lembar-target');
+    for (const nama of TARGET_BAGI) {
+      const b = buat('button', 'target-bagi');
+      b.type = 'button';
+      b.append(buat('span', 'target-ikon', nama.slice(0, 1)), buat('span', '', nama));
+      b.addEventListener('click', () => kirim({ action: 'closeOverlay', target: nama }));
+      target.append(b);
+    }
+    lembar.append(target);
+    wadah.append(latar, lembar);
+    return;
+  }
+  if (atas.kind === 'browser') {
+    const tab = buat('div', 'tab-kustom');
+    tab.setAttribute('role', 'dialog');
+    tab.setAttribute('aria-label', 'In-app browser view');
+    const alat = buat('div', 'tab-alat');
+    const tutup = buat('button', 'tab-tutup', '✕');
+    tutup.type = 'button';
+    tutup.title = 'Close';
+    tutup.setAttribute('aria-label', 'Close the in-app browser view');
+    tutup.addEventListener('click', () => kirim({ action: 'closeOverlay' }));
+    const alamat = buat('div', 'tab-alamat');
+    let host = atas.url;
+    try {
+      host = new URL(atas.url).host;
+    } catch {
+      // Shown as it came.
+    }
+    alamat.append(buat('span', 'tab-host', host), buat('span', 'tab-url', atas.url));
+    alat.append(tutup, alamat, buat('span', 'tab-menu', '⋮'));
+    const isi = buat('div', 'tab-isi');
+    isi.append(
+      buat('p', 'tab-judul', host),
+      buat('p', '', 'The site itself is not loaded in the preview (it stays off the internet).'),
+    );
+    const buka = buat('a', '', `Open ${host} in your browser ↗`);
+    buka.href = atas.url;
+    buka.target = '_blank';
+    buka.rel = 'noopener noreferrer';
+    isi.append(buka);
+    tab.append(alat, isi);
+    wadah.append(tab);
+    return;
+  }
+  const app = buat('div', 'app-lain');
+  app.setAttribute('role', 'dialog');
+  app.setAttribute('aria-label', atas.app);
+  app.append(
+    buat('span', 'app-lain-ikon', atas.app.slice(0, 1).toUpperCase()),
+    buat('p', 'app-lain-nama', atas.app),
+    buat('p', 'app-lain-url', atas.url),
+    buat('p', 'catatan-kecil', '◁ Back returns to DORAK'),
+  );
+  wadah.append(app);
 }
 
 function isiNotifikasi(wadah, n) {
@@ -296,8 +404,12 @@ function terima(pesan) {
       akhiriLatar(pesan.session);
       return;
     case 'replaced':
+      $('diganti-teks').textContent = 'The app moved to another tab or window of this preview.';
       el.diganti.hidden = false;
       tutupAplikasi();
+      return;
+    case 'elsewhere':
+      el.diganti.hidden = false;
       return;
   }
 }
@@ -317,11 +429,14 @@ function sambung() {
     }
   });
   soket.addEventListener('close', () => {
-    if (el.diganti.hidden) {
-      tutupAplikasi();
-      el.tirai.textContent = 'The preview server stopped. Start it again with npm start.';
-      el.tirai.hidden = false;
-    }
+    el.diganti.hidden = true;
+    tutupAplikasi();
+    status = null;
+    el.keadaan.textContent = 'The preview stopped.';
+    el.keadaan.title = '';
+    el.keadaan.dataset.app = 'closed';
+    el.tirai.textContent = 'The preview server stopped. Start it again with npm start.';
+    el.tirai.hidden = false;
   });
 }
 
@@ -344,6 +459,10 @@ $('k-hapus-data').addEventListener('click', () => {
   if (window.confirm("Clear the app's data (stored files, web view storage, push token)?")) {
     kirim({ action: 'clear' });
   }
+});
+$('ambil-alih').addEventListener('click', () => {
+  el.diganti.hidden = true;
+  kirim({ action: 'takeover' });
 });
 el.headsUp.addEventListener('click', () => {
   el.headsUp.hidden = true;
@@ -385,6 +504,9 @@ function sesuaikanSkala() {
   }
 }
 
+// A reload or a closed tab ends the app that runs in the frame: the server keeps its web view
+// for the page that comes back.
+window.addEventListener('pagehide', () => kirim({ action: 'leaving' }));
 window.addEventListener('resize', sesuaikanSkala);
 sesuaikanSkala();
 jamSekarang();

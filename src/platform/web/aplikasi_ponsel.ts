@@ -3,8 +3,9 @@
  * host's). As on Android, an outside-app launch rejects when no installed app takes the
  * address: React Native's `IntentModule.openURL` rejects with "Could not open URL '…': …" when
  * `startActivity` throws ActivityNotFoundException. The preview's phone has a browser, mail,
- * telephone, messages and maps, and no WhatsApp or Telegram, so their links fail as on a phone
- * without them.
+ * telephone, messages, maps and the Play Store, and no WhatsApp or Telegram, so their links fail
+ * as on a phone without them; an intent: address, which React Native sends as a plain VIEW
+ * intent, fails as on every phone.
  */
 
 /** Schemes an app of the preview's phone takes. */
@@ -16,6 +17,7 @@ const SKEMA_TERPASANG: ReadonlySet<string> = new Set([
   'sms',
   'smsto',
   'geo',
+  'market',
 ]);
 
 /** Null when an app takes the address, else the launcher's failure. */

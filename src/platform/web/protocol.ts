@@ -139,7 +139,8 @@ export interface PemberitahuanAplikasi {
   log: [line: string];
   phone: [event: PeristiwaPonsel];
   screen: [state: KeadaanLayar];
-  'surface.resize': [id: number, width: number, height: number];
+  /** `scale`: device pixels per CSS pixel of the display the preview is shown on. */
+  'surface.resize': [id: number, width: number, height: number, scale: number];
   'surface.input': [id: number, input: InputPermukaan];
   'surface.watch': [id: number, watching: boolean];
   /** The shell with its own splash has been laid out: the system splash goes. */

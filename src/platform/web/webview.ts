@@ -167,9 +167,13 @@ export class RemoteWebViewController implements WebViewController {
     };
   }
 
-  /** The surface's size in CSS pixels: the page's viewport follows it. */
+  /**
+   * The surface's size in CSS pixels: the page's viewport follows it, and its frames come at
+   * the pixel ratio of the display the preview is shown on.
+   */
   ubahUkuran(width: number, height: number): void {
-    this.koneksi.beriTahu('surface.resize', this.id, width, height);
+    const skala = (globalThis as { devicePixelRatio?: number }).devicePixelRatio ?? 1;
+    this.koneksi.beriTahu('surface.resize', this.id, width, height, skala);
   }
 
   /** Whether the surface is on screen (frames are sent only while it is). */
