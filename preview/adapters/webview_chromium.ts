@@ -24,10 +24,13 @@ import type {
   ChannelMessage,
   NavigationDecision,
   NavigationHandlers,
+  WebViewCacheMode,
   WebViewController,
   WebViewFactory,
   WebViewSettings,
 } from '../../src/platform';
+import type { CacheWebView } from './webview_cache';
+import { cacheUntuk } from './webview_cache';
 
 /** Android `WebViewClient.ERROR_*` codes for Chromium's net error names. */
 const KODE_GALAT: readonly (readonly [RegExp, number])[] = [
@@ -112,6 +115,8 @@ export interface PermintaanTertahan {
   readonly frameId: string;
   readonly request: { readonly url: string; readonly method: string };
   readonly redirectedRequestId?: string;
+  /** CDP's resource type ("Document", "Stylesheet", ...). */
+  readonly resourceType?: string;
 }
 
 /** A load the app asked for, waiting to be recognised at the router. */
@@ -148,6 +153,9 @@ export class ChromiumWebView implements WebViewController {
   private readonly kanal: { name: string; receiver: (message: ChannelMessage) => void }[] = [];
   private modeJs: boolean | undefined;
   private warna: number | undefined;
+  /** The copy of the web view's HTTP cache that `cacheElseNetwork` answers from. */
+  private readonly cache: CacheWebView;
+  private modeCache: WebViewCacheMode = 'default';
 
   constructor(
     private readonly context: BrowserContext,
@@ -155,6 +163,7 @@ export class ChromiumWebView implements WebViewController {
     private readonly options: ChromiumWebViewOptions,
   ) {
     this.userAgent = options.userAgent;
+    this.cache = cacheUntuk(context);
     this.ready = this.buka();
     this.antrean = this.ready.catch(() => undefined);
   }
@@ -263,6 +272,14 @@ export class ChromiumWebView implements WebViewController {
     });
   }
 
+  setCacheMode(mode: WebViewCacheMode): Promise<void> {
+    return this.antre(async () => {
+      this.modeCache = mode;
+      await this.sesi().send('Fetch.enable', { patterns: this.polaTahan() });
+      this.jejak(`cache mode ${mode}`);
+    });
+  }
+
   // ---- for the host --------------------------------------------------------------------------
 
   /** The Chromium page (after `ready`). */
@@ -297,9 +314,8 @@ export class ChromiumWebView implements WebViewController {
     // Only document requests are held: a Playwright route would hold every request and turn
     // the HTTP cache off, which no web view does.
     cdp.on('Fetch.requestPaused', (event) => kini() && this.saatRute(event));
-    await cdp.send('Fetch.enable', {
-      patterns: [{ urlPattern: '*', resourceType: 'Document', requestStage: 'Request' }],
-    });
+    await cdp.send('Fetch.enable', { patterns: this.polaTahan() });
+    await this.cache.rekam(cdp);
     page.on('response', (response) => {
       if (kini() && this.dokumenUtama(response.request())) {
         this.laporProgres(30);
@@ -450,13 +466,53 @@ export class ChromiumWebView implements WebViewController {
     }
   }
 
-  private saatRute(event: PermintaanTertahan): void {
+  /**
+   * The requests held: documents always (for the navigation handler), every request while
+   * the cache is preferred (to answer it from the cache copy).
+   */
+  private polaTahan(): {
+    urlPattern: string;
+    resourceType?: 'Document';
+    requestStage: 'Request';
+  }[] {
+    return this.modeCache === 'cacheElseNetwork'
+      ? [{ urlPattern: '*', requestStage: 'Request' }]
+      : [{ urlPattern: '*', resourceType: 'Document', requestStage: 'Request' }];
+  }
+
+  /** Lets a held request go on: from the cache copy while it is preferred, else the network. */
+  private lanjutkan(event: PermintaanTertahan): void {
     const { requestId } = event;
-    const lanjut = (): void => {
+    const entri =
+      this.modeCache === 'cacheElseNetwork' && event.request.method === 'GET'
+        ? this.cache.cari(event.request.url)
+        : undefined;
+    if (entri === undefined) {
       this.sesi()
         .send('Fetch.continueRequest', { requestId })
         .catch(() => undefined);
-    };
+      return;
+    }
+    if (event.resourceType === 'Document') {
+      this.jejak(`from the cache: ${event.request.url}`);
+    }
+    this.sesi()
+      .send('Fetch.fulfillRequest', {
+        requestId,
+        responseCode: entri.status,
+        responseHeaders: [...entri.headers],
+        body: entri.body,
+      })
+      .catch(() => undefined);
+  }
+
+  private saatRute(event: PermintaanTertahan): void {
+    const lanjut = (): void => this.lanjutkan(event);
+    if (event.resourceType !== undefined && event.resourceType !== 'Document') {
+      lanjut();
+      return;
+    }
+    const { requestId } = event;
     if (this.ditutup || event.frameId !== this.idFrameUtama) {
       lanjut();
       return;

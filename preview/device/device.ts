@@ -6,7 +6,7 @@
  */
 import type { WebSocket } from 'ws';
 
-import type { PushMessage, SystemBarStyle } from '../../src/platform';
+import type { NetworkStatus, PushMessage, SystemBarStyle } from '../../src/platform';
 import type { KeadaanLayar, PeristiwaPonsel, Sambutan } from '../../src/platform/web/protocol';
 import { PhoneRecorder } from '../adapters/phone';
 import type { FasilitasPerangkat, Peluncuran } from './app_session';
@@ -35,7 +35,7 @@ export interface DeviceHooks {
   /** The device's facilities for each run, minus what the device supplies itself. */
   readonly facilities: Omit<
     FasilitasPerangkat,
-    'welcome' | 'log' | 'phone' | 'screen' | 'page' | 'notificationShown' | 'latency'
+    'welcome' | 'log' | 'phone' | 'screen' | 'page' | 'notificationShown' | 'latency' | 'network'
   >;
   readonly info: InfoPerangkat;
   readonly welcome: Sambutan;
@@ -157,6 +157,12 @@ export class Perangkat {
     this.mulaiDingin(peluncuran);
   }
 
+  /** The network as the phone's system reports it to the app: Wi-Fi, so never metered. */
+  private statusJaringan(): NetworkStatus {
+    const online = this.hooks.online();
+    return { online, metered: !online };
+  }
+
   /** The app of a session connected its socket. */
   attachApp(ws: WebSocket, session: number): void {
     if (session !== this.status.session || this.status.app !== 'starting') {
@@ -181,6 +187,7 @@ export class Perangkat {
         page: (url, loading) => this.ubah({ page: { url, loading } }),
         notificationShown: (n) => this.tampilkanNotifikasi(n),
         latency: () => this.status.slowMs,
+        network: () => this.statusJaringan(),
       },
       peluncuran,
     );
@@ -237,6 +244,7 @@ export class Perangkat {
       case 'network':
         await this.hooks.setOnline(k.online);
         this.catat('device', k.online ? 'network on' : 'network off');
+        this.sesi?.emit('network.status', this.statusJaringan());
         this.ubah({});
         return;
       case 'slow': {

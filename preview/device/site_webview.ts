@@ -20,6 +20,7 @@ import type {
   NavigationDecision,
   NavigationHandlers,
   WebResourceError,
+  WebViewCacheMode,
   WebViewSettings,
 } from '../../src/platform';
 import type { InputPermukaan } from '../../src/platform/web/protocol';
@@ -181,6 +182,10 @@ export class SiteWebView {
 
   runJavaScript(script: string): Promise<void> {
     return this.urut(() => this.webView.runJavaScript(script));
+  }
+
+  setCacheMode(mode: WebViewCacheMode): Promise<void> {
+    return this.urut(() => this.webView.setCacheMode(mode));
   }
 
   // ---- the surface ---------------------------------------------------------------------------

@@ -7,6 +7,7 @@ import type { StyleProp, ViewStyle } from 'react-native';
 import { WebView } from 'react-native-webview';
 
 import type { WebViewController } from '../webview';
+import { useModeCache } from './mode_cache';
 import type { DataPeristiwa, PerintahWebView } from './webview_controller';
 import { NativeWebViewController } from './webview_controller';
 
@@ -36,6 +37,7 @@ export function WebViewHost(props: {
   }
   const k = useSyncExternalStore(controller.langgan, controller.cuplikan);
   const ref = useRef<WebView>(null);
+  const modeCache = useModeCache(k.kunciPasang, k.modeCache);
 
   useEffect(() => {
     const asli = (): WebView => {
@@ -78,6 +80,7 @@ export function WebViewHost(props: {
       allowFileAccessFromFileURLs={false}
       allowUniversalAccessFromFileURLs={false}
       mixedContentMode="never"
+      cacheMode={modeCache}
       injectedJavaScriptBeforeContentLoaded={k.skripKanal}
       injectedJavaScriptBeforeContentLoadedForMainFrameOnly
       injectedJavaScript={k.skripKanal}

@@ -17,6 +17,7 @@ import type {
   ChannelMessage,
   NavigationHandlers,
   WebResourceError,
+  WebViewCacheMode,
   WebViewController,
   WebViewFactory,
   WebViewSettings,
@@ -48,6 +49,8 @@ export interface KeadaanWebView {
   readonly warnaLatar: string | undefined;
   /** The script that defines the channel object in the main frame; undefined before a channel. */
   readonly skripKanal: string | undefined;
+  /** How the web view uses its HTTP cache (the `cacheMode` prop, see `mode_cache.ts`). */
+  readonly modeCache: WebViewCacheMode;
 }
 
 /** The native view's commands, supplied by the host component while it is mounted. */
@@ -210,6 +213,7 @@ export class NativeWebViewController implements WebViewController {
       javaScriptEnabled: true,
       warnaLatar: undefined,
       skripKanal: undefined,
+      modeCache: 'default',
     };
   }
 
@@ -295,6 +299,10 @@ export class NativeWebViewController implements WebViewController {
     return this.antre(async () => {
       this.wajibPerintah().injectJavaScript(script);
     });
+  }
+
+  setCacheMode(mode: WebViewCacheMode): Promise<void> {
+    return this.antre(() => this.ubahProp({ modeCache: mode }));
   }
 
   // ---- the host component's side ---------------------------------------------------------
