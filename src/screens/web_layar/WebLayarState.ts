@@ -37,6 +37,7 @@ import { perbaruiGayaSistem } from './gaya_sistem';
 import { tanganiTombolKembali } from './kembali';
 import { muatInfoAplikasi, suntikInfoVersi } from './info_aplikasi';
 import { ProgresTeramati } from './ProgresTeramati';
+import { BacaLuring } from './luring/BacaLuring';
 import { bukaTautanLuar, keputusanNavigasi } from './routing';
 
 /** Android's generic web view error code (no specific cause). */
@@ -95,6 +96,8 @@ export class WebLayarState {
   _terakhirTekanKembali: number | undefined = undefined;
   _cadanganLokal = new Map<string, string>();
   _timerSimpanCadangan: TimerHandle | undefined = undefined;
+  /** Reading offline: network state, cache mode, the copy's notice, the saved items. */
+  readonly _bacaLuring: BacaLuring = new BacaLuring(this);
 
   private _mounted = false;
   private _dimulai = false;
@@ -159,6 +162,7 @@ export class WebLayarState {
       }
     };
     this._inisialisasiWebView();
+    this._bacaLuring.mulai();
     this._perbaruiGayaSistem(this._modeGelap);
   }
 
@@ -173,6 +177,7 @@ export class WebLayarState {
     this._timerSimpanCadangan = undefined;
     this._progres.lepas();
     this._waveController?.dispose();
+    this._bacaLuring.buang();
     this._pendengarRebuild.clear();
   }
 
@@ -215,6 +220,7 @@ export class WebLayarState {
     } catch {
       // The first page is requested untagged.
     }
+    await this._bacaLuring.sebelumMuatPertama();
     await controller.loadRequest(this.urlAwal);
   }
 
@@ -266,6 +272,7 @@ export class WebLayarState {
         this._halamanSiap = true;
       });
     }
+    await this._bacaLuring.saatHalamanSelesai(url);
   }
 
   /**
@@ -351,6 +358,7 @@ export class WebLayarState {
   /** Takes one storage report into the backup; the file is written 500 ms after the last. */
   _jadwalkanSimpanCadanganLokal(data: Readonly<Record<string, unknown>>): void {
     jadwalkanSimpanCadanganLokal(this, data);
+    this._bacaLuring.saatSimpananBerubah();
   }
 
   /** The backup file's path in the documents directory. */
