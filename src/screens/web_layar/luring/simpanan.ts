@@ -85,8 +85,8 @@ export function terpakai(catatan: ReadonlyMap<string, CatatanHalaman>, kini: num
 
 /**
  * The saved items to put into the cache now: those the app has not had from the network in
- * the last 24 hours (neither shown online nor put into the cache). A clock set back counts as
- * a new day for nothing: a time in the future blocks the article until it has passed.
+ * the last 24 hours (neither shown online nor put into the cache). A recorded time in the
+ * future (the clock was set back) counts as recent until a day after it.
  */
 export function jatuhTempo(
   alamat: readonly string[],
