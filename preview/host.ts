@@ -125,7 +125,7 @@ export interface PreviewHost {
   /** The app's debug log lines. */
   readonly logLines: readonly string[];
   readonly notifications: RecordingLocalNotifications;
-  /** The phone's network state (follows the demo server; `setMetered` for mobile data). */
+  /** The phone's network: `setOnline` (the site goes with it), `setMetered` for mobile data. */
   readonly network: PreviewNetwork;
   /** The push emulator, when the app runs with it (undefined for a build without Firebase). */
   readonly pushEmulator: PushEmulator | undefined;
@@ -365,8 +365,7 @@ export async function startPreview(options: PreviewOptions = {}): Promise<Previe
       appLinks.close();
     });
     const documents = new FolderDocuments(options.documentsDir ?? DEFAULT_DOCUMENTS_DIR);
-    const network = new PreviewNetwork(() => server?.online ?? true, print);
-    network.start();
+    const network = new PreviewNetwork(async (online) => server?.setOnline(online), print);
     berhenti.push(() => network.stop());
     const platform: Platform = {
       webView: webViews,

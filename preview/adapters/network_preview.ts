@@ -1,26 +1,27 @@
 /**
- * The phone's network state in the preview host: online while the site can be reached (the
- * demo server listens; "Go offline" stops it), unmetered unless a test says otherwise. The
- * host checks the server every 100 ms and tells the app of each change, as the system's
- * connectivity callbacks do.
+ * The phone's network state in the preview host. The phone goes offline or online only when
+ * the host says so (`setOnline`): then the site becomes unreachable too (the demo server stops
+ * or starts) and the app hears of the change, as the system's connectivity callbacks tell it.
+ * The demo server stopped on its own (`server.setOnline`) is the site being away while the
+ * phone still has its network. Unmetered unless a test says otherwise.
  */
 import type { NetworkMonitor, NetworkStatus } from '../../src/platform';
 
 export class PreviewNetwork implements NetworkMonitor {
-  private status: NetworkStatus;
-  private metered = false;
+  private status: NetworkStatus = { online: true, metered: false };
   private readonly listeners = new Set<(status: NetworkStatus) => void>();
-  private timer: NodeJS.Timeout | undefined;
 
   constructor(
-    private readonly reachable: () => boolean,
+    /** Makes the site reachable or not, before the app is told. */
+    private readonly jangkauSitus: (online: boolean) => Promise<void>,
     private readonly print?: (line: string) => void,
-  ) {
-    this.status = this.baca();
+  ) {}
+
+  get now(): NetworkStatus {
+    return this.status;
   }
 
   async current(): Promise<NetworkStatus> {
-    this.periksa();
     return this.status;
   }
 
@@ -31,27 +32,24 @@ export class PreviewNetwork implements NetworkMonitor {
     };
   }
 
-  /** The network counts as metered (mobile data) or not from now on. */
-  setMetered(metered: boolean): void {
-    this.metered = metered;
-    this.periksa();
+  /** The phone loses or gets back its network: the site with it, then the app hears of it. */
+  async setOnline(online: boolean): Promise<void> {
+    await this.jangkauSitus(online);
+    this.ubah({ online, metered: online ? this.status.metered : true });
   }
 
-  /** Starts following the site's reachability. */
-  start(): void {
-    this.timer ??= setInterval(() => this.periksa(), 100);
-    this.timer.unref();
+  /** The network counts as metered (mobile data) or not from now on. */
+  setMetered(metered: boolean): void {
+    if (this.status.online) {
+      this.ubah({ online: true, metered });
+    }
   }
 
   stop(): void {
-    clearInterval(this.timer);
-    this.timer = undefined;
     this.listeners.clear();
   }
 
-  /** Looks again now; listeners hear a change at once. */
-  periksa(): void {
-    const baru = this.baca();
+  private ubah(baru: NetworkStatus): void {
     if (baru.online === this.status.online && baru.metered === this.status.metered) {
       return;
     }
@@ -62,10 +60,5 @@ export class PreviewNetwork implements NetworkMonitor {
     for (const listener of [...this.listeners]) {
       listener(baru);
     }
-  }
-
-  private baca(): NetworkStatus {
-    const online = this.reachable();
-    return { online, metered: !online || this.metered };
   }
 }

@@ -36,6 +36,24 @@ export interface EntriCache {
 /** Headers that describe the bytes on the wire, not the decoded body kept here. */
 const HEADER_KAWAT = new Set(['content-encoding', 'content-length', 'transfer-encoding']);
 
+function headerDari(headers: Readonly<Record<string, string>>, nama: string): string | undefined {
+  const cari = nama.toLowerCase();
+  for (const [k, v] of Object.entries(headers)) {
+    if (k.toLowerCase() === cari) {
+      return v;
+    }
+  }
+  return undefined;
+}
+
+/** A response held by CDP `Fetch` at its response stage (the members read here). */
+export interface JawabanTertahan {
+  readonly requestId: string;
+  readonly request: { readonly url: string; readonly method: string };
+  readonly responseStatusCode?: number;
+  readonly responseHeaders?: readonly { readonly name: string; readonly value: string }[];
+}
+
 /** A URL without its fragment: the cache's key. */
 export function kunciCache(url: string): string {
   const pagar = url.indexOf('#');
@@ -138,6 +156,10 @@ export class CacheWebView {
         .send('Network.getResponseBody', { requestId: e.requestId })
         .then(({ body, base64Encoded }) => {
           const isi = base64Encoded ? body : Buffer.from(body).toString('base64');
+          if (isi === '' && Number(headerDari(res.headers, 'content-length') ?? '0') > 0) {
+            // Chromium keeps no body of a prefetch for DevTools: `simpanJawaban` has it.
+            return;
+          }
           this.simpan({
             url: req.url,
             status: res.status,
@@ -153,6 +175,52 @@ export class CacheWebView {
     });
     await cdp.send('Network.enable');
   }
+}
+
+/**
+ * The requests whose responses are held so that their bodies can be kept: those of resource
+ * type "Fetch", which `<link rel=prefetch>` has at CDP `Fetch` (Chromium keeps no body of a
+ * prefetch for the `Network` events), as the page's own fetches do. Neither is on the way of
+ * the page's own load.
+ */
+export const POLA_JAWABAN_PREFETCH = {
+  urlPattern: '*',
+  resourceType: 'Fetch',
+  requestStage: 'Response',
+} as const;
+
+/** Keeps the body of a response held at its response stage, then lets it go on unchanged. */
+export async function simpanJawaban(
+  cache: CacheWebView,
+  cdp: CDPSession,
+  event: JawabanTertahan,
+): Promise<void> {
+  try {
+    const status = event.responseStatusCode ?? 0;
+    const headers: Record<string, string> = {};
+    for (const h of event.responseHeaders ?? []) {
+      headers[h.name] = h.value;
+    }
+    if (event.request.method === 'GET' && bolehDisimpan(status, headers)) {
+      const { body, base64Encoded } = await cdp.send('Fetch.getResponseBody', {
+        requestId: event.requestId,
+      });
+      const isi = base64Encoded ? body : Buffer.from(body).toString('base64');
+      cache.simpan({
+        url: event.request.url,
+        status,
+        headers: (event.responseHeaders ?? []).filter(
+          (h) => !HEADER_KAWAT.has(h.name.toLowerCase()),
+        ),
+        body: isi,
+        bytes: Buffer.byteLength(isi, 'base64'),
+        waktu: Date.now(),
+      });
+    }
+  } catch {
+    // The response goes on without a copy.
+  }
+  await cdp.send('Fetch.continueRequest', { requestId: event.requestId }).catch(() => undefined);
 }
 
 const perKonteks = new WeakMap<BrowserContext, CacheWebView>();

@@ -29,8 +29,8 @@ import type {
   WebViewFactory,
   WebViewSettings,
 } from '../../src/platform';
-import type { CacheWebView } from './webview_cache';
-import { cacheUntuk } from './webview_cache';
+import type { CacheWebView, JawabanTertahan } from './webview_cache';
+import { cacheUntuk, POLA_JAWABAN_PREFETCH, simpanJawaban } from './webview_cache';
 
 /** Android `WebViewClient.ERROR_*` codes for Chromium's net error names. */
 const KODE_GALAT: readonly (readonly [RegExp, number])[] = [
@@ -117,6 +117,8 @@ export interface PermintaanTertahan {
   readonly redirectedRequestId?: string;
   /** CDP's resource type ("Document", "Stylesheet", ...). */
   readonly resourceType?: string;
+  /** Set when the request is held at its response stage. */
+  readonly responseStatusCode?: number;
 }
 
 /** A load the app asked for, waiting to be recognised at the router. */
@@ -472,12 +474,15 @@ export class ChromiumWebView implements WebViewController {
    */
   private polaTahan(): {
     urlPattern: string;
-    resourceType?: 'Document';
-    requestStage: 'Request';
+    resourceType?: 'Document' | 'Fetch';
+    requestStage: 'Request' | 'Response';
   }[] {
-    return this.modeCache === 'cacheElseNetwork'
-      ? [{ urlPattern: '*', requestStage: 'Request' }]
-      : [{ urlPattern: '*', resourceType: 'Document', requestStage: 'Request' }];
+    return [
+      this.modeCache === 'cacheElseNetwork'
+        ? { urlPattern: '*', requestStage: 'Request' }
+        : { urlPattern: '*', resourceType: 'Document', requestStage: 'Request' },
+      POLA_JAWABAN_PREFETCH,
+    ];
   }
 
   /** Lets a held request go on: from the cache copy while it is preferred, else the network. */
@@ -507,6 +512,10 @@ export class ChromiumWebView implements WebViewController {
   }
 
   private saatRute(event: PermintaanTertahan): void {
+    if (event.responseStatusCode !== undefined) {
+      void simpanJawaban(this.cache, this.sesi(), event as PermintaanTertahan & JawabanTertahan);
+      return;
+    }
     const lanjut = (): void => this.lanjutkan(event);
     if (event.resourceType !== undefined && event.resourceType !== 'Document') {
       lanjut();
