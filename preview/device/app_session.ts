@@ -311,6 +311,8 @@ export class SesiAplikasi {
       'webView.setCacheMode': (id, mode) => wv(id).setCacheMode(mode),
       'network.current': async () => f.network(),
       'documents.directory': () => f.documents.directory(),
+      'documents.cacheDirectory': () =>
+        f.documents.cacheDirectory?.() ?? Promise.reject(new Error('no cache directory')),
       'documents.exists': (path) => f.documents.exists(path),
       'documents.readText': (path) => f.documents.readText(path),
       'documents.writeText': (path, text) => f.documents.writeText(path, text),

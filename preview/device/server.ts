@@ -213,7 +213,8 @@ export async function startDevicePreview(
     const push = denganPush
       ? new PushEmulator({ file: join(dataDir, 'push.json'), permission: options.permission })
       : undefined;
-    const documents = new FolderDocuments(folderDokumen);
+    const folderCache = join(dataDir, 'cache');
+    const documents = new FolderDocuments(folderDokumen, folderCache);
     const welcome: Sambutan = {
       siteHost,
       pushApps: denganPush ? ['[DEFAULT]'] : [],
@@ -254,8 +255,10 @@ export async function startDevicePreview(
         online,
         clearData: async () => {
           // The folder stays (the documents adapter made it once); its files go.
-          for (const nama of await readdir(folderDokumen).catch(() => [] as string[])) {
-            await rm(join(folderDokumen, nama), { recursive: true, force: true });
+          for (const folder of [folderDokumen, folderCache]) {
+            for (const nama of await readdir(folder).catch(() => [] as string[])) {
+              await rm(join(folder, nama), { recursive: true, force: true });
+            }
           }
           await push?.clear();
           await browser.clear();

@@ -63,6 +63,7 @@ export interface OperasiServer {
   'webView.setCacheMode': { args: [id: number, mode: WebViewCacheMode]; result: void };
   'network.current': { args: []; result: NetworkStatus };
   'documents.directory': { args: []; result: string };
+  'documents.cacheDirectory': { args: []; result: string };
   'documents.exists': { args: [path: string]; result: boolean };
   'documents.readText': { args: [path: string]; result: string };
   'documents.writeText': { args: [path: string, text: string]; result: void };

@@ -7,7 +7,7 @@ import { TUNDA_SIAPKAN_MS } from './BacaLuring';
 import { NAMA_BERKAS_CATATAN, TUNDA_TULIS_MS } from './catatan';
 import { ANGGARAN_BYTE_SEHARI, SEHARI_MS } from './simpanan';
 
-const DIR = '/data/user/0/app/files';
+const DIR = '/data/user/0/app/cache';
 const BERKAS = `${DIR}/${NAMA_BERKAS_CATATAN}`;
 /** 20 December 2026, 08.52 in the phone's local time. */
 const KINI_MS = new Date(2026, 11, 20, 8, 52).getTime();

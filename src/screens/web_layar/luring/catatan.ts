@@ -2,8 +2,9 @@
  * The app's record of the site's pages it has had from the network: when each was last shown
  * online or put into the cache as a saved item, and the bytes that took. It gives the time of
  * the offline notice and the daily rules of the saved items. Kept in the file
- * "dorak_baca_luring.json" of the documents directory, written whole 1 s after the last
- * change; at most `BATAS_CATATAN` pages, the least recently touched go first.
+ * "dorak_baca_luring.json" of the app's cache directory (outside the phone's backup), written
+ * whole 1 s after the last change; at most `BATAS_CATATAN` pages, the least recently touched
+ * go first.
  */
 import { tulisBerkasUtuh } from '../../../berkas_utuh';
 import type { TimerHandle } from '../../../platform';
@@ -143,7 +144,13 @@ export class CatatanLuring {
     }
   }
 
+  /** In the cache directory: it lists pages read, and stays out of the phone's backup. */
   private async berkas(): Promise<string> {
-    return `${await platform().documents.directory()}/${NAMA_BERKAS_CATATAN}`;
+    const dokumen = platform().documents;
+    const folder =
+      dokumen.cacheDirectory !== undefined
+        ? await dokumen.cacheDirectory()
+        : await dokumen.directory();
+    return `${folder}/${NAMA_BERKAS_CATATAN}`;
   }
 }
