@@ -37,7 +37,7 @@ function kirim(keadaan: KeadaanAsli): void {
 async function muatAdapter(): Promise<typeof import('./network')> {
   let modul: typeof import('./network') | undefined;
   jest.isolateModules(() => {
-    modul = jest.requireActual('./network');
+    modul = jest.requireActual<typeof import('./network')>('./network');
   });
   if (modul === undefined) throw new Error('not loaded');
   return modul;
