@@ -50,7 +50,7 @@ test('the splash covers the screen until the first page has finished', async ({
   await expect(p.app.getByTestId('layar-web-view')).toBeVisible();
 });
 
-test('offline, a tapped link shows the offline panel; back online, "Muat Ulang Sekarang" shows the page', async ({
+test('offline, a tapped link shows the offline panel; back online, the page loads by itself', async ({
   bukaPerangkat,
 }, testInfo) => {
   const p = await bukaPerangkat();
@@ -60,9 +60,9 @@ test('offline, a tapped link shows the offline panel; back online, "Muat Ulang S
   await panelLuringSetelahKetuk(p, `a[href="${ARTIKEL}"]`);
   await fotoPerangkat(p, testInfo, 'panel-luring-terang');
 
-  await p.page.getByRole('button', { name: 'Go online' }).click();
   const sebelum = p.preview.server?.requests.length ?? 0;
-  await p.app.getByRole('button', { name: 'Muat Ulang Sekarang' }).click();
+  // The app hears the network return and loads the page again without a tap.
+  await p.page.getByRole('button', { name: 'Go online' }).click();
   await expect(p.app.getByTestId('panel-luring')).toBeHidden();
   await tungguHalaman(p, ARTIKEL);
   expect(p.preview.server?.requests.slice(sebelum).map((r) => r.path)).toContain(ARTIKEL);
