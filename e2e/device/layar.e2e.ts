@@ -64,8 +64,11 @@ test('offline, a tapped link shows the offline panel; back online, the page load
   // The app hears the network return and loads the page again without a tap.
   await p.page.getByRole('button', { name: 'Go online' }).click();
   await expect(p.app.getByTestId('panel-luring')).toBeHidden();
+  // The failed load's page is on screen already: wait for the new request, then its page.
+  await expect
+    .poll(() => p.preview.server?.requests.slice(sebelum).map((r) => r.path))
+    .toContain(ARTIKEL);
   await tungguHalaman(p, ARTIKEL);
-  expect(p.preview.server?.requests.slice(sebelum).map((r) => r.path)).toContain(ARTIKEL);
 });
 
 test('the dark toggle of the site turns the status bar 0xFF0A1224, and the offline panel dark', async ({
