@@ -66,10 +66,29 @@ describe('network state on Android', () => {
       { online: false, metered: true },
     ],
     ['connected, metered unknown', { ...WIFI, details: {} }, { online: true, metered: true }],
+    [
+      'not known yet (and nothing known within 800 ms)',
+      { type: 'unknown', isConnected: false, isInternetReachable: false, details: null },
+      { online: true, metered: true },
+    ],
   ])('%s', async (_nama, keadaan, status) => {
     mockAsli.keadaan = keadaan;
     const { networkNative } = await muatAdapter();
     expect(await networkNative.current()).toEqual(status);
+  });
+
+  it('right after start, waits for the first real answer instead of taking unknown for offline', async () => {
+    mockAsli.keadaan = {
+      type: 'unknown',
+      isConnected: false,
+      isInternetReachable: false,
+      details: null,
+    };
+    const { networkNative } = await muatAdapter();
+    const jawaban = networkNative.current();
+    await new Promise((r) => setTimeout(r, 50));
+    kirim({ type: 'none', isConnected: false, isInternetReachable: false, details: null });
+    expect(await jawaban).toEqual({ online: false, metered: true });
   });
 
   it('hears changes without repeats', async () => {
