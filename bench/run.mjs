@@ -248,6 +248,18 @@ for (const model of MODEL) {
   catatBeban(model.kunci);
 }
 
+console.log('[bench] reading offline (a scripted session through the preview host)…');
+const keluaranLuring = join(kerja, 'luring.json');
+const luring = await jalankan(
+  process.execPath,
+  ['--import', 'tsx', join('bench', 'luring.ts')],
+  { DORAK_CHROMIUM: chromium, BENCH_OUT: keluaranLuring },
+  false,
+);
+if (luring.kode !== 0) {
+  gagal(`[bench] the offline figure failed:\n${luring.ekor}`);
+}
+
 console.log('[bench] idle figures (Jest) and the Android bundle (expo export)…');
 const keluaranDiam = join(kerja, 'idle.json');
 const folderBundel = join(kerja, 'android');
@@ -301,6 +313,7 @@ function berkasHbc(folder) {
 }
 
 const b = mentah.lama;
+const bacaLuring = bacaJson(keluaranLuring);
 const diam = bacaJson(keluaranDiam);
 const hbc = berkasHbc(join(folderBundel, '_expo'));
 const bundel = hbc.reduce((s, f) => s + statSync(f).size, 0);
@@ -431,6 +444,7 @@ const hasil = {
   heapPerHalamanBytes: b.heapPerHalaman ?? null,
   diam,
   ukuran,
+  bacaLuring,
 };
 // Four significant digits are more than the noise allows.
 const bulatkan = (_, v) =>
@@ -578,6 +592,19 @@ for (const [kunci, nama] of [
 ]) {
   cetak(`   ${nama.padEnd(26)} ${String(ukuran[kunci]).padStart(9)}${ubah(kunci)}`);
 }
+cetak();
+cetak('8. Reading offline (pages read and saved in a scripted session, then offline)');
+cetak(
+  `   opened offline: ${bacaLuring.terbuka} of ${bacaLuring.halaman} ` +
+    `(${persen(bacaLuring.terbuka / bacaLuring.halaman, 0)}; goal: all), ` +
+    `${bacaLuring.denganPemberitahuan} with the notice  ` +
+    tanda(bacaLuring.terbuka === bacaLuring.halaman),
+);
+const byteSimpanan = bacaLuring.bytePerSimpanan;
+cetak(
+  `   saved-items caching: ${kb(byteSimpanan.reduce((a, v) => a + v, 0) / byteSimpanan.length)} ` +
+    `per article (${byteSimpanan.length} articles, ${bacaLuring.permintaanSimpanan} requests)`,
+);
 cetak();
 cetak(
   `[bench] done in ${Math.round((Date.now() - mulaiBench) / 1000)} s; figures in ` +

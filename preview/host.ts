@@ -15,6 +15,7 @@ import type { WebLayarState } from '../src/screens/web_layar/WebLayarState';
 import { PreviewAppLinks } from './adapters/app_links';
 import { FolderDocuments } from './adapters/documents_fs';
 import { NodeHttpClient } from './adapters/http_node';
+import { PreviewNetwork } from './adapters/network_preview';
 import { RecordingLocalNotifications } from './adapters/notifications_local';
 import {
   PhoneRecorder,
@@ -126,6 +127,8 @@ export interface PreviewHost {
   /** The app's debug log lines. */
   readonly logLines: readonly string[];
   readonly notifications: RecordingLocalNotifications;
+  /** The phone's network: `setOnline` (the site goes with it), `setMetered` for mobile data. */
+  readonly network: PreviewNetwork;
   /** The push emulator, when the app runs with it (undefined for a build without Firebase). */
   readonly pushEmulator: PushEmulator | undefined;
   /** Every line the host printed. */
@@ -368,6 +371,8 @@ export async function startPreview(options: PreviewOptions = {}): Promise<Previe
       appLinks.close();
     });
     const documents = new FolderDocuments(options.documentsDir ?? DEFAULT_DOCUMENTS_DIR);
+    const network = new PreviewNetwork(async (online) => server?.setOnline(online), print);
+    berhenti.push(() => network.stop());
     const platform: Platform = {
       webView: webViews,
       urlLauncher: new RecordingUrlLauncher(phone),
@@ -383,6 +388,7 @@ export async function startPreview(options: PreviewOptions = {}): Promise<Previe
       packageInfo: new AppConfigPackageInfo(),
       documents,
       http: httpKlien(siteHost, server),
+      network,
       clock,
       log,
       animation,
@@ -431,6 +437,7 @@ export async function startPreview(options: PreviewOptions = {}): Promise<Previe
       phone: phone.events,
       logLines: log.lines,
       notifications,
+      network,
       pushEmulator,
       output,
       sendLink(link: string): void {

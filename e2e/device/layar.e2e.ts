@@ -50,7 +50,7 @@ test('the splash covers the screen until the first page has finished', async ({
   await expect(p.app.getByTestId('layar-web-view')).toBeVisible();
 });
 
-test('offline, a tapped link shows the offline panel; back online, "Muat Ulang Sekarang" shows the page', async ({
+test('offline, a tapped link shows the offline panel; back online, the page loads by itself', async ({
   bukaPerangkat,
 }, testInfo) => {
   const p = await bukaPerangkat();
@@ -60,12 +60,11 @@ test('offline, a tapped link shows the offline panel; back online, "Muat Ulang S
   await panelLuringSetelahKetuk(p, `a[href="${ARTIKEL}"]`);
   await fotoPerangkat(p, testInfo, 'panel-luring-terang');
 
-  await p.page.getByRole('button', { name: 'Go online' }).click();
   const sebelum = p.preview.server?.requests.length ?? 0;
-  await p.app.getByRole('button', { name: 'Muat Ulang Sekarang' }).click();
+  // The app hears the network return and loads the page again without a tap.
+  await p.page.getByRole('button', { name: 'Go online' }).click();
   await expect(p.app.getByTestId('panel-luring')).toBeHidden();
-  // The reload reaches the site first: until its page starts, the failed load's "finished"
-  // event is the web view's last word about the same URL.
+  // The failed load's page is on screen already: wait for the new request, then its page.
   await expect
     .poll(() => p.preview.server?.requests.slice(sebelum).map((r) => r.path))
     .toContain(ARTIKEL);

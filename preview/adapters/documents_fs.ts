@@ -10,16 +10,26 @@ import type { Documents } from '../../src/platform';
 
 export class FolderDocuments implements Documents {
   readonly root: string;
+  /** The app's cache directory: a folder beside the documents (default: its name + "-cache"). */
+  readonly cacheRoot: string;
   private made: Promise<void> | undefined;
+  private cacheMade: Promise<void> | undefined;
 
-  constructor(folder: string) {
+  constructor(folder: string, cacheFolder?: string) {
     this.root = resolve(folder);
+    this.cacheRoot = resolve(cacheFolder ?? `${this.root}-cache`);
   }
 
   async directory(): Promise<string> {
     this.made ??= mkdir(this.root, { recursive: true }).then(() => undefined);
     await this.made;
     return this.root;
+  }
+
+  async cacheDirectory(): Promise<string> {
+    this.cacheMade ??= mkdir(this.cacheRoot, { recursive: true }).then(() => undefined);
+    await this.cacheMade;
+    return this.cacheRoot;
   }
 
   async exists(path: string): Promise<boolean> {
@@ -47,11 +57,14 @@ export class FolderDocuments implements Documents {
     await rm(this.inside(path), { force: true });
   }
 
-  /** The path itself when it lies inside the folder; throws otherwise. */
+  /** The path itself when it lies inside the folder or the cache folder; throws otherwise. */
   private inside(path: string): string {
     const full = resolve(path);
-    const rel = relative(this.root, full);
-    if (rel === '' || rel === '..' || rel.startsWith(`..${sep}`) || isAbsolute(rel)) {
+    const within = (root: string): boolean => {
+      const rel = relative(root, full);
+      return !(rel === '' || rel === '..' || rel.startsWith(`..${sep}`) || isAbsolute(rel));
+    };
+    if (!within(this.root) && !within(this.cacheRoot)) {
       throw new Error(`outside the documents directory: ${path}`);
     }
     return full;

@@ -25,11 +25,14 @@ import type {
   ChannelMessage,
   NavigationDecision,
   NavigationHandlers,
+  WebViewCacheMode,
   WebViewController,
   WebViewFactory,
   WebViewSettings,
 } from '../../src/platform';
 import { BARIS_JENDELA_TANPA_KETUKAN } from '../../src/platform/webview';
+import type { CacheWebView, JawabanTertahan } from './webview_cache';
+import { cacheUntuk, POLA_JAWABAN_PREFETCH, simpanJawaban } from './webview_cache';
 
 /** Android `WebViewClient.ERROR_*` codes for Chromium's net error names. */
 const KODE_GALAT: readonly (readonly [RegExp, number])[] = [
@@ -129,6 +132,10 @@ export interface PermintaanTertahan {
   readonly frameId: string;
   readonly request: { readonly url: string; readonly method: string };
   readonly redirectedRequestId?: string;
+  /** CDP's resource type ("Document", "Stylesheet", ...). */
+  readonly resourceType?: string;
+  /** Set when the request is held at its response stage. */
+  readonly responseStatusCode?: number;
 }
 
 /** A load the app asked for, waiting to be recognised at the router. */
@@ -170,6 +177,9 @@ export class ChromiumWebView implements WebViewController {
   private readonly skripAwal: string[] = [];
   private modeJs: boolean | undefined;
   private warna: number | undefined;
+  /** The copy of the web view's HTTP cache that `cacheElseNetwork` answers from. */
+  private readonly cache: CacheWebView;
+  private modeCache: WebViewCacheMode = 'default';
 
   constructor(
     private readonly context: BrowserContext,
@@ -177,6 +187,7 @@ export class ChromiumWebView implements WebViewController {
     private readonly options: ChromiumWebViewOptions,
   ) {
     this.userAgent = options.userAgent;
+    this.cache = cacheUntuk(context);
     this.ready = this.buka();
     this.antrean = this.ready.catch(() => undefined);
   }
@@ -307,6 +318,14 @@ export class ChromiumWebView implements WebViewController {
     });
   }
 
+  setCacheMode(mode: WebViewCacheMode): Promise<void> {
+    return this.antre(async () => {
+      this.modeCache = mode;
+      await this.sesi().send('Fetch.enable', { patterns: this.polaTahan() });
+      this.jejak(`cache mode ${mode}`);
+    });
+  }
+
   // ---- for the host --------------------------------------------------------------------------
 
   /** The Chromium page (after `ready`). */
@@ -341,9 +360,8 @@ export class ChromiumWebView implements WebViewController {
     // Only document requests are held: a Playwright route would hold every request and turn
     // the HTTP cache off, which no web view does.
     cdp.on('Fetch.requestPaused', (event) => kini() && this.saatRute(event));
-    await cdp.send('Fetch.enable', {
-      patterns: [{ urlPattern: '*', resourceType: 'Document', requestStage: 'Request' }],
-    });
+    await cdp.send('Fetch.enable', { patterns: this.polaTahan() });
+    await this.cache.rekam(cdp);
     // The main frame's new document has its answer (commit): the page starts, as Android
     // reports it then, and progress 30. Not Playwright's "response": listening to it keeps
     // every request and response of the page in this process. The engine's error page (with an
@@ -522,13 +540,60 @@ export class ChromiumWebView implements WebViewController {
     }
   }
 
-  private saatRute(event: PermintaanTertahan): void {
+  /**
+   * The requests held: documents always (for the navigation handler), every request while
+   * the cache is preferred (to answer it from the cache copy).
+   */
+  private polaTahan(): {
+    urlPattern: string;
+    resourceType?: 'Document' | 'Fetch';
+    requestStage: 'Request' | 'Response';
+  }[] {
+    return [
+      this.modeCache === 'cacheElseNetwork'
+        ? { urlPattern: '*', requestStage: 'Request' }
+        : { urlPattern: '*', resourceType: 'Document', requestStage: 'Request' },
+      POLA_JAWABAN_PREFETCH,
+    ];
+  }
+
+  /** Lets a held request go on: from the cache copy while it is preferred, else the network. */
+  private lanjutkan(event: PermintaanTertahan): void {
     const { requestId } = event;
-    const lanjut = (): void => {
+    const entri =
+      this.modeCache === 'cacheElseNetwork' && event.request.method === 'GET'
+        ? this.cache.cari(event.request.url)
+        : undefined;
+    if (entri === undefined) {
       this.sesi()
         .send('Fetch.continueRequest', { requestId })
         .catch(() => undefined);
-    };
+      return;
+    }
+    if (event.resourceType === 'Document') {
+      this.jejak(`from the cache: ${event.request.url}`);
+    }
+    this.sesi()
+      .send('Fetch.fulfillRequest', {
+        requestId,
+        responseCode: entri.status,
+        responseHeaders: [...entri.headers],
+        body: entri.body,
+      })
+      .catch(() => undefined);
+  }
+
+  private saatRute(event: PermintaanTertahan): void {
+    if (event.responseStatusCode !== undefined) {
+      void simpanJawaban(this.cache, this.sesi(), event as PermintaanTertahan & JawabanTertahan);
+      return;
+    }
+    const lanjut = (): void => this.lanjutkan(event);
+    if (event.resourceType !== undefined && event.resourceType !== 'Document') {
+      lanjut();
+      return;
+    }
+    const { requestId } = event;
     if (this.ditutup || event.frameId !== this.idFrameUtama) {
       lanjut();
       return;

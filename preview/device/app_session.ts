@@ -12,6 +12,7 @@ import type {
   HttpClient,
   LaunchDetails,
   NavigationDecision,
+  NetworkStatus,
   NotificationDetails,
   PackageInfo,
   PushMessage,
@@ -49,6 +50,8 @@ export interface FasilitasPerangkat {
   readonly deviceScaleFactor: number;
   readonly documents: Documents;
   readonly http: HttpClient;
+  /** The device's network as the system reports it ("Go offline" / "Go online"). */
+  readonly network: () => NetworkStatus;
   readonly packageInfo: PackageInfo;
   /** Undefined in a build without push messaging. */
   readonly push: PushEmulator | undefined;
@@ -344,7 +347,11 @@ export class SesiAplikasi {
       'webView.canGoBack': (id) => wv(id).canGoBack(),
       'webView.goBack': (id) => wv(id).goBack(),
       'webView.runJavaScript': (id, script) => wv(id).runJavaScript(script),
+      'webView.setCacheMode': (id, mode) => wv(id).setCacheMode(mode),
+      'network.current': async () => f.network(),
       'documents.directory': () => f.documents.directory(),
+      'documents.cacheDirectory': () =>
+        f.documents.cacheDirectory?.() ?? Promise.reject(new Error('no cache directory')),
       'documents.exists': (path) => f.documents.exists(path),
       'documents.readText': (path) => f.documents.readText(path),
       'documents.writeText': (path, text) => f.documents.writeText(path, text),

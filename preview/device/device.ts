@@ -6,7 +6,7 @@
  */
 import type { WebSocket } from 'ws';
 
-import type { PushMessage, SystemBarStyle } from '../../src/platform';
+import type { NetworkStatus, PushMessage, SystemBarStyle } from '../../src/platform';
 import type { KeadaanLayar, PeristiwaPonsel, Sambutan } from '../../src/platform/web/protocol';
 import { PhoneRecorder } from '../adapters/phone';
 import type { FasilitasPerangkat, Peluncuran } from './app_session';
@@ -47,6 +47,7 @@ export interface DeviceHooks {
     | 'systemSplashHidden'
     | 'backgroundDone'
     | 'channelCreated'
+    | 'network'
   >;
   readonly info: InfoPerangkat;
   readonly welcome: Sambutan;
@@ -262,6 +263,12 @@ export class Perangkat {
     this.mulaiDingin(peluncuran);
   }
 
+  /** The network as the phone's system reports it to the app: Wi-Fi, so never metered. */
+  private statusJaringan(): NetworkStatus {
+    const online = this.hooks.online();
+    return { online, metered: !online };
+  }
+
   /** The app of a session connected its socket. */
   attachApp(ws: WebSocket, session: number): void {
     if (this.latar !== undefined && session === this.latar.nomor && this.latar.sesi === undefined) {
@@ -298,6 +305,7 @@ export class Perangkat {
         latency: () => this.status.slowMs,
         backgroundDone: () => undefined,
         channelCreated: (k) => this.saatKanalDibuat(k),
+        network: () => this.statusJaringan(),
       },
       peluncuran,
       this.warisan,
@@ -376,6 +384,7 @@ export class Perangkat {
       case 'network':
         await this.hooks.setOnline(k.online);
         this.catat('device', k.online ? 'network on' : 'network off');
+        this.sesi?.emit('network.status', this.statusJaringan());
         this.ubah({});
         return;
       case 'slow': {
@@ -556,6 +565,7 @@ export class Perangkat {
         systemSplashHidden: () => undefined,
         channelCreated: (k) => this.saatKanalDibuat(k),
         latency: () => this.status.slowMs,
+        network: () => this.statusJaringan(),
         backgroundDone: () => {
           if (this.latar === latar) {
             this.akhiriLatar();

@@ -276,7 +276,8 @@ export async function startDevicePreview(
           print,
         })
       : undefined;
-    const documents = new FolderDocuments(folderDokumen);
+    const folderCache = join(dataDir, 'cache');
+    const documents = new FolderDocuments(folderDokumen, folderCache);
     const welcome: Sambutan = {
       siteHost,
       pushApps: denganPush ? ['[DEFAULT]'] : [],
@@ -318,8 +319,10 @@ export async function startDevicePreview(
         ...notifikasiSistemBuild(),
         clearData: async () => {
           // The folder stays (the documents adapter made it once); its files go.
-          for (const nama of await readdir(folderDokumen).catch(() => [] as string[])) {
-            await rm(join(folderDokumen, nama), { recursive: true, force: true });
+          for (const folder of [folderDokumen, folderCache]) {
+            for (const nama of await readdir(folder).catch(() => [] as string[])) {
+              await rm(join(folder, nama), { recursive: true, force: true });
+            }
           }
           await push?.clear();
           await browser.clear();

@@ -20,6 +20,7 @@ import type {
   NavigationDecision,
   NavigationHandlers,
   WebResourceError,
+  WebViewCacheMode,
   WebViewSettings,
 } from '../../src/platform';
 import type { InputPermukaan } from '../../src/platform/web/protocol';
@@ -242,6 +243,10 @@ export class SiteWebView {
     events.onPageStarted(url);
     events.onProgress(100);
     events.onPageFinished(url);
+  }
+
+  setCacheMode(mode: WebViewCacheMode): Promise<void> {
+    return this.urut(() => this.webView.setCacheMode(mode));
   }
 
   // ---- the surface ---------------------------------------------------------------------------

@@ -13,6 +13,7 @@ import type {
 } from './device';
 import type { HttpClient } from './http';
 import type { AppLinkReceiver } from './links';
+import type { NetworkMonitor } from './network';
 import type { LocalNotifications } from './notifications';
 import type { PushClient } from './push';
 import type { AnimationFactory, Clock, DebugLog, PackageInfo } from './runtime';
@@ -34,6 +35,7 @@ export interface Platform {
   readonly packageInfo: PackageInfo;
   readonly documents: Documents;
   readonly http: HttpClient;
+  readonly network: NetworkMonitor;
   readonly clock: Clock;
   readonly log: DebugLog;
   readonly animation: AnimationFactory;
@@ -57,6 +59,7 @@ export function platform(): Platform {
 export type * from './device';
 export type * from './http';
 export type * from './links';
+export type * from './network';
 export type * from './notifications';
 export type * from './push';
 export type * from './runtime';

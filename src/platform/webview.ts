@@ -122,7 +122,19 @@ export interface WebViewController {
    * Completes when it has run; the result is not used.
    */
   runJavaScript(script: string): Promise<void>;
+  /**
+   * How the requests that follow use the HTTP cache (documents and sub-resources alike).
+   * The web view starts in `default`.
+   */
+  setCacheMode(mode: WebViewCacheMode): Promise<void>;
 }
+
+/**
+ * How the web view uses its HTTP cache. `default`: as the responses' cache headers say.
+ * `cacheElseNetwork`: a cached response is used even when it has expired or asks to be
+ * revalidated, without asking the server; only what is not cached goes to the network.
+ */
+export type WebViewCacheMode = 'default' | 'cacheElseNetwork';
 
 /** Creates the screen's one web view. */
 export interface WebViewFactory {

@@ -8,7 +8,17 @@ export class FakeDocuments implements Documents {
   failReads: Error | undefined;
   directoryError: Error | undefined;
 
-  constructor(readonly path = '/data/user/0/app/files') {}
+  constructor(
+    readonly path = '/data/user/0/app/files',
+    readonly cachePath = '/data/user/0/app/cache',
+  ) {}
+
+  async cacheDirectory(): Promise<string> {
+    if (this.directoryError !== undefined) {
+      throw this.directoryError;
+    }
+    return this.cachePath;
+  }
 
   async directory(): Promise<string> {
     if (this.directoryError !== undefined) {

@@ -19,6 +19,7 @@ import {
   FakeUrlLauncher,
 } from './devices';
 import { FakeDocuments } from './documents';
+import { FakeNetwork } from './network';
 import { FakeWebViewFactory } from './webview';
 
 export interface FakePlatform extends Platform {
@@ -36,6 +37,7 @@ export interface FakePlatform extends Platform {
   readonly packageInfo: FakePackageInfo;
   readonly documents: FakeDocuments;
   readonly http: FakeHttpClient;
+  readonly network: FakeNetwork;
   readonly clock: FakeClock;
   readonly log: FakeLog;
   readonly animation: FakeAnimationFactory;
@@ -57,6 +59,7 @@ export function createFakePlatform(): FakePlatform {
     packageInfo: new FakePackageInfo(),
     documents: new FakeDocuments(),
     http: new FakeHttpClient(),
+    network: new FakeNetwork(),
     clock: new FakeClock(),
     log: new FakeLog(),
     animation: new FakeAnimationFactory(),
@@ -73,4 +76,5 @@ export function installFakePlatform(): FakePlatform {
 export { FakeClock, flushPromises } from './clock';
 export * from './devices';
 export { FakeDocuments } from './documents';
+export { FakeNetwork } from './network';
 export { FakeWebView, FakeWebViewFactory } from './webview';

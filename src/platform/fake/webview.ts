@@ -2,6 +2,7 @@ import type {
   ChannelMessage,
   NavigationDecision,
   NavigationHandlers,
+  WebViewCacheMode,
   WebViewController,
   WebViewFactory,
   WebViewSettings,
@@ -20,7 +21,8 @@ export type WebViewCall =
   | { op: 'reload' }
   | { op: 'canGoBack' }
   | { op: 'goBack' }
-  | { op: 'runJavaScript'; script: string };
+  | { op: 'runJavaScript'; script: string }
+  | { op: 'setCacheMode'; mode: WebViewCacheMode };
 
 /** An in-memory web view: records every call; tests drive its page events. */
 export class FakeWebView implements WebViewController {
@@ -90,6 +92,16 @@ export class FakeWebView implements WebViewController {
     if (this.runJavaScriptError !== undefined) {
       throw this.runJavaScriptError;
     }
+  }
+
+  async setCacheMode(mode: WebViewCacheMode): Promise<void> {
+    this.calls.push({ op: 'setCacheMode', mode });
+  }
+
+  /** The cache mode set last (the web view starts in `default`). */
+  get cacheMode(): WebViewCacheMode {
+    const modes = this.callsOf('setCacheMode');
+    return modes[modes.length - 1]?.mode ?? 'default';
   }
 
   /** The calls of one kind, in order. */

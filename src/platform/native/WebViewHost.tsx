@@ -8,6 +8,7 @@ import { WebView } from 'react-native-webview';
 
 import type { WebViewController } from '../webview';
 import { useTinggiKeyboard } from './keyboard';
+import { useModeCache } from './mode_cache';
 import type { DataPeristiwa, PerintahWebView } from './webview_controller';
 import { NativeWebViewController } from './webview_controller';
 
@@ -49,6 +50,7 @@ export function WebViewHost(props: {
   // The web view ends where the keyboard begins, so the web view scrolls the focused field
   // into the space that is left (Chromium does so when its viewport shrinks).
   const tinggiKeyboard = useTinggiKeyboard();
+  const modeCache = useModeCache(k.kunciPasang, k.modeCache);
 
   useEffect(() => {
     const asli = (): WebView => {
@@ -105,6 +107,7 @@ export function WebViewHost(props: {
       // activity rotate while it plays (RNCWebViewManagerImpl.setupWebChromeClient:
       // onShowCustomView sets SCREEN_ORIENTATION_UNSPECIFIED, onHideCustomView restores).
       allowsFullscreenVideo
+      cacheMode={modeCache}
       injectedJavaScriptBeforeContentLoaded={skripDokumen}
       injectedJavaScriptBeforeContentLoadedForMainFrameOnly
       injectedJavaScript={skripDokumen}

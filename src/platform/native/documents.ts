@@ -38,6 +38,10 @@ export const documentsNative: Documents = {
   async directory(): Promise<string> {
     return uriKePath(Paths.document.uri);
   },
+  async cacheDirectory(): Promise<string> {
+    // Context.getCacheDir(): excluded from Auto Backup, removed with the app's data.
+    return uriKePath(Paths.cache.uri);
+  },
   async exists(path: string): Promise<boolean> {
     // True for a file only; a directory at the path counts as absent.
     return new File(pathKeUri(path)).exists;

@@ -15,6 +15,7 @@ import { hapticsNative } from './haptics';
 import { httpNative } from './http';
 import { localNotificationsNative } from './local_notifications';
 import { logNative } from './log';
+import { networkNative } from './network';
 import { packageInfoNative } from './package_info';
 import { pushNative } from './push';
 import { shareSheetNative } from './share_sheet';
@@ -41,6 +42,7 @@ export function buatPlatformNative(): Platform {
     packageInfo: packageInfoNative,
     documents: documentsNative,
     http: httpNative,
+    network: networkNative,
     clock: clockNative,
     log: logNative,
     animation: animationNative,

@@ -17,6 +17,7 @@ import type {
   ChannelMessage,
   NavigationHandlers,
   WebResourceError,
+  WebViewCacheMode,
   WebViewController,
   WebViewFactory,
   WebViewSettings,
@@ -61,6 +62,8 @@ export interface KeadaanWebView {
   readonly skripKanal: string | undefined;
   /** The app's document-start scripts, in order, after the channel script. */
   readonly skripAwal: readonly string[];
+  /** How the web view uses its HTTP cache (the `cacheMode` prop, see `mode_cache.ts`). */
+  readonly modeCache: WebViewCacheMode;
 }
 
 /** The native view's commands, supplied by the host component while it is mounted. */
@@ -280,6 +283,7 @@ export class NativeWebViewController implements WebViewController {
       warnaLatar: undefined,
       skripKanal: undefined,
       skripAwal: [],
+      modeCache: 'default',
     };
   }
 
@@ -390,6 +394,10 @@ export class NativeWebViewController implements WebViewController {
     return this.antre(async () => {
       this.wajibPerintah().injectJavaScript(script);
     });
+  }
+
+  setCacheMode(mode: WebViewCacheMode): Promise<void> {
+    return this.antre(() => this.ubahProp({ modeCache: mode }));
   }
 
   // ---- the host component's side ---------------------------------------------------------

@@ -18,6 +18,7 @@ import {
   ReportingUrlLauncher,
 } from './device';
 import { PreviewLinkReceiver } from './links';
+import { RemoteNetwork } from './network';
 import { TrayLocalNotifications } from './notifications';
 import { EmulatedPushClient } from './push';
 import { PreviewLog, ServerDocuments, ServerHttpClient, ServerPackageInfo } from './storage';
@@ -47,6 +48,7 @@ export function buatPlatformWeb(koneksi: KoneksiPerangkat, lokal: AdapterLokal):
     packageInfo: new ServerPackageInfo(koneksi),
     documents: new ServerDocuments(koneksi),
     http: new ServerHttpClient(koneksi),
+    network: new RemoteNetwork(koneksi),
     clock: lokal.clock,
     log: new PreviewLog(koneksi),
     animation: lokal.animation,

@@ -10,6 +10,7 @@ import type {
   HttpRequest,
   LaunchDetails,
   LaunchMode,
+  NetworkStatus,
   NotificationChannel,
   NotificationDetails,
   PackageDetails,
@@ -17,6 +18,7 @@ import type {
   SystemBarStyle,
   TransientMessage,
   WebResourceError,
+  WebViewCacheMode,
   WebViewSettings,
 } from '../index';
 
@@ -59,7 +61,10 @@ export interface OperasiServer {
   'webView.canGoBack': { args: [id: number]; result: boolean };
   'webView.goBack': { args: [id: number]; result: void };
   'webView.runJavaScript': { args: [id: number, script: string]; result: void };
+  'webView.setCacheMode': { args: [id: number, mode: WebViewCacheMode]; result: void };
+  'network.current': { args: []; result: NetworkStatus };
   'documents.directory': { args: []; result: string };
+  'documents.cacheDirectory': { args: []; result: string };
   'documents.exists': { args: [path: string]; result: boolean };
   'documents.readText': { args: [path: string]; result: string };
   'documents.writeText': { args: [path: string, text: string]; result: void };
@@ -164,6 +169,8 @@ export interface PeristiwaServer {
   'push.background': { message: PushMessage };
   'notifications.tap': { payload: string | null };
   'links.link': { url: string };
+  /** The device's network went off or on. */
+  'network.status': NetworkStatus;
   /** The system's back button. */
   'device.back': Record<string, never>;
 }

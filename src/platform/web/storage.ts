@@ -15,6 +15,9 @@ export class ServerDocuments implements Documents {
   directory(): Promise<string> {
     return this.koneksi.minta('documents.directory');
   }
+  cacheDirectory(): Promise<string> {
+    return this.koneksi.minta('documents.cacheDirectory');
+  }
   exists(path: string): Promise<boolean> {
     return this.koneksi.minta('documents.exists', path);
   }

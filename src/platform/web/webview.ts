@@ -8,6 +8,7 @@
 import type {
   ChannelMessage,
   NavigationHandlers,
+  WebViewCacheMode,
   WebViewController,
   WebViewFactory,
   WebViewSettings,
@@ -129,6 +130,10 @@ export class RemoteWebViewController implements WebViewController {
 
   runJavaScript(script: string): Promise<void> {
     return this.koneksi.minta('webView.runJavaScript', this.id, script);
+  }
+
+  setCacheMode(mode: WebViewCacheMode): Promise<void> {
+    return this.koneksi.minta('webView.setCacheMode', this.id, mode);
   }
 
   // ---- the navigation question -----------------------------------------------------------

@@ -38,6 +38,7 @@ import { adalahBeranda, tanganiTombolKembali } from './kembali';
 import { muatInfoAplikasi, suntikInfoVersi } from './info_aplikasi';
 import { SKRIP_GAYA_AWAL } from '../scripts/skrip_gaya_awal';
 import { ProgresTeramati } from './ProgresTeramati';
+import { BacaLuring } from './luring/BacaLuring';
 import { bukaTautanLuar, keHttpsSitus, keputusanNavigasi, putuskanNavigasi } from './routing';
 
 /** Android's generic web view error code (no specific cause). */
@@ -102,6 +103,8 @@ export class WebLayarState {
   _timerSimpanCadangan: TimerHandle | undefined = undefined;
   /** The page shown is a home page that the back handler loaded itself. */
   _berandaDariKembali = false;
+  /** Reading offline: network state, cache mode, the copy's notice, the saved items. */
+  readonly _bacaLuring: BacaLuring = new BacaLuring(this);
 
   private _mounted = false;
   /** What the first load requests; a link opened while the user agent is read replaces it. */
@@ -175,6 +178,7 @@ export class WebLayarState {
       }
     };
     this._inisialisasiWebView();
+    this._bacaLuring.mulai();
     this._perbaruiGayaSistem(this._modeGelap);
   }
 
@@ -189,6 +193,7 @@ export class WebLayarState {
     this._timerSimpanCadangan = undefined;
     this._progres.lepas();
     this._waveController?.dispose();
+    this._bacaLuring.buang();
     this._pendengarRebuild.clear();
   }
 
@@ -243,7 +248,7 @@ export class WebLayarState {
     } catch {
       // The first page is requested untagged.
     }
-    await this._tungguCadangan();
+    await Promise.all([this._tungguCadangan(), this._bacaLuring.sebelumMuatPertama()]);
     const url = this._urlMuatPertama ?? this.urlAwal;
     this._urlMuatPertama = undefined;
     await controller.loadRequest(keHttpsSitus(url));
@@ -343,6 +348,7 @@ export class WebLayarState {
         this._halamanSiap = true;
       });
     }
+    await this._bacaLuring.saatHalamanSelesai(url);
   }
 
   /**
@@ -462,6 +468,7 @@ export class WebLayarState {
     hilang: readonly string[] = [],
   ): void {
     jadwalkanSimpanCadanganLokal(this, data, hilang);
+    this._bacaLuring.saatSimpananBerubah();
   }
 
   /** The backup file's path in the documents directory. */

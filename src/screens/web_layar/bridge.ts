@@ -187,6 +187,9 @@ async function jalankan(state: WebLayarState, pesan: ObjekJson): Promise<void> {
       }
       return;
     }
+    case 'offlineCached':
+      state._bacaLuring.terimaLaporan(pesan);
+      return;
     case 'togglePush':
       await haptics.perform('selectionClick');
       await LayananNotifikasi.aturAktifNotifikasi(anggota(pesan, 'enabled') === true);

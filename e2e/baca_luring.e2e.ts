@@ -1,0 +1,93 @@
+/**
+ * Reading without a signal, the whole app through the preview host: pages read and saved open
+ * from the web view's cache while the phone is offline, with the notice; a page without a copy
+ * gets the offline panel; back online, the page shown loads again by itself, once.
+ */
+import type { PreviewHost } from '../preview/host';
+import { LOG_MUAT_ULANG } from '../src/screens/web_layar/luring/BacaLuring';
+import { ID_PEMBERITAHUAN_SALINAN } from '../src/screens/scripts/skrip_luring';
+import { expect, halamanDimuat, halamanSiap, test } from './pratinjau';
+
+const DIBACA = ['banjir-rob-pesisir', 'harga-beras-turun', 'timnas-u23-menang'];
+const DISIMPAN = 'kereta-cepat-jadwal';
+const TAK_DIBACA = 'ibu-kota-listrik';
+
+function artikel(host: PreviewHost, id: string): string {
+  return `${host.homeUrl}baca?id=${id}`;
+}
+
+async function buka(host: PreviewHost, url: string): Promise<void> {
+  await host.state.bukaUrl(url);
+  await halamanDimuat(host, url);
+}
+
+/** The notice's text in the page shown, or null. */
+function pemberitahuan(host: PreviewHost): Promise<string | null> {
+  return host.page.evaluate(
+    (id) => document.getElementById(id)?.textContent ?? null,
+    ID_PEMBERITAHUAN_SALINAN,
+  );
+}
+
+test('read and saved pages open offline with the notice; back online the page reloads once', async ({
+  mulaiAplikasi,
+}) => {
+  const host = await mulaiAplikasi({ push: 'none' });
+  const server = host.server!;
+  await halamanSiap(host);
+  for (const id of DIBACA) {
+    await buka(host, artikel(host, id));
+  }
+  // One more saved from the home page, without opening it: the app fetches it into the cache.
+  await buka(host, host.homeUrl);
+  await host.page.click(`[data-aksi-simpan="${DISIMPAN}"]`);
+  const siap = await host.waitFor(
+    () =>
+      host.logLines.find((l) =>
+        l.startsWith(
+          `[DORAK-LURING] Berita tersimpan siap dibaca luring: ${artikel(host, DISIMPAN)} (`,
+        ),
+      ),
+    { what: 'the saved article in the cache' },
+  );
+  expect(Number(/\((\d+) byte\)$/.exec(siap)?.[1])).toBeGreaterThan(1000);
+  expect(server.requests.filter((r) => r.path === `/baca?id=${DISIMPAN}`)).toHaveLength(1);
+
+  await host.network.setOnline(false);
+  const permintaan = server.requests.length;
+  for (const id of [...DIBACA, DISIMPAN]) {
+    await buka(host, artikel(host, id));
+    expect(host.state._luring).toBe(false);
+    await expect
+      .poll(() => pemberitahuan(host))
+      .toMatch(
+        /^Anda sedang luring\. Ini salinan halaman (dari \d{1,2} \w{3} \d{4}, \d\d\.\d\d|yang tersimpan di ponsel)\.$/,
+      );
+    // The site's own script ran in the copy: the article is filled in from its id.
+    await expect(host.page.locator('#artikel h1')).not.toBeEmpty();
+  }
+  expect(await pemberitahuan(host)).toMatch(/^Anda sedang luring\. Ini salinan halaman dari /);
+
+  await host.state.bukaUrl(artikel(host, TAK_DIBACA));
+  await host.waitFor(() => host.state._luring, { what: 'the offline panel for an unread page' });
+
+  // "Buka Halaman Simpan": the saved items' page is a copy, and lists the saved article.
+  await buka(host, `${host.homeUrl}simpan`);
+  expect(host.state._luring).toBe(false);
+  await expect.poll(() => pemberitahuan(host)).not.toBeNull();
+  await expect(host.page.locator('#daftarSimpan')).toContainText('Jadwal kereta cepat');
+  expect(server.requests.length).toBe(permintaan);
+
+  await host.network.setOnline(true);
+  const muatSimpan = () =>
+    server.requests.slice(permintaan).filter((r) => r.path === '/simpan' && r.purpose === '');
+  await host.waitFor(() => muatSimpan().length > 0, {
+    what: 'the page loaded fresh',
+  });
+  await halamanDimuat(host, `${host.homeUrl}simpan`);
+  expect(await pemberitahuan(host)).toBeNull();
+  // Once, not in a loop.
+  await new Promise((r) => setTimeout(r, 1500));
+  expect(host.logLines.filter((l) => l === LOG_MUAT_ULANG)).toHaveLength(1);
+  expect(muatSimpan()).toHaveLength(1);
+});

@@ -1,0 +1,64 @@
+/**
+ * The phone's network state in the preview host. The phone goes offline or online only when
+ * the host says so (`setOnline`): then the site becomes unreachable too (the demo server stops
+ * or starts) and the app hears of the change, as the system's connectivity callbacks tell it.
+ * The demo server stopped on its own (`server.setOnline`) is the site being away while the
+ * phone still has its network. Unmetered unless a test says otherwise.
+ */
+import type { NetworkMonitor, NetworkStatus } from '../../src/platform';
+
+export class PreviewNetwork implements NetworkMonitor {
+  private status: NetworkStatus = { online: true, metered: false };
+  private readonly listeners = new Set<(status: NetworkStatus) => void>();
+
+  constructor(
+    /** Makes the site reachable or not, before the app is told. */
+    private readonly jangkauSitus: (online: boolean) => Promise<void>,
+    private readonly print?: (line: string) => void,
+  ) {}
+
+  get now(): NetworkStatus {
+    return this.status;
+  }
+
+  async current(): Promise<NetworkStatus> {
+    return this.status;
+  }
+
+  subscribe(listener: (status: NetworkStatus) => void): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  /** The phone loses or gets back its network: the site with it, then the app hears of it. */
+  async setOnline(online: boolean): Promise<void> {
+    await this.jangkauSitus(online);
+    this.ubah({ online, metered: online ? this.status.metered : true });
+  }
+
+  /** The network counts as metered (mobile data) or not from now on. */
+  setMetered(metered: boolean): void {
+    if (this.status.online) {
+      this.ubah({ online: true, metered });
+    }
+  }
+
+  stop(): void {
+    this.listeners.clear();
+  }
+
+  private ubah(baru: NetworkStatus): void {
+    if (baru.online === this.status.online && baru.metered === this.status.metered) {
+      return;
+    }
+    this.status = baru;
+    this.print?.(
+      `[network] ${baru.online ? 'online' : 'offline'}${baru.online && baru.metered ? ' (metered)' : ''}`,
+    );
+    for (const listener of [...this.listeners]) {
+      listener(baru);
+    }
+  }
+}

@@ -1,0 +1,38 @@
+import type { EntriCache } from './webview_cache';
+import { bolehDisimpan, CacheWebView, kunciCache } from './webview_cache';
+
+function entri(url: string, bytes: number): EntriCache {
+  return { url, status: 200, headers: [], body: '', bytes, waktu: 0 };
+}
+
+describe('the preview copy of the web view cache', () => {
+  it.each([
+    [200, {}, true],
+    [200, { 'Cache-Control': 'no-cache' }, true],
+    [200, { 'cache-control': 'private, max-age=0' }, true],
+    [200, { 'Cache-Control': 'no-store' }, false],
+    [200, { 'cache-control': 'private, no-store, max-age=0' }, false],
+    [200, { Vary: 'Accept-Encoding, *' }, false],
+    [200, { vary: 'Accept-Encoding' }, true],
+    [404, {}, false],
+    [301, {}, false],
+  ])('status %d with %j may be stored: %s', (status, headers, boleh) => {
+    expect(bolehDisimpan(status, headers)).toBe(boleh);
+  });
+
+  it('keys by the URL without its fragment and puts the least recently used out first', () => {
+    const cache = new CacheWebView(100);
+    cache.simpan(entri('https://a.example/1', 40));
+    cache.simpan(entri('https://a.example/2', 40));
+    expect(cache.cari('https://a.example/1#atas')?.url).toBe('https://a.example/1');
+    cache.simpan(entri('https://a.example/3', 40));
+    expect(cache.urls).toEqual(['https://a.example/1', 'https://a.example/3']);
+    expect(cache.ukuran).toBe(80);
+    // A new copy of a URL replaces the old one; one larger than the whole cache is not kept.
+    cache.simpan(entri('https://a.example/1', 10));
+    cache.simpan(entri('https://a.example/besar', 101));
+    expect(cache.ukuran).toBe(50);
+    expect(cache.cari('https://a.example/besar')).toBeUndefined();
+    expect(kunciCache('https://a.example/x?y=1#z')).toBe('https://a.example/x?y=1');
+  });
+});

@@ -1,0 +1,236 @@
+/**
+ * The web view's HTTP cache as the preview emulates it, for the cache modes of the port.
+ *
+ * Android's web view maps its cache mode to load flags that replace the request's own
+ * (android_webview/browser/network_service/net_helpers.cc, `UpdateLoadFlags`): in
+ * LOAD_CACHE_ELSE_NETWORK every request, documents, sub-resources and the page's fetches alike,
+ * reloads included, takes a cached response even when it has expired or asks to be revalidated
+ * (`LOAD_SKIP_CACHE_VALIDATION`), and only what is not cached goes to the network. Its HTTP
+ * cache holds 20 MiB (`GetHttpCacheSize`) and lives in the app's data.
+ *
+ * Chromium has no such mode to switch on from outside, so the preview keeps a copy of what the
+ * web view's cache would hold: every GET response with status 200 that may be stored (no
+ * `no-store`, no `Vary: *`), its body read over CDP once it has arrived, least recently used
+ * first out past 20 MiB. In `cacheElseNetwork` the web view answers requests from this copy
+ * (CDP `Fetch.fulfillRequest`) and lets the rest go to the network. One copy per browser
+ * context: it outlives a cold start of the app, as the web view's data does, and goes with the
+ * context ("Clear app data" starts a fresh one).
+ */
+import type { BrowserContext, CDPSession } from 'playwright-core';
+
+/** Android's web view HTTP cache size. */
+export const BATAS_CACHE_BYTE = 20 * 1024 * 1024;
+
+/** One stored response. */
+export interface EntriCache {
+  readonly url: string;
+  readonly status: number;
+  readonly headers: readonly { readonly name: string; readonly value: string }[];
+  /** The decoded body, base64. */
+  readonly body: string;
+  readonly bytes: number;
+  /** When it was stored (ms since 1970). */
+  readonly waktu: number;
+}
+
+/** Headers that describe the bytes on the wire, not the decoded body kept here. */
+const HEADER_KAWAT = new Set(['content-encoding', 'content-length', 'transfer-encoding']);
+
+function headerDari(headers: Readonly<Record<string, string>>, nama: string): string | undefined {
+  const cari = nama.toLowerCase();
+  for (const [k, v] of Object.entries(headers)) {
+    if (k.toLowerCase() === cari) {
+      return v;
+    }
+  }
+  return undefined;
+}
+
+/** A response held by CDP `Fetch` at its response stage (the members read here). */
+export interface JawabanTertahan {
+  readonly requestId: string;
+  readonly request: { readonly url: string; readonly method: string };
+  readonly responseStatusCode?: number;
+  readonly responseHeaders?: readonly { readonly name: string; readonly value: string }[];
+}
+
+/** A URL without its fragment: the cache's key. */
+export function kunciCache(url: string): string {
+  const pagar = url.indexOf('#');
+  return pagar < 0 ? url : url.slice(0, pagar);
+}
+
+/** Whether a response with these headers may be stored by an HTTP cache. */
+export function bolehDisimpan(status: number, headers: Readonly<Record<string, string>>): boolean {
+  if (status !== 200) {
+    return false;
+  }
+  const h = new Map(Object.entries(headers).map(([k, v]) => [k.toLowerCase(), v.toLowerCase()]));
+  if (/(^|[\s,])no-store([\s,;=]|$)/.test(h.get('cache-control') ?? '')) {
+    return false;
+  }
+  return !(h.get('vary') ?? '').split(',').some((v) => v.trim() === '*');
+}
+
+/** The copy of the web view's HTTP cache for one browser context. */
+export class CacheWebView {
+  private readonly entri = new Map<string, EntriCache>();
+  private total = 0;
+
+  constructor(private readonly batas = BATAS_CACHE_BYTE) {}
+
+  get ukuran(): number {
+    return this.total;
+  }
+
+  get urls(): readonly string[] {
+    return [...this.entri.keys()];
+  }
+
+  /** The stored response for a URL (and marks it used), or undefined. */
+  cari(url: string): EntriCache | undefined {
+    const kunci = kunciCache(url);
+    const ada = this.entri.get(kunci);
+    if (ada !== undefined) {
+      this.entri.delete(kunci);
+      this.entri.set(kunci, ada);
+    }
+    return ada;
+  }
+
+  simpan(entri: EntriCache): void {
+    const kunci = kunciCache(entri.url);
+    const lama = this.entri.get(kunci);
+    if (lama !== undefined) {
+      this.entri.delete(kunci);
+      this.total -= lama.bytes;
+    }
+    if (entri.bytes > this.batas) {
+      return;
+    }
+    this.entri.set(kunci, entri);
+    this.total += entri.bytes;
+    for (const [k, e] of this.entri) {
+      if (this.total <= this.batas) {
+        break;
+      }
+      this.entri.delete(k);
+      this.total -= e.bytes;
+    }
+  }
+
+  kosongkan(): void {
+    this.entri.clear();
+    this.total = 0;
+  }
+
+  /**
+   * Keeps what the page of `cdp` loads: every finished GET response that may be stored. Only
+   * listens (CDP `Network` events): no request waits for it.
+   */
+  async rekam(cdp: CDPSession): Promise<void> {
+    const permintaan = new Map<string, { url: string; method: string }>();
+    const jawaban = new Map<string, { status: number; headers: Record<string, string> }>();
+    cdp.on('Network.requestWillBeSent', (e) => {
+      permintaan.set(e.requestId, { url: e.request.url, method: e.request.method });
+    });
+    cdp.on('Network.responseReceived', (e) => {
+      jawaban.set(e.requestId, { status: e.response.status, headers: e.response.headers });
+    });
+    const lupakan = (id: string): void => {
+      permintaan.delete(id);
+      jawaban.delete(id);
+    };
+    cdp.on('Network.loadingFailed', (e) => lupakan(e.requestId));
+    cdp.on('Network.loadingFinished', (e) => {
+      const req = permintaan.get(e.requestId);
+      const res = jawaban.get(e.requestId);
+      lupakan(e.requestId);
+      if (req === undefined || res === undefined || req.method !== 'GET') {
+        return;
+      }
+      if (!/^https?:/.test(req.url) || !bolehDisimpan(res.status, res.headers)) {
+        return;
+      }
+      cdp
+        .send('Network.getResponseBody', { requestId: e.requestId })
+        .then(({ body, base64Encoded }) => {
+          const isi = base64Encoded ? body : Buffer.from(body).toString('base64');
+          if (isi === '' && Number(headerDari(res.headers, 'content-length') ?? '0') > 0) {
+            // Chromium keeps no body of a prefetch for DevTools: `simpanJawaban` has it.
+            return;
+          }
+          this.simpan({
+            url: req.url,
+            status: res.status,
+            headers: Object.entries(res.headers)
+              .filter(([name]) => !HEADER_KAWAT.has(name.toLowerCase()))
+              .map(([name, value]) => ({ name, value })),
+            body: isi,
+            bytes: Buffer.byteLength(isi, 'base64'),
+            waktu: Date.now(),
+          });
+        })
+        .catch(() => undefined);
+    });
+    await cdp.send('Network.enable');
+  }
+}
+
+/**
+ * The requests whose responses are held so that their bodies can be kept: those of resource
+ * type "Fetch", which `<link rel=prefetch>` has at CDP `Fetch` (Chromium keeps no body of a
+ * prefetch for the `Network` events), as the page's own fetches do. Neither is on the way of
+ * the page's own load.
+ */
+export const POLA_JAWABAN_PREFETCH = {
+  urlPattern: '*',
+  resourceType: 'Fetch',
+  requestStage: 'Response',
+} as const;
+
+/** Keeps the body of a response held at its response stage, then lets it go on unchanged. */
+export async function simpanJawaban(
+  cache: CacheWebView,
+  cdp: CDPSession,
+  event: JawabanTertahan,
+): Promise<void> {
+  try {
+    const status = event.responseStatusCode ?? 0;
+    const headers: Record<string, string> = {};
+    for (const h of event.responseHeaders ?? []) {
+      headers[h.name] = h.value;
+    }
+    if (event.request.method === 'GET' && bolehDisimpan(status, headers)) {
+      const { body, base64Encoded } = await cdp.send('Fetch.getResponseBody', {
+        requestId: event.requestId,
+      });
+      const isi = base64Encoded ? body : Buffer.from(body).toString('base64');
+      cache.simpan({
+        url: event.request.url,
+        status,
+        headers: (event.responseHeaders ?? []).filter(
+          (h) => !HEADER_KAWAT.has(h.name.toLowerCase()),
+        ),
+        body: isi,
+        bytes: Buffer.byteLength(isi, 'base64'),
+        waktu: Date.now(),
+      });
+    }
+  } catch {
+    // The response goes on without a copy.
+  }
+  await cdp.send('Fetch.continueRequest', { requestId: event.requestId }).catch(() => undefined);
+}
+
+const perKonteks = new WeakMap<BrowserContext, CacheWebView>();
+
+/** The cache copy of a browser context (made on first use). */
+export function cacheUntuk(context: BrowserContext): CacheWebView {
+  let cache = perKonteks.get(context);
+  if (cache === undefined) {
+    cache = new CacheWebView();
+    perKonteks.set(context, cache);
+  }
+  return cache;
+}
