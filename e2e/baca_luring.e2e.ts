@@ -35,6 +35,15 @@ test('read and saved pages open offline with the notice; back online the page re
   const host = await mulaiAplikasi({ push: 'none' });
   const server = host.server!;
   await halamanSiap(host);
+  // The phone's engine path: the system web view has no speculation rules, so the page
+  // script warms the tabs with prefetch links, whose answers go into the HTTP cache (Chromium
+  // keeps rule prefetches apart from it).
+  await host.page.context().addInitScript(() => {
+    Object.defineProperty(HTMLScriptElement, 'supports', {
+      configurable: true,
+      value: (jenis: string) => jenis !== 'speculationrules',
+    });
+  });
   for (const id of DIBACA) {
     await buka(host, artikel(host, id));
   }

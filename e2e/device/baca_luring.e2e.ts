@@ -37,6 +37,15 @@ test('read and saved articles open offline after a restart; back online the page
   test.setTimeout(120_000);
   const p = await bukaPerangkat();
   await tungguHalaman(p, '/');
+  // The phone's engine path: the system web view has no speculation rules, so the page
+  // script warms the tabs with prefetch links, whose answers go into the HTTP cache (Chromium
+  // keeps rule prefetches apart from it).
+  await (await p.preview.sitePage())?.context().addInitScript(() => {
+    Object.defineProperty(HTMLScriptElement, 'supports', {
+      configurable: true,
+      value: (jenis: string) => jenis !== 'speculationrules',
+    });
+  });
   for (const id of DIBACA) {
     await bukaTautan(p, `/baca?id=${id}`);
     await tungguHalaman(p, `/baca?id=${id}`);

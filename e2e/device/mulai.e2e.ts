@@ -8,7 +8,7 @@ import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
 import type { Pratinjau } from './perangkat';
-import { expect, test, tungguHalaman } from './perangkat';
+import { BERANDA, expect, test, tungguHalaman } from './perangkat';
 
 /** The longest start-up: two registration time-outs with their pauses (about 28 s). */
 const BATAS_MULAI_MS = 28_000;
@@ -29,7 +29,7 @@ async function panelLuring(p: Pratinjau, sejak: number): Promise<number> {
 const waktuHabis = (operasi: string) =>
   `[DORAK-FCM] Gagal sinkron token/topik: GalatWaktuHabis: ${operasi}: waktu habis setelah 10000 ms`;
 
-test('offline, a cold start with push on and a stored token shows the offline panel within the bound', async ({
+test('offline, a cold start with push on and a stored token shows the home page read before, as an offline copy, within the bound', async ({
   bukaPerangkat,
 }) => {
   const p = await bukaPerangkat();
@@ -39,7 +39,17 @@ test('offline, a cold start with push on and a stored token shows the offline pa
 
   const sejak = Date.now();
   await p.page.getByRole('button', { name: 'Restart app' }).click();
-  expect(await panelLuring(p, sejak)).toBeLessThan(BATAS_MULAI_MS);
+  await expect.poll(() => p.preview.device.session?.session).toBe(2);
+  // The home page was read before going offline: the web view's cache has its copy.
+  await p.preview.waitFor(
+    () =>
+      (p.preview.device.screen?.halamanSiap === true &&
+        p.preview.device.screen.luring === false &&
+        p.preview.device.screen.urlSekarang === BERANDA) ||
+      undefined,
+    { what: 'the home page from the cache', timeoutMs: BATAS_MULAI_MS + 5_000 },
+  );
+  expect(Date.now() - sejak).toBeLessThan(BATAS_MULAI_MS);
   const log = p.preview.device.logLines;
   expect(log.filter((l) => l.startsWith('[DORAK-FCM] Gagal mendaftarkan token'))).toHaveLength(2);
   expect(log.filter((l) => l === waktuHabis('subscribeToTopic'))).toHaveLength(1);
