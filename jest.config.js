@@ -1,4 +1,11 @@
-/** Two projects: `core` (framework-free logic with fakes) and `ui` (React Native views). */
+/**
+ * Four projects: `core` (framework-free logic with fakes), `ui` (React Native views), and the
+ * hostile-input and fault-recovery suites (the `hostile/` folders under `src/`) apart in `hostile` (node) and
+ * `hostile-ui` (React Native views), so that `npx jest --selectProjects core ui` is the fast
+ * everyday loop. A plain `npx jest` (and `npm test`) runs all four.
+ */
+const hostile = '/hostile/';
+
 module.exports = {
   projects: [
     {
@@ -10,6 +17,7 @@ module.exports = {
         '<rootDir>/rilis/**/*.test.ts',
         '<rootDir>/scripts/**/*.test.ts',
       ],
+      testPathIgnorePatterns: ['/node_modules/', hostile],
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
       // Expo's Babel preset reads build settings through this small module.
       transformIgnorePatterns: ['/node_modules/(?!expo/virtual/)'],
@@ -18,6 +26,19 @@ module.exports = {
       displayName: 'ui',
       preset: 'jest-expo/android',
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
+      testPathIgnorePatterns: ['/node_modules/', hostile],
+    },
+    {
+      displayName: 'hostile',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/src/**/hostile/**/*.test.ts'],
+      transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
+      transformIgnorePatterns: ['/node_modules/(?!expo/virtual/)'],
+    },
+    {
+      displayName: 'hostile-ui',
+      preset: 'jest-expo/android',
+      testMatch: ['<rootDir>/src/**/hostile/**/*.test.tsx'],
     },
   ],
 };

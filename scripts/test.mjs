@@ -22,10 +22,16 @@ mkdirSync(join(root, 'test-results'), { recursive: true });
 
 const steps = [
   { title: 'type-check', command: bin('tsc'), args: ['--noEmit'] },
+  {
+    // Every import cycle among the project's files, type-only imports included.
+    title: 'import cycles',
+    command: process.execPath,
+    args: [join(root, 'scripts', 'import_cycles.mjs')],
+  },
   { title: 'lint', command: bin('eslint'), args: ['.', '--max-warnings', '0'] },
   { title: 'format', command: bin('prettier'), args: ['--check', '.'] },
   {
-    title: 'unit and view tests (jest: core, ui)',
+    title: 'unit and view tests (jest: core, ui, hostile, hostile-ui)',
     command: bin('jest'),
     args: ['--ci', '--json', `--outputFile=${jestReport}`],
     // Read at once: Playwright empties test-results/ when it starts.

@@ -8,15 +8,15 @@
  * every frame of a page (advertising frames included) can post over the channel, and only
  * the site's own page may drive the phone.
  */
-import type { ChannelMessage } from '../../platform';
+import type { ChannelMessage, WebViewController } from '../../platform';
 import { platform } from '../../platform';
 import { LayananNotifikasi } from '../../services/notifikasi_fcm/LayananNotifikasi';
+import type { ParsedUrl } from '../../url';
 import { alasanTautanTerlaluPanjang, isSiteUrl, parseUrl } from '../../url';
 import { SKRIP_HALAMAN } from '../scripts/skrip_halaman_injeksi';
 import { paletUntuk } from './palet';
 import { aturanAplikasiLuar } from './routing';
 import { uraiRujukanUri } from './rujukan_uri';
-import type { WebLayarState } from './WebLayarState';
 
 export const AWALAN_LOG_GAGAL = '[DORAK-BRIDGE] Gagal memproses pesan JS: ';
 export const AWALAN_LOG_DITOLAK = '[DORAK-BRIDGE] Pesan ditolak dari ';
@@ -28,6 +28,25 @@ const PANJANG_MAKS_GALAT = 300;
 
 /** A JSON object as `JSON.parse` gives it. */
 type ObjekJson = Record<string, unknown>;
+
+/** What the bridge needs of the web screen's state. */
+export interface LayarBridge {
+  readonly mounted: boolean;
+  readonly _urlSekarang: string;
+  _modeGelap: boolean;
+  readonly _bacaLuring: { terimaLaporan(laporan: Readonly<Record<string, unknown>>): void };
+  setState(perubahan: () => void): void;
+  muatUlang(): Promise<void>;
+  _wajibController(): WebViewController;
+  _halamanSitusTampil(): boolean;
+  _bukaTautanLuar(uri: ParsedUrl, keluar: boolean): Promise<void>;
+  _perbaruiGayaSistem(gelap: boolean): void;
+  _jadwalkanSimpanCadanganLokal(
+    data: Readonly<Record<string, unknown>>,
+    hilang?: readonly string[],
+  ): void;
+  _suntikInfoVersi(): Promise<void>;
+}
 
 function objekJson(nilai: unknown): nilai is ObjekJson {
   return typeof nilai === 'object' && nilai !== null && !Array.isArray(nilai);
@@ -110,7 +129,7 @@ function uraiPesan(data: unknown): ObjekJson {
 }
 
 /** Performs the action of one decoded message; unknown types do nothing. */
-async function jalankan(state: WebLayarState, pesan: ObjekJson): Promise<void> {
+async function jalankan(state: LayarBridge, pesan: ObjekJson): Promise<void> {
   const { clipboard, haptics, shareSheet } = platform();
   const jenisMentah = anggota(pesan, 'type');
   // Only a text can equal one of the types; any other value is ignored like an unknown type.
@@ -210,10 +229,7 @@ async function jalankan(state: WebLayarState, pesan: ObjekJson): Promise<void> {
  * everything it waits for is done; never fails. A refused sender gets one log line, a failure
  * one log line; the channel does not wait, so the next message is handled meanwhile.
  */
-export async function tanganiPesanBridge(
-  state: WebLayarState,
-  pesan: ChannelMessage,
-): Promise<void> {
+export async function tanganiPesanBridge(state: LayarBridge, pesan: ChannelMessage): Promise<void> {
   try {
     const alasan = alasanTolak(pesan);
     if (alasan !== null) {
@@ -230,7 +246,7 @@ export async function tanganiPesanBridge(
  * `WebLayarState._suntikJembatan`: runs the page enhancement script in the current page, then
  * the app info card. Any failure ends it silently; a failing script skips the card.
  */
-export async function suntikJembatan(state: WebLayarState): Promise<void> {
+export async function suntikJembatan(state: LayarBridge): Promise<void> {
   if (!state._halamanSitusTampil()) {
     return;
   }

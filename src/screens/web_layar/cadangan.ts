@@ -12,11 +12,25 @@
  * text this screen last wrote back into the file is skipped, so reading costs no file writes.
  */
 import { tulisBerkasUtuh } from '../../berkas_utuh';
+import type { TimerHandle, WebViewController } from '../../platform';
 import { platform } from '../../platform';
 import { KUNCI_TEMA, NILAI_TEMA_GELAP } from '../scripts/kontrak_situs';
 import { bangunSkripPulihkan } from '../scripts/skrip_pulihkan';
 import { paletUntuk } from './palet';
-import type { WebLayarState } from './WebLayarState';
+
+/** What the backup needs of the web screen's state. */
+export interface LayarCadangan {
+  readonly mounted: boolean;
+  _cadanganLokal: Map<string, string>;
+  _timerSimpanCadangan: TimerHandle | undefined;
+  _modeGelap: boolean;
+  readonly _controller: WebViewController | undefined;
+  setState(perubahan: () => void): void;
+  _wajibController(): WebViewController;
+  _halamanSitusTampil(): boolean;
+  _berkasCadangan(): Promise<string>;
+  _perbaruiGayaSistem(gelap: boolean): void;
+}
 
 /** The backup file's name in the documents directory. */
 export const NAMA_BERKAS_CADANGAN = 'dorak_webview_backup.json';
@@ -138,7 +152,7 @@ export async function berkasCadangan(): Promise<string> {
  * dark, the web view's own background included (the first load waits for this load, so a dark
  * start has no light frame behind the page); the load never turns it light.
  */
-export async function muatCadanganLokal(state: WebLayarState): Promise<void> {
+export async function muatCadanganLokal(state: LayarCadangan): Promise<void> {
   let peta: Map<string, string>;
   try {
     const berkas = await state._berkasCadangan();
@@ -173,7 +187,7 @@ export async function muatCadanganLokal(state: WebLayarState): Promise<void> {
  * that a page that has saved nothing still gives the four members.
  */
 export function jadwalkanSimpanCadanganLokal(
-  state: WebLayarState,
+  state: LayarCadangan,
   data: Readonly<Record<string, unknown>>,
   hilang: readonly string[] = [],
 ): void {
@@ -218,16 +232,16 @@ interface AntreanTulis {
   lagi: boolean;
 }
 
-const antreanTulis = new WeakMap<WebLayarState, AntreanTulis>();
+const antreanTulis = new WeakMap<LayarCadangan, AntreanTulis>();
 
 /** The text each screen last wrote to the backup file successfully. */
-const terakhirDitulis = new WeakMap<WebLayarState, string>();
+const terakhirDitulis = new WeakMap<LayarCadangan, string>();
 
 /**
  * Writes the map to the backup file, one write at a time. A write that falls due while one is
  * running is folded into a single follow-up write of the map as it is then.
  */
-export async function tulisCadangan(state: WebLayarState): Promise<void> {
+export async function tulisCadangan(state: LayarCadangan): Promise<void> {
   let antrean = antreanTulis.get(state);
   if (antrean === undefined) {
     antrean = { berjalan: false, lagi: false };
@@ -248,7 +262,7 @@ export async function tulisCadangan(state: WebLayarState): Promise<void> {
   }
 }
 
-async function tulisSekali(state: WebLayarState): Promise<void> {
+async function tulisSekali(state: LayarCadangan): Promise<void> {
   try {
     const berkas = await state._berkasCadangan();
     const teks = serialisasiCadangan(state._cadanganLokal);
@@ -268,7 +282,7 @@ async function tulisSekali(state: WebLayarState): Promise<void> {
  * Runs the restore script when the backup has entries. Any failure (no web view yet, a page
  * without local storage) is ignored without a log line.
  */
-export async function pulihkanKeWebViewJikaPerlu(state: WebLayarState): Promise<void> {
+export async function pulihkanKeWebViewJikaPerlu(state: LayarCadangan): Promise<void> {
   if (state._cadanganLokal.size === 0 || !state._halamanSitusTampil()) {
     return;
   }

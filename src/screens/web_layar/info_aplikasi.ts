@@ -3,10 +3,22 @@
  * pages (`_suntikInfoVersi`), and the version information read from the package at start
  * (`_muatInfoAplikasi`).
  */
+import type { WebViewController } from '../../platform';
 import { platform } from '../../platform';
 import { LayananNotifikasi } from '../../services/notifikasi_fcm/LayananNotifikasi';
 import { bangunSkripInfoVersi } from '../scripts/skrip_info_versi';
-import type { WebLayarState } from './WebLayarState';
+
+/** What the app info card needs of the web screen's state. */
+export interface LayarInfoAplikasi {
+  readonly mounted: boolean;
+  readonly _halamanSiap: boolean;
+  _versiAplikasi: string;
+  _nomorBuild: string;
+  setState(perubahan: () => void): void;
+  _wajibController(): WebViewController;
+  _halamanSitusTampil(): boolean;
+  _suntikInfoVersi(): Promise<void>;
+}
 
 /** The push status flags the card shows. */
 export interface StatusPush {
@@ -47,7 +59,7 @@ export function labelVersi(versi: string, build: string): string {
  * The script is handed to the web view before the first wait, so runs reach the page in call
  * order. Any failure is ignored: no log line, no retry.
  */
-export async function suntikInfoVersi(state: WebLayarState): Promise<void> {
+export async function suntikInfoVersi(state: LayarInfoAplikasi): Promise<void> {
   // Push status changes, the version and the switch messages come at any time: the card goes
   // only into a page of the site (the script checks again inside the page).
   if (!state._halamanSitusTampil()) {
@@ -73,7 +85,7 @@ export async function suntikInfoVersi(state: WebLayarState): Promise<void> {
  * Reads the version name and build number from the package information. An empty value keeps
  * the field's value; a failure keeps both and writes one log line.
  */
-export async function muatInfoAplikasi(state: WebLayarState): Promise<void> {
+export async function muatInfoAplikasi(state: LayarInfoAplikasi): Promise<void> {
   let versi: string;
   let build: string;
   try {

@@ -1,10 +1,27 @@
 /** Push messaging: set-up, token and topic, the push switch and the background handler. */
-import type { PushClient, PushMessage } from '../../platform';
+import type { PushClient, PushMessage, Subscription } from '../../platform';
 import { platform } from '../../platform';
 import { denganBatasWaktu, GalatWaktuHabis } from './batas_waktu';
 import { catat, teksGalat } from './catatan';
-import type { Layanan } from './jenis';
 import { TOPIK_PUSH } from './konstanta';
+
+/** What push messaging needs of the notification service. */
+export interface LayananFcm {
+  fcmSiap: boolean;
+  pushAktif: boolean;
+  izinDitolak: boolean;
+  tokenTerdaftar: boolean;
+  tokenTerakhir: string | undefined;
+  _langgananTokenBaru: Subscription | undefined;
+  _jalankanSaatStatusBerubah(): void;
+  _saatTokenBaru(token: string): void;
+  _sinkronTokenDanTopik(klien: PushClient): Promise<void>;
+  _daftarkanTokenKeServer(token: string): Promise<void>;
+  _hentikanTokenDiServer(): Promise<void>;
+  _simpanPreferensiPengguna(aktif: boolean): Promise<void>;
+  _tampilkanNotifForeground(pesan: PushMessage): Promise<void>;
+  _tanganiKetukPesanFcm(pesan: PushMessage): void;
+}
 
 /** The push client's token and topic calls, each waited for at most `BATAS_KLIEN_PUSH_MS`. */
 const ambilToken = (klien: PushClient) => denganBatasWaktu('getToken', () => klien.getToken());
@@ -21,7 +38,7 @@ const tinggalkanTopik = (klien: PushClient) =>
  * Any other failure passes to the caller's guard.
  */
 async function tinggalkanTopikBerbatas(
-  layanan: Layanan,
+  layanan: LayananFcm,
   klien: PushClient,
   awalan: string,
 ): Promise<void> {
@@ -36,7 +53,7 @@ async function tinggalkanTopikBerbatas(
 }
 
 /** Asks for permission (alert, badge, sound) and records whether it was denied. */
-async function mintaIzin(layanan: Layanan, klien: PushClient): Promise<string> {
+async function mintaIzin(layanan: LayananFcm, klien: PushClient): Promise<string> {
   const status = await klien.requestPermission();
   layanan.izinDitolak = status === 'denied';
   return status;
@@ -64,7 +81,7 @@ export async function dorakBackgroundMessageHandler(pesan: PushMessage): Promise
 }
 
 /** Push set-up, start-up step 5: one guarded block of eleven steps. */
-export async function inisialisasiFcm(layanan: Layanan): Promise<void> {
+export async function inisialisasiFcm(layanan: LayananFcm): Promise<void> {
   try {
     const klien = platform().push;
     if (klien.apps().length === 0) {
@@ -106,7 +123,7 @@ export async function inisialisasiFcm(layanan: Layanan): Promise<void> {
 }
 
 /** Fetches the token, registers it when there is one, and follows the topic in any case. */
-export async function sinkronTokenDanTopik(layanan: Layanan, klien: PushClient): Promise<void> {
+export async function sinkronTokenDanTopik(layanan: LayananFcm, klien: PushClient): Promise<void> {
   try {
     const token = await ambilToken(klien);
     if (token !== null && token !== '') {
@@ -120,7 +137,7 @@ export async function sinkronTokenDanTopik(layanan: Layanan, klien: PushClient):
 }
 
 /** The token-refresh listener: keeps the new token and, with push on, registers it. */
-export function saatTokenBaru(layanan: Layanan, token: string): void {
+export function saatTokenBaru(layanan: LayananFcm, token: string): void {
   if (token === '') {
     return;
   }
@@ -131,7 +148,7 @@ export function saatTokenBaru(layanan: Layanan, token: string): void {
 }
 
 /** The push switch: stores the choice, then follows it at the push client and the site. */
-export async function aturAktifNotifikasi(layanan: Layanan, aktif: boolean): Promise<boolean> {
+export async function aturAktifNotifikasi(layanan: LayananFcm, aktif: boolean): Promise<boolean> {
   layanan.pushAktif = aktif;
   await layanan._simpanPreferensiPengguna(aktif);
   if (!layanan.fcmSiap) {
@@ -164,7 +181,7 @@ export async function aturAktifNotifikasi(layanan: Layanan, aktif: boolean): Pro
  * Asks again for permission and repeats the token and topic synchronisation. A failing
  * permission request passes to the caller, before the status callback.
  */
-export async function sinkronUlangToken(layanan: Layanan): Promise<boolean> {
+export async function sinkronUlangToken(layanan: LayananFcm): Promise<boolean> {
   if (layanan.fcmSiap && layanan.pushAktif) {
     const klien = platform().push;
     await mintaIzin(layanan, klien);

@@ -3,8 +3,15 @@ import { URL_BERANDA } from '../../config';
 import type { NotificationChannel, NotificationDetails, PushMessage } from '../../platform';
 import { platform } from '../../platform';
 import { catat, teksGalat } from './catatan';
-import type { Layanan } from './jenis';
+import type { LayananTerimaTeks } from './tautan';
 import { pertamaAda, tautanPesan, terimaTeks } from './tautan';
+
+/** What the local notifications need of the notification service. */
+export interface LayananNotifLokal extends LayananTerimaTeks {
+  readonly pushAktif: boolean;
+  readonly tokenTerakhir: string | undefined;
+  _saatNotifikasiDiketuk(payload: string | null): void;
+}
 
 /**
  * The notification small icon, also the local notification service's default icon. Android
@@ -75,7 +82,7 @@ export function isiNotifikasi(pesan: PushMessage): IsiNotifikasi {
 }
 
 /** Set-up: the service with its tap callback, the news channel, the launching notification. */
-export async function inisialisasiNotifLokal(layanan: Layanan): Promise<void> {
+export async function inisialisasiNotifLokal(layanan: LayananNotifLokal): Promise<void> {
   try {
     const notifikasi = platform().localNotifications;
     await notifikasi.initialize(IKON_NOTIFIKASI, (payload) =>
@@ -102,7 +109,7 @@ export async function inisialisasiNotifLokal(layanan: Layanan): Promise<void> {
 }
 
 /** The tap callback: opens the tapped notification's link when it is a site link. */
-export function saatNotifikasiDiketuk(layanan: Layanan, payload: string | null): void {
+export function saatNotifikasiDiketuk(layanan: LayananNotifLokal, payload: string | null): void {
   if (payload === null || payload.trim() === '') {
     return;
   }
@@ -115,7 +122,7 @@ export function saatNotifikasiDiketuk(layanan: Layanan, payload: string | null):
  * passes to the caller.
  */
 export async function tampilkanNotifForeground(
-  layanan: Layanan,
+  layanan: LayananNotifLokal,
   pesan: PushMessage,
 ): Promise<void> {
   if (!layanan.pushAktif) {

@@ -2,8 +2,13 @@
 import { tulisBerkasUtuh } from '../../berkas_utuh';
 import { platform } from '../../platform';
 import { catat, teksGalat } from './catatan';
-import type { Layanan } from './jenis';
 import { NAMA_BERKAS_PREFERENSI } from './konstanta';
+
+/** What the stored preference needs of the notification service. */
+export interface LayananPreferensi {
+  pushAktif: boolean;
+  _berkasPreferensi(): Promise<string>;
+}
 
 /** The preference file's path, built anew on every call. */
 export async function berkasPreferensi(): Promise<string> {
@@ -11,7 +16,7 @@ export async function berkasPreferensi(): Promise<string> {
 }
 
 /** Loads the stored choice into `pushAktif`; a missing file is a first start (no log). */
-export async function muatPreferensiPengguna(layanan: Layanan): Promise<void> {
+export async function muatPreferensiPengguna(layanan: LayananPreferensi): Promise<void> {
   try {
     const dokumen = platform().documents;
     const berkas = await layanan._berkasPreferensi();
@@ -39,7 +44,10 @@ let antreanSimpan: Promise<void> = Promise.resolve();
  * file beside it, which is then renamed over the old one, so a crash never leaves half a
  * file. `pushAktif` is not touched.
  */
-export function simpanPreferensiPengguna(layanan: Layanan, aktif: boolean): Promise<void> {
+export function simpanPreferensiPengguna(
+  layanan: LayananPreferensi,
+  aktif: boolean,
+): Promise<void> {
   const simpan = async (): Promise<void> => {
     try {
       const berkas = await layanan._berkasPreferensi();

@@ -4,7 +4,6 @@ import type { HttpRequest, HttpResponse } from '../../platform';
 import { platform } from '../../platform';
 import { dekodeBadan, enkodeUtf8 } from './charset';
 import { catat, teksGalat } from './catatan';
-import type { Layanan } from './jenis';
 import {
   BATAS_BERHENTI_MS,
   BATAS_REGISTRASI_MS,
@@ -15,6 +14,14 @@ import {
   URL_BERHENTI,
   URL_LANGGANAN,
 } from './konstanta';
+
+/** What the registration at the site needs of the notification service. */
+export interface LayananRegistrasi {
+  readonly tokenTerakhir: string | undefined;
+  tokenTerdaftar: boolean;
+  _jalankanSaatStatusBerubah(): void;
+  _versiAplikasiSekarang(): Promise<string>;
+}
 
 /** Version text when the package information has no version name or cannot be read. */
 export const VERSI_CADANGAN = `${VERSI_AWAL}+${BUILD_AWAL}`;
@@ -84,7 +91,10 @@ function kirimDenganBatas(permintaan: HttpRequest, batasMs: number): Promise<Htt
  * fails. Ends with exactly one change of `tokenTerdaftar` and one run of the status callback.
  * Log lines never show the token, even when the server's answer echoes it.
  */
-export async function daftarkanTokenKeServer(layanan: Layanan, token: string): Promise<void> {
+export async function daftarkanTokenKeServer(
+  layanan: LayananRegistrasi,
+  token: string,
+): Promise<void> {
   const rahasia = (): (string | undefined)[] => [token, layanan.tokenTerakhir];
   for (let percobaan = 1; percobaan <= PERCOBAAN_REGISTRASI; percobaan += 1) {
     try {
@@ -116,7 +126,7 @@ export async function daftarkanTokenKeServer(layanan: Layanan, token: string): P
 }
 
 /** Tells the site to forget `tokenTerakhir`; one attempt of at most 10 s, answer ignored. */
-export async function hentikanTokenDiServer(layanan: Layanan): Promise<void> {
+export async function hentikanTokenDiServer(layanan: LayananRegistrasi): Promise<void> {
   layanan.tokenTerdaftar = false;
   const token = layanan.tokenTerakhir;
   if (token === undefined || token === '') {

@@ -1,10 +1,22 @@
 /** Links from outside: normalisation, hand-over, tapped pushes and app links. */
 import { ASAL_SITUS, SKEMA_APLIKASI, URL_BERANDA } from '../../config';
-import type { PushMessage } from '../../platform';
+import type { PushMessage, Subscription } from '../../platform';
 import { platform } from '../../platform';
 import { alasanTautanTerlaluPanjang, isSiteUrl, parseUrl } from '../../url';
 import { catat, teksGalat } from './catatan';
-import type { Layanan } from './jenis';
+
+/** What the link concern needs of the notification service. */
+export interface LayananTautan {
+  _penerimaTautan: ((tautan: string) => void) | undefined;
+  tautanTertunda: string | undefined;
+  readonly tokenTerakhir: string | undefined;
+  _langgananTautan: Subscription | undefined;
+  normalisasiTautan(tautan: string): string | null;
+  _kirimAtauAntreTautan(tautan: string): void;
+}
+
+/** What a text handed over as a link needs of the service (`terimaTeks`). */
+export type LayananTerimaTeks = Pick<LayananTautan, 'normalisasiTautan' | '_kirimAtauAntreTautan'>;
 
 /** The one log line of a link from outside that is longer than the app takes. */
 export const LOG_TAUTAN_TERLALU_PANJANG =
@@ -44,7 +56,7 @@ export function normalisasiTautan(tautan: string): string | null {
 }
 
 /** Parks the link, then hands it to the receiver when one is set. */
-export function kirimAtauAntreTautan(layanan: Layanan, tautan: string): void {
+export function kirimAtauAntreTautan(layanan: LayananTautan, tautan: string): void {
   layanan.tautanTertunda = tautan;
   const penerima = layanan._penerimaTautan;
   if (penerima !== undefined) {
@@ -69,7 +81,7 @@ export function tautanPesan(pesan: PushMessage): string | undefined {
 }
 
 /** Normalises a text and, when accepted, hands it over. */
-export function terimaTeks(layanan: Layanan, teks: string): void {
+export function terimaTeks(layanan: LayananTerimaTeks, teks: string): void {
   const tautan = layanan.normalisasiTautan(teks);
   if (tautan !== null) {
     layanan._kirimAtauAntreTautan(tautan);
@@ -77,7 +89,7 @@ export function terimaTeks(layanan: Layanan, teks: string): void {
 }
 
 /** A tapped push notification: its "tautan", else its "url"; no second try after a reject. */
-export function tanganiKetukPesanFcm(layanan: Layanan, pesan: PushMessage): void {
+export function tanganiKetukPesanFcm(layanan: LayananTautan, pesan: PushMessage): void {
   const tautan = tautanPesan(pesan);
   if (tautan !== undefined) {
     terimaTeks(layanan, tautan);
@@ -85,7 +97,7 @@ export function tanganiKetukPesanFcm(layanan: Layanan, pesan: PushMessage): void
 }
 
 /** App links: the link that launched the app, then the one listener for later links. */
-export async function inisialisasiDeepLinking(layanan: Layanan): Promise<void> {
+export async function inisialisasiDeepLinking(layanan: LayananTautan): Promise<void> {
   try {
     const penerima = platform().appLinks;
     const awal = await penerima.getInitialLink();
