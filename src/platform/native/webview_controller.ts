@@ -12,203 +12,47 @@
  *   routes through `shouldOverrideUrlLoading`; the native side skips a `source` whose URL equals
  *   the one the view shows, so a second load of the shown URL becomes a reload;
  * - page events are turned into the port's five handlers (see the `_saat…` methods).
+ *
+ * The props store and the queue are in `webview_antrean.ts`, the props and event data in
+ * `webview_props.ts`, the channel scripts in `webview_kanal.ts`.
  */
 import type {
   ChannelMessage,
   NavigationHandlers,
-  WebResourceError,
   WebViewCacheMode,
   WebViewController,
   WebViewFactory,
   WebViewSettings,
 } from '../webview';
 import { AGEN_BAWAAN_WEBVIEW, BARIS_JENDELA_TANPA_KETUKAN } from '../webview';
-import { HOST_SITUS } from '../../config';
-import { penjagaSitus } from '../../penjaga_situs';
+import { AntreanWebView } from './webview_antrean';
+import { buatTanda, skripKanal, skripTanda } from './webview_kanal';
+import type { DataPeristiwa, SumberWebView } from './webview_props';
+import {
+  ERROR_UNSUPPORTED_SCHEME,
+  galatMuat,
+  progresPersen,
+  warnaArgbKeCss,
+} from './webview_props';
 
-/** Android's `WebViewClient.ERROR_FAILED_SSL_HANDSHAKE`. */
-export const ERROR_FAILED_SSL_HANDSHAKE = -11;
-/** Android's `WebViewClient.ERROR_UNKNOWN`, the generic kind. */
-export const ERROR_UNKNOWN = -1;
-/** Android's `WebViewClient.ERROR_UNSUPPORTED_SCHEME` (net::ERR_UNKNOWN_URL_SCHEME). */
-export const ERROR_UNSUPPORTED_SCHEME = -10;
-
-/** The `source` prop: a GET without extra headers. */
-export interface SumberWebView {
-  readonly uri: string;
-  /** Only there to make a repeated `source` differ from the previous one; always GET. */
-  readonly method?: 'GET';
-}
-
-/** Everything the host component renders from; replaced as a whole on every change. */
-export interface KeadaanWebView {
-  /** Grows with every prop change; the host reports each committed value back. */
-  readonly versi: number;
-  /** The native view's key: a new value mounts a new native web view. */
-  readonly kunciPasang: number;
-  readonly pengaturan: WebViewSettings;
-  readonly sumber: SumberWebView | undefined;
-  /** A whole agent of the app's choosing; undefined keeps the web view's own. */
-  readonly userAgent: string | undefined;
-  /**
-   * `applicationNameForUserAgent`: appended, after one blank, to the web view's own default
-   * agent (`WebSettings.getDefaultUserAgent`, RNCWebViewManagerImpl.setApplicationNameForUserAgent).
-   */
-  readonly namaAplikasiUA: string | undefined;
-  readonly javaScriptEnabled: boolean;
-  /** CSS colour (#rrggbbaa) behind the page; undefined keeps the library's white. */
-  readonly warnaLatar: string | undefined;
-  /** The script that defines the channel object in the main frame; undefined before a channel. */
-  readonly skripKanal: string | undefined;
-  /** The app's document-start scripts, in order, after the channel script. */
-  readonly skripAwal: readonly string[];
-  /** How the web view uses its HTTP cache (the `cacheMode` prop, see `mode_cache.ts`). */
-  readonly modeCache: WebViewCacheMode;
-}
-
-/** The native view's commands, supplied by the host component while it is mounted. */
-export interface PerintahWebView {
-  reload(): void;
-  goBack(): void;
-  injectJavaScript(script: string): void;
-}
-
-/** Event data of react-native-webview's `nativeEvent`s, as far as the controller reads it. */
-export interface DataPeristiwa {
-  readonly url?: string;
-  /** On a load-start event: false for history updates without a new document (see `_saatMulai`). */
-  readonly loading?: boolean;
-  readonly canGoBack?: boolean;
-  readonly progress?: number;
-  readonly code?: number;
-  readonly description?: string;
-  readonly data?: string;
-  /**
-   * Whether a navigation request is the main frame's. iOS sends it; on Android only the
-   * app's patch of the library does (`request.isForMainFrame()`); absent, a request counts as
-   * the main frame's.
-   */
-  readonly isTopFrame?: boolean;
-  /** Android with the app's patch: `request.hasGesture()` (passed on, not used by the app). */
-  readonly hasGesture?: boolean;
-  readonly targetUrl?: string;
-  /** Android with the app's patch: `onCreateWindow`'s `isUserGesture`; absent without it. */
-  readonly isUserGesture?: boolean;
-  readonly didCrash?: boolean;
-}
-
-/** ARGB (0xAARRGGBB, also as a signed 32-bit value) → "#rrggbbaa". */
-export function warnaArgbKeCss(argb: number): string {
-  if (!Number.isInteger(argb) || argb < -0x80000000 || argb > 0xffffffff) {
-    throw new RangeError(`bukan warna ARGB 32-bit: ${String(argb)}`);
-  }
-  const nilai = argb >>> 0;
-  const hex = (n: number) => n.toString(16).padStart(2, '0');
-  return `#${hex((nilai >>> 16) & 0xff)}${hex((nilai >>> 8) & 0xff)}${hex(nilai & 0xff)}${hex(
-    nilai >>> 24,
-  )}`;
-}
-
-/** The library's progress (0..1) as the port's integer 0..100. */
-export function progresPersen(progres: number | undefined): number {
-  if (typeof progres !== 'number' || Number.isNaN(progres)) {
-    return 0;
-  }
-  return Math.min(100, Math.max(0, Math.round(progres * 100)));
-}
-
-/**
- * The error code as the port reports it. react-native-webview hands main-frame SSL failures
- * over with the `SslError` number (0 to 5) instead of a `WebViewClient.ERROR_*` code.
- */
-export function kodeGalatAndroid(kode: number | undefined, deskripsi: string): number {
-  if (typeof kode !== 'number' || !Number.isInteger(kode)) {
-    return ERROR_UNKNOWN;
-  }
-  if (kode >= 0 && deskripsi.startsWith('SSL error: ')) {
-    return ERROR_FAILED_SSL_HANDSHAKE;
-  }
-  return kode;
-}
-
-/** A load error the library reported, as the port hands it on. */
-function galatMuat(e: DataPeristiwa, isForMainFrame: boolean): WebResourceError {
-  const description = typeof e.description === 'string' ? e.description : '';
-  return { description, errorCode: kodeGalatAndroid(e.code, description), isForMainFrame };
-}
-
-/**
- * Defines `window[nama].postMessage(text)` over `window.ReactNativeWebView.postMessage`, which
- * the library installs in every frame. The underlying object is looked up at each call, so the
- * channel works whichever of the two scripts runs first. Runs at page start and again when the
- * page has finished (before the app's own scripts), because the page-start run is not
- * guaranteed on Android. Both runs go to the main frame only
- * (`injectedJavaScript…ForMainFrameOnly`), whatever page it holds: the channel is defined only
- * in an http(s) page of `host` (see `penjagaSitus`).
- *
- * The library hands on only the sender's origin, not whether it is the main frame. The channel
- * puts the main frame's mark in front of every text it posts; the mark is not in this script
- * (which the library evaluates in every main-frame page) but handed over by `skripTanda` after
- * each page start, and a new one is made for every page, so a mark that a page learned is
- * useless once that page is gone. A frame that calls the library's object itself cannot know
- * the mark (a frame of another origin cannot reach the main frame's channel).
- */
-export function skripKanal(nama: string, host: string = HOST_SITUS): string {
-  const kunci = JSON.stringify(nama);
-  return `(function () {
-  try {
-    ${penjagaSitus(host)}
-    var ada = window[${kunci}];
-    if (ada && ada.__dorakKanal === true) { return; }
-    var tanda = '';
-    var kanal = {
-      postMessage: function (pesan) {
-        var rn = window.ReactNativeWebView;
-        if (!rn || typeof rn.postMessage !== 'function') { throw new Error('kanal belum siap'); }
-        rn.postMessage(tanda + String(pesan));
-      }
-    };
-    Object.defineProperty(kanal, '__dorakKanal', { value: true });
-    Object.defineProperty(kanal, '__dorakTanda', { value: function (t) { tanda = String(t); } });
-    window[${kunci}] = kanal;
-  } catch (e) {}
-})();`;
-}
-
-/**
- * Hands the page's mark to the channel of the page the web view holds when it runs, only when
- * that is an http(s) page of `host`: another page never sees it.
- */
-export function skripTanda(nama: string, tanda: string, host: string = HOST_SITUS): string {
-  return `(function () {
-  try {
-    ${penjagaSitus(host)}
-    var kanal = window[${JSON.stringify(nama)}];
-    if (kanal && kanal.__dorakKanal === true && typeof kanal.__dorakTanda === 'function') {
-      kanal.__dorakTanda(${JSON.stringify(tanda)});
-    }
-  } catch (e) {}
-})();`;
-}
+// The props, events and channel scripts live beside this file; they stay importable from here.
+export { skripKanal, skripTanda } from './webview_kanal';
+export type {
+  DataPeristiwa,
+  KeadaanWebView,
+  PerintahWebView,
+  SumberWebView,
+} from './webview_props';
+export {
+  ERROR_FAILED_SSL_HANDSHAKE,
+  ERROR_UNKNOWN,
+  ERROR_UNSUPPORTED_SCHEME,
+  kodeGalatAndroid,
+  progresPersen,
+  warnaArgbKeCss,
+} from './webview_props';
 
 const SKEMA = /^[A-Za-z][A-Za-z0-9+.-]*:/;
-
-/**
- * The mark of the main frame's posts: random, made anew for every page and known only to the
- * app and that page's channel. Math.random is enough here: the page never sees the app's
- * generator. Letters, digits and ":" only: the text goes from the WebView's Java string through
- * `WritableNativeMap.putString` (`val->toString()`, ReactAndroid's WritableNativeMap.cpp) and
- * fbjni, whose conversion is not in the sources here, to Hermes; a NUL could come out as the
- * two bytes of modified UTF-8 there, and it adds nothing to a random mark (a JSON message
- * begins with "{", never with "dorak:").
- */
-function buatTanda(): string {
-  let acak = '';
-  for (let i = 0; i < 4; i += 1) {
-    acak += Math.floor(Math.random() * 0x100000000).toString(36);
-  }
-  return `dorak:${acak}:`;
-}
 
 /** How many prevented and taken-off URLs the controller remembers. */
 const BATAS_DICEGAH = 32;
@@ -227,17 +71,9 @@ function halamanWeb(url: string): boolean {
   return /^https?:/i.test(url);
 }
 
-export class NativeWebViewController implements WebViewController {
+export class NativeWebViewController extends AntreanWebView implements WebViewController {
   /** Hook for the host: runs after the renderer died and a fresh web view was mounted. */
   onRenderProcessGone: ((didCrash: boolean) => void) | undefined = undefined;
-
-  private keadaan: KeadaanWebView;
-  private readonly pendengar = new Set<() => void>();
-  private antrean: Promise<unknown> = Promise.resolve();
-  private perintah: PerintahWebView | undefined = undefined;
-  private menungguPasang: (() => void)[] = [];
-  private versiTerkomit = -1;
-  private menungguKomit: { versi: number; selesai: () => void }[] = [];
 
   private handlers: NavigationHandlers | undefined = undefined;
   private namaKanal: string | undefined = undefined;
@@ -272,19 +108,7 @@ export class NativeWebViewController implements WebViewController {
     /** The app's debug log (one line per dropped window). */
     private readonly catat: (baris: string) => void = () => undefined,
   ) {
-    this.keadaan = {
-      versi: 0,
-      kunciPasang: 0,
-      pengaturan: settings,
-      sumber: undefined,
-      userAgent: undefined,
-      namaAplikasiUA: undefined,
-      javaScriptEnabled: true,
-      warnaLatar: undefined,
-      skripKanal: undefined,
-      skripAwal: [],
-      modeCache: 'default',
-    };
+    super(settings);
   }
 
   // ---- the port ------------------------------------------------------------------------
@@ -401,46 +225,6 @@ export class NativeWebViewController implements WebViewController {
   }
 
   // ---- the host component's side ---------------------------------------------------------
-
-  /** For `useSyncExternalStore`. */
-  readonly langgan = (pendengar: () => void): (() => void) => {
-    this.pendengar.add(pendengar);
-    return () => {
-      this.pendengar.delete(pendengar);
-    };
-  };
-
-  /** For `useSyncExternalStore`: the current props. */
-  readonly cuplikan = (): KeadaanWebView => this.keadaan;
-
-  /** The host is mounted and its native view can take commands; returns the detachment. */
-  _pasang(perintah: PerintahWebView): () => void {
-    this.perintah = perintah;
-    const menunggu = this.menungguPasang;
-    this.menungguPasang = [];
-    for (const lanjut of menunggu) {
-      lanjut();
-    }
-    return () => {
-      if (this.perintah === perintah) {
-        this.perintah = undefined;
-      }
-    };
-  }
-
-  /** The host has committed the render of props version `versi`. */
-  _terkomit(versi: number): void {
-    this.versiTerkomit = Math.max(this.versiTerkomit, versi);
-    const sisa: { versi: number; selesai: () => void }[] = [];
-    for (const tunggu of this.menungguKomit) {
-      if (tunggu.versi <= this.versiTerkomit) {
-        tunggu.selesai();
-      } else {
-        sisa.push(tunggu);
-      }
-    }
-    this.menungguKomit = sisa;
-  }
 
   _saatProgres(e: DataPeristiwa): void {
     this.ingat(e);
@@ -672,48 +456,6 @@ export class NativeWebViewController implements WebViewController {
     }
     if (typeof e.canGoBack === 'boolean') {
       this.bisaKembali = e.canGoBack;
-    }
-  }
-
-  /** Runs `op` after every earlier operation, once the host exists. */
-  private antre<T>(op: () => Promise<T>): Promise<T> {
-    const hasil = this.antrean.then(() => this.tungguPasang()).then(op);
-    this.antrean = hasil.catch(() => undefined);
-    return hasil;
-  }
-
-  private tungguPasang(): Promise<void> {
-    if (this.perintah !== undefined) {
-      return Promise.resolve();
-    }
-    return new Promise((lanjut) => {
-      this.menungguPasang.push(lanjut);
-    });
-  }
-
-  private wajibPerintah(): PerintahWebView {
-    if (this.perintah === undefined) {
-      throw new Error('web view belum tersedia');
-    }
-    return this.perintah;
-  }
-
-  /** Changes props and resolves once React has committed them. */
-  private ubahProp(perubahan: Partial<Omit<KeadaanWebView, 'versi'>>): Promise<void> {
-    const versi = this.keadaan.versi + 1;
-    this.keadaan = { ...this.keadaan, ...perubahan, versi };
-    this.beriTahu();
-    if (this.versiTerkomit >= versi) {
-      return Promise.resolve();
-    }
-    return new Promise((selesai) => {
-      this.menungguKomit.push({ versi, selesai });
-    });
-  }
-
-  private beriTahu(): void {
-    for (const pendengar of [...this.pendengar]) {
-      pendengar();
     }
   }
 }
