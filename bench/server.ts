@@ -24,6 +24,7 @@ import { connect, createServer } from 'node:net';
 import type { Http2ServerRequest, Http2ServerResponse } from 'node:http2';
 
 import { ENDPOINT_PUSH, cariBerkas, jenisKonten, sertifikatSitus } from '../preview/demo_server';
+import { teksGalat } from '../src/teks_galat';
 
 export interface PermintaanBench {
   readonly path: string;
@@ -226,6 +227,6 @@ async function mulaiProksi(portServer: number, rttMs: number, kbits: number): Pr
 }
 
 mulai().catch((galat: unknown) => {
-  console.error(`[bench server] ${galat instanceof Error ? galat.message : String(galat)}`);
+  console.error(`[bench server] ${teksGalat(galat)}`);
   process.exit(1);
 });

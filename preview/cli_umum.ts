@@ -2,6 +2,7 @@
  * What the two command lines (`cli.ts` and `device/cli.ts`) do alike: reading `--port`,
  * stopping once on Ctrl-C, SIGTERM or the app's own end, and reporting a failed start.
  */
+import { teksGalat } from '../src/teks_galat';
 
 /** The `--port` value as a port number; undefined when the option is absent. */
 export function uraiPort(teks: string | undefined): number | undefined {
@@ -35,7 +36,7 @@ export function pasangBerhenti(langkah: () => Promise<void>): () => Promise<void
 /** Runs the command line; a failure is printed on one line and ends the process with 1. */
 export function jalankanCli(jalankan: () => Promise<void>): void {
   jalankan().catch((error: unknown) => {
-    console.error(`[preview] ${error instanceof Error ? error.message : String(error)}`);
+    console.error(`[preview] ${teksGalat(error)}`);
     process.exit(1);
   });
 }

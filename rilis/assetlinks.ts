@@ -12,6 +12,7 @@ import { writeFileSync } from 'node:fs';
 import { parseArgs } from 'node:util';
 
 import buatKonfigurasi from '../app.config';
+import { teksGalat } from '../src/teks_galat';
 
 /** A SHA-256 fingerprint as Android lists it: 32 bytes, upper-case hex, separated by ":". */
 export function sidikJariBaku(teks: string): string {
@@ -83,7 +84,7 @@ if (require.main === module) {
   try {
     jalankan();
   } catch (galat) {
-    console.error(galat instanceof Error ? galat.message : String(galat));
+    console.error(teksGalat(galat));
     process.exitCode = 1;
   }
 }

@@ -16,6 +16,7 @@ import type { DevicePreview } from './server';
 import { DEFAULT_DATA_DIR, startDevicePreview } from './server';
 import { chromiumBinary, CHROMIUM_FLAGS } from '../chromium';
 import { jalankanCli, pasangBerhenti, uraiPort } from '../cli_umum';
+import { teksGalat } from '../../src/teks_galat';
 
 const BANTUAN = `Usage: npm start -- [options]
 
@@ -55,7 +56,7 @@ function bacaOpsi<T extends ParseArgsConfig>(config: T): ReturnType<typeof parse
   try {
     return parseArgs(config);
   } catch (error) {
-    const pesan = error instanceof Error ? error.message : String(error);
+    const pesan = teksGalat(error);
     const opsi = /'(-[^']*)'/.exec(pesan)?.[1];
     throw new Error(
       `${opsi === undefined ? pesan.split('.')[0] : `unknown or incomplete option ${opsi}`}; ` +

@@ -11,6 +11,7 @@
 import type { ChannelMessage, WebViewController } from '../../platform';
 import { platform } from '../../platform';
 import { LayananNotifikasi } from '../../services/notifikasi_fcm/LayananNotifikasi';
+import { ringkasBaris, teksGalat } from '../../teks_galat';
 import type { ParsedUrl } from '../../url';
 import { alasanTautanTerlaluPanjang, isSiteUrl, parseUrl } from '../../url';
 import { SKRIP_HALAMAN } from '../scripts/skrip_halaman_injeksi';
@@ -72,21 +73,6 @@ function teksAnggota(objek: ObjekJson, nama: string, bawaan: string): string {
   return JSON.stringify(nilai);
 }
 
-/** A text fit for one log line: no line breaks or control characters, bounded length. */
-function ringkas(teks: string, batas: number): string {
-  // eslint-disable-next-line no-control-regex
-  const bersih = teks.replace(/[\u0000-\u001f\u007f-\u009f\u2028\u2029]/g, '?');
-  return bersih.length > batas ? `${bersih.slice(0, batas)}\u2026` : bersih;
-}
-
-function teksGalat(galat: unknown): string {
-  try {
-    return ringkas(galat instanceof Error ? galat.message : String(galat), PANJANG_MAKS_GALAT);
-  } catch {
-    return '?';
-  }
-}
-
 function catat(baris: string): void {
   try {
     platform().log.write(baris);
@@ -111,8 +97,8 @@ export function alasanTolak(pesan: ChannelMessage): string | null {
     asal === null
       ? '(asal tidak diketahui)'
       : terurai !== null && terurai.hasAuthority
-        ? ringkas(`${terurai.scheme}://${terurai.host}`, PANJANG_MAKS_ASAL)
-        : ringkas(asal, PANJANG_MAKS_ASAL);
+        ? ringkasBaris(`${terurai.scheme}://${terurai.host}`, PANJANG_MAKS_ASAL)
+        : ringkasBaris(asal, PANJANG_MAKS_ASAL);
   return pesan.isMainFrame === false ? `bingkai lain: ${tampil}` : `asal di luar situs: ${tampil}`;
 }
 
@@ -156,7 +142,7 @@ async function jalankan(state: LayarBridge, pesan: ObjekJson): Promise<void> {
         // address at all.
         if (typeof anggota(pesan, 'url') === 'string') {
           catat(
-            `${AWALAN_LOG_GAGAL}alamat tidak sah: ${ringkas(alamat.trim(), PANJANG_MAKS_ASAL)}`,
+            `${AWALAN_LOG_GAGAL}alamat tidak sah: ${ringkasBaris(alamat.trim(), PANJANG_MAKS_ASAL)}`,
           );
         }
         return;
@@ -185,7 +171,9 @@ async function jalankan(state: LayarBridge, pesan: ObjekJson): Promise<void> {
       state
         ._wajibController()
         .setBackgroundColor(paletUntuk(gelap).latarHalaman)
-        .catch((galat: unknown) => catat(AWALAN_LOG_GAGAL + teksGalat(galat)));
+        .catch((galat: unknown) =>
+          catat(AWALAN_LOG_GAGAL + teksGalat(galat, { batas: PANJANG_MAKS_GALAT })),
+        );
       return;
     }
     case 'haptic':
@@ -238,7 +226,7 @@ export async function tanganiPesanBridge(state: LayarBridge, pesan: ChannelMessa
     }
     await jalankan(state, uraiPesan(pesan.data));
   } catch (galat) {
-    catat(AWALAN_LOG_GAGAL + teksGalat(galat));
+    catat(AWALAN_LOG_GAGAL + teksGalat(galat, { batas: PANJANG_MAKS_GALAT }));
   }
 }
 

@@ -14,6 +14,7 @@
 import { tulisBerkasUtuh } from '../../berkas_utuh';
 import type { TimerHandle, WebViewController } from '../../platform';
 import { platform } from '../../platform';
+import { teksGalat } from '../../teks_galat';
 import { KUNCI_TEMA, NILAI_TEMA_GELAP } from '../scripts/kontrak_situs';
 import { bangunSkripPulihkan } from '../scripts/skrip_pulihkan';
 import { paletUntuk } from './palet';
@@ -292,8 +293,4 @@ export async function pulihkanKeWebViewJikaPerlu(state: LayarCadangan): Promise<
   } catch {
     // The page keeps what it has.
   }
-}
-
-function teksGalat(galat: unknown): string {
-  return galat instanceof Error ? galat.message : String(galat);
 }

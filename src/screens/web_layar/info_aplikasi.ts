@@ -6,6 +6,7 @@
 import type { WebViewController } from '../../platform';
 import { platform } from '../../platform';
 import { LayananNotifikasi } from '../../services/notifikasi_fcm/LayananNotifikasi';
+import { teksGalat } from '../../teks_galat';
 import { bangunSkripInfoVersi } from '../scripts/skrip_info_versi';
 
 /** What the app info card needs of the web screen's state. */
@@ -110,8 +111,4 @@ export async function muatInfoAplikasi(state: LayarInfoAplikasi): Promise<void> 
   if (state._halamanSiap) {
     void state._suntikInfoVersi();
   }
-}
-
-function teksGalat(galat: unknown): string {
-  return galat instanceof Error ? galat.message : String(galat);
 }

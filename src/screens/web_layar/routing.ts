@@ -5,6 +5,7 @@
  */
 import type { NavigationDecision } from '../../platform';
 import { platform } from '../../platform';
+import { teksGalat } from '../../teks_galat';
 import type { ParsedUrl } from '../../url';
 import { alasanTautanTerlaluPanjang, isSiteHost, parseUrl } from '../../url';
 import {
@@ -157,10 +158,6 @@ export function keputusanNavigasi(
     mulaiTanpaTunggu(() => bukaTautanLuar(uri, keluar));
   }
   return 'prevent';
-}
-
-function teksGalat(galat: unknown): string {
-  return galat instanceof Error ? galat.message : String(galat);
 }
 
 /**

@@ -1,8 +1,9 @@
 /** Push messaging: set-up, token and topic, the push switch and the background handler. */
 import type { PushClient, PushMessage, Subscription } from '../../platform';
 import { platform } from '../../platform';
+import { BENTUK_LENGKAP, teksGalat } from '../../teks_galat';
 import { denganBatasWaktu, GalatWaktuHabis } from './batas_waktu';
-import { catat, teksGalat } from './catatan';
+import { catat } from './catatan';
 import { TOPIK_PUSH } from './konstanta';
 
 /** What push messaging needs of the notification service. */
@@ -48,7 +49,7 @@ async function tinggalkanTopikBerbatas(
     if (!(galat instanceof GalatWaktuHabis)) {
       throw galat;
     }
-    catat(`${awalan}${teksGalat(galat)}`, [layanan.tokenTerakhir]);
+    catat(`${awalan}${teksGalat(galat, BENTUK_LENGKAP)}`, [layanan.tokenTerakhir]);
   }
 }
 
@@ -73,7 +74,7 @@ export async function dorakBackgroundMessageHandler(pesan: PushMessage): Promise
     catat(`[DORAK-FCM] Pesan latar belakang diterima: ${String(id)}`);
   } catch (galat) {
     try {
-      catat(`[DORAK-FCM] Handler latar belakang gagal: ${teksGalat(galat)}`);
+      catat(`[DORAK-FCM] Handler latar belakang gagal: ${teksGalat(galat, BENTUK_LENGKAP)}`);
     } catch {
       // Without a platform there is no log to write to.
     }
@@ -116,9 +117,10 @@ export async function inisialisasiFcm(layanan: LayananFcm): Promise<void> {
   } catch (galat) {
     layanan.fcmSiap = false;
     layanan._jalankanSaatStatusBerubah();
-    catat(`[DORAK-FCM] Firebase belum dikonfigurasi pada build ini: ${teksGalat(galat)}`, [
-      layanan.tokenTerakhir,
-    ]);
+    catat(
+      `[DORAK-FCM] Firebase belum dikonfigurasi pada build ini: ${teksGalat(galat, BENTUK_LENGKAP)}`,
+      [layanan.tokenTerakhir],
+    );
   }
 }
 
@@ -132,7 +134,9 @@ export async function sinkronTokenDanTopik(layanan: LayananFcm, klien: PushClien
     }
     await ikutiTopik(klien);
   } catch (galat) {
-    catat(`[DORAK-FCM] Gagal sinkron token/topik: ${teksGalat(galat)}`, [layanan.tokenTerakhir]);
+    catat(`[DORAK-FCM] Gagal sinkron token/topik: ${teksGalat(galat, BENTUK_LENGKAP)}`, [
+      layanan.tokenTerakhir,
+    ]);
   }
 }
 
@@ -169,7 +173,7 @@ export async function aturAktifNotifikasi(layanan: LayananFcm, aktif: boolean): 
       await layanan._hentikanTokenDiServer();
     }
   } catch (galat) {
-    catat(`[DORAK-FCM] Gagal mengubah status notifikasi: ${teksGalat(galat)}`, [
+    catat(`[DORAK-FCM] Gagal mengubah status notifikasi: ${teksGalat(galat, BENTUK_LENGKAP)}`, [
       layanan.tokenTerakhir,
     ]);
   }

@@ -2,7 +2,8 @@
 import { URL_BERANDA } from '../../config';
 import type { NotificationChannel, NotificationDetails, PushMessage } from '../../platform';
 import { platform } from '../../platform';
-import { catat, teksGalat } from './catatan';
+import { BENTUK_LENGKAP, teksGalat } from '../../teks_galat';
+import { catat } from './catatan';
 import type { LayananTerimaTeks } from './tautan';
 import { pertamaAda, tautanPesan, terimaTeks } from './tautan';
 
@@ -102,7 +103,7 @@ export async function inisialisasiNotifLokal(layanan: LayananNotifLokal): Promis
       terimaTeks(layanan, peluncuran.payload);
     }
   } catch (galat) {
-    catat(`[DORAK-NOTIF] Gagal menyiapkan notifikasi lokal: ${teksGalat(galat)}`, [
+    catat(`[DORAK-NOTIF] Gagal menyiapkan notifikasi lokal: ${teksGalat(galat, BENTUK_LENGKAP)}`, [
       layanan.tokenTerakhir,
     ]);
   }

@@ -1,7 +1,8 @@
 /** The reader's stored push choice: {"push_aktif":true|false} in the documents directory. */
 import { tulisBerkasUtuh } from '../../berkas_utuh';
 import { platform } from '../../platform';
-import { catat, teksGalat } from './catatan';
+import { BENTUK_LENGKAP, teksGalat } from '../../teks_galat';
+import { catat } from './catatan';
 import { NAMA_BERKAS_PREFERENSI } from './konstanta';
 
 /** What the stored preference needs of the notification service. */
@@ -32,7 +33,7 @@ export async function muatPreferensiPengguna(layanan: LayananPreferensi): Promis
       layanan.pushAktif = nilai;
     }
   } catch (galat) {
-    catat(`[DORAK-NOTIF] Gagal memuat preferensi notifikasi: ${teksGalat(galat)}`);
+    catat(`[DORAK-NOTIF] Gagal memuat preferensi notifikasi: ${teksGalat(galat, BENTUK_LENGKAP)}`);
   }
 }
 
@@ -53,7 +54,9 @@ export function simpanPreferensiPengguna(
       const berkas = await layanan._berkasPreferensi();
       await tulisBerkasUtuh(berkas, JSON.stringify({ push_aktif: aktif }));
     } catch (galat) {
-      catat(`[DORAK-NOTIF] Gagal menyimpan preferensi notifikasi: ${teksGalat(galat)}`);
+      catat(
+        `[DORAK-NOTIF] Gagal menyimpan preferensi notifikasi: ${teksGalat(galat, BENTUK_LENGKAP)}`,
+      );
     }
   };
   antreanSimpan = antreanSimpan.then(simpan);

@@ -2,8 +2,9 @@
 import { BUILD_AWAL, VERSI_AWAL } from '../../config';
 import type { HttpRequest, HttpResponse } from '../../platform';
 import { platform } from '../../platform';
+import { BENTUK_LENGKAP, teksGalat } from '../../teks_galat';
 import { dekodeBadan, enkodeUtf8 } from './charset';
-import { catat, teksGalat } from './catatan';
+import { catat } from './catatan';
 import {
   BATAS_BERHENTI_MS,
   BATAS_REGISTRASI_MS,
@@ -117,7 +118,10 @@ export async function daftarkanTokenKeServer(
         return;
       }
     } catch (galat) {
-      catat(`[DORAK-FCM] Gagal mendaftarkan token ke server: ${teksGalat(galat)}`, rahasia());
+      catat(
+        `[DORAK-FCM] Gagal mendaftarkan token ke server: ${teksGalat(galat, BENTUK_LENGKAP)}`,
+        rahasia(),
+      );
     }
     await platform().clock.delay(JEDA_GAGAL_MS);
   }
@@ -140,6 +144,8 @@ export async function hentikanTokenDiServer(layanan: LayananRegistrasi): Promise
       BATAS_BERHENTI_MS,
     );
   } catch (galat) {
-    catat(`[DORAK-FCM] Gagal menonaktifkan token di server: ${teksGalat(galat)}`, [token]);
+    catat(`[DORAK-FCM] Gagal menonaktifkan token di server: ${teksGalat(galat, BENTUK_LENGKAP)}`, [
+      token,
+    ]);
   }
 }

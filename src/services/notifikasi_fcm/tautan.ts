@@ -2,8 +2,9 @@
 import { ASAL_SITUS, SKEMA_APLIKASI, URL_BERANDA } from '../../config';
 import type { PushMessage, Subscription } from '../../platform';
 import { platform } from '../../platform';
+import { BENTUK_LENGKAP, teksGalat } from '../../teks_galat';
 import { alasanTautanTerlaluPanjang, isSiteUrl, parseUrl } from '../../url';
-import { catat, teksGalat } from './catatan';
+import { catat } from './catatan';
 
 /** What the link concern needs of the notification service. */
 export interface LayananTautan {
@@ -111,10 +112,13 @@ export async function inisialisasiDeepLinking(layanan: LayananTautan): Promise<v
     }
     layanan._langgananTautan = penerima.subscribe(
       (url) => terimaTeks(layanan, url),
-      (galat) => catat(`[DORAK-LINK] Stream error: ${teksGalat(galat)}`, [layanan.tokenTerakhir]),
+      (galat) =>
+        catat(`[DORAK-LINK] Stream error: ${teksGalat(galat, BENTUK_LENGKAP)}`, [
+          layanan.tokenTerakhir,
+        ]),
     );
   } catch (galat) {
-    catat(`[DORAK-LINK] Gagal mengaktifkan tautan aplikasi: ${teksGalat(galat)}`, [
+    catat(`[DORAK-LINK] Gagal mengaktifkan tautan aplikasi: ${teksGalat(galat, BENTUK_LENGKAP)}`, [
       layanan.tokenTerakhir,
     ]);
   }

@@ -9,6 +9,7 @@
 import { tulisBerkasUtuh } from '../../../berkas_utuh';
 import type { TimerHandle } from '../../../platform';
 import { platform } from '../../../platform';
+import { teksGalat } from '../../../teks_galat';
 import type { CatatanHalaman } from './simpanan';
 
 export const NAMA_BERKAS_CATATAN = 'dorak_baca_luring.json';
@@ -80,7 +81,7 @@ export class CatatanLuring {
       }
       this.pangkas();
     } catch (galat) {
-      catat(AWALAN_LOG_BACA + String(galat instanceof Error ? galat.message : galat));
+      catat(AWALAN_LOG_BACA + teksGalat(galat));
     }
   }
 
@@ -140,7 +141,7 @@ export class CatatanLuring {
       }
       await tulisBerkasUtuh(await this.berkas(), JSON.stringify({ halaman }));
     } catch (galat) {
-      catat(AWALAN_LOG_TULIS + String(galat instanceof Error ? galat.message : galat));
+      catat(AWALAN_LOG_TULIS + teksGalat(galat));
     }
   }
 
