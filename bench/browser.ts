@@ -11,9 +11,9 @@
  * Every timestamp is `performance.timeOrigin + performance.now()`, in this process and in the
  * page alike (both read the same system clock); the offset between the two is measured.
  *
- * This file is the run; the sides (model, server, bare Chromium, the app) are in `sisi.ts`, the
- * figures in `ukur_halaman.ts` (first page, per page), `ukur_berikut.ts` (next page) and
- * `ukur_jembatan.ts` (bridge, heap).
+ * This file is the run; the sides (model, server, bare Chromium, the app) are in `sides.ts`, the
+ * figures in `first_page.ts` (first page, per page), `next_page.ts` (next page) and
+ * `bridge.ts` (bridge, heap).
  */
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -25,7 +25,7 @@ import { GAYA_MOBILE } from '../src/screens/scripts/gaya_mobile';
 import { literalTeks } from '../src/screens/scripts/literal_json';
 import type { PermintaanBench } from './server';
 import { buatSitusBerat } from './site';
-import type { ServerBench } from './sisi';
+import type { ServerBench } from './sides';
 import {
   BACA_MS,
   BAGIAN,
@@ -40,12 +40,12 @@ import {
   ULANG_BERIKUT,
   ULANG_PERTAMA,
   ULANG_PERTAMA_TANPA_PUSH,
-} from './sisi';
-import type { SampelPertama } from './ukur_halaman';
-import { ukurHalamanPertama } from './ukur_halaman';
-import { ukurHalamanBerikut } from './ukur_berikut';
-import type { HasilJembatan } from './ukur_jembatan';
-import { ukurHeap, ukurJembatan } from './ukur_jembatan';
+} from './sides';
+import type { SampelPertama } from './first_page';
+import { ukurHalamanPertama } from './first_page';
+import { ukurHalamanBerikut } from './next_page';
+import type { HasilJembatan } from './bridge';
+import { ukurHeap, ukurJembatan } from './bridge';
 
 // ---- the run ---------------------------------------------------------------------------------
 

@@ -29,15 +29,15 @@ import type {
   WebViewFactory,
   WebViewSettings,
 } from '../../src/platform';
-import type { ChromiumWebViewOptions } from './webview_chromium_dasar';
-import { awalanBinding, originOf, skripKanal, tanpaFragmen } from './webview_chromium_dasar';
-import { PeristiwaChromium } from './webview_chromium_peristiwa';
+import type { ChromiumWebViewOptions } from './webview_chromium_parts';
+import { awalanBinding, originOf, skripKanal, tanpaFragmen } from './webview_chromium_parts';
+import { ChromiumPageEvents } from './webview_chromium_events';
 
 // The page-free parts live beside this file; they stay importable from here.
-export type { ChromiumWebViewOptions, PermintaanTertahan } from './webview_chromium_dasar';
-export { kodeGalatAndroid, tanpaFragmen } from './webview_chromium_dasar';
+export type { ChromiumWebViewOptions, PermintaanTertahan } from './webview_chromium_parts';
+export { kodeGalatAndroid, tanpaFragmen } from './webview_chromium_parts';
 
-export class ChromiumWebView extends PeristiwaChromium implements WebViewController {
+export class ChromiumWebView extends ChromiumPageEvents implements WebViewController {
   /** Resolves with the page once it is set up; every operation waits for it. */
   readonly ready: Promise<Page>;
 

@@ -13,8 +13,8 @@
  *   the one the view shows, so a second load of the shown URL becomes a reload;
  * - page events are turned into the port's five handlers (see the `_saat…` methods).
  *
- * The props store and the queue are in `webview_antrean.ts`, the props and event data in
- * `webview_props.ts`, the channel scripts in `webview_kanal.ts`.
+ * The props store and the queue are in `webview_queue.ts`, the props and event data in
+ * `webview_props.ts`, the channel scripts in `webview_channel.ts`.
  */
 import type {
   ChannelMessage,
@@ -25,8 +25,8 @@ import type {
   WebViewSettings,
 } from '../webview';
 import { AGEN_BAWAAN_WEBVIEW, BARIS_JENDELA_TANPA_KETUKAN } from '../webview';
-import { AntreanWebView } from './webview_antrean';
-import { buatTanda, skripKanal, skripTanda } from './webview_kanal';
+import { WebViewQueue } from './webview_queue';
+import { buatTanda, skripKanal, skripTanda } from './webview_channel';
 import type { DataPeristiwa, SumberWebView } from './webview_props';
 import {
   ERROR_UNSUPPORTED_SCHEME,
@@ -36,7 +36,7 @@ import {
 } from './webview_props';
 
 // The props, events and channel scripts live beside this file; they stay importable from here.
-export { skripKanal, skripTanda } from './webview_kanal';
+export { skripKanal, skripTanda } from './webview_channel';
 export type {
   DataPeristiwa,
   KeadaanWebView,
@@ -71,7 +71,7 @@ function halamanWeb(url: string): boolean {
   return /^https?:/i.test(url);
 }
 
-export class NativeWebViewController extends AntreanWebView implements WebViewController {
+export class NativeWebViewController extends WebViewQueue implements WebViewController {
   /** Hook for the host: runs after the renderer died and a fresh web view was mounted. */
   onRenderProcessGone: ((didCrash: boolean) => void) | undefined = undefined;
 

@@ -21,10 +21,10 @@ import type {
   Muatan,
   MuatanAplikasi,
   PermintaanTertahan,
-} from './webview_chromium_dasar';
-import { kodeGalatAndroid, SKEMA_DALAM_PERAMBAN, teksBiasa } from './webview_chromium_dasar';
+} from './webview_chromium_parts';
+import { kodeGalatAndroid, SKEMA_DALAM_PERAMBAN, teksBiasa } from './webview_chromium_parts';
 
-export abstract class PeristiwaChromium {
+export abstract class ChromiumPageEvents {
   /** Resolves with the page once it is set up; every operation waits for it. */
   abstract readonly ready: Promise<Page>;
   /** Every background colour applied to the web view, in order (ARGB, unsigned). */

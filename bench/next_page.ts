@@ -6,7 +6,7 @@ import type { CDPSession, Page } from 'playwright-core';
 
 import type { PreviewHost } from '../preview/host';
 import type { PermintaanBench } from './server';
-import type { Jejak, ServerBench } from './sisi';
+import type { Jejak, ServerBench } from './sides';
 import {
   BACA_MS,
   BERANDA,
@@ -18,9 +18,9 @@ import {
   selisihJam,
   TAHAN_MS,
   ULANG_BERIKUT,
-} from './sisi';
-import type { SampelBiaya, UkuranSkrip } from './ukur_halaman';
-import { PengukurHalaman } from './ukur_halaman';
+} from './sides';
+import type { SampelBiaya, UkuranSkrip } from './first_page';
+import { PengukurHalaman } from './first_page';
 
 // ---- 3. next page ----------------------------------------------------------------------------
 

@@ -3,8 +3,8 @@
  * native action, per message type and in a burst; the heap per page view.
  */
 import type { PreviewHost } from '../preview/host';
-import { BERANDA, jeda, sekarang, selisihJam, ULANG_JEMBATAN } from './sisi';
-import { PengukurHalaman } from './ukur_halaman';
+import { BERANDA, jeda, sekarang, selisihJam, ULANG_JEMBATAN } from './sides';
+import { PengukurHalaman } from './first_page';
 
 // ---- 4. bridge ---------------------------------------------------------------------------------
 

@@ -8,7 +8,7 @@
 import type { WebViewSettings } from '../webview';
 import type { KeadaanWebView, PerintahWebView } from './webview_props';
 
-export abstract class AntreanWebView {
+export abstract class WebViewQueue {
   protected keadaan: KeadaanWebView;
   protected readonly pendengar = new Set<() => void>();
   protected antrean: Promise<unknown> = Promise.resolve();

@@ -3,8 +3,8 @@
  * (restore, page script and card after a finished page; the bytes injected).
  */
 import type { PreviewHost } from '../preview/host';
-import type { Jejak, ServerBench } from './sisi';
-import { BERANDA, bukaAplikasi, bukaPolos, folderDokumen, sekarang, selisihJam } from './sisi';
+import type { Jejak, ServerBench } from './sides';
+import { BERANDA, bukaAplikasi, bukaPolos, folderDokumen, sekarang, selisihJam } from './sides';
 
 // ---- 1. first page ------------------------------------------------------------------------------
 
