@@ -1,8 +1,9 @@
 /**
  * Four projects: `core` (framework-free logic with fakes), `ui` (React Native views), and the
- * hostile-input and fault-recovery suites (the `hostile/` folders under `src/`) apart in `hostile` (node) and
- * `hostile-ui` (React Native views), so that `npx jest --selectProjects core ui` is the fast
- * everyday loop. A plain `npx jest` (and `npm test`) runs all four.
+ * hostile-input and fault-recovery suites (the `hostile/` folders under `src/`) apart in
+ * `hostile` (node) and `hostile-ui` (React Native views), so that
+ * `npx jest --selectProjects core ui` is the fast everyday loop. A plain `npx jest` (and
+ * `npm test`) runs all four.
  */
 const hostile = '/hostile/';
 
