@@ -7,6 +7,7 @@ import { mkdir, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
 import { isAbsolute, relative, resolve, sep } from 'node:path';
 
 import type { Documents } from '../../src/platform';
+import { dekodeBerkasUtf8 } from '../../src/platform/rules';
 
 export class FolderDocuments implements Documents {
   readonly root: string;
@@ -42,7 +43,8 @@ export class FolderDocuments implements Documents {
 
   async readText(path: string): Promise<string> {
     const bytes = await readFile(this.inside(path));
-    return new TextDecoder('utf-8', { fatal: true, ignoreBOM: true }).decode(bytes);
+    // As on the phone: strict UTF-8, a leading byte order mark dropped.
+    return dekodeBerkasUtf8(bytes);
   }
 
   async writeText(path: string, text: string): Promise<void> {

@@ -10,6 +10,7 @@ import https from 'node:https';
 import { isIP } from 'node:net';
 
 import type { HttpClient, HttpRequest, HttpResponse } from '../../src/platform';
+import { galatBadanTerlaluPanjang } from '../../src/platform/rules';
 
 /** Where to connect instead of the address the URL's host resolves to. */
 export interface ConnectTarget {
@@ -94,7 +95,7 @@ export class NodeHttpClient implements HttpClient {
         const chunks: Buffer[] = [];
         const limit = request.maxResponseBytes;
         const tooLong = (): void => {
-          reject(new Error(`response body longer than ${String(limit)} bytes`));
+          reject(galatBadanTerlaluPanjang(limit ?? 0));
           req.destroy();
         };
         if (limit !== undefined && Number(res.headers['content-length'] ?? 0) > limit) {

@@ -20,6 +20,7 @@ import type {
   NotificationDetails,
 } from '../notifications';
 import type { PushClient, PushMessage, Subscription } from '../push';
+import { periksaAlamatPeramban, periksaTeksBagikan } from '../rules';
 import type {
   AnimationDriver,
   AnimationFactory,
@@ -46,8 +47,8 @@ export class FakeUrlLauncher implements UrlLauncher {
   appsMissing: string[] = [];
   async launch(url: string, mode: LaunchMode): Promise<boolean> {
     this.launches.push({ url, mode });
-    if (mode === 'inAppBrowserView' && !/^https?:/i.test(url)) {
-      throw new Error(`tidak bisa dibuka di tampilan peramban: ${url}`);
+    if (mode === 'inAppBrowserView') {
+      periksaAlamatPeramban(url);
     }
     const skema = /^([^:]*):/.exec(url)?.[1]?.toLowerCase() ?? '';
     if (mode === 'externalApplication' && this.appsMissing.includes(skema)) {
@@ -67,9 +68,7 @@ export class FakeUrlLauncher implements UrlLauncher {
 export class FakeShareSheet implements ShareSheet {
   readonly shares: { text: string; title: string }[] = [];
   async share(text: string, title: string): Promise<void> {
-    if (text === '') {
-      throw new Error('teks bagikan kosong');
-    }
+    periksaTeksBagikan(text);
     this.shares.push({ text, title });
   }
 }
