@@ -56,7 +56,12 @@ export class FolderDocuments implements Documents {
   }
 
   async remove(path: string): Promise<void> {
-    await rm(this.inside(path), { force: true });
+    // As on the phone, where the adapter deletes only what `exists` calls a file: a directory
+    // at the path stays.
+    const full = this.inside(path);
+    if (await this.exists(full)) {
+      await rm(full, { force: true });
+    }
   }
 
   /** The path itself when it lies inside the folder or the cache folder; throws otherwise. */
