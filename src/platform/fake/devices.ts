@@ -333,7 +333,8 @@ export class FakeLocalNotifications implements LocalNotifications {
     details: NotificationDetails;
     payload: string;
   }[] = [];
-  launchDetails: LaunchDetails | null = null;
+  /** As on the phone, where expo-notifications always tells: not launched by a tap. */
+  launchDetails: LaunchDetails | null = { didNotificationLaunchApp: false, payload: null };
   onTap: ((payload: string | null) => void) | undefined;
 
   async initialize(defaultIcon: string, onTap: (payload: string | null) => void): Promise<void> {
