@@ -104,7 +104,7 @@ function kontrakNotifikasi(
 
     it('shows title, body and payload unchanged; the same id replaces the one shown', async () => {
       await mulai();
-      await tampilkan(A);
+      await expect(tampilkan(A)).resolves.toBeUndefined();
       await tampilkan(B);
       const A2 = { ...A, title: 'Gempa M5,3', payload: 'https://dorak.example/a2' };
       await tampilkan(A2);

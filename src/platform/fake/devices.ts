@@ -204,8 +204,12 @@ class FakeSubscription implements Subscription {
 /** A push client with a recorded call log; tests emit tokens and messages. */
 export class FakePushClient implements PushClient {
   readonly calls: string[] = [];
-  initialised: string[] = [];
-  /** Makes `initializeApp` reject (a build without Firebase configuration). */
+  /**
+   * The apps created natively at start: on a phone the default app exists from google-services.json
+   * before any JavaScript runs (@react-native-firebase/app `initializeNativeApps`).
+   */
+  initialised: string[] = ['[DEFAULT]'];
+  /** Makes `initializeApp` reject and leaves no app (a build without Firebase configuration). */
   initializeError: Error | undefined;
   permission: string | Error = 'authorized';
   token: string | null | Error = 'token-rahasia-1';
@@ -226,7 +230,7 @@ export class FakePushClient implements PushClient {
   readonly openedListeners = new Set<(message: PushMessage) => void>();
 
   apps(): string[] {
-    return [...this.initialised];
+    return this.initializeError === undefined ? [...this.initialised] : [];
   }
   async initializeApp(): Promise<void> {
     this.calls.push('initializeApp');
