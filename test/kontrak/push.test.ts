@@ -16,9 +16,11 @@
  * - Without a configuration there is no app, and `initializeApp` rejects with Firebase's
  *   "No Firebase App '[DEFAULT]' has been created".
  *
- * Not run here: the Android adapter over @react-native-firebase's JS. Its native side is two
- * TurboModules (RNFBAppModule, RNFBMessagingModule) with their own event emitter; stubbing them
- * faithfully is still to do. Its own mapping of messages is a pure function (`pesanPush`).
+ * Not run here: the Android adapter over @react-native-firebase's JS. The library ships ES
+ * module sources that the Jest projects do not transform (`transformIgnorePatterns` of
+ * jest-expo), and its native side is two TurboModules ("NativeRNFBTurboApp",
+ * "NativeRNFBTurboMessaging") with their own event bridge; both are still to do. Its own part
+ * is thin: `pesanPush` maps a message, the rest passes calls on.
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
