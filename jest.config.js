@@ -17,6 +17,7 @@ module.exports = {
         '<rootDir>/preview/**/*.test.ts',
         '<rootDir>/rilis/**/*.test.ts',
         '<rootDir>/scripts/**/*.test.ts',
+        '<rootDir>/test/**/*.test.ts',
       ],
       testPathIgnorePatterns: ['/node_modules/', hostile],
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
@@ -26,7 +27,7 @@ module.exports = {
     {
       displayName: 'ui',
       preset: 'jest-expo/android',
-      testMatch: ['<rootDir>/src/**/*.test.tsx'],
+      testMatch: ['<rootDir>/src/**/*.test.tsx', '<rootDir>/test/**/*.test.tsx'],
       testPathIgnorePatterns: ['/node_modules/', hostile],
     },
     {

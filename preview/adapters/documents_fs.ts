@@ -7,6 +7,7 @@ import { mkdir, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
 import { isAbsolute, relative, resolve, sep } from 'node:path';
 
 import type { Documents } from '../../src/platform';
+import { dekodeBerkasUtf8 } from '../../src/platform/rules';
 
 export class FolderDocuments implements Documents {
   readonly root: string;
@@ -42,7 +43,8 @@ export class FolderDocuments implements Documents {
 
   async readText(path: string): Promise<string> {
     const bytes = await readFile(this.inside(path));
-    return new TextDecoder('utf-8', { fatal: true, ignoreBOM: true }).decode(bytes);
+    // As on the phone: strict UTF-8, a leading byte order mark dropped.
+    return dekodeBerkasUtf8(bytes);
   }
 
   async writeText(path: string, text: string): Promise<void> {
@@ -54,7 +56,12 @@ export class FolderDocuments implements Documents {
   }
 
   async remove(path: string): Promise<void> {
-    await rm(this.inside(path), { force: true });
+    // As on the phone, where the adapter deletes only what `exists` calls a file: a directory
+    // at the path stays.
+    const full = this.inside(path);
+    if (await this.exists(full)) {
+      await rm(full, { force: true });
+    }
   }
 
   /** The path itself when it lies inside the folder or the cache folder; throws otherwise. */

@@ -10,6 +10,7 @@ import https from 'node:https';
 import { isIP } from 'node:net';
 
 import type { HttpClient, HttpRequest, HttpResponse } from '../../src/platform';
+import { galatBadanTerlaluPanjang } from '../../src/platform/rules';
 
 /** Where to connect instead of the address the URL's host resolves to. */
 export interface ConnectTarget {
@@ -46,10 +47,42 @@ function lowerCaseHeaders(headers: http.IncomingHttpHeaders): Record<string, str
   return out;
 }
 
+/** Redirect statuses OkHttp follows (RetryAndFollowUpInterceptor), and its limit of follow-ups. */
+const PENGALIHAN = new Set([300, 301, 302, 303, 307, 308]);
+const BATAS_PENGALIHAN = 20;
+
 export class NodeHttpClient implements HttpClient {
   constructor(private readonly options: NodeHttpOptions = {}) {}
 
-  send(request: HttpRequest): Promise<HttpResponse> {
+  /**
+   * As on the phone, a GET follows redirects to the end (Expo's fetch defaults to "follow",
+   * OkHttp follows up to 20, across http and https); any other method answers the redirect
+   * itself (the Android adapter asks for "manual").
+   */
+  async send(request: HttpRequest): Promise<HttpResponse> {
+    let sekarang = request;
+    for (let langkah = 0; ; langkah += 1) {
+      const jawaban = await this.sendOnce(sekarang);
+      const lokasi = jawaban.headers.location;
+      if (request.method !== 'GET' || !PENGALIHAN.has(jawaban.status) || lokasi === undefined) {
+        return jawaban;
+      }
+      if (langkah === BATAS_PENGALIHAN) {
+        throw new Error(`Too many follow-up requests: ${BATAS_PENGALIHAN + 1}`);
+      }
+      const tujuan = new URL(lokasi, sekarang.url);
+      const headers = { ...sekarang.headers };
+      // OkHttp drops the credentials when the redirect leaves the host.
+      if (tujuan.host !== new URL(sekarang.url).host) {
+        for (const nama of Object.keys(headers)) {
+          if (nama.toLowerCase() === 'authorization') delete headers[nama];
+        }
+      }
+      sekarang = { ...sekarang, url: tujuan.href, headers };
+    }
+  }
+
+  private sendOnce(request: HttpRequest): Promise<HttpResponse> {
     let url: URL;
     try {
       url = new URL(request.url);
@@ -94,7 +127,7 @@ export class NodeHttpClient implements HttpClient {
         const chunks: Buffer[] = [];
         const limit = request.maxResponseBytes;
         const tooLong = (): void => {
-          reject(new Error(`response body longer than ${String(limit)} bytes`));
+          reject(galatBadanTerlaluPanjang(limit ?? 0));
           req.destroy();
         };
         if (limit !== undefined && Number(res.headers['content-length'] ?? 0) > limit) {

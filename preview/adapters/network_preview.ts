@@ -9,6 +9,7 @@ import type { NetworkMonitor, NetworkStatus } from '../../src/platform';
 
 export class PreviewNetwork implements NetworkMonitor {
   private status: NetworkStatus = { online: true, metered: false };
+  private networkMetered = false;
   private readonly listeners = new Set<(status: NetworkStatus) => void>();
 
   constructor(
@@ -35,11 +36,14 @@ export class PreviewNetwork implements NetworkMonitor {
   /** The phone loses or gets back its network: the site with it, then the app hears of it. */
   async setOnline(online: boolean): Promise<void> {
     await this.jangkauSitus(online);
-    this.ubah({ online, metered: online ? this.status.metered : true });
+    // Back online, the network's own metering, at once: the phone reports a connection with
+    // its expense in one event (never "online, metered" on the way back to Wi-Fi).
+    this.ubah({ online, metered: online ? this.networkMetered : true });
   }
 
-  /** The network counts as metered (mobile data) or not from now on. */
+  /** The network counts as metered (mobile data) or not from now on (offline: once back). */
   setMetered(metered: boolean): void {
+    this.networkMetered = metered;
     if (this.status.online) {
       this.ubah({ online: true, metered });
     }

@@ -17,6 +17,7 @@ import type {
   UrlLauncher,
 } from '../../src/platform';
 import { galatTanpaAplikasi } from '../../src/platform/web/aplikasi_ponsel';
+import { periksaAlamatPeramban, periksaTeksBagikan } from '../../src/platform/rules';
 
 export type PhoneEvent =
   | { readonly kind: 'launch'; readonly url: string; readonly mode: LaunchMode }
@@ -86,8 +87,8 @@ export class RecordingUrlLauncher implements UrlLauncher {
   constructor(private readonly phone: PhoneRecorder) {}
 
   async launch(url: string, mode: LaunchMode): Promise<boolean> {
-    if (mode === 'inAppBrowserView' && !/^https?:/i.test(url)) {
-      throw new Error(`the in-app browser view opens only http and https addresses: ${url}`);
+    if (mode === 'inAppBrowserView') {
+      periksaAlamatPeramban(url);
     }
     // Outside the app, an address that no installed app takes rejects, as on the phone.
     const tanpaAplikasi = mode === 'externalApplication' ? galatTanpaAplikasi(url) : null;
@@ -103,9 +104,7 @@ export class RecordingShareSheet implements ShareSheet {
   constructor(private readonly phone: PhoneRecorder) {}
 
   async share(text: string, title: string): Promise<void> {
-    if (text === '') {
-      throw new Error('nothing to share: the text is empty');
-    }
+    periksaTeksBagikan(text);
     this.phone.record({ kind: 'share', text, title });
   }
 }

@@ -18,15 +18,16 @@ describe('PushEmulator', () => {
       'setBackgroundMessageHandler',
       async (e: PushEmulator) => e.setBackgroundMessageHandler(async () => undefined),
     ],
-  ])('%s fails before the default app exists, as the Firebase client does', async (_, call) => {
-    const { emu } = siap();
-    expect(emu.apps()).toEqual([]);
-    await expect(call(emu)).rejects.toThrow("No Firebase App '[DEFAULT]' has been created");
-    await emu.initializeApp();
-    expect(emu.apps()).toEqual(['[DEFAULT]']);
-    // Once it exists, the same call goes through.
-    await call(emu);
-  });
+  ])(
+    '%s works from the start with a configuration (the default app is made natively) and fails without one',
+    async (_, call) => {
+      const { emu } = siap();
+      expect(emu.apps()).toEqual(['[DEFAULT]']);
+      await call(emu);
+      const tanpa = siap({ firebase: false }).emu;
+      await expect(call(tanpa)).rejects.toThrow("No Firebase App '[DEFAULT]' has been created");
+    },
+  );
 
   it('as a build without Firebase, initialisation rejects and no app exists', async () => {
     const { emu } = siap({ firebase: false });

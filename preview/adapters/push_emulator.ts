@@ -118,6 +118,9 @@ export class PushEmulator implements PushClient {
 
   constructor(options: PushEmulatorOptions = {}) {
     this.firebase = options.firebase ?? true;
+    // As on the phone: the default app is created natively from the build's configuration
+    // before any JavaScript runs (@react-native-firebase/app `initializeNativeApps`).
+    this.diinisialisasi = this.firebase;
     this.izin = options.permission ?? 'granted';
     this.pesanAwal = options.launchMessage ?? null;
     this.print = options.print ?? (() => undefined);

@@ -20,6 +20,7 @@ import type {
   NotificationDetails,
 } from '../notifications';
 import type { PushClient, PushMessage, Subscription } from '../push';
+import { periksaAlamatPeramban, periksaTeksBagikan } from '../rules';
 import type {
   AnimationDriver,
   AnimationFactory,
@@ -46,8 +47,8 @@ export class FakeUrlLauncher implements UrlLauncher {
   appsMissing: string[] = [];
   async launch(url: string, mode: LaunchMode): Promise<boolean> {
     this.launches.push({ url, mode });
-    if (mode === 'inAppBrowserView' && !/^https?:/i.test(url)) {
-      throw new Error(`tidak bisa dibuka di tampilan peramban: ${url}`);
+    if (mode === 'inAppBrowserView') {
+      periksaAlamatPeramban(url);
     }
     const skema = /^([^:]*):/.exec(url)?.[1]?.toLowerCase() ?? '';
     if (mode === 'externalApplication' && this.appsMissing.includes(skema)) {
@@ -67,9 +68,7 @@ export class FakeUrlLauncher implements UrlLauncher {
 export class FakeShareSheet implements ShareSheet {
   readonly shares: { text: string; title: string }[] = [];
   async share(text: string, title: string): Promise<void> {
-    if (text === '') {
-      throw new Error('teks bagikan kosong');
-    }
+    periksaTeksBagikan(text);
     this.shares.push({ text, title });
   }
 }
@@ -205,8 +204,12 @@ class FakeSubscription implements Subscription {
 /** A push client with a recorded call log; tests emit tokens and messages. */
 export class FakePushClient implements PushClient {
   readonly calls: string[] = [];
-  initialised: string[] = [];
-  /** Makes `initializeApp` reject (a build without Firebase configuration). */
+  /**
+   * The apps created natively at start: on a phone the default app exists from google-services.json
+   * before any JavaScript runs (@react-native-firebase/app `initializeNativeApps`).
+   */
+  initialised: string[] = ['[DEFAULT]'];
+  /** Makes `initializeApp` reject and leaves no app (a build without Firebase configuration). */
   initializeError: Error | undefined;
   permission: string | Error = 'authorized';
   token: string | null | Error = 'token-rahasia-1';
@@ -227,7 +230,7 @@ export class FakePushClient implements PushClient {
   readonly openedListeners = new Set<(message: PushMessage) => void>();
 
   apps(): string[] {
-    return [...this.initialised];
+    return this.initializeError === undefined ? [...this.initialised] : [];
   }
   async initializeApp(): Promise<void> {
     this.calls.push('initializeApp');
@@ -334,7 +337,8 @@ export class FakeLocalNotifications implements LocalNotifications {
     details: NotificationDetails;
     payload: string;
   }[] = [];
-  launchDetails: LaunchDetails | null = null;
+  /** As on the phone, where expo-notifications always tells: not launched by a tap. */
+  launchDetails: LaunchDetails | null = { didNotificationLaunchApp: false, payload: null };
   onTap: ((payload: string | null) => void) | undefined;
 
   async initialize(defaultIcon: string, onTap: (payload: string | null) => void): Promise<void> {

@@ -3,6 +3,7 @@ import type { NetworkMonitor, NetworkStatus } from '../network';
 /** A network the test switches: starts online and unmetered; listeners hear changes only. */
 export class FakeNetwork implements NetworkMonitor {
   private status: NetworkStatus = { online: true, metered: false };
+  private networkMetered = false;
   private readonly listeners = new Set<(status: NetworkStatus) => void>();
   /** How many times `current` was asked. */
   asked = 0;
@@ -23,9 +24,17 @@ export class FakeNetwork implements NetworkMonitor {
     };
   }
 
-  /** Changes the status; listeners hear it when it differs from the one before. */
+  /**
+   * Changes the status; listeners hear it when it differs from the one before. Offline counts
+   * as metered, as on the phone (its library knows the expense only while connected); the
+   * network's own metering is kept for when it comes back.
+   */
   set(status: Partial<NetworkStatus>): void {
-    const next = { ...this.status, ...status };
+    const online = status.online ?? this.status.online;
+    if (status.metered !== undefined && online) {
+      this.networkMetered = status.metered;
+    }
+    const next = { online, metered: online ? this.networkMetered : true };
     if (next.online === this.status.online && next.metered === this.status.metered) {
       return;
     }

@@ -10,6 +10,7 @@
 import { File, Paths } from 'expo-file-system';
 import { moveAsync } from 'expo-file-system/legacy';
 
+import { dekodeBerkasUtf8 } from '../rules';
 import type { Documents } from '../storage';
 
 /** "file:///a/b%20c/" → "/a/b c". */
@@ -29,11 +30,6 @@ export function pathKeUri(path: string): string {
   return `file://${path.split('/').map(encodeURIComponent).join('/')}`;
 }
 
-/** Whole-file UTF-8: invalid bytes reject instead of turning into U+FFFD. */
-export function dekodeUtf8(bytes: Uint8Array): string {
-  return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
-}
-
 export const documentsNative: Documents = {
   async directory(): Promise<string> {
     return uriKePath(Paths.document.uri);
@@ -48,7 +44,7 @@ export const documentsNative: Documents = {
   },
   async readText(path: string): Promise<string> {
     const bytes = await new File(pathKeUri(path)).bytes();
-    return dekodeUtf8(bytes);
+    return dekodeBerkasUtf8(bytes);
   },
   async writeText(path: string, text: string): Promise<void> {
     // Written as bytes: exactly UTF-8, no BOM; truncates what was there.

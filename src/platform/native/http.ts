@@ -14,13 +14,14 @@
  *   check in advance.
  */
 import type { HttpClient, HttpRequest, HttpResponse } from '../http';
+import { galatBadanTerlaluPanjang } from '../rules';
 
 /** Reads the body, at most `batas` bytes; past that the stream is cancelled and it rejects. */
 async function bacaBadan(jawaban: Response, batas: number | undefined): Promise<Uint8Array> {
   if (batas === undefined) {
     return new Uint8Array(await jawaban.arrayBuffer());
   }
-  const terlaluPanjang = () => new Error(`badan respons lebih dari ${String(batas)} bita`);
+  const terlaluPanjang = () => galatBadanTerlaluPanjang(batas);
   if (Number(jawaban.headers.get('content-length') ?? 0) > batas) {
     await jawaban.body?.cancel().catch(() => undefined);
     throw terlaluPanjang();

@@ -2,12 +2,11 @@
 import { Share } from 'react-native';
 
 import type { ShareSheet } from '../device';
+import { periksaTeksBagikan } from '../rules';
 
 export const shareSheetNative: ShareSheet = {
   async share(text: string, title: string): Promise<void> {
-    if (text === '') {
-      throw new Error('teks bagikan kosong');
-    }
+    periksaTeksBagikan(text);
     // Android always answers "shared" once the chooser is shown; the app does not use it.
     await Share.share({ message: text, title }, { dialogTitle: title });
   },

@@ -10,15 +10,12 @@ import * as WebBrowser from 'expo-web-browser';
 import { Linking } from 'react-native';
 
 import type { LaunchMode, UrlLauncher } from '../device';
-
-const HTTP_ATAU_HTTPS = /^https?:/i;
+import { periksaAlamatPeramban } from '../rules';
 
 export const urlLauncherNative: UrlLauncher = {
   async launch(url: string, mode: LaunchMode): Promise<boolean> {
     if (mode === 'inAppBrowserView') {
-      if (!HTTP_ATAU_HTTPS.test(url)) {
-        throw new Error(`tampilan peramban dalam aplikasi hanya untuk http/https: ${url}`);
-      }
+      periksaAlamatPeramban(url);
       // On Android the Custom Tab is started and the promise resolves at once with "opened".
       const hasil = await WebBrowser.openBrowserAsync(url);
       return hasil.type === WebBrowser.WebBrowserResultType.OPENED;

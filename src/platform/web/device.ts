@@ -18,13 +18,14 @@ import type {
 } from '../device';
 import { galatTanpaAplikasi } from './aplikasi_ponsel';
 import type { KoneksiPerangkat } from './connection';
+import { periksaAlamatPeramban, periksaTeksBagikan } from '../rules';
 
 export class ReportingUrlLauncher implements UrlLauncher {
   constructor(private readonly koneksi: KoneksiPerangkat) {}
 
   async launch(url: string, mode: LaunchMode): Promise<boolean> {
-    if (mode === 'inAppBrowserView' && !/^https?:/i.test(url)) {
-      throw new Error(`the in-app browser view opens only http and https addresses: ${url}`);
+    if (mode === 'inAppBrowserView') {
+      periksaAlamatPeramban(url);
     }
     // Outside the app, an address that no installed app takes rejects, as on the phone.
     const tanpaAplikasi = mode === 'externalApplication' ? galatTanpaAplikasi(url) : null;
@@ -40,9 +41,7 @@ export class ReportingShareSheet implements ShareSheet {
   constructor(private readonly koneksi: KoneksiPerangkat) {}
 
   async share(text: string, title: string): Promise<void> {
-    if (text === '') {
-      throw new Error('nothing to share: the text is empty');
-    }
+    periksaTeksBagikan(text);
     this.koneksi.beriTahu('phone', { kind: 'share', text, title });
   }
 }

@@ -25,19 +25,20 @@ export class TrayLocalNotifications implements LocalNotifications {
 
   android(): AndroidNotificationPart {
     return {
-      createNotificationChannel: (channel) =>
-        this.koneksi.minta('notifications.createChannel', channel),
+      createNotificationChannel: async (channel) => {
+        await this.koneksi.minta('notifications.createChannel', channel);
+      },
     };
   }
 
-  show(
+  async show(
     id: number,
     title: string,
     body: string,
     details: NotificationDetails,
     payload: string,
   ): Promise<void> {
-    return this.koneksi.minta('notifications.show', id, title, body, details, payload);
+    await this.koneksi.minta('notifications.show', id, title, body, details, payload);
   }
 
   getLaunchDetails(): Promise<LaunchDetails | null> {

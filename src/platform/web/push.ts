@@ -30,8 +30,8 @@ export class EmulatedPushClient implements PushClient {
     return [...this.koneksi.sambutan.pushApps];
   }
 
-  initializeApp(): Promise<void> {
-    return this.koneksi.minta('push.initializeApp');
+  async initializeApp(): Promise<void> {
+    await this.koneksi.minta('push.initializeApp');
   }
 
   setBackgroundMessageHandler(handler: (message: PushMessage) => Promise<void>): void {
@@ -39,12 +39,12 @@ export class EmulatedPushClient implements PushClient {
     this.handlerLatar = handler;
   }
 
-  setForegroundPresentationOptions(options: {
+  async setForegroundPresentationOptions(options: {
     alert: boolean;
     badge: boolean;
     sound: boolean;
   }): Promise<void> {
-    return this.koneksi.minta('push.setForegroundPresentationOptions', options);
+    await this.koneksi.minta('push.setForegroundPresentationOptions', options);
   }
 
   onTokenRefresh(listener: (token: string) => void): Subscription {
@@ -59,12 +59,13 @@ export class EmulatedPushClient implements PushClient {
     return this.koneksi.minta('push.getToken');
   }
 
-  subscribeToTopic(topic: string): Promise<void> {
-    return this.koneksi.minta('push.subscribeToTopic', topic);
+  // Calls without a result resolve with nothing (the socket carries "no value" as null).
+  async subscribeToTopic(topic: string): Promise<void> {
+    await this.koneksi.minta('push.subscribeToTopic', topic);
   }
 
-  unsubscribeFromTopic(topic: string): Promise<void> {
-    return this.koneksi.minta('push.unsubscribeFromTopic', topic);
+  async unsubscribeFromTopic(topic: string): Promise<void> {
+    await this.koneksi.minta('push.unsubscribeFromTopic', topic);
   }
 
   onMessage(listener: (message: PushMessage) => void): Subscription {

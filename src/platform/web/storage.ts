@@ -9,6 +9,7 @@ import type { Documents } from '../storage';
 import type { KoneksiPerangkat } from './connection';
 import { dariBase64, keBase64 } from './protocol';
 
+/** Operations without a result resolve with nothing (the socket carries their "no value" as null). */
 export class ServerDocuments implements Documents {
   constructor(private readonly koneksi: KoneksiPerangkat) {}
 
@@ -24,14 +25,14 @@ export class ServerDocuments implements Documents {
   readText(path: string): Promise<string> {
     return this.koneksi.minta('documents.readText', path);
   }
-  writeText(path: string, text: string): Promise<void> {
-    return this.koneksi.minta('documents.writeText', path, text);
+  async writeText(path: string, text: string): Promise<void> {
+    await this.koneksi.minta('documents.writeText', path, text);
   }
-  rename(from: string, to: string): Promise<void> {
-    return this.koneksi.minta('documents.rename', from, to);
+  async rename(from: string, to: string): Promise<void> {
+    await this.koneksi.minta('documents.rename', from, to);
   }
-  remove(path: string): Promise<void> {
-    return this.koneksi.minta('documents.remove', path);
+  async remove(path: string): Promise<void> {
+    await this.koneksi.minta('documents.remove', path);
   }
 }
 

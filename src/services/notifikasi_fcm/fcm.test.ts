@@ -96,8 +96,8 @@ describe('_inisialisasiFcm', () => {
   it('first start with a configuration: permission, token registration and topic', async () => {
     fakes.http.answers.push(OK);
     await s.L._inisialisasiFcm();
+    // The default app exists from the start (created natively from the build's configuration).
     expect(fakes.push.calls).toEqual([
-      'initializeApp',
       'setBackgroundMessageHandler',
       'setForegroundPresentationOptions',
       'onTokenRefresh',
@@ -467,7 +467,7 @@ describe('dorakBackgroundMessageHandler', () => {
     ['with a null id', null, 'null'],
   ])('logs the message %s', async (_n, messageId, teks) => {
     await s.modul.dorakBackgroundMessageHandler({ messageId, data: { judul: 'x' } });
-    expect(fakes.push.calls).toEqual(['initializeApp']);
+    expect(fakes.push.calls).toEqual([]);
     expect(fakes.log.lines).toEqual([`[DORAK-FCM] Pesan latar belakang diterima: ${teks}`]);
     expect(fakes.localNotifications.shown).toEqual([]);
   });

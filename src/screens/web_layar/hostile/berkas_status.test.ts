@@ -174,7 +174,6 @@ const KERUSAKAN: [string, (isiSah: string) => string | Buffer][] = [
     'not UTF-8',
     (sah) => Buffer.concat([Buffer.from(sah.slice(0, 5)), Buffer.from([0xff, 0xfe, 0xc3])]),
   ],
-  ['a byte order mark before the JSON', (sah) => `\uFEFF${sah}`],
   ['NUL bytes', () => Buffer.alloc(4096)],
   ['a JSON array', () => '[]'],
   ['huge: 20 MB that is not JSON', () => Buffer.alloc(DUA_PULUH_MB, 0x7b)],
@@ -214,6 +213,20 @@ describe('damaged files at start', () => {
       catatHilang(simpan, lagi._cadanganLokal);
     },
   );
+});
+
+// The phone reads files with Expo's TextDecoder, which drops a leading byte order mark
+// (expo/src/winter/TextDecoder.ts): such a file is whole, not damaged.
+it('a byte order mark before the JSON: both files load as they are, without a line', async () => {
+  hitungan.masukan('backup file');
+  hitungan.masukan('preference file');
+  await writeFile(berkas(NAMA_BERKAS_CADANGAN), `\uFEFF${CADANGAN_SAH}`);
+  await writeFile(berkas(NAMA_PREFERENSI), `\uFEFF${PREFERENSI_SAH}`);
+
+  const s = await mulai();
+  expect(fakes.log.lines).toEqual([]);
+  expect(LayananNotifikasi.pushAktif).toBe(false);
+  catatHilang(JSON.parse(CADANGAN_SAH) as Record<string, string>, s._cadanganLokal);
 });
 
 describe('a directory in place of the file', () => {

@@ -151,7 +151,7 @@ describe('the registration answer', () => {
         res.end(LIMA_PULUH_MB);
       },
       false,
-      [/longer than 1048576 bytes$/, /longer than 1048576 bytes$/],
+      [/lebih dari 1048576 bita$/, /lebih dari 1048576 bita$/],
     ],
     [
       '50 MB in chunks without a length',
@@ -167,7 +167,7 @@ describe('the registration answer', () => {
         kirim();
       },
       false,
-      [/longer than 1048576 bytes$/, /longer than 1048576 bytes$/],
+      [/lebih dari 1048576 bita$/, /lebih dari 1048576 bita$/],
     ],
     [
       'UTF-8 declared, Latin-1 sent',

@@ -1,0 +1,141 @@
+/**
+ * The device preview's platform (`src/platform/web/`) over its real server side, in one
+ * process: the app's adapters and `KoneksiPerangkat` on one end, the preview server's
+ * `SesiAplikasi` on the other, joined by a pair of in-memory sockets that pass each message
+ * on a later turn of the event loop, as a WebSocket does. Only the device's facilities that a
+ * suite needs are given; the rest fail when used.
+ */
+import type { WebSocket } from 'ws';
+
+import type { FasilitasPerangkat, Peluncuran } from '../../preview/device/app_session';
+import { SesiAplikasi } from '../../preview/device/app_session';
+import type { Platform } from '../../src/platform';
+import { createFakePlatform } from '../../src/platform/fake';
+import type { SoketTeks } from '../../src/platform/web/connection';
+import { KoneksiPerangkat } from '../../src/platform/web/connection';
+import { buatPlatformWeb } from '../../src/platform/web/index';
+import type { PeristiwaPonsel } from '../../src/platform/web/protocol';
+
+export interface PratinjauPerangkat {
+  readonly platform: Platform;
+  readonly sesi: SesiAplikasi;
+  readonly koneksi: KoneksiPerangkat;
+  /** What the app reported as reaching the phone, in order. */
+  readonly ponsel: PeristiwaPonsel[];
+  readonly log: string[];
+  /** Lets every message in flight arrive (both ways). */
+  tenang(): Promise<void>;
+  tutup(): void;
+}
+
+const tidakAda = (apa: string) => (): never => {
+  throw new Error(`the suite gave the device no ${apa}`);
+};
+
+function giliranBerikut(): Promise<void> {
+  return new Promise((resolve) => setImmediate(resolve));
+}
+
+/** Starts one run of the app against the preview server's session. */
+export async function mulaiPratinjauPerangkat(
+  fasilitas: Partial<FasilitasPerangkat> = {},
+  peluncuran: Peluncuran = {},
+): Promise<PratinjauPerangkat> {
+  const ponsel: PeristiwaPonsel[] = [];
+  const log: string[] = [];
+  let pendengarServer: ((data: Buffer, isBinary: boolean) => void) | undefined;
+  let terbuka = true;
+  let dalamPerjalanan = 0;
+
+  const soketAplikasi: SoketTeks = {
+    onopen: null,
+    onmessage: null,
+    onclose: null,
+    onerror: null,
+    send(data: string) {
+      dalamPerjalanan += 1;
+      setImmediate(() => {
+        dalamPerjalanan -= 1;
+        if (terbuka) pendengarServer?.(Buffer.from(data), false);
+      });
+    },
+    close() {
+      terbuka = false;
+      soketAplikasi.onclose?.({});
+    },
+  };
+  const wsServer = {
+    OPEN: 1,
+    CONNECTING: 0,
+    get readyState() {
+      return terbuka ? 1 : 3;
+    },
+    on(ev: string, f: (data: Buffer, isBinary: boolean) => void) {
+      if (ev === 'message') pendengarServer = f;
+    },
+    send(data: string, done?: () => void) {
+      dalamPerjalanan += 1;
+      setImmediate(() => {
+        dalamPerjalanan -= 1;
+        if (terbuka) soketAplikasi.onmessage?.({ data });
+        done?.();
+      });
+    },
+    close() {
+      if (terbuka) soketAplikasi.close();
+    },
+  };
+
+  const f: FasilitasPerangkat = {
+    welcome: { siteHost: 'dorak.example', pushApps: [], insets: { top: 32, bottom: 48 } },
+    context: tidakAda('browser'),
+    userAgent: 'Mozilla/5.0 (Linux; Android 15) Chrome/140 Mobile',
+    deviceScaleFactor: 1,
+    documents: { directory: tidakAda('documents') } as unknown as FasilitasPerangkat['documents'],
+    http: { send: tidakAda('HTTP') },
+    network: () => ({ online: true, metered: false }),
+    packageInfo: { read: tidakAda('package information') },
+    push: undefined,
+    print: () => undefined,
+    latency: () => 0,
+    log: (line) => log.push(line),
+    phone: (event) => ponsel.push(event),
+    screen: () => undefined,
+    page: () => undefined,
+    systemSplashHidden: () => undefined,
+    backgroundDone: () => undefined,
+    channelCreated: () => undefined,
+    notificationShown: () => undefined,
+    ...fasilitas,
+  };
+
+  const menunggu = KoneksiPerangkat.sambung(() => soketAplikasi);
+  const sesi = new SesiAplikasi(1, wsServer as unknown as WebSocket, f, peluncuran);
+  const koneksi = await menunggu;
+  const lokal = createFakePlatform();
+  const platform = buatPlatformWeb(koneksi, {
+    systemBars: lokal.systemBars,
+    transientMessages: lokal.transientMessages,
+    animation: lokal.animation,
+    clock: lokal.clock,
+  });
+  return {
+    platform,
+    sesi,
+    koneksi,
+    ponsel,
+    log,
+    async tenang() {
+      for (let i = 0; i < 50; i += 1) {
+        await giliranBerikut();
+        if (dalamPerjalanan === 0) {
+          await giliranBerikut();
+          if (dalamPerjalanan === 0) return;
+        }
+      }
+    },
+    tutup() {
+      sesi.close();
+    },
+  };
+}

@@ -1,0 +1,169 @@
+/**
+ * The push client's contract, run against the fake, the Node preview host's push emulator
+ * and the device preview's client (over the preview server's session, to its push emulator),
+ * each as a build with the Firebase configuration; and a build without it (the fake, the Node
+ * host's `PushWithoutFirebase`, the device preview started without push).
+ *
+ * - With a configuration the default app exists from the start: the phone creates it
+ *   natively from google-services.json before any JavaScript runs (@react-native-firebase/app
+ *   `initializeNativeApps`); `initializeApp` then resolves.
+ * - The permission answer is one of the status names "authorized" or "denied".
+ * - `getToken` answers the installation's token, the same on every call; topic calls resolve.
+ * - A message in the foreground reaches every `onMessage` listener with its data, notification
+ *   and id; a cancelled one hears nothing more. A tap on a push notification reaches the
+ *   `onNotificationOpenedApp` listeners. Without a launching tap, the initial notification is
+ *   null.
+ * - Without a configuration there is no app, and `initializeApp` rejects with Firebase's
+ *   "No Firebase App '[DEFAULT]' has been created".
+ *
+ * Not run here: the Android adapter over @react-native-firebase's JS. The library ships ES
+ * module sources that the Jest projects do not transform (`transformIgnorePatterns` of
+ * jest-expo), and its native side is two TurboModules ("NativeRNFBTurboApp",
+ * "NativeRNFBTurboMessaging") with their own event bridge; both are still to do. Its own part
+ * is thin: `pesanPush` maps a message, the rest passes calls on.
+ */
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { PushEmulator as PushEmulatorNode } from '../../preview/adapters/push_emulator';
+import { PushWithoutFirebase } from '../../preview/adapters/push_none';
+import { PushEmulator as PushEmulatorPerangkat } from '../../preview/device/push_emulator';
+import type { PushClient, PushMessage } from '../../src/platform';
+import { FakePushClient } from '../../src/platform/fake';
+import { mulaiPratinjauPerangkat } from './pratinjau_perangkat';
+
+interface Subjek {
+  readonly push: PushClient;
+  /** The site's push server sends a breaking-news message to the topic, the app in front. */
+  kirim(message: PushMessage): Promise<void>;
+  /** The reader taps a push notification that came while the app was in the background. */
+  ketuk(message: PushMessage): Promise<void>;
+  tutup?(): void;
+}
+
+const PESAN: PushMessage = {
+  messageId: '0:1700000000%dorak1',
+  notification: { title: 'Gempa M5,1', body: 'Guncangan terasa — “kuat”' },
+  data: { tautan: 'https://dorak.example/berita/gempa' },
+};
+
+let folder: string;
+beforeEach(() => {
+  folder = mkdtempSync(join(tmpdir(), 'dorak-push-'));
+});
+afterEach(() => rmSync(folder, { recursive: true, force: true }));
+
+function kontrakPush(nama: string, buat: () => Promise<Subjek>): void {
+  describe(`push client: ${nama}`, () => {
+    let s: Subjek;
+    beforeEach(async () => {
+      s = await buat();
+    });
+    afterEach(() => s.tutup?.());
+
+    it('has the default app from the start; initializeApp resolves', async () => {
+      expect(s.push.apps()).toEqual(['[DEFAULT]']);
+      await expect(s.push.initializeApp()).resolves.toBeUndefined();
+      expect(s.push.apps()).toEqual(['[DEFAULT]']);
+    });
+
+    it('answers the permission with a status name, and one token on every call', async () => {
+      expect(['authorized', 'denied']).toContain(await s.push.requestPermission());
+      const token = await s.push.getToken();
+      expect(token).toEqual(expect.any(String));
+      expect(token).not.toBe('');
+      expect(await s.push.getToken()).toBe(token);
+      await expect(s.push.subscribeToTopic('breaking')).resolves.toBeUndefined();
+      await expect(s.push.unsubscribeFromTopic('breaking')).resolves.toBeUndefined();
+    });
+
+    it('a foreground message reaches every listener until cancelled; a tap reaches the opened listeners', async () => {
+      await s.push.subscribeToTopic('breaking');
+      const satu: PushMessage[] = [];
+      const dua: PushMessage[] = [];
+      const dibuka: PushMessage[] = [];
+      const a = s.push.onMessage((m) => satu.push(m));
+      s.push.onMessage((m) => dua.push(m));
+      s.push.onNotificationOpenedApp((m) => dibuka.push(m));
+      await s.kirim(PESAN);
+      await a.cancel();
+      await s.kirim({ ...PESAN, messageId: '0:2%dorak2' });
+      await s.ketuk(PESAN);
+      expect(satu).toEqual([PESAN]);
+      expect(dua).toEqual([PESAN, { ...PESAN, messageId: '0:2%dorak2' }]);
+      expect(dibuka).toEqual([PESAN]);
+    });
+
+    it('without a launching tap the initial notification is null', async () => {
+      expect(await s.push.getInitialNotification()).toBeNull();
+    });
+  });
+}
+
+function kontrakTanpaFirebase(nama: string, buat: () => Promise<PushClient>): void {
+  describe(`push client, a build without Firebase: ${nama}`, () => {
+    it('has no app, and initializeApp rejects as Firebase does', async () => {
+      const push = await buat();
+      expect(push.apps()).toEqual([]);
+      await expect(push.initializeApp()).rejects.toThrow(
+        "No Firebase App '[DEFAULT]' has been created",
+      );
+    });
+  });
+}
+
+kontrakPush('the fake', async () => {
+  const push = new FakePushClient();
+  return {
+    push,
+    kirim: async (m) => push.emitMessage(m),
+    ketuk: async (m) => push.emitOpened(m),
+  };
+});
+
+kontrakPush('the Node preview host', async () => {
+  const push = new PushEmulatorNode();
+  return {
+    push,
+    kirim: async (m) => void push.sendToTopic(m),
+    ketuk: async (m) => void (await push.tapInBackground(m)),
+  };
+});
+
+kontrakPush('the device preview', async () => {
+  const emulator = new PushEmulatorPerangkat({ file: join(folder, 'push.json') });
+  const p = await mulaiPratinjauPerangkat({
+    welcome: { siteHost: 'dorak.example', pushApps: ['[DEFAULT]'], insets: { top: 0, bottom: 0 } },
+    push: emulator,
+  });
+  return {
+    push: p.platform.push,
+    kirim: async (message) => {
+      // The device sends a topic's message to the app in front (preview/device/device.ts).
+      if (await emulator.subscribed('breaking')) p.sesi.emit('push.message', { message });
+      await p.tenang();
+    },
+    ketuk: async (message) => {
+      p.sesi.emit('push.opened', { message });
+      await p.tenang();
+    },
+    tutup: () => p.tutup(),
+  };
+});
+
+kontrakTanpaFirebase('the fake', async () => {
+  const push = new FakePushClient();
+  push.initializeError = new Error(
+    "No Firebase App '[DEFAULT]' has been created - call firebase.initializeApp()",
+  );
+  return push;
+});
+kontrakTanpaFirebase('the Node preview host', async () => new PushWithoutFirebase());
+kontrakTanpaFirebase('the Node preview host (emulator without configuration)', async () => {
+  return new PushEmulatorNode({ firebase: false });
+});
+kontrakTanpaFirebase(
+  'the device preview',
+  async () => (await mulaiPratinjauPerangkat()).platform.push,
+);
