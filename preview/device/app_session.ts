@@ -288,8 +288,8 @@ export class SesiAplikasi {
       deviceScaleFactor: this.f.deviceScaleFactor,
       trace: this.f.print,
       latency: this.f.latency,
-      askNavigation: async (url): Promise<NavigationDecision> => {
-        const jawaban = await this.tanya('webView.navigation', { id, url });
+      askNavigation: async (url, committed): Promise<NavigationDecision> => {
+        const jawaban = await this.tanya('webView.navigation', { id, url, committed });
         return jawaban === 'prevent' ? 'prevent' : 'navigate';
       },
       events: {
@@ -302,7 +302,7 @@ export class SesiAplikasi {
           this.f.page(url, false);
           emit('webView.pageFinished', { id, url });
         },
-        onWebResourceError: (error) => emit('webView.error', { id, error }),
+        onWebResourceError: (error, url) => emit('webView.error', { id, error, url }),
       },
       onFrame: (frame, done) =>
         this.kirim({ t: 'event', ev: 'webView.frame', data: { id, ...frame } }, done),
