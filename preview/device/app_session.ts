@@ -63,6 +63,8 @@ export interface FasilitasPerangkat {
   readonly screen: (state: KeadaanLayar) => void;
   /** The web view's page started (`loading` true) or finished loading. */
   readonly page: (url: string, loading: boolean) => void;
+  /** The on-screen keyboard came up (its height, CSS pixels) or went (0). */
+  readonly keyboard?: (height: number) => void;
   /** The app let the system splash go (its shell, with its own splash, was laid out). */
   readonly systemSplashHidden: () => void;
   /** The app's background handler finished with a message of "push.background". */
@@ -303,6 +305,10 @@ export class SesiAplikasi {
           emit('webView.pageFinished', { id, url });
         },
         onWebResourceError: (error, url) => emit('webView.error', { id, error, url }),
+      },
+      onKeyboard: (height) => {
+        this.f.keyboard?.(height);
+        emit('webView.keyboard', { id, height });
       },
       onFrame: (frame, done) =>
         this.kirim({ t: 'event', ev: 'webView.frame', data: { id, ...frame } }, done),

@@ -96,6 +96,7 @@ export class Perangkat {
     page: null,
     systemSplash: false,
     overlay: null,
+    keyboard: 0,
   };
   private topics: readonly string[] = [];
   private tray: Notifikasi[] = [];
@@ -155,6 +156,11 @@ export class Perangkat {
   }
 
   /** Whether the system splash covers the screen. */
+  /** Height of the on-screen keyboard over the app, in CSS pixels (0: hidden). */
+  get keyboard(): number {
+    return this.status.keyboard;
+  }
+
   get systemSplash(): boolean {
     return this.status.systemSplash;
   }
@@ -295,6 +301,7 @@ export class Perangkat {
         phone: (event) => this.saatPonsel(event),
         screen: (state) => this.saatLayar(state),
         page: (url, loading) => this.ubah({ page: { url, loading } }),
+        keyboard: (height) => this.ubah({ keyboard: height }),
         notificationShown: (n) => this.tampilkanNotifikasi(n),
         systemSplashHidden: () => {
           if (this.sesi === sesi && this.status.systemSplash) {
@@ -642,6 +649,7 @@ export class Perangkat {
       systemSplash: true,
       page: null,
       overlay: null,
+      keyboard: 0,
     });
     this.kePanel({ t: 'launch', session: this.status.session });
   }
@@ -723,7 +731,13 @@ export class Perangkat {
     this.sesi = undefined;
     sesi?.close();
     if (this.status.app !== 'closed') {
-      this.ubah({ app: 'closed', foreground: false, systemSplash: false, overlay: null });
+      this.ubah({
+        app: 'closed',
+        foreground: false,
+        systemSplash: false,
+        overlay: null,
+        keyboard: 0,
+      });
     }
   }
 

@@ -55,6 +55,13 @@ const BATAS_INPUT_MS = 1_000;
 /** The bandwidth of "slow network", each way (a weak 3G signal, as Chrome's "Slow 3G"). */
 export const JARINGAN_LAMBAT = { kbitPerDetik: 400 } as const;
 
+/**
+ * Height of the simulated on-screen keyboard, in CSS pixels: about what a phone's keyboard
+ * covers of a 915 dp tall screen above its navigation bar (React Native's keyboardDidShow
+ * height on Android: the IME inset less the system bars').
+ */
+export const TINGGI_KEYBOARD = 300;
+
 /** Screencast quality (JPEG). */
 const MUTU_FRAME = 80;
 
@@ -77,6 +84,11 @@ export interface SiteWebViewOptions {
   readonly events: Omit<NavigationHandlers, 'onNavigationRequest' | 'onWebResourceError'> & {
     onWebResourceError(error: WebResourceError, url?: string): void;
   };
+  /**
+   * The on-screen keyboard came up (its height) or went (0): it shows while a field of the
+   * page that takes text has the focus after the user's input, as a phone's keyboard does.
+   */
+  readonly onKeyboard?: (height: number) => void;
   /** One screencast frame (JPEG, base64) of `width` by `height` CSS pixels; `done` acks it. */
   readonly onFrame: (
     frame: { jpeg: string; width: number; height: number },
@@ -117,6 +129,8 @@ export class SiteWebView {
   private readonly ditolak = new Set<string>();
   /** A step back that takes a page off is under way. */
   private menurunkan = false;
+  /** Height of the keyboard shown over the page (0: none). */
+  private tinggiKeyboard = 0;
 
   constructor(
     context: BrowserContext,
@@ -207,6 +221,8 @@ export class SiteWebView {
           }
           this.menurunkan = false;
           this.halamanTerakhir = url;
+          // A new page has no focused field: the keyboard goes.
+          this.aturKeyboard(0);
           events.onPageStarted(url);
         },
         onPageFinished: (url) => {
@@ -325,6 +341,20 @@ export class SiteWebView {
     void this.siap
       .then(async (page) => {
         await page.setViewportSize({ width, height });
+        if (this.tinggiKeyboard > 0) {
+          // Android's web view brings the focused field into view, centred if it is not, when
+          // the keyboard narrows it (the IME adapter's scrollFocusedEditableNodeIntoView); a
+          // desktop Chromium does not.
+          await page
+            .evaluate(() => {
+              const el = document.activeElement;
+              const r = el?.getBoundingClientRect();
+              if (r !== undefined && (r.top < 0 || r.bottom > innerHeight)) {
+                el?.scrollIntoView({ block: 'center' });
+              }
+            })
+            .catch(() => undefined);
+        }
         await this.mulaiSiaran(true);
       })
       .catch((error: unknown) => this.jejak(`resize failed: ${String(error)}`));
@@ -340,7 +370,12 @@ export class SiteWebView {
 
   /** Input goes to the page in order; none waits longer than `BATAS_INPUT_MS` for the one before. */
   input(input: InputPermukaan): void {
-    const hasil = this.antreanInput.then(() => this.kirimInputBerbatas(input));
+    const hasil = this.antreanInput.then(async () => {
+      await this.kirimInputBerbatas(input);
+      if ((input.kind === 'touch' && input.type === 'touchEnd') || input.kind === 'key') {
+        await this.periksaFokus();
+      }
+    });
     this.antreanInput = hasil.catch((error: unknown) =>
       this.jejak(`input ${input.kind} failed: ${String(error)}`),
     );
@@ -360,6 +395,32 @@ export class SiteWebView {
   }
 
   // ---- inside --------------------------------------------------------------------------------
+
+  /** After the user's input: the keyboard shows while a field that takes text has the focus. */
+  private async periksaFokus(): Promise<void> {
+    const page = await this.siap;
+    const menulis = await page
+      .evaluate(() => {
+        const el = document.activeElement;
+        if (el instanceof HTMLTextAreaElement) return !el.readOnly && !el.disabled;
+        if (el instanceof HTMLInputElement) {
+          const tanpaTeks = 'button checkbox color file hidden image radio range reset submit';
+          return !el.readOnly && !el.disabled && !tanpaTeks.split(' ').includes(el.type);
+        }
+        return el instanceof HTMLElement && el.isContentEditable;
+      })
+      .catch(() => false);
+    this.aturKeyboard(menulis ? TINGGI_KEYBOARD : 0);
+  }
+
+  private aturKeyboard(tinggi: number): void {
+    if (tinggi === this.tinggiKeyboard) {
+      return;
+    }
+    this.tinggiKeyboard = tinggi;
+    this.jejak(tinggi > 0 ? `keyboard shown (${tinggi} px)` : 'keyboard hidden');
+    this.options.onKeyboard?.(tinggi);
+  }
 
   /**
    * "Slow network" as Chromium's network emulation: every request of the page (documents,

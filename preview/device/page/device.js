@@ -16,6 +16,7 @@ const el = {
   navigasi: $('bilah-navigasi'),
   headsUp: $('heads-up'),
   layarAtas: $('layar-atas'),
+  papanKetik: $('papan-ketik'),
   tirai: $('tirai'),
   keadaan: $('keadaan-perangkat'),
   info: $('info-situs'),
@@ -137,6 +138,9 @@ function gambarStatus() {
 
   gambarBaki();
   gambarLayarAtas(diLayar ? status.overlay : null);
+  const keyboard = diLayar && status.overlay === null ? status.keyboard : 0;
+  el.papanKetik.hidden = !(keyboard > 0);
+  el.papanKetik.style.height = `${keyboard}px`;
 }
 
 // ---- what the system shows over the app -----------------------------------------------------

@@ -160,6 +160,8 @@ export interface PeristiwaServer {
   'webView.progress': { id: number; progress: number };
   'webView.pageStarted': { id: number; url: string };
   'webView.pageFinished': { id: number; url: string };
+  /** The on-screen keyboard over the web view: its height in CSS pixels (0: hidden). */
+  'webView.keyboard': { id: number; height: number };
   /** `url`: the address whose main-frame load failed. */
   'webView.error': { id: number; error: WebResourceError; url?: string };
   /** One screencast frame of the page (JPEG, base64), `width` by `height` CSS pixels. */

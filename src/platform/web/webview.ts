@@ -28,6 +28,8 @@ export class RemoteWebViewController implements WebViewController {
   private frameTerakhir: FramePermukaan | undefined;
   private readonly pendengarFrame = new Set<(frame: FramePermukaan) => void>();
   private readonly pendengarWarna = new Set<() => void>();
+  private keyboard = 0;
+  private readonly pendengarKeyboard = new Set<() => void>();
   /** Addresses the handler prevented lately (their late page events are not reported). */
   private readonly dicegah = new Set<string>();
 
@@ -75,6 +77,15 @@ export class RemoteWebViewController implements WebViewController {
         // app never showed it.
         if (d.url === undefined || !this.dicegah.has(d.url))
           this.handlers?.onWebResourceError(d.error);
+      }),
+    );
+    koneksi.dengar(
+      'webView.keyboard',
+      milikku((d) => {
+        this.keyboard = d.height;
+        for (const listener of [...this.pendengarKeyboard]) {
+          listener();
+        }
       }),
     );
     koneksi.dengar(
@@ -182,6 +193,18 @@ export class RemoteWebViewController implements WebViewController {
   get warnaLatar(): number | undefined {
     return this.warna;
   }
+
+  /** Height of the on-screen keyboard over the web view, in CSS pixels (0: hidden). */
+  get tinggiKeyboard(): number {
+    return this.keyboard;
+  }
+
+  readonly langgananKeyboard = (listener: () => void): (() => void) => {
+    this.pendengarKeyboard.add(listener);
+    return () => {
+      this.pendengarKeyboard.delete(listener);
+    };
+  };
 
   readonly langgananWarna = (listener: () => void): (() => void) => {
     this.pendengarWarna.add(listener);
