@@ -22,6 +22,7 @@ const el = {
   info: $('info-situs'),
   jaringan: $('k-jaringan'),
   lambat: $('k-lambat'),
+  putar: $('k-putar'),
   baki: $('baki'),
   bakiKosong: $('baki-kosong'),
   hasilPush: $('hasil-push'),
@@ -368,11 +369,9 @@ function terima(pesan) {
     case 'hello': {
       info = pesan.info;
       const akar = document.documentElement.style;
-      akar.setProperty('--layar-lebar', `${info.screen.width}px`);
-      akar.setProperty('--layar-tinggi', `${info.screen.height}px`);
       akar.setProperty('--inset-atas', `${info.insets.top}px`);
       akar.setProperty('--inset-bawah', `${info.insets.bottom}px`);
-      sesuaikanSkala();
+      terapkanOrientasi();
       el.info.textContent =
         `Site ${info.homeUrl}${info.demo ? ' (demo site)' : ''}` +
         (info.push ? '' : ' · build without push messaging');
@@ -485,6 +484,32 @@ $('f-push').addEventListener('submit', (event) => {
     body: $('i-push-isi').value,
     link: $('i-push-tautan').value,
   });
+});
+
+/**
+ * The device upright or turned on its side ("Rotate"): the app follows the phone's rotation,
+ * so its screen takes the frame's new size (the system bars stay at the top and the bottom, as
+ * with gesture navigation), and the web view and its page follow the app's layout.
+ */
+let mendatar = false;
+
+function terapkanOrientasi() {
+  if (info === null) {
+    return;
+  }
+  const { width, height } = info.screen;
+  const akar = document.documentElement.style;
+  akar.setProperty('--layar-lebar', `${mendatar ? height : width}px`);
+  akar.setProperty('--layar-tinggi', `${mendatar ? width : height}px`);
+  $('perangkat').dataset.orientasi = mendatar ? 'landscape' : 'portrait';
+  el.putar.setAttribute('aria-pressed', String(mendatar));
+  el.putar.title = mendatar ? 'Turn the phone upright' : 'Turn the phone on its side';
+  sesuaikanSkala();
+}
+
+el.putar.addEventListener('click', () => {
+  mendatar = !mendatar;
+  terapkanOrientasi();
 });
 
 /**
