@@ -50,6 +50,14 @@ test('a tap into the search field near the bottom brings the keyboard up above w
   await p.page.keyboard.type('beras');
   await expect(site.locator('#q')).toHaveValue('beras');
 
+  // Back takes the keyboard down first and nothing else; a tap into the field brings it back.
+  await p.page.locator('#nav-kembali').click();
+  await expect.poll(() => p.preview.device.keyboard).toBe(0);
+  await expect.poll(() => site.evaluate(() => innerHeight)).toBe(tinggiAwal);
+  expect(p.preview.device.page).toEqual({ url: 'https://dorak.example/arsip', loading: false });
+  await ketukDiSitus(p, '#q');
+  await expect.poll(() => p.preview.device.keyboard).toBe(TINGGI_KEYBOARD);
+
   // A tap outside any field: the keyboard goes, the web view has its full height again.
   await ketukDiSitus(p, 'h1');
   await expect.poll(() => p.preview.device.keyboard).toBe(0);

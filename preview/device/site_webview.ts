@@ -381,6 +381,11 @@ export class SiteWebView {
     );
   }
 
+  /** Back takes the keyboard down; the field keeps the focus (a tap into it brings it back). */
+  hideKeyboard(): void {
+    this.aturKeyboard(0);
+  }
+
   close(): void {
     this.tertutup = true;
     this.webView.close();
