@@ -78,8 +78,6 @@ export interface SiteWebViewOptions {
    * phone puts to it only once it has committed.
    */
   readonly askNavigation: (url: string, committed: boolean) => Promise<NavigationDecision>;
-  /** How long the answer may take before the navigation proceeds; `BATAS_JAWABAN_MS` unless set. */
-  readonly answerLimitMs?: number;
   /** Page events, forwarded to the app; a main-frame error with the address that failed. */
   readonly events: Omit<NavigationHandlers, 'onNavigationRequest' | 'onWebResourceError'> & {
     onWebResourceError(error: WebResourceError, url?: string): void;
@@ -284,7 +282,6 @@ export class SiteWebView {
   }
 
   goBack(): Promise<void> {
-    // Only the request for the entry one step back is the step's own.
     // Only the request for the entry one step back is the step's own. While a step back is
     // under way Chromium counts its entry as the current one, so both are the step's.
     return this.muatanDariAplikasi(
@@ -372,7 +369,10 @@ export class SiteWebView {
   input(input: InputPermukaan): void {
     const hasil = this.antreanInput.then(async () => {
       await this.kirimInputBerbatas(input);
-      if ((input.kind === 'touch' && input.type === 'touchEnd') || input.kind === 'key') {
+      if (
+        (input.kind === 'touch' && input.type === 'touchEnd') ||
+        (input.kind === 'key' && input.type === 'keyUp')
+      ) {
         await this.periksaFokus();
       }
     });
@@ -526,10 +526,7 @@ export class SiteWebView {
     });
     let timer: NodeJS.Timeout | undefined;
     const batas = new Promise<'terlambat'>((resolve) => {
-      timer = setTimeout(
-        () => resolve('terlambat'),
-        this.options.answerLimitMs ?? BATAS_JAWABAN_MS,
-      );
+      timer = setTimeout(() => resolve('terlambat'), BATAS_JAWABAN_MS);
     });
     const hasil = await Promise.race([jawaban, batas]);
     clearTimeout(timer);
@@ -555,7 +552,6 @@ export class SiteWebView {
   private tolakTerlambat(url: string): void {
     const sasaran = tanpaFragmen(url);
     this.jejak(`late "prevent" for ${url}: the page is taken off`);
-    this.disetujui.delete(sasaran);
     this.ditolak.add(sasaran);
     if (this.ditolak.size > BATAS_INGATAN) {
       this.ditolak.delete(this.ditolak.values().next().value as string);
