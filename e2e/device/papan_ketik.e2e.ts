@@ -3,7 +3,7 @@
  * the app's web view ends where it begins (as the phone's adapter keeps it above the
  * keyboard), and the focused field stays in view.
  */
-import { TINGGI_KEYBOARD } from '../../preview/device/site_webview';
+import { TINGGI_KEYBOARD } from '../../preview/device/papan_ketik';
 import { expect, ketukDiSitus, test, tungguHalaman } from './perangkat';
 
 test('a tap into the search field near the bottom brings the keyboard up above which the field stays', async ({

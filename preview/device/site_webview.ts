@@ -32,6 +32,7 @@ import type {
 import type { InputPermukaan } from '../../src/platform/web/protocol';
 import type { PermintaanTertahan } from '../adapters/webview_chromium';
 import { ChromiumWebView, tanpaFragmen } from '../adapters/webview_chromium';
+import { fokusMenulis, tampilkanFokus, TINGGI_KEYBOARD } from './papan_ketik';
 
 /**
  * How long a held navigation waits for the app's answer before it proceeds, as Android does
@@ -54,13 +55,6 @@ const BATAS_INPUT_MS = 1_000;
 
 /** The bandwidth of "slow network", each way (a weak 3G signal, as Chrome's "Slow 3G"). */
 export const JARINGAN_LAMBAT = { kbitPerDetik: 400 } as const;
-
-/**
- * Height of the simulated on-screen keyboard, in CSS pixels: about what a phone's keyboard
- * covers of a 915 dp tall screen above its navigation bar (React Native's keyboardDidShow
- * height on Android: the IME inset less the system bars').
- */
-export const TINGGI_KEYBOARD = 300;
 
 /** Screencast quality (JPEG). */
 const MUTU_FRAME = 80;
@@ -339,18 +333,7 @@ export class SiteWebView {
       .then(async (page) => {
         await page.setViewportSize({ width, height });
         if (this.tinggiKeyboard > 0) {
-          // Android's web view brings the focused field into view, centred if it is not, when
-          // the keyboard narrows it (the IME adapter's scrollFocusedEditableNodeIntoView); a
-          // desktop Chromium does not.
-          await page
-            .evaluate(() => {
-              const el = document.activeElement;
-              const r = el?.getBoundingClientRect();
-              if (r !== undefined && (r.top < 0 || r.bottom > innerHeight)) {
-                el?.scrollIntoView({ block: 'center' });
-              }
-            })
-            .catch(() => undefined);
+          await tampilkanFokus(page);
         }
         await this.mulaiSiaran(true);
       })
@@ -403,18 +386,7 @@ export class SiteWebView {
 
   /** After the user's input: the keyboard shows while a field that takes text has the focus. */
   private async periksaFokus(): Promise<void> {
-    const page = await this.siap;
-    const menulis = await page
-      .evaluate(() => {
-        const el = document.activeElement;
-        if (el instanceof HTMLTextAreaElement) return !el.readOnly && !el.disabled;
-        if (el instanceof HTMLInputElement) {
-          const tanpaTeks = 'button checkbox color file hidden image radio range reset submit';
-          return !el.readOnly && !el.disabled && !tanpaTeks.split(' ').includes(el.type);
-        }
-        return el instanceof HTMLElement && el.isContentEditable;
-      })
-      .catch(() => false);
+    const menulis = await fokusMenulis(await this.siap);
     this.aturKeyboard(menulis ? TINGGI_KEYBOARD : 0);
   }
 
