@@ -63,6 +63,8 @@ export interface FasilitasPerangkat {
   readonly screen: (state: KeadaanLayar) => void;
   /** The web view's page started (`loading` true) or finished loading. */
   readonly page: (url: string, loading: boolean) => void;
+  /** The on-screen keyboard came up (its height, CSS pixels) or went (0). */
+  readonly keyboard?: (height: number) => void;
   /** The app let the system splash go (its shell, with its own splash, was laid out). */
   readonly systemSplashHidden: () => void;
   /** The app's background handler finished with a message of "push.background". */
@@ -288,8 +290,8 @@ export class SesiAplikasi {
       deviceScaleFactor: this.f.deviceScaleFactor,
       trace: this.f.print,
       latency: this.f.latency,
-      askNavigation: async (url): Promise<NavigationDecision> => {
-        const jawaban = await this.tanya('webView.navigation', { id, url });
+      askNavigation: async (url, committed): Promise<NavigationDecision> => {
+        const jawaban = await this.tanya('webView.navigation', { id, url, committed });
         return jawaban === 'prevent' ? 'prevent' : 'navigate';
       },
       events: {
@@ -302,7 +304,11 @@ export class SesiAplikasi {
           this.f.page(url, false);
           emit('webView.pageFinished', { id, url });
         },
-        onWebResourceError: (error) => emit('webView.error', { id, error }),
+        onWebResourceError: (error, url) => emit('webView.error', { id, error, url }),
+      },
+      onKeyboard: (height) => {
+        this.f.keyboard?.(height);
+        emit('webView.keyboard', { id, height });
       },
       onFrame: (frame, done) =>
         this.kirim({ t: 'event', ev: 'webView.frame', data: { id, ...frame } }, done),

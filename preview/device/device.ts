@@ -40,6 +40,11 @@ export class Perangkat extends DeviceControls {
     return this.status.page;
   }
 
+  /** Height of the on-screen keyboard over the app, in CSS pixels (0: hidden). */
+  get keyboard(): number {
+    return this.status.keyboard;
+  }
+
   /** Whether the system splash covers the screen. */
   get systemSplash(): boolean {
     return this.status.systemSplash;
@@ -181,6 +186,7 @@ export class Perangkat extends DeviceControls {
         phone: (event) => this.saatPonsel(event),
         screen: (state) => this.saatLayar(state),
         page: (url, loading) => this.ubah({ page: { url, loading } }),
+        keyboard: (height) => this.ubah({ keyboard: height }),
         notificationShown: (n) => this.tampilkanNotifikasi(n),
         systemSplashHidden: () => {
           if (this.sesi === sesi && this.status.systemSplash) {

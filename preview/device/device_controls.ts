@@ -23,6 +23,14 @@ export abstract class DeviceControls extends DeviceCore {
           this.tutupLayarAtas('back button');
           return;
         }
+        if (this.sesi !== undefined && this.status.foreground && this.status.keyboard > 0) {
+          // As on a phone, Back takes the keyboard down first; the app does not hear of it.
+          this.hooks.print('[device] back button: keyboard hidden');
+          for (const webView of this.sesi.webViewList) {
+            webView.hideKeyboard();
+          }
+          return;
+        }
         if (this.sesi !== undefined && this.status.foreground) {
           this.hooks.print('[device] back button');
           this.sesi.emit('device.back', {});

@@ -35,6 +35,7 @@ export abstract class DeviceCore {
     page: null,
     systemSplash: false,
     overlay: null,
+    keyboard: 0,
   };
   protected topics: readonly string[] = [];
   protected tray: Notifikasi[] = [];
@@ -89,6 +90,7 @@ export abstract class DeviceCore {
       systemSplash: true,
       page: null,
       overlay: null,
+      keyboard: 0,
     });
     this.kePanel({ t: 'launch', session: this.status.session });
   }
@@ -170,7 +172,13 @@ export abstract class DeviceCore {
     this.sesi = undefined;
     sesi?.close();
     if (this.status.app !== 'closed') {
-      this.ubah({ app: 'closed', foreground: false, systemSplash: false, overlay: null });
+      this.ubah({
+        app: 'closed',
+        foreground: false,
+        systemSplash: false,
+        overlay: null,
+        keyboard: 0,
+      });
     }
   }
 

@@ -65,6 +65,8 @@ export interface StatusPerangkat {
   readonly tray: readonly ItemBaki[];
   /** What the system shows over the app, if anything. */
   readonly overlay: LayarAtas | null;
+  /** Height of the on-screen keyboard over the app, in CSS pixels (0: hidden). */
+  readonly keyboard: number;
   /** Topics the push installation follows. */
   readonly topics: readonly string[];
   /**

@@ -8,7 +8,13 @@
  *   answered; "prevent" fails it there, "navigate" hands it on to the web view's own
  *   interception, which then takes it as decided. Chromium pauses a request in the session
  *   that enabled `Fetch` last first, so this one, enabled after the web view's, sees it first.
- *   Loads the app issues itself pass unasked, as on the phone;
+ *   Form posts (POST navigations, which Android never puts to the handler before they commit)
+ *   are put to it as committed, and a prevented one fails there, so page and history stay.
+ *   Loads the app issues itself pass unasked, as on the phone: a load its own address, a reload
+ *   and a step back only the request for the page shown and the entry one step back;
+ * - an answer that comes too late: the navigation proceeds, as the library lets it through on
+ *   the phone, and a late "prevent" takes the page off with one step back (history as if it
+ *   never happened), as the phone's adapter does;
  * - the page's surface: a CDP screencast of the page, sent to the app while its surface is on
  *   screen, the viewport kept at the surface's size, and the surface's input dispatched as
  *   touch, wheel and key events.
@@ -26,9 +32,19 @@ import type {
 import type { InputPermukaan } from '../../src/platform/web/protocol';
 import type { PermintaanTertahan } from '../adapters/webview_chromium';
 import { ChromiumWebView, tanpaFragmen } from '../adapters/webview_chromium';
+import { fokusMenulis, tampilkanFokus, TINGGI_KEYBOARD } from './papan_ketik';
 
-/** How long a held navigation waits for the app's answer before it proceeds, as Android does. */
-const BATAS_JAWABAN_MS = 5_000;
+/**
+ * How long a held navigation waits for the app's answer before it proceeds, as Android does
+ * after its 250 ms (longer here: the question crosses a socket to the app's page).
+ */
+export const BATAS_JAWABAN_MS = 5_000;
+
+/** How long a load of the app's that failed on Playwright's side may still see its request. */
+const SUSULAN_MS = 1_000;
+
+/** How many refused addresses are remembered (their late page events are not reported). */
+const BATAS_INGATAN = 32;
 
 /**
  * How long one input event may wait for the page's acknowledgement. Chromium answers a touch
@@ -51,10 +67,20 @@ export interface SiteWebViewOptions {
   readonly trace: (line: string) => void;
   /** The round trip every request of the page takes ("slow network"), in ms; 0: full speed. */
   readonly latency: () => number;
-  /** The app's navigation handler, asked over the socket. */
-  readonly askNavigation: (url: string) => Promise<NavigationDecision>;
-  /** Page events, forwarded to the app. */
-  readonly events: Omit<NavigationHandlers, 'onNavigationRequest'>;
+  /**
+   * The app's navigation handler, asked over the socket; `committed`: a form post, which the
+   * phone puts to it only once it has committed.
+   */
+  readonly askNavigation: (url: string, committed: boolean) => Promise<NavigationDecision>;
+  /** Page events, forwarded to the app; a main-frame error with the address that failed. */
+  readonly events: Omit<NavigationHandlers, 'onNavigationRequest' | 'onWebResourceError'> & {
+    onWebResourceError(error: WebResourceError, url?: string): void;
+  };
+  /**
+   * The on-screen keyboard came up (its height) or went (0): it shows while a field of the
+   * page that takes text has the focus after the user's input, as a phone's keyboard does.
+   */
+  readonly onKeyboard?: (height: number) => void;
   /** One screencast frame (JPEG, base64) of `width` by `height` CSS pixels; `done` acks it. */
   readonly onFrame: (
     frame: { jpeg: string; width: number; height: number },
@@ -64,7 +90,7 @@ export interface SiteWebViewOptions {
 
 /** A load the app issued, from the moment it was issued until the web view accepted it. */
 interface MuatanAplikasi {
-  readonly cocok: (url: string) => boolean;
+  readonly cocok: (url: string) => boolean | Promise<boolean>;
 }
 
 export class SiteWebView {
@@ -87,6 +113,16 @@ export class SiteWebView {
   /** Taken over by a new run, whose first load finds the page there. */
   private diambilAlih = false;
   private tertutup = false;
+  /** The main-frame document let through last (a reload after a failed load asks for it). */
+  private urlDokumen: string | undefined;
+  /** The last page start reported to the app (a page taken off goes back to it). */
+  private halamanTerakhir: string | undefined;
+  /** Addresses whose "prevent" came after the navigation had proceeded. */
+  private readonly ditolak = new Set<string>();
+  /** A step back that takes a page off is under way. */
+  private menurunkan = false;
+  /** Height of the keyboard shown over the page (0: none). */
+  private tinggiKeyboard = 0;
 
   constructor(
     context: BrowserContext,
@@ -170,9 +206,32 @@ export class SiteWebView {
     return this.urut(() =>
       this.webView.setNavigationHandlers({
         onProgress: (progress) => events.onProgress(progress),
-        onPageStarted: (url) => events.onPageStarted(url),
-        onPageFinished: (url) => events.onPageFinished(url),
-        onWebResourceError: (error: WebResourceError) => events.onWebResourceError(error),
+        onPageStarted: (url) => {
+          if (this.ditolak.has(tanpaFragmen(url))) {
+            this.turunkan(url);
+            return;
+          }
+          this.menurunkan = false;
+          this.halamanTerakhir = url;
+          // A new page has no focused field: the keyboard goes.
+          this.aturKeyboard(0);
+          events.onPageStarted(url);
+        },
+        onPageFinished: (url) => {
+          if (this.ditolak.has(tanpaFragmen(url))) {
+            return undefined;
+          }
+          return events.onPageFinished(url);
+        },
+        onWebResourceError: (error: WebResourceError) => {
+          const url = error.isForMainFrame ? this.urlDokumen : undefined;
+          if (url !== undefined && this.ditolak.has(url)) {
+            // A refused page that failed: its error page goes the same way.
+            void this.turunkanHalamanGalat(url);
+            return;
+          }
+          events.onWebResourceError(error, url);
+        },
         onNavigationRequest: (url) => this.keputusanTersimpan(url),
       }),
     );
@@ -192,6 +251,7 @@ export class SiteWebView {
       return this.urut(() => this.laporkanHalamanSekarang(url));
     }
     const sasaran = tanpaFragmen(url);
+    this.ditolak.delete(sasaran);
     return this.muatanDariAplikasi(
       (u) => u === sasaran,
       () => this.webView.loadRequest(url),
@@ -199,8 +259,14 @@ export class SiteWebView {
   }
 
   reload(): Promise<void> {
+    // Only the request for the page shown (or, after a failed load, the address that failed)
+    // is the reload's own; any other navigation the page starts meanwhile goes to the app.
     return this.muatanDariAplikasi(
-      () => true,
+      async (u) => {
+        const page = await this.siap;
+        const tampil = [page.url(), this.halamanTerakhir].map((t) => t && tanpaFragmen(t));
+        return tampil.includes(u) || u === this.urlDokumen;
+      },
       () => this.webView.reload(),
     );
   }
@@ -210,8 +276,10 @@ export class SiteWebView {
   }
 
   goBack(): Promise<void> {
+    // Only the request for the entry one step back is the step's own. While a step back is
+    // under way Chromium counts its entry as the current one, so both are the step's.
     return this.muatanDariAplikasi(
-      () => true,
+      async (u) => (await this.entriSekitar()).includes(u),
       () => this.webView.goBack(),
     );
   }
@@ -264,6 +332,9 @@ export class SiteWebView {
     void this.siap
       .then(async (page) => {
         await page.setViewportSize({ width, height });
+        if (this.tinggiKeyboard > 0) {
+          await tampilkanFokus(page);
+        }
         await this.mulaiSiaran(true);
       })
       .catch((error: unknown) => this.jejak(`resize failed: ${String(error)}`));
@@ -279,10 +350,23 @@ export class SiteWebView {
 
   /** Input goes to the page in order; none waits longer than `BATAS_INPUT_MS` for the one before. */
   input(input: InputPermukaan): void {
-    const hasil = this.antreanInput.then(() => this.kirimInputBerbatas(input));
+    const hasil = this.antreanInput.then(async () => {
+      await this.kirimInputBerbatas(input);
+      if (
+        (input.kind === 'touch' && input.type === 'touchEnd') ||
+        (input.kind === 'key' && input.type === 'keyUp')
+      ) {
+        await this.periksaFokus();
+      }
+    });
     this.antreanInput = hasil.catch((error: unknown) =>
       this.jejak(`input ${input.kind} failed: ${String(error)}`),
     );
+  }
+
+  /** Back takes the keyboard down; the field keeps the focus (a tap into it brings it back). */
+  hideKeyboard(): void {
+    this.aturKeyboard(0);
   }
 
   close(): void {
@@ -299,6 +383,21 @@ export class SiteWebView {
   }
 
   // ---- inside --------------------------------------------------------------------------------
+
+  /** After the user's input: the keyboard shows while a field that takes text has the focus. */
+  private async periksaFokus(): Promise<void> {
+    const menulis = await fokusMenulis(await this.siap);
+    this.aturKeyboard(menulis ? TINGGI_KEYBOARD : 0);
+  }
+
+  private aturKeyboard(tinggi: number): void {
+    if (tinggi === this.tinggiKeyboard) {
+      return;
+    }
+    this.tinggiKeyboard = tinggi;
+    this.jejak(tinggi > 0 ? `keyboard shown (${tinggi} px)` : 'keyboard hidden');
+    this.options.onKeyboard?.(tinggi);
+  }
 
   /**
    * "Slow network" as Chromium's network emulation: every request of the page (documents,
@@ -326,7 +425,7 @@ export class SiteWebView {
   }
 
   private muatanDariAplikasi(
-    cocok: (url: string) => boolean,
+    cocok: (url: string) => boolean | Promise<boolean>,
     operasi: () => Promise<void>,
   ): Promise<void> {
     const muatan: MuatanAplikasi = { cocok };
@@ -335,7 +434,9 @@ export class SiteWebView {
       this.muatanAplikasi.delete(muatan);
     };
     const hasil = this.urut(operasi);
-    hasil.then(selesai, selesai);
+    // Playwright may fail the step when another navigation starts meanwhile, while Chromium
+    // goes on with it: its request may still come, for a moment.
+    hasil.then(selesai, () => setTimeout(selesai, SUSULAN_MS));
     return hasil;
   }
 
@@ -348,42 +449,155 @@ export class SiteWebView {
     const teruskan = (): void => {
       cdp.send('Fetch.continueRequest', { requestId }).catch(() => undefined);
     };
-    if (this.tertutup || event.frameId !== frameUtama || event.request.method !== 'GET') {
+    if (this.tertutup || event.frameId !== frameUtama) {
       teruskan();
       return;
     }
     const url = event.request.url;
+    // Android puts no POST navigation (a form post) to the handler: it commits, and the phone's
+    // adapter puts it to the handler as committed and steps back from it when prevented. Asked
+    // here before the request goes out, it ends the same way.
+    const terkomit = event.request.method !== 'GET';
     const dialihkan = event.redirectedRequestId !== undefined;
-    if (!dialihkan && [...this.muatanAplikasi].some((m) => m.cocok(url))) {
+    if (!terkomit && !dialihkan && (await this.dariAplikasi(url))) {
+      this.urlDokumen = url;
       teruskan();
       return;
     }
-    const keputusan = await this.tanya(url);
+    const keputusan = await this.tanya(url, terkomit);
     if (keputusan === 'prevent') {
       this.jejak(`navigation prevented: ${url}`);
       cdp.send('Fetch.failRequest', { requestId, errorReason: 'Aborted' }).catch(() => undefined);
       return;
     }
+    this.urlDokumen = url;
     this.disetujui.set(url, (this.disetujui.get(url) ?? 0) + 1);
     teruskan();
   }
 
-  private async tanya(url: string): Promise<NavigationDecision> {
-    let timer: NodeJS.Timeout | undefined;
-    const batas = new Promise<NavigationDecision>((resolve) => {
-      timer = setTimeout(() => {
-        this.jejak(`the app did not answer for ${url} in time, navigating`);
-        resolve('navigate');
-      }, BATAS_JAWABAN_MS);
-    });
-    try {
-      return await Promise.race([this.options.askNavigation(url), batas]);
-    } catch (error) {
-      this.jejak(`navigation question failed, navigating: ${String(error)}`);
-      return 'navigate';
-    } finally {
-      clearTimeout(timer);
+  /** Whether a request is the one of a load the app issued itself. */
+  private async dariAplikasi(url: string): Promise<boolean> {
+    for (const muatan of [...this.muatanAplikasi]) {
+      if (await muatan.cocok(url)) {
+        // One request per load: a later one for the same address is the page's own.
+        this.muatanAplikasi.delete(muatan);
+        return true;
+      }
     }
+    return false;
+  }
+
+  /**
+   * The app's answer, or "navigate" once it is late (the library lets the navigation through
+   * after its time-out on the phone). A "prevent" that comes later takes the page off.
+   */
+  private async tanya(url: string, terkomit = false): Promise<NavigationDecision> {
+    const jawaban = this.options.askNavigation(url, terkomit).catch((error: unknown) => {
+      this.jejak(`navigation question failed, navigating: ${String(error)}`);
+      return 'navigate' as const;
+    });
+    let timer: NodeJS.Timeout | undefined;
+    const batas = new Promise<'terlambat'>((resolve) => {
+      timer = setTimeout(() => resolve('terlambat'), BATAS_JAWABAN_MS);
+    });
+    const hasil = await Promise.race([jawaban, batas]);
+    clearTimeout(timer);
+    if (hasil !== 'terlambat') {
+      if (hasil === 'navigate') {
+        this.ditolak.delete(tanpaFragmen(url));
+      }
+      return hasil;
+    }
+    this.jejak(`the app did not answer for ${url} in time, navigating`);
+    void jawaban.then((keputusan) => {
+      if (keputusan === 'prevent' && /^https?:/i.test(url)) {
+        this.tolakTerlambat(url);
+      }
+    });
+    return 'navigate';
+  }
+
+  /**
+   * The app refused a navigation that had already proceeded. Its page is taken off as soon as
+   * it is on screen, and none of its page events reaches the app.
+   */
+  private tolakTerlambat(url: string): void {
+    const sasaran = tanpaFragmen(url);
+    this.jejak(`late "prevent" for ${url}: the page is taken off`);
+    this.ditolak.add(sasaran);
+    if (this.ditolak.size > BATAS_INGATAN) {
+      this.ditolak.delete(this.ditolak.values().next().value as string);
+    }
+    void this.siap.then((page) => {
+      if (tanpaFragmen(page.url()) === sasaran) {
+        this.turunkan(url);
+      } else if (this.urlDokumen === sasaran && page.url().startsWith('chrome-error:')) {
+        this.turunkan(url);
+      }
+    });
+  }
+
+  /** Takes a refused page off once Chromium shows its error page (a history entry too). */
+  private async turunkanHalamanGalat(url: string): Promise<void> {
+    const page = await this.siap;
+    for (let i = 0; i < 40 && !page.url().startsWith('chrome-error:'); i += 1) {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+    if (this.urlDokumen === url && page.url().startsWith('chrome-error:')) {
+      this.turunkan(url);
+    }
+  }
+
+  /**
+   * Takes a refused page off: one step back, so the history is as if it never happened and
+   * Back never reaches it; without an entry to go back to, the last page is loaded again.
+   */
+  private turunkan(url: string): void {
+    if (this.menurunkan || this.tertutup) {
+      return;
+    }
+    this.menurunkan = true;
+    this.jejak(`taking off ${url}`);
+    void (async () => {
+      if ((await this.entriKembali()) !== undefined) {
+        await this.goBack();
+      } else if (this.halamanTerakhir !== undefined) {
+        await this.loadRequest(this.halamanTerakhir);
+      }
+    })().catch((error: unknown) => {
+      this.menurunkan = false;
+      this.jejak(`taking off ${url} failed: ${String(error)}`);
+    });
+  }
+
+  /** The address (without fragment) of the history entry one step back, if there is one. */
+  private async entriKembali(): Promise<string | undefined> {
+    const { currentIndex, entries, pertama } = await this.riwayat();
+    const entri = currentIndex - 1 >= pertama ? entries[currentIndex - 1] : undefined;
+    return entri === undefined ? undefined : tanpaFragmen(entri.url);
+  }
+
+  /** The addresses (without fragment) of the current history entry and the one before it. */
+  private async entriSekitar(): Promise<string[]> {
+    const { currentIndex, entries, pertama } = await this.riwayat();
+    return entries
+      .slice(Math.max(pertama, currentIndex - 1), currentIndex + 1)
+      .map((e) => tanpaFragmen(e.url));
+  }
+
+  /** The web view's history; `pertama`: its first entry that counts (not the blank start page). */
+  private async riwayat(): Promise<{
+    currentIndex: number;
+    entries: readonly { url: string }[];
+    pertama: number;
+  }> {
+    await this.siap;
+    const cdp = this.cdp;
+    if (cdp === undefined) {
+      return { currentIndex: -1, entries: [], pertama: 0 };
+    }
+    const { currentIndex, entries } = await cdp.send('Page.getNavigationHistory');
+    return { currentIndex, entries, pertama: entries[0]?.url === 'about:blank' ? 1 : 0 };
   }
 
   /**

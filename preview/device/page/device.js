@@ -16,11 +16,13 @@ const el = {
   navigasi: $('bilah-navigasi'),
   headsUp: $('heads-up'),
   layarAtas: $('layar-atas'),
+  papanKetik: $('papan-ketik'),
   tirai: $('tirai'),
   keadaan: $('keadaan-perangkat'),
   info: $('info-situs'),
   jaringan: $('k-jaringan'),
   lambat: $('k-lambat'),
+  putar: $('k-putar'),
   baki: $('baki'),
   bakiKosong: $('baki-kosong'),
   hasilPush: $('hasil-push'),
@@ -137,6 +139,9 @@ function gambarStatus() {
 
   gambarBaki();
   gambarLayarAtas(diLayar ? status.overlay : null);
+  const keyboard = diLayar && status.overlay === null ? status.keyboard : 0;
+  el.papanKetik.hidden = !(keyboard > 0);
+  el.papanKetik.style.height = `${keyboard}px`;
 }
 
 // ---- what the system shows over the app -----------------------------------------------------
@@ -364,11 +369,9 @@ function terima(pesan) {
     case 'hello': {
       info = pesan.info;
       const akar = document.documentElement.style;
-      akar.setProperty('--layar-lebar', `${info.screen.width}px`);
-      akar.setProperty('--layar-tinggi', `${info.screen.height}px`);
       akar.setProperty('--inset-atas', `${info.insets.top}px`);
       akar.setProperty('--inset-bawah', `${info.insets.bottom}px`);
-      sesuaikanSkala();
+      terapkanOrientasi();
       el.info.textContent =
         `Site ${info.homeUrl}${info.demo ? ' (demo site)' : ''}` +
         (info.push ? '' : ' · build without push messaging');
@@ -481,6 +484,32 @@ $('f-push').addEventListener('submit', (event) => {
     body: $('i-push-isi').value,
     link: $('i-push-tautan').value,
   });
+});
+
+/**
+ * The device upright or turned on its side ("Rotate"): the app follows the phone's rotation,
+ * so its screen takes the frame's new size (the system bars stay at the top and the bottom, as
+ * with gesture navigation), and the web view and its page follow the app's layout.
+ */
+let mendatar = false;
+
+function terapkanOrientasi() {
+  if (info === null) {
+    return;
+  }
+  const { width, height } = info.screen;
+  const akar = document.documentElement.style;
+  akar.setProperty('--layar-lebar', `${mendatar ? height : width}px`);
+  akar.setProperty('--layar-tinggi', `${mendatar ? width : height}px`);
+  $('perangkat').dataset.orientasi = mendatar ? 'landscape' : 'portrait';
+  el.putar.setAttribute('aria-pressed', String(mendatar));
+  el.putar.title = mendatar ? 'Turn the phone upright' : 'Turn the phone on its side';
+  sesuaikanSkala();
+}
+
+el.putar.addEventListener('click', () => {
+  mendatar = !mendatar;
+  terapkanOrientasi();
 });
 
 /**

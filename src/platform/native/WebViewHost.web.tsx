@@ -37,6 +37,11 @@ export function WebViewHost(props: {
     throw new Error('WebViewHost di pratinjau menampilkan hanya web view jarak jauh');
   }
   const warna = useSyncExternalStore(controller.langgananWarna, () => controller.warnaLatar);
+  // As on the phone (WebViewHost.tsx): the web view ends where the keyboard begins.
+  const tinggiKeyboard = useSyncExternalStore(
+    controller.langgananKeyboard,
+    () => controller.tinggiKeyboard,
+  );
   const gambar = useRef<HTMLImageElement>(null);
   const sentuhan = useRef(new Map<number, { x: number; y: number }>());
 
@@ -133,7 +138,12 @@ export function WebViewHost(props: {
   return (
     <View
       testID="permukaan-web-view"
-      style={[style, gaya.wadah, warna === undefined ? null : { backgroundColor: warnaCss(warna) }]}
+      style={[
+        style,
+        gaya.wadah,
+        warna === undefined ? null : { backgroundColor: warnaCss(warna) },
+        tinggiKeyboard > 0 ? ruangKeyboard(style, tinggiKeyboard) : null,
+      ]}
       onLayout={(e: LayoutChangeEvent) => {
         const { width, height } = e.nativeEvent.layout;
         controller.ubahUkuran(Math.round(width), Math.round(height));
@@ -159,6 +169,20 @@ export function WebViewHost(props: {
       />
     </View>
   );
+}
+
+/**
+ * The room the keyboard takes at the bottom: a margin in a flowing layout, as the phone's host
+ * gives its web view's container; a view placed absolutely ends that much higher (a margin
+ * does not shorten it in the browser's layout).
+ */
+function ruangKeyboard(style: StyleProp<ViewStyle>, tinggi: number): ViewStyle {
+  const datar = StyleSheet.flatten(style) ?? {};
+  if (datar.position === 'absolute') {
+    const bawah = typeof datar.bottom === 'number' ? datar.bottom : 0;
+    return { bottom: bawah + tinggi };
+  }
+  return { marginBottom: tinggi };
 }
 
 const gaya = StyleSheet.create({

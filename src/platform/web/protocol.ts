@@ -160,7 +160,10 @@ export interface PeristiwaServer {
   'webView.progress': { id: number; progress: number };
   'webView.pageStarted': { id: number; url: string };
   'webView.pageFinished': { id: number; url: string };
-  'webView.error': { id: number; error: WebResourceError };
+  /** The on-screen keyboard over the web view: its height in CSS pixels (0: hidden). */
+  'webView.keyboard': { id: number; height: number };
+  /** `url`: the address whose main-frame load failed. */
+  'webView.error': { id: number; error: WebResourceError; url?: string };
   /** One screencast frame of the page (JPEG, base64), `width` by `height` CSS pixels. */
   'webView.frame': { id: number; jpeg: string; width: number; height: number };
   'push.token': { token: string };
@@ -177,7 +180,11 @@ export interface PeristiwaServer {
 
 /** Questions the server asks the app, answered at once: the web view's navigation handler. */
 export interface PertanyaanServer {
-  'webView.navigation': { args: { id: number; url: string }; answer: 'navigate' | 'prevent' };
+  /** `committed`: a form post, put to the handler as committed (see the web view port). */
+  'webView.navigation': {
+    args: { id: number; url: string; committed?: boolean };
+    answer: 'navigate' | 'prevent';
+  };
 }
 
 export type PesanKeServer =

@@ -16,6 +16,9 @@ import type {
 import type { KoneksiPerangkat } from './connection';
 import type { InputPermukaan, PeristiwaServer } from './protocol';
 
+/** How many prevented addresses a web view remembers. */
+const BATAS_DICEGAH = 32;
+
 export type FramePermukaan = Omit<PeristiwaServer['webView.frame'], 'id'>;
 
 export class RemoteWebViewController implements WebViewController {
@@ -25,6 +28,10 @@ export class RemoteWebViewController implements WebViewController {
   private frameTerakhir: FramePermukaan | undefined;
   private readonly pendengarFrame = new Set<(frame: FramePermukaan) => void>();
   private readonly pendengarWarna = new Set<() => void>();
+  private keyboard = 0;
+  private readonly pendengarKeyboard = new Set<() => void>();
+  /** Addresses the handler prevented lately (their late page events are not reported). */
+  private readonly dicegah = new Set<string>();
 
   constructor(
     private readonly koneksi: KoneksiPerangkat,
@@ -49,11 +56,14 @@ export class RemoteWebViewController implements WebViewController {
     );
     koneksi.dengar(
       'webView.pageStarted',
-      milikku((d) => this.handlers?.onPageStarted(d.url)),
+      milikku((d) => {
+        if (!this.dicegah.has(d.url)) this.handlers?.onPageStarted(d.url);
+      }),
     );
     koneksi.dengar(
       'webView.pageFinished',
       milikku((d) => {
+        if (this.dicegah.has(d.url)) return;
         const hasil = this.handlers?.onPageFinished(d.url);
         if (hasil instanceof Promise) {
           hasil.catch(() => undefined);
@@ -62,7 +72,21 @@ export class RemoteWebViewController implements WebViewController {
     );
     koneksi.dengar(
       'webView.error',
-      milikku((d) => this.handlers?.onWebResourceError(d.error)),
+      milikku((d) => {
+        // A prevented address that loaded all the same (the answer came late) and failed: the
+        // app never showed it.
+        if (d.url === undefined || !this.dicegah.has(d.url))
+          this.handlers?.onWebResourceError(d.error);
+      }),
+    );
+    koneksi.dengar(
+      'webView.keyboard',
+      milikku((d) => {
+        this.keyboard = d.height;
+        for (const listener of [...this.pendengarKeyboard]) {
+          listener();
+        }
+      }),
     );
     koneksi.dengar(
       'webView.frame',
@@ -113,6 +137,7 @@ export class RemoteWebViewController implements WebViewController {
   }
 
   loadRequest(url: string): Promise<void> {
+    this.dicegah.delete(url);
     return this.koneksi.minta('webView.loadRequest', this.id, url);
   }
 
@@ -138,13 +163,28 @@ export class RemoteWebViewController implements WebViewController {
 
   // ---- the navigation question -----------------------------------------------------------
 
-  /** The navigation handler's decision; a page's own navigation before the handlers proceeds. */
-  putuskanNavigasi(url: string): 'navigate' | 'prevent' {
+  /**
+   * The navigation handler's decision; a page's own navigation before the handlers proceeds.
+   * A prevented address is remembered: when the answer came too late and the page went there
+   * all the same, the server takes it off again, and none of its events is reported.
+   */
+  putuskanNavigasi(url: string, committed = false): 'navigate' | 'prevent' {
     const handlers = this.handlers;
     if (handlers === undefined) {
       return 'navigate';
     }
-    return handlers.onNavigationRequest(url);
+    const keputusan = committed
+      ? handlers.onNavigationRequest(url, true)
+      : handlers.onNavigationRequest(url);
+    if (keputusan === 'prevent') {
+      this.dicegah.add(url);
+      if (this.dicegah.size > BATAS_DICEGAH) {
+        this.dicegah.delete(this.dicegah.values().next().value as string);
+      }
+    } else {
+      this.dicegah.delete(url);
+    }
+    return keputusan;
   }
 
   // ---- the surface -----------------------------------------------------------------------
@@ -153,6 +193,18 @@ export class RemoteWebViewController implements WebViewController {
   get warnaLatar(): number | undefined {
     return this.warna;
   }
+
+  /** Height of the on-screen keyboard over the web view, in CSS pixels (0: hidden). */
+  get tinggiKeyboard(): number {
+    return this.keyboard;
+  }
+
+  readonly langgananKeyboard = (listener: () => void): (() => void) => {
+    this.pendengarKeyboard.add(listener);
+    return () => {
+      this.pendengarKeyboard.delete(listener);
+    };
+  };
 
   readonly langgananWarna = (listener: () => void): (() => void) => {
     this.pendengarWarna.add(listener);
@@ -195,9 +247,9 @@ export class RemoteWebViewFactory implements WebViewFactory {
   readonly created: RemoteWebViewController[] = [];
 
   constructor(private readonly koneksi: KoneksiPerangkat) {
-    koneksi.jawab('webView.navigation', ({ id, url }) => {
+    koneksi.jawab('webView.navigation', ({ id, url, committed }) => {
       const webView = this.created.find((w) => w.id === id);
-      return webView === undefined ? 'prevent' : webView.putuskanNavigasi(url);
+      return webView === undefined ? 'prevent' : webView.putuskanNavigasi(url, committed === true);
     });
   }
 
