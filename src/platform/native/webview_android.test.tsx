@@ -12,7 +12,7 @@ import type { FakePlatform } from '../fake';
 import { createFakePlatform } from '../fake';
 import { installPlatform } from '../index';
 import { aturUlangNatif, kirim, mintaMuat, namaPerintah, natif } from './uji/webview_asli';
-import { WebViewHost } from './WebViewHost';
+import { WebViewHost } from '../../views/WebViewHost';
 import { NativeWebViewFactory } from './webview_controller';
 import type { NativeWebViewController } from './webview_controller';
 
