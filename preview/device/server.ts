@@ -19,8 +19,8 @@ import { WebSocketServer } from 'ws';
 
 import appConfig from '../../app.config';
 import type { HttpClient, HttpRequest, HttpResponse } from '../../src/platform';
-import { JALUR_SOKET_APLIKASI } from '../../src/platform/web/protocol';
-import type { Sambutan } from '../../src/platform/web/protocol';
+import { JALUR_SOKET_APLIKASI } from '../../src/platform/device_preview/protocol';
+import type { Sambutan } from '../../src/platform/device_preview/protocol';
 import { FolderDocuments } from '../adapters/documents_fs';
 import { AppConfigPackageInfo } from '../adapters/runtime';
 import type { DemoServer } from '../demo_server';

@@ -10,8 +10,8 @@ import type { LayoutChangeEvent, StyleProp, ViewStyle } from 'react-native';
 import { StyleSheet, View } from 'react-native';
 
 import type { WebViewController } from '../platform/webview';
-import type { InputPermukaan } from '../platform/web/protocol';
-import { RemoteWebViewController } from '../platform/web/webview';
+import type { InputPermukaan } from '../platform/device_preview/protocol';
+import { RemoteWebViewController } from '../platform/device_preview/webview';
 
 function warnaCss(argb: number): string {
   const hex = (n: number) => n.toString(16).padStart(2, '0');
