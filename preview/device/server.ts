@@ -26,7 +26,7 @@ import { AppConfigPackageInfo } from '../adapters/runtime';
 import type { DemoServer } from '../demo_server';
 import { cariBerkas, startDemoServer } from '../demo_server';
 import { chromiumBinary } from '../chromium';
-import type { WaitOptions } from '../host';
+import type { WaitOptions } from '../shared';
 import {
   httpKlien,
   langkahBerhenti,
@@ -34,7 +34,7 @@ import {
   siteHostFrom,
   userAgentWebViewAndroid,
   waitUntil,
-} from '../host';
+} from '../shared';
 import { pastikanBundel } from './bundle';
 import { Perangkat } from './device';
 import { kunciFolderData, profilDipakai } from './kunci_data';
