@@ -2,33 +2,39 @@ import js from '@eslint/js';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
-/** Packages that must not reach the app's framework-free logic (matched by exact name). */
-const frameworkPackages = [
-  'react',
-  'react-native',
-  'expo',
-  'fs',
-  'path',
-  'http',
-  'https',
-  'child_process',
-  'playwright-core',
-  '@playwright/test',
+/**
+ * The only packages the app's framework-free logic may import (matched by exact name); every
+ * other package (React, React Native, Expo, Firebase, Node's modules, ...) is reported.
+ */
+const logicPackages = ['whatwg-url-minimum'];
+
+/** Folders the logic never imports by a relative path: adapters, views, preview hosts, test helpers. */
+const outsideLogic = [
+  'native',
+  'views',
+  'device_preview',
+  'fake',
+  'uji',
+  'preview',
+  'test',
+  'e2e',
+  'bench',
 ];
 
-/** Package families, matched as patterns (none of them can name a relative import). */
-const frameworkPatterns = [
-  'react/*',
-  'react-native/*',
-  'react-native-*',
-  'expo/*',
-  'expo-*',
-  '@expo/*',
-  '@react-native-firebase/*',
-  'node:*',
-];
+const escapeRegex = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
-const frameworkMessage = 'Framework-free logic reaches the platform through src/platform ports.';
+const logicImportPatterns = [
+  {
+    regex: `^(?!\\.\\.?(/|$))(?!(${logicPackages.map(escapeRegex).join('|')})(/|$))`,
+    message:
+      'Framework-free logic imports no package outside its list (eslint.config.mjs logicPackages); it reaches the platform through src/platform ports.',
+  },
+  {
+    regex: `^\\.\\.?/(.*/)?(${outsideLogic.join('|')})(/|$)`,
+    message:
+      'Framework-free logic imports no Android adapter, view, preview host or test helper; it reaches the platform through src/platform ports.',
+  },
+];
 
 export default tseslint.config(
   {
@@ -66,13 +72,7 @@ export default tseslint.config(
     files: ['src/**/*.ts'],
     ignores: ['src/platform/native/**', 'src/**/*.test.ts'],
     rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: frameworkPackages.map((name) => ({ name, message: frameworkMessage })),
-          patterns: [{ group: frameworkPatterns, message: frameworkMessage }],
-        },
-      ],
+      'no-restricted-imports': ['error', { patterns: logicImportPatterns }],
     },
   },
 );

@@ -11,10 +11,14 @@ import type { Platform } from './src/platform';
 import { installPlatform } from './src/platform';
 import { animationNative } from './src/platform/native/animation';
 import { clockNative } from './src/platform/native/clock';
-import { systemBarsNative } from './src/platform/native/system_bars';
-import { transientMessagesNative } from './src/platform/native/transient_messages';
-import type { KeadaanLayar, SoketTeks } from './src/platform/web';
-import { buatPlatformWeb, JALUR_SOKET_APLIKASI, KoneksiPerangkat } from './src/platform/web';
+import { systemBarsNative } from './src/views/system_bars';
+import { transientMessagesNative } from './src/views/transient_messages';
+import type { KeadaanLayar, SoketTeks } from './src/platform/device_preview';
+import {
+  buatPlatformWeb,
+  JALUR_SOKET_APLIKASI,
+  KoneksiPerangkat,
+} from './src/platform/device_preview';
 import type { WebLayarState } from './src/screens/web_layar/WebLayarState';
 import { dorakBackgroundMessageHandler } from './src/services/notifikasi_fcm/LayananNotifikasi';
 import { kunciWebLayar } from './src/shell';

@@ -22,7 +22,7 @@ import { WebLayar } from '../src/screens/web_layar/WebLayar';
 /** Renders of the screen itself: the web view host is its child and is not memoised. */
 const mockRenderLayar = jest.fn();
 
-jest.mock('../src/platform/native/WebViewHost', () => {
+jest.mock('../src/views/WebViewHost', () => {
   const { View } = jest.requireActual<typeof import('react-native')>('react-native');
   return {
     WebViewHost: () => {

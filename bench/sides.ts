@@ -14,7 +14,8 @@ import { chromium } from 'playwright-core';
 import { CHROMIUM_FLAGS, chromiumBinary, flagHostKeLokal } from '../preview/chromium';
 import type { DemoServer } from '../preview/demo_server';
 import type { PreviewHost } from '../preview/host';
-import { spkiSha256, startPreview, userAgentWebViewAndroid } from '../preview/host';
+import { startPreview } from '../preview/host';
+import { spkiSha256, userAgentWebViewAndroid } from '../preview/shared';
 import type { PermintaanBench, PesanServer } from './server';
 
 export const SITE_HOST = 'dorak.example';

@@ -13,10 +13,7 @@ import { extname, join, normalize, resolve, sep } from 'node:path';
 import selfsigned from 'selfsigned';
 
 import { CACHE_ASET_BERHASH, hashReferensi, petaAsetBerhash } from './demo_aset';
-import {
-  ENDPOINT_PUSH_BERHENTI,
-  ENDPOINT_PUSH_LANGGANAN,
-} from '../src/screens/scripts/kontrak_situs';
+import { ENDPOINT_PUSH_BERHENTI, ENDPOINT_PUSH_LANGGANAN } from '../src/situs/kontrak_situs';
 
 export const DEMO_SITE_ROOT = join(__dirname, 'demo-site');
 

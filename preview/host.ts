@@ -6,15 +6,13 @@
  */
 import type { BrowserContext, Page } from 'playwright-core';
 import { chromium } from 'playwright-core';
-import { createHash, X509Certificate } from 'node:crypto';
 import { join } from 'node:path';
 
-import { DEFAULT_SITE_HOST, hostSitusDari } from '../src/config';
+import { DEFAULT_SITE_HOST } from '../src/config';
 import type { Platform, PushClient, PushMessage } from '../src/platform';
 import type { WebLayarState } from '../src/screens/web_layar/WebLayarState';
 import { PreviewAppLinks } from './adapters/app_links';
 import { FolderDocuments } from './adapters/documents_fs';
-import { NodeHttpClient } from './adapters/http_node';
 import { PreviewNetwork } from './adapters/network_preview';
 import { RecordingLocalNotifications } from './adapters/notifications_local';
 import {
@@ -44,6 +42,16 @@ import { muatModulAplikasi } from './app_modules';
 import { CHROMIUM_FLAGS, chromiumBinary, flagHostKeLokal } from './chromium';
 import type { DemoServer } from './demo_server';
 import { startDemoServer } from './demo_server';
+import type { WaitOptions } from './shared';
+import {
+  httpKlien,
+  langkahBerhenti,
+  pencetak,
+  siteHostFrom,
+  spkiSha256,
+  userAgentWebViewAndroid,
+  waitUntil,
+} from './shared';
 
 export { DEFAULT_SITE_HOST };
 export const DEFAULT_DOCUMENTS_DIR = join(__dirname, '.data', 'documents');
@@ -101,12 +109,6 @@ export interface PreviewOptions {
   readonly pushPlayServices?: boolean;
 }
 
-export interface WaitOptions {
-  /** What is awaited, for the failure message. */
-  readonly what?: string;
-  readonly timeoutMs?: number;
-}
-
 export interface PreviewHost {
   readonly siteHost: string;
   /** `https://` + site host + `/`. */
@@ -139,106 +141,6 @@ export interface PreviewHost {
   waitFor<T>(check: () => T | false | null | undefined, options?: WaitOptions): Promise<T>;
   screenshot(path: string): Promise<void>;
   stop(): Promise<void>;
-}
-
-/**
- * Resolves with the first truthy value of `check`, polled every 20 ms; past the time-out
- * (15 s unless given) it fails with the last 40 lines of `output`.
- */
-export async function waitUntil<T>(
-  check: () => T | false | null | undefined,
-  output: readonly string[],
-  wait: WaitOptions = {},
-): Promise<T> {
-  const timeoutMs = wait.timeoutMs ?? 15_000;
-  const end = Date.now() + timeoutMs;
-  for (;;) {
-    const value = check();
-    if (value !== false && value !== null && value !== undefined) {
-      return value;
-    }
-    if (Date.now() > end) {
-      const recent = output.slice(-40).join('\n');
-      throw new Error(
-        `timed out after ${timeoutMs} ms waiting for ${wait.what ?? 'a condition'}\n${recent}`,
-      );
-    }
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  }
-}
-
-/** Printing of a preview: every line goes to `sink` (default the console) and into `output`. */
-export function pencetak(sink: (line: string) => void = (line) => console.log(line)): {
-  readonly output: string[];
-  readonly print: (line: string) => void;
-} {
-  const output: string[] = [];
-  const print = (line: string): void => {
-    output.push(line);
-    sink(line);
-  };
-  return { output, print };
-}
-
-/** Clean-up steps, run last first by `bersihkan`; a failing step does not stop the others. */
-export function langkahBerhenti(): {
-  readonly berhenti: (() => unknown)[];
-  readonly bersihkan: () => Promise<void>;
-} {
-  const berhenti: (() => unknown)[] = [];
-  const bersihkan = async (): Promise<void> => {
-    for (const langkah of berhenti.reverse()) {
-      try {
-        await langkah();
-      } catch {
-        // Keep cleaning up.
-      }
-    }
-    berhenti.length = 0;
-  };
-  return { berhenti, bersihkan };
-}
-
-/** The base64 SHA-256 of a certificate's public key, as Chromium's SPKI lists take it. */
-export function spkiSha256(sertifikatPem: string): string {
-  const kunci = new X509Certificate(sertifikatPem).publicKey.export({
-    type: 'spki',
-    format: 'der',
-  });
-  return createHash('sha256').update(kunci).digest('base64');
-}
-
-/** The user agent of an Android system web view running this Chromium's version. */
-export function userAgentWebViewAndroid(chromiumVersion: string): string {
-  const major = chromiumVersion.split('.')[0] ?? '0';
-  return (
-    'Mozilla/5.0 (Linux; Android 15; DORAK Preview; wv) AppleWebKit/537.36 ' +
-    `(KHTML, like Gecko) Version/4.0 Chrome/${major}.0.0.0 Mobile Safari/537.36`
-  );
-}
-
-/** The site host with the app's own rule: the one given, else `EXPO_PUBLIC_DORAK_SITE_HOST`. */
-export function siteHostFrom(siteHost: string | undefined): string {
-  return hostSitusDari(siteHost ?? process.env.EXPO_PUBLIC_DORAK_SITE_HOST);
-}
-
-/**
- * The app's HTTP client. With the demo site, requests for the site host and its sub-domains go
- * to the demo server and are checked against its own certificate, as Chromium's host-resolver
- * rules do for the pages; without it, requests go where DNS says, with the system's checks.
- */
-export function httpKlien(siteHost: string, server: DemoServer | undefined): NodeHttpClient {
-  if (server === undefined) {
-    return new NodeHttpClient();
-  }
-  const port = server.port;
-  return new NodeHttpClient({
-    ca: server.certificate,
-    connectTo: (hostname) =>
-      hostname === siteHost || hostname.endsWith(`.${siteHost}`)
-        ? { host: '127.0.0.1', port }
-        : undefined,
-  });
 }
 
 /** Prints the screen's state changes: progress compactly, splash, offline and theme. */

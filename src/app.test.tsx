@@ -6,7 +6,7 @@ import type { FakePlatform } from './platform/fake';
 import { LayananNotifikasi } from './services/notifikasi_fcm/LayananNotifikasi';
 import { kunciNavigator, kunciWebLayar } from './shell';
 
-jest.mock('./platform/native/WebViewHost', () => {
+jest.mock('./views/WebViewHost', () => {
   const { View } = jest.requireActual<typeof import('react-native')>('react-native');
   return { WebViewHost: () => <View testID="web-view" /> };
 });

@@ -25,7 +25,7 @@ jest.mock('./platform/native/splash_sistem', () => ({
   tahanSplashSistem: jest.fn(),
   lepasSplashSistem: jest.fn(),
 }));
-jest.mock('./platform/native/WebViewHost', () => {
+jest.mock('./views/WebViewHost', () => {
   const { View } = jest.requireActual<typeof import('react-native')>('react-native');
   return { WebViewHost: () => <View testID="web-view" /> };
 });

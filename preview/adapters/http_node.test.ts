@@ -1,6 +1,6 @@
 import { sertifikatSitus } from '../demo_server';
-import type { Penjawab } from '../uji/server_lokal';
-import { mulaiServerLokal } from '../uji/server_lokal';
+import type { Penjawab } from '../../test/pembantu/server_lokal';
+import { mulaiServerLokal } from '../../test/pembantu/server_lokal';
 import { NodeHttpClient } from './http_node';
 
 let tutup: (() => Promise<void>)[] = [];

@@ -16,7 +16,7 @@ import type {
   TransientMessages,
   UrlLauncher,
 } from '../../src/platform';
-import { galatTanpaAplikasi } from '../../src/platform/web/aplikasi_ponsel';
+import { galatTanpaAplikasi } from '../../src/platform/device_preview/aplikasi_ponsel';
 import { periksaAlamatPeramban, periksaTeksBagikan } from '../../src/platform/rules';
 
 export type PhoneEvent =

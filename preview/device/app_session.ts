@@ -29,8 +29,8 @@ import type {
   PesanKeAplikasi,
   PesanKeServer,
   Sambutan,
-} from '../../src/platform/web/protocol';
-import { dariBase64, keBase64 } from '../../src/platform/web/protocol';
+} from '../../src/platform/device_preview/protocol';
+import { dariBase64, keBase64 } from '../../src/platform/device_preview/protocol';
 import type { PushEmulator } from './push_emulator';
 import type { SiteWebViewOptions } from './site_webview';
 import { SiteWebView } from './site_webview';

@@ -11,7 +11,7 @@ import { join } from 'node:path';
 import type { WebSocket } from 'ws';
 
 import type { PushMessage } from '../../src/platform';
-import type { PesanKeAplikasi, PesanKeServer } from '../../src/platform/web/protocol';
+import type { PesanKeAplikasi, PesanKeServer } from '../../src/platform/device_preview/protocol';
 import type { DeviceHooks } from './device';
 import { Perangkat } from './device';
 import type { PesanKePanel } from './panel_protocol';

@@ -10,7 +10,7 @@
 import type { WebSocket } from 'ws';
 
 import type { NetworkStatus, SystemBarStyle } from '../../src/platform';
-import type { KeadaanLayar } from '../../src/platform/web/protocol';
+import type { KeadaanLayar } from '../../src/platform/device_preview/protocol';
 import { SesiAplikasi } from './app_session';
 import { DeviceControls } from './device_controls';
 import { bakiUntukPanel } from './device_parts';

@@ -7,7 +7,7 @@
 import type { WebSocket } from 'ws';
 
 import type { PushMessage } from '../../src/platform';
-import type { KeadaanLayar, PeristiwaPonsel } from '../../src/platform/web/protocol';
+import type { KeadaanLayar, PeristiwaPonsel } from '../../src/platform/device_preview/protocol';
 import { PhoneRecorder } from '../adapters/phone';
 import type { Peluncuran } from './app_session';
 import { SesiAplikasi } from './app_session';

@@ -4,7 +4,7 @@
  * Used by `device.ts` (which re-exports what others import) and the files under it.
  */
 import type { PushMessage } from '../../src/platform';
-import type { PeristiwaPonsel, Sambutan } from '../../src/platform/web/protocol';
+import type { PeristiwaPonsel, Sambutan } from '../../src/platform/device_preview/protocol';
 import type { FasilitasPerangkat } from './app_session';
 import type { InfoPerangkat, ItemBaki, StatusPerangkat } from './panel_protocol';
 import type { PushEmulator } from './push_emulator';

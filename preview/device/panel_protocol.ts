@@ -4,7 +4,7 @@
  * the server's account of what it sends and accepts.
  */
 import type { SystemBarStyle } from '../../src/platform';
-import type { KeadaanLayar, PeristiwaPonsel } from '../../src/platform/web/protocol';
+import type { KeadaanLayar, PeristiwaPonsel } from '../../src/platform/device_preview/protocol';
 
 export const JALUR_SOKET_PANEL = '/socket/panel';
 

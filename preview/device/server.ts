@@ -19,14 +19,14 @@ import { WebSocketServer } from 'ws';
 
 import appConfig from '../../app.config';
 import type { HttpClient, HttpRequest, HttpResponse } from '../../src/platform';
-import { JALUR_SOKET_APLIKASI } from '../../src/platform/web/protocol';
-import type { Sambutan } from '../../src/platform/web/protocol';
+import { JALUR_SOKET_APLIKASI } from '../../src/platform/device_preview/protocol';
+import type { Sambutan } from '../../src/platform/device_preview/protocol';
 import { FolderDocuments } from '../adapters/documents_fs';
 import { AppConfigPackageInfo } from '../adapters/runtime';
 import type { DemoServer } from '../demo_server';
 import { cariBerkas, startDemoServer } from '../demo_server';
 import { chromiumBinary } from '../chromium';
-import type { WaitOptions } from '../host';
+import type { WaitOptions } from '../shared';
 import {
   httpKlien,
   langkahBerhenti,
@@ -34,7 +34,7 @@ import {
   siteHostFrom,
   userAgentWebViewAndroid,
   waitUntil,
-} from '../host';
+} from '../shared';
 import { pastikanBundel } from './bundle';
 import { Perangkat } from './device';
 import { kunciFolderData, profilDipakai } from './kunci_data';

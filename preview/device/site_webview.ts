@@ -29,7 +29,7 @@ import type {
   WebViewCacheMode,
   WebViewSettings,
 } from '../../src/platform';
-import type { InputPermukaan } from '../../src/platform/web/protocol';
+import type { InputPermukaan } from '../../src/platform/device_preview/protocol';
 import type { PermintaanTertahan } from '../adapters/webview_chromium';
 import { ChromiumWebView, tanpaFragmen } from '../adapters/webview_chromium';
 import { fokusMenulis, tampilkanFokus, TINGGI_KEYBOARD } from './papan_ketik';

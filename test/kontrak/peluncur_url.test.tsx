@@ -26,8 +26,8 @@ jest.mock('react-native/Libraries/Linking/NativeIntentAndroid', () => ({
     openURL: jest.fn(async (url: string) => {
       // The phone of the preview: the same apps (see aplikasi_ponsel.ts).
       const galat = jest
-        .requireActual<typeof import('../../src/platform/web/aplikasi_ponsel')>(
-          '../../src/platform/web/aplikasi_ponsel',
+        .requireActual<typeof import('../../src/platform/device_preview/aplikasi_ponsel')>(
+          '../../src/platform/device_preview/aplikasi_ponsel',
         )
         .galatTanpaAplikasi(url);
       if (galat !== null) throw galat;

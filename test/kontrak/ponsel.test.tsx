@@ -25,7 +25,7 @@ import { appExitNative } from '../../src/platform/native/app_exit';
 import { clipboardNative } from '../../src/platform/native/clipboard';
 import { hapticsNative } from '../../src/platform/native/haptics';
 import { shareSheetNative } from '../../src/platform/native/share_sheet';
-import type { PeristiwaPonsel } from '../../src/platform/web/protocol';
+import type { PeristiwaPonsel } from '../../src/platform/device_preview/protocol';
 import type { PratinjauPerangkat } from './pratinjau_perangkat';
 import { mulaiPratinjauPerangkat } from './pratinjau_perangkat';
 

@@ -19,8 +19,8 @@ import { networkNative } from './network';
 import { packageInfoNative } from './package_info';
 import { pushNative } from './push';
 import { shareSheetNative } from './share_sheet';
-import { systemBarsNative } from './system_bars';
-import { transientMessagesNative } from './transient_messages';
+import { systemBarsNative } from '../../views/system_bars';
+import { transientMessagesNative } from '../../views/transient_messages';
 import { urlLauncherNative } from './url_launcher';
 import { NativeWebViewFactory } from './webview_controller';
 

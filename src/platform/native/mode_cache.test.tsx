@@ -5,7 +5,7 @@
 import { act, render } from '@testing-library/react-native';
 
 import { PENGATURAN_WEBVIEW } from '../../screens/web_layar/WebLayarState';
-import { WebViewHost } from './WebViewHost';
+import { WebViewHost } from '../../views/WebViewHost';
 import { NativeWebViewController } from './webview_controller';
 
 type Props = Record<string, unknown>;

@@ -12,9 +12,9 @@ import type { UrlLauncher } from '../device';
 import { installPlatform } from '../index';
 import type { FakePlatform } from '../fake';
 import { createFakePlatform } from '../fake';
-import { galatTanpaAplikasi } from '../web/aplikasi_ponsel';
-import type { KoneksiPerangkat } from '../web/connection';
-import { ReportingUrlLauncher } from '../web/device';
+import { galatTanpaAplikasi } from '../device_preview/aplikasi_ponsel';
+import type { KoneksiPerangkat } from '../device_preview/connection';
+import { ReportingUrlLauncher } from '../device_preview/device';
 import { urlLauncherNative } from './url_launcher';
 
 jest.unmock('react-native/Libraries/Linking/Linking');

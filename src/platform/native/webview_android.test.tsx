@@ -11,18 +11,24 @@ import { WebLayarState } from '../../screens/web_layar/WebLayarState';
 import type { FakePlatform } from '../fake';
 import { createFakePlatform } from '../fake';
 import { installPlatform } from '../index';
-import { aturUlangNatif, kirim, mintaMuat, namaPerintah, natif } from './uji/webview_asli';
-import { WebViewHost } from './WebViewHost';
+import {
+  aturUlangNatif,
+  kirim,
+  mintaMuat,
+  namaPerintah,
+  natif,
+} from '../../../test/pembantu/webview_asli';
+import { WebViewHost } from '../../views/WebViewHost';
 import { NativeWebViewFactory } from './webview_controller';
 import type { NativeWebViewController } from './webview_controller';
 
 jest.mock(
   'react-native-webview/lib/RNCWebViewNativeComponent',
-  () => jest.requireActual('./uji/webview_asli').modulKomponen,
+  () => jest.requireActual('../../../test/pembantu/webview_asli').modulKomponen,
 );
 jest.mock(
   'react-native-webview/lib/NativeRNCWebViewModule',
-  () => jest.requireActual('./uji/webview_asli').modulNatif,
+  () => jest.requireActual('../../../test/pembantu/webview_asli').modulNatif,
 );
 
 const BERANDA = 'https://dorak.example/';

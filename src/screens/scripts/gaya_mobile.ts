@@ -15,7 +15,7 @@ import {
   KELAS_SITUS,
   KELAS_TEMA_GELAP,
   SELEKTOR_SITUS,
-} from './kontrak_situs';
+} from '../../situs/kontrak_situs';
 import { ID_KOTAK_INFO, KELAS_KAKI_INFO, KELAS_KARTU_INFO } from './skrip_info_versi';
 
 /** One rule: its selectors, whether every declaration is `!important`, its declarations. */

@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { GAYA_MOBILE } from './gaya_mobile';
-import { KONTRAK_SKRIP_HALAMAN } from './kontrak_situs';
+import { KONTRAK_SKRIP_HALAMAN } from '../../situs/kontrak_situs';
 import { isiGaya, PENANDA_GAYA, SKRIP_HALAMAN } from './skrip_halaman_injeksi';
 
 const akar = join(__dirname, '..', '..', '..');

@@ -9,7 +9,7 @@
  * each value as a JSON literal (texts) or the bare word true or false (flags).
  */
 import { HOST_SITUS } from '../../config';
-import { HALAMAN_BELAKANG, JALUR_PRIVASI, KELAS_SITUS } from './kontrak_situs';
+import { HALAMAN_BELAKANG, JALUR_PRIVASI, KELAS_SITUS } from '../../situs/kontrak_situs';
 import { amankanJsonUntukSkrip, literalBoolean, literalTeks } from './literal_json';
 import { penjagaSitus } from '../../penjaga_situs';
 

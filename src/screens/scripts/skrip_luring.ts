@@ -12,7 +12,7 @@
  * Both are self-invoking functions whose whole body is guarded; values stand in them as JSON
  * literals.
  */
-import { KELAS_SITUS } from './kontrak_situs';
+import { KELAS_SITUS } from '../../situs/kontrak_situs';
 import { amankanJsonUntukSkrip, literalTeks } from './literal_json';
 
 /** The notice element's id. */

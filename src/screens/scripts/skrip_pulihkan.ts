@@ -9,7 +9,7 @@
  * the script after the check that it runs in a page of the site: elsewhere they are never read.
  */
 import { HOST_SITUS } from '../../config';
-import { KUNCI_PENYIMPANAN } from './kontrak_situs';
+import { KUNCI_PENYIMPANAN } from '../../situs/kontrak_situs';
 import { amankanJsonUntukSkrip } from './literal_json';
 import { penjagaSitus } from '../../penjaga_situs';
 

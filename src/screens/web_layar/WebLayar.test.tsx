@@ -11,7 +11,7 @@ import type { WebLayarState } from './WebLayarState';
 
 const mockRenderWebView = jest.fn();
 
-jest.mock('../../platform/native/WebViewHost', () => {
+jest.mock('../../views/WebViewHost', () => {
   const { View } = jest.requireActual<typeof import('react-native')>('react-native');
   return {
     WebViewHost: () => {

@@ -8,9 +8,9 @@ import { BackHandler, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ASAL_SITUS } from '../../config';
-import { SystemBarsBackdrop } from '../../platform/native/system_bars';
-import { TransientMessagesHost } from '../../platform/native/transient_messages';
-import { WebViewHost } from '../../platform/native/WebViewHost';
+import { SystemBarsBackdrop } from '../../views/system_bars';
+import { TransientMessagesHost } from '../../views/transient_messages';
+import { WebViewHost } from '../../views/WebViewHost';
 import { kunciWebLayar } from '../../shell';
 import { PanelLuring } from './layers/PanelLuring';
 import { Splash } from './layers/Splash';

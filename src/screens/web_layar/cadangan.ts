@@ -15,7 +15,7 @@ import { tulisBerkasUtuh } from '../../berkas_utuh';
 import type { TimerHandle, WebViewController } from '../../platform';
 import { platform } from '../../platform';
 import { teksGalat } from '../../teks_galat';
-import { KUNCI_TEMA, NILAI_TEMA_GELAP } from '../scripts/kontrak_situs';
+import { KUNCI_TEMA, NILAI_TEMA_GELAP } from '../../situs/kontrak_situs';
 import { bangunSkripPulihkan } from '../scripts/skrip_pulihkan';
 import { paletUntuk } from './palet';
 

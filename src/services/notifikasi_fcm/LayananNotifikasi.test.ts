@@ -1,8 +1,8 @@
 import type { HttpResponse } from '../../platform';
 import type { FakePlatform } from '../../platform/fake';
 import { enkodeUtf8 } from './charset';
-import type { LayananSegar } from './uji/layanan_segar';
-import { muatLayananSegar } from './uji/layanan_segar';
+import type { LayananSegar } from '../../../test/pembantu/layanan_segar';
+import { muatLayananSegar } from '../../../test/pembantu/layanan_segar';
 
 const OK: HttpResponse = { status: 200, headers: {}, body: enkodeUtf8('ok') };
 

@@ -2,9 +2,9 @@ import type { HttpResponse } from '../../platform';
 import type { FakePlatform } from '../../platform/fake';
 import { flushPromises } from '../../platform/fake';
 import { enkodeUtf8 } from './charset';
-import type { LayananSegar } from './uji/layanan_segar';
-import { muatLayananSegar } from './uji/layanan_segar';
-import { waktuSampaiSelesai } from './uji/waktu';
+import type { LayananSegar } from '../../../test/pembantu/layanan_segar';
+import { muatLayananSegar } from '../../../test/pembantu/layanan_segar';
+import { waktuSampaiSelesai } from '../../../test/pembantu/waktu';
 
 const TOKEN = 'token-rahasia-1';
 const BERKAS = '/data/user/0/app/files/dorak_notif_pref.json';

@@ -4,7 +4,7 @@ import {
   ENDPOINT_PUSH_BERHENTI,
   ENDPOINT_PUSH_LANGGANAN,
   TOPIK_PUSH_BREAKING,
-} from '../../screens/scripts/kontrak_situs';
+} from '../../situs/kontrak_situs';
 
 /** The site's push endpoints (POST, JSON body), on the site host over https. */
 export const URL_LANGGANAN = ASAL_SITUS + ENDPOINT_PUSH_LANGGANAN;

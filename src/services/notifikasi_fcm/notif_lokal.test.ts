@@ -2,8 +2,8 @@ import { URL_BERANDA } from '../../config';
 import type { PushMessage } from '../../platform';
 import type { FakePlatform } from '../../platform/fake';
 import { DETAIL_NOTIFIKASI, KANAL_BERITA, idNotifikasi, isiNotifikasi } from './notif_lokal';
-import type { LayananSegar } from './uji/layanan_segar';
-import { muatLayananSegar } from './uji/layanan_segar';
+import type { LayananSegar } from '../../../test/pembantu/layanan_segar';
+import { muatLayananSegar } from '../../../test/pembantu/layanan_segar';
 
 let s: LayananSegar;
 let fakes: FakePlatform;

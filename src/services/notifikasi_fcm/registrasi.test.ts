@@ -1,9 +1,9 @@
 import type { HttpResponse } from '../../platform';
 import type { FakePlatform } from '../../platform/fake';
 import { dekodeUtf8, enkodeUtf8 } from './charset';
-import type { LayananSegar } from './uji/layanan_segar';
-import { muatLayananSegar } from './uji/layanan_segar';
-import { waktuSampaiSelesai } from './uji/waktu';
+import type { LayananSegar } from '../../../test/pembantu/layanan_segar';
+import { muatLayananSegar } from '../../../test/pembantu/layanan_segar';
+import { waktuSampaiSelesai } from '../../../test/pembantu/waktu';
 
 const TOKEN = 'fcm:TOKEN-rahasia_123';
 const URL_LANGGANAN = 'https://dorak.example/api/push/fcm-langganan';

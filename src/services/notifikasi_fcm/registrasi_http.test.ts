@@ -4,12 +4,12 @@
  */
 import { NodeHttpClient } from '../../../preview/adapters/http_node';
 import { sertifikatSitus } from '../../../preview/demo_server';
-import type { Diterima, ServerLokal } from '../../../preview/uji/server_lokal';
-import { mulaiServerLokal } from '../../../preview/uji/server_lokal';
+import type { Diterima, ServerLokal } from '../../../test/pembantu/server_lokal';
+import { mulaiServerLokal } from '../../../test/pembantu/server_lokal';
 import { HOST_SITUS } from '../../config';
 import type { FakePlatform } from '../../platform/fake';
-import type { LayananSegar } from './uji/layanan_segar';
-import { muatLayananSegar } from './uji/layanan_segar';
+import type { LayananSegar } from '../../../test/pembantu/layanan_segar';
+import { muatLayananSegar } from '../../../test/pembantu/layanan_segar';
 
 const TOKEN = 'fcm-token:APA91b_rahasia';
 let server: ServerLokal;

@@ -1,8 +1,8 @@
 import { HOST_SITUS, URL_BERANDA } from '../../config';
 import type { FakePlatform } from '../../platform/fake';
 import { normalisasiTautan } from './tautan';
-import type { LayananSegar } from './uji/layanan_segar';
-import { muatLayananSegar } from './uji/layanan_segar';
+import type { LayananSegar } from '../../../test/pembantu/layanan_segar';
+import { muatLayananSegar } from '../../../test/pembantu/layanan_segar';
 
 const H = HOST_SITUS;
 

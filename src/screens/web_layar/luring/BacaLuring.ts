@@ -16,7 +16,7 @@
 import type { NetworkStatus, TimerHandle, WebViewController } from '../../../platform';
 import { platform } from '../../../platform';
 import { isSiteUrl, parseUrl } from '../../../url';
-import { KUNCI_SIMPAN } from '../../scripts/kontrak_situs';
+import { KUNCI_SIMPAN } from '../../../situs/kontrak_situs';
 import { skripPemberitahuanSalinan, skripSiapkanSalinan } from '../../scripts/skrip_luring';
 import { CatatanLuring } from './catatan';
 import { teksPemberitahuan } from './pemberitahuan';

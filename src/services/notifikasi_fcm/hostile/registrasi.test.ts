@@ -15,8 +15,8 @@ import { sertifikatSitus } from '../../../../preview/demo_server';
 import { buatHitungan } from '../../../../test/fixtures/hostile/hitungan';
 import { HOST_SITUS } from '../../../config';
 import type { FakePlatform } from '../../../platform/fake';
-import type { LayananSegar } from '../uji/layanan_segar';
-import { muatLayananSegar } from '../uji/layanan_segar';
+import type { LayananSegar } from '../../../../test/pembantu/layanan_segar';
+import { muatLayananSegar } from '../../../../test/pembantu/layanan_segar';
 
 const TOKEN = 'fcm-token:APA91b_rahasia-hostile';
 const GAGAL = /^\[DORAK-FCM\] Gagal mendaftarkan token ke server: /;

@@ -11,7 +11,7 @@ import { useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { SystemBarStyle, SystemBars } from '../device';
+import type { SystemBarStyle, SystemBars } from '../platform/device';
 
 function warna(argb: number): string {
   const hex = (n: number) => n.toString(16).padStart(2, '0');

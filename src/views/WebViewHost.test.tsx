@@ -1,10 +1,10 @@
 import { act, render } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
-import { PENGATURAN_WEBVIEW } from '../../screens/web_layar/WebLayarState';
-import type { NavigationHandlers } from '../webview';
+import { PENGATURAN_WEBVIEW } from '../screens/web_layar/WebLayarState';
+import type { NavigationHandlers } from '../platform/webview';
 import { WebViewHost } from './WebViewHost';
-import { NativeWebViewController } from './webview_controller';
+import { NativeWebViewController } from '../platform/native/webview_controller';
 
 type Props = Record<string, unknown> & { children?: ReactNode };
 

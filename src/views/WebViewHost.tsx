@@ -6,11 +6,11 @@ import { useEffect, useRef, useSyncExternalStore } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 import { WebView } from 'react-native-webview';
 
-import type { WebViewController } from '../webview';
-import { useTinggiKeyboard } from './keyboard';
-import { useModeCache } from './mode_cache';
-import type { DataPeristiwa, PerintahWebView } from './webview_controller';
-import { NativeWebViewController } from './webview_controller';
+import type { WebViewController } from '../platform/webview';
+import { useTinggiKeyboard } from '../platform/native/keyboard';
+import { useModeCache } from '../platform/native/mode_cache';
+import type { DataPeristiwa, PerintahWebView } from '../platform/native/webview_controller';
+import { NativeWebViewController } from '../platform/native/webview_controller';
 
 /** Page events: the controller reads only their `nativeEvent`. */
 interface Peristiwa {

@@ -3,11 +3,11 @@
  * fakes installed in a fresh platform registry. The module registry is reset and both are
  * loaded again, the way the service's state begins on a new process.
  */
-import type * as ModulPlatform from '../../../platform';
-import type { Platform } from '../../../platform';
-import type * as ModulFake from '../../../platform/fake';
-import type { FakePlatform } from '../../../platform/fake';
-import type * as ModulLayanan from '../LayananNotifikasi';
+import type * as ModulPlatform from '../../src/platform';
+import type { Platform } from '../../src/platform';
+import type * as ModulFake from '../../src/platform/fake';
+import type { FakePlatform } from '../../src/platform/fake';
+import type * as ModulLayanan from '../../src/services/notifikasi_fcm/LayananNotifikasi';
 
 export interface LayananSegar {
   readonly L: typeof ModulLayanan.LayananNotifikasi;
@@ -18,12 +18,14 @@ export interface LayananSegar {
 /** `ganti` replaces some of the fakes with other adapters (for example a real HTTP client). */
 export function muatLayananSegar(ganti: Partial<Platform> = {}): LayananSegar {
   jest.resetModules();
-  const fake = jest.requireActual<typeof ModulFake>('../../../platform/fake');
+  const fake = jest.requireActual<typeof ModulFake>('../../src/platform/fake');
   const fakes = fake.createFakePlatform();
-  jest.requireActual<typeof ModulPlatform>('../../../platform').installPlatform({
+  jest.requireActual<typeof ModulPlatform>('../../src/platform').installPlatform({
     ...fakes,
     ...ganti,
   });
-  const modul = jest.requireActual<typeof ModulLayanan>('../LayananNotifikasi');
+  const modul = jest.requireActual<typeof ModulLayanan>(
+    '../../src/services/notifikasi_fcm/LayananNotifikasi',
+  );
   return { L: modul.LayananNotifikasi, modul, fakes };
 }

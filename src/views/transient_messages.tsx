@@ -6,7 +6,7 @@
 import { useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { TransientMessage, TransientMessages } from '../device';
+import type { TransientMessage, TransientMessages } from '../platform/device';
 
 const NAVY = '#16294d';
 const EMAS = '#e8b33c';

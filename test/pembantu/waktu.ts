@@ -1,6 +1,6 @@
 /** For tests: drives the fake clock until an operation completes. */
-import type { FakeClock } from '../../../platform/fake';
-import { flushPromises } from '../../../platform/fake';
+import type { FakeClock } from '../../src/platform/fake';
+import { flushPromises } from '../../src/platform/fake';
 
 /**
  * Advances the clock in 100 ms steps until `janji` settles and returns the milliseconds that

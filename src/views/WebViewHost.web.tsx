@@ -9,9 +9,9 @@ import { useEffect, useRef, useSyncExternalStore } from 'react';
 import type { LayoutChangeEvent, StyleProp, ViewStyle } from 'react-native';
 import { StyleSheet, View } from 'react-native';
 
-import type { WebViewController } from '../webview';
-import type { InputPermukaan } from '../web/protocol';
-import { RemoteWebViewController } from '../web/webview';
+import type { WebViewController } from '../platform/webview';
+import type { InputPermukaan } from '../platform/device_preview/protocol';
+import { RemoteWebViewController } from '../platform/device_preview/webview';
 
 function warnaCss(argb: number): string {
   const hex = (n: number) => n.toString(16).padStart(2, '0');
