@@ -71,43 +71,60 @@ test('a form post to an address the app refuses is put to it as committed; page 
   expect(p.preview.device.page).toEqual({ url: `${BERANDA}kontak`, loading: false });
 });
 
-test('a "prevent" that comes after the time-out takes the page off with a step back', async ({
-  bukaPerangkat,
-}) => {
-  test.setTimeout(90_000);
-  const p = await bukaPerangkat({ launchLink: 'dorak:///tentang' });
-  await tungguHalaman(p, '/tentang');
-  const site = (await p.preview.sitePage())!;
-  const riwayat = await riwayatMundur(p);
-  const asing = `${ASING}/khusus`;
+test.describe('a late answer', () => {
+  // On a heavily loaded machine the page's navigation now and then does not start within the
+  // wait (seen in 2 of 8 runs with this file alone at four workers); such a run goes again, and
+  // the report lists a test that passed only on a retry as flaky.
+  test.describe.configure({ retries: 2 });
 
-  // The app's JavaScript is busy past the time-out, so its answer comes late.
-  const sibuk = bingkaiAplikasi(p).evaluate((ms) => {
-    const akhir = Date.now() + ms;
-    while (Date.now() < akhir) {
-      // busy
-    }
-  }, BATAS_JAWABAN_MS + 2_500);
-  await new Promise((resolve) => setTimeout(resolve, 300));
-  await site.evaluate((url) => {
-    location.href = url;
-  }, asing);
-  // The navigation proceeded after the time-out, as the library lets it through on the phone
-  // (and failed: Chromium's error page is on screen).
-  await expect
-    .poll(() => site.url(), { timeout: BATAS_JAWABAN_MS + 2_000 })
-    .toMatch(/^chrome-error:/);
-  await sibuk;
+  test('a "prevent" that comes after the time-out takes the page off with a step back', async ({
+    bukaPerangkat,
+  }) => {
+    test.setTimeout(90_000);
+    const p = await bukaPerangkat({ launchLink: 'dorak:///tentang' });
+    await tungguHalaman(p, '/tentang');
+    const site = (await p.preview.sitePage())!;
+    const riwayat = await riwayatMundur(p);
+    const asing = `${ASING}/khusus`;
+    // Every document the main frame commits (the error page may be gone again by the next poll).
+    const dilihat: string[] = [];
+    site.on('framenavigated', (frame) => {
+      if (frame === site.mainFrame()) dilihat.push(frame.url());
+    });
 
-  // The late "prevent" took it off: the page before, and no entry of it before the page shown.
-  await expect
-    .poll(() => p.preview.device.phone)
-    .toContainEqual({ kind: 'launch', url: asing, mode: 'inAppBrowserView' });
-  await expect.poll(() => site.url()).toBe(`${BERANDA}tentang`);
-  await tungguHalaman(p, '/tentang');
-  expect(await riwayatMundur(p)).toEqual(riwayat);
-  // The app never showed the failed page: no offline panel.
-  await expect(p.app.getByText('Muat Ulang Sekarang')).toBeHidden();
+    // The app's JavaScript is busy past the time-out, so its answer comes late. The page is sent
+    // away only once the busy loop runs (it says so first): on a loaded machine it may start late.
+    const mulaiSibuk = p.page.waitForEvent('console', (m) => m.text() === '[uji] sibuk');
+    const sibuk = bingkaiAplikasi(p).evaluate((ms) => {
+      console.log('[uji] sibuk');
+      const akhir = Date.now() + ms;
+      while (Date.now() < akhir) {
+        // busy
+      }
+    }, BATAS_JAWABAN_MS + 2_500);
+    await mulaiSibuk;
+    await site.evaluate((url) => {
+      location.href = url;
+    }, asing);
+    // The navigation proceeded after the time-out, as the library lets it through on the phone
+    // (and failed: Chromium's error page is on screen).
+    await expect
+      .poll(() => dilihat.some((url) => url.startsWith('chrome-error:')), {
+        timeout: BATAS_JAWABAN_MS + 4_000,
+      })
+      .toBe(true);
+    await sibuk;
+
+    // The late "prevent" took it off: the page before, and no entry of it before the page shown.
+    await expect
+      .poll(() => p.preview.device.phone)
+      .toContainEqual({ kind: 'launch', url: asing, mode: 'inAppBrowserView' });
+    await expect.poll(() => site.url()).toBe(`${BERANDA}tentang`);
+    await tungguHalaman(p, '/tentang');
+    expect(await riwayatMundur(p)).toEqual(riwayat);
+    // The app never showed the failed page: no offline panel.
+    await expect(p.app.getByText('Muat Ulang Sekarang')).toBeHidden();
+  });
 });
 
 test.describe("the app's own reload and step back let only their own request through", () => {
@@ -170,24 +187,37 @@ test.describe("the app's own reload and step back let only their own request thr
         // step is still waiting.
         const tahan = await context.newCDPSession(page);
         await tahan.send('Fetch.enable', { patterns: [{ urlPattern: '*/lambat*' }] });
-        const ditahan = new Promise<void>((resolve) => {
-          tahan.on('Fetch.requestPaused', () => resolve());
-        });
-        const muat = webView.loadRequest(`${asal}/lambat`).catch(() => undefined);
-        // (A history check first, as the app's Back does: the page's tap gets under way.)
-        const bisaKembali = webView.canGoBack();
-        const operasi = langkah === 'reload' ? webView.reload() : webView.goBack();
-        await ditahan;
-        await page.mouse.click(40, 40);
-        await muat;
-        await operasi.catch(() => undefined);
-        expect(await bisaKembali).toBe(true);
-
-        await expect.poll(() => ditanya).toContain(`${asal}/luar`);
-        await expect.poll(() => page.url()).toBe(`${asal}/${langkah === 'reload' ? 'b' : 'a'}`);
-        await page.waitForLoadState('load');
-        // The step's own request went through unasked.
-        expect(ditanya).toEqual([`${asal}/luar`]);
+        const akhir = `${asal}/${langkah === 'reload' ? 'b' : 'a'}`;
+        // The race is set up, not forced: now and then the step starts before the tap's request
+        // has left the page and Chromium cancels the tap's navigation, so that round shows
+        // nothing. Rounds go on until one shows the tap's request arriving; none may let it
+        // through unasked.
+        for (let putaran = 0; putaran < 8 && !ditanya.includes(`${asal}/luar`); putaran += 1) {
+          if (page.url() !== `${asal}/b`) {
+            await webView.loadRequest(`${asal}/b`);
+            await expect.poll(() => page.url()).toBe(`${asal}/b`);
+            await page.waitForLoadState('load');
+          }
+          const ditahan = new Promise<void>((resolve) => {
+            tahan.once('Fetch.requestPaused', () => resolve());
+          });
+          const muat = webView.loadRequest(`${asal}/lambat`).catch(() => undefined);
+          // (A history check first, as the app's Back does: the page's tap gets under way.)
+          const bisaKembali = webView.canGoBack();
+          const operasi = langkah === 'reload' ? webView.reload() : webView.goBack();
+          await ditahan;
+          await page.mouse.click(40, 40);
+          await muat;
+          await operasi.catch(() => undefined);
+          expect(await bisaKembali).toBe(true);
+          await expect.poll(() => page.url()).toBe(akhir);
+          await page.waitForLoadState('load');
+          await new Promise((resolve) => setTimeout(resolve, 200));
+        }
+        expect(ditanya).toContain(`${asal}/luar`);
+        expect(page.url()).toBe(akhir);
+        // The step's own requests went through unasked; only the tap's was put to the app.
+        expect(ditanya.every((url) => url === `${asal}/luar`)).toBe(true);
       } finally {
         webView.close();
         await context.close();
