@@ -36,7 +36,7 @@ import {
   waitUntil,
 } from '../shared';
 import { pastikanBundel } from './bundle';
-import { Perangkat } from './device';
+import { Device } from './device';
 import { kunciFolderData, profilDipakai } from './kunci_data';
 import type { InfoPerangkat } from './panel_protocol';
 import { JALUR_SOKET_PANEL } from './panel_protocol';
@@ -106,7 +106,7 @@ export interface DevicePreview {
   readonly url: string;
   readonly siteHost: string;
   readonly homeUrl: string;
-  readonly device: Perangkat;
+  readonly device: Device;
   /** The demo server, when the demo site is served. */
   readonly server: DemoServer | undefined;
   readonly push: PushEmulator | undefined;
@@ -291,7 +291,7 @@ export async function startDevicePreview(
       screen: { ...LAYAR },
       insets: { ...INSET },
     };
-    const device: Perangkat = new Perangkat(
+    const device: Device = new Device(
       {
         facilities: {
           context: () => browser.context,
