@@ -44,7 +44,7 @@ import type { DemoServer } from './demo_server';
 import { startDemoServer } from './demo_server';
 import type { WaitOptions } from './shared';
 import {
-  httpKlien,
+  httpClient,
   langkahBerhenti,
   pencetak,
   siteHostFrom,
@@ -289,7 +289,7 @@ export async function startPreview(options: PreviewOptions = {}): Promise<Previe
       appLinks,
       packageInfo: new AppConfigPackageInfo(),
       documents,
-      http: httpKlien(siteHost, server),
+      http: httpClient(siteHost, server),
       network,
       clock,
       log,

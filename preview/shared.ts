@@ -101,7 +101,7 @@ export function siteHostFrom(siteHost: string | undefined): string {
  * to the demo server and are checked against its own certificate, as Chromium's host-resolver
  * rules do for the pages; without it, requests go where DNS says, with the system's checks.
  */
-export function httpKlien(siteHost: string, server: DemoServer | undefined): NodeHttpClient {
+export function httpClient(siteHost: string, server: DemoServer | undefined): NodeHttpClient {
   if (server === undefined) {
     return new NodeHttpClient();
   }

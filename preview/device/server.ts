@@ -28,7 +28,7 @@ import { cariBerkas, startDemoServer } from '../demo_server';
 import { chromiumBinary } from '../chromium';
 import type { WaitOptions } from '../shared';
 import {
-  httpKlien,
+  httpClient,
   langkahBerhenti,
   pencetak,
   siteHostFrom,
@@ -118,14 +118,14 @@ export interface DevicePreview {
   stop(): Promise<void>;
 }
 
-/** The preview host's HTTP client (see `httpKlien`), failing while the network is off. */
+/** The preview host's HTTP client (see `httpClient`), failing while the network is off. */
 function httpKlienPerangkat(
   siteHost: string,
   server: DemoServer | undefined,
   online: () => boolean,
   latency: () => number,
 ): HttpClient {
-  const klien = httpKlien(siteHost, server);
+  const klien = httpClient(siteHost, server);
   return {
     async send(request: HttpRequest): Promise<HttpResponse> {
       if (!online()) {
