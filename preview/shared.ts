@@ -42,7 +42,7 @@ export async function waitUntil<T>(
 }
 
 /** Printing of a preview: every line goes to `sink` (default the console) and into `output`. */
-export function pencetak(sink: (line: string) => void = (line) => console.log(line)): {
+export function printer(sink: (line: string) => void = (line) => console.log(line)): {
   readonly output: string[];
   readonly print: (line: string) => void;
 } {

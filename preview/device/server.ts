@@ -30,7 +30,7 @@ import type { WaitOptions } from '../shared';
 import {
   httpClient,
   langkahBerhenti,
-  pencetak,
+  printer,
   siteHostFrom,
   userAgentWebViewAndroid,
   waitUntil,
@@ -207,7 +207,7 @@ export async function startDevicePreview(
   options: DevicePreviewOptions = {},
 ): Promise<DevicePreview> {
   const terminal = options.print ?? ((line: string) => console.log(line));
-  const { output, print } = pencetak((line) => {
+  const { output, print } = printer((line) => {
     const baris = barisTerminal(line, options.verbose === true);
     if (baris !== undefined) {
       terminal(baris);
