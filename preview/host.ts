@@ -44,9 +44,9 @@ import type { DemoServer } from './demo_server';
 import { startDemoServer } from './demo_server';
 import type { WaitOptions } from './shared';
 import {
-  httpKlien,
+  httpClient,
   langkahBerhenti,
-  pencetak,
+  printer,
   siteHostFrom,
   spkiSha256,
   userAgentWebViewAndroid,
@@ -165,7 +165,7 @@ function awasiLayar(state: WebLayarState, print: (line: string) => void): () => 
 
   let nilai: number[] = [];
   let timer: NodeJS.Timeout | undefined;
-  const cetak = (): void => {
+  const flushProgress = (): void => {
     clearTimeout(timer);
     timer = undefined;
     if (nilai.length > 0) {
@@ -177,17 +177,17 @@ function awasiLayar(state: WebLayarState, print: (line: string) => void): () => 
     nilai.push(baru);
     clearTimeout(timer);
     if (baru === 0 || baru === 100) {
-      cetak();
+      flushProgress();
     } else {
-      timer = setTimeout(cetak, 400);
+      timer = setTimeout(flushProgress, 400);
       timer.unref();
     }
   });
-  return cetak;
+  return flushProgress;
 }
 
 export async function startPreview(options: PreviewOptions = {}): Promise<PreviewHost> {
-  const { output, print } = pencetak(options.print);
+  const { output, print } = printer(options.print);
   const siteHost = siteHostFrom(options.siteHost);
   const demo = options.demo ?? true;
   const headless = options.headless ?? !process.env.DISPLAY;
@@ -289,7 +289,7 @@ export async function startPreview(options: PreviewOptions = {}): Promise<Previe
       appLinks,
       packageInfo: new AppConfigPackageInfo(),
       documents,
-      http: httpKlien(siteHost, server),
+      http: httpClient(siteHost, server),
       network,
       clock,
       log,

@@ -42,7 +42,7 @@ export async function waitUntil<T>(
 }
 
 /** Printing of a preview: every line goes to `sink` (default the console) and into `output`. */
-export function pencetak(sink: (line: string) => void = (line) => console.log(line)): {
+export function printer(sink: (line: string) => void = (line) => console.log(line)): {
   readonly output: string[];
   readonly print: (line: string) => void;
 } {
@@ -101,7 +101,7 @@ export function siteHostFrom(siteHost: string | undefined): string {
  * to the demo server and are checked against its own certificate, as Chromium's host-resolver
  * rules do for the pages; without it, requests go where DNS says, with the system's checks.
  */
-export function httpKlien(siteHost: string, server: DemoServer | undefined): NodeHttpClient {
+export function httpClient(siteHost: string, server: DemoServer | undefined): NodeHttpClient {
   if (server === undefined) {
     return new NodeHttpClient();
   }

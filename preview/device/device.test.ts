@@ -13,7 +13,7 @@ import type { WebSocket } from 'ws';
 import type { PushMessage } from '../../src/platform';
 import type { PesanKeAplikasi, PesanKeServer } from '../../src/platform/device_preview/protocol';
 import type { DeviceHooks } from './device';
-import { Perangkat } from './device';
+import { Device } from './device';
 import type { PesanKePanel } from './panel_protocol';
 import { PushEmulator, TOPIK_BERITA } from './push_emulator';
 
@@ -89,7 +89,7 @@ async function perangkatUji() {
     online: () => true,
     clearData: async () => undefined,
   };
-  const device = new Perangkat(hooks);
+  const device = new Device(hooks);
   const panel = new SoketUji();
   device.attachPanel(panel.ws);
   return { device, panel, push };
@@ -106,7 +106,7 @@ function peristiwa(app: SoketUji, ev: string): unknown[] {
 }
 
 /** The app of the session being started connects. */
-function sambungAplikasi(device: Perangkat, session: number): SoketUji {
+function sambungAplikasi(device: Device, session: number): SoketUji {
   const app = new SoketUji();
   device.attachApp(app.ws, session);
   return app;

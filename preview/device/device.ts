@@ -20,7 +20,7 @@ import type { Catatan, ItemBaki, KendaliPanel, StatusPerangkat } from './panel_p
 export type { DeviceHooks } from './device_parts';
 export { aplikasiUntuk, KANAL_CADANGAN_FCM } from './device_parts';
 
-export class Perangkat extends DeviceControls {
+export class Device extends DeviceControls {
   // ---- for the server and tests -----------------------------------------------------------
 
   get appState(): StatusPerangkat['app'] {

@@ -1,5 +1,5 @@
 /**
- * The phone's controls of the device preview (`Perangkat` in `device.ts` builds on them): the
+ * The phone's controls of the device preview (`Device` in `device.ts` builds on them): the
  * preview page's buttons, links opened with the app, breaking-news pushes and their headless
  * runs, and taps on the tray.
  */
@@ -304,6 +304,6 @@ export abstract class DeviceControls extends DeviceCore {
     }
   }
 
-  /** The network as the phone's system reports it (`Perangkat`). */
+  /** The network as the phone's system reports it (`Device`). */
   protected abstract statusJaringan(): NetworkStatus;
 }

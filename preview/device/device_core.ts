@@ -1,5 +1,5 @@
 /**
- * Under the phone of the device preview (`Perangkat` in `device.ts`): its state, and what
+ * Under the phone of the device preview (`Device` in `device.ts`): its state, and what
  * happens inside it: cold starts, holding a run while its preview page is away, the app's
  * overlays, events that reached the phone, notifications and channels, the record, and the
  * status sent to the preview page.
@@ -320,7 +320,7 @@ export abstract class DeviceCore {
     }
   }
 
-  /** The tray as the preview page shows it (`Perangkat.notifications`). */
+  /** The tray as the preview page shows it (`Device.notifications`). */
   abstract get notifications(): readonly ItemBaki[];
 
   /** Whether the system shows the app's notifications at all (`DeviceControls`). */

@@ -13,7 +13,7 @@ import type { WebSocket } from 'ws';
 
 import { KANAL_BERITA } from '../../src/services/notifikasi_fcm/notif_lokal';
 import type { DeviceHooks } from './device';
-import { KANAL_CADANGAN_FCM, Perangkat } from './device';
+import { KANAL_CADANGAN_FCM, Device } from './device';
 import { PushEmulator } from './push_emulator';
 
 class Soket extends EventEmitter {
@@ -76,7 +76,7 @@ it.each<[string, string | undefined, boolean, string, boolean]>([
     // As the build names it when its config gives expo-notifications an icon.
     ...(fcmChannel === undefined ? {} : { fcmIcon: MONOKROM }),
   } as unknown as DeviceHooks;
-  const device = new Perangkat(hooks);
+  const device = new Device(hooks);
   device.attachPanel(new Soket().ws);
   const app = new Soket();
   device.attachApp(app.ws, 1);

@@ -28,15 +28,15 @@ import { cariBerkas, startDemoServer } from '../demo_server';
 import { chromiumBinary } from '../chromium';
 import type { WaitOptions } from '../shared';
 import {
-  httpKlien,
+  httpClient,
   langkahBerhenti,
-  pencetak,
+  printer,
   siteHostFrom,
   userAgentWebViewAndroid,
   waitUntil,
 } from '../shared';
 import { pastikanBundel } from './bundle';
-import { Perangkat } from './device';
+import { Device } from './device';
 import { kunciFolderData, profilDipakai } from './kunci_data';
 import type { InfoPerangkat } from './panel_protocol';
 import { JALUR_SOKET_PANEL } from './panel_protocol';
@@ -106,7 +106,7 @@ export interface DevicePreview {
   readonly url: string;
   readonly siteHost: string;
   readonly homeUrl: string;
-  readonly device: Perangkat;
+  readonly device: Device;
   /** The demo server, when the demo site is served. */
   readonly server: DemoServer | undefined;
   readonly push: PushEmulator | undefined;
@@ -118,14 +118,14 @@ export interface DevicePreview {
   stop(): Promise<void>;
 }
 
-/** The preview host's HTTP client (see `httpKlien`), failing while the network is off. */
+/** The preview host's HTTP client (see `httpClient`), failing while the network is off. */
 function httpKlienPerangkat(
   siteHost: string,
   server: DemoServer | undefined,
   online: () => boolean,
   latency: () => number,
 ): HttpClient {
-  const klien = httpKlien(siteHost, server);
+  const klien = httpClient(siteHost, server);
   return {
     async send(request: HttpRequest): Promise<HttpResponse> {
       if (!online()) {
@@ -207,7 +207,7 @@ export async function startDevicePreview(
   options: DevicePreviewOptions = {},
 ): Promise<DevicePreview> {
   const terminal = options.print ?? ((line: string) => console.log(line));
-  const { output, print } = pencetak((line) => {
+  const { output, print } = printer((line) => {
     const baris = barisTerminal(line, options.verbose === true);
     if (baris !== undefined) {
       terminal(baris);
@@ -291,7 +291,7 @@ export async function startDevicePreview(
       screen: { ...LAYAR },
       insets: { ...INSET },
     };
-    const device: Perangkat = new Perangkat(
+    const device: Device = new Device(
       {
         facilities: {
           context: () => browser.context,
