@@ -1,15 +1,16 @@
 /**
  * The push client's contract, run against the fake, the Android adapter, the Node preview
- * host's push emulator
- * and the device preview's client (over the preview server's session, to its push emulator),
- * each as a build with the Firebase configuration; and a build without it (the fake, the Node
- * host's `PushWithoutFirebase`, the device preview started without push).
+ * host's push emulator and the device preview's client (over the preview server's session, to
+ * its push emulator), each as a build with the Firebase configuration; and a build without it
+ * (the fake, the Android adapter without native apps, the Node host's `PushWithoutFirebase`,
+ * the device preview started without push).
  *
  * - With a configuration the default app exists from the start: the phone creates it
  *   natively from google-services.json before any JavaScript runs (@react-native-firebase/app
  *   `initializeNativeApps`); `initializeApp` then resolves.
  * - The permission answer is one of the status names "authorized" or "denied".
- * - `getToken` answers the installation's token, the same on every call; topic calls resolve.
+ * - `getToken` answers the installation's token, the same on every call; topic calls resolve
+ *   with no value.
  * - A message in the foreground reaches every `onMessage` listener with its data, notification
  *   and id; a cancelled one hears nothing more. A tap on a push notification reaches the
  *   `onNotificationOpenedApp` listeners. Without a launching tap, the initial notification is
