@@ -29,6 +29,13 @@ module.exports = {
       preset: 'jest-expo/android',
       testMatch: ['<rootDir>/src/**/*.test.tsx', '<rootDir>/test/**/*.test.tsx'],
       testPathIgnorePatterns: ['/node_modules/', hostile],
+      moduleNameMapper: {
+        // @react-native-firebase/messaging reaches the app package's native module lookup by a
+        // package subpath, which Jest resolves without the platform's file (to the web SDK's
+        // fallback); the app package's own imports of it are relative and get the Android one.
+        '^@react-native-firebase/app/dist/module/internal/nativeModule$':
+          '<rootDir>/node_modules/@react-native-firebase/app/dist/module/internal/nativeModule.android.js',
+      },
     },
     {
       displayName: 'hostile',

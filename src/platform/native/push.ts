@@ -79,12 +79,14 @@ export const pushNative: PushClient = {
     return token === '' ? null : token;
   },
 
-  subscribeToTopic(topic: string): Promise<void> {
-    return subscribeToTopic(messaging(), topic);
+  // The native side resolves a topic call with its task's result, null (Task<Void>,
+  // NativeRNFBTurboMessaging.java); the port's answer is no value.
+  async subscribeToTopic(topic: string): Promise<void> {
+    await subscribeToTopic(messaging(), topic);
   },
 
-  unsubscribeFromTopic(topic: string): Promise<void> {
-    return unsubscribeFromTopic(messaging(), topic);
+  async unsubscribeFromTopic(topic: string): Promise<void> {
+    await unsubscribeFromTopic(messaging(), topic);
   },
 
   onMessage(listener: (message: PushMessage) => void): Subscription {

@@ -1,14 +1,16 @@
 /**
- * The push client's contract, run against the fake, the Node preview host's push emulator
- * and the device preview's client (over the preview server's session, to its push emulator),
- * each as a build with the Firebase configuration; and a build without it (the fake, the Node
- * host's `PushWithoutFirebase`, the device preview started without push).
+ * The push client's contract, run against the fake, the Android adapter, the Node preview
+ * host's push emulator and the device preview's client (over the preview server's session, to
+ * its push emulator), each as a build with the Firebase configuration; and a build without it
+ * (the fake, the Android adapter without native apps, the Node host's `PushWithoutFirebase`,
+ * the device preview started without push).
  *
  * - With a configuration the default app exists from the start: the phone creates it
  *   natively from google-services.json before any JavaScript runs (@react-native-firebase/app
  *   `initializeNativeApps`); `initializeApp` then resolves.
  * - The permission answer is one of the status names "authorized" or "denied".
- * - `getToken` answers the installation's token, the same on every call; topic calls resolve.
+ * - `getToken` answers the installation's token, the same on every call; topic calls resolve
+ *   with no value.
  * - A message in the foreground reaches every `onMessage` listener with its data, notification
  *   and id; a cancelled one hears nothing more. A tap on a push notification reaches the
  *   `onNotificationOpenedApp` listeners. Without a launching tap, the initial notification is
@@ -16,11 +18,10 @@
  * - Without a configuration there is no app, and `initializeApp` rejects with Firebase's
  *   "No Firebase App '[DEFAULT]' has been created".
  *
- * Not run here: the Android adapter over @react-native-firebase's JS. The library ships ES
- * module sources that the Jest projects do not transform (`transformIgnorePatterns` of
- * jest-expo), and its native side is two TurboModules ("NativeRNFBTurboApp",
- * "NativeRNFBTurboMessaging") with their own event bridge; both are still to do. Its own part
- * is thin: `pesanPush` maps a message, the rest passes calls on.
+ * The Android adapter runs over @react-native-firebase's real JS, its two TurboModules and
+ * the permission modules stubbed in `modul_asli_firebase.ts` as their Android side answers.
+ * Its token and topic calls wait for their Play services task, so the suite lets the stub's
+ * tasks complete (`selesaikan`) before it awaits an answer.
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -31,6 +32,7 @@ import { PushWithoutFirebase } from '../../preview/adapters/push_none';
 import { PushEmulator as PushEmulatorPerangkat } from '../../preview/device/push_emulator';
 import type { PushClient, PushMessage } from '../../src/platform';
 import { FakePushClient } from '../../src/platform/fake';
+import type { FirebaseAsli } from './modul_asli_firebase';
 import { mulaiPratinjauPerangkat } from './pratinjau_perangkat';
 
 interface Subjek {
@@ -40,6 +42,8 @@ interface Subjek {
   /** The reader taps a push notification that came while the app was in the background. */
   ketuk(message: PushMessage): Promise<void>;
   tutup?(): void;
+  /** Lets the calls waiting on the phone's side complete (the Android stub's tasks). */
+  selesaikan?(): void;
 }
 
 const PESAN: PushMessage = {
@@ -47,6 +51,14 @@ const PESAN: PushMessage = {
   notification: { title: 'Gempa M5,1', body: 'Guncangan terasa — “kuat”' },
   data: { tautan: 'https://dorak.example/berita/gempa' },
 };
+
+// jest-expo mocks the ExpoGo native module, so its environment counts as Expo Go, where
+// expo-notifications (the permission's second half) refuses to load on Android; the app's
+// release build is not Expo Go.
+jest.mock('expo/src/environment/ExpoGo', () => ({
+  isRunningInExpoGo: () => false,
+  getExpoGoProjectConfig: () => null,
+}));
 
 let folder: string;
 beforeEach(() => {
@@ -62,6 +74,12 @@ function kontrakPush(nama: string, buat: () => Promise<Subjek>): void {
     });
     afterEach(() => s.tutup?.());
 
+    /** The answer of a call, once what it waits for on the phone's side has completed. */
+    function jawaban<T>(panggilan: Promise<T>): Promise<T> {
+      s.selesaikan?.();
+      return panggilan;
+    }
+
     it('has the default app from the start; initializeApp resolves', async () => {
       expect(s.push.apps()).toEqual(['[DEFAULT]']);
       await expect(s.push.initializeApp()).resolves.toBeUndefined();
@@ -70,16 +88,16 @@ function kontrakPush(nama: string, buat: () => Promise<Subjek>): void {
 
     it('answers the permission with a status name, and one token on every call', async () => {
       expect(['authorized', 'denied']).toContain(await s.push.requestPermission());
-      const token = await s.push.getToken();
+      const token = await jawaban(s.push.getToken());
       expect(token).toEqual(expect.any(String));
       expect(token).not.toBe('');
-      expect(await s.push.getToken()).toBe(token);
-      await expect(s.push.subscribeToTopic('breaking')).resolves.toBeUndefined();
-      await expect(s.push.unsubscribeFromTopic('breaking')).resolves.toBeUndefined();
+      expect(await jawaban(s.push.getToken())).toBe(token);
+      await expect(jawaban(s.push.subscribeToTopic('breaking'))).resolves.toBeUndefined();
+      await expect(jawaban(s.push.unsubscribeFromTopic('breaking'))).resolves.toBeUndefined();
     });
 
     it('a foreground message reaches every listener until cancelled; a tap reaches the opened listeners', async () => {
-      await s.push.subscribeToTopic('breaking');
+      await jawaban(s.push.subscribeToTopic('breaking'));
       const satu: PushMessage[] = [];
       const dua: PushMessage[] = [];
       const dibuka: PushMessage[] = [];
@@ -122,6 +140,76 @@ kontrakPush('the fake', async () => {
   };
 });
 
+/**
+ * A fresh module registry with the stubbed native side and the Android adapter over it: the
+ * library keeps its apps, native modules and event subscriptions per registry.
+ */
+function muatAndroid(dikonfigurasi: boolean): { push: PushClient; asli: FirebaseAsli } {
+  jest.resetModules();
+  const { firebaseAsli } =
+    jest.requireActual<typeof import('./modul_asli_firebase')>('./modul_asli_firebase');
+  firebaseAsli.dikonfigurasi = dikonfigurasi;
+  const { pushNative } = jest.requireActual<typeof import('../../src/platform/native/push')>(
+    '../../src/platform/native/push',
+  );
+  return { push: pushNative, asli: firebaseAsli };
+}
+
+/** A message as the Android side hands it to JS (ReactNativeFirebaseMessagingSerializer.java). */
+function pesanAsli(m: PushMessage): Record<string, unknown> {
+  return {
+    from: '/topics/breaking',
+    messageId: m.messageId,
+    data: m.data,
+    ttl: 2419200,
+    sentTime: 1700000000000,
+    priority: 1,
+    originalPriority: 1,
+    ...(m.notification === null
+      ? {}
+      : { notification: { ...m.notification, android: { channelId: 'berita' } } }),
+  };
+}
+
+kontrakPush('the Android adapter', async () => {
+  const { push, asli } = muatAndroid(true);
+  return {
+    push,
+    kirim: (m) => asli.emit('messaging_message_received', pesanAsli(m)),
+    ketuk: (m) => asli.emit('messaging_notification_opened', pesanAsli(m)),
+    selesaikan: () => asli.settle(),
+  };
+});
+
+describe('push client: the Android adapter, where the phone decides', () => {
+  it('a token or topic call settles only when its task completes; a topic call then resolves without a value', async () => {
+    const { push, asli } = muatAndroid(true);
+    const hasil = new Map<string, unknown>();
+    void push.getToken().then((t) => hasil.set('token', t));
+    void push.subscribeToTopic('breaking').then((v) => hasil.set('subscribe', v));
+    await new Promise((r) => setImmediate(r));
+    expect(hasil.size).toBe(0);
+    expect(asli.tertunda).toHaveLength(2);
+    asli.settle();
+    await new Promise((r) => setImmediate(r));
+    expect(Object.fromEntries(hasil)).toEqual({ token: asli.token, subscribe: undefined });
+    expect(hasil.has('subscribe')).toBe(true);
+  });
+
+  it('a message sent before any listener waits on the phone until one listens', async () => {
+    const { push, asli } = muatAndroid(true);
+    await asli.emit('messaging_message_received', pesanAsli(PESAN));
+    const diterima: PushMessage[] = [];
+    push.onMessage((m) => diterima.push(m));
+    expect(diterima).toEqual([]);
+    await new Promise((r) => setImmediate(r));
+    expect(diterima).toEqual([PESAN]);
+    // The library listens natively to all its events once the messaging module exists.
+    expect(asli.jejak[0]).toBe('ready true');
+    expect(asli.jejak).toContain('add messaging_message_received');
+  });
+});
+
 kontrakPush('the Node preview host', async () => {
   const push = new PushEmulatorNode();
   return {
@@ -159,6 +247,7 @@ kontrakTanpaFirebase('the fake', async () => {
   );
   return push;
 });
+kontrakTanpaFirebase('the Android adapter', async () => muatAndroid(false).push);
 kontrakTanpaFirebase('the Node preview host', async () => new PushWithoutFirebase());
 kontrakTanpaFirebase('the Node preview host (emulator without configuration)', async () => {
   return new PushEmulatorNode({ firebase: false });
