@@ -5,6 +5,7 @@
  */
 import type { PreviewHost } from '../preview/host';
 import { expect, halamanDimuat, halamanSiap, test } from './pratinjau';
+import { tanpaAturanSpekulasi } from './mesin_ponsel';
 
 /** Page requests (not assets, not the push endpoints) the server saw from `dari` on. */
 function halamanDiminta(host: PreviewHost, dari: number): { path: string; prefetch: boolean }[] {
@@ -69,12 +70,7 @@ test("the phone's engine path (no speculation rules): the tabs by links, once ea
   await halamanSiap(host);
   // The first page's own warming is over before the count starts.
   await host.page.waitForTimeout(900);
-  await host.page.context().addInitScript(() => {
-    Object.defineProperty(HTMLScriptElement, 'supports', {
-      configurable: true,
-      value: (jenis: string) => jenis !== 'speculationrules',
-    });
-  });
+  await tanpaAturanSpekulasi(host.page.context());
   const url = `${host.homeUrl}sorotan`;
   const dari = host.server?.requests.length ?? 0;
   await host.state.bukaUrl(url);

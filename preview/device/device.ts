@@ -178,11 +178,7 @@ export class Device extends DeviceControls {
       {
         ...this.hooks.facilities,
         welcome: this.hooks.welcome,
-        log: (line) => {
-          this.logLines.push(line);
-          this.hooks.print(`[app] ${line}`);
-          this.catat('log', line);
-        },
+        log: (line) => this.barisAplikasi(line),
         phone: (event) => this.saatPonsel(event),
         screen: (state) => this.saatLayar(state),
         page: (url, loading) => this.ubah({ page: { url, loading } }),

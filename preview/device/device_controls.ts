@@ -230,11 +230,7 @@ export abstract class DeviceControls extends DeviceCore {
       {
         ...this.hooks.facilities,
         welcome: this.hooks.welcome,
-        log: (line) => {
-          this.logLines.push(line);
-          this.hooks.print(`[app] ${line}`);
-          this.catat('log', line);
-        },
+        log: (line) => this.barisAplikasi(line),
         phone: (event) => this.saatPonsel(event),
         screen: () => undefined,
         page: () => undefined,

@@ -328,4 +328,11 @@ export abstract class DeviceCore {
 
   /** Ends the headless run of a push, if one runs (`DeviceControls`). */
   protected abstract akhiriLatar(): void;
+
+  /** One log line of the app: kept, printed and recorded for the preview page. */
+  protected barisAplikasi(line: string): void {
+    this.logLines.push(line);
+    this.hooks.print(`[app] ${line}`);
+    this.catat('log', line);
+  }
 }
