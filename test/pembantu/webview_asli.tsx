@@ -20,6 +20,10 @@ export const natif = {
   jawabanKunci: [] as [boolean, number][],
   /** Native views mounted so far. */
   pasang: 0,
+  /** Called after every render of the native view with its props (an engine stand-in listens). */
+  saatProps: undefined as ((props: Props) => void) | undefined,
+  /** Called for every command as it reaches the native view. */
+  saatPerintah: undefined as ((nama: string, args: unknown[]) => void) | undefined,
 };
 
 export function aturUlangNatif(): void {
@@ -27,11 +31,16 @@ export function aturUlangNatif(): void {
   natif.perintah = [];
   natif.jawabanKunci = [];
   natif.pasang = 0;
+  natif.saatProps = undefined;
+  natif.saatPerintah = undefined;
 }
 
 const KomponenNatif = forwardRef((props: Props, ref) => {
   natif.props = props;
   useImperativeHandle(ref, () => ({ viewTag: 'RNCWebView' }));
+  useEffect(() => {
+    natif.saatProps?.(props);
+  });
   useEffect(() => {
     natif.pasang += 1;
   }, []);
@@ -42,6 +51,7 @@ KomponenNatif.displayName = 'RNCWebView';
 function perintah(nama: string) {
   return (_view: unknown, ...args: unknown[]) => {
     natif.perintah.push({ nama, args });
+    natif.saatPerintah?.(nama, args);
   };
 }
 
@@ -116,6 +126,23 @@ export function mintaMuat(nativeEvent: object): boolean | undefined {
     messagingModuleName: natif.props['messagingModuleName'],
   });
   return natif.jawabanKunci.find(([, k]) => k === lockIdentifier)?.[0];
+}
+
+/**
+ * `RNCWebView.onMessage` with the library's messaging module: the text and the sender's
+ * origin (`WebMessageListener`'s `sourceOrigin`) go through `RNCWebViewMessagingModule`.
+ */
+export function kirimPesanNatif(data: string, url: string): void {
+  const modul = BatchedBridge.getCallableModule('RNCWebViewMessagingModule') as {
+    onMessage(e: object): void;
+  } | null;
+  if (modul === null) {
+    throw new Error('RNCWebViewMessagingModule not registered');
+  }
+  modul.onMessage({
+    nativeEvent: { url, data, loading: false, canGoBack: false },
+    messagingModuleName: natif.props['messagingModuleName'],
+  });
 }
 
 /** Names of the commands sent so far. */

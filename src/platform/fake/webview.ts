@@ -123,10 +123,14 @@ export class FakeWebView implements WebViewController {
     return keputusan;
   }
 
-  /** A load that commits and finishes, as both engines report it: progress, started, finished. */
+  /**
+   * A load that commits and finishes, as both engines report it: progress, started, progress
+   * 100, finished.
+   */
   async muatBerhasil(url: string): Promise<void> {
     this.handlers?.onProgress(10);
     this.handlers?.onPageStarted(url);
+    this.handlers?.onProgress(100);
     await this.handlers?.onPageFinished(url);
   }
 

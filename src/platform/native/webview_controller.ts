@@ -98,6 +98,15 @@ export class NativeWebViewController extends WebViewQueue implements WebViewCont
   private readonly dicegah = new Set<string>();
   /** Pages taken off the screen after they committed; none of their events is reported. */
   private readonly ditolak = new Set<string>();
+  /**
+   * Navigations the handler let through and that have not committed yet: their commit is no
+   * page the routing never saw, so it is not put to the handler a second time.
+   */
+  private readonly dibolehkan = new Set<string>();
+  /** A step back (the app's, or one taking a page off) is under way; where it lands is kept. */
+  private langkahKembali = false;
+  /** The address of the last failed main-frame load: its error page commits under it. */
+  private halamanGagal: string | null = null;
   /** A step back that takes a page off is under way; no second one until a kept page commits. */
   private menurunkan = false;
   /** The last page start reported to the app. */
@@ -178,6 +187,7 @@ export class NativeWebViewController extends WebViewQueue implements WebViewCont
         throw new Error(`URL tanpa skema: ${url}`);
       }
       this.muatanAplikasi = url;
+      this.langkahKembali = false;
       this.dicegah.delete(url);
       this.ditolak.delete(url);
       this.menurunkan = false;
@@ -198,6 +208,7 @@ export class NativeWebViewController extends WebViewQueue implements WebViewCont
   reload(): Promise<void> {
     return this.antre(async () => {
       this.muatanAplikasi = this.urlTampil;
+      this.langkahKembali = false;
       this.menurunkan = false;
       this.wajibPerintah().reload();
     });
@@ -210,6 +221,8 @@ export class NativeWebViewController extends WebViewQueue implements WebViewCont
   goBack(): Promise<void> {
     return this.antre(async () => {
       this.wajibPerintah().goBack();
+      // Without an entry before, the step does nothing and no commit comes of it.
+      this.langkahKembali = this.bisaKembali;
     });
   }
 
@@ -247,13 +260,20 @@ export class NativeWebViewController extends WebViewQueue implements WebViewCont
     if (typeof url !== 'string') {
       return;
     }
+    // The engine's error page of a failed load commits under the failed address
+    // (`onReceivedError` has already reported it): no page, and nothing to ask.
+    if (e.loading === false && url === this.halamanGagal) {
+      return;
+    }
     // `doUpdateVisitedHistory` means the page is in the history now (RNCWebViewClient.java
-    // doUpdateVisitedHistory). A page the app did not load itself and the routing does not keep
-    // is taken off again.
-    if (url !== this.muatanAplikasi && !this.dipertahankan(url)) {
+    // doUpdateVisitedHistory). A page the app did not load itself, that the handler did not let
+    // through and that the routing does not keep is taken off again.
+    if (!this.dariAplikasiAtauDibolehkan(url) && !this.dipertahankan(url)) {
       this.turunkan(url, e.canGoBack);
       return;
     }
+    this.langkahKembali = false;
+    this.dibolehkan.delete(url);
     this.menurunkan = false;
     if (e.loading === false) {
       return;
@@ -291,6 +311,8 @@ export class NativeWebViewController extends WebViewQueue implements WebViewCont
       return;
     }
     this.muatanAplikasi = null;
+    this.dibolehkan.delete(url);
+    this.halamanGagal = url;
     this.handlers?.onWebResourceError(galatMuat(e, true));
   }
 
@@ -323,7 +345,9 @@ export class NativeWebViewController extends WebViewQueue implements WebViewCont
     } catch {
       boleh = false;
     }
-    if (!boleh) {
+    if (boleh) {
+      ingatTerbatas(this.dibolehkan, url);
+    } else {
       ingatTerbatas(this.dicegah, url);
     }
     return boleh;
@@ -398,6 +422,20 @@ export class NativeWebViewController extends WebViewQueue implements WebViewCont
   }
 
   /**
+   * A commit the app asked for itself (a load, a reload, a step back) or that the handler let
+   * through before it started; never one of an address prevented or taken off lately.
+   */
+  private dariAplikasiAtauDibolehkan(url: string): boolean {
+    if (url === this.muatanAplikasi) {
+      return true;
+    }
+    if (this.ditolak.has(url) || this.dicegah.has(url)) {
+      return false;
+    }
+    return this.langkahKembali || this.dibolehkan.has(url);
+  }
+
+  /**
    * Whether a page that committed may stay. A prevented one that the library let through
    * after a late answer does not (RNCWebViewClient.shouldOverrideUrlLoading allows the load
    * when JavaScript has not answered within SHOULD_OVERRIDE_URL_LOADING_TIMEOUT, 250 ms); the
@@ -430,6 +468,7 @@ export class NativeWebViewController extends WebViewQueue implements WebViewCont
     this.menurunkan = true;
     if (bisaKembali !== false && this.perintah !== undefined) {
       this.perintah.goBack();
+      this.langkahKembali = true;
       return;
     }
     const kembali = this.halamanTerakhir ?? this.keadaan.sumber?.uri;
