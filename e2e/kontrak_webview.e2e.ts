@@ -45,7 +45,7 @@ async function bukaLab(): Promise<Lab> {
   return { server, browser, context };
 }
 
-const jeda = (ms: number) => new Promise((r) => setTimeout(r, ms));
+const jeda = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
 /** The page's doings, the same on both previews: a real page in Chromium. */
 function panggung(

@@ -154,7 +154,8 @@ test('operations apply in the order issued; load errors carry Android codes', as
     { description: 'net::ERR_NAME_NOT_RESOLVED', errorCode: -2, isForMainFrame: false },
   ]);
 
-  await expect(webView.runJavaScript('throw new Error("rusak")')).rejects.toThrow('rusak');
+  // As on Android, a script's failure stays in the page.
+  await expect(webView.runJavaScript('throw new Error("rusak")')).resolves.toBeUndefined();
   await webView.runJavaScript('document.title = "diubah"; document.body');
   expect(await webView.currentPage!.title()).toBe('diubah');
 
@@ -163,7 +164,8 @@ test('operations apply in the order issued; load errors carry Android codes', as
   await webView.loadRequest(`${BERANDA}dua`);
   await selesai(lab, `${BERANDA}dua`);
   // No page start: the engine's error page is no page of the app's (Android reports none).
-  expect(lab.events).toEqual(['progress 10', 'error -6', 'progress 100', `finished ${BERANDA}dua`]);
+  // The finish comes before the error, as react-native-webview sends them on Android.
+  expect(lab.events).toEqual(['progress 10', `finished ${BERANDA}dua`, 'error -6', 'progress 100']);
   expect(lab.errors.at(-1)).toEqual({
     description: 'net::ERR_CONNECTION_REFUSED',
     errorCode: -6,

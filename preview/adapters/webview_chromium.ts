@@ -168,8 +168,18 @@ export class ChromiumWebView extends ChromiumPageEvents implements WebViewContro
 
   runJavaScript(script: string): Promise<void> {
     return this.antre(async () => {
-      // The trailing statement keeps the script's own completion value from being sent back.
-      await this.halaman().mainFrame().evaluate(`${script}\n;void 0`);
+      const halaman = this.halaman();
+      try {
+        // The trailing statement keeps the script's own completion value from being sent back.
+        await halaman.mainFrame().evaluate(`${script}\n;void 0`);
+      } catch (error) {
+        // Android's `evaluateJavascript` reports nothing of the script: what it throws, or the
+        // document going away under it, stays in the page. Only a web view that is gone fails.
+        if (halaman.isClosed()) {
+          throw error;
+        }
+        this.jejak(`script failed in the page: ${String(error).split('\n')[0]}`);
+      }
     });
   }
 

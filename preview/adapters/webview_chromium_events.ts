@@ -343,8 +343,11 @@ export abstract class ChromiumPageEvents {
     }
     this.laporProgres(100);
     this.muatan = undefined;
-    // After a failed load Chromium shows its error page; Android reports the failed URL.
-    const url = muatan.gagal ? muatan.url : page.url();
+    if (muatan.gagal) {
+      // Chromium's error page: its finish was reported with the error, as on Android.
+      return;
+    }
+    const url = page.url();
     this.jejak(`page finished: ${url}`);
     this.panggil((h) => h.onPageFinished(url));
   }
@@ -357,11 +360,16 @@ export abstract class ChromiumPageEvents {
     }
     const utama = this.dokumenUtama(request);
     const errorCode = kodeGalatAndroid(errorText);
+    const muatan = utama ? this.muatan : undefined;
     if (utama) {
       this.jejak(`main-frame load failed: ${request.url()} ${errorText} (${errorCode})`);
-      if (this.muatan !== undefined) {
-        this.muatan.gagal = true;
-      }
+    }
+    if (muatan !== undefined && !muatan.gagal) {
+      // Android's order (RNCWebViewClient.onReceivedError): the failed address's finish first,
+      // then the error; the error page's own finish is not reported.
+      muatan.gagal = true;
+      this.jejak(`page finished: ${muatan.url}`);
+      this.panggil((h) => h.onPageFinished(muatan.url));
     }
     this.panggil((h) =>
       h.onWebResourceError({ description: errorText, errorCode, isForMainFrame: utama }),

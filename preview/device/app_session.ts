@@ -289,6 +289,7 @@ export class SesiAplikasi {
       acceptLanguage: 'id-ID,id;q=0.9',
       deviceScaleFactor: this.f.deviceScaleFactor,
       trace: this.f.print,
+      log: this.f.log,
       latency: this.f.latency,
       askNavigation: async (url, committed): Promise<NavigationDecision> => {
         const jawaban = await this.tanya('webView.navigation', { id, url, committed });

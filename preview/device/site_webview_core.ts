@@ -62,6 +62,7 @@ export abstract class SiteWebViewCore {
       userAgent: options.userAgent,
       acceptLanguage: options.acceptLanguage,
       trace: options.trace,
+      log: (line) => this.options.log?.(line),
     });
     this.siap = this.webView.ready.then(async (page) => {
       const cdp = await page.context().newCDPSession(page);

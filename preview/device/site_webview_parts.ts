@@ -35,6 +35,8 @@ export interface SiteWebViewOptions {
   /** Device pixels per CSS pixel of the page (the screencast's resolution). */
   readonly deviceScaleFactor: number;
   readonly trace: (line: string) => void;
+  /** The app's debug log, where the phone's web view adapter writes (a window dropped). */
+  readonly log?: (line: string) => void;
   /** The round trip every request of the page takes ("slow network"), in ms; 0: full speed. */
   readonly latency: () => number;
   /**

@@ -137,7 +137,8 @@ export class FakeAnimation implements AnimationDriver {
     return this.current;
   }
   repeatReverse(): void {
-    this.running = true;
+    // Once stopped, only `resume` starts it again.
+    if (!this.stopped && !this.disposed) this.running = true;
   }
   stop(): void {
     this.running = false;
@@ -151,6 +152,7 @@ export class FakeAnimation implements AnimationDriver {
   }
   dispose(): void {
     this.disposed = true;
+    this.running = false;
     this.listeners.clear();
   }
   subscribe(listener: (value: number) => void): () => void {

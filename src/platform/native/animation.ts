@@ -32,16 +32,20 @@ class PenggerakAnimasi implements AnimationDriver {
     if (this.berhenti || this.putaran !== undefined) {
       return;
     }
-    const langkah = (ke: number) =>
-      Animated.timing(this.nilai, {
-        toValue: ke,
-        duration: this.durationMs,
-        easing: Easing.linear,
-        useNativeDriver: false,
-        isInteraction: false,
-      });
-    this.putaran = Animated.loop(Animated.sequence([langkah(1), langkah(0)]));
+    this.putaran = Animated.loop(
+      Animated.sequence([this.langkah(1, this.durationMs), this.langkah(0, this.durationMs)]),
+    );
     this.putaran.start();
+  }
+
+  private langkah(ke: number, durasi: number): Animated.CompositeAnimation {
+    return Animated.timing(this.nilai, {
+      toValue: ke,
+      duration: durasi,
+      easing: Easing.linear,
+      useNativeDriver: false,
+      isInteraction: false,
+    });
   }
 
   stop(): void {
@@ -57,8 +61,21 @@ class PenggerakAnimasi implements AnimationDriver {
       return;
     }
     this.berhenti = false;
-    this.putaran = undefined;
-    this.repeatReverse();
+    // `Animated.loop` puts the value back where the `Animated.Value` began (0) before every
+    // round (AnimatedImplementation.js `loop` → `AnimatedValue.resetAnimation`): the wave would
+    // jump. So the way up from where it stands and back down runs first, then the rounds.
+    const dari = this.sekarang;
+    const awal = Animated.sequence([
+      this.langkah(1, (1 - dari) * this.durationMs),
+      this.langkah(0, this.durationMs),
+    ]);
+    this.putaran = awal;
+    awal.start(({ finished }) => {
+      if (finished && this.putaran === awal && !this.berhenti) {
+        this.putaran = undefined;
+        this.repeatReverse();
+      }
+    });
   }
 
   dispose(): void {
