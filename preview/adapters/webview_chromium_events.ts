@@ -348,6 +348,14 @@ export abstract class ChromiumPageEvents {
       return;
     }
     const url = page.url();
+    // Android runs the document-start scripts again from the page-finished script
+    // (react-native-webview's `injectedJavaScript`) before it reports the finish.
+    for (const skrip of this.skripAwal) {
+      page
+        .mainFrame()
+        .evaluate(`${skrip}\n;void 0`)
+        .catch(() => undefined);
+    }
     this.jejak(`page finished: ${url}`);
     this.panggil((h) => h.onPageFinished(url));
   }

@@ -97,7 +97,9 @@ export interface WebViewController {
   addJavaScriptChannel(name: string, receiver: (message: ChannelMessage) => void): Promise<void>;
   /**
    * Every document of the main frame loaded afterwards runs the script at its start, before
-   * the page's own scripts (it may find no head or body yet). Its failures stay in the page.
+   * the page's own scripts (it may find no head or body yet), and once more when it has
+   * finished loading (Android runs it again then): the script must bear a second run. Its
+   * failures stay in the page.
    */
   addDocumentStartScript(script: string): Promise<void>;
   /** Installs all five handlers at once, replacing earlier ones. */

@@ -89,7 +89,13 @@ async function panggungFake(): Promise<PanggungWebView> {
     while (dibaca < webView.calls.length) {
       const c = webView.calls[dibaca++]!;
       const url =
-        c.op === 'loadRequest' ? c.url : c.op === 'reload' ? tampil : c.op === 'goBack' ? null : undefined;
+        c.op === 'loadRequest'
+          ? c.url
+          : c.op === 'reload'
+            ? tampil
+            : c.op === 'goBack'
+              ? null
+              : undefined;
       if (url === undefined) continue;
       const tujuan = url ?? webView.history.at(-1) ?? '';
       await new Promise((r) => setTimeout(r, 0));

@@ -173,7 +173,11 @@ export class MesinAndroid {
   }
 
   private muat(url: string, jenis: 'baru' | 'sama'): void {
-    kirim('onLoadingProgress', { url: this.alamat ?? url, progress: 0.1, canGoBack: this.indeks > 0 });
+    kirim('onLoadingProgress', {
+      url: this.alamat ?? url,
+      progress: 0.1,
+      canGoBack: this.indeks > 0,
+    });
     const jawaban = this.jaringan(url);
     if (!jawaban.ok) {
       kirim('onLoadingFinish', this.peristiwa(url, false));
@@ -193,6 +197,7 @@ export class MesinAndroid {
     this.jalankanProp('injectedJavaScriptBeforeContentLoaded');
     kirim('onLoadingStart', this.peristiwa(url, true));
     kirim('onLoadingProgress', { url, progress: 1, canGoBack: this.indeks > 0 });
+    (this.dokumen.konteks['document'] as { readyState: string }).readyState = 'complete';
     this.jalankanProp('injectedJavaScript');
     kirim('onLoadingFinish', this.peristiwa(url, false));
   }
@@ -202,7 +207,7 @@ export class MesinAndroid {
     const pos: string[] = [];
     const konteks = createContext({
       location: { href: url, protocol: u.protocol, hostname: u.hostname, origin: u.origin },
-      document: { title: '' },
+      document: { title: '', readyState: 'loading' },
       ReactNativeWebView: {
         postMessage: (teks: unknown) => {
           pos.push(String(teks));

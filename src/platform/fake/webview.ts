@@ -139,7 +139,9 @@ export class FakeWebView implements WebViewController {
    * start comes when a document commits, and the engine's error page is not reported as one.
    * "android": react-native-webview emits the finish event before the error
    * (RNCWebViewClient's onReceivedError), and the finish handler runs to its end first.
-   * "chromium": the error, then the finish of the engine's error page (with the failed URL).
+   * "chromium": the error, then the finish of the engine's error page (with the failed URL),
+   * as Chromium itself reports them; the previews' web views turn it into Android's order, and
+   * the screen is kept right under either.
    */
   async muatGagal(
     url: string,

@@ -144,7 +144,11 @@ export const KASUS_WEBVIEW: readonly KasusWebView[] = [
         .map((e) => Number(e.slice('progress '.length)));
       assert.ok(progres.length >= 2, `progress reported: ${progres.join(', ')}`);
       assert.ok(progres.every((n) => Number.isInteger(n) && n >= 0 && n <= 100));
-      assert.deepEqual([...progres].sort((a, b) => a - b), progres, 'progress never falls');
+      assert.deepEqual(
+        [...progres].sort((a, b) => a - b),
+        progres,
+        'progress never falls',
+      );
       assert.ok(progres[0]! < 100);
       assert.equal(progres.at(-1), 100);
       assert.equal(r.peristiwa[0], `progress ${progres[0]}`, 'progress comes first');
@@ -153,7 +157,9 @@ export const KASUS_WEBVIEW: readonly KasusWebView[] = [
   },
   {
     nama: 'puts a navigation the page starts to the handler once: prevent keeps the page, navigate loads it',
-    tanpa: { fake: 'the fake has no page: unit tests put the page’s navigations to the handler themselves' },
+    tanpa: {
+      fake: 'the fake has no page: unit tests put the page’s navigations to the handler themselves',
+    },
     async jalankan(p) {
       const r = await diBeranda(p);
       await p.ketuk(LAIN);
@@ -228,8 +234,37 @@ export const KASUS_WEBVIEW: readonly KasusWebView[] = [
     },
   },
   {
+    nama: 'runs a document-start script as each main-frame document starts, and once more when it has finished',
+    tanpa: { fake: 'the fake has no page to run scripts in' },
+    async jalankan(p) {
+      const r = rekam();
+      await p.webView.addJavaScriptChannel(KANAL, (m) => r.pesan.push(m));
+      // Android runs it again from the page-finished script (`injectedJavaScript`): a script
+      // given here must bear a second run.
+      await p.webView.addDocumentStartScript(
+        'window.__awal = (window.__awal || 0) + 1; window.__keadaan = window.__keadaan || document.readyState;',
+      );
+      await p.webView.setNavigationHandlers(r.handlers);
+      const lapor = `window.${KANAL}.postMessage('awal ' + window.__awal + ' ' + window.__keadaan)`;
+      for (const url of [BERANDA, DUA]) {
+        await p.webView.loadRequest(url);
+        await selesai(p, r, url);
+        await p.tenang();
+        await p.webView.runJavaScript(lapor);
+        await p.sampai(() => r.pesan.length > 0, 'the report');
+        assert.deepEqual(
+          r.pesan.map((m) => m.data),
+          ['awal 2 loading'],
+        );
+        r.pesan.length = 0;
+      }
+    },
+  },
+  {
     nama: 'runs a script in the page shown and resolves also when the script throws',
-    tanpa: { fake: 'the fake has no page to run scripts in; `runJavaScriptError` makes it fail on purpose' },
+    tanpa: {
+      fake: 'the fake has no page to run scripts in; `runJavaScriptError` makes it fail on purpose',
+    },
     async jalankan(p) {
       await diBeranda(p);
       await p.webView.runJavaScript('document.title = "diubah"');
@@ -244,7 +279,9 @@ export const KASUS_WEBVIEW: readonly KasusWebView[] = [
   },
   {
     nama: 'drops a window opened without a tap with one log line; one after a tap goes to the handler and loads',
-    tanpa: { fake: 'the fake has no page: unit tests put the page’s navigations to the handler themselves' },
+    tanpa: {
+      fake: 'the fake has no page: unit tests put the page’s navigations to the handler themselves',
+    },
     async jalankan(p) {
       const r = await diBeranda(p);
       await p.bukaJendela(DUA, false);
