@@ -115,6 +115,9 @@ function panggung(
         [KANAL, teks] as const,
       );
     },
+    async matikanRenderer() {
+      await (await halaman()).goto('chrome://crash').catch(() => undefined);
+    },
     alamat: async () => (await halaman()).url(),
     judul: async () => (await halaman()).title(),
     async sampai(syarat, apa) {

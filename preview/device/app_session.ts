@@ -306,6 +306,7 @@ export class SesiAplikasi {
           emit('webView.pageFinished', { id, url });
         },
         onWebResourceError: (error, url) => emit('webView.error', { id, error, url }),
+        onRenderProcessGone: () => emit('webView.renderProcessGone', { id }),
       },
       onKeyboard: (height) => {
         this.f.keyboard?.(height);

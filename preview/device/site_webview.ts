@@ -93,6 +93,12 @@ export class SiteWebView extends SiteWebViewCore {
           events.onWebResourceError(error, url);
         },
         onNavigationRequest: (url) => this.keputusanTersimpan(url),
+        onRenderProcessGone: () => {
+          this.jejak('renderer gone: the app is told once the fresh page is set up');
+          void this.pasangUlangSetelahCrash()
+            .catch((error: unknown) => this.jejak(`fresh page not set up: ${String(error)}`))
+            .then(() => events.onRenderProcessGone?.());
+        },
       }),
     );
   }

@@ -24,7 +24,7 @@ import {
 
 export abstract class SiteWebViewCore {
   readonly webView: ChromiumWebView;
-  protected readonly siap: Promise<Page>;
+  protected siap: Promise<Page>;
   protected cdp: CDPSession | undefined;
   protected readonly muatanAplikasi = new Set<MuatanAplikasi>();
   /** Navigations the app let through, on their way to the web view's own interception. */
@@ -64,7 +64,15 @@ export abstract class SiteWebViewCore {
       trace: options.trace,
       log: (line) => this.options.log?.(line),
     });
-    this.siap = this.webView.ready.then(async (page) => {
+    this.siap = this.pasangHalaman(this.webView.ready);
+  }
+
+  /**
+   * Sets up the web view's page: the interception of document requests, the network
+   * conditions and the screencast; again for the fresh page that replaces a crashed one.
+   */
+  protected pasangHalaman(halaman: Promise<Page>): Promise<Page> {
+    return halaman.then(async (page) => {
       const cdp = await page.context().newCDPSession(page);
       this.cdp = cdp;
       const { frameTree } = await cdp.send('Page.getFrameTree');
@@ -97,6 +105,27 @@ export abstract class SiteWebViewCore {
       });
       return page;
     });
+  }
+
+  /**
+   * The renderer died and the web view made a fresh page in its place (no history, nothing
+   * loaded): it is set up as the first was, at the surface's size, before the app hears of it
+   * and loads its page again.
+   */
+  protected async pasangUlangSetelahCrash(): Promise<void> {
+    const page = this.webView.currentPage;
+    if (page === undefined || this.tertutup) {
+      return;
+    }
+    this.siaran = false;
+    this.urlDokumen = undefined;
+    this.halamanTerakhir = undefined;
+    this.siap = this.pasangHalaman(Promise.resolve(page));
+    await this.siap;
+    if (this.ukuran !== undefined) {
+      await page.setViewportSize(this.ukuran);
+    }
+    await this.mulaiSiaran(true);
   }
 
   /** The site's page, once it is set up. */

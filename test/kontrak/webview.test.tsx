@@ -65,6 +65,7 @@ async function panggungAndroid(): Promise<PanggungWebView> {
     kirimFormulir: async (url) => mesin.kirimFormulir(url),
     bukaJendela: async (url, ketukan) => mesin.bukaJendela(url, ketukan),
     kirimPesan: async (teks) => mesin.kirimPesan(KANAL, teks),
+    matikanRenderer: async () => mesin.matikanRenderer(),
     alamat: async () => mesin.alamat ?? '',
     judul: async () => mesin.judul(),
     sampai,
@@ -127,6 +128,7 @@ async function panggungFake(): Promise<PanggungWebView> {
     kirimPesan: async (teks) => {
       for (const t of teks) webView.post(t, `https://${HOST_KONTRAK}`);
     },
+    matikanRenderer: () => Promise.reject(new Error('the fake has no renderer')),
     alamat: async () => webView.history.at(-1) ?? '',
     judul: () => Promise.reject(new Error('the fake has no page')),
     async sampai(syarat, apa) {

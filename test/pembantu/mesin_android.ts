@@ -56,6 +56,8 @@ export class MesinAndroid {
   private indeks = -1;
   private dokumen: Dokumen | null = null;
   private sumberTerakhir: string | undefined;
+  /** The native views mounted when the stand-in last looked (`natif.pasang`). */
+  private pasang = 0;
   /** Turns of the loop still to run (events not yet sent). */
   private antre = 0;
 
@@ -104,6 +106,15 @@ export class MesinAndroid {
     this.jadwalkan(() => kirim('onOpenWindow', { targetUrl: url, isUserGesture: denganKetukan }));
   }
 
+  /**
+   * The renderer died (`RNCWebViewClient.onRenderProcessGone`): the event, and the native view
+   * with it unusable; the app's next view is a new one, without history.
+   */
+  matikanRenderer(): void {
+    const url = this.alamat ?? '';
+    this.jadwalkan(() => kirim('onRenderProcessGone', { url, didCrash: true }));
+  }
+
   /** The main frame's page script posts each text over `window[nama]`. */
   kirimPesan(nama: string, teks: readonly string[]): void {
     const d = this.dokumen;
@@ -120,6 +131,14 @@ export class MesinAndroid {
   // ---- what reaches native ---------------------------------------------------------------
 
   private saatProps(props: Props): void {
+    if (natif.pasang !== this.pasang) {
+      // A fresh native view: a WebView of its own, with nothing loaded.
+      this.pasang = natif.pasang;
+      this.riwayat = [];
+      this.indeks = -1;
+      this.dokumen = null;
+      this.sumberTerakhir = undefined;
+    }
     const sumber = props['source'] as { uri?: string } | undefined;
     const kunci = sumber === undefined ? undefined : JSON.stringify(sumber);
     if (kunci === this.sumberTerakhir) {

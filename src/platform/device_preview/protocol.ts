@@ -164,6 +164,8 @@ export interface PeristiwaServer {
   'webView.keyboard': { id: number; height: number };
   /** `url`: the address whose main-frame load failed. */
   'webView.error': { id: number; error: WebResourceError; url?: string };
+  /** The renderer behind the page died; the web view has a fresh page with nothing loaded. */
+  'webView.renderProcessGone': { id: number };
   /** One screencast frame of the page (JPEG, base64), `width` by `height` CSS pixels. */
   'webView.frame': { id: number; jpeg: string; width: number; height: number };
   'push.token': { token: string };

@@ -80,6 +80,10 @@ export class RemoteWebViewController implements WebViewController {
       }),
     );
     koneksi.dengar(
+      'webView.renderProcessGone',
+      milikku(() => this.handlers?.onRenderProcessGone?.()),
+    );
+    koneksi.dengar(
       'webView.keyboard',
       milikku((d) => {
         this.keyboard = d.height;

@@ -42,6 +42,8 @@ export interface PanggungWebView {
   kirimPesan(teks: readonly string[]): Promise<void>;
   /** The address of the document shown. */
   alamat(): Promise<string>;
+  /** The renderer process behind the page dies (a crash, or the system freeing memory). */
+  matikanRenderer(): Promise<void>;
   /** `document.title` of the document shown. */
   judul(): Promise<string>;
   /** Waits until `syarat` holds while the engine's events arrive; fails naming `apa`. */
@@ -53,7 +55,7 @@ export interface PanggungWebView {
 /** What the handlers heard, in order. */
 export interface Rekaman {
   readonly handlers: NavigationHandlers;
-  /** "progress N", "started URL", "finished URL", "error CODE". */
+  /** "progress N", "started URL", "finished URL", "error CODE", "renderer gone". */
   readonly peristiwa: string[];
   readonly galat: WebResourceError[];
   /** Addresses put to the handler, with " (committed)" after a committed one. */
@@ -78,6 +80,7 @@ export function rekam(): Rekaman {
         r.galat.push(e);
         r.peristiwa.push(`error ${e.errorCode}`);
       },
+      onRenderProcessGone: () => r.peristiwa.push('renderer gone'),
       onNavigationRequest: (url, committed) => {
         r.ditanya.push(committed === true ? `${url} (committed)` : url);
         if (url.startsWith('https://lain.example/')) return 'prevent';
@@ -258,6 +261,25 @@ export const KASUS_WEBVIEW: readonly KasusWebView[] = [
         );
         r.pesan.length = 0;
       }
+    },
+  },
+  {
+    nama: 'tells of a renderer gone once; the web view then loads again, its history lost',
+    tanpa: { fake: 'the fake has no renderer: tests call the handler themselves' },
+    async jalankan(p) {
+      const r = await diBeranda(p);
+      await p.webView.loadRequest(DUA);
+      await selesai(p, r, DUA);
+      r.peristiwa.length = 0;
+      await p.matikanRenderer();
+      await p.sampai(() => r.peristiwa.includes('renderer gone'), 'the renderer gone');
+      await p.tenang();
+      assert.deepEqual(tanpaProgres(r.peristiwa), ['renderer gone']);
+      await p.webView.loadRequest(BERANDA);
+      await selesai(p, r, BERANDA);
+      assert.equal(await p.alamat(), BERANDA);
+      assert.equal(await p.webView.canGoBack(), false);
+      assert.deepEqual(r.ditanya, []);
     },
   },
   {
