@@ -226,6 +226,18 @@ export function tabel(h) {
     '',
     typeof h.heapPerHalamanBytes === 'number' ? `${des(h.heapPerHalamanBytes / 1024, 1)} KB` : '–',
   );
+  const b = h.bacaLuring;
+  const perSimpanan = b?.bytePerSimpanan ?? [];
+  tambah(
+    '8. Reading offline: saved articles that open, with the notice; bytes cached per article',
+    'all',
+    '',
+    '',
+    b === undefined
+      ? '–'
+      : `${b.terbuka} of ${b.halaman} open, ${b.denganPemberitahuan} with the notice; ` +
+          `${perSimpanan.length === 0 ? '–' : des(Math.max(...perSimpanan) / 1024, 1)} KB per article`,
+  );
 
   const m = h.mesin;
   const n = h.jaringan;
