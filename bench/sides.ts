@@ -209,6 +209,8 @@ export async function bukaAplikasi(
     push,
     documentsDir: dokumen,
     chromium: CHROMIUM,
+    // The phone model: the Android system web view's engine path, without speculation rules.
+    speculationRules: !TANPA_ATURAN,
     print: (line) => {
       for (const [awal, kunci] of TANDA_JEJAK) {
         if (jejak[kunci] === undefined && line.startsWith(awal)) {
@@ -217,24 +219,9 @@ export async function bukaAplikasi(
       }
     },
   });
-  // From here on (the first page has started loading by now).
-  if (TANPA_ATURAN) {
-    await host.page.context().addInitScript(SKRIP_TANPA_ATURAN);
-  }
   await throttle(await host.page.context().newCDPSession(host.page));
   return host;
 }
-
-/** The engine's answer without speculation rules: `HTMLScriptElement.supports` says no. */
-export const SKRIP_TANPA_ATURAN = `(() => {
-  const asli = HTMLScriptElement.supports;
-  if (typeof asli !== 'function') return;
-  Object.defineProperty(HTMLScriptElement, 'supports', {
-    configurable: true,
-    writable: true,
-    value: (jenis) => jenis !== 'speculationrules' && asli.call(HTMLScriptElement, jenis),
-  });
-})();`;
 
 /** Offset of the page's clock from this process's (page − here), from the tightest round trip. */
 export async function selisihJam(page: Page): Promise<number> {

@@ -7,7 +7,6 @@ import type { PreviewHost } from '../preview/host';
 import { LOG_MUAT_ULANG } from '../src/screens/web_layar/luring/BacaLuring';
 import { ID_PEMBERITAHUAN_SALINAN } from '../src/screens/scripts/skrip_luring';
 import { expect, halamanDimuat, halamanSiap, test } from './pratinjau';
-import { tanpaAturanSpekulasi } from './mesin_ponsel';
 
 const DIBACA = ['banjir-rob-pesisir', 'harga-beras-turun', 'timnas-u23-menang'];
 const DISIMPAN = 'kereta-cepat-jadwal';
@@ -37,7 +36,6 @@ test('read and saved pages open offline with the notice; back online the page re
   const server = host.server!;
   await halamanSiap(host);
   // The phone's engine path (no speculation rules): the tabs are warmed into the HTTP cache.
-  await tanpaAturanSpekulasi(host.page.context());
   for (const id of DIBACA) {
     await buka(host, artikel(host, id));
   }

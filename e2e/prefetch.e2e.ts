@@ -1,11 +1,11 @@
 /**
  * Requests the page script makes in advance, counted where they arrive: at the demo server,
- * with the app running in the preview host (Chromium has speculation rules, and the phone's
- * engine path is the same page with `HTMLScriptElement.supports` answering no).
+ * with the app running in the preview host. Its web view has no speculation rules, as the
+ * phone's has none (the phone's engine path); a host started with `speculationRules` shows the
+ * path a web view with speculative loading on would take.
  */
 import type { PreviewHost } from '../preview/host';
 import { expect, halamanDimuat, halamanSiap, test } from './pratinjau';
-import { tanpaAturanSpekulasi } from './mesin_ponsel';
 
 /** Page requests (not assets, not the push endpoints) the server saw from `dari` on. */
 function halamanDiminta(host: PreviewHost, dari: number): { path: string; prefetch: boolean }[] {
@@ -40,10 +40,10 @@ async function sentuh(host: PreviewHost, selektor: string): Promise<void> {
 
 const KARTU = '[data-go="/baca?id=banjir-rob-pesisir"] .kartu-judul';
 
-test('with speculation rules every page is requested once: the tabs by the rules, a touched card by its own rule', async ({
+test('with speculative loading on, the tabs are requested by the rules and again by links, a touched card once by its own rule', async ({
   mulaiAplikasi,
 }) => {
-  const host = await mulaiAplikasi();
+  const host = await mulaiAplikasi({ speculationRules: true });
   await halamanSiap(host);
   await host.page.waitForTimeout(900);
   await sentuh(host, KARTU);
@@ -53,24 +53,25 @@ test('with speculation rules every page is requested once: the tabs by the rules
   const semua = halamanDiminta(host, 0);
   expect(semua[0]).toEqual({ path: '/', prefetch: false });
   const diminta = semua.slice(1);
+  // The page cannot tell whether the engine acts on its rules (the phone's answers it has them
+  // and does not), so the links warm the tabs in any case.
   expect(kali(diminta)).toEqual({
-    '/peristiwa': 1,
-    '/sorotan': 1,
-    '/khusus': 1,
-    '/simpan': 1,
+    '/peristiwa': 2,
+    '/sorotan': 2,
+    '/khusus': 2,
+    '/simpan': 2,
     '/baca?id=banjir-rob-pesisir': 1,
   });
   expect(diminta.every((r) => r.prefetch)).toBe(true);
 });
 
-test("the phone's engine path (no speculation rules): the tabs by links, once each, the current page and touches never", async ({
+test("the phone's engine path (rules that do nothing): the tabs by links, once each, the current page and touches never", async ({
   mulaiAplikasi,
 }) => {
   const host = await mulaiAplikasi();
   await halamanSiap(host);
   // The first page's own warming is over before the count starts.
   await host.page.waitForTimeout(900);
-  await tanpaAturanSpekulasi(host.page.context());
   const url = `${host.homeUrl}sorotan`;
   const dari = host.server?.requests.length ?? 0;
   await host.state.bukaUrl(url);
@@ -83,7 +84,9 @@ test("the phone's engine path (no speculation rules): the tabs by links, once ea
   expect(diminta[0]).toEqual({ path: '/sorotan', prefetch: false });
   expect(kali(diminta.slice(1))).toEqual({ '/': 1, '/peristiwa': 1, '/khusus': 1, '/simpan': 1 });
   expect(diminta.slice(1).every((r) => r.prefetch)).toBe(true);
-  expect(await host.page.evaluate(() => document.getElementById('dorak-speculation-rules'))).toBe(
-    null,
-  );
+  // The page found speculation rules (Blink answers so whatever the setting) and put its rules
+  // in; with speculative loading off they requested nothing.
+  expect(
+    await host.page.evaluate(() => document.getElementById('dorak-speculation-rules') !== null),
+  ).toBe(true);
 });

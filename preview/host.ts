@@ -6,6 +6,8 @@
  */
 import type { BrowserContext, Page } from 'playwright-core';
 import { chromium } from 'playwright-core';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { DEFAULT_SITE_HOST } from '../src/config';
@@ -39,7 +41,13 @@ import type { ChromiumWebView } from './adapters/webview_chromium';
 import { ChromiumWebViewFactory } from './adapters/webview_chromium';
 import type { ModulAplikasi } from './app_modules';
 import { muatModulAplikasi } from './app_modules';
-import { CHROMIUM_FLAGS, chromiumBinary, flagHostKeLokal } from './chromium';
+import {
+  aturPramuat,
+  CHROMIUM_FLAGS,
+  chromiumBinary,
+  flagHostKeLokal,
+  ubahPreferensiProfil,
+} from './chromium';
 import type { DemoServer } from './demo_server';
 import { startDemoServer } from './demo_server';
 import type { WaitOptions } from './shared';
@@ -58,6 +66,18 @@ export const DEFAULT_DOCUMENTS_DIR = join(__dirname, '.data', 'documents');
 
 /** A phone-sized screen (CSS pixels). */
 const LAYAR = { width: 412, height: 892 };
+
+/** The browser's version ("150.0.7871.0"), read over CDP: a persistent context has no `Browser`. */
+async function versiChromium(context: BrowserContext): Promise<string> {
+  const page = context.pages()[0] ?? (await context.newPage());
+  const cdp = await context.newCDPSession(page);
+  try {
+    const { product } = await cdp.send('Browser.getVersion');
+    return product.split('/')[1] ?? product;
+  } finally {
+    await cdp.detach();
+  }
+}
 
 export interface PreviewOptions {
   /** The site host (build setting); default `EXPO_PUBLIC_DORAK_SITE_HOST`, else `dorak.example`. */
@@ -88,6 +108,11 @@ export interface PreviewOptions {
   readonly documentsDir?: string;
   /** Chromium binary (default `DORAK_CHROMIUM`, else `/usr/bin/chromium`). */
   readonly chromium?: string;
+  /**
+   * Speculative loading on, as desktop Chromium has it: the pages' speculation rules prefetch.
+   * Default off, as in the Android system web view, where the rules do nothing (`aturPramuat`).
+   */
+  readonly speculationRules?: boolean;
   /** The web view's own user agent (default: an Android web view's, with this Chromium's version). */
   readonly userAgent?: string;
   /** Where printed lines go (default the console). Every line is also kept in `output`. */
@@ -219,21 +244,27 @@ export async function startPreview(options: PreviewOptions = {}): Promise<Previe
       // certificate error anywhere else stays an error, as in the phone's web view.
       args.push(`--ignore-certificate-errors-spki-list=${spkiSha256(server.certificate)}`);
     }
-    const launched = await chromium.launch({
+    // A fresh profile for this run: its preferences turn speculative loading off, as the
+    // phone's web view has it (`aturPramuat`); it goes when the host stops.
+    const profil = await mkdtemp(join(tmpdir(), 'dorak-preview-'));
+    berhenti.push(() => rm(profil, { recursive: true, force: true }));
+    await ubahPreferensiProfil(profil, (prefs) =>
+      aturPramuat(prefs, options.speculationRules === true),
+    );
+    const context: BrowserContext = await chromium.launchPersistentContext(profil, {
       executablePath: options.chromium ?? chromiumBinary(),
       headless,
       args,
-    });
-    berhenti.push(() => launched.close());
-    const context: BrowserContext = await launched.newContext({
       viewport: LAYAR,
       isMobile: true,
       hasTouch: true,
       deviceScaleFactor: headless ? 2 : 1,
       locale: 'id-ID',
     });
+    berhenti.push(() => context.close());
+    const versi = await versiChromium(context);
     print(
-      `[preview] Chromium ${launched.version()} (${headless ? 'headless' : 'window'}), ` +
+      `[preview] Chromium ${versi} (${headless ? 'headless' : 'window'}), ` +
         `site https://${siteHost}/${demo ? ' (demo site)' : ''}`,
     );
 
@@ -261,7 +292,7 @@ export async function startPreview(options: PreviewOptions = {}): Promise<Previe
       `[preview] push messaging: ${pushEmulator === undefined ? 'none (a build without Firebase)' : 'local emulator'}`,
     );
     const webViews = new ChromiumWebViewFactory(context, {
-      userAgent: options.userAgent ?? userAgentWebViewAndroid(launched.version()),
+      userAgent: options.userAgent ?? userAgentWebViewAndroid(versi),
       acceptLanguage: 'id-ID,id;q=0.9',
       trace: print,
       log: (line) => log.write(line),

@@ -8,7 +8,6 @@ import { LOG_MUAT_ULANG } from '../../src/screens/web_layar/luring/BacaLuring';
 import { ID_PEMBERITAHUAN_SALINAN } from '../../src/screens/scripts/skrip_luring';
 import { BERANDA, expect, ketukDiSitus, test, tungguHalaman } from './perangkat';
 import type { Pratinjau } from './perangkat';
-import { tanpaAturanSpekulasi } from '../mesin_ponsel';
 
 const DIBACA = ['banjir-rob-pesisir', 'harga-beras-turun', 'timnas-u23-menang'];
 const DISIMPAN = 'kereta-cepat-jadwal';
@@ -39,9 +38,6 @@ test('read and saved articles open offline after a restart; back online the page
   const p = await bukaPerangkat();
   await tungguHalaman(p, '/');
   // The phone's engine path (no speculation rules): the tabs are warmed into the HTTP cache.
-  const situs = await p.preview.sitePage();
-  if (situs === undefined) throw new Error('no site page');
-  await tanpaAturanSpekulasi(situs.context());
   for (const id of DIBACA) {
     await bukaTautan(p, `/baca?id=${id}`);
     await tungguHalaman(p, `/baca?id=${id}`);

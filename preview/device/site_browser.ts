@@ -11,13 +11,13 @@
  * Chromium finds an `xdg-open` of the preview's own that opens nothing: no app of the computer
  * opens from the phone's web view.
  */
-import { chmod, mkdir, readFile, rm, writeFile } from 'node:fs/promises';
-import { dirname, join } from 'node:path';
+import { chmod, mkdir, rm, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
 
 import type { BrowserContext } from 'playwright-core';
 import { chromium } from 'playwright-core';
 
-import { CHROMIUM_FLAGS, flagHostKeLokal } from '../chromium';
+import { aturPramuat, CHROMIUM_FLAGS, flagHostKeLokal, ubahPreferensiProfil } from '../chromium';
 
 export interface SiteBrowserOptions {
   readonly executablePath: string;
@@ -50,30 +50,22 @@ export const SKEMA_LUAR = [
 
 /**
  * Lets the origins open the schemes without Chromium's prompt, in the profile's preferences
- * (kept across runs; Chromium reads them at start).
+ * (kept across runs; Chromium reads them at start), and turns speculative loading off as the
+ * phone's web view has it (`aturPramuat`).
  */
-async function izinkanSkemaLuar(profileDir: string, origins: readonly string[]): Promise<void> {
-  const file = join(profileDir, 'Default', 'Preferences');
-  let prefs: Record<string, unknown> = {};
-  try {
-    const parsed: unknown = JSON.parse(await readFile(file, 'utf8'));
-    if (parsed !== null && typeof parsed === 'object') {
-      prefs = parsed as Record<string, unknown>;
+async function siapkanProfil(profileDir: string, origins: readonly string[]): Promise<void> {
+  await ubahPreferensiProfil(profileDir, (prefs) => {
+    const handler = (prefs.protocol_handler ?? {}) as Record<string, unknown>;
+    const pairs = (handler.allowed_origin_protocol_pairs ?? {}) as Record<string, unknown>;
+    for (const origin of origins) {
+      pairs[origin] = {
+        ...((pairs[origin] ?? {}) as object),
+        ...Object.fromEntries(SKEMA_LUAR.map((s) => [s, true])),
+      };
     }
-  } catch {
-    // No profile yet (or a damaged file, which Chromium would replace anyway).
-  }
-  const handler = (prefs.protocol_handler ?? {}) as Record<string, unknown>;
-  const pairs = (handler.allowed_origin_protocol_pairs ?? {}) as Record<string, unknown>;
-  for (const origin of origins) {
-    pairs[origin] = {
-      ...((pairs[origin] ?? {}) as object),
-      ...Object.fromEntries(SKEMA_LUAR.map((s) => [s, true])),
-    };
-  }
-  prefs.protocol_handler = { ...handler, allowed_origin_protocol_pairs: pairs };
-  await mkdir(dirname(file), { recursive: true });
-  await writeFile(file, JSON.stringify(prefs));
+    prefs.protocol_handler = { ...handler, allowed_origin_protocol_pairs: pairs };
+    aturPramuat(prefs, false);
+  });
 }
 
 /** A folder with an `xdg-open` that opens nothing, to put first on Chromium's PATH. */
@@ -103,7 +95,7 @@ export class SiteBrowser {
       args.push(flagHostKeLokal(o.siteHost, o.demoPort));
     }
     const host = o.siteHost.toLowerCase();
-    await izinkanSkemaLuar(o.profileDir, [`https://${host}`, `https://www.${host}`]);
+    await siapkanProfil(o.profileDir, [`https://${host}`, `https://www.${host}`]);
     const bin = await xdgOpenKosong(join(o.profileDir, '..', 'bin'));
     this.konteks = await chromium.launchPersistentContext(o.profileDir, {
       executablePath: o.executablePath,

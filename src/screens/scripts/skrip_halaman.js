@@ -317,15 +317,13 @@
             ],
           });
           document.head.appendChild(aturan);
-          // Listed is requested: the links below (and touches) skip these addresses, which a
-          // link would only fetch a second time.
-          for (var i = 0; i < daftar.length; i += 1) {
-            catatPrefetchBaru(daftar[i]);
-          }
         }
       } catch {
         // Prefetch links below still warm the tabs.
       }
+      // The links warm the tabs in any case: an engine that says it has speculation rules may
+      // not act on them. The Android system web view answers `supports` true (Blink's
+      // HTMLScriptElement::supports asks no setting) and starts with speculative loading off.
       setTimeout(
         aman(function () {
           for (var i = 0; i < SITUS.jalurUtama.length; i += 1) {
