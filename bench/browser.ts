@@ -63,7 +63,7 @@ async function utama(): Promise<void> {
     cetak(
       `server latency ${LATENSI_MS} ms, round trip ${RTT_MS} ms, ` +
         `${KBITS > 0 ? `${KBITS} kbit/s` : 'no bandwidth limit'}, CPU ×${CPU}, ` +
-        `${TANPA_ATURAN ? 'no speculation rules in the app' : 'speculation rules'}; ` +
+        `${TANPA_ATURAN ? 'speculative loading off in the app' : 'speculative loading on'}; ` +
         `weighted demo site (${situs.halaman.length} pages)`,
     );
 

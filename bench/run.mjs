@@ -59,12 +59,12 @@ const catatBeban = (tahap) => beban.push({ tahap, muat1m: Number(loadavg()[0].to
  * The network models, each a run of bench/browser.ts. The loopback model is the old one
  * (every answer waits the latency, connections are set up for free, the app's engine has
  * speculation rules); the phone model is the headline: round trips that cost what they cost,
- * a bandwidth limit and the engine path of the Android system web view (no speculation rules).
+ * a bandwidth limit and the engine path of the Android system web view (speculative loading off).
  */
 const MODEL = [
   {
     kunci: 'ponsel',
-    nama: `phone: ${rtt} ms round trip (proxy), ${kbits > 0 ? `${kbits / 1000} Mbit/s` : 'no bandwidth limit'}, no speculation rules`,
+    nama: `phone: ${rtt} ms round trip (proxy), ${kbits > 0 ? `${kbits / 1000} Mbit/s` : 'no bandwidth limit'}, speculative loading off`,
     env: {
       BENCH_LATENCY_MS: '0',
       BENCH_RTT_MS: String(rtt),
@@ -75,7 +75,7 @@ const MODEL = [
   },
   {
     kunci: 'ponselAturan',
-    nama: `phone network, engine with speculation rules (next page only)`,
+    nama: `phone network, engine with speculative loading on (next page only)`,
     env: {
       BENCH_LATENCY_MS: '0',
       BENCH_RTT_MS: String(rtt),
@@ -116,7 +116,7 @@ const MODEL = [
   },
   {
     kunci: 'lama',
-    nama: `loopback (the old model): server latency ${latensi} ms, free set-up, speculation rules`,
+    nama: `loopback (the old model): server latency ${latensi} ms, free set-up, speculative loading on`,
     env: {
       BENCH_LATENCY_MS: String(latensi),
       BENCH_RTT_MS: '0',

@@ -65,7 +65,7 @@ export function tabel(h) {
   };
 
   baris.push(
-    '| Figure | Goal | Phone: no rules | Phone network, rules | Loopback (old model) | Phone row |',
+    '| Figure | Goal | Phone: speculative loading off | Phone network, loading on | Loopback (old model) | Phone row |',
   );
   baris.push('| --- | --- | --- | --- | --- | --- |');
   tambah(

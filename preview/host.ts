@@ -291,12 +291,16 @@ export async function startPreview(options: PreviewOptions = {}): Promise<Previe
     print(
       `[preview] push messaging: ${pushEmulator === undefined ? 'none (a build without Firebase)' : 'local emulator'}`,
     );
-    const webViews = new ChromiumWebViewFactory(context, {
-      userAgent: options.userAgent ?? userAgentWebViewAndroid(versi),
-      acceptLanguage: 'id-ID,id;q=0.9',
-      trace: print,
-      log: (line) => log.write(line),
-    });
+    const webViews = new ChromiumWebViewFactory(
+      context,
+      {
+        userAgent: options.userAgent ?? userAgentWebViewAndroid(versi),
+        acceptLanguage: 'id-ID,id;q=0.9',
+        trace: print,
+        log: (line) => log.write(line),
+      },
+      context.pages()[0],
+    );
     berhenti.push(() => {
       webViews.closeAll();
       clock.cancelAll();

@@ -41,9 +41,15 @@ export class ChromiumWebView extends ChromiumPageEvents implements WebViewContro
   /** Resolves with the page once it is set up; every operation waits for it. */
   readonly ready: Promise<Page>;
 
-  constructor(context: BrowserContext, settings: WebViewSettings, options: ChromiumWebViewOptions) {
+  constructor(
+    context: BrowserContext,
+    settings: WebViewSettings,
+    options: ChromiumWebViewOptions,
+    /** A blank page of the context to take instead of opening one (the browser's first). */
+    halamanKosong?: Page,
+  ) {
     super(context, settings, options);
-    this.ready = this.buka();
+    this.ready = this.buka(halamanKosong);
     this.antrean = this.ready.catch(() => undefined);
   }
 
@@ -206,8 +212,11 @@ export class ChromiumWebView extends ChromiumPageEvents implements WebViewContro
 
   // ---- set-up --------------------------------------------------------------------------------
 
-  private async buka(): Promise<Page> {
-    const page = await this.context.newPage();
+  private async buka(halamanKosong?: Page): Promise<Page> {
+    const page =
+      halamanKosong !== undefined && !halamanKosong.isClosed()
+        ? halamanKosong
+        : await this.context.newPage();
     const cdp = await this.context.newCDPSession(page);
     this.page = page;
     this.cdp = cdp;
@@ -317,10 +326,13 @@ export class ChromiumWebViewFactory implements WebViewFactory {
   constructor(
     private readonly context: BrowserContext,
     private readonly options: ChromiumWebViewOptions,
+    /** The browser's first, blank page, which the first web view takes (a persistent context opens with one). */
+    private halamanKosong?: Page,
   ) {}
 
   create(settings: WebViewSettings): ChromiumWebView {
-    const webView = new ChromiumWebView(this.context, settings, this.options);
+    const webView = new ChromiumWebView(this.context, settings, this.options, this.halamanKosong);
+    this.halamanKosong = undefined;
     this.created.push(webView);
     return webView;
   }

@@ -95,7 +95,7 @@ export class SiteWebView extends SiteWebViewCore {
         onNavigationRequest: (url) => this.keputusanTersimpan(url),
         onRenderProcessGone: () => {
           this.jejak('renderer gone: the app is told once the fresh page is set up');
-          void this.pasangUlangSetelahCrash()
+          void this.pasangHalamanPengganti()
             .catch((error: unknown) => this.jejak(`fresh page not set up: ${String(error)}`))
             .then(() => events.onRenderProcessGone?.());
         },

@@ -112,7 +112,7 @@ export abstract class SiteWebViewCore {
    * loaded): it is set up as the first was, at the surface's size, before the app hears of it
    * and loads its page again.
    */
-  protected async pasangUlangSetelahCrash(): Promise<void> {
+  protected async pasangHalamanPengganti(): Promise<void> {
     const page = this.webView.currentPage;
     if (page === undefined || this.tertutup) {
       return;

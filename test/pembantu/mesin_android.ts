@@ -62,7 +62,7 @@ export class MesinAndroid {
   private antre = 0;
 
   constructor(private readonly jaringan: (url: string) => JawabanHalaman) {
-    natif.saatProps = (props) => this.saatProps(props);
+    natif.saatDiperbarui = (props) => this.saatDiperbarui(props);
     natif.saatPerintah = (nama, args) => this.saatPerintah(nama, args);
   }
 
@@ -130,7 +130,7 @@ export class MesinAndroid {
 
   // ---- what reaches native ---------------------------------------------------------------
 
-  private saatProps(props: Props): void {
+  private saatDiperbarui(props: Props): void {
     if (natif.pasang !== this.pasang) {
       // A fresh native view: a WebView of its own, with nothing loaded.
       this.pasang = natif.pasang;
@@ -213,11 +213,11 @@ export class MesinAndroid {
     }
     this.catatRiwayat(url, jenis);
     this.dokumen = this.dokumenBaru(url);
-    this.jalankanProp('injectedJavaScriptBeforeContentLoaded');
+    this.jalankanSkripTersuntik('injectedJavaScriptBeforeContentLoaded');
     kirim('onLoadingStart', this.peristiwa(url, true));
     kirim('onLoadingProgress', { url, progress: 1, canGoBack: this.indeks > 0 });
     (this.dokumen.konteks['document'] as { readyState: string }).readyState = 'complete';
-    this.jalankanProp('injectedJavaScript');
+    this.jalankanSkripTersuntik('injectedJavaScript');
     kirim('onLoadingFinish', this.peristiwa(url, false));
   }
 
@@ -239,7 +239,7 @@ export class MesinAndroid {
     return { url, konteks };
   }
 
-  private jalankanProp(nama: string): void {
+  private jalankanSkripTersuntik(nama: string): void {
     const skrip = natif.props[nama];
     if (typeof skrip === 'string' && skrip !== '') {
       this.jalankan(skrip);

@@ -21,7 +21,7 @@ export const natif = {
   /** Native views mounted so far. */
   pasang: 0,
   /** Called after every render of the native view with its props (an engine stand-in listens). */
-  saatProps: undefined as ((props: Props) => void) | undefined,
+  saatDiperbarui: undefined as ((props: Props) => void) | undefined,
   /** Called for every command as it reaches the native view. */
   saatPerintah: undefined as ((nama: string, args: unknown[]) => void) | undefined,
 };
@@ -31,7 +31,7 @@ export function aturUlangNatif(): void {
   natif.perintah = [];
   natif.jawabanKunci = [];
   natif.pasang = 0;
-  natif.saatProps = undefined;
+  natif.saatDiperbarui = undefined;
   natif.saatPerintah = undefined;
 }
 
@@ -39,7 +39,7 @@ const KomponenNatif = forwardRef((props: Props, ref) => {
   natif.props = props;
   useImperativeHandle(ref, () => ({ viewTag: 'RNCWebView' }));
   useEffect(() => {
-    natif.saatProps?.(props);
+    natif.saatDiperbarui?.(props);
   });
   useEffect(() => {
     natif.pasang += 1;
