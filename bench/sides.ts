@@ -11,7 +11,7 @@ import { join } from 'node:path';
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 import { chromium } from 'playwright-core';
 
-import { CHROMIUM_FLAGS, chromiumBinary, flagHostKeLokal } from '../preview/chromium';
+import { CHROMIUM_FLAGS, chromiumBinary, argumenHostKeLokal } from '../preview/chromium';
 import type { DemoServer } from '../preview/demo_server';
 import type { PreviewHost } from '../preview/host';
 import { startPreview } from '../preview/host';
@@ -128,7 +128,7 @@ export async function mulaiServer(root: string): Promise<ServerBench> {
 export function argumenChromium(server: ServerBench): string[] {
   return [
     ...CHROMIUM_FLAGS,
-    flagHostKeLokal(SITE_HOST, server.demo.port),
+    argumenHostKeLokal(SITE_HOST, server.demo.port),
     `--ignore-certificate-errors-spki-list=${spkiSha256(server.demo.certificate)}`,
   ];
 }

@@ -26,7 +26,7 @@ export const CHROMIUM_FLAGS: readonly string[] = [
 ];
 
 /** The flag that sends the site host and its sub-domains to a server on `127.0.0.1:port`. */
-export function flagHostKeLokal(siteHost: string, port: number): string {
+export function argumenHostKeLokal(siteHost: string, port: number): string {
   const tujuan = `127.0.0.1:${port}`;
   return `--host-resolver-rules=MAP ${siteHost} ${tujuan},MAP *.${siteHost} ${tujuan}`;
 }

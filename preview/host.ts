@@ -45,7 +45,7 @@ import {
   aturPramuat,
   CHROMIUM_FLAGS,
   chromiumBinary,
-  flagHostKeLokal,
+  argumenHostKeLokal,
   ubahPreferensiProfil,
 } from './chromium';
 import type { DemoServer } from './demo_server';
@@ -239,7 +239,7 @@ export async function startPreview(options: PreviewOptions = {}): Promise<Previe
 
     const args = [...CHROMIUM_FLAGS];
     if (server !== undefined) {
-      args.push(flagHostKeLokal(siteHost, server.port));
+      args.push(argumenHostKeLokal(siteHost, server.port));
       // Only the demo server's own certificate (by its public key) passes unverified; a
       // certificate error anywhere else stays an error, as in the phone's web view.
       args.push(`--ignore-certificate-errors-spki-list=${spkiSha256(server.certificate)}`);

@@ -119,7 +119,7 @@ export interface DevicePreview {
 }
 
 /** The preview host's HTTP client (see `httpClient`), failing while the network is off. */
-function httpKlienPerangkat(
+function klienHttpPerangkat(
   siteHost: string,
   server: DemoServer | undefined,
   online: () => boolean,
@@ -298,7 +298,7 @@ export async function startDevicePreview(
           userAgent: userAgentWebViewAndroid(versi),
           deviceScaleFactor: SKALA_PIKSEL,
           documents,
-          http: httpKlienPerangkat(siteHost, server, online, (): number => device.slowMs),
+          http: klienHttpPerangkat(siteHost, server, online, (): number => device.slowMs),
           packageInfo: new AppConfigPackageInfo(),
           push,
           print,

@@ -17,7 +17,7 @@ import { join } from 'node:path';
 import type { BrowserContext } from 'playwright-core';
 import { chromium } from 'playwright-core';
 
-import { aturPramuat, CHROMIUM_FLAGS, flagHostKeLokal, ubahPreferensiProfil } from '../chromium';
+import { aturPramuat, CHROMIUM_FLAGS, argumenHostKeLokal, ubahPreferensiProfil } from '../chromium';
 
 export interface SiteBrowserOptions {
   readonly executablePath: string;
@@ -92,7 +92,7 @@ export class SiteBrowser {
     // unless told: the page's frames would be blurred next to a sharp device frame.
     const args = [...CHROMIUM_FLAGS, `--force-device-scale-factor=${o.deviceScaleFactor}`];
     if (o.demoPort !== undefined) {
-      args.push(flagHostKeLokal(o.siteHost, o.demoPort));
+      args.push(argumenHostKeLokal(o.siteHost, o.demoPort));
     }
     const host = o.siteHost.toLowerCase();
     await siapkanProfil(o.profileDir, [`https://${host}`, `https://www.${host}`]);

@@ -72,10 +72,10 @@ export function WebLayar({ urlAwal }: { urlAwal: string }) {
               versiAplikasi={state._versiAplikasi}
               nomorBuild={state._nomorBuild}
               gelombang={state._waveController}
-              onMuatUlang={() => {
+              saatMuatUlang={() => {
                 state.muatUlang().catch(() => undefined);
               }}
-              onBukaSimpan={() => {
+              saatBukaSimpan={() => {
                 state.bukaUrl(URL_HALAMAN_SIMPAN).catch(() => undefined);
               }}
             />

@@ -87,7 +87,7 @@ async function pesanBaikMasihBekerja(): Promise<void> {
   expect(fakes.haptics.kinds.slice(sebelum)).toEqual(['selectionClick']);
 }
 
-function logBaru(): string[] {
+function barisBaru(): string[] {
   return fakes.log.lines;
 }
 
@@ -127,11 +127,11 @@ describe('senders', () => {
     hitungan.masukan('sender');
     kirim(HAPTIC, origin, utama);
     await selesaikan();
-    expect(logBaru()).toHaveLength(1);
-    expect(logBaru()[0]).toMatch(new RegExp(`^${escape(DITOLAK)}`));
-    expect(logBaru()[0]?.length).toBeLessThan(PANJANG_MAKS_LOG);
-    expect(logBaru()[0]).not.toMatch(/[\n\r]/);
-    expect(logBaru()[0]).not.toContain(String.fromCharCode(0));
+    expect(barisBaru()).toHaveLength(1);
+    expect(barisBaru()[0]).toMatch(new RegExp(`^${escape(DITOLAK)}`));
+    expect(barisBaru()[0]?.length).toBeLessThan(PANJANG_MAKS_LOG);
+    expect(barisBaru()[0]).not.toMatch(/[\n\r]/);
+    expect(barisBaru()[0]).not.toContain(String.fromCharCode(0));
     expect(panggilanNatif()).toBe(dasarNatif);
     await pesanBaikMasihBekerja();
   });
@@ -147,7 +147,7 @@ describe('senders', () => {
     hitungan.masukan('sender');
     kirim(HAPTIC, origin, utama);
     await selesaikan();
-    expect(logBaru()).toEqual([]);
+    expect(barisBaru()).toEqual([]);
     expect(fakes.haptics.kinds).toEqual(['selectionClick']);
   });
 });
@@ -188,9 +188,9 @@ describe('texts that are not one JSON object', () => {
     hitungan.masukan('message text');
     kirim(data);
     await selesaikan();
-    expect(logBaru()).toHaveLength(1);
-    expect(logBaru()[0]).toMatch(new RegExp(`^${escape(GAGAL)}`));
-    expect(logBaru()[0]?.length).toBeLessThan(PANJANG_MAKS_LOG);
+    expect(barisBaru()).toHaveLength(1);
+    expect(barisBaru()[0]).toMatch(new RegExp(`^${escape(GAGAL)}`));
+    expect(barisBaru()[0]?.length).toBeLessThan(PANJANG_MAKS_LOG);
     expect(panggilanNatif()).toBe(dasarNatif);
     await pesanBaikMasihBekerja();
   });
@@ -224,7 +224,7 @@ describe('unknown types', () => {
     hitungan.masukan('message type');
     kirim(data);
     await selesaikan();
-    expect(logBaru()).toEqual([]);
+    expect(barisBaru()).toEqual([]);
     expect(panggilanNatif()).toBe(dasarNatif);
     await pesanBaikMasihBekerja();
   });

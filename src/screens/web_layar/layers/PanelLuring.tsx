@@ -20,8 +20,8 @@ export interface PropsPanelLuring {
   readonly versiAplikasi: string;
   readonly nomorBuild: string;
   readonly gelombang: AnimationDriver | undefined;
-  readonly onMuatUlang: () => void;
-  readonly onBukaSimpan: () => void;
+  readonly saatMuatUlang: () => void;
+  readonly saatBukaSimpan: () => void;
 }
 
 const BAYANGAN = `${BAYANGAN_KARTU.geserX}px ${BAYANGAN_KARTU.geserY}px ${BAYANGAN_KARTU.blur}px ${
@@ -61,7 +61,7 @@ export function PanelLuring(props: PropsPanelLuring) {
           ) : null}
           <Pressable
             accessibilityRole="button"
-            onPress={props.onMuatUlang}
+            onPress={props.saatMuatUlang}
             style={[gaya.tombolIsi, { backgroundColor: warnaCss(tema.primary) }]}
           >
             <MaterialIcons name="refresh" size={20} color={warnaCss(tema.onPrimary)} />
@@ -71,7 +71,7 @@ export function PanelLuring(props: PropsPanelLuring) {
           </Pressable>
           <Pressable
             accessibilityRole="button"
-            onPress={props.onBukaSimpan}
+            onPress={props.saatBukaSimpan}
             style={[gaya.tombolGaris, { borderColor: warnaCss(warna.garisTepi) }]}
           >
             <Text style={[gaya.labelGaris, { color: warnaCss(warna.tinta) }]}>
