@@ -37,6 +37,9 @@ import { ChromiumPageEvents } from './webview_chromium_events';
 export type { ChromiumWebViewOptions, PermintaanTertahan } from './webview_chromium_parts';
 export { kodeGalatAndroid, tanpaFragmen } from './webview_chromium_parts';
 
+/** How long a fresh page after a renderer crash waits for the operations before the crash. */
+const BATAS_TUNGGU_PULIH_MS = 2000;
+
 export class ChromiumWebView extends ChromiumPageEvents implements WebViewController {
   /** Resolves with the page once it is set up; every operation waits for it. */
   readonly ready: Promise<Page>;
@@ -276,7 +279,17 @@ export class ChromiumWebView extends ChromiumPageEvents implements WebViewContro
     this.cdp = undefined;
     this.muatan = undefined;
     this.muatanAplikasi = undefined;
-    const pulih = this.antrean.then(async () => {
+    // Operations on the dead page fail, as on the phone, where the native view is gone; one
+    // that is still waiting after a while (a CDP answer the dead target never sends) does not
+    // hold the fresh page up.
+    const sebelumnya = Promise.race([
+      this.antrean.then(() => true),
+      new Promise<boolean>((selesai) => setTimeout(() => selesai(false), BATAS_TUNGGU_PULIH_MS)),
+    ]);
+    const pulih = sebelumnya.then(async (beres) => {
+      if (!beres) {
+        this.jejak('an operation on the dead page is still waiting; the fresh page goes ahead');
+      }
       await this.buka();
       for (const { name, receiver } of this.kanal) {
         await this.pasangKanal(name, receiver);
