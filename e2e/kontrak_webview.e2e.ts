@@ -8,41 +8,22 @@
 import { join } from 'node:path';
 
 import { test } from '@playwright/test';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { chromium } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { ChromiumWebViewFactory } from '../preview/adapters/webview_chromium';
-import { CHROMIUM_FLAGS, chromiumBinary } from '../preview/chromium';
-import type { DemoServer } from '../preview/demo_server';
-import { startDemoServer } from '../preview/demo_server';
 import type { WebViewController } from '../src/platform';
 import { PENGATURAN_WEBVIEW } from '../src/screens/web_layar/WebLayarState';
 import { mulaiPratinjauPerangkat } from '../test/kontrak/pratinjau_perangkat';
+import type { PerambanSitus } from './peramban_situs';
+import { bukaPerambanSitus } from './peramban_situs';
 import type { NamaPanggung, PanggungWebView } from '../test/kontrak/webview/kontrak_webview';
 import { HOST_KONTRAK, KANAL, KASUS_WEBVIEW } from '../test/kontrak/webview/kontrak_webview';
 
-interface Lab {
-  readonly server: DemoServer;
-  readonly browser: Browser;
-  readonly context: BrowserContext;
-}
-
-async function bukaLab(): Promise<Lab> {
-  const server = await startDemoServer({
-    siteHost: HOST_KONTRAK,
-    root: join(__dirname, '..', 'test', 'kontrak', 'webview', 'situs'),
-  });
-  const tujuan = `127.0.0.1:${server.port}`;
-  const browser = await chromium.launch({
-    executablePath: chromiumBinary(),
-    headless: true,
-    args: [
-      ...CHROMIUM_FLAGS,
-      `--host-resolver-rules=MAP ${HOST_KONTRAK} ${tujuan},MAP *.${HOST_KONTRAK} ${tujuan},MAP * ~NOTFOUND`,
-    ],
-  });
-  const context = await browser.newContext({ ignoreHTTPSErrors: true });
-  return { server, browser, context };
+function bukaLab(): Promise<PerambanSitus> {
+  return bukaPerambanSitus(
+    HOST_KONTRAK,
+    join(__dirname, '..', 'test', 'kontrak', 'webview', 'situs'),
+  );
 }
 
 const jeda = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
@@ -131,7 +112,7 @@ function panggung(
   };
 }
 
-const PANGGUNG: [NamaPanggung, (lab: Lab) => Promise<[PanggungWebView, () => void]>][] = [
+const PANGGUNG: [NamaPanggung, (lab: PerambanSitus) => Promise<[PanggungWebView, () => void]>][] = [
   [
     'node preview',
     async (lab) => {
@@ -176,8 +157,7 @@ for (const [nama, buat] of PANGGUNG) {
           await kasus.jalankan(p);
         } finally {
           tutup();
-          await lab.browser.close();
-          await lab.server.stop();
+          await lab.tutup();
         }
       });
     }

@@ -2,15 +2,14 @@
 import { join } from 'node:path';
 
 import { test as base, expect } from '@playwright/test';
-import { chromium } from 'playwright-core';
 
 import type { ChromiumWebView } from '../preview/adapters/webview_chromium';
 import { ChromiumWebViewFactory } from '../preview/adapters/webview_chromium';
-import { CHROMIUM_FLAGS, chromiumBinary } from '../preview/chromium';
 import type { DemoServer } from '../preview/demo_server';
-import { JALUR_KIRIM_KONTAK, startDemoServer } from '../preview/demo_server';
+import { JALUR_KIRIM_KONTAK } from '../preview/demo_server';
 import type { ChannelMessage, NavigationHandlers, WebResourceError } from '../src/platform';
 import { PENGATURAN_WEBVIEW } from '../src/screens/web_layar/WebLayarState';
+import { bukaPerambanSitus } from './peramban_situs';
 
 const HOST = 'dorak.example';
 const BERANDA = `https://${HOST}/`;
@@ -32,20 +31,10 @@ interface Lab {
 const test = base.extend<{ lab: Lab }>({
   // eslint-disable-next-line no-empty-pattern
   lab: async ({}, use) => {
-    const server = await startDemoServer({
-      siteHost: HOST,
-      root: join(__dirname, 'fixtures', 'situs'),
-    });
-    const tujuan = `127.0.0.1:${server.port}`;
-    const browser = await chromium.launch({
-      executablePath: chromiumBinary(),
-      headless: true,
-      args: [
-        ...CHROMIUM_FLAGS,
-        `--host-resolver-rules=MAP ${HOST} ${tujuan},MAP *.${HOST} ${tujuan},MAP * ~NOTFOUND`,
-      ],
-    });
-    const context = await browser.newContext({ ignoreHTTPSErrors: true });
+    const { server, context, tutup } = await bukaPerambanSitus(
+      HOST,
+      join(__dirname, 'fixtures', 'situs'),
+    );
     const logs: string[] = [];
     const webView = new ChromiumWebViewFactory(context, {
       userAgent: 'UA-asli',
@@ -71,8 +60,7 @@ const test = base.extend<{ lab: Lab }>({
     };
     await use({ server, webView, handlers, events, messages: [], errors, asked, logs });
     webView.close();
-    await browser.close();
-    await server.stop();
+    await tutup();
   },
 });
 

@@ -89,16 +89,12 @@ async function panggungFake(): Promise<PanggungWebView> {
     berjalan = true;
     while (dibaca < webView.calls.length) {
       const c = webView.calls[dibaca++]!;
-      const url =
-        c.op === 'loadRequest'
-          ? c.url
-          : c.op === 'reload'
-            ? tampil
-            : c.op === 'goBack'
-              ? null
-              : undefined;
-      if (url === undefined) continue;
-      const tujuan = url ?? webView.history.at(-1) ?? '';
+      // The page each call loads: the address, the page shown again, the entry stepped back to.
+      let tujuan: string;
+      if (c.op === 'loadRequest') tujuan = c.url;
+      else if (c.op === 'reload') tujuan = tampil;
+      else if (c.op === 'goBack') tujuan = webView.history.at(-1) ?? '';
+      else continue;
       await new Promise((r) => setTimeout(r, 0));
       if (tujuan === MATI) {
         await webView.muatGagal(
