@@ -78,11 +78,14 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
         monochromeImage: './assets/ikon/ikon-monokrom.png',
       },
       permissions: ['android.permission.POST_NOTIFICATIONS'],
-      // The app keeps its files in its own directory and draws no overlays.
+      // The app keeps its files in its own directory, draws no overlays, and schedules no
+      // notification that would have to be set again after a restart of the phone
+      // (expo-notifications asks for RECEIVE_BOOT_COMPLETED for that).
       blockedPermissions: [
         'android.permission.READ_EXTERNAL_STORAGE',
         'android.permission.WRITE_EXTERNAL_STORAGE',
         'android.permission.SYSTEM_ALERT_WINDOW',
+        'android.permission.RECEIVE_BOOT_COMPLETED',
       ],
       intentFilters: [
         {
@@ -119,6 +122,8 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
       './plugins/penguatanWebView',
       // Release builds signed with the upload keystore given at build time.
       './plugins/tandaTanganRilis',
+      // Android backup takes the two state files only, never the web view's profile.
+      './plugins/aturanCadangan',
       ...(layananGoogle === null ? [] : ['@react-native-firebase/app']),
     ],
     extra: { siteHost },
