@@ -17,6 +17,10 @@ const GAMBAR = [
   ['ikon-monokrom.svg', 'ikon-monokrom.png', 1024],
   ['ikon-depan.svg', 'splash.png', 1024],
   ['notifikasi.svg', 'notifikasi.png', 96],
+  // The offline panel's reload icon, 20 dp, at the densities Metro picks from (@2x, @3x).
+  ['muat-ulang.svg', 'muat-ulang.png', 20],
+  ['muat-ulang.svg', 'muat-ulang@2x.png', 40],
+  ['muat-ulang.svg', 'muat-ulang@3x.png', 60],
 ];
 
 for (const [svg, png, ukuran] of GAMBAR) {

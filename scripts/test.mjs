@@ -48,6 +48,12 @@ const steps = [
     command: bin('expo'),
     args: ['export', '--platform', 'android', '--output-dir', join('dist', 'android-check')],
   },
+  {
+    // Its size, and no font in it (scripts/periksa_bundle.mjs).
+    title: 'Android bundle contents',
+    command: process.execPath,
+    args: [join(root, 'scripts', 'periksa_bundle.mjs'), join(root, 'dist', 'android-check')],
+  },
 ];
 
 process.exit(runSteps(steps, { spawnOptions: { cwd: root, env } }));

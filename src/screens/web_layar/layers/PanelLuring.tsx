@@ -1,6 +1,6 @@
 /** The offline panel: a card over the page background when the page could not be loaded. */
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import type { ImageSourcePropType } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { AnimationDriver } from '../../../platform';
 import { useTema } from '../../../tema_aplikasi';
@@ -13,6 +13,10 @@ export const PENJELASAN_LURING =
   'Belum dapat terhubung ke server DORAK. Periksa jaringan internet Anda lalu coba muat ulang.';
 export const LABEL_MUAT_ULANG = 'Muat Ulang Sekarang';
 export const LABEL_BUKA_SIMPAN = 'Buka Halaman Simpan';
+
+/** The reload arrow (assets/ikon/muat-ulang.svg, drawn by `npm run ikon`), white, tinted here. */
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const IKON_MUAT_ULANG = require('../../../../assets/ikon/muat-ulang.png') as ImageSourcePropType;
 
 export interface PropsPanelLuring {
   readonly warna: WarnaTema;
@@ -64,7 +68,11 @@ export function PanelLuring(props: PropsPanelLuring) {
             onPress={props.saatMuatUlang}
             style={[gaya.tombolIsi, { backgroundColor: warnaCss(tema.primary) }]}
           >
-            <MaterialIcons name="refresh" size={20} color={warnaCss(tema.onPrimary)} />
+            <Image
+              testID="ikon-muat-ulang"
+              source={IKON_MUAT_ULANG}
+              style={[gaya.ikon, { tintColor: warnaCss(tema.onPrimary) }]}
+            />
             <Text style={[gaya.labelIsi, { color: warnaCss(tema.onPrimary) }]}>
               {LABEL_MUAT_ULANG}
             </Text>
@@ -132,6 +140,7 @@ const gaya = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: 16,
   },
+  ikon: { width: 20, height: 20 },
   labelIsi: { marginLeft: 8, fontSize: 14.5, fontWeight: '800' },
   tombolGaris: {
     marginTop: 10,
