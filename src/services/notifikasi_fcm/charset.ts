@@ -1,48 +1,24 @@
 /**
  * Text encodings for the push endpoints: the request body goes out as UTF-8, the answer is
- * read by the character set its Content-Type declares. Written by hand, without Node or
- * browser APIs, because the phone's JavaScript engine has no `TextDecoder`.
+ * read by the character set its Content-Type declares.
  *
- * Recognised character sets: UTF-8, ISO-8859-1, US-ASCII, UTF-16LE, UTF-16BE and UTF-16
- * (byte order mark, else big-endian), each under its usual labels. Any other label is read as
- * ISO-8859-1. UTF-8, US-ASCII and the UTF-16 forms are strict: a byte sequence they cannot
- * decode throws.
+ * UTF-8 both ways is the runtime's own `TextEncoder` and `TextDecoder`. On the phone the encoder
+ * is the engine's (Expo's own `TextEncoderStream`, `expo/src/winter/TextDecoderStream.ts`
+ * line 49, builds on it, as does the documents adapter), and Expo installs the decoder
+ * (`expo/src/winter/runtime.native.ts` line 14), strict with `fatal`
+ * (`expo/src/winter/TextDecoder.ts`). That decoder knows UTF-8 only
+ * (its label check, `assertValidUTF8Label`, throws a RangeError for any other label), so the
+ * other character sets are decoded here by hand: ISO-8859-1, US-ASCII, UTF-16LE, UTF-16BE and
+ * UTF-16 (byte order mark, else big-endian), each under its usual labels. Any other label is
+ * read as ISO-8859-1. UTF-8, US-ASCII and the UTF-16 forms are strict: a byte sequence they
+ * cannot decode throws.
  */
 
 type Dekoder = (bita: Uint8Array) => string;
 
 /** Encodes text as UTF-8; a lone surrogate becomes U+FFFD. */
 export function enkodeUtf8(teks: string): Uint8Array {
-  const keluar: number[] = [];
-  for (let i = 0; i < teks.length; i += 1) {
-    let kode = teks.charCodeAt(i);
-    if (kode >= 0xd800 && kode <= 0xdbff) {
-      const berikut = i + 1 < teks.length ? teks.charCodeAt(i + 1) : 0;
-      if (berikut >= 0xdc00 && berikut <= 0xdfff) {
-        kode = 0x10000 + ((kode - 0xd800) << 10) + (berikut - 0xdc00);
-        i += 1;
-      } else {
-        kode = 0xfffd;
-      }
-    } else if (kode >= 0xdc00 && kode <= 0xdfff) {
-      kode = 0xfffd;
-    }
-    if (kode < 0x80) {
-      keluar.push(kode);
-    } else if (kode < 0x800) {
-      keluar.push(0xc0 | (kode >> 6), 0x80 | (kode & 0x3f));
-    } else if (kode < 0x10000) {
-      keluar.push(0xe0 | (kode >> 12), 0x80 | ((kode >> 6) & 0x3f), 0x80 | (kode & 0x3f));
-    } else {
-      keluar.push(
-        0xf0 | (kode >> 18),
-        0x80 | ((kode >> 12) & 0x3f),
-        0x80 | ((kode >> 6) & 0x3f),
-        0x80 | (kode & 0x3f),
-      );
-    }
-  }
-  return Uint8Array.from(keluar);
+  return new TextEncoder().encode(teks);
 }
 
 /** Builds a string from UTF-16 code units, in slices small enough for `apply`. */
@@ -58,46 +34,17 @@ function galatDekode(charset: string, posisi: number): Error {
   return new Error(`Badan respons bukan ${charset} yang sah (bita ke-${posisi})`);
 }
 
-/** Strict UTF-8: overlong forms, surrogates, values above U+10FFFF and cut sequences throw. */
+/**
+ * Strict UTF-8 (overlong forms, surrogates, values above U+10FFFF and cut sequences throw); a
+ * leading byte order mark is dropped.
+ */
 export function dekodeUtf8(bita: Uint8Array): string {
-  const unit: number[] = [];
-  let i = bita.length >= 3 && bita[0] === 0xef && bita[1] === 0xbb && bita[2] === 0xbf ? 3 : 0;
-  const lanjutan = (posisi: number, bawah = 0x80, atas = 0xbf): number => {
-    const b = bita[posisi];
-    if (b === undefined || b < bawah || b > atas) {
-      throw galatDekode('UTF-8', posisi);
-    }
-    return b & 0x3f;
-  };
-  while (i < bita.length) {
-    const b0 = bita[i] as number;
-    if (b0 < 0x80) {
-      unit.push(b0);
-      i += 1;
-    } else if (b0 >= 0xc2 && b0 <= 0xdf) {
-      unit.push(((b0 & 0x1f) << 6) | lanjutan(i + 1));
-      i += 2;
-    } else if (b0 >= 0xe0 && b0 <= 0xef) {
-      const bawah = b0 === 0xe0 ? 0xa0 : 0x80;
-      const atas = b0 === 0xed ? 0x9f : 0xbf;
-      unit.push(((b0 & 0x0f) << 12) | (lanjutan(i + 1, bawah, atas) << 6) | lanjutan(i + 2));
-      i += 3;
-    } else if (b0 >= 0xf0 && b0 <= 0xf4) {
-      const bawah = b0 === 0xf0 ? 0x90 : 0x80;
-      const atas = b0 === 0xf4 ? 0x8f : 0xbf;
-      const kode =
-        ((b0 & 0x07) << 18) |
-        (lanjutan(i + 1, bawah, atas) << 12) |
-        (lanjutan(i + 2) << 6) |
-        lanjutan(i + 3);
-      const sisa = kode - 0x10000;
-      unit.push(0xd800 + (sisa >> 10), 0xdc00 + (sisa & 0x3ff));
-      i += 4;
-    } else {
-      throw galatDekode('UTF-8', i);
-    }
+  try {
+    return new TextDecoder('utf-8', { fatal: true }).decode(bita);
+  } catch {
+    // The decoder says where it stopped in no portable way; the log line names the charset.
+    throw new Error('Badan respons bukan UTF-8 yang sah');
   }
-  return dariKodeUnit(unit);
 }
 
 /** ISO-8859-1: every byte is the code point of the same value; never fails. */

@@ -70,7 +70,7 @@ describe('_daftarkanTokenKeServer', () => {
         },
         respons(200, 'ok'),
       ],
-      [`${GAGAL}Error: Badan respons bukan UTF-8 yang sah (bita ke-0)`, '(200): ok'],
+      [`${GAGAL}Error: Badan respons bukan UTF-8 yang sah`, '(200): ok'],
       true,
       2000,
     ],

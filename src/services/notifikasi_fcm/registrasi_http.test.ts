@@ -137,7 +137,7 @@ it('fails an attempt whose 200 body is not valid UTF-8, pauses, and succeeds on 
   const berjalan = s.L._daftarkanTokenKeServer(TOKEN);
   await tunggu(() => fakes.log.lines.length === 1 && fakes.clock.pendingTimers() === 1);
   expect(fakes.log.lines).toEqual([
-    '[DORAK-FCM] Gagal mendaftarkan token ke server: Error: Badan respons bukan UTF-8 yang sah (bita ke-1)',
+    '[DORAK-FCM] Gagal mendaftarkan token ke server: Error: Badan respons bukan UTF-8 yang sah',
   ]);
   expect(s.L.tokenTerdaftar).toBe(false);
   await fakes.clock.advance(2000);
