@@ -3,7 +3,9 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { GAYA_MOBILE } from './gaya_mobile';
+import { literalTeks } from './literal_json';
 import { KONTRAK_SKRIP_HALAMAN } from '../../situs/kontrak_situs';
+import { TEKS_SKRIP_HALAMAN_MENTAH } from './skrip_halaman.generated';
 import { isiGaya, PENANDA_GAYA, SKRIP_HALAMAN } from './skrip_halaman_injeksi';
 
 const akar = join(__dirname, '..', '..', '..');
@@ -26,9 +28,23 @@ describe('the injected page script', () => {
     expect(situs).toEqual(KONTRAK_SKRIP_HALAMAN);
   });
 
-  it('carries the style sheet as one string literal, in place of its marker', () => {
+  it('carries the style sheet byte for byte as one string literal, in place of its marker', () => {
     expect(SKRIP_HALAMAN).not.toContain(PENANDA_GAYA);
-    expect(SKRIP_HALAMAN).toContain(`var GAYA_MOBILE = ${JSON.stringify(GAYA_MOBILE)};`);
+    expect(SKRIP_HALAMAN.split(literalTeks(GAYA_MOBILE))).toHaveLength(2);
+  });
+
+  it('goes into pages minified: one line, local names shortened, the source kept readable', () => {
+    const sumber = readFileSync(join(__dirname, 'skrip_halaman.js'), 'utf8');
+    for (const nama of ['halamanSitus', 'kirimKeAplikasi', 'GAYA_MOBILE']) {
+      expect([nama, sumber.includes(nama)]).toEqual([nama, true]);
+      expect([nama, TEKS_SKRIP_HALAMAN_MENTAH.includes(nama)]).toEqual([nama, false]);
+    }
+    expect(TEKS_SKRIP_HALAMAN_MENTAH).not.toContain('\n');
+    // The source's own comments are gone; only the two markers stay, for the app's values.
+    expect(TEKS_SKRIP_HALAMAN_MENTAH.match(/\/\*[^]*?\*\//g)).toEqual([
+      '/* @host-situs */',
+      '/* @gaya-mobile */',
+    ]);
   });
 
   it('escapes line and paragraph separators of the sheet', () => {
