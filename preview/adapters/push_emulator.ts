@@ -4,8 +4,10 @@
  *
  * - `initializeApp()` creates the default app (or rejects, for a build without Firebase);
  *   every messaging call before that fails the way the Firebase client does.
- * - The installation has a token ("emu-" + random hex); `refreshToken()` replaces it and
- *   tells the token-refresh listeners.
+ * - The installation has no token until the app asks for one, or for a topic (as on the phone,
+ *   where the build turns Firebase's auto-init off and a topic call registers the installation
+ *   first); then it has one ("emu-" + random hex). `refreshToken()` replaces it and tells the
+ *   token-refresh listeners; without a token there is nothing to refresh.
  * - The permission prompt answers as configured ("authorized" or "denied", the names the
  *   Android adapter reports).
  * - Topic membership is kept; a message sent to a topic reaches the app only while the
@@ -101,7 +103,7 @@ class Pendengar<T> {
 
 export class PushEmulator implements PushClient {
   private diinisialisasi = false;
-  private tokenSekarang = tokenBaru();
+  private tokenSekarang: string | null = null;
   private izin: PushPermission;
   private pesanAwal: PushMessage | null;
   private nomorPesan = 0;
@@ -175,14 +177,15 @@ export class PushEmulator implements PushClient {
     if (!this.tokenTersimpan || !this.playServices) {
       await this.jaringan('token asked');
     }
-    this.tokenTersimpan = true;
+    const token = this.daftarkan();
     this.print('[push] token handed to the app');
-    return this.tokenSekarang;
+    return token;
   }
 
   async subscribeToTopic(topic: string): Promise<void> {
     this.aplikasi();
     await this.jaringan(`subscribe to topic ${JSON.stringify(topic)}`);
+    this.daftarkan();
     this.topik.add(topic);
     this.print(`[push] subscribed to topic ${JSON.stringify(topic)}`);
   }
@@ -190,6 +193,7 @@ export class PushEmulator implements PushClient {
   async unsubscribeFromTopic(topic: string): Promise<void> {
     this.aplikasi();
     await this.jaringan(`unsubscribe from topic ${JSON.stringify(topic)}`);
+    this.daftarkan();
     this.topik.delete(topic);
     this.print(`[push] unsubscribed from topic ${JSON.stringify(topic)}`);
   }
@@ -218,8 +222,8 @@ export class PushEmulator implements PushClient {
     return this.diinisialisasi;
   }
 
-  /** The installation's current token (for checks; never print it). */
-  get token(): string {
+  /** The installation's current token, null before the app asked (for checks; never print it). */
+  get token(): string | null {
     return this.tokenSekarang;
   }
 
@@ -240,6 +244,10 @@ export class PushEmulator implements PushClient {
 
   /** A new installation token, reported to the token-refresh listeners. */
   refreshToken(): void {
+    if (this.tokenSekarang === null) {
+      this.print('[push] no token yet: nothing to refresh');
+      return;
+    }
     this.tokenSekarang = tokenBaru();
     const n = this.pendengarToken.kirim(this.tokenSekarang);
     this.print(`[push] token refreshed (${n} listener${n === 1 ? '' : 's'} told)`);
@@ -298,6 +306,18 @@ export class PushEmulator implements PushClient {
   }
 
   // ---- inside ------------------------------------------------------------------------------
+
+  /**
+   * The installation's token, made when there is none: the first token call, or a topic call,
+   * which on the phone registers the installation first (firebase-messaging's
+   * TopicSubscriptionClient, `subscribe`/`unsubscribe`, calls `blockingRegister`). Once made,
+   * the client keeps it and answers it offline too.
+   */
+  private daftarkan(): string {
+    this.tokenSekarang ??= tokenBaru();
+    this.tokenTersimpan = true;
+    return this.tokenSekarang;
+  }
 
   /** Waits as the phone's client does for the network (for ever without Play services). */
   private jaringan(apa: string): Promise<void> {

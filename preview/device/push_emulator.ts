@@ -8,6 +8,9 @@
  * without a stored token and every topic call settle only once the network returns (a change
  * made then still takes effect, also after the app restarted, as the client keeps it); in the
  * "no Play services" mode they never settle.
+ *
+ * The installation has no token until the app asks for one, or for a topic (the build turns
+ * Firebase's auto-init off, firebase.json: nothing is made at start).
  */
 import { randomBytes } from 'node:crypto';
 import { mkdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
@@ -63,30 +66,39 @@ export class PushEmulator {
     if (this.keadaan.token === null || !this.playServices) {
       await this.jaringan('token asked');
     }
-    if (this.keadaan.token === null) {
-      this.keadaan.token = tokenBaru();
+    if (this.daftarkan()) {
       await this.simpan();
     }
-    return this.keadaan.token;
+    return this.keadaan.token as string;
   }
 
   async subscribe(topic: string): Promise<void> {
     await this.jaringan(`subscribe to topic ${JSON.stringify(topic)}`);
     await this.muat();
+    const baru = this.daftarkan();
     if (!this.keadaan.topics.includes(topic)) {
       this.keadaan.topics.push(topic);
-      await this.simpan();
+    } else if (!baru) {
+      return;
     }
+    await this.simpan();
   }
 
   async unsubscribe(topic: string): Promise<void> {
     await this.jaringan(`unsubscribe from topic ${JSON.stringify(topic)}`);
     await this.muat();
+    const baru = this.daftarkan();
     const sebelum = this.keadaan.topics.length;
     this.keadaan.topics = this.keadaan.topics.filter((t) => t !== topic);
-    if (this.keadaan.topics.length !== sebelum) {
+    if (baru || this.keadaan.topics.length !== sebelum) {
       await this.simpan();
     }
+  }
+
+  /** Whether the installation holds a token: none until the app asks for one or for a topic. */
+  async hasToken(): Promise<boolean> {
+    await this.muat();
+    return this.keadaan.token !== null;
   }
 
   async subscribed(topic: string): Promise<boolean> {
@@ -118,6 +130,19 @@ export class PushEmulator {
     this.keadaan = { token: null, topics: [] };
     this.dimuat = Promise.resolve();
     await rm(this.options.file, { force: true });
+  }
+
+  /**
+   * Makes the installation's token if there is none yet; true when it did. As on the phone: a
+   * topic call registers the installation first (firebase-messaging's TopicSubscriptionClient,
+   * `subscribe`/`unsubscribe`: the installation's auth token, then `blockingRegister`).
+   */
+  private daftarkan(): boolean {
+    if (this.keadaan.token !== null) {
+      return false;
+    }
+    this.keadaan.token = tokenBaru();
+    return true;
   }
 
   /** Waits as the phone's client does for the network (for ever without Play services). */

@@ -15,6 +15,10 @@
  * - `getToken`, `subscribeToTopic`, `unsubscribeFromTopic` answer from a Play services task:
  *   they stay pending until `settle()` (the task's completion listener); a topic call resolves
  *   with the task's result, null (`Task<Void>`, NativeRNFBTurboMessaging.java).
+ * - Messaging's `isAutoInitEnabled` is what the build's manifest says, from firebase.json as
+ *   @react-native-firebase/messaging's build.gradle reads it (`autoInitDariFirebaseJson`). With
+ *   auto-init on, the phone's Firebase makes the installation and its token at start; off,
+ *   only a token call or a topic call does (`instalasi`).
  * - `getInitialNotification`: null without a launching tap.
  * - The permission dialog (`PermissionsAndroid`) answers `izin`; expo-notifications'
  *   `getPermissionsAsync` reads whether the app's notifications are enabled (`izin` again).
@@ -24,11 +28,15 @@ import './modul_asli_expo';
 
 import { DeviceEventEmitter, TurboModuleRegistry } from 'react-native';
 
+import { autoInitDariFirebaseJson } from '../pembantu/firebase_json';
+
 export interface FirebaseAsli {
   /** The build carries google-services.json. */
   dikonfigurasi: boolean;
   izin: 'granted' | 'denied';
   readonly token: string;
+  /** Firebase made the installation and its token: at start with auto-init, else when asked. */
+  instalasi: boolean;
   /** Calls waiting for their Play services task. */
   readonly tertunda: (() => void)[];
   /** The tasks complete, in order. */
@@ -72,6 +80,7 @@ export const firebaseAsli: FirebaseAsli = {
   dikonfigurasi: true,
   izin: 'granted',
   token: 'fcm-token:APA91bDorak',
+  instalasi: autoInitDariFirebaseJson(),
   tertunda: [],
   settle() {
     for (const selesai of this.tertunda.splice(0)) selesai();
@@ -83,8 +92,14 @@ export const firebaseAsli: FirebaseAsli = {
   jejak: [],
 };
 
-function tugas<T>(hasil: T): Promise<T> {
-  return new Promise((resolve) => firebaseAsli.tertunda.push(() => resolve(hasil)));
+/** A token or topic task: the installation is registered when it completes. */
+function tugasInstalasi<T>(hasil: T): Promise<T> {
+  return new Promise((resolve) =>
+    firebaseAsli.tertunda.push(() => {
+      firebaseAsli.instalasi = true;
+      resolve(hasil);
+    }),
+  );
 }
 
 const APP = {
@@ -127,12 +142,12 @@ const APP = {
 
 const MESSAGING = {
   getConstants: () => ({
-    isAutoInitEnabled: true,
+    isAutoInitEnabled: autoInitDariFirebaseJson(),
     isDeliveryMetricsExportToBigQueryEnabled: false,
   }),
-  getToken: (_app: string, _sender: string) => tugas(firebaseAsli.token),
-  subscribeToTopic: (_topic: string) => tugas(null),
-  unsubscribeFromTopic: (_topic: string) => tugas(null),
+  getToken: (_app: string, _sender: string) => tugasInstalasi(firebaseAsli.token),
+  subscribeToTopic: (_topic: string) => tugasInstalasi(null),
+  unsubscribeFromTopic: (_topic: string) => tugasInstalasi(null),
   getInitialNotification: async () => null,
   getIsHeadless: async () => false,
 };

@@ -11,6 +11,10 @@
  * - The permission answer is one of the status names "authorized" or "denied".
  * - `getToken` answers the installation's token, the same on every call; topic calls resolve
  *   with no value.
+ * - On a first start there is no token (no installation) until the app asks: the build turns
+ *   Firebase's auto-init off (firebase.json). Listening, the permission and the initial message
+ *   make none; a token call makes it, and so does a topic call, which on the phone registers
+ *   the installation first (firebase-messaging's TopicSubscriptionClient).
  * - A message in the foreground reaches every `onMessage` listener with its data, notification
  *   and id; a cancelled one hears nothing more. A tap on a push notification reaches the
  *   `onNotificationOpenedApp` listeners. Without a launching tap, the initial notification is
@@ -44,6 +48,8 @@ interface Subjek {
   tutup?(): void;
   /** Lets the calls waiting on the phone's side complete (the Android stub's tasks). */
   selesaikan?(): void;
+  /** Whether the installation holds a token (Firebase made its installation). */
+  instalasi(): Promise<boolean>;
 }
 
 const PESAN: PushMessage = {
@@ -96,6 +102,24 @@ function kontrakPush(nama: string, buat: () => Promise<Subjek>): void {
       await expect(jawaban(s.push.unsubscribeFromTopic('breaking'))).resolves.toBeUndefined();
     });
 
+    it.each([
+      ['a token call', async (p: PushClient): Promise<void> => void (await p.getToken())],
+      ['a topic call', (p: PushClient): Promise<void> => p.unsubscribeFromTopic('breaking')],
+    ])(
+      'makes no token at start nor for listeners and the permission; %s makes one',
+      async (_n, minta) => {
+        s.push.setBackgroundMessageHandler(async () => undefined);
+        s.push.onTokenRefresh(() => undefined);
+        s.push.onMessage(() => undefined);
+        s.push.onNotificationOpenedApp(() => undefined);
+        await s.push.requestPermission();
+        await s.push.getInitialNotification();
+        expect(await s.instalasi()).toBe(false);
+        await jawaban(minta(s.push));
+        expect(await s.instalasi()).toBe(true);
+      },
+    );
+
     it('a foreground message reaches every listener until cancelled; a tap reaches the opened listeners', async () => {
       await jawaban(s.push.subscribeToTopic('breaking'));
       const satu: PushMessage[] = [];
@@ -133,8 +157,11 @@ function kontrakTanpaFirebase(nama: string, buat: () => Promise<PushClient>): vo
 
 kontrakPush('the fake', async () => {
   const push = new FakePushClient();
+  // A first start.
+  push.tokenCached = false;
   return {
     push,
+    instalasi: async () => push.tokenCached,
     kirim: async (m) => push.emitMessage(m),
     ketuk: async (m) => push.emitOpened(m),
   };
@@ -178,6 +205,7 @@ kontrakPush('the Android adapter', async () => {
     kirim: (m) => asli.emit('messaging_message_received', pesanAsli(m)),
     ketuk: (m) => asli.emit('messaging_notification_opened', pesanAsli(m)),
     selesaikan: () => asli.settle(),
+    instalasi: async () => asli.instalasi,
   };
 });
 
@@ -214,6 +242,7 @@ kontrakPush('the Node preview host', async () => {
   const push = new PushEmulatorNode();
   return {
     push,
+    instalasi: async () => push.token !== null,
     kirim: async (m) => void push.sendToTopic(m),
     ketuk: async (m) => void (await push.tapInBackground(m)),
   };
@@ -237,6 +266,7 @@ kontrakPush('the device preview', async () => {
       await p.tenang();
     },
     tutup: () => p.tutup(),
+    instalasi: () => emulator.hasToken(),
   };
 });
 

@@ -223,7 +223,12 @@ export class FakePushClient implements PushClient {
    * services they never settle.
    */
   network: 'online' | 'offline' | 'noPlayServices' = 'online';
-  /** The installation holds a token from an earlier run: `getToken` answers offline too. */
+  /**
+   * The installation holds a token (from an earlier run, or made by a token or topic call of
+   * this one): `getToken` answers offline too. False is a first start: no token, no
+   * installation, until the app asks (the build turns Firebase's auto-init off); a topic call
+   * makes one too, as on the phone it registers the installation first.
+   */
   tokenCached = true;
   private readonly waitingForNetwork: (() => void)[] = [];
   backgroundHandler: ((message: PushMessage) => Promise<void>) | undefined;
@@ -268,6 +273,7 @@ export class FakePushClient implements PushClient {
     if (this.token instanceof Error) {
       throw this.token;
     }
+    this.tokenCached = true;
     return this.token;
   }
   async subscribeToTopic(topic: string): Promise<void> {
@@ -276,6 +282,7 @@ export class FakePushClient implements PushClient {
     if (this.topicError !== undefined) {
       throw this.topicError;
     }
+    this.tokenCached = true;
   }
   async unsubscribeFromTopic(topic: string): Promise<void> {
     this.calls.push(`unsubscribeFromTopic:${topic}`);
@@ -283,6 +290,7 @@ export class FakePushClient implements PushClient {
     if (this.topicError !== undefined) {
       throw this.topicError;
     }
+    this.tokenCached = true;
   }
   onMessage(listener: (message: PushMessage) => void): Subscription {
     this.calls.push('onMessage');

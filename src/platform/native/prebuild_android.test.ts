@@ -1,11 +1,14 @@
 /**
- * What `expo prebuild` writes for Android, read from its output: the backup rules and the
- * permissions the app takes out of the libraries' manifests.
+ * What `expo prebuild` writes for Android, read from its output: the backup rules, the
+ * permissions the app takes out of the libraries' manifests, and Firebase messaging's
+ * auto-init (set by firebase.json, which the libraries' Gradle files read at build time).
  */
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { XML } from 'expo/config-plugins';
 
+import { autoInitDariFirebaseJson } from '../../../test/pembantu/firebase_json';
 import { prebuildAndroid, type HasilPrebuild } from '../../../test/pembantu/prebuild';
 import { NAMA_BERKAS_CADANGAN } from '../../screens/web_layar/cadangan';
 import { NAMA_BERKAS_PREFERENSI } from '../../services/notifikasi_fcm/konstanta';
@@ -80,5 +83,42 @@ describe('expo prebuild for Android', () => {
       .filter((m) => m.includes('"android.permission.RECEIVE_BOOT_COMPLETED"'));
     expect(izin).toHaveLength(1);
     expect(izin[0]).toContain('tools:node="remove"');
+  });
+
+  it('leaves Firebase messaging’s auto-init as firebase.json sets it: off', () => {
+    // No entry of the app's own may override the library's (a tools:replace would win).
+    expect(manifest).not.toContain('firebase_messaging_auto_init_enabled');
+    expect(autoInitDariFirebaseJson()).toBe(false);
+  });
+});
+
+describe('Firebase messaging’s auto-init, as the libraries build it', () => {
+  const RNFB = join(__dirname, '../../../node_modules/@react-native-firebase');
+  const baca = (b: string) => readFileSync(join(RNFB, b), 'utf8');
+
+  // Read the way `autoInitDariFirebaseJson` reads it; an upgrade that changes it fails here.
+  it('comes from firebase.json in the project root, its "react-native" object', () => {
+    const json = baca('app/android/firebase-json.gradle');
+    expect(json).toContain("String fileName = 'firebase.json'");
+    expect(json).toContain("String jsonRoot = 'react-native'");
+    // From android/ up: the project root is the first folder looked in.
+    expect(json).toContain('File parentDir = rootProject.projectDir');
+    expect(json).toMatch(
+      /parentDir = parentDir\.parentFile\s+if \(parentDir != null\) \{\s+jsonFile = new File\(parentDir, fileName\)/,
+    );
+  });
+
+  it('becomes the manifest’s firebase_messaging_auto_init_enabled', () => {
+    const gradle = baca('messaging/android/build.gradle');
+    expect(gradle).toContain("String dataCollectionEnabled = 'true'");
+    expect(gradle).toContain(
+      "rnfbConfig.isFlagEnabled('app_data_collection_default_enabled', true) == false",
+    );
+    expect(gradle).toContain("rnfbConfig.isDefined('messaging_auto_init_enabled')");
+    expect(gradle).toContain("rnfbConfig.isFlagEnabled('messaging_auto_init_enabled', true)");
+    expect(gradle).toContain('firebaseJsonAutoInitEnabled: dataCollectionEnabled');
+    expect(baca('messaging/android/src/main/AndroidManifest.xml')).toMatch(
+      /android:name="firebase_messaging_auto_init_enabled"\s+android:value="\$\{firebaseJsonAutoInitEnabled\}"/,
+    );
   });
 });
