@@ -77,17 +77,16 @@ describe('load', () => {
     expect(fakes.log.lines).toEqual([`${GAGAL_BACA}izin ditolak`]);
   });
 
-  it('reads members in the file order in text form', async () => {
+  it("reads the site's keys in the file order in text form and leaves other members out", async () => {
     const state = await mulaiLayar(
-      '{"vemra-simpan":null,"lain":5,"2":"dua","vemra-topik":"[\\"a\\"]","b":true,"o":{"x":[1]}}',
+      '{"vemra-tema":true,"lain":5,"2":"dua","vemra-simpan":null,"vemra-topik":"[\\"a\\"]",' +
+        '"vemra-simpan-waktu":{"x":[1]},"vemra-lain":"z"}',
     );
     expect([...state._cadanganLokal]).toEqual([
+      ['vemra-tema', 'true'],
       ['vemra-simpan', ''],
-      ['lain', '5'],
-      ['2', 'dua'],
       ['vemra-topik', '["a"]'],
-      ['b', 'true'],
-      ['o', '{"x":[1]}'],
+      ['vemra-simpan-waktu', '{"x":[1]}'],
     ]);
   });
 
@@ -171,10 +170,10 @@ describe('file format', () => {
 
   it('reads back what it writes, order included', () => {
     const peta = new Map([
-      ['z', '1'],
-      ['10', 'x\u2028'],
-      ['__proto__', 'p'],
-      ['a', ''],
+      ['vemra-topik', '1'],
+      ['vemra-tema', 'x\u2028'],
+      ['vemra-simpan', '{"__proto__":1}'],
+      ['vemra-simpan-waktu', ''],
     ]);
     expect([...uraikanCadangan(serialisasiCadangan(peta))]).toEqual([...peta]);
   });
@@ -192,23 +191,23 @@ describe('merge and write', () => {
     );
   });
 
-  it('null keeps the old value, new keys go to the end, foreign keys are kept and written', async () => {
+  it("null keeps the old value, new keys go to the end, keys other than the site's are left out", async () => {
     const state = await mulaiLayar('{"vemra-simpan":"[\\"a\\"]","vemra-tema":"gelap"}');
     state._jadwalkanSimpanCadanganLokal({
       'vemra-simpan': null,
-      'vemra-simpan-waktu': '{"a":1}',
-      'vemra-tema': '',
       'kunci-lain': 7,
+      'vemra-simpan-waktu': '{"a":1}',
+      'vemra-lain': 'x',
+      'vemra-tema': '',
     });
     expect([...state._cadanganLokal]).toEqual([
       ['vemra-simpan', '["a"]'],
       ['vemra-tema', ''],
       ['vemra-simpan-waktu', '{"a":1}'],
-      ['kunci-lain', '7'],
     ]);
     await fakes.clock.advance(500);
     expect(fakes.documents.files.get(BERKAS)).toBe(
-      '{"vemra-simpan":"[\\"a\\"]","vemra-tema":"","vemra-simpan-waktu":"{\\"a\\":1}","kunci-lain":"7"}',
+      '{"vemra-simpan":"[\\"a\\"]","vemra-tema":"","vemra-simpan-waktu":"{\\"a\\":1}"}',
     );
   });
 
@@ -393,7 +392,7 @@ describe('restore', () => {
     await halamanSelesai();
     const skrip = skripPulihkanYangJalan();
     expect(skrip).toHaveLength(2);
-    expect(skrip[0]).toContain('var cadangan = {"vemra-simpan":"[\\"a\\u2028b\\"]","lain":"x"};');
+    expect(skrip[0]).toContain('var cadangan = {"vemra-simpan":"[\\"a\\u2028b\\"]"};');
   });
 
   it('a backup with only empty values still runs the script', async () => {

@@ -15,7 +15,7 @@ import { tulisBerkasUtuh } from '../../berkas_utuh';
 import type { TimerHandle, WebViewController } from '../../platform';
 import { platform } from '../../platform';
 import { teksGalat } from '../../teks_galat';
-import { KUNCI_TEMA, NILAI_TEMA_GELAP } from '../../situs/kontrak_situs';
+import { KUNCI_PENYIMPANAN, KUNCI_TEMA, NILAI_TEMA_GELAP } from '../../situs/kontrak_situs';
 import { bangunSkripPulihkan } from '../scripts/skrip_pulihkan';
 import { paletUntuk } from './palet';
 
@@ -81,11 +81,20 @@ export function serialisasiCadangan(peta: ReadonlyMap<string, string>): string {
   return '{' + anggota.join(',') + '}';
 }
 
+/** Whether the backup keeps a key: the site's four storage keys only. */
+export function kunciCadangan(kunci: string): boolean {
+  return KUNCI_PENYIMPANAN.includes(kunci);
+}
+
 /**
- * Reads a backup text into a map, members in the file's order. Throws when the text is not
- * JSON or not a JSON object.
+ * Reads a backup text into a map, members in the file's order, under the rules a write keeps:
+ * only the site's keys (any other member is left out), and a text longer than
+ * `BATAS_CADANGAN` is damaged. Throws when the text is too long, not JSON or not a JSON object.
  */
 export function uraikanCadangan(teks: string): Map<string, string> {
+  if (teks.length > BATAS_CADANGAN) {
+    throw new Error(`cadangan terlalu besar: ${teks.length} karakter, batasnya ${BATAS_CADANGAN}`);
+  }
   const hasil: unknown = JSON.parse(teks);
   if (hasil === null || typeof hasil !== 'object' || Array.isArray(hasil)) {
     throw new Error('isi cadangan bukan objek JSON');
@@ -93,7 +102,9 @@ export function uraikanCadangan(teks: string): Map<string, string> {
   const objek = hasil as Record<string, unknown>;
   const peta = new Map<string, string>();
   for (const kunci of urutanKunciObjek(teks)) {
-    peta.set(kunci, teksNilai(objek[kunci]));
+    if (kunciCadangan(kunci)) {
+      peta.set(kunci, teksNilai(objek[kunci]));
+    }
   }
   return peta;
 }
@@ -177,8 +188,8 @@ export async function muatCadanganLokal(state: LayarCadangan): Promise<void> {
 }
 
 /**
- * Merges one storage report into the map (in its order; a new key goes to the end) and
- * restarts the one 500 ms write timer.
+ * Merges one storage report into the map (in its order; a new key goes to the end; keys other
+ * than the site's four are left out) and restarts the one 500 ms write timer.
  *
  * What a report means: a value is what the page holds, or what the reader emptied it to, and
  * replaces the saved one. A null value, and the value of a key listed in `hilang` (the page
@@ -195,7 +206,9 @@ export function jadwalkanSimpanCadanganLokal(
   const tanpaNilai = new Set(hilang);
   const berlaku = Object.entries(data).filter(
     ([kunci, nilai]) =>
-      nilai !== null && !(tanpaNilai.has(kunci) && state._cadanganLokal.has(kunci)),
+      kunciCadangan(kunci) &&
+      nilai !== null &&
+      !(tanpaNilai.has(kunci) && state._cadanganLokal.has(kunci)),
   );
   // A report that would make the backup pass its limit is refused whole: the map, the file and
   // the restore script keep their last good state.
