@@ -7,6 +7,7 @@ import appConfig from '../../app.config';
 import type {
   AnimationDriver,
   AnimationFactory,
+  AppLifecycle,
   Clock,
   DebugLog,
   PackageDetails,
@@ -47,6 +48,26 @@ export class NodeClock implements Clock {
       clearTimeout(timer);
     }
     this.pending.clear();
+  }
+}
+
+/** The app's lifecycle in the Node host: `toBackground()` is the home button. */
+export class PreviewLifecycle implements AppLifecycle {
+  private readonly listeners = new Set<() => void>();
+
+  onBackground(listener: () => void): () => void {
+    const own = (): void => listener();
+    this.listeners.add(own);
+    return () => {
+      this.listeners.delete(own);
+    };
+  }
+
+  /** The app left the foreground. */
+  toBackground(): void {
+    for (const listener of [...this.listeners]) {
+      listener();
+    }
   }
 }
 

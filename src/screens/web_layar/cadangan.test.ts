@@ -376,12 +376,68 @@ describe('merge and write', () => {
     expect(palingBanyak).toBe(1);
   });
 
-  it('disposing the screen drops a write not yet made', async () => {
+  it('reports that keep coming every 370 ms hold a change back 2 s at most', async () => {
     const state = await mulaiLayar();
-    state._jadwalkanSimpanCadanganLokal(LAPORAN_KOSONG);
-    state.buang();
+    state._jadwalkanSimpanCadanganLokal({ 'vemra-tema': 'gelap' });
+    const waktuTulis: number[] = [];
+    for (let t = 370; t <= 20 * 370; t += 370) {
+      await fakes.clock.advance(370);
+      while (waktuTulis.length < fakes.documents.writes.length) {
+        waktuTulis.push(t);
+      }
+      state._jadwalkanSimpanCadanganLokal({ 'vemra-tema': 'gelap', 'vemra-simpan': `[${t}]` });
+    }
+    expect(fakes.documents.writes[0]?.text).toContain('"vemra-tema":"gelap"');
+    expect(waktuTulis.length).toBeGreaterThanOrEqual(3);
+    // Each write within 2 s (and the 370 ms step of the check) of the one before.
+    [0, ...waktuTulis].reduce((sebelum, kini) => {
+      expect(kini - sebelum).toBeLessThanOrEqual(2000 + 370);
+      return kini;
+    });
+  });
+
+  it('the bound runs from the first unwritten report: one write at 2 s for a steady stream', async () => {
+    const state = await mulaiLayar();
+    for (let i = 0; i < 5; i += 1) {
+      state._jadwalkanSimpanCadanganLokal({ 'vemra-simpan': `[${i}]` });
+      await fakes.clock.advance(400);
+    }
+    // 2000 ms after the first report: the map as it is then.
+    expect(fakes.documents.writes.map((w) => w.text)).toEqual(['{"vemra-simpan":"[4]"}']);
     await fakes.clock.advance(1000);
+    expect(fakes.documents.writes).toHaveLength(1);
+    expect(fakes.clock.pendingTimers()).toBe(0);
+  });
+
+  it('disposing the screen writes a pending change at once; a report afterwards writes nothing', async () => {
+    const state = await mulaiLayar();
+    state._jadwalkanSimpanCadanganLokal({ 'vemra-simpan': '["a"]' });
+    state.buang();
+    await state._simpanCadanganSekarang();
+    expect(fakes.documents.files.get(BERKAS)).toBe('{"vemra-simpan":"[\\"a\\"]"}');
+    expect(fakes.clock.pendingTimers()).toBe(0);
+    // A page still talking to the disposed screen changes nothing, now or later.
+    fakes.webView.last.post(
+      JSON.stringify({ type: 'syncStorage', data: { 'vemra-simpan': '["lama"]' } }),
+    );
+    state._jadwalkanSimpanCadanganLokal({ 'vemra-simpan': '["lama"]' });
+    await fakes.clock.advance(5000);
+    expect(fakes.documents.writes).toHaveLength(1);
+    expect(fakes.documents.files.get(BERKAS)).toBe('{"vemra-simpan":"[\\"a\\"]"}');
+  });
+
+  it('the app going to the background writes a pending change at once, and only then', async () => {
+    const state = await mulaiLayar();
+    fakes.lifecycle.keLatar();
+    await flushPromises();
     expect(fakes.documents.writes).toEqual([]);
+    state._jadwalkanSimpanCadanganLokal({ 'vemra-tema': 'gelap' });
+    fakes.lifecycle.keLatar();
+    await flushPromises();
+    expect(fakes.documents.files.get(BERKAS)).toBe('{"vemra-tema":"gelap"}');
+    expect(fakes.clock.pendingTimers()).toBe(0);
+    state.buang();
+    expect(fakes.lifecycle.jumlahPendengar).toBe(0);
   });
 });
 

@@ -40,6 +40,13 @@ export const NAMA_BERKAS_CADANGAN = 'dorak_webview_backup.json';
 export const JEDA_SIMPAN_CADANGAN_MS = 500;
 
 /**
+ * The longest a change waits for its write: reports that keep coming (a reader going from
+ * page to page every few hundred milliseconds) restart the 500 ms delay, never this bound,
+ * which runs from the first report not yet written.
+ */
+export const BATAS_TUNDA_SIMPAN_MS = 2000;
+
+/**
  * The longest backup, as the file's JSON text, in UTF-16 code units (as JavaScript counts a
  * text). A browser's local storage holds about 5 Mi characters per origin, so no report of a
  * real page comes near it; the same text stands in the restore script of every page.
@@ -189,7 +196,10 @@ export async function muatCadanganLokal(state: LayarCadangan): Promise<void> {
 
 /**
  * Merges one storage report into the map (in its order; a new key goes to the end; keys other
- * than the site's four are left out) and restarts the one 500 ms write timer.
+ * than the site's four are left out) and restarts the one 500 ms write timer; the write comes
+ * at the latest `BATAS_TUNDA_SIMPAN_MS` after the first report it holds. A screen that has
+ * been disposed takes no report: its map went with it, and nothing it would write could be
+ * newer than what the next screen holds.
  *
  * What a report means: a value is what the page holds, or what the reader emptied it to, and
  * replaces the saved one. A null value, and the value of a key listed in `hilang` (the page
@@ -203,6 +213,9 @@ export function jadwalkanSimpanCadanganLokal(
   data: Readonly<Record<string, unknown>>,
   hilang: readonly string[] = [],
 ): void {
+  if (!state.mounted) {
+    return;
+  }
   const tanpaNilai = new Set(hilang);
   const berlaku = Object.entries(data).filter(
     ([kunci, nilai]) =>
@@ -220,11 +233,40 @@ export function jadwalkanSimpanCadanganLokal(
   for (const [kunci, nilai] of berlaku) {
     state._cadanganLokal.set(kunci, teksNilai(nilai));
   }
+  const { clock } = platform();
   state._timerSimpanCadangan?.cancel();
-  state._timerSimpanCadangan = platform().clock.setTimer(JEDA_SIMPAN_CADANGAN_MS, () => {
-    state._timerSimpanCadangan = undefined;
-    void tulisCadangan(state);
+  state._timerSimpanCadangan = clock.setTimer(JEDA_SIMPAN_CADANGAN_MS, () => {
+    void simpanCadanganSekarang(state);
   });
+  if (!tenggatTulis.has(state)) {
+    tenggatTulis.set(
+      state,
+      clock.setTimer(BATAS_TUNDA_SIMPAN_MS, () => {
+        void simpanCadanganSekarang(state);
+      }),
+    );
+  }
+}
+
+/** Per screen: the bound of the pending write (`BATAS_TUNDA_SIMPAN_MS`), while one is pending. */
+const tenggatTulis = new WeakMap<LayarCadangan, TimerHandle>();
+
+/**
+ * Writes the pending change now, when there is one (both of its timers are cancelled), and
+ * resolves once every write of the screen has ended: when the screen goes away and when the
+ * app goes to the background, where the process may end at any moment afterwards.
+ */
+export function simpanCadanganSekarang(state: LayarCadangan): Promise<void> {
+  const tenggat = tenggatTulis.get(state);
+  tenggatTulis.delete(state);
+  tenggat?.cancel();
+  const tertunda = state._timerSimpanCadangan;
+  state._timerSimpanCadangan = undefined;
+  if (tertunda !== undefined) {
+    tertunda.cancel();
+    return tulisCadangan(state);
+  }
+  return antreanTulis.get(state)?.berjalan ?? Promise.resolve();
 }
 
 /** The length of the backup's JSON text once the `berlaku` entries would be merged into `peta`. */
@@ -240,8 +282,8 @@ function panjangSetelahGabung(
 }
 
 interface AntreanTulis {
-  /** A write is under way. */
-  berjalan: boolean;
+  /** The writes under way, until the last follow-up has ended. */
+  berjalan: Promise<void> | undefined;
   /** Another write fell due meanwhile; it runs when the current one ends. */
   lagi: boolean;
 }
@@ -253,27 +295,31 @@ const terakhirDitulis = new WeakMap<LayarCadangan, string>();
 
 /**
  * Writes the map to the backup file, one write at a time. A write that falls due while one is
- * running is folded into a single follow-up write of the map as it is then.
+ * running is folded into a single follow-up write of the map as it is then. Resolves when the
+ * write and its follow-ups have ended; never rejects.
  */
-export async function tulisCadangan(state: LayarCadangan): Promise<void> {
+export function tulisCadangan(state: LayarCadangan): Promise<void> {
   let antrean = antreanTulis.get(state);
   if (antrean === undefined) {
-    antrean = { berjalan: false, lagi: false };
+    antrean = { berjalan: undefined, lagi: false };
     antreanTulis.set(state, antrean);
   }
-  if (antrean.berjalan) {
+  if (antrean.berjalan !== undefined) {
     antrean.lagi = true;
-    return;
+    return antrean.berjalan;
   }
-  antrean.berjalan = true;
-  try {
-    do {
-      antrean.lagi = false;
-      await tulisSekali(state);
-    } while (antrean.lagi);
-  } finally {
-    antrean.berjalan = false;
-  }
+  const a = antrean;
+  a.berjalan = (async () => {
+    try {
+      do {
+        a.lagi = false;
+        await tulisSekali(state);
+      } while (a.lagi);
+    } finally {
+      a.berjalan = undefined;
+    }
+  })();
+  return a.berjalan;
 }
 
 async function tulisSekali(state: LayarCadangan): Promise<void> {
