@@ -87,6 +87,10 @@ export class ChromiumWebView extends ChromiumPageEvents implements WebViewContro
   ): Promise<void> {
     const page = this.halaman();
     await page.exposeBinding(awalanBinding + name, (source, data: unknown) => {
+      // A closed web view delivers nothing: its app has stopped (on a phone the view is gone).
+      if (this.ditutup) {
+        return;
+      }
       const frame = source.frame;
       const message: ChannelMessage = {
         data: String(data),
@@ -207,7 +211,7 @@ export class ChromiumWebView extends ChromiumPageEvents implements WebViewContro
     return this.page;
   }
 
-  /** Stops reporting events; the page closes with its browser context. */
+  /** Stops reporting events and channel messages; the page closes with its browser context. */
   close(): void {
     this.ditutup = true;
     this.handlers = undefined;
