@@ -44,6 +44,7 @@ import type { ModulAplikasi } from './app_modules';
 import { muatModulAplikasi } from './app_modules';
 import {
   aturPramuat,
+  batasiObjekPlaywright,
   CHROMIUM_FLAGS,
   chromiumBinary,
   argumenHostKeLokal,
@@ -254,6 +255,7 @@ export async function startPreview(options: PreviewOptions = {}): Promise<Previe
     await ubahPreferensiProfil(profil, (prefs) =>
       aturPramuat(prefs, options.speculationRules === true),
     );
+    batasiObjekPlaywright();
     const context: BrowserContext = await chromium.launchPersistentContext(profil, {
       executablePath: options.chromium ?? chromiumBinary(),
       headless,
