@@ -478,6 +478,10 @@ export class WebLayarState {
     data: Readonly<Record<string, unknown>>,
     hilang: readonly string[] = [],
   ): void {
+    if (!this._mounted) {
+      // A page still talking to a disposed screen: its report goes nowhere.
+      return;
+    }
     jadwalkanSimpanCadanganLokal(this, data, hilang);
     this._bacaLuring.saatSimpananBerubah();
   }
