@@ -82,6 +82,33 @@ test('the channel delivers each text once, in order, with the sender frame', asy
   ]);
 });
 
+test('a closed web view delivers no channel message and reports no page event', async ({ lab }) => {
+  void lab.webView.addJavaScriptChannel('DorakBridge', (message) => lab.messages.push(message));
+  void lab.webView.setNavigationHandlers(lab.handlers);
+  await lab.webView.loadRequest(BERANDA);
+  await expect.poll(() => lab.messages.length).toBe(31);
+  const page = await lab.webView.ready;
+  lab.webView.close();
+  const peristiwa = lab.events.length;
+  // The page lives on until its browser context closes, and goes on posting.
+  await page.evaluate(() => {
+    const kanal = (window as unknown as Record<string, { postMessage(t: string): void }>)
+      .DorakBridge;
+    for (let i = 0; i < 5; i += 1) {
+      kanal?.postMessage(`setelah-${i}`);
+    }
+    location.href = '/dua';
+  });
+  await page.waitForURL(/\/dua$/);
+  await page.evaluate(() =>
+    (
+      window as unknown as Record<string, { postMessage(t: string): void }>
+    ).DorakBridge?.postMessage('di-halaman-dua'),
+  );
+  expect(lab.messages).toHaveLength(31);
+  expect(lab.events.length).toBe(peristiwa);
+});
+
 test('page navigations go to the handler; loads, reloads and steps back of the app do not', async ({
   lab,
 }) => {

@@ -4,7 +4,30 @@
  * profile preferences that make it load as the phone's web view does.
  */
 import { mkdir, readFile, writeFile } from 'node:fs/promises';
+import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
+
+/**
+ * How many objects of one kind Playwright keeps for this process before it lets the oldest
+ * go. Each navigation of a page leaves a request and a response object (Node side and
+ * driver side, with their headers and promises), kept as long as the page lives: Playwright
+ * always reports navigation requests (`BrowserContextDispatcher`, playwright-core
+ * lib/coreBundle.js lines 57066-57074) and collects a kind only past 10,000 objects
+ * (`maxDispatchersForBucket`, lines 20685-20690; `maybeDisposeStaleDispatchers`, lines
+ * 20893-20906). The web view is one page for the whole session, so that is about 290 MB
+ * after 10,000 page views. The preview holds no handle or request of its own that long: past
+ * this many, the oldest tenth of a kind goes.
+ */
+export const BATAS_OBJEK_PLAYWRIGHT = 100;
+
+/** Applies `BATAS_OBJEK_PLAYWRIGHT` (Playwright's own per-kind limit) to this process. */
+export function batasiObjekPlaywright(): void {
+  // The bundle playwright-core's own entry loads (an export of its package), without types.
+  const bundel = createRequire(__filename)('playwright-core/lib/coreBundle') as {
+    server: { setMaxDispatchersForTest(batas: number): void };
+  };
+  bundel.server.setMaxDispatchersForTest(BATAS_OBJEK_PLAYWRIGHT);
+}
 
 /** The Chromium binary: `DORAK_CHROMIUM`, else `/usr/bin/chromium`. */
 export function chromiumBinary(): string {

@@ -120,7 +120,7 @@ async function jalankan(): Promise<void> {
 
   berhenti = pasangBerhenti(() => host.stop());
   // Closing the window (or Chromium itself) ends the app, as closing it on the phone would.
-  host.page.on('close', () => void berhenti());
+  host.webView.onWindowClosed(() => void berhenti());
   host.page
     .context()
     .browser()

@@ -34,6 +34,7 @@ import { PushWithoutFirebase } from './adapters/push_none';
 import {
   AppConfigPackageInfo,
   NodeClock,
+  PreviewLifecycle,
   PrintingLog,
   TimerAnimationFactory,
 } from './adapters/runtime';
@@ -43,6 +44,7 @@ import type { ModulAplikasi } from './app_modules';
 import { muatModulAplikasi } from './app_modules';
 import {
   aturPramuat,
+  batasiObjekPlaywright,
   CHROMIUM_FLAGS,
   chromiumBinary,
   argumenHostKeLokal,
@@ -156,6 +158,8 @@ export interface PreviewHost {
   readonly notifications: RecordingLocalNotifications;
   /** The phone's network: `setOnline` (the site goes with it), `setMetered` for mobile data. */
   readonly network: PreviewNetwork;
+  /** The app's lifecycle: `toBackground()` is the home button (the app hears it as on Android). */
+  readonly lifecycle: PreviewLifecycle;
   /** The push emulator, when the app runs with it (undefined for a build without Firebase). */
   readonly pushEmulator: PushEmulator | undefined;
   /** Every line the host printed. */
@@ -251,6 +255,7 @@ export async function startPreview(options: PreviewOptions = {}): Promise<Previe
     await ubahPreferensiProfil(profil, (prefs) =>
       aturPramuat(prefs, options.speculationRules === true),
     );
+    batasiObjekPlaywright();
     const context: BrowserContext = await chromium.launchPersistentContext(profil, {
       executablePath: options.chromium ?? chromiumBinary(),
       headless,
@@ -309,6 +314,7 @@ export async function startPreview(options: PreviewOptions = {}): Promise<Previe
     });
     const documents = new FolderDocuments(options.documentsDir ?? DEFAULT_DOCUMENTS_DIR);
     const network = new PreviewNetwork(async (online) => server?.setOnline(online), print);
+    const lifecycle = new PreviewLifecycle();
     berhenti.push(() => network.stop());
     const platform: Platform = {
       webView: webViews,
@@ -329,6 +335,7 @@ export async function startPreview(options: PreviewOptions = {}): Promise<Previe
       clock,
       log,
       animation,
+      lifecycle,
     };
 
     // The app reads its build settings when its modules load.
@@ -353,9 +360,11 @@ export async function startPreview(options: PreviewOptions = {}): Promise<Previe
     if (state === undefined || webView === undefined) {
       throw new Error('the app did not build its web screen');
     }
-    berhenti.push(() => {
+    berhenti.push(async () => {
       cetakProgres();
       state.buang();
+      // The backup change the disposal wrote lands before the host has stopped, never after.
+      await state._simpanCadanganSekarang();
       app.shell.kunciWebLayar.current = undefined;
       app.shell.kunciNavigator.current = undefined;
     });
@@ -375,6 +384,7 @@ export async function startPreview(options: PreviewOptions = {}): Promise<Previe
       logLines: log.lines,
       notifications,
       network,
+      lifecycle,
       pushEmulator,
       output,
       sendLink(link: string): void {

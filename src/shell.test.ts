@@ -47,6 +47,28 @@ describe('link receiver and first URL', () => {
       'https://dorak.example/berita/9',
     ]);
   });
+
+  it('a link whose load fails is one log line, no unhandled rejection', async () => {
+    const state = new WebLayarState(URL_BERANDA);
+    kunciWebLayar.current = state;
+    state.mulai();
+    await flushPromises();
+    const tak = jest.fn();
+    process.on('unhandledRejection', tak);
+    try {
+      jest.spyOn(state, 'bukaUrl').mockRejectedValue(new Error('web view hilang'));
+      penerimaTautan('https://dorak.example/berita/9');
+      await flushPromises();
+      await new Promise((selesai) => setImmediate(selesai));
+    } finally {
+      process.off('unhandledRejection', tak);
+    }
+    expect(tak).not.toHaveBeenCalled();
+    expect(fakes.log.lines).toEqual([
+      '[DORAK-LINK] Tautan masuk: https://dorak.example/berita/9',
+      '[DORAK-LINK] Gagal membuka tautan https://dorak.example/berita/9: web view hilang',
+    ]);
+  });
 });
 
 describe('main', () => {

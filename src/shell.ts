@@ -6,6 +6,7 @@ import { URL_BERANDA } from './config';
 import { platform } from './platform';
 import type { WebLayarState } from './screens/web_layar/WebLayarState';
 import { LayananNotifikasi } from './services/notifikasi_fcm/LayananNotifikasi';
+import { teksGalat } from './teks_galat';
 
 /** A module-level handle: yields its value while the thing it names exists. */
 export interface KunciGlobal<T> {
@@ -26,7 +27,8 @@ export const kunciWebLayar: KunciGlobal<WebLayarState> = { current: undefined };
 
 /**
  * The link receiver: logs the link, and once the web screen exists takes it out of the park
- * and opens it. Before that the link stays parked and becomes the first URL.
+ * and opens it. Before that the link stays parked and becomes the first URL. A load that
+ * fails (the web view gone, say) is one log line.
  */
 export function penerimaTautan(tautan: string): void {
   platform().log.write(`[DORAK-LINK] Tautan masuk: ${tautan}`);
@@ -35,7 +37,9 @@ export function penerimaTautan(tautan: string): void {
     return;
   }
   LayananNotifikasi.tautanTertunda = undefined;
-  void state.bukaUrl(tautan);
+  state.bukaUrl(tautan).catch((galat: unknown) => {
+    platform().log.write(`[DORAK-LINK] Gagal membuka tautan ${tautan}: ${teksGalat(galat)}`);
+  });
 }
 
 /** Takes the parked link (clearing the park in every case); the home URL when none. */

@@ -1,4 +1,16 @@
-import { AppConfigPackageInfo, TimerAnimation } from './runtime';
+import { AppConfigPackageInfo, NodeClock, TimerAnimation } from './runtime';
+
+it('the clock of a stopped host runs no timer, neither pending nor set afterwards', async () => {
+  const clock = new NodeClock();
+  const fired: string[] = [];
+  clock.setTimer(20, () => fired.push('pending'));
+  clock.setTimer(0, () => fired.push('due'));
+  await new Promise((resolve) => setTimeout(resolve, 5));
+  clock.cancelAll();
+  clock.setTimer(0, () => fired.push('after the stop'));
+  await new Promise((resolve) => setTimeout(resolve, 40));
+  expect(fired).toEqual(['due']);
+});
 
 it('reads the version name and build number of app.config.ts', async () => {
   await expect(new AppConfigPackageInfo().read()).resolves.toEqual({

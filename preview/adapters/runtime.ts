@@ -7,6 +7,7 @@ import appConfig from '../../app.config';
 import type {
   AnimationDriver,
   AnimationFactory,
+  AppLifecycle,
   Clock,
   DebugLog,
   PackageDetails,
@@ -14,15 +15,22 @@ import type {
   TimerHandle,
 } from '../../src/platform';
 
-/** Real timers on Node's event loop; `cancelAll` drops every pending one when the host stops. */
+/**
+ * Real timers on Node's event loop; `cancelAll` drops every pending one when the host stops,
+ * and a timer set after it never runs: nothing of a stopped app fires later.
+ */
 export class NodeClock implements Clock {
   private readonly pending = new Set<NodeJS.Timeout>();
+  private stopped = false;
 
   nowMicros(): number {
     return Math.round((performance.timeOrigin + performance.now()) * 1000);
   }
 
   setTimer(ms: number, callback: () => void): TimerHandle {
+    if (this.stopped) {
+      return { cancel: () => undefined };
+    }
     const timer = setTimeout(() => {
       this.pending.delete(timer);
       callback();
@@ -43,10 +51,31 @@ export class NodeClock implements Clock {
   }
 
   cancelAll(): void {
+    this.stopped = true;
     for (const timer of this.pending) {
       clearTimeout(timer);
     }
     this.pending.clear();
+  }
+}
+
+/** The app's lifecycle in the Node host: `toBackground()` is the home button. */
+export class PreviewLifecycle implements AppLifecycle {
+  private readonly listeners = new Set<() => void>();
+
+  onBackground(listener: () => void): () => void {
+    const own = (): void => listener();
+    this.listeners.add(own);
+    return () => {
+      this.listeners.delete(own);
+    };
+  }
+
+  /** The app left the foreground. */
+  toBackground(): void {
+    for (const listener of [...this.listeners]) {
+      listener();
+    }
   }
 }
 

@@ -16,8 +16,9 @@
  * - Operations are applied one after the other in the order they were issued.
  * - A renderer that crashes or is killed leaves its Chromium page unusable: a fresh page in the
  *   same browser context takes its place, with the channel, user agent, script mode and
- *   background colour applied again, and the app is told (`onRenderProcessGone`). The dead
- *   page is left open, so that whoever watches the first page's "close" is not misled.
+ *   background colour applied again, the dead page is closed, and the app is told
+ *   (`onRenderProcessGone`). `onWindowClosed` hears the web view's page closed from outside
+ *   (its window), not the dead page the adapter closes itself.
  */
 import type { BrowserContext, Page } from 'playwright-core';
 
@@ -87,6 +88,10 @@ export class ChromiumWebView extends ChromiumPageEvents implements WebViewContro
   ): Promise<void> {
     const page = this.halaman();
     await page.exposeBinding(awalanBinding + name, (source, data: unknown) => {
+      // A closed web view delivers nothing: its app has stopped (on a phone the view is gone).
+      if (this.ditutup) {
+        return;
+      }
       const frame = source.frame;
       const message: ChannelMessage = {
         data: String(data),
@@ -207,7 +212,17 @@ export class ChromiumWebView extends ChromiumPageEvents implements WebViewContro
     return this.page;
   }
 
-  /** Stops reporting events; the page closes with its browser context. */
+  /**
+   * Calls `listener` when the web view's page is closed from outside (its window closed, the
+   * browser gone), never for a dead page the web view closes itself after a renderer crash.
+   */
+  onWindowClosed(listener: () => void): void {
+    this.pendengarTutup.push(listener);
+  }
+
+  private readonly pendengarTutup: (() => void)[] = [];
+
+  /** Stops reporting events and channel messages; the page closes with its browser context. */
   close(): void {
     this.ditutup = true;
     this.handlers = undefined;
@@ -229,6 +244,11 @@ export class ChromiumWebView extends ChromiumPageEvents implements WebViewContro
     await this.terapkanUserAgent(this.userAgent);
     // Events of a page that a fresh one has replaced go nowhere.
     const kini = (): boolean => page === this.page;
+    page.on('close', () => {
+      if (kini()) {
+        for (const pendengar of this.pendengarTutup) pendengar();
+      }
+    });
     cdp.on('Page.frameRequestedNavigation', (event) => {
       if (kini() && event.frameId === this.idFrameUtama) {
         this.saatNavigasiSkemaLain(event.url);
@@ -275,6 +295,7 @@ export class ChromiumWebView extends ChromiumPageEvents implements WebViewContro
       return;
     }
     this.jejak('renderer gone: the page crashed or its process was killed');
+    const mati = this.page;
     this.page = undefined;
     this.cdp = undefined;
     this.muatan = undefined;
@@ -304,6 +325,8 @@ export class ChromiumWebView extends ChromiumPageEvents implements WebViewContro
         await this.terapkanWarna(this.warna);
       }
       this.jejak("a fresh page took the crashed one's place");
+      // The dead page goes (with what Playwright keeps of it): a long session stays one page.
+      await mati?.close().catch(() => undefined);
       this.panggil((h) => h.onRenderProcessGone?.());
     });
     this.antrean = pulih.catch((error: unknown) => {

@@ -168,6 +168,18 @@ describe('cold starts', () => {
     expect(peluncuran(panel)).toEqual([1]);
   });
 
+  it('Home tells the running app it went to the background, once; the icon brings it back', async () => {
+    const { device } = await perangkatUji();
+    const app = sambungAplikasi(device, 1);
+    expect(peristiwa(app, 'app.background')).toEqual([]);
+    await device.kendali({ action: 'home' });
+    await device.kendali({ action: 'home' });
+    expect(peristiwa(app, 'app.background')).toEqual([{}]);
+    await device.kendali({ action: 'open' });
+    await device.kendali({ action: 'home' });
+    expect(peristiwa(app, 'app.background')).toEqual([{}, {}]);
+  });
+
   it('when the app closes itself, the page takes it off the screen', async () => {
     const { device, panel } = await perangkatUji();
     const app = sambungAplikasi(device, 1);

@@ -297,7 +297,12 @@ export abstract class DeviceCore {
   }
 
   protected ubah(perubahan: Partial<Omit<StatusPerangkat, 'tray' | 'online' | 'topics'>>): void {
+    const diDepan = this.status.foreground;
     this.status = { ...this.status, ...perubahan };
+    if (diDepan && !this.status.foreground) {
+      // As Android's onPause: the app hears it before its process may end.
+      this.sesi?.emit('app.background', {});
+    }
     void this.kirimStatus();
   }
 

@@ -17,7 +17,13 @@ import { join } from 'node:path';
 import type { BrowserContext } from 'playwright-core';
 import { chromium } from 'playwright-core';
 
-import { aturPramuat, CHROMIUM_FLAGS, argumenHostKeLokal, ubahPreferensiProfil } from '../chromium';
+import {
+  aturPramuat,
+  batasiObjekPlaywright,
+  CHROMIUM_FLAGS,
+  argumenHostKeLokal,
+  ubahPreferensiProfil,
+} from '../chromium';
 
 export interface SiteBrowserOptions {
   readonly executablePath: string;
@@ -97,6 +103,7 @@ export class SiteBrowser {
     const host = o.siteHost.toLowerCase();
     await siapkanProfil(o.profileDir, [`https://${host}`, `https://www.${host}`]);
     const bin = await xdgOpenKosong(join(o.profileDir, '..', 'bin'));
+    batasiObjekPlaywright();
     this.konteks = await chromium.launchPersistentContext(o.profileDir, {
       executablePath: o.executablePath,
       env: { ...process.env, PATH: `${bin}:${process.env.PATH ?? '/usr/bin:/bin'}` },

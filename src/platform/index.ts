@@ -16,7 +16,7 @@ import type { AppLinkReceiver } from './links';
 import type { NetworkMonitor } from './network';
 import type { LocalNotifications } from './notifications';
 import type { PushClient } from './push';
-import type { AnimationFactory, Clock, DebugLog, PackageInfo } from './runtime';
+import type { AnimationFactory, AppLifecycle, Clock, DebugLog, PackageInfo } from './runtime';
 import type { Documents } from './storage';
 import type { WebViewFactory } from './webview';
 
@@ -39,6 +39,7 @@ export interface Platform {
   readonly clock: Clock;
   readonly log: DebugLog;
   readonly animation: AnimationFactory;
+  readonly lifecycle: AppLifecycle;
 }
 
 let installed: Platform | undefined;

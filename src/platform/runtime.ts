@@ -1,4 +1,7 @@
-/** General facilities: time, timers, the debug log, package information, animation. */
+/**
+ * General facilities: time, timers, the debug log, package information, animation, the app's
+ * lifecycle.
+ */
 
 export interface TimerHandle {
   cancel(): void;
@@ -51,4 +54,14 @@ export interface AnimationDriver {
 
 export interface AnimationFactory {
   create(durationMs: number): AnimationDriver;
+}
+
+export interface AppLifecycle {
+  /**
+   * Calls `listener` each time the app leaves the foreground: the home button, another app or
+   * a system screen in front, the screen turned off, the app closing itself. From then on the
+   * system may end the process without a further word, so what has to be kept is written now.
+   * Returns the listener's removal.
+   */
+  onBackground(listener: () => void): () => void;
 }

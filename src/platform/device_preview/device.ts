@@ -16,6 +16,7 @@ import type {
   TransientMessages,
   UrlLauncher,
 } from '../device';
+import type { AppLifecycle } from '../runtime';
 import { galatTanpaAplikasi } from './aplikasi_ponsel';
 import type { KoneksiPerangkat } from './connection';
 import { periksaAlamatPeramban, periksaTeksBagikan } from '../rules';
@@ -99,5 +100,14 @@ export class ReportingTransientMessages implements TransientMessages {
   show(message: TransientMessage): void {
     this.tampilan.show(message);
     this.koneksi.beriTahu('phone', { kind: 'message', message });
+  }
+}
+
+/** The app's lifecycle: the device says when the app left the foreground (Home, closing). */
+export class RemoteLifecycle implements AppLifecycle {
+  constructor(private readonly koneksi: KoneksiPerangkat) {}
+
+  onBackground(listener: () => void): () => void {
+    return this.koneksi.dengar('app.background', () => listener());
   }
 }

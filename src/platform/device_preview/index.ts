@@ -12,6 +12,7 @@ import {
   ReportingAppExit,
   ReportingClipboard,
   ReportingHaptics,
+  RemoteLifecycle,
   ReportingShareSheet,
   ReportingSystemBars,
   ReportingTransientMessages,
@@ -52,6 +53,7 @@ export function buatPlatformWeb(koneksi: KoneksiPerangkat, lokal: AdapterLokal):
     clock: lokal.clock,
     log: new PreviewLog(koneksi),
     animation: lokal.animation,
+    lifecycle: new RemoteLifecycle(koneksi),
   };
 }
 

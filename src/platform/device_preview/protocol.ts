@@ -178,6 +178,8 @@ export interface PeristiwaServer {
   'network.status': NetworkStatus;
   /** The system's back button. */
   'device.back': Record<string, never>;
+  /** The app left the foreground (Home, the app closing): the process may end from now on. */
+  'app.background': Record<string, never>;
 }
 
 /** Questions the server asks the app, answered at once: the web view's navigation handler. */

@@ -24,10 +24,36 @@ import { periksaAlamatPeramban, periksaTeksBagikan } from '../rules';
 import type {
   AnimationDriver,
   AnimationFactory,
+  AppLifecycle,
   DebugLog,
   PackageDetails,
   PackageInfo,
 } from '../runtime';
+
+/** The app's lifecycle: `keLatar()` sends the app to the background. */
+export class FakeLifecycle implements AppLifecycle {
+  private readonly listeners = new Set<() => void>();
+
+  onBackground(listener: () => void): () => void {
+    const sendiri = (): void => listener();
+    this.listeners.add(sendiri);
+    return () => {
+      this.listeners.delete(sendiri);
+    };
+  }
+
+  /** The app went to the background. */
+  keLatar(): void {
+    for (const listener of [...this.listeners]) {
+      listener();
+    }
+  }
+
+  /** Listeners still registered. */
+  get jumlahPendengar(): number {
+    return this.listeners.size;
+  }
+}
 
 export class FakeLog implements DebugLog {
   readonly lines: string[] = [];

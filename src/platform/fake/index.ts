@@ -9,6 +9,7 @@ import {
   FakeClipboard,
   FakeHaptics,
   FakeHttpClient,
+  FakeLifecycle,
   FakeLocalNotifications,
   FakeLog,
   FakePackageInfo,
@@ -41,6 +42,7 @@ export interface FakePlatform extends Platform {
   readonly clock: FakeClock;
   readonly log: FakeLog;
   readonly animation: FakeAnimationFactory;
+  readonly lifecycle: FakeLifecycle;
 }
 
 export function createFakePlatform(): FakePlatform {
@@ -63,6 +65,7 @@ export function createFakePlatform(): FakePlatform {
     clock: new FakeClock(),
     log: new FakeLog(),
     animation: new FakeAnimationFactory(),
+    lifecycle: new FakeLifecycle(),
   };
 }
 

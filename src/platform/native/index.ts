@@ -13,6 +13,7 @@ import { clockNative } from './clock';
 import { documentsNative } from './documents';
 import { hapticsNative } from './haptics';
 import { httpNative } from './http';
+import { lifecycleNative } from './lifecycle';
 import { localNotificationsNative } from './local_notifications';
 import { logNative } from './log';
 import { networkNative } from './network';
@@ -46,6 +47,7 @@ export function buatPlatformNative(): Platform {
     clock: clockNative,
     log: logNative,
     animation: animationNative,
+    lifecycle: lifecycleNative,
   };
   return platformNative;
 }

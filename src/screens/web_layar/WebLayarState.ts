@@ -31,6 +31,7 @@ import {
   jadwalkanSimpanCadanganLokal,
   muatCadanganLokal,
   pulihkanKeWebViewJikaPerlu,
+  simpanCadanganSekarang,
 } from './cadangan';
 import { suntikJembatan, tanganiPesanBridge } from './bridge';
 import { perbaruiGayaSistem } from './gaya_sistem';
@@ -117,6 +118,8 @@ export class WebLayarState {
    */
   private _siapOlehMuatanIni = false;
   private _dimulai = false;
+  /** Removes the listener that writes the backup when the app goes to the background. */
+  private _lepasLatar: (() => void) | undefined = undefined;
   private _versi = 0;
   private readonly _pendengarRebuild = new Set<() => void>();
 
@@ -171,6 +174,10 @@ export class WebLayarState {
     gelombang.repeatReverse();
     this._waveController = gelombang;
     this._cadanganDimuat = this._muatCadanganLokal();
+    // In the background the process may end without another word: a pending change goes now.
+    this._lepasLatar = platform().lifecycle.onBackground(() => {
+      void this._simpanCadanganSekarang();
+    });
     void this._muatInfoAplikasi();
     LayananNotifikasi.saatStatusBerubah = () => {
       if (this._mounted && this._halamanSiap) {
@@ -182,15 +189,19 @@ export class WebLayarState {
     this._perbaruiGayaSistem(this._modeGelap);
   }
 
-  /** Screen disposal; runs once. */
+  /**
+   * Screen disposal; runs once. A pending backup change is written at once (its timer is
+   * cancelled); `_simpanCadanganSekarang()` resolves when that write has ended.
+   */
   buang(): void {
     if (!this._mounted) {
       return;
     }
     this._mounted = false;
     LayananNotifikasi.saatStatusBerubah = undefined;
-    this._timerSimpanCadangan?.cancel();
-    this._timerSimpanCadangan = undefined;
+    this._lepasLatar?.();
+    this._lepasLatar = undefined;
+    void this._simpanCadanganSekarang();
     this._progres.lepas();
     this._waveController?.dispose();
     this._bacaLuring.buang();
@@ -467,8 +478,17 @@ export class WebLayarState {
     data: Readonly<Record<string, unknown>>,
     hilang: readonly string[] = [],
   ): void {
+    if (!this._mounted) {
+      // A page still talking to a disposed screen: its report goes nowhere.
+      return;
+    }
     jadwalkanSimpanCadanganLokal(this, data, hilang);
     this._bacaLuring.saatSimpananBerubah();
+  }
+
+  /** Writes a pending backup change now; resolves when the screen's backup writes have ended. */
+  _simpanCadanganSekarang(): Promise<void> {
+    return simpanCadanganSekarang(this);
   }
 
   /** The backup file's path in the documents directory. */

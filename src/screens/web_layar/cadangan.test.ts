@@ -77,17 +77,16 @@ describe('load', () => {
     expect(fakes.log.lines).toEqual([`${GAGAL_BACA}izin ditolak`]);
   });
 
-  it('reads members in the file order in text form', async () => {
+  it("reads the site's keys in the file order in text form and leaves other members out", async () => {
     const state = await mulaiLayar(
-      '{"vemra-simpan":null,"lain":5,"2":"dua","vemra-topik":"[\\"a\\"]","b":true,"o":{"x":[1]}}',
+      '{"vemra-tema":true,"lain":5,"2":"dua","vemra-simpan":null,"vemra-topik":"[\\"a\\"]",' +
+        '"vemra-simpan-waktu":{"x":[1]},"vemra-lain":"z"}',
     );
     expect([...state._cadanganLokal]).toEqual([
+      ['vemra-tema', 'true'],
       ['vemra-simpan', ''],
-      ['lain', '5'],
-      ['2', 'dua'],
       ['vemra-topik', '["a"]'],
-      ['b', 'true'],
-      ['o', '{"x":[1]}'],
+      ['vemra-simpan-waktu', '{"x":[1]}'],
     ]);
   });
 
@@ -171,10 +170,10 @@ describe('file format', () => {
 
   it('reads back what it writes, order included', () => {
     const peta = new Map([
-      ['z', '1'],
-      ['10', 'x\u2028'],
-      ['__proto__', 'p'],
-      ['a', ''],
+      ['vemra-topik', '1'],
+      ['vemra-tema', 'x\u2028'],
+      ['vemra-simpan', '{"__proto__":1}'],
+      ['vemra-simpan-waktu', ''],
     ]);
     expect([...uraikanCadangan(serialisasiCadangan(peta))]).toEqual([...peta]);
   });
@@ -192,23 +191,23 @@ describe('merge and write', () => {
     );
   });
 
-  it('null keeps the old value, new keys go to the end, foreign keys are kept and written', async () => {
+  it("null keeps the old value, new keys go to the end, keys other than the site's are left out", async () => {
     const state = await mulaiLayar('{"vemra-simpan":"[\\"a\\"]","vemra-tema":"gelap"}');
     state._jadwalkanSimpanCadanganLokal({
       'vemra-simpan': null,
-      'vemra-simpan-waktu': '{"a":1}',
-      'vemra-tema': '',
       'kunci-lain': 7,
+      'vemra-simpan-waktu': '{"a":1}',
+      'vemra-lain': 'x',
+      'vemra-tema': '',
     });
     expect([...state._cadanganLokal]).toEqual([
       ['vemra-simpan', '["a"]'],
       ['vemra-tema', ''],
       ['vemra-simpan-waktu', '{"a":1}'],
-      ['kunci-lain', '7'],
     ]);
     await fakes.clock.advance(500);
     expect(fakes.documents.files.get(BERKAS)).toBe(
-      '{"vemra-simpan":"[\\"a\\"]","vemra-tema":"","vemra-simpan-waktu":"{\\"a\\":1}","kunci-lain":"7"}',
+      '{"vemra-simpan":"[\\"a\\"]","vemra-tema":"","vemra-simpan-waktu":"{\\"a\\":1}"}',
     );
   });
 
@@ -377,12 +376,68 @@ describe('merge and write', () => {
     expect(palingBanyak).toBe(1);
   });
 
-  it('disposing the screen drops a write not yet made', async () => {
+  it('reports that keep coming every 370 ms hold a change back 2 s at most', async () => {
     const state = await mulaiLayar();
-    state._jadwalkanSimpanCadanganLokal(LAPORAN_KOSONG);
-    state.buang();
+    state._jadwalkanSimpanCadanganLokal({ 'vemra-tema': 'gelap' });
+    const waktuTulis: number[] = [];
+    for (let t = 370; t <= 20 * 370; t += 370) {
+      await fakes.clock.advance(370);
+      while (waktuTulis.length < fakes.documents.writes.length) {
+        waktuTulis.push(t);
+      }
+      state._jadwalkanSimpanCadanganLokal({ 'vemra-tema': 'gelap', 'vemra-simpan': `[${t}]` });
+    }
+    expect(fakes.documents.writes[0]?.text).toContain('"vemra-tema":"gelap"');
+    expect(waktuTulis.length).toBeGreaterThanOrEqual(3);
+    // Each write within 2 s (and the 370 ms step of the check) of the one before.
+    [0, ...waktuTulis].reduce((sebelum, kini) => {
+      expect(kini - sebelum).toBeLessThanOrEqual(2000 + 370);
+      return kini;
+    });
+  });
+
+  it('the bound runs from the first unwritten report: one write at 2 s for a steady stream', async () => {
+    const state = await mulaiLayar();
+    for (let i = 0; i < 5; i += 1) {
+      state._jadwalkanSimpanCadanganLokal({ 'vemra-simpan': `[${i}]` });
+      await fakes.clock.advance(400);
+    }
+    // 2000 ms after the first report: the map as it is then.
+    expect(fakes.documents.writes.map((w) => w.text)).toEqual(['{"vemra-simpan":"[4]"}']);
     await fakes.clock.advance(1000);
+    expect(fakes.documents.writes).toHaveLength(1);
+    expect(fakes.clock.pendingTimers()).toBe(0);
+  });
+
+  it('disposing the screen writes a pending change at once; a report afterwards writes nothing', async () => {
+    const state = await mulaiLayar();
+    state._jadwalkanSimpanCadanganLokal({ 'vemra-simpan': '["a"]' });
+    state.buang();
+    await state._simpanCadanganSekarang();
+    expect(fakes.documents.files.get(BERKAS)).toBe('{"vemra-simpan":"[\\"a\\"]"}');
+    expect(fakes.clock.pendingTimers()).toBe(0);
+    // A page still talking to the disposed screen changes nothing, now or later.
+    fakes.webView.last.post(
+      JSON.stringify({ type: 'syncStorage', data: { 'vemra-simpan': '["lama"]' } }),
+    );
+    state._jadwalkanSimpanCadanganLokal({ 'vemra-simpan': '["lama"]' });
+    await fakes.clock.advance(5000);
+    expect(fakes.documents.writes).toHaveLength(1);
+    expect(fakes.documents.files.get(BERKAS)).toBe('{"vemra-simpan":"[\\"a\\"]"}');
+  });
+
+  it('the app going to the background writes a pending change at once, and only then', async () => {
+    const state = await mulaiLayar();
+    fakes.lifecycle.keLatar();
+    await flushPromises();
     expect(fakes.documents.writes).toEqual([]);
+    state._jadwalkanSimpanCadanganLokal({ 'vemra-tema': 'gelap' });
+    fakes.lifecycle.keLatar();
+    await flushPromises();
+    expect(fakes.documents.files.get(BERKAS)).toBe('{"vemra-tema":"gelap"}');
+    expect(fakes.clock.pendingTimers()).toBe(0);
+    state.buang();
+    expect(fakes.lifecycle.jumlahPendengar).toBe(0);
   });
 });
 
@@ -393,7 +448,7 @@ describe('restore', () => {
     await halamanSelesai();
     const skrip = skripPulihkanYangJalan();
     expect(skrip).toHaveLength(2);
-    expect(skrip[0]).toContain('var cadangan = {"vemra-simpan":"[\\"a\\u2028b\\"]","lain":"x"};');
+    expect(skrip[0]).toContain('var cadangan = {"vemra-simpan":"[\\"a\\u2028b\\"]"};');
   });
 
   it('a backup with only empty values still runs the script', async () => {

@@ -1,9 +1,11 @@
 /**
  * Backup of the reader's saved items. The page reports its "vemra-" local-storage values
  * ("syncStorage"); they are merged into `_cadanganLokal` at once and written to the backup
- * file 500 ms after the last report of a burst. At start the file is read back (a dark theme
- * in it starts the app dark), and on every finished page the values the page has lost are put
- * back by the restore script.
+ * file 500 ms after the last report of a burst, and never later than 2 s after the first
+ * report not yet written; a pending change is written at once when the screen goes away or
+ * the app goes to the background. At start the file is read back under the rules a report
+ * keeps (the site's four keys only, `BATAS_CADANGAN`; a dark theme in it starts the app dark),
+ * and on every finished page the values the page has lost are put back by the restore script.
  *
  * The file is always written whole: first to a temporary file beside it, then renamed over it,
  * so a crash or a full disk mid-write leaves the previous backup intact. Writes never overlap:
@@ -15,7 +17,7 @@ import { tulisBerkasUtuh } from '../../berkas_utuh';
 import type { TimerHandle, WebViewController } from '../../platform';
 import { platform } from '../../platform';
 import { teksGalat } from '../../teks_galat';
-import { KUNCI_TEMA, NILAI_TEMA_GELAP } from '../../situs/kontrak_situs';
+import { KUNCI_PENYIMPANAN, KUNCI_TEMA, NILAI_TEMA_GELAP } from '../../situs/kontrak_situs';
 import { bangunSkripPulihkan } from '../scripts/skrip_pulihkan';
 import { paletUntuk } from './palet';
 
@@ -38,6 +40,13 @@ export const NAMA_BERKAS_CADANGAN = 'dorak_webview_backup.json';
 
 /** Delay from the last storage report of a burst to the file write. */
 export const JEDA_SIMPAN_CADANGAN_MS = 500;
+
+/**
+ * The longest a change waits for its write: reports that keep coming (a reader going from
+ * page to page every few hundred milliseconds) restart the 500 ms delay, never this bound,
+ * which runs from the first report not yet written.
+ */
+export const BATAS_TUNDA_SIMPAN_MS = 2000;
 
 /**
  * The longest backup, as the file's JSON text, in UTF-16 code units (as JavaScript counts a
@@ -81,11 +90,20 @@ export function serialisasiCadangan(peta: ReadonlyMap<string, string>): string {
   return '{' + anggota.join(',') + '}';
 }
 
+/** Whether the backup keeps a key: the site's four storage keys only. */
+export function kunciCadangan(kunci: string): boolean {
+  return KUNCI_PENYIMPANAN.includes(kunci);
+}
+
 /**
- * Reads a backup text into a map, members in the file's order. Throws when the text is not
- * JSON or not a JSON object.
+ * Reads a backup text into a map, members in the file's order, under the rules a write keeps:
+ * only the site's keys (any other member is left out), and a text longer than
+ * `BATAS_CADANGAN` is damaged. Throws when the text is too long, not JSON or not a JSON object.
  */
 export function uraikanCadangan(teks: string): Map<string, string> {
+  if (teks.length > BATAS_CADANGAN) {
+    throw new Error(`cadangan terlalu besar: ${teks.length} karakter, batasnya ${BATAS_CADANGAN}`);
+  }
   const hasil: unknown = JSON.parse(teks);
   if (hasil === null || typeof hasil !== 'object' || Array.isArray(hasil)) {
     throw new Error('isi cadangan bukan objek JSON');
@@ -93,7 +111,9 @@ export function uraikanCadangan(teks: string): Map<string, string> {
   const objek = hasil as Record<string, unknown>;
   const peta = new Map<string, string>();
   for (const kunci of urutanKunciObjek(teks)) {
-    peta.set(kunci, teksNilai(objek[kunci]));
+    if (kunciCadangan(kunci)) {
+      peta.set(kunci, teksNilai(objek[kunci]));
+    }
   }
   return peta;
 }
@@ -177,8 +197,11 @@ export async function muatCadanganLokal(state: LayarCadangan): Promise<void> {
 }
 
 /**
- * Merges one storage report into the map (in its order; a new key goes to the end) and
- * restarts the one 500 ms write timer.
+ * Merges one storage report into the map (in its order; a new key goes to the end; keys other
+ * than the site's four are left out) and restarts the one 500 ms write timer; the write comes
+ * at the latest `BATAS_TUNDA_SIMPAN_MS` after the first report it holds. A screen that has
+ * been disposed takes no report: its map went with it, and nothing it would write could be
+ * newer than what the next screen holds.
  *
  * What a report means: a value is what the page holds, or what the reader emptied it to, and
  * replaces the saved one. A null value, and the value of a key listed in `hilang` (the page
@@ -192,10 +215,15 @@ export function jadwalkanSimpanCadanganLokal(
   data: Readonly<Record<string, unknown>>,
   hilang: readonly string[] = [],
 ): void {
+  if (!state.mounted) {
+    return;
+  }
   const tanpaNilai = new Set(hilang);
   const berlaku = Object.entries(data).filter(
     ([kunci, nilai]) =>
-      nilai !== null && !(tanpaNilai.has(kunci) && state._cadanganLokal.has(kunci)),
+      kunciCadangan(kunci) &&
+      nilai !== null &&
+      !(tanpaNilai.has(kunci) && state._cadanganLokal.has(kunci)),
   );
   // A report that would make the backup pass its limit is refused whole: the map, the file and
   // the restore script keep their last good state.
@@ -207,11 +235,40 @@ export function jadwalkanSimpanCadanganLokal(
   for (const [kunci, nilai] of berlaku) {
     state._cadanganLokal.set(kunci, teksNilai(nilai));
   }
+  const { clock } = platform();
   state._timerSimpanCadangan?.cancel();
-  state._timerSimpanCadangan = platform().clock.setTimer(JEDA_SIMPAN_CADANGAN_MS, () => {
-    state._timerSimpanCadangan = undefined;
-    void tulisCadangan(state);
+  state._timerSimpanCadangan = clock.setTimer(JEDA_SIMPAN_CADANGAN_MS, () => {
+    void simpanCadanganSekarang(state);
   });
+  if (!tenggatTulis.has(state)) {
+    tenggatTulis.set(
+      state,
+      clock.setTimer(BATAS_TUNDA_SIMPAN_MS, () => {
+        void simpanCadanganSekarang(state);
+      }),
+    );
+  }
+}
+
+/** Per screen: the bound of the pending write (`BATAS_TUNDA_SIMPAN_MS`), while one is pending. */
+const tenggatTulis = new WeakMap<LayarCadangan, TimerHandle>();
+
+/**
+ * Writes the pending change now, when there is one (both of its timers are cancelled), and
+ * resolves once every write of the screen has ended: when the screen goes away and when the
+ * app goes to the background, where the process may end at any moment afterwards.
+ */
+export function simpanCadanganSekarang(state: LayarCadangan): Promise<void> {
+  const tenggat = tenggatTulis.get(state);
+  tenggatTulis.delete(state);
+  tenggat?.cancel();
+  const tertunda = state._timerSimpanCadangan;
+  state._timerSimpanCadangan = undefined;
+  if (tertunda !== undefined) {
+    tertunda.cancel();
+    return tulisCadangan(state);
+  }
+  return antreanTulis.get(state)?.berjalan ?? Promise.resolve();
 }
 
 /** The length of the backup's JSON text once the `berlaku` entries would be merged into `peta`. */
@@ -227,8 +284,8 @@ function panjangSetelahGabung(
 }
 
 interface AntreanTulis {
-  /** A write is under way. */
-  berjalan: boolean;
+  /** The writes under way, until the last follow-up has ended. */
+  berjalan: Promise<void> | undefined;
   /** Another write fell due meanwhile; it runs when the current one ends. */
   lagi: boolean;
 }
@@ -240,27 +297,31 @@ const terakhirDitulis = new WeakMap<LayarCadangan, string>();
 
 /**
  * Writes the map to the backup file, one write at a time. A write that falls due while one is
- * running is folded into a single follow-up write of the map as it is then.
+ * running is folded into a single follow-up write of the map as it is then. Resolves when the
+ * write and its follow-ups have ended; never rejects.
  */
-export async function tulisCadangan(state: LayarCadangan): Promise<void> {
+export function tulisCadangan(state: LayarCadangan): Promise<void> {
   let antrean = antreanTulis.get(state);
   if (antrean === undefined) {
-    antrean = { berjalan: false, lagi: false };
+    antrean = { berjalan: undefined, lagi: false };
     antreanTulis.set(state, antrean);
   }
-  if (antrean.berjalan) {
+  if (antrean.berjalan !== undefined) {
     antrean.lagi = true;
-    return;
+    return antrean.berjalan;
   }
-  antrean.berjalan = true;
-  try {
-    do {
-      antrean.lagi = false;
-      await tulisSekali(state);
-    } while (antrean.lagi);
-  } finally {
-    antrean.berjalan = false;
-  }
+  const a = antrean;
+  a.berjalan = (async () => {
+    try {
+      do {
+        a.lagi = false;
+        await tulisSekali(state);
+      } while (a.lagi);
+    } finally {
+      a.berjalan = undefined;
+    }
+  })();
+  return a.berjalan;
 }
 
 async function tulisSekali(state: LayarCadangan): Promise<void> {

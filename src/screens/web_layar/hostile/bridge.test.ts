@@ -370,7 +370,7 @@ describe('members of the wrong type, for every type', () => {
     expect(web.callsOf('loadRequest').map((c) => c.url)).toEqual([`${SITUS}/berita/42`]);
   });
 
-  it('syncStorage takes non-text values in their text form and skips nulls', async () => {
+  it('syncStorage takes non-text values in their text form, skips nulls and keys not of the site', async () => {
     hitungan.masukan('message members');
     kirim(
       '{"type":"syncStorage","data":{"vemra-simpan":5,"vemra-topik":{"a":[1]},' +
@@ -379,9 +379,7 @@ describe('members of the wrong type, for every type', () => {
     await selesaikan();
     await fakes.clock.advance(500);
     const ditulis = fakes.documents.writes.map((w) => w.text);
-    expect(ditulis).toEqual([
-      '{"vemra-simpan":"5","vemra-topik":"{\\"a\\":[1]}","__proto__":"{\\"tercemar\\":1}"}',
-    ]);
+    expect(ditulis).toEqual(['{"vemra-simpan":"5","vemra-topik":"{\\"a\\":[1]}"}']);
     expect(({} as Record<string, unknown>)['tercemar']).toBeUndefined();
   });
 });
