@@ -44,8 +44,8 @@ function sekali(text, part, file, where) {
 }
 
 /**
- * The source minified, its markers kept. The output stays within ES2015, as the source is
- * written; a syntax error in the source fails here.
+ * The source minified, its markers kept. The output stays within ES2015 and ASCII, as the
+ * source is written; a syntax error in the source fails here.
  */
 export async function minify(source, file) {
   let input = source;
@@ -56,7 +56,9 @@ export async function minify(source, file) {
     minify: true,
     target: 'es2015',
     loader: 'js',
-    charset: 'utf8',
+    // Non-ASCII characters stay escaped: an all-ASCII string is stored in Hermes' bytecode at
+    // one byte a character, any other one at two.
+    charset: 'ascii',
     legalComments: 'none',
     sourcefile: file,
   });

@@ -40,6 +40,9 @@ describe('the injected page script', () => {
       expect([nama, TEKS_SKRIP_HALAMAN_MENTAH.includes(nama)]).toEqual([nama, false]);
     }
     expect(TEKS_SKRIP_HALAMAN_MENTAH).not.toContain('\n');
+    // All ASCII: Hermes keeps such a string at one byte a character (the source's "\u21bb"
+    // stays an escape).
+    expect(TEKS_SKRIP_HALAMAN_MENTAH).toMatch(/^[\x20-\x7e]*$/);
     // The source's own comments are gone; only the two markers stay, for the app's values.
     expect(TEKS_SKRIP_HALAMAN_MENTAH.match(/\/\*[^]*?\*\//g)).toEqual([
       '/* @host-situs */',
