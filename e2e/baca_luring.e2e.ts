@@ -92,3 +92,40 @@ test('read and saved pages open offline with the notice; back online the page re
   expect(host.logLines.filter((l) => l === LOG_MUAT_ULANG)).toHaveLength(1);
   expect(muatSimpan()).toHaveLength(1);
 });
+
+test('tabs read before open whole offline every time, also once the copy warmed the tabs again', async ({
+  mulaiAplikasi,
+}) => {
+  test.setTimeout(90_000);
+  const host = await mulaiAplikasi({ push: 'none' });
+  await halamanSiap(host);
+  const ketukTab = async (jalan: string): Promise<void> => {
+    await host.page.click(`.bottomnav a[href="/${jalan}"]`);
+    await halamanDimuat(host, `${host.homeUrl}${jalan}`);
+  };
+  for (const jalan of ['sorotan', 'khusus', '']) {
+    await ketukTab(jalan);
+  }
+
+  await host.network.setOnline(false);
+  // Each copy's own tab warming asks for the other tabs again, answered from the cache; the
+  // next tap comes once those prefetches are done (4 of 8 opens showed an empty page).
+  for (let i = 0; i < 8; i += 1) {
+    const jalan = i % 2 === 0 ? 'sorotan' : 'khusus';
+    await ketukTab(jalan);
+    expect(host.state._luring).toBe(false);
+    await expect.poll(() => pemberitahuan(host)).toMatch(/^Anda sedang luring\./);
+    await expect(host.page.locator('.bottomnav')).toBeVisible();
+    expect(await host.page.evaluate(() => innerWidth)).toBeLessThan(500);
+    await expect
+      .poll(() =>
+        host.page.evaluate(
+          () =>
+            performance
+              .getEntriesByType('resource')
+              .filter((e) => (e as PerformanceResourceTiming).initiatorType === 'link').length,
+        ),
+      )
+      .toBeGreaterThanOrEqual(4);
+  }
+});

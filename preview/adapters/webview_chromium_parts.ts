@@ -105,6 +105,8 @@ export interface Muatan {
 /** A document request held by CDP `Fetch` (the members the router reads). */
 export interface PermintaanTertahan {
   readonly requestId: string;
+  /** The request's id in CDP `Network` events. */
+  readonly networkId?: string;
   readonly frameId: string;
   readonly request: { readonly url: string; readonly method: string };
   readonly redirectedRequestId?: string;
