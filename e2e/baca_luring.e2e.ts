@@ -129,3 +129,42 @@ test('tabs read before open whole offline every time, also once the copy warmed 
       .toBeGreaterThanOrEqual(4);
   }
 });
+
+for (const [kasus, putus, galat, kode, salinan] of [
+  ['the phone without a network', 'jaringan', 'net::ERR_INTERNET_DISCONNECTED', -2, true],
+  ['the site away, the phone online', 'situs', 'net::ERR_CONNECTION_REFUSED', -6, false],
+] as const) {
+  test(`${kasus}: ${galat} (${kode}), a page read before ${salinan ? 'as a copy' : 'not as a copy'}`, async ({
+    mulaiAplikasi,
+  }) => {
+    const host = await mulaiAplikasi();
+    await halamanSiap(host);
+    await buka(host, `${host.homeUrl}sorotan`);
+    await buka(host, host.homeUrl);
+    if (putus === 'jaringan') {
+      await host.network.setOnline(false);
+    } else {
+      await host.server!.setOnline(false);
+    }
+    expect(host.network.now.online).toBe(putus !== 'jaringan');
+
+    await host.state.bukaUrl(`${host.homeUrl}tentang`);
+    await host.waitFor(() => host.state._luring, { what: 'the offline panel' });
+    expect(host.state._pesanGalat).toBe(galat);
+    expect(host.output).toContain(
+      `[webview] main-frame load failed: ${host.homeUrl}tentang ${galat} (${kode})`,
+    );
+
+    await host.state.bukaUrl(`${host.homeUrl}sorotan`);
+    if (salinan) {
+      await halamanDimuat(host, `${host.homeUrl}sorotan`);
+      expect(host.state._luring).toBe(false);
+      await expect.poll(() => pemberitahuan(host)).toMatch(/^Anda sedang luring\./);
+    } else {
+      await host.waitFor(() => host.output.filter((l) => l.includes('load failed')).length === 2, {
+        what: 'the second failed load',
+      });
+      expect(host.state._luring).toBe(true);
+    }
+  });
+}
