@@ -130,9 +130,23 @@ test('tabs read before open whole offline every time, also once the copy warmed 
   }
 });
 
-for (const [kasus, putus, galat, kode, salinan] of [
-  ['the phone without a network', 'jaringan', 'net::ERR_INTERNET_DISCONNECTED', -2, true],
-  ['the site away, the phone online', 'situs', 'net::ERR_CONNECTION_REFUSED', -6, false],
+for (const [kasus, putus, galat, kode, salinan, galatHttp] of [
+  [
+    'the phone without a network',
+    'jaringan',
+    'net::ERR_INTERNET_DISCONNECTED',
+    -2,
+    true,
+    /^Unable to resolve host "dorak\.example": No address associated with hostname$/,
+  ],
+  [
+    'the site away, the phone online',
+    'situs',
+    'net::ERR_CONNECTION_REFUSED',
+    -6,
+    false,
+    /ECONNREFUSED/,
+  ],
 ] as const) {
   test(`${kasus}: ${galat} (${kode}), a page read before ${salinan ? 'as a copy' : 'not as a copy'}`, async ({
     mulaiAplikasi,
@@ -147,6 +161,10 @@ for (const [kasus, putus, galat, kode, salinan] of [
       await host.server!.setOnline(false);
     }
     expect(host.network.now.online).toBe(putus !== 'jaringan');
+    // The app's own calls fail the same way.
+    await expect(
+      host.platform.http.send({ method: 'GET', url: `${host.homeUrl}sorotan`, headers: {} }),
+    ).rejects.toThrow(galatHttp);
 
     await host.state.bukaUrl(`${host.homeUrl}tentang`);
     await host.waitFor(() => host.state._luring, { what: 'the offline panel' });
