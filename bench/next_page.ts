@@ -4,6 +4,7 @@
  */
 import type { CDPSession, Page } from 'playwright-core';
 
+import { kosongkanCacheBrowser } from '../preview/adapters/webview_cache';
 import type { PreviewHost } from '../preview/host';
 import type { PermintaanBench } from './server';
 import type { Jejak, ServerBench } from './sides';
@@ -89,7 +90,7 @@ export async function ketuk(sisi: Sisi, selektor: string): Promise<number> {
 
 export async function navigasiBerikut(sisi: Sisi, target: Target): Promise<WaktuBerikut> {
   // Every round starts cold, like the first visit of the day: the page's images are new.
-  await sisi.cdp.send('Network.clearBrowserCache');
+  await kosongkanCacheBrowser(sisi.page.context(), sisi.cdp);
   await sisi.beranda();
   await jeda(BACA_MS);
   const muatBaru = sisi.page.waitForURL((u) => u.pathname + u.search === target.url, {

@@ -92,3 +92,97 @@ test('read and saved pages open offline with the notice; back online the page re
   expect(host.logLines.filter((l) => l === LOG_MUAT_ULANG)).toHaveLength(1);
   expect(muatSimpan()).toHaveLength(1);
 });
+
+test('tabs read before open whole offline every time, also once the copy warmed the tabs again', async ({
+  mulaiAplikasi,
+}) => {
+  test.setTimeout(90_000);
+  const host = await mulaiAplikasi({ push: 'none' });
+  await halamanSiap(host);
+  const ketukTab = async (jalan: string): Promise<void> => {
+    await host.page.click(`.bottomnav a[href="/${jalan}"]`);
+    await halamanDimuat(host, `${host.homeUrl}${jalan}`);
+  };
+  for (const jalan of ['sorotan', 'khusus', '']) {
+    await ketukTab(jalan);
+  }
+
+  await host.network.setOnline(false);
+  // Each copy's own tab warming asks for the other tabs again, answered from the cache; the
+  // next tap comes once those prefetches are done (4 of 8 opens showed an empty page).
+  for (let i = 0; i < 8; i += 1) {
+    const jalan = i % 2 === 0 ? 'sorotan' : 'khusus';
+    await ketukTab(jalan);
+    expect(host.state._luring).toBe(false);
+    await expect.poll(() => pemberitahuan(host)).toMatch(/^Anda sedang luring\./);
+    await expect(host.page.locator('.bottomnav')).toBeVisible();
+    expect(await host.page.evaluate(() => innerWidth)).toBeLessThan(500);
+    await expect
+      .poll(() =>
+        host.page.evaluate(
+          () =>
+            performance
+              .getEntriesByType('resource')
+              .filter((e) => (e as PerformanceResourceTiming).initiatorType === 'link').length,
+        ),
+      )
+      .toBeGreaterThanOrEqual(4);
+  }
+});
+
+for (const [kasus, putus, galat, kode, salinan, galatHttp] of [
+  [
+    'the phone without a network',
+    'jaringan',
+    'net::ERR_INTERNET_DISCONNECTED',
+    -2,
+    true,
+    /^Unable to resolve host "dorak\.example": No address associated with hostname$/,
+  ],
+  [
+    'the site away, the phone online',
+    'situs',
+    'net::ERR_CONNECTION_REFUSED',
+    -6,
+    false,
+    /ECONNREFUSED/,
+  ],
+] as const) {
+  test(`${kasus}: ${galat} (${kode}), a page read before ${salinan ? 'as a copy' : 'not as a copy'}`, async ({
+    mulaiAplikasi,
+  }) => {
+    const host = await mulaiAplikasi();
+    await halamanSiap(host);
+    await buka(host, `${host.homeUrl}sorotan`);
+    await buka(host, host.homeUrl);
+    if (putus === 'jaringan') {
+      await host.network.setOnline(false);
+    } else {
+      await host.server!.setOnline(false);
+    }
+    expect(host.network.now.online).toBe(putus !== 'jaringan');
+    // The app's own calls fail the same way.
+    await expect(
+      host.platform.http.send({ method: 'GET', url: `${host.homeUrl}sorotan`, headers: {} }),
+    ).rejects.toThrow(galatHttp);
+
+    await host.state.bukaUrl(`${host.homeUrl}tentang`);
+    await host.waitFor(() => host.state._luring, { what: 'the offline panel' });
+    expect(host.state._pesanGalat).toBe(galat);
+    expect(host.output).toContain(
+      `[webview] main-frame load failed: ${host.homeUrl}tentang ${galat} (${kode})`,
+    );
+
+    await host.state.bukaUrl(`${host.homeUrl}sorotan`);
+    if (salinan) {
+      await halamanDimuat(host, `${host.homeUrl}sorotan`);
+      expect(host.state._luring).toBe(false);
+      await expect.poll(() => pemberitahuan(host)).toMatch(/^Anda sedang luring\./);
+    } else {
+      await host.waitFor(() => host.output.filter((l) => l.includes('load failed')).length === 2, {
+        what: 'the second failed load',
+      });
+      expect(host.state._luring).toBe(true);
+    }
+  });
+}

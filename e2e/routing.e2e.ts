@@ -99,3 +99,61 @@ test('a form posted to another site is taken off the screen and opened in the in
   await host.state._tanganiTombolKembali();
   await halamanDimuat(host, `${host.homeUrl}peristiwa`);
 });
+
+// The share-link forms of news pages. Each tap is one launch: the app's window.open posts the
+// address and returns null, which a page takes for a blocked window.
+const BAGIKAN =
+  'https://www.facebook.com/sharer/sharer.php?u=https%3A%2F%2Fdorak.example%2Fsorotan';
+const BENTUK_BAGIKAN: readonly (readonly [string, string])[] = [
+  [
+    'return !window.open(...)',
+    `<a id="bagikan" href="${BAGIKAN}" onclick="return !window.open(this.href, '_blank', 'width=600,height=400')">Bagikan</a>`,
+  ],
+  [
+    'window.open, then return false',
+    `<a id="bagikan" href="${BAGIKAN}" onclick="window.open(this.href, 'bagikan', 'width=600'); return false;">Bagikan</a>`,
+  ],
+  [
+    'window.open, then location for a blocked window',
+    `<button id="bagikan" type="button" onclick="var w = window.open('${BAGIKAN}', '_blank'); if (!w) { location.href = '${BAGIKAN}'; }">Bagikan</button>`,
+  ],
+  [
+    'window.open on a link whose own navigation follows',
+    `<a id="bagikan" href="${BAGIKAN}" onclick="window.open(this.href, '_blank')">Bagikan</a>`,
+  ],
+  ['target=_blank', `<a id="bagikan" href="${BAGIKAN}" target="_blank">Bagikan</a>`],
+  [
+    'target=_blank with window.open',
+    `<a id="bagikan" href="${BAGIKAN}" target="_blank" onclick="window.open(this.href, '_blank', 'noopener')">Bagikan</a>`,
+  ],
+];
+
+for (const [bentuk, html] of BENTUK_BAGIKAN) {
+  test(`one tap on a share link (${bentuk}) opens the in-app browser view once`, async ({
+    mulaiAplikasi,
+  }) => {
+    const host = await mulaiAplikasi({ push: 'none' });
+    await halamanSiap(host);
+    await host.page.evaluate((isi) => {
+      const wadah = document.createElement('p');
+      wadah.innerHTML = isi;
+      document.body.prepend(wadah);
+    }, html);
+    // What the page's own code gets from window.open stays the app's answer: null.
+    expect(
+      await host.page.evaluate(() => {
+        const w = window.open('https://lain.example/', '_blank');
+        return w === null;
+      }),
+    ).toBe(true);
+    await host.waitFor(() => peluncuran(host).length === 1, { what: 'the test launch' });
+
+    await host.page.tap('#bagikan');
+    await host.waitFor(() => peluncuran(host).length >= 2, { what: 'the in-app browser view' });
+    expect(peluncuran(host)[1]).toMatchObject({ url: BAGIKAN, mode: 'inAppBrowserView' });
+    // A second launch would have come before the next page of the site.
+    await ketukTautan(host, '/peristiwa');
+    await halamanDimuat(host, `${host.homeUrl}peristiwa`);
+    expect(peluncuran(host).map((e) => e.url)).toEqual(['https://lain.example/', BAGIKAN]);
+  });
+}

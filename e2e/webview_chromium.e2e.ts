@@ -26,6 +26,8 @@ interface Lab {
   readonly asked: string[];
   /** The app's log lines the adapter wrote. */
   readonly logs: string[];
+  /** The adapter's own trace lines (the preview's terminal). */
+  readonly traces: string[];
 }
 
 const test = base.extend<{ lab: Lab }>({
@@ -36,9 +38,11 @@ const test = base.extend<{ lab: Lab }>({
       join(__dirname, 'fixtures', 'situs'),
     );
     const logs: string[] = [];
+    const traces: string[] = [];
     const webView = new ChromiumWebViewFactory(context, {
       userAgent: 'UA-asli',
       log: (line) => logs.push(line),
+      trace: (line) => traces.push(line),
     }).create(PENGATURAN_WEBVIEW);
     const events: string[] = [];
     const errors: WebResourceError[] = [];
@@ -58,7 +62,7 @@ const test = base.extend<{ lab: Lab }>({
         return url.startsWith('mailto:') || url.includes('lain.example') ? 'prevent' : 'navigate';
       },
     };
-    await use({ server, webView, handlers, events, messages: [], errors, asked, logs });
+    await use({ server, webView, handlers, events, messages: [], errors, asked, logs, traces });
     webView.close();
     await tutup();
   },
@@ -191,6 +195,40 @@ test('operations apply in the order issued; load errors carry Android codes', as
   await webView.loadRequest('https://mati.test/');
   await selesai(lab, 'https://mati.test/');
   expect(lab.errors.at(-1)).toMatchObject({ errorCode: -2, isForMainFrame: true });
+});
+
+test('a script whose page goes away under it is no failure in the page; one that throws is', async ({
+  lab,
+}) => {
+  const { webView, server } = lab;
+  void webView.setNavigationHandlers(lab.handlers);
+  await webView.loadRequest(BERANDA);
+  await selesai(lab, BERANDA);
+  await webView.runJavaScript('throw new Error("rusak")');
+  expect(lab.traces.filter((l) => l.includes('script failed in the page'))).toEqual([
+    '[webview] script failed in the page: Error: frame.evaluate: Error: rusak',
+  ]);
+
+  // The app's page-finished script on a load that failed: the engine's error page replaces
+  // the document under it, as when the offline panel comes up.
+  const skrip: Promise<void>[] = [];
+  await webView.setNavigationHandlers({
+    ...lab.handlers,
+    onPageFinished: (url) => {
+      lab.handlers.onPageFinished(url);
+      skrip.push(webView.runJavaScript('document.title'));
+    },
+  });
+  await server.setOnline(false);
+  for (const jalan of ['dua', 'rusak', 'dua']) {
+    lab.events.length = 0;
+    await webView.loadRequest(`${BERANDA}${jalan}`);
+    await expect.poll(() => lab.events.includes('error -6')).toBe(true);
+  }
+  await Promise.all(skrip);
+  await webView.runJavaScript('void 0');
+  expect(skrip).toHaveLength(3);
+  expect(lab.traces.filter((l) => l.includes('script failed in the page'))).toHaveLength(1);
 });
 
 test('a form post is put to the handler as committed; a prevented one leaves page and history as they were', async ({

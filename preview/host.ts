@@ -55,6 +55,7 @@ import { startDemoServer } from './demo_server';
 import type { WaitOptions } from './shared';
 import {
   httpClient,
+  httpClientOnNetwork,
   langkahBerhenti,
   printer,
   siteHostFrom,
@@ -273,6 +274,7 @@ export async function startPreview(options: PreviewOptions = {}): Promise<Previe
         `site https://${siteHost}/${demo ? ' (demo site)' : ''}`,
     );
 
+    let jaringanHidup = true;
     const phone = new PhoneRecorder(print);
     const clock = new NodeClock();
     const animation = new TimerAnimationFactory();
@@ -286,8 +288,8 @@ export async function startPreview(options: PreviewOptions = {}): Promise<Previe
         ? new PushEmulator({
             permission: options.pushPermission,
             launchMessage: options.pushLaunchMessage,
-            // Offline (the demo server stopped), token and topic calls wait as on a phone.
-            online: () => server?.online ?? true,
+            // Without the phone's network, token and topic calls wait as on a phone.
+            online: () => jaringanHidup,
             playServices: options.pushPlayServices,
             print,
           })
@@ -313,7 +315,14 @@ export async function startPreview(options: PreviewOptions = {}): Promise<Previe
       appLinks.close();
     });
     const documents = new FolderDocuments(options.documentsDir ?? DEFAULT_DOCUMENTS_DIR);
-    const network = new PreviewNetwork(async (online) => server?.setOnline(online), print);
+    // The phone without a network, as in airplane mode: host lookups fail in the web view
+    // (net::ERR_INTERNET_DISCONNECTED, Android's ERROR_HOST_LOOKUP) and in the app's own calls,
+    // while the demo server goes on. The site away with the phone online is the demo server
+    // stopped (`demoOffline`, `server.setOnline`): connections refused.
+    const network = new PreviewNetwork(async (online) => {
+      jaringanHidup = online;
+      await context.setOffline(!online);
+    }, print);
     const lifecycle = new PreviewLifecycle();
     berhenti.push(() => network.stop());
     const platform: Platform = {
@@ -330,7 +339,7 @@ export async function startPreview(options: PreviewOptions = {}): Promise<Previe
       appLinks,
       packageInfo: new AppConfigPackageInfo(),
       documents,
-      http: httpClient(siteHost, server),
+      http: httpClientOnNetwork(httpClient(siteHost, server), () => jaringanHidup),
       network,
       clock,
       log,

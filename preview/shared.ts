@@ -5,6 +5,7 @@
  */
 import { createHash, X509Certificate } from 'node:crypto';
 
+import type { HttpClient, HttpRequest, HttpResponse } from '../src/platform';
 import { hostSitusDari } from '../src/config';
 import { NodeHttpClient } from './adapters/http_node';
 import type { DemoServer } from './demo_server';
@@ -113,4 +114,36 @@ export function httpClient(siteHost: string, server: DemoServer | undefined): No
         ? { host: '127.0.0.1', port }
         : undefined,
   });
+}
+
+/**
+ * The app's HTTP client on the phone's network: while the phone has none, every call fails at
+ * the host lookup, as OkHttp's does in airplane mode (`java.net.UnknownHostException`, with
+ * Android's text), before anything reaches a server. The site away while the phone is online
+ * is another case: the server itself refuses.
+ */
+export function httpClientOnNetwork(
+  client: HttpClient,
+  online: () => boolean,
+  latency: () => number = () => 0,
+): HttpClient {
+  return {
+    async send(request: HttpRequest): Promise<HttpResponse> {
+      if (!online()) {
+        let host = request.url;
+        try {
+          host = new URL(request.url).hostname;
+        } catch {
+          // The address as it was given.
+        }
+        throw new Error(`Unable to resolve host "${host}": No address associated with hostname`);
+      }
+      // "Slow network" holds the app's own requests the round trip as well.
+      const lambat = latency();
+      if (lambat > 0) {
+        await new Promise((resolve) => setTimeout(resolve, lambat));
+      }
+      return client.send(request);
+    },
+  };
 }

@@ -85,3 +85,40 @@ test('read and saved articles open offline after a restart; back online the page
   expect(p.preview.device.logLines.filter((l) => l === LOG_MUAT_ULANG)).toHaveLength(1);
   expect(muatSimpan()).toHaveLength(1);
 });
+
+test('tabs read before open whole offline, tapped one after the other', async ({
+  bukaPerangkat,
+}) => {
+  test.setTimeout(120_000);
+  const p = await bukaPerangkat();
+  await tungguHalaman(p, '/');
+  const ketukTab = async (jalan: string): Promise<void> => {
+    await ketukDiSitus(p, `.bottomnav a[href="${jalan}"]`);
+    await tungguHalaman(p, jalan);
+  };
+  for (const jalan of ['/sorotan', '/khusus', '/']) {
+    await ketukTab(jalan);
+  }
+  await p.page.getByRole('button', { name: 'Go offline' }).click();
+  await expect(p.page.locator('#bilah-status')).toHaveAttribute('data-jaringan', 'off');
+  // Each copy warms the other tabs again from the cache before the next tap: 4 of 8 opens
+  // showed an empty page at desktop width.
+  for (let i = 0; i < 8; i += 1) {
+    const jalan = i % 2 === 0 ? '/sorotan' : '/khusus';
+    await ketukTab(jalan);
+    await expect.poll(() => pemberitahuan(p)).toMatch(/^Anda sedang luring\. Ini salinan halaman/);
+    const site = await p.preview.sitePage();
+    await expect(site!.locator('.bottomnav')).toBeVisible();
+    expect(await site!.evaluate(() => innerWidth)).toBeLessThan(500);
+    await expect
+      .poll(() =>
+        site!.evaluate(
+          () =>
+            performance
+              .getEntriesByType('resource')
+              .filter((e) => (e as PerformanceResourceTiming).initiatorType === 'link').length,
+        ),
+      )
+      .toBeGreaterThanOrEqual(4);
+  }
+});

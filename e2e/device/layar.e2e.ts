@@ -2,16 +2,15 @@
  * What the device preview shows: the app's own splash, offline panel and pages inside the
  * device frame, and the status bar in the colour the app asks for, driven as a user would.
  */
+import { ID_PEMBERITAHUAN_SALINAN } from '../../src/screens/scripts/skrip_luring';
 import { BERANDA, expect, fotoPerangkat, ketukDiSitus, test, tungguHalaman } from './perangkat';
 import type { Pratinjau } from './perangkat';
 
 const TAGLINE = 'Berita, diringkas sampai ke intinya.';
 const ARTIKEL = '/baca?id=banjir-rob-pesisir';
 
-/** The offline panel on screen, with its texts, after a tap on a link while offline. */
-async function panelLuringSetelahKetuk(p: Pratinjau, link: string): Promise<void> {
-  await p.page.getByRole('button', { name: 'Go offline' }).click();
-  await expect(p.page.locator('#bilah-status')).toHaveAttribute('data-jaringan', 'off');
+/** The offline panel on screen with its texts and the web view's error, after a tap on a link. */
+async function panelLuring(p: Pratinjau, link: string, galat: string): Promise<void> {
   await ketukDiSitus(p, link);
   const panel = p.app.getByTestId('panel-luring');
   await expect(panel).toBeVisible();
@@ -21,9 +20,16 @@ async function panelLuringSetelahKetuk(p: Pratinjau, link: string): Promise<void
       'Belum dapat terhubung ke server DORAK. Periksa jaringan internet Anda lalu coba muat ulang.',
     ),
   ).toBeVisible();
-  await expect(p.app.getByTestId('galat-luring')).toHaveText('net::ERR_CONNECTION_REFUSED');
+  await expect(p.app.getByTestId('galat-luring')).toHaveText(galat);
   await expect(panel.getByText('Buka Halaman Simpan')).toBeVisible();
   await expect(panel.getByText(/^DORAK Mobile v0\.6\.2 \(Build 8\)$/)).toBeVisible();
+}
+
+/** The same after "Go offline": the phone without a network fails the host lookup. */
+async function panelLuringSetelahKetuk(p: Pratinjau, link: string): Promise<void> {
+  await p.page.getByRole('button', { name: 'Go offline' }).click();
+  await expect(p.page.locator('#bilah-status')).toHaveAttribute('data-jaringan', 'off');
+  await panelLuring(p, link, 'net::ERR_INTERNET_DISCONNECTED');
 }
 
 test('the splash covers the screen until the first page has finished', async ({
@@ -69,6 +75,30 @@ test('offline, a tapped link shows the offline panel; back online, the page load
     .poll(() => p.preview.server?.requests.slice(sebelum).map((r) => r.path))
     .toContain(ARTIKEL);
   await tungguHalaman(p, ARTIKEL);
+});
+
+test('the site away with the phone online: the panel with the refused connection and no copy; without a network, the copy', async ({
+  bukaPerangkat,
+}) => {
+  const p = await bukaPerangkat();
+  await tungguHalaman(p, '/');
+  await ketukDiSitus(p, '.bottomnav a[href="/sorotan"]');
+  await tungguHalaman(p, '/sorotan');
+
+  await p.preview.server!.setOnline(false);
+  await panelLuring(p, '.bottomnav a[href="/"]', 'net::ERR_CONNECTION_REFUSED');
+  await expect(p.page.locator('#bilah-status')).toHaveAttribute('data-jaringan', 'on');
+
+  // Without a network the web view prefers its cache: the page read before comes as a copy.
+  await p.page.getByRole('button', { name: 'Go offline' }).click();
+  await expect(p.page.locator('#bilah-status')).toHaveAttribute('data-jaringan', 'off');
+  await p.app.getByTestId('panel-luring').getByText('Muat Ulang Sekarang').click();
+  await tungguHalaman(p, '/');
+  const site = await p.preview.sitePage();
+  await expect(site!.locator(`#${ID_PEMBERITAHUAN_SALINAN}`)).toHaveText(
+    /^Anda sedang luring\. Ini salinan halaman/,
+  );
+  await expect(site!.locator('.bottomnav')).toBeVisible();
 });
 
 test('the dark toggle of the site turns the status bar 0xFF0A1224, and the offline panel dark', async ({

@@ -528,3 +528,77 @@ test.describe('pull-to-refresh on a page whose content scrolls inside a containe
     expect(await reloadSetelah(page, () => jari.tarik(200, 200, 150))).toBe(1);
   });
 });
+
+test.describe('the pull indicator on one line', () => {
+  // Android's web view scales every font size by the system's font scale (WebSettings'
+  // textZoom, 100 x the scale, 200 at the largest): a pill's 12 px become 24 px; padding and
+  // widths stay. Emulated here on the pill's own size.
+  const PERBESARAN = [1, 2];
+  const LEBAR = [320, 360, 412];
+
+  for (const lebar of LEBAR) {
+    for (const zoomTeks of PERBESARAN) {
+      test(`${lebar} px wide, text at ${zoomTeks * 100} %: every label on one line, inside the screen`, async ({
+        page,
+      }, testInfo) => {
+        await page.setViewportSize({ width: lebar, height: 760 });
+        await bukaSitus(page, '/');
+        await suntik(page);
+        if (zoomTeks !== 1) {
+          await page.addStyleTag({
+            content: `#dorak-ptr-pill { font-size: ${12 * zoomTeks}px !important; }`,
+          });
+        }
+        const y0 = await page.evaluate(() => {
+          const r = document.querySelector('.bagian h2')?.getBoundingClientRect();
+          return r === undefined ? 0 : Math.round(r.top + r.height / 2);
+        });
+        const x = Math.round(lebar / 2);
+        const ukur = () =>
+          page.evaluate(() => {
+            const p = document.getElementById('dorak-ptr-pill') as HTMLElement;
+            const teks = p.querySelector('span')?.firstChild as Text;
+            const rentang = document.createRange();
+            rentang.selectNodeContents(teks);
+            const baris = new Set(
+              Array.from(rentang.getClientRects()).map((r) => Math.round(r.top)),
+            );
+            const kotak = p.getBoundingClientRect();
+            return {
+              label: teks.data,
+              baris: baris.size,
+              kiri: kotak.left >= 0,
+              kanan: kotak.right <= document.documentElement.clientWidth,
+            };
+          });
+        const jari = await Jari.untuk(page);
+        await jari.mulai([x, y0]);
+        const dilihat: unknown[] = [];
+        for (const [dy, label] of [
+          [60, 'Tarik untuk berita terbaru'],
+          [300, 'Lepas untuk memuat ulang'],
+        ] as const) {
+          await jari.gerak([x, y0 + dy]);
+          await expect.poll(async () => (await ukur()).label).toBe(label);
+          dilihat.push(await ukur());
+          const foto = testInfo.outputPath(`pil-${lebar}-${zoomTeks * 100}-${dy}.png`);
+          await page.screenshot({ path: foto, clip: { x: 0, y: 0, width: lebar, height: 90 } });
+          await testInfo.attach(`${label} (${lebar} px, ${zoomTeks * 100} %)`, {
+            path: foto,
+            contentType: 'image/png',
+          });
+        }
+        await jari.angkat();
+        await expect.poll(async () => (await ukur()).label).toBe('Memuat berita terbaru\u2026');
+        dilihat.push(await ukur());
+        expect(dilihat).toEqual(
+          [
+            'Tarik untuk berita terbaru',
+            'Lepas untuk memuat ulang',
+            'Memuat berita terbaru\u2026',
+          ].map((label) => ({ label, baris: 1, kiri: true, kanan: true })),
+        );
+      });
+    }
+  }
+});

@@ -1,9 +1,10 @@
 /**
  * The phone's network state in the preview host. The phone goes offline or online only when
- * the host says so (`setOnline`): then the site becomes unreachable too (the demo server stops
- * or starts) and the app hears of the change, as the system's connectivity callbacks tell it.
- * The demo server stopped on its own (`server.setOnline`) is the site being away while the
- * phone still has its network. Unmetered unless a test says otherwise.
+ * the host says so (`setOnline`): then every host lookup fails, in the web view
+ * (net::ERR_INTERNET_DISCONNECTED) and in the app's own calls, as in airplane mode, and the
+ * app hears of the change, as the system's connectivity callbacks tell it. The demo server
+ * stopped on its own (`server.setOnline`) is the site being away while the phone still has
+ * its network: connections refused. Unmetered unless a test says otherwise.
  */
 import type { NetworkMonitor, NetworkStatus } from '../../src/platform';
 

@@ -1,5 +1,5 @@
 import type { EntriCache } from './webview_cache';
-import { bolehDisimpan, CacheWebView, kunciCache } from './webview_cache';
+import { bolehDisimpan, CacheWebView, isiUtuh, kunciCache } from './webview_cache';
 
 function entri(url: string, bytes: number): EntriCache {
   return { url, status: 200, headers: [], body: '', bytes, waktu: 0 };
@@ -34,5 +34,20 @@ describe('the preview copy of the web view cache', () => {
     expect(cache.ukuran).toBe(50);
     expect(cache.cari('https://a.example/besar')).toBeUndefined();
     expect(kunciCache('https://a.example/x?y=1#z')).toBe('https://a.example/x?y=1');
+  });
+
+  it.each([
+    [2177, { 'content-length': '2177' }, true],
+    [0, { 'Content-Length': '2177' }, false],
+    [2000, { 'content-length': '2177' }, false],
+    // A coded body is longer than what came on the wire.
+    [9000, { 'content-length': '2177', 'content-encoding': 'gzip' }, true],
+    // The copy's own answers carry no length: an empty body there is a body DevTools lacks.
+    [0, {}, false],
+    [0, { 'content-encoding': 'br' }, false],
+    [0, { 'content-length': '0' }, true],
+    [12, {}, true],
+  ])('a body of %d bytes with %j is whole: %s', (bytes, headers, utuh) => {
+    expect(isiUtuh(bytes, headers)).toBe(utuh);
   });
 });

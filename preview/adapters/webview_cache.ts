@@ -14,7 +14,14 @@
  * first out past 20 MiB. In `cacheElseNetwork` the web view answers requests from this copy
  * (CDP `Fetch.fulfillRequest`) and lets the rest go to the network. One copy per browser
  * context: it outlives a cold start of the app, as the web view's data does, and goes with the
- * context ("Clear app data" starts a fresh one).
+ * context ("Clear app data" starts a fresh one) or with the browser's cache
+ * (`kosongkanCacheBrowser`).
+ *
+ * The copy holds only whole answers, as the HTTP cache serves only complete entries: a body
+ * DevTools did not keep (a prefetch's, and so the page's prefetch answered from the copy
+ * itself offline) is no empty page, and an answer that came from the copy is not stored again
+ * (a cache hit leaves the entry and its date as they were). A document whose copy is not
+ * whole goes to the network, where offline it fails: the offline panel, never an empty page.
  */
 import type { BrowserContext, CDPSession } from 'playwright-core';
 
@@ -72,10 +79,25 @@ export function bolehDisimpan(status: number, headers: Readonly<Record<string, s
   return !(h.get('vary') ?? '').split(',').some((v) => v.trim() === '*');
 }
 
+/**
+ * Whether a decoded body is the whole answer its headers announce: a declared length without
+ * a content coding is the body's own; otherwise only a declared 0 may come with no body.
+ */
+export function isiUtuh(bytes: number, headers: Readonly<Record<string, string>>): boolean {
+  const panjang = headerDari(headers, 'content-length');
+  const kode = (headerDari(headers, 'content-encoding') ?? 'identity').trim().toLowerCase();
+  if (panjang !== undefined && /^\d+$/.test(panjang.trim()) && kode === 'identity') {
+    return bytes === Number(panjang);
+  }
+  return bytes > 0 || panjang?.trim() === '0';
+}
+
 /** The copy of the web view's HTTP cache for one browser context. */
 export class CacheWebView {
   private readonly entri = new Map<string, EntriCache>();
   private total = 0;
+  /** CDP `Network` ids of the requests answered from this copy. */
+  private readonly dariSalinan = new Set<string>();
 
   constructor(private readonly batas = BATAS_CACHE_BYTE) {}
 
@@ -124,6 +146,13 @@ export class CacheWebView {
     this.total = 0;
   }
 
+  /** A request (its CDP `Network` id) is answered from this copy: it is not stored again. */
+  dilayaniDariSalinan(networkId: string | undefined): void {
+    if (networkId !== undefined) {
+      this.dariSalinan.add(networkId);
+    }
+  }
+
   /**
    * Keeps what the page of `cdp` loads: every finished GET response that may be stored. Only
    * listens (CDP `Network` events): no request waits for it.
@@ -140,13 +169,15 @@ export class CacheWebView {
     const lupakan = (id: string): void => {
       permintaan.delete(id);
       jawaban.delete(id);
+      this.dariSalinan.delete(id);
     };
     cdp.on('Network.loadingFailed', (e) => lupakan(e.requestId));
     cdp.on('Network.loadingFinished', (e) => {
       const req = permintaan.get(e.requestId);
       const res = jawaban.get(e.requestId);
+      const dariSalinan = this.dariSalinan.has(e.requestId);
       lupakan(e.requestId);
-      if (req === undefined || res === undefined || req.method !== 'GET') {
+      if (req === undefined || res === undefined || req.method !== 'GET' || dariSalinan) {
         return;
       }
       if (!/^https?:/.test(req.url) || !bolehDisimpan(res.status, res.headers)) {
@@ -156,7 +187,7 @@ export class CacheWebView {
         .send('Network.getResponseBody', { requestId: e.requestId })
         .then(({ body, base64Encoded }) => {
           const isi = base64Encoded ? body : Buffer.from(body).toString('base64');
-          if (isi === '' && Number(headerDari(res.headers, 'content-length') ?? '0') > 0) {
+          if (!isiUtuh(Buffer.byteLength(isi, 'base64'), res.headers)) {
             // Chromium keeps no body of a prefetch for DevTools: `simpanJawaban` has it.
             return;
           }
@@ -206,16 +237,19 @@ export async function simpanJawaban(
         requestId: event.requestId,
       });
       const isi = base64Encoded ? body : Buffer.from(body).toString('base64');
-      cache.simpan({
-        url: event.request.url,
-        status,
-        headers: (event.responseHeaders ?? []).filter(
-          (h) => !HEADER_KAWAT.has(h.name.toLowerCase()),
-        ),
-        body: isi,
-        bytes: Buffer.byteLength(isi, 'base64'),
-        waktu: Date.now(),
-      });
+      const bytes = Buffer.byteLength(isi, 'base64');
+      if (isiUtuh(bytes, headers)) {
+        cache.simpan({
+          url: event.request.url,
+          status,
+          headers: (event.responseHeaders ?? []).filter(
+            (h) => !HEADER_KAWAT.has(h.name.toLowerCase()),
+          ),
+          body: isi,
+          bytes,
+          waktu: Date.now(),
+        });
+      }
     }
   } catch {
     // The response goes on without a copy.
@@ -233,4 +267,16 @@ export function cacheUntuk(context: BrowserContext): CacheWebView {
     perKonteks.set(context, cache);
   }
   return cache;
+}
+
+/**
+ * Empties the browser's HTTP cache (CDP `Network.clearBrowserCache`) and the copy with it: what
+ * the web view would no longer find is no longer answered offline either.
+ */
+export async function kosongkanCacheBrowser(
+  context: BrowserContext,
+  cdp: CDPSession,
+): Promise<void> {
+  await cdp.send('Network.clearBrowserCache');
+  perKonteks.get(context)?.kosongkan();
 }

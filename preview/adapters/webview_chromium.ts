@@ -41,6 +41,10 @@ export { kodeGalatAndroid, tanpaFragmen } from './webview_chromium_parts';
 /** How long a fresh page after a renderer crash waits for the operations before the crash. */
 const BATAS_TUNGGU_PULIH_MS = 2000;
 
+/** What Playwright says when the document a script ran in is gone (navigated or detached). */
+const POLA_HALAMAN_PERGI =
+  /Execution context was destroyed|Frame was detached|frame got detached|Cannot find context with specified id/;
+
 export class ChromiumWebView extends ChromiumPageEvents implements WebViewController {
   /** Resolves with the page once it is set up; every operation waits for it. */
   readonly ready: Promise<Page>;
@@ -191,6 +195,12 @@ export class ChromiumWebView extends ChromiumPageEvents implements WebViewContro
         // document going away under it, stays in the page. Only a web view that is gone fails.
         if (halaman.isClosed()) {
           throw error;
+        }
+        // A document that went away under the script (the next page, the engine's error page
+        // under the offline panel) is no failure of the page: Android drops such a script
+        // without a word.
+        if (POLA_HALAMAN_PERGI.test(String(error))) {
+          return;
         }
         this.jejak(`script failed in the page: ${String(error).split('\n')[0]}`);
       }

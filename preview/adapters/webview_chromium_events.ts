@@ -182,7 +182,9 @@ export abstract class ChromiumPageEvents {
       this.modeCache === 'cacheElseNetwork' && event.request.method === 'GET'
         ? this.cache.cari(event.request.url)
         : undefined;
-    if (entri === undefined) {
+    // A copy without its body is no page: the document goes to the network (offline: the
+    // offline panel), as a cache entry that is not complete never answers a request.
+    if (entri === undefined || (event.resourceType === 'Document' && entri.bytes === 0)) {
       this.sesi()
         .send('Fetch.continueRequest', { requestId })
         .catch(() => undefined);
@@ -191,6 +193,7 @@ export abstract class ChromiumPageEvents {
     if (event.resourceType === 'Document') {
       this.jejak(`from the cache: ${event.request.url}`);
     }
+    this.cache.dilayaniDariSalinan(event.networkId);
     this.sesi()
       .send('Fetch.fulfillRequest', {
         requestId,

@@ -4,13 +4,19 @@
  * cleartext, the channel's page script, and the shapes of loads and held requests.
  */
 /** Android `WebViewClient.ERROR_*` codes for Chromium's net error names. */
+// As Android's web view maps them (android_webview's ErrorCodeConversionHelper.convertErrorCode):
+// a phone without a network fails the host lookup (ERR_INTERNET_DISCONNECTED), not the
+// connection.
 const KODE_GALAT: readonly (readonly [RegExp, number])[] = [
-  [/^net::ERR_(NAME_NOT_RESOLVED|NAME_RESOLUTION_FAILED)$/, -2], // ERROR_HOST_LOOKUP
+  [
+    /^net::ERR_(NAME_NOT_RESOLVED|NAME_RESOLUTION_FAILED|INTERNET_DISCONNECTED|ADDRESS_UNREACHABLE|ADDRESS_INVALID|ICANN_NAME_COLLISION)$/,
+    -2, // ERROR_HOST_LOOKUP
+  ],
   [/^net::ERR_(INVALID_AUTH_CREDENTIALS|MISSING_AUTH_CREDENTIALS)$/, -4], // ERROR_AUTHENTICATION
   [/^net::ERR_PROXY_AUTH/, -5], // ERROR_PROXY_AUTHENTICATION
   [/^net::ERR_(TIMED_OUT|CONNECTION_TIMED_OUT)$/, -8], // ERROR_TIMEOUT
   [
-    /^net::ERR_(CONNECTION_REFUSED|CONNECTION_FAILED|ADDRESS_UNREACHABLE|ADDRESS_INVALID|INTERNET_DISCONNECTED|NETWORK_CHANGED|PROXY_CONNECTION_FAILED|TUNNEL_CONNECTION_FAILED)$/,
+    /^net::ERR_(CONNECTION_REFUSED|CONNECTION_FAILED|NETWORK_CHANGED|PROXY_CONNECTION_FAILED|TUNNEL_CONNECTION_FAILED)$/,
     -6, // ERROR_CONNECT
   ],
   [
@@ -105,6 +111,8 @@ export interface Muatan {
 /** A document request held by CDP `Fetch` (the members the router reads). */
 export interface PermintaanTertahan {
   readonly requestId: string;
+  /** The request's id in CDP `Network` events. */
+  readonly networkId?: string;
   readonly frameId: string;
   readonly request: { readonly url: string; readonly method: string };
   readonly redirectedRequestId?: string;

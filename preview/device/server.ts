@@ -18,7 +18,6 @@ import type { Page } from 'playwright-core';
 import { WebSocketServer } from 'ws';
 
 import appConfig from '../../app.config';
-import type { HttpClient, HttpRequest, HttpResponse } from '../../src/platform';
 import { JALUR_SOKET_APLIKASI } from '../../src/platform/device_preview/protocol';
 import type { Sambutan } from '../../src/platform/device_preview/protocol';
 import { FolderDocuments } from '../adapters/documents_fs';
@@ -29,6 +28,7 @@ import { chromiumBinary } from '../chromium';
 import type { WaitOptions } from '../shared';
 import {
   httpClient,
+  httpClientOnNetwork,
   langkahBerhenti,
   printer,
   siteHostFrom,
@@ -73,7 +73,11 @@ export interface DevicePreviewOptions {
   readonly demo?: boolean;
   /** Port of the demo server on 127.0.0.1 (default any free port). */
   readonly demoPort?: number;
-  /** The demo server starts offline, so the first load fails. */
+  /**
+   * The phone starts without a network (airplane mode), so the first load fails; "Go online"
+   * brings it. The site away with the phone online is the demo server stopped
+   * (`server.setOnline(false)`).
+   */
   readonly demoOffline?: boolean;
   /** Port of the preview page on 127.0.0.1 (default any free port). */
   readonly port?: number;
@@ -116,29 +120,6 @@ export interface DevicePreview {
   /** Resolves with the first truthy value of `check`, polled until the time-out. */
   waitFor<T>(check: () => T | false | null | undefined, options?: WaitOptions): Promise<T>;
   stop(): Promise<void>;
-}
-
-/** The preview host's HTTP client (see `httpClient`), failing while the network is off. */
-function klienHttpPerangkat(
-  siteHost: string,
-  server: DemoServer | undefined,
-  online: () => boolean,
-  latency: () => number,
-): HttpClient {
-  const klien = httpClient(siteHost, server);
-  return {
-    async send(request: HttpRequest): Promise<HttpResponse> {
-      if (!online()) {
-        throw new Error('network is unreachable (the preview is offline)');
-      }
-      // "Slow network" holds the app's own requests the round trip as well.
-      const lambat = latency();
-      if (lambat > 0) {
-        await new Promise((resolve) => setTimeout(resolve, lambat));
-      }
-      return klien.send(request);
-    },
-  };
 }
 
 /**
@@ -235,9 +216,6 @@ export async function startDevicePreview(
       });
       const demoServer = server;
       berhenti.push(() => demoServer.stop());
-      if (options.demoOffline === true) {
-        await demoServer.setOnline(false);
-      }
     }
     const browser = new SiteBrowser({
       executablePath: options.chromium ?? chromiumBinary(),
@@ -247,6 +225,8 @@ export async function startDevicePreview(
       viewport: { width: LAYAR.width, height: LAYAR.height - INSET.top - INSET.bottom },
       deviceScaleFactor: SKALA_PIKSEL,
     });
+    let jaringanHidup = options.demoOffline !== true;
+    await browser.setOffline(!jaringanHidup);
     await browser.start().catch((error: unknown) => {
       throw profilDipakai(error)
         ? new Error(
@@ -265,8 +245,7 @@ export async function startDevicePreview(
       print(`[preview] the web view's user agent: ${userAgentWebViewAndroid(versi)}`);
     }
 
-    let jaringanHidup = true;
-    const online = (): boolean => (server === undefined ? jaringanHidup : server.online);
+    const online = (): boolean => jaringanHidup;
     const push = denganPush
       ? new PushEmulator({
           file: join(dataDir, 'push.json'),
@@ -298,7 +277,11 @@ export async function startDevicePreview(
           userAgent: userAgentWebViewAndroid(versi),
           deviceScaleFactor: SKALA_PIKSEL,
           documents,
-          http: klienHttpPerangkat(siteHost, server, online, (): number => device.slowMs),
+          http: httpClientOnNetwork(
+            httpClient(siteHost, server),
+            online,
+            (): number => device.slowMs,
+          ),
           packageInfo: new AppConfigPackageInfo(),
           push,
           print,
@@ -307,13 +290,13 @@ export async function startDevicePreview(
         welcome,
         push,
         print,
+        // The phone without a network, as in airplane mode: host lookups fail in the web view
+        // (net::ERR_INTERNET_DISCONNECTED, Android's ERROR_HOST_LOOKUP) and in the app's own
+        // calls, while the demo server goes on; the site away with the phone online is the
+        // demo server stopped (`demoOffline`, `server.setOnline`): connections refused.
         setOnline: async (hidup) => {
-          if (server !== undefined) {
-            await server.setOnline(hidup);
-          } else {
-            jaringanHidup = hidup;
-            await browser.setOffline(!hidup);
-          }
+          jaringanHidup = hidup;
+          await browser.setOffline(!hidup);
         },
         online,
         ...notifikasiSistemBuild(),

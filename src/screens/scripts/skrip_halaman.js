@@ -81,6 +81,7 @@
     var JARAK_MUAT_ULANG = 68;
     var ATAS_TERSEMBUNYI = '-56px';
     var ATAS_MEMUAT = '16px';
+    var TEPI_PIL = 8;
 
     // 1. The root class, on every run.
     document.documentElement.classList.add(KELAS_AKAR);
@@ -369,17 +370,66 @@
       });
     };
 
+    // One tap, one launch. The app's window.open answers null, which a page takes for a blocked
+    // window: its link's own navigation follows ("return !window.open(...)", a handler without
+    // "return false", target=_blank), or it sends the page there itself (`location.href = u`).
+    // Each would reach the routing and open the same address a second time. So the tap that
+    // opened an address gives up its link's own way there, and a navigation of this page to the
+    // address just opened is cancelled (Navigation API); what window.open returns stays null.
+    var JEDA_BUKA_SAMA = 1000;
+    var dibukaTerakhir = null;
+
+    var lepaskanTautanKetukan = function (alamat) {
+      var e = window.event;
+      if (!e || e.type !== 'click' || e.defaultPrevented || !e.target) {
+        return;
+      }
+      var t = e.target;
+      var tautan = typeof t.closest === 'function' ? t.closest('a[href], area[href]') : null;
+      if (tautan && tautan.href === alamat) {
+        e.preventDefault();
+      }
+    };
+
+    try {
+      if (window.navigation && typeof window.navigation.addEventListener === 'function') {
+        window.navigation.addEventListener(
+          'navigate',
+          aman(function (e) {
+            var d = dibukaTerakhir;
+            if (!d || !e.cancelable || !e.destination || Date.now() - d.waktu > JEDA_BUKA_SAMA) {
+              return;
+            }
+            if (e.destination.url === d.alamat || e.destination.url === d.mutlak) {
+              dibukaTerakhir = null;
+              e.preventDefault();
+            }
+          }),
+        );
+      }
+    } catch {
+      // Without the Navigation API only the tapped link's own navigation is given up.
+    }
+
     try {
       var asliOpen = window.open;
       window.open = function (url, target, features) {
         if (url) {
-          var mutlak = url;
+          var alamat = String(url);
+          var mutlak = alamat;
           try {
-            mutlak = amankanAlamat(new URL(url, location.href).href);
+            alamat = new URL(alamat, location.href).href;
+            mutlak = amankanAlamat(alamat);
           } catch {
-            mutlak = url;
+            mutlak = alamat;
           }
           if (kirimKeAplikasi({ type: 'openUrl', url: mutlak })) {
+            try {
+              dibukaTerakhir = { alamat: alamat, mutlak: mutlak, waktu: Date.now() };
+              lepaskanTautanKetukan(alamat);
+            } catch {
+              // The launch stands; only its double is not held back.
+            }
             return null;
           }
         }
@@ -568,6 +618,19 @@
         return document.getElementById(ID_PIL);
       };
 
+      // One line at any width and text size: the pill is as wide as its label (fixed at
+      // left 50% it would else be held to half the screen and wrap), and where that is wider
+      // than the screen less its margins (a 320 px screen at the largest font size: Android's
+      // web view scales every font size by the system's, up to 2x) it is zoomed down whole.
+      var pasLebarPil = function (p) {
+        p.style.zoom = '';
+        var lebar = p.getBoundingClientRect().width;
+        var ruang = document.documentElement.clientWidth - 2 * TEPI_PIL;
+        if (lebar > ruang && ruang > 0) {
+          p.style.zoom = String(Math.floor((ruang / lebar) * 1000) / 1000);
+        }
+      };
+
       if (!indikator() && document.body) {
         var pil = document.createElement('div');
         pil.id = ID_PIL;
@@ -586,10 +649,19 @@
         p.style.top = ATAS_TERSEMBUNYI;
       };
 
+      // The label and screen width the pill was last fitted for: it is measured only when it
+      // is shown with another label or on another width, never on a page that is not pulled.
+      var pasUntuk = '';
+
       var tulis = function (p, teks, putaran) {
         var labelPil = p.querySelector('span');
         if (labelPil) {
           labelPil.textContent = teks;
+        }
+        var kunci = teks + '|' + window.innerWidth;
+        if (kunci !== pasUntuk) {
+          pasUntuk = kunci;
+          pasLebarPil(p);
         }
         var ikonPil = p.querySelector('i');
         if (ikonPil && putaran !== null) {
