@@ -45,6 +45,16 @@ describe('the patch of react-native-webview', () => {
     }
   });
 
+  it('is as large as the folder README says', () => {
+    const baris = tambalan.split('\n');
+    const tambah = baris.filter((b) => b.startsWith('+') && !b.startsWith('+++')).length;
+    const hapus = baris.filter((b) => b.startsWith('-') && !b.startsWith('---')).length;
+    const readme = baca(AKAR, 'src/platform/native/README.md').replace(/\s+/g, ' ');
+    expect(readme).toContain(
+      `It adds ${tambah} lines of Java and removes ${hapus}, and nothing else`,
+    );
+  });
+
   it('passes the frame and gesture flags where the app reads them', () => {
     const klien = baca(JAVA, 'RNCWebViewClient.java');
     expect(klien).toContain('event.putBoolean("isTopFrame", request.isForMainFrame());');
