@@ -67,3 +67,27 @@ describe('the patch of react-native-webview', () => {
     );
   });
 });
+
+describe('the patch of expo-splash-screen', () => {
+  const manajer = baca(
+    AKAR,
+    'node_modules/expo-splash-screen/android/src/main/java/expo/modules/splashscreen/SplashScreenManager.kt',
+  );
+
+  it('holds the splash again for every activity, also one created anew in a warm process', () => {
+    // The flag is process-wide and only `hide()` clears it (SplashScreenManager.kt 17, 100-102):
+    // without the reset a second activity's pre-draw listener lets its first frame through bare.
+    const daftar = manajer.slice(manajer.indexOf('fun registerOnActivity('));
+    expect(daftar.indexOf('keepSplashScreenOnScreen = true')).toBeGreaterThan(0);
+    expect(daftar.indexOf('keepSplashScreenOnScreen = true')).toBeLessThan(
+      daftar.indexOf('installSplashScreen()'),
+    );
+    const versiSplash = (
+      JSON.parse(baca(AKAR, 'node_modules/expo-splash-screen/package.json')) as { version: string }
+    ).version;
+    const tambalanSplash = baca(AKAR, 'patches', `expo-splash-screen+${versiSplash}.patch`);
+    for (const baris of tambalanSplash.split('\n').filter((b) => /^\+[^+]/.test(b))) {
+      expect(manajer).toContain(baris.slice(1));
+    }
+  });
+});
