@@ -120,6 +120,8 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
       './plugins/tanpaLayananFcmExpo',
       // No cleartext traffic, Safe Browsing on.
       './plugins/penguatanWebView',
+      // The keyboard's height on every change of the IME inset (plugins/papan_ketik/).
+      './plugins/papanKetik',
       // Release builds signed with the upload keystore given at build time.
       './plugins/tandaTanganRilis',
       ...(layananGoogle === null ? [] : ['@react-native-firebase/app']),
