@@ -48,7 +48,6 @@ export function versiRilis(projectRoot: string): { versionName: string; versionC
 /** The news channel, where Firebase also puts the pushes it shows itself. */
 const KANAL_BERITA = 'dorak_berita_ramai';
 const NAVY = '#16294D';
-const EMAS = '#E8B33C';
 
 export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
   const layananGoogle = berkasLayananGoogle(projectRoot);
@@ -101,13 +100,17 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
       ...(layananGoogle === null ? {} : { googleServicesFile: layananGoogle }),
     },
     plugins: [
+      // Named before expo-notifications so that its manifest change runs after that plugin's
+      // (Expo runs the manifest changes of the plugins last to first), which drops every
+      // colour entry when it is given no colour.
+      ['./plugins/notifikasiSistem', { kanal: KANAL_BERITA }],
       // The notification small icon is drawn as a mask: a monochrome one, not the launcher icon.
       // Pushes the system shows itself (app in the background or closed) go to the news channel.
+      // No colour: notifications take the system's own (plugins/notifikasiSistem.js).
       [
         'expo-notifications',
-        { icon: './assets/ikon/notifikasi.png', color: EMAS, defaultChannel: KANAL_BERITA },
+        { icon: './assets/ikon/notifikasi.png', defaultChannel: KANAL_BERITA },
       ],
-      ['./plugins/notifikasiSistem', { kanal: KANAL_BERITA }],
       // The system splash: the app's mark on navy, until the shell's own splash is drawn.
       [
         'expo-splash-screen',
@@ -120,6 +123,8 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
       './plugins/tanpaLayananFcmExpo',
       // No cleartext traffic, Safe Browsing on.
       './plugins/penguatanWebView',
+      // The keyboard's height on every change of the IME inset (plugins/papan_ketik/).
+      './plugins/papanKetik',
       // Release builds signed with the upload keystore given at build time.
       './plugins/tandaTanganRilis',
       // Android backup takes the two state files only, never the web view's profile.

@@ -1,12 +1,18 @@
 /**
  * Config plugin: the system's own notifications for pushes that arrive while the app is in the
- * background or closed. Firebase shows those itself, in the channel, with the icon and colour
- * that the app manifest names (meta-data `com.google.firebase.messaging.default_notification_*`).
- * expo-notifications' plugin writes these entries (its `defaultChannel`, `icon` and `color`
- * options), but @react-native-firebase/messaging's library manifest declares the channel and
- * colour entries too, with its own defaults (an empty channel id, `@color/white`), and the
- * manifest merge stops on the conflict unless the app's entries say `tools:replace`. This plugin
- * adds that attribute (and the entries themselves, should they be missing).
+ * background or closed. Firebase shows those itself, in the channel and with the icon that the
+ * app manifest names (meta-data `com.google.firebase.messaging.default_notification_*`).
+ * expo-notifications' plugin writes the channel and icon entries (its `defaultChannel` and
+ * `icon` options), but @react-native-firebase/messaging's library manifest declares the channel
+ * and colour entries too, with its own defaults (an empty channel id, `@color/white`), and the
+ * manifest merge stops on the channel conflict unless the app's entry says `tools:replace`.
+ * This plugin adds that attribute (and the entries themselves, should they be missing).
+ *
+ * The app's notifications have no colour of their own: the library's `@color/white` entry is
+ * removed in the merge (`tools:node="remove"`), so Firebase sets none
+ * (CommonNotificationBuilder.java 318-342: no colour in the message and none in the manifest,
+ * none set) and the system draws the icon and header in its own colours. A white tint would
+ * leave the icon and app name white on the white shade of Android 7-11.
  *
  * Plain CommonJS: the Expo config loader does not transpile TypeScript imported by
  * app.config.ts.
@@ -23,12 +29,10 @@ const ENTRI_FCM = [
     'resource',
     '@drawable/notification_icon',
   ],
-  [
-    'com.google.firebase.messaging.default_notification_color',
-    'resource',
-    '@color/notification_icon_color',
-  ],
 ];
+
+/** The library's colour entry, removed in the merge. */
+const WARNA_FCM = 'com.google.firebase.messaging.default_notification_color';
 
 /**
  * Sets the entries (once) with `tools:replace` on their attribute.
@@ -48,7 +52,11 @@ function aturNotifikasiSistem(manifest, kanal) {
     entri.$[`android:${atribut}`] = nilai ?? kanal;
     /** @type {Record<string, string>} */ (entri.$)['tools:replace'] = `android:${atribut}`;
   }
-  aplikasi['meta-data'] = metaData;
+  const tanpaWarna = metaData.filter((m) => m.$['android:name'] !== WARNA_FCM);
+  tanpaWarna.push(
+    /** @type {any} */ ({ $: { 'android:name': WARNA_FCM, 'tools:node': 'remove' } }),
+  );
+  aplikasi['meta-data'] = tanpaWarna;
   return manifest;
 }
 

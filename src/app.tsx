@@ -87,18 +87,23 @@ export interface MulaiAkar {
  * The root the entries register: the visible start-up runs when it is first mounted, which on
  * Android happens only when an activity shows the app to the reader. A headless task (a push
  * that arrives while the app is closed loads the same bundle) mounts no root, so start-up never
- * runs there. Later mounts (the activity created anew) do not start the app again.
+ * runs there. Later mounts (the activity created anew) do not start the app again, but each
+ * mount runs `saatTergambar` once its shell has been laid out.
  */
 export function buatAkarAplikasi({ mulai, saatTergambar }: MulaiAkar) {
   let sudahMulai = false;
-  let sudahTergambar = false;
-  const tergambar = (): void => {
-    if (!sudahTergambar) {
-      sudahTergambar = true;
-      saatTergambar?.();
-    }
-  };
   return function AkarTerdaftar() {
+    // Once per mount: an activity created anew in a running process holds the system splash
+    // again (patches/expo-splash-screen+…), until its own shell has been laid out.
+    const [tergambar] = useState(() => {
+      let sudah = false;
+      return (): void => {
+        if (!sudah) {
+          sudah = true;
+          saatTergambar?.();
+        }
+      };
+    });
     useEffect(() => {
       if (!sudahMulai) {
         sudahMulai = true;

@@ -77,10 +77,15 @@ it('start-up runs only when the root is mounted for the reader, never in a headl
   fireEvent(screen.getByTestId('aplikasi'), 'layout', layout);
   expect(splash.lepasSplashSistem).toHaveBeenCalledTimes(1);
 
-  // A second mount of the root (the activity recreated) does not start the app again.
+  // A second mount of the root (the activity recreated) does not start the app again. Its
+  // activity holds the system splash anew, which goes once this shell has been laid out.
   screen.unmount();
   const sebelum = mockFakes.push.calls.length;
   render(<Akar />);
   await act(flushPromises);
   expect(mockFakes.push.calls.length).toBe(sebelum);
+  expect(splash.lepasSplashSistem).toHaveBeenCalledTimes(1);
+  fireEvent(screen.getByTestId('aplikasi'), 'layout', layout);
+  fireEvent(screen.getByTestId('aplikasi'), 'layout', layout);
+  expect(splash.lepasSplashSistem).toHaveBeenCalledTimes(2);
 });

@@ -1,8 +1,9 @@
 /**
  * Cold starts of the app in the device preview when the push client cannot reach Firebase:
- * offline (the phone's Firebase client then waits for the network) and on a phone without
- * Google Play services (its calls never complete). Start-up waits for each call only a fixed
- * time, so the reader sees the offline panel or the page within the start-up bound.
+ * offline (the phone's Firebase client then fails a first token call and holds topic changes
+ * until the network returns) and on a phone without Google Play services (no token; topic
+ * changes never complete). Start-up waits for each call only a fixed time, so the reader sees
+ * the offline panel or the page within the start-up bound.
  */
 import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
@@ -53,6 +54,14 @@ test('offline, a cold start with push on and a stored token shows the home page 
   const log = p.preview.device.logLines;
   expect(log.filter((l) => l.startsWith('[DORAK-FCM] Gagal mendaftarkan token'))).toHaveLength(2);
   expect(log.filter((l) => l === waktuHabis('subscribeToTopic'))).toHaveLength(1);
+
+  // The network returns: the registration that failed runs again, the topic is followed.
+  const sebelum = (p.preview.server?.pushCalls ?? []).length;
+  await p.page.getByRole('button', { name: 'Go online' }).click();
+  await expect
+    .poll(() => (p.preview.server?.pushCalls ?? []).length, { timeout: 10_000 })
+    .toBeGreaterThan(sebelum);
+  await expect.poll(() => p.preview.push?.topics(), { timeout: 10_000 }).toEqual(['breaking']);
 });
 
 test('offline, a cold start with push switched off shows the offline panel; the topic is left once online', async ({
@@ -90,7 +99,11 @@ test('without Play services the app starts and shows the home page within the bo
   const p = await bukaPerangkat({ playServices: false });
   await tungguHalaman(p, '/');
   expect(Date.now() - sejak).toBeLessThan(BATAS_MULAI_MS);
-  expect(p.preview.device.logLines).toContain(waktuHabis('getToken'));
+  // No token without Play services; the topic is still asked for (and never confirmed).
+  expect(p.preview.device.logLines).toContain(
+    '[DORAK-FCM] Gagal sinkron token/topik: Error: java.io.IOException: MISSING_INSTANCEID_SERVICE',
+  );
+  expect(p.preview.device.logLines).toContain(waktuHabis('subscribeToTopic'));
   expect(p.preview.server?.pushCalls ?? []).toEqual([]);
   expect(await p.preview.push?.topics()).toEqual([]);
 });

@@ -3,7 +3,7 @@
  * the app's web view ends where it begins (as the phone's adapter keeps it above the
  * keyboard), and the focused field stays in view.
  */
-import { TINGGI_KEYBOARD } from '../../preview/device/papan_ketik';
+import { TINGGI_KEYBOARD, TINGGI_KEYBOARD_MENDATAR } from '../../preview/device/papan_ketik';
 import { expect, ketukDiSitus, test, tungguHalaman } from './perangkat';
 
 test('a tap into the search field near the bottom brings the keyboard up above which the field stays', async ({
@@ -63,4 +63,31 @@ test('a tap into the search field near the bottom brings the keyboard up above w
   await expect.poll(() => p.preview.device.keyboard).toBe(0);
   await expect(p.page.locator('#papan-ketik')).toBeHidden();
   await expect.poll(() => site.evaluate(() => innerHeight)).toBe(tinggiAwal);
+});
+
+test('turning the device with the keyboard up changes its height; the web view follows it', async ({
+  bukaPerangkat,
+}) => {
+  const p = await bukaPerangkat({ launchLink: 'dorak:///arsip' });
+  await tungguHalaman(p, '/arsip');
+  const site = (await p.preview.sitePage())!;
+  const tinggiHalaman = () => site.evaluate(() => innerHeight);
+  const tinggiTegak = await tinggiHalaman();
+  await ketukDiSitus(p, '#q');
+  await expect.poll(() => p.preview.device.keyboard).toBe(TINGGI_KEYBOARD);
+  await expect.poll(tinggiHalaman).toBe(tinggiTegak - TINGGI_KEYBOARD);
+
+  const putar = p.page.getByRole('button', { name: 'Rotate' });
+  await putar.click();
+  await expect(putar).toHaveAttribute('aria-pressed', 'true');
+  // Still up, lower on its side: the web view ends where it begins now.
+  await expect.poll(() => p.preview.device.keyboard).toBe(TINGGI_KEYBOARD_MENDATAR);
+  const layar = (await p.page.locator('#layar').boundingBox())!;
+  const batang = layar.width - tinggiTegak;
+  await expect.poll(tinggiHalaman).toBe(layar.height - batang - TINGGI_KEYBOARD_MENDATAR);
+  await expect(site.locator('#q')).toBeFocused();
+
+  await putar.click();
+  await expect.poll(() => p.preview.device.keyboard).toBe(TINGGI_KEYBOARD);
+  await expect.poll(tinggiHalaman).toBe(tinggiTegak - TINGGI_KEYBOARD);
 });

@@ -1,22 +1,30 @@
 /**
- * How the Firebase client's token and topic calls wait for the network on a phone, for the
- * push emulators: the call's task completes only on success, so offline it waits until the
- * network returns, and on a phone without Google Play services it never completes
- * (`NativeRNFBTurboMessaging.java` of @react-native-firebase/messaging settles the promise only
- * in the task's completion listener; the Firebase SDK retries the pending topic change itself).
+ * How the Firebase client's token and topic calls meet the network on a phone, for the push
+ * emulators (firebase-android-sdk, firebase-messaging 25.1, as @react-native-firebase 26
+ * builds it):
+ *
+ * - `getToken` answers a cached token at once, also offline (FirebaseMessaging.java 808-815).
+ *   Without one it asks Google Play services, whose error answer rejects the call
+ *   (GmsRpc.java 293-321, FirebaseMessaging.java 838-843, and `NativeRNFBTurboMessaging.java`
+ *   rejects from the task's completion listener): "SERVICE_NOT_AVAILABLE" offline,
+ *   "MISSING_INSTANCEID_SERVICE" on a phone without Play services.
+ * - A topic change is queued and stored (TopicsSubscriber.java 103-121); its task completes
+ *   only once the change was carried out: offline the sync waits for connectivity
+ *   (TopicsSyncTask.java 93-98, 191-208), without Play services it stops and the task never
+ *   completes (88-91). It never rejects for the network (TopicsSubscriber.java 249-259 retry).
  */
 
 export interface JaringanPush {
   /** Whether the phone's network reaches Firebase now. */
   readonly online: () => boolean;
-  /** False: a phone without Google Play services, where these calls never settle. */
+  /** False: a phone without Google Play services (no new token; topic calls never settle). */
   readonly playServices: boolean;
 }
 
 /** How often a waiting call looks at the network again. */
 const SELANG_MS = 200;
 
-/** Resolves at once when online, when the network returns, or never without Play services. */
+/** A topic call's wait: at once when online, when the network returns, never without Play services. */
 export function tungguJaringan(jaringan: JaringanPush): Promise<void> {
   if (!jaringan.playServices) {
     return new Promise<void>(() => undefined);
@@ -35,4 +43,15 @@ export function tungguJaringan(jaringan: JaringanPush): Promise<void> {
     };
     lihat();
   });
+}
+
+/** The error a token call without a cached token meets now, or undefined when it succeeds. */
+export function galatToken(jaringan: JaringanPush): Error | undefined {
+  if (!jaringan.playServices) {
+    return new Error('java.io.IOException: MISSING_INSTANCEID_SERVICE');
+  }
+  if (!jaringan.online()) {
+    return new Error('java.io.IOException: SERVICE_NOT_AVAILABLE');
+  }
+  return undefined;
 }

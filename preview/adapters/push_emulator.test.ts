@@ -112,7 +112,7 @@ describe('PushEmulator and the network', () => {
     return selesai;
   };
 
-  it('offline, the first token and topic calls wait; a token handed out once is answered', async () => {
+  it('offline, topic calls wait and a first token call fails; a token handed out once is answered', async () => {
     let online = true;
     const { emu, lines } = siap({ online: () => online });
     await emu.initializeApp();
@@ -131,13 +131,14 @@ describe('PushEmulator and the network', () => {
 
     const { emu: baru } = siap({ online: () => false });
     await baru.initializeApp();
-    expect(await selesaiDalam(baru.getToken(), 300)).toBe(false);
+    await expect(baru.getToken()).rejects.toThrow('java.io.IOException: SERVICE_NOT_AVAILABLE');
   });
 
-  it('without Play services token and topic calls never settle', async () => {
-    const { emu } = siap({ playServices: false });
+  it('without Play services a token call fails and topic calls never settle', async () => {
+    const { emu, lines } = siap({ playServices: false });
     await emu.initializeApp();
-    expect(await selesaiDalam(emu.getToken(), 300)).toBe(false);
+    await expect(emu.getToken()).rejects.toThrow('java.io.IOException: MISSING_INSTANCEID_SERVICE');
+    expect(lines).toContain('[push] token asked: java.io.IOException: MISSING_INSTANCEID_SERVICE');
     expect(await selesaiDalam(emu.unsubscribeFromTopic('breaking'), 300)).toBe(false);
   });
 });

@@ -12,10 +12,11 @@
  *   Android adapter reports).
  * - Topic membership is kept; a message sent to a topic reaches the app only while the
  *   installation follows that topic.
- * - The network, as the phone's Firebase client sees it: offline, a token call (until a token
- *   was handed out once, which the client then keeps) and every topic call wait until the
- *   network returns; in the "no Play services" mode they never settle. Calls are logged when
- *   made and when they take effect.
+ * - The network, as the phone's Firebase client sees it (see `jaringan_push.ts`): a token
+ *   handed out once is answered at once; before that a token call fails offline
+ *   ("SERVICE_NOT_AVAILABLE") and in the "no Play services" mode ("MISSING_INSTANCEID_SERVICE").
+ *   Topic calls wait until the network returns, and never settle without Play services.
+ *   Calls are logged when made and when they take effect.
  * - The host sends messages: to a topic while the app is open (foreground listeners), as a
  *   notification tapped while the app was in the background (background handler, then the
  *   opened-message listeners), or as the notification that launched the app (the initial
@@ -26,7 +27,7 @@
 import { randomBytes } from 'node:crypto';
 
 import type { PushClient, PushMessage, Subscription } from '../../src/platform';
-import { tungguJaringan } from './jaringan_push';
+import { galatToken, tungguJaringan } from './jaringan_push';
 
 /** What the permission prompt answers. */
 export type PushPermission = 'granted' | 'denied';
@@ -42,7 +43,7 @@ export interface PushEmulatorOptions {
   readonly print?: (line: string) => void;
   /** Whether the network reaches Firebase (default: always). */
   readonly online?: () => boolean;
-  /** False: a phone without Google Play services; token and topic calls never settle. */
+  /** False: a phone without Google Play services: no new token, topic calls never settle. */
   readonly playServices?: boolean;
 }
 
@@ -174,8 +175,12 @@ export class PushEmulator implements PushClient {
 
   async getToken(): Promise<string | null> {
     this.aplikasi();
-    if (!this.tokenTersimpan || !this.playServices) {
-      await this.jaringan('token asked');
+    if (!this.tokenTersimpan) {
+      const galat = galatToken({ online: this.online, playServices: this.playServices });
+      if (galat !== undefined) {
+        this.print(`[push] token asked: ${galat.message}`);
+        throw galat;
+      }
     }
     const token = this.daftarkan();
     this.print('[push] token handed to the app');

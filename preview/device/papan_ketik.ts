@@ -11,6 +11,24 @@ import type { Page } from 'playwright-core';
  */
 export const TINGGI_KEYBOARD = 300;
 
+/**
+ * Its height in landscape, where a phone's keyboard covers less (about 200 dp of a 412 dp tall
+ * screen). Turning the device while it is up changes its height without it going down, as the
+ * keyboard does on the phone; the app hears of it as a new height (the phone's keyboard module
+ * reports every change of the IME inset, `plugins/papan_ketik/`).
+ */
+export const TINGGI_KEYBOARD_MENDATAR = 200;
+
+/** The keyboard's height for a web view surface of that size with `tinggi` of keyboard under it. */
+export function tinggiKeyboardUntuk(
+  ukuran: { readonly width: number; readonly height: number } | undefined,
+  tinggi: number,
+): number {
+  return ukuran !== undefined && ukuran.width > ukuran.height + tinggi
+    ? TINGGI_KEYBOARD_MENDATAR
+    : TINGGI_KEYBOARD;
+}
+
 /** Whether the page's focused element takes text (a keyboard would show for it). */
 export function fokusMenulis(page: Page): Promise<boolean> {
   return page

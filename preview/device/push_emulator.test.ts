@@ -58,7 +58,7 @@ async function selesaiDalam(janji: Promise<unknown>, ms: number): Promise<boolea
   return selesai;
 }
 
-it('offline: a stored token is answered, a new token and topic changes wait for the network', async () => {
+it('offline: a stored token is answered, a new token fails, topic changes wait for the network', async () => {
   const file = join(folder, 'push.json');
   const token = await new PushEmulator({ file }).getToken();
   let online = false;
@@ -67,19 +67,17 @@ it('offline: a stored token is answered, a new token and topic changes wait for 
   const ikut = push.subscribe('breaking');
   expect(await selesaiDalam(ikut, 500)).toBe(false);
   const baru = new PushEmulator({ file: join(folder, 'lain.json'), online: () => online });
-  const tokenBaru = baru.getToken();
-  expect(await selesaiDalam(tokenBaru, 100)).toBe(false);
+  await expect(baru.getToken()).rejects.toThrow('java.io.IOException: SERVICE_NOT_AVAILABLE');
 
   online = true;
   expect(await selesaiDalam(ikut, 500)).toBe(true);
   await expect(push.topics()).resolves.toEqual(['breaking']);
-  await expect(tokenBaru).resolves.toMatch(/APA91b/);
+  await expect(baru.getToken()).resolves.toMatch(/APA91b/);
 });
 
-it('without Play services, token and topic calls never settle, online or not', async () => {
+it('without Play services: no new token, topic calls never settle, online or not', async () => {
   const file = join(folder, 'push.json');
-  await new PushEmulator({ file }).getToken();
   const push = new PushEmulator({ file, playServices: false });
-  expect(await selesaiDalam(push.getToken(), 500)).toBe(false);
+  await expect(push.getToken()).rejects.toThrow('java.io.IOException: MISSING_INSTANCEID_SERVICE');
   expect(await selesaiDalam(push.unsubscribe('breaking'), 100)).toBe(false);
 });

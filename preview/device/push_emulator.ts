@@ -4,10 +4,11 @@
  * restart, as on a phone, and go with "clear the app's data"), and the messages the preview
  * sends to a topic. Delivery itself (foreground, tray, launch) is the device's business.
  *
- * Its calls wait for the network as the phone's Firebase client does: offline, a token call
- * without a stored token and every topic call settle only once the network returns (a change
- * made then still takes effect, also after the app restarted, as the client keeps it); in the
- * "no Play services" mode they never settle.
+ * Its calls meet the network as the phone's Firebase client's do (`../adapters/jaringan_push.ts`):
+ * a stored token is answered at once; without one a token call fails offline and in the "no
+ * Play services" mode. Topic changes settle only once the network returns (a change made then
+ * still takes effect, also after the app restarted, as the client keeps it), and never without
+ * Play services.
  *
  * The installation has no token until the app asks for one, or for a topic (the build turns
  * Firebase's auto-init off, firebase.json: nothing is made at start).
@@ -17,7 +18,7 @@ import { mkdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
 import { dirname } from 'node:path';
 
 import type { PushMessage } from '../../src/platform';
-import { tungguJaringan } from '../adapters/jaringan_push';
+import { galatToken, tungguJaringan } from '../adapters/jaringan_push';
 
 /** The topic breaking news goes to. */
 export const TOPIK_BERITA = 'breaking';
@@ -34,7 +35,7 @@ export interface PushEmulatorOptions {
   readonly permission?: string;
   /** Whether the phone's network reaches Firebase (default: always). */
   readonly online?: () => boolean;
-  /** False: a phone without Google Play services; token and topic calls never settle. */
+  /** False: a phone without Google Play services: no new token, topic calls never settle. */
   readonly playServices?: boolean;
   /** Where `[push] …` lines about waiting calls go. */
   readonly print?: (line: string) => void;
@@ -60,13 +61,17 @@ export class PushEmulator {
     return this.options.playServices ?? true;
   }
 
-  /** The installation's token, made on first use (a stored one is answered offline too). */
+  /** The installation's token, made on first use online (a stored one is answered offline too). */
   async getToken(): Promise<string> {
     await this.muat();
-    if (this.keadaan.token === null || !this.playServices) {
-      await this.jaringan('token asked');
-    }
-    if (this.daftarkan()) {
+    if (this.keadaan.token === null) {
+      const online = this.options.online ?? (() => true);
+      const galat = galatToken({ online, playServices: this.playServices });
+      if (galat !== undefined) {
+        (this.options.print ?? (() => undefined))(`[push] token asked: ${galat.message}`);
+        throw galat;
+      }
+      this.daftarkan();
       await this.simpan();
     }
     return this.keadaan.token as string;

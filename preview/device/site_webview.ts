@@ -25,7 +25,7 @@
 import type { ChannelMessage, WebResourceError, WebViewCacheMode } from '../../src/platform';
 import type { InputPermukaan } from '../../src/platform/device_preview/protocol';
 import { tanpaFragmen } from '../adapters/webview_chromium';
-import { tampilkanFokus } from './papan_ketik';
+import { tampilkanFokus, tinggiKeyboardUntuk } from './papan_ketik';
 import { SiteWebViewCore } from './site_webview_core';
 import type { SiteWebViewOptions } from './site_webview_parts';
 
@@ -195,6 +195,10 @@ export class SiteWebView extends SiteWebViewCore {
     }
     this.ukuran = { width, height };
     this.skalaLayar = Number.isFinite(scale) && scale > 0 ? scale : 1;
+    if (this.tinggiKeyboard > 0) {
+      // The device turned with the keyboard up: it stays up, at its height for the new side.
+      this.aturKeyboard(tinggiKeyboardUntuk(this.ukuran, this.tinggiKeyboard));
+    }
     void this.siap
       .then(async (page) => {
         await page.setViewportSize({ width, height });

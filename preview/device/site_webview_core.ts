@@ -10,7 +10,7 @@ import type { ChannelMessage, NavigationDecision, WebViewSettings } from '../../
 import type { InputPermukaan } from '../../src/platform/device_preview/protocol';
 import type { PermintaanTertahan } from '../adapters/webview_chromium';
 import { ChromiumWebView, tanpaFragmen } from '../adapters/webview_chromium';
-import { fokusMenulis, TINGGI_KEYBOARD } from './papan_ketik';
+import { fokusMenulis, tinggiKeyboardUntuk } from './papan_ketik';
 import type { MuatanAplikasi, SiteWebViewOptions } from './site_webview_parts';
 import {
   BATAS_INGATAN,
@@ -142,7 +142,7 @@ export abstract class SiteWebViewCore {
   /** After the user's input: the keyboard shows while a field that takes text has the focus. */
   protected async periksaFokus(): Promise<void> {
     const menulis = await fokusMenulis(await this.siap);
-    this.aturKeyboard(menulis ? TINGGI_KEYBOARD : 0);
+    this.aturKeyboard(menulis ? tinggiKeyboardUntuk(this.ukuran, this.tinggiKeyboard) : 0);
   }
 
   protected aturKeyboard(tinggi: number): void {

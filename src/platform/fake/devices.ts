@@ -244,9 +244,13 @@ export class FakePushClient implements PushClient {
   topicError: Error | undefined;
   initialMessage: PushMessage | null = null;
   /**
-   * The network as the Firebase client sees it, as on a phone: offline, a token call without
-   * a cached token and every topic call wait until `goOnline()`; on a phone without Google Play
-   * services they never settle.
+   * The network as the Firebase client sees it, as on a phone (firebase-messaging 25.1): a
+   * token call answers a cached token at once (a phone without Play services never got one),
+   * else it rejects offline with
+   * `SERVICE_NOT_AVAILABLE` and without Google Play services with `MISSING_INSTANCEID_SERVICE`
+   * (FirebaseMessaging.java 808-843, GmsRpc.java 293-321); a topic change is queued and waits
+   * for the network (TopicsSyncTask.java 93-98), and without Play services never completes
+   * (88-91).
    */
   network: 'online' | 'offline' | 'noPlayServices' = 'online';
   /**
@@ -293,13 +297,17 @@ export class FakePushClient implements PushClient {
   }
   async getToken(): Promise<string | null> {
     this.calls.push('getToken');
-    if (this.network === 'noPlayServices' || (this.network === 'offline' && !this.tokenCached)) {
-      await this.networkBack();
+    if (this.network !== 'online' && !this.tokenCached) {
+      throw new Error(
+        `java.io.IOException: ${this.network === 'offline' ? 'SERVICE_NOT_AVAILABLE' : 'MISSING_INSTANCEID_SERVICE'}`,
+      );
     }
     if (this.token instanceof Error) {
       throw this.token;
     }
-    this.tokenCached = true;
+    if (typeof this.token === 'string' && this.token !== '') {
+      this.tokenCached = true;
+    }
     return this.token;
   }
   async subscribeToTopic(topic: string): Promise<void> {

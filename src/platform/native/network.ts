@@ -12,9 +12,10 @@
  *   `ConnectivityManager.isActiveNetworkMetered()` only while connected
  *   (`ConnectivityReceiver.createConnectivityEventMap`); without it the network counts as
  *   metered.
- * - Right after the app starts the library may not know yet: its receiver asks Android on a
- *   thread of its own (`NetworkCallbackConnectivityReceiver.register`, `asyncUpdateAndSend`) and
- *   answers type "unknown", which it reports as not connected. That is no news of the network:
+ * - Right after the app starts the library may not know yet: its receiver posts its first
+ *   question to Android to the main looper (`NetworkCallbackConnectivityReceiver.register`,
+ *   `asyncUpdateAndSend`: `new Handler(Looper.getMainLooper()).postDelayed`), so until that
+ *   runs it answers type "unknown", which it reports as not connected. That is no news of the network:
  *   it counts as online (metered), and `current` waits up to 800 ms for the first real answer,
  *   so that a cold start never takes an unknown state for offline (and loads a stale copy).
  */

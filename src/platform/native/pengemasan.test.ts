@@ -175,7 +175,7 @@ describe('notifications the system shows for background pushes', () => {
       daftar(m.manifest.application?.[0]?.['meta-data']).map((u) => [nama(u) ?? '', u.$ ?? {}]),
     );
 
-  it('go to the news channel, with the monochrome icon and the gold colour', () => {
+  it('go to the news channel, with the monochrome icon and no colour of the app', () => {
     const md = metaData(manifest);
     expect(md.get('com.google.firebase.messaging.default_notification_channel_id')).toMatchObject({
       'android:value': 'dorak_berita_ramai',
@@ -183,13 +183,21 @@ describe('notifications the system shows for background pushes', () => {
     expect(md.get('com.google.firebase.messaging.default_notification_icon')).toMatchObject({
       'android:resource': '@drawable/notification_icon',
     });
-    expect(md.get('com.google.firebase.messaging.default_notification_color')).toMatchObject({
-      'android:resource': '@color/notification_icon_color',
+    // The library's white default is removed in the merge: Firebase then sets no colour.
+    expect(md.get('com.google.firebase.messaging.default_notification_color')).toEqual({
+      'android:name': 'com.google.firebase.messaging.default_notification_color',
+      'tools:node': 'remove',
     });
-    // Local notifications use the same monochrome icon.
+    // Local notifications use the same monochrome icon, and no colour either: the library
+    // tints every notification with this entry when it exists (ExpoNotificationBuilder.kt 374-386).
     expect(md.get('expo.modules.notifications.default_notification_icon')).toMatchObject({
       'android:resource': '@drawable/notification_icon',
     });
+    expect(md.has('expo.modules.notifications.default_notification_color')).toBe(false);
+    // The folder README names the same small icon.
+    expect(readFileSync(join(AKAR, 'src/platform/native/README.md'), 'utf8')).toContain(
+      '"@drawable/notification_icon"',
+    );
   });
 
   it('win the manifest merge over the messaging library’s own defaults', async () => {
@@ -205,10 +213,12 @@ describe('notifications the system shows for background pushes', () => {
       'com.google.firebase.messaging.default_notification_channel_id',
       'com.google.firebase.messaging.default_notification_color',
     ]);
-    for (const [n, atribut] of bentrok) {
-      const jenis = 'android:value' in atribut ? 'android:value' : 'android:resource';
-      expect([n, md.get(n)?.['tools:replace']]).toEqual([n, jenis]);
-    }
+    expect(md.get('com.google.firebase.messaging.default_notification_channel_id')).toMatchObject({
+      'tools:replace': 'android:value',
+    });
+    expect(md.get('com.google.firebase.messaging.default_notification_color')).toMatchObject({
+      'tools:node': 'remove',
+    });
   });
 });
 

@@ -45,6 +45,16 @@ describe('the patch of react-native-webview', () => {
     }
   });
 
+  it('is as large as the folder README says', () => {
+    const baris = tambalan.split('\n');
+    const tambah = baris.filter((b) => b.startsWith('+') && !b.startsWith('+++')).length;
+    const hapus = baris.filter((b) => b.startsWith('-') && !b.startsWith('---')).length;
+    const readme = baca(AKAR, 'src/platform/native/README.md').replace(/\s+/g, ' ');
+    expect(readme).toContain(
+      `It adds ${tambah} lines of Java and removes ${hapus}, and nothing else`,
+    );
+  });
+
   it('passes the frame and gesture flags where the app reads them', () => {
     const klien = baca(JAVA, 'RNCWebViewClient.java');
     expect(klien).toContain('event.putBoolean("isTopFrame", request.isForMainFrame());');
@@ -55,5 +65,29 @@ describe('the patch of react-native-webview', () => {
     expect(baca(JAVA, 'RNCWebChromeClient.java')).toContain(
       'event.putBoolean("isUserGesture", isUserGesture);',
     );
+  });
+});
+
+describe('the patch of expo-splash-screen', () => {
+  const manajer = baca(
+    AKAR,
+    'node_modules/expo-splash-screen/android/src/main/java/expo/modules/splashscreen/SplashScreenManager.kt',
+  );
+
+  it('holds the splash again for every activity, also one created anew in a warm process', () => {
+    // The flag is process-wide and only `hide()` clears it (SplashScreenManager.kt 17, 100-102):
+    // without the reset a second activity's pre-draw listener lets its first frame through bare.
+    const daftar = manajer.slice(manajer.indexOf('fun registerOnActivity('));
+    expect(daftar.indexOf('keepSplashScreenOnScreen = true')).toBeGreaterThan(0);
+    expect(daftar.indexOf('keepSplashScreenOnScreen = true')).toBeLessThan(
+      daftar.indexOf('installSplashScreen()'),
+    );
+    const versiSplash = (
+      JSON.parse(baca(AKAR, 'node_modules/expo-splash-screen/package.json')) as { version: string }
+    ).version;
+    const tambalanSplash = baca(AKAR, 'patches', `expo-splash-screen+${versiSplash}.patch`);
+    for (const baris of tambalanSplash.split('\n').filter((b) => /^\+[^+]/.test(b))) {
+      expect(manajer).toContain(baris.slice(1));
+    }
   });
 });

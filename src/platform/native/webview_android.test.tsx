@@ -5,7 +5,7 @@
  * the Android side sends them (RNCWebViewClient.java, RNCWebChromeClient.java), in its order.
  */
 import { act, render } from '@testing-library/react-native';
-import { ActivityIndicator, DeviceEventEmitter, StyleSheet } from 'react-native';
+import { ActivityIndicator, DeviceEventEmitter, NativeModules, StyleSheet } from 'react-native';
 
 import { WebLayarState } from '../../screens/web_layar/WebLayarState';
 import type { FakePlatform } from '../fake';
@@ -208,6 +208,44 @@ describe('keyboard and video', () => {
       });
     });
     expect(bawah()).not.toHaveProperty('marginBottom');
+  });
+
+  it('follows the keyboard module: height changes while it is up, no notch from React Native', async () => {
+    const mulai = jest.fn();
+    (NativeModules as Record<string, unknown>)['DorakPapanKetik'] = { mulai };
+    try {
+      const { ui } = await tampilkan();
+      const bawah = () =>
+        StyleSheet.flatten((ui.toJSON() as { props: { style: object } }).props.style) as {
+          marginBottom?: number;
+        };
+      expect(mulai).toHaveBeenCalledTimes(1);
+      const langkah: [string, () => void, number | undefined][] = [
+        ['shown', () => DeviceEventEmitter.emit('dorakTinggiKeyboard', 300), 300],
+        [
+          'the emoji panel, still up',
+          () => DeviceEventEmitter.emit('dorakTinggiKeyboard', 360),
+          360,
+        ],
+        // React Native's own event (Android 7-10 adds the cutout's top inset) is not used.
+        [
+          'React Native’s event',
+          () =>
+            DeviceEventEmitter.emit('keyboardDidShow', {
+              endCoordinates: { height: 360 + 48, screenX: 0, screenY: 500, width: 400 },
+            }),
+          360,
+        ],
+        ['rotated, still up', () => DeviceEventEmitter.emit('dorakTinggiKeyboard', 200), 200],
+        ['hidden', () => DeviceEventEmitter.emit('dorakTinggiKeyboard', 0), undefined],
+      ];
+      for (const [nama, kirim, margin] of langkah) {
+        act(kirim);
+        expect([nama, bawah().marginBottom]).toEqual([nama, margin]);
+      }
+    } finally {
+      delete (NativeModules as Record<string, unknown>)['DorakPapanKetik'];
+    }
   });
 
   it('lets videos go full screen', async () => {

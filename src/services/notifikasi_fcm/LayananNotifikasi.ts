@@ -63,6 +63,10 @@ export class LayananNotifikasi {
   static tokenTerdaftar = false;
   /** The one live token-refresh listener. */
   static _langgananTokenBaru: Subscription | undefined = undefined;
+  /** The push client confirmed the topic in this run (false again once it is left). */
+  static _topikDiikuti = false;
+  /** Stops the wait for the network that re-runs an unfinished token and topic sync. */
+  static _hentikanTungguJaringan: (() => void) | undefined = undefined;
   /** The one live app-link listener. */
   static _langgananTautan: Subscription | undefined = undefined;
 

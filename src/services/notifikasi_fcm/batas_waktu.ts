@@ -1,10 +1,12 @@
 /**
- * Bounded waits on the push client. On the phone the Firebase client completes its token and
- * topic tasks only on success: offline it waits for connectivity, and without Google Play
- * services it never completes (`NativeRNFBTurboMessaging.java` resolves the promise only from
- * the task's completion listener). The app waits for such a call at most a fixed time; a call
- * that runs late is left to finish on its own (the Firebase client keeps a pending topic change
- * and carries it out once the network returns), and its late result is ignored.
+ * Bounded waits on the push client. On the phone a topic change completes only once it was
+ * carried out: offline it waits for connectivity, and without Google Play services it never
+ * completes (firebase-messaging's TopicsSyncTask.java 88-98; `NativeRNFBTurboMessaging.java`
+ * settles the promise only from the task's completion listener). A token call without a
+ * cached token rejects when Play services answer an error, but waits on them as long as they
+ * take. The app waits for such a call at most a fixed time; a call that runs late is left to
+ * finish on its own (the Firebase client keeps a pending topic change and carries it out once
+ * the network returns), and its late result is ignored.
  */
 import { platform } from '../../platform';
 

@@ -226,15 +226,93 @@ describe('token and topic synchronisation', () => {
     expect(s.L.tokenTerakhir).toBeUndefined();
   });
 
-  it('logs a failing token fetch; nothing else changes', async () => {
+  it('a failing token fetch is logged and the topic is still followed', async () => {
     s.L.tokenTerakhir = 'lama';
-    fakes.push.token = new Error('layanan tidak tersedia');
+    fakes.push.token = new Error('java.io.IOException: SERVICE_NOT_AVAILABLE');
     await s.L._sinkronTokenDanTopik(fakes.push);
     expect(fakes.log.lines).toEqual([
-      '[DORAK-FCM] Gagal sinkron token/topik: Error: layanan tidak tersedia',
+      '[DORAK-FCM] Gagal sinkron token/topik: Error: java.io.IOException: SERVICE_NOT_AVAILABLE',
     ]);
     expect(s.L.tokenTerakhir).toBe('lama');
-    expect(fakes.push.calls).toEqual(['getToken']);
+    expect(fakes.push.calls).toEqual(['getToken', 'subscribeToTopic:breaking']);
+    expect(fakes.http.requests).toEqual([]);
+  });
+
+  it.each<[string, 'offline' | 'noPlayServices']>([
+    ['offline on a first start', 'offline'],
+    ['without Play services', 'noPlayServices'],
+  ])(
+    '%s: a token that arrives later is registered and the topic followed',
+    async (_n, jaringan) => {
+      fakes.push.network = jaringan;
+      fakes.push.tokenCached = false;
+      const mulai = s.L._inisialisasiFcm();
+      expect(await waktuSampaiSelesai(mulai, fakes.clock)).toBe(10_000);
+      expect(fakes.push.calls.filter((c) => c.startsWith('subscribe'))).toHaveLength(1);
+      expect(s.L.tokenTerdaftar).toBe(false);
+
+      fakes.push.network = 'online';
+      fakes.http.answers.push(OK);
+      fakes.push.emitToken(TOKEN);
+      await flushPromises();
+      expect(urlPermintaan()).toEqual(['/api/push/fcm-langganan']);
+      expect(s.L.tokenTerdaftar).toBe(true);
+      expect(fakes.push.calls.filter((c) => c.startsWith('subscribe'))).toHaveLength(2);
+      expect(s.L._topikDiikuti).toBe(true);
+
+      // Once the topic is confirmed, a later token only registers.
+      fakes.http.answers.push(OK);
+      fakes.push.emitToken('token-rahasia-2');
+      await flushPromises();
+      expect(fakes.push.calls.filter((c) => c.startsWith('subscribe'))).toHaveLength(2);
+    },
+  );
+
+  it('runs again when the network returns, and only then', async () => {
+    fakes.network.set({ online: false });
+    fakes.push.network = 'offline';
+    fakes.push.tokenCached = false;
+    const mulai = s.L._inisialisasiFcm();
+    expect(await waktuSampaiSelesai(mulai, fakes.clock)).toBe(10_000);
+    expect(fakes.log.lines).toEqual([
+      '[DORAK-FCM] Status izin: authorized',
+      '[DORAK-FCM] Gagal sinkron token/topik: Error: java.io.IOException: SERVICE_NOT_AVAILABLE',
+      '[DORAK-FCM] Gagal sinkron token/topik: GalatWaktuHabis: subscribeToTopic: waktu habis setelah 10000 ms',
+    ]);
+    await fakes.clock.advance(60_000);
+    expect(fakes.push.calls.filter((c) => c === 'getToken')).toHaveLength(1);
+
+    fakes.http.answers.push(OK);
+    fakes.push.goOnline();
+    fakes.network.set({ online: true });
+    await flushPromises();
+    expect(fakes.push.calls.filter((c) => c === 'getToken')).toHaveLength(2);
+    expect(urlPermintaan()).toEqual(['/api/push/fcm-langganan']);
+    expect(s.L.tokenTerdaftar).toBe(true);
+    expect(s.L._topikDiikuti).toBe(true);
+
+    // Done: a later change of the network starts nothing.
+    fakes.network.set({ online: false });
+    fakes.network.set({ online: true });
+    await flushPromises();
+    expect(fakes.push.calls.filter((c) => c === 'getToken')).toHaveLength(2);
+    expect(fakes.network.listenerCount).toBe(0);
+  });
+
+  it('a network that stays up starts no second attempt; switching off drops the wait', async () => {
+    fakes.push.network = 'noPlayServices';
+    fakes.push.tokenCached = false;
+    await waktuSampaiSelesai(s.L._inisialisasiFcm(), fakes.clock);
+    fakes.network.set({ metered: true });
+    await fakes.clock.advance(60_000);
+    expect(fakes.push.calls.filter((c) => c === 'getToken')).toHaveLength(1);
+    expect(fakes.network.listenerCount).toBe(1);
+
+    fakes.http.answers.push(OK);
+    void s.L.aturAktifNotifikasi(false);
+    await flushPromises();
+    expect(fakes.network.listenerCount).toBe(0);
+    expect(s.L._topikDiikuti).toBe(false);
   });
 
   it('the token-refresh listener: empty ignored; push off keeps only the token', async () => {
@@ -365,13 +443,18 @@ describe('bounded waits on the push client (offline, or a phone without Play ser
         WAKTU_HABIS('subscribeToTopic'),
       ],
     ],
+    // Without a cached token the token call fails at once; the topic is still asked for.
     [
       'offline on a first start',
       'offline',
       false,
       true,
       10_000,
-      ['[DORAK-FCM] Status izin: authorized', WAKTU_HABIS('getToken')],
+      [
+        '[DORAK-FCM] Status izin: authorized',
+        '[DORAK-FCM] Gagal sinkron token/topik: Error: java.io.IOException: SERVICE_NOT_AVAILABLE',
+        WAKTU_HABIS('subscribeToTopic'),
+      ],
     ],
     [
       'without Play services',
@@ -379,7 +462,11 @@ describe('bounded waits on the push client (offline, or a phone without Play ser
       false,
       true,
       10_000,
-      ['[DORAK-FCM] Status izin: authorized', WAKTU_HABIS('getToken')],
+      [
+        '[DORAK-FCM] Status izin: authorized',
+        '[DORAK-FCM] Gagal sinkron token/topik: Error: java.io.IOException: MISSING_INSTANCEID_SERVICE',
+        WAKTU_HABIS('subscribeToTopic'),
+      ],
     ],
     [
       'push stored off, offline',
@@ -443,9 +530,14 @@ describe('bounded waits on the push client (offline, or a phone without Play ser
 
     fakes.log.lines.length = 0;
     s.L.pushAktif = true;
+    // The token cached from the set-up answers; the topic change never completes.
+    fakes.http.answers.push(OK);
     const ulang = s.L.sinkronUlangToken();
     expect(await waktuSampaiSelesai(ulang, fakes.clock)).toBe(10_000);
-    expect(fakes.log.lines).toEqual([WAKTU_HABIS('getToken')]);
+    expect(fakes.log.lines).toEqual([
+      '[DORAK-FCM] Registrasi token server (200): ok',
+      WAKTU_HABIS('subscribeToTopic'),
+    ]);
   });
 
   it('a real topic failure at start-up still marks push not ready', async () => {

@@ -14,6 +14,8 @@ export interface LayananFcm {
   tokenTerdaftar: boolean;
   tokenTerakhir: string | undefined;
   _langgananTokenBaru: Subscription | undefined;
+  _topikDiikuti: boolean;
+  _hentikanTungguJaringan: (() => void) | undefined;
   _jalankanSaatStatusBerubah(): void;
   _saatTokenBaru(token: string): void;
   _sinkronTokenDanTopik(klien: PushClient): Promise<void>;
@@ -43,6 +45,8 @@ async function tinggalkanTopikBerbatas(
   klien: PushClient,
   awalan: string,
 ): Promise<void> {
+  layanan._topikDiikuti = false;
+  hentikanTungguJaringan(layanan);
   try {
     await tinggalkanTopik(klien);
   } catch (galat) {
@@ -124,23 +128,107 @@ export async function inisialisasiFcm(layanan: LayananFcm): Promise<void> {
   }
 }
 
-/** Fetches the token, registers it when there is one, and follows the topic in any case. */
+/**
+ * Fetches the token, registers it when there is one, and follows the topic in any case: a
+ * token call that fails or times out does not keep the reader from the topic. What is left
+ * undone (no token, no topic, no registration) runs again once the network returns, and a
+ * token that arrives later through the token-refresh listener is registered there.
+ *
+ * On the phone the two calls fail differently (firebase-android-sdk, firebase-messaging
+ * 25.1): without a cached token `getToken` asks Google Play services and rejects when they
+ * answer an error (`SERVICE_NOT_AVAILABLE` offline; `MISSING_INSTANCEID_SERVICE` without
+ * them), FirebaseMessaging.java 480-490 and 808-843, GmsRpc.java 293-327; a cached token
+ * answers offline too (808-815). A topic change is queued and its task completes only once it is carried out: offline it waits for connectivity
+ * (TopicsSyncTask.java 93-98, 191-208), without Play services it never completes (88-91).
+ */
 export async function sinkronTokenDanTopik(layanan: LayananFcm, klien: PushClient): Promise<void> {
+  hentikanTungguJaringan(layanan);
+  let lengkap = true;
   try {
     const token = await ambilToken(klien);
     if (token !== null && token !== '') {
       layanan.tokenTerakhir = token;
       await layanan._daftarkanTokenKeServer(token);
+      lengkap = layanan.tokenTerdaftar;
+    } else {
+      lengkap = false;
     }
-    await ikutiTopik(klien);
   } catch (galat) {
-    catat(`[DORAK-FCM] Gagal sinkron token/topik: ${teksGalat(galat, BENTUK_LENGKAP)}`, [
-      layanan.tokenTerakhir,
-    ]);
+    lengkap = false;
+    catatGagalSinkron(layanan, galat);
+  }
+  if (!(await ikutiTopikTercatat(layanan, klien))) {
+    lengkap = false;
+  }
+  if (!lengkap && layanan.pushAktif) {
+    sinkronSaatJaringanKembali(layanan, klien);
   }
 }
 
-/** The token-refresh listener: keeps the new token and, with push on, registers it. */
+function catatGagalSinkron(layanan: LayananFcm, galat: unknown): void {
+  catat(`[DORAK-FCM] Gagal sinkron token/topik: ${teksGalat(galat, BENTUK_LENGKAP)}`, [
+    layanan.tokenTerakhir,
+  ]);
+}
+
+/** Follows the topic; a failure or time-out is logged. True when the client confirmed it. */
+async function ikutiTopikTercatat(layanan: LayananFcm, klien: PushClient): Promise<boolean> {
+  try {
+    await ikutiTopik(klien);
+    layanan._topikDiikuti = true;
+    return true;
+  } catch (galat) {
+    catatGagalSinkron(layanan, galat);
+    return false;
+  }
+}
+
+/** Drops a pending wait for the network. */
+function hentikanTungguJaringan(layanan: LayananFcm): void {
+  const hentikan = layanan._hentikanTungguJaringan;
+  layanan._hentikanTungguJaringan = undefined;
+  hentikan?.();
+}
+
+/**
+ * Runs the synchronisation again the next time the network returns (offline, then online),
+ * while push is on. A status that was online all along starts nothing, so a phone without Play
+ * services does not ask again and again.
+ */
+function sinkronSaatJaringanKembali(layanan: LayananFcm, klien: PushClient): void {
+  const jaringan = platform().network;
+  let pernahLuring = false;
+  let aktif = true;
+  const hentikan = jaringan.subscribe((status) => {
+    if (!aktif) {
+      return;
+    }
+    if (!status.online) {
+      pernahLuring = true;
+      return;
+    }
+    if (pernahLuring) {
+      hentikanTungguJaringan(layanan);
+      if (layanan.fcmSiap && layanan.pushAktif) {
+        void layanan._sinkronTokenDanTopik(klien);
+      }
+    }
+  });
+  layanan._hentikanTungguJaringan = () => {
+    aktif = false;
+    hentikan();
+  };
+  void jaringan.current().then((status) => {
+    if (!status.online) {
+      pernahLuring = true;
+    }
+  });
+}
+
+/**
+ * The token-refresh listener: keeps the new token and, with push on, registers it, and follows
+ * the topic when the client has not confirmed it yet (the first token can come only later).
+ */
 export function saatTokenBaru(layanan: LayananFcm, token: string): void {
   if (token === '') {
     return;
@@ -148,6 +236,9 @@ export function saatTokenBaru(layanan: LayananFcm, token: string): void {
   layanan.tokenTerakhir = token;
   if (layanan.pushAktif) {
     void layanan._daftarkanTokenKeServer(token);
+    if (layanan.fcmSiap && !layanan._topikDiikuti) {
+      void ikutiTopikTercatat(layanan, platform().push);
+    }
   }
 }
 

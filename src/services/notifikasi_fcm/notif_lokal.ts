@@ -42,9 +42,12 @@ export const KANAL_BERITA: NotificationChannel = Object.freeze({
 
 /**
  * Details of every foreground notification. What is not listed keeps the platform's default:
- * the time of posting shown, no chronometer, progress bar, full-screen intent, colour, group,
- * ticker, visibility, time-out, category, shortcut, sub-text, tag, number or large icon; the
- * default text style with plain-text title and body.
+ * the time of posting shown, no chronometer, progress bar, full-screen intent, colour (the app
+ * names none), group, ticker, visibility, time-out, category, shortcut, sub-text, tag, number or
+ * large icon; plain-text title and body. The text style is not the platform's default: the
+ * Android notification library gives every notification `BigTextStyle` with the body
+ * (expo-notifications' `ExpoNotificationBuilder.kt` 109), and the app relies on it for long
+ * bodies, which the expanded notification then shows whole.
  */
 export const DETAIL_NOTIFIKASI: NotificationDetails = Object.freeze({
   channel: KANAL_BERITA,
