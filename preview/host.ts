@@ -24,6 +24,7 @@ import {
   RecordingHaptics,
   RecordingShareSheet,
   RecordingSystemBars,
+  RecordingAccessibility,
   RecordingTransientMessages,
   RecordingUrlLauncher,
 } from './adapters/phone';
@@ -329,6 +330,7 @@ export async function startPreview(options: PreviewOptions = {}): Promise<Previe
       clock,
       log,
       animation,
+      accessibility: new RecordingAccessibility(phone),
     };
 
     // The app reads its build settings when its modules load.

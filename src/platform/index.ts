@@ -2,6 +2,7 @@
  * The platform registry. Start-up fills it once (`installPlatform`) with one host's adapters
  * (Android, the preview host or the test fakes); every unit reaches the platform through it.
  */
+import type { Accessibility } from './accessibility';
 import type {
   AppExit,
   Clipboard,
@@ -39,6 +40,7 @@ export interface Platform {
   readonly clock: Clock;
   readonly log: DebugLog;
   readonly animation: AnimationFactory;
+  readonly accessibility: Accessibility;
 }
 
 let installed: Platform | undefined;
@@ -56,6 +58,7 @@ export function platform(): Platform {
   return installed;
 }
 
+export type * from './accessibility';
 export type * from './device';
 export type * from './http';
 export type * from './links';

@@ -312,6 +312,7 @@ const JENIS_PONSEL = {
   exit: 'exit',
   message: 'message bar',
   clearMessages: 'message bar',
+  announce: 'screen reader',
 };
 
 function barisCatatan(c) {

@@ -1,6 +1,7 @@
 /** In-memory adapters for unit tests, with a controllable clock and recorded calls. */
 import type { Platform } from '../index';
 import { installPlatform } from '../index';
+import { FakeAccessibility } from './accessibility';
 import { FakeClock } from './clock';
 import {
   FakeAnimationFactory,
@@ -41,6 +42,7 @@ export interface FakePlatform extends Platform {
   readonly clock: FakeClock;
   readonly log: FakeLog;
   readonly animation: FakeAnimationFactory;
+  readonly accessibility: FakeAccessibility;
 }
 
 export function createFakePlatform(): FakePlatform {
@@ -63,6 +65,7 @@ export function createFakePlatform(): FakePlatform {
     clock: new FakeClock(),
     log: new FakeLog(),
     animation: new FakeAnimationFactory(),
+    accessibility: new FakeAccessibility(),
   };
 }
 
@@ -73,6 +76,7 @@ export function installFakePlatform(): FakePlatform {
   return fakes;
 }
 
+export { FakeAccessibility } from './accessibility';
 export { FakeClock, flushPromises } from './clock';
 export * from './devices';
 export { FakeDocuments } from './documents';

@@ -5,6 +5,7 @@
  */
 import type { Platform } from '../index';
 import type { PushMessage } from '../push';
+import { accessibilityNative } from './accessibility';
 import { animationNative } from './animation';
 import { appExitNative } from './app_exit';
 import { appLinksNative } from './app_links';
@@ -46,6 +47,7 @@ export function buatPlatformNative(): Platform {
     clock: clockNative,
     log: logNative,
     animation: animationNative,
+    accessibility: accessibilityNative,
   };
   return platformNative;
 }
