@@ -323,7 +323,8 @@ describe('readers with TalkBack, large text or reduced motion', () => {
       await fakes.webView.last.handlers?.onPageFinished('https://dorak.example/');
     });
     act(() => fakes.webView.last.handlers?.onProgress(40));
-    expect(screen.getByTestId('strip-progres', { includeHiddenElements: true })).toBeTruthy();
+    const strip = screen.getByTestId('strip-progres', { includeHiddenElements: true });
+    expect(isHiddenFromAccessibility(strip)).toBe(true);
     expect(screen.queryByRole('progressbar')).toBeNull();
   });
 
