@@ -91,6 +91,8 @@ export interface DevicePreviewOptions {
   readonly launchLink?: string;
   /** The round trip of every request of the site at first ("slow network"), in ms; default 0. */
   readonly slowMs?: number;
+  /** The system's text size at first ("Text size"), 1 is 100 %; default 1. */
+  readonly fontScale?: number;
   /** Build the app's web bundle even when it is up to date. */
   readonly rebuild?: boolean;
   /** Every request of the site on the terminal (default: one line per page view). */
@@ -330,6 +332,7 @@ export async function startDevicePreview(
       },
       options.launchLink === undefined ? {} : { link: options.launchLink },
       options.slowMs ?? 0,
+      options.fontScale ?? 1,
     );
     berhenti.push(() => device.stop());
 
