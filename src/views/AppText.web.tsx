@@ -14,6 +14,12 @@ import { spKeDp } from './font_scale';
 /** React Native's default text size. */
 const UKURAN_BAWAAN = 14;
 
+/**
+ * Android breaks a word wider than the line inside the word (the line breaker's "desperate"
+ * breaks); a browser lets it run out of its box unless told to break it.
+ */
+const PATAH_KATA = { wordBreak: 'break-word' } as TextStyle;
+
 const langganan = (beriTahu: () => void): (() => void) =>
   platform().accessibility.onFontScaleChanged(() => beriTahu());
 
@@ -22,7 +28,7 @@ const skalaSekarang = (): number => platform().accessibility.fontScale();
 export function AppText(props: TextProps) {
   const skala = useSyncExternalStore(langganan, skalaSekarang);
   if (skala === 1 || props.allowFontScaling === false) {
-    return <Text {...props} />;
+    return <Text {...props} style={[PATAH_KATA, props.style]} />;
   }
   const gaya: TextStyle = StyleSheet.flatten(props.style) ?? {};
   const skalakan: TextStyle = { fontSize: spKeDp(gaya.fontSize ?? UKURAN_BAWAAN, skala) };
@@ -32,5 +38,5 @@ export function AppText(props: TextProps) {
   if (typeof gaya.letterSpacing === 'number') {
     skalakan.letterSpacing = spKeDp(gaya.letterSpacing, skala);
   }
-  return <Text {...props} style={[props.style, skalakan]} />;
+  return <Text {...props} style={[PATAH_KATA, props.style, skalakan]} />;
 }
