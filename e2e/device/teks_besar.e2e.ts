@@ -130,6 +130,15 @@ test.describe('large text', () => {
     await expect(p.page.locator('#bilah-status')).toHaveAttribute('data-jaringan', 'off');
     await ketukDiSitus(p, 'a[href="/baca?id=banjir-rob-pesisir"]');
     await expect(p.app.getByTestId('panel-luring')).toBeVisible();
+    // What TalkBack would speak as the panel appears.
+    await expect
+      .poll(() => p.preview.device.phone.filter((e) => e.kind === 'announce'))
+      .toEqual([
+        {
+          kind: 'announce',
+          text: 'Koneksi Terputus. Belum dapat terhubung ke server DORAK. Periksa jaringan internet Anda lalu coba muat ulang.',
+        },
+      ]);
     const tinggiPada: Record<string, number[]> = {};
     for (const [skala, arah] of SETIAP) {
       await atur(p, skala, arah);
