@@ -162,8 +162,17 @@ test.describe('large text', () => {
     const p = await bukaPerangkat({ screen: LAYAR_360 });
     await tungguHalaman(p, '/');
     const petunjuk = p.app.getByTestId('pesan-sementara');
+    const site = await p.preview.sitePage();
+    const ukuranJudul = () =>
+      site!
+        .locator('h2')
+        .first()
+        .evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
+    const judulAsli = await ukuranJudul();
     for (const [skala, arah] of SETIAP) {
       await atur(p, skala, arah);
+      // The page's text has the web view's text zoom: every size times the scale.
+      await expect.poll(ukuranJudul).toBeCloseTo(judulAsli * skala, 1);
       await p.page.getByRole('button', { name: 'Back', exact: true }).first().click();
       await expect(petunjuk).toBeVisible();
       await tungguUkuran(p, /^Tekan kembali sekali lagi/, 13.5, skala);
