@@ -24,6 +24,7 @@ import {
   RecordingHaptics,
   RecordingShareSheet,
   RecordingSystemBars,
+  RecordingAccessibility,
   RecordingTransientMessages,
   RecordingUrlLauncher,
 } from './adapters/phone';
@@ -345,6 +346,7 @@ export async function startPreview(options: PreviewOptions = {}): Promise<Previe
       log,
       animation,
       lifecycle,
+      accessibility: new RecordingAccessibility(phone),
     };
 
     // The app reads its build settings when its modules load.

@@ -30,14 +30,14 @@ beforeEach(() => {
 describe('application shell', () => {
   it('shows nothing until start-up shows the app, then one web screen on the parked link', async () => {
     render(<AkarAplikasi />);
-    expect(screen.queryByTestId('web-view')).toBeNull();
+    expect(screen.queryByTestId('web-view', { includeHiddenElements: true })).toBeNull();
     expect(fakes.webView.created).toHaveLength(0);
 
     LayananNotifikasi.tautanTertunda = 'https://dorak.example/berita/7';
     act(() => tampilkanAplikasi());
     await act(flushPromises);
 
-    expect(screen.getByTestId('web-view')).toBeTruthy();
+    expect(screen.getByTestId('web-view', { includeHiddenElements: true })).toBeTruthy();
     expect(fakes.webView.created).toHaveLength(1);
     expect(fakes.webView.last.callsOf('loadRequest')).toEqual([
       { op: 'loadRequest', url: 'https://dorak.example/berita/7' },

@@ -69,7 +69,7 @@ it('start-up runs only when the root is mounted for the reader, never in a headl
   await act(flushPromises);
   expect(mockFakes.push.calls).toContain('requestPermission');
   expect(mockFakes.localNotifications.calls[0]).toMatch(/^initialize:/);
-  expect(screen.getByTestId('web-view')).toBeTruthy();
+  expect(screen.getByTestId('web-view', { includeHiddenElements: true })).toBeTruthy();
   // The system splash stays until the shell, its own splash included, has been laid out.
   expect(splash.lepasSplashSistem).not.toHaveBeenCalled();
   const layout = { nativeEvent: { layout: { x: 0, y: 0, width: 392, height: 736 } } };

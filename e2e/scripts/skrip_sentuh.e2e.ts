@@ -348,6 +348,21 @@ test.describe('pull-to-refresh', () => {
     await expect(page.locator('#dorak-ptr-pill')).toHaveCSS('opacity', '0');
   });
 
+  test('the hidden indicator stays out of the accessibility tree; shown, a screen reader finds it', async ({
+    page,
+  }) => {
+    const pohon = () => page.locator('body').ariaSnapshot();
+    expect(await pohon()).not.toContain('Tarik untuk berita terbaru');
+    expect(await pohon()).not.toContain('\u21bb');
+    const jari = await Jari.untuk(page);
+    await jari.mulai([X, y0]);
+    await jari.gerak([X, y0 + 60]);
+    await expect.poll(pohon).toContain('Tarik untuk berita terbaru');
+    await jari.angkat();
+    await expect.poll(async () => (await pil(page)).kelas).toBe('');
+    expect(await pohon()).not.toContain('Tarik untuk berita terbaru');
+  });
+
   test('124 px of travel, released, posts "reload" and spins', async ({ page }) => {
     const jari = await Jari.untuk(page);
     await jari.tarik(X, y0, 124);

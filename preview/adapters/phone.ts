@@ -1,9 +1,10 @@
 /**
  * What reaches the phone: the URL launcher, share sheet, clipboard, haptics, system bars, app
- * exit and transient messages. Each adapter records the event and prints it, so a run of the
+ * exit, transient messages and the screen reader's announcements. Each adapter records the event and prints it, so a run of the
  * preview shows what a phone would have done.
  */
 import type {
+  Accessibility,
   AppExit,
   Clipboard,
   HapticKind,
@@ -28,6 +29,7 @@ export type PhoneEvent =
   | { readonly kind: 'exit' }
   | { readonly kind: 'message'; readonly message: TransientMessage }
   | { readonly kind: 'clearMessages' }
+  | { readonly kind: 'announce'; readonly text: string }
   | {
       readonly kind: 'notification';
       readonly id: number;
@@ -66,6 +68,8 @@ function describe(event: PhoneEvent): string {
       return `message bar: ${JSON.stringify(event.message.text)} (${event.message.durationMs} ms)`;
     case 'clearMessages':
       return 'message bar cleared';
+    case 'announce':
+      return `announced: ${JSON.stringify(event.text)}`;
     case 'notification':
       return `notification #${event.id}: ${JSON.stringify(event.title)} — ${JSON.stringify(event.body)} (payload ${JSON.stringify(event.payload)})`;
   }
@@ -154,5 +158,37 @@ export class RecordingTransientMessages implements TransientMessages {
 
   show(message: TransientMessage): void {
     this.phone.record({ kind: 'message', message });
+  }
+}
+
+/**
+ * The Node host's accessibility settings: the phone's defaults (no text scale, animations on,
+ * no accessibility timeout); announcements recorded as TalkBack would speak them.
+ */
+export class RecordingAccessibility implements Accessibility {
+  constructor(private readonly phone: PhoneRecorder) {}
+
+  async isReduceMotionEnabled(): Promise<boolean> {
+    return false;
+  }
+
+  onReduceMotionChanged(): () => void {
+    return () => undefined;
+  }
+
+  async recommendedTimeoutMs(originalMs: number): Promise<number> {
+    return originalMs;
+  }
+
+  announce(text: string): void {
+    this.phone.record({ kind: 'announce', text });
+  }
+
+  fontScale(): number {
+    return 1;
+  }
+
+  onFontScaleChanged(): () => void {
+    return () => undefined;
   }
 }

@@ -58,6 +58,8 @@ export interface FasilitasPerangkat {
   readonly print: (line: string) => void;
   /** Extra time every page's document takes ("slow network"), in ms. */
   readonly latency: () => number;
+  /** The web view's text zoom in percent: the system's text size ("Text size"); 100 when absent. */
+  readonly textZoom?: () => number;
   readonly log: (line: string) => void;
   readonly phone: (event: PeristiwaPonsel) => void;
   readonly screen: (state: KeadaanLayar) => void;
@@ -291,6 +293,7 @@ export class SesiAplikasi {
       trace: this.f.print,
       log: this.f.log,
       latency: this.f.latency,
+      textZoom: this.f.textZoom,
       askNavigation: async (url, committed): Promise<NavigationDecision> => {
         const jawaban = await this.tanya('webView.navigation', { id, url, committed });
         return jawaban === 'prevent' ? 'prevent' : 'navigate';

@@ -177,7 +177,7 @@ export class Device extends DeviceControls {
       ws,
       {
         ...this.hooks.facilities,
-        welcome: this.hooks.welcome,
+        welcome: { ...this.hooks.welcome, fontScale: this.status.fontScale },
         log: (line) => this.barisAplikasi(line),
         phone: (event) => this.saatPonsel(event),
         screen: (state) => this.saatLayar(state),
@@ -191,6 +191,7 @@ export class Device extends DeviceControls {
           }
         },
         latency: () => this.status.slowMs,
+        textZoom: () => Math.round(this.status.fontScale * 100),
         backgroundDone: () => undefined,
         channelCreated: (k) => this.saatKanalDibuat(k),
         network: () => this.statusJaringan(),

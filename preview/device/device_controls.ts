@@ -79,6 +79,20 @@ export abstract class DeviceControls extends DeviceCore {
         this.ubah({});
         return;
       }
+      case 'fontScale': {
+        // The sizes Android 14's display settings offer run from 85 % to 200 %.
+        const skala = Number.isFinite(k.scale) ? Math.min(2, Math.max(0.85, k.scale)) : 1;
+        if (skala === this.status.fontScale) {
+          return;
+        }
+        this.catat('device', `text size ${Math.round(skala * 100)} %`);
+        this.status = { ...this.status, fontScale: skala };
+        // As a change of the phone's font size: the app's views and the web view's text follow.
+        this.sesi?.emit('accessibility.fontScale', { scale: skala });
+        await Promise.all((this.sesi?.webViewList ?? []).map((w) => w.textZoomChanged()));
+        this.ubah({});
+        return;
+      }
       case 'restart':
         this.catat('device', 'restart: the app starts cold, its stored files kept');
         this.mulaiDingin({});
@@ -229,7 +243,7 @@ export abstract class DeviceControls extends DeviceCore {
       ws,
       {
         ...this.hooks.facilities,
-        welcome: this.hooks.welcome,
+        welcome: { ...this.hooks.welcome, fontScale: this.status.fontScale },
         log: (line) => this.barisAplikasi(line),
         phone: (event) => this.saatPonsel(event),
         screen: () => undefined,
@@ -238,6 +252,7 @@ export abstract class DeviceControls extends DeviceCore {
         systemSplashHidden: () => undefined,
         channelCreated: (k) => this.saatKanalDibuat(k),
         latency: () => this.status.slowMs,
+        textZoom: () => Math.round(this.status.fontScale * 100),
         network: () => this.statusJaringan(),
         backgroundDone: () => {
           if (this.latar === latar) {

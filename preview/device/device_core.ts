@@ -31,6 +31,7 @@ export abstract class DeviceCore {
     session: 0,
     bars: null,
     slowMs: 0,
+    fontScale: 1,
     screen: null,
     page: null,
     systemSplash: false,
@@ -69,9 +70,10 @@ export abstract class DeviceCore {
     protected readonly hooks: DeviceHooks,
     launch: Peluncuran = {},
     slowMs = 0,
+    fontScale = 1,
   ) {
     this.pertama = launch;
-    this.status = { ...this.status, slowMs };
+    this.status = { ...this.status, slowMs, fontScale };
     this.pencatat = new PhoneRecorder((line) => hooks.print(line));
   }
 

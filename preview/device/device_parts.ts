@@ -148,5 +148,7 @@ export function uraian(event: PeristiwaPonsel): string {
       return `${JSON.stringify(event.message.text)} (${event.message.durationMs} ms)`;
     case 'clearMessages':
       return 'cleared';
+    case 'announce':
+      return JSON.stringify(event.text);
   }
 }

@@ -59,6 +59,8 @@ export interface StatusPerangkat {
   readonly online: boolean;
   /** Extra time every page's document takes to come ("slow network"); 0 when off. */
   readonly slowMs: number;
+  /** The system's text size ("Text size"), 1 is 100 %. */
+  readonly fontScale: number;
   readonly screen: KeadaanLayar | null;
   /** The web view's page, as its last page event told. */
   readonly page: { readonly url: string; readonly loading: boolean } | null;
@@ -117,6 +119,8 @@ export type KendaliPanel =
     }
   | { readonly action: 'network'; readonly online: boolean }
   | { readonly action: 'slow'; readonly ms: number }
+  /** The system's text size: 1, 1.3 or 2 from the preview page. */
+  | { readonly action: 'fontScale'; readonly scale: number }
   | { readonly action: 'restart' }
   | { readonly action: 'clear' }
   | { readonly action: 'tap'; readonly key: string }

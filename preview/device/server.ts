@@ -95,6 +95,10 @@ export interface DevicePreviewOptions {
   readonly launchLink?: string;
   /** The round trip of every request of the site at first ("slow network"), in ms; default 0. */
   readonly slowMs?: number;
+  /** The device's screen in CSS pixels (dp), default `LAYAR` (a 392 dp wide phone). */
+  readonly screen?: { readonly width: number; readonly height: number };
+  /** The system's text size at first ("Text size"), 1 is 100 %; default 1. */
+  readonly fontScale?: number;
   /** Build the app's web bundle even when it is up to date. */
   readonly rebuild?: boolean;
   /** Every request of the site on the terminal (default: one line per page view). */
@@ -188,6 +192,7 @@ export async function startDevicePreview(
   options: DevicePreviewOptions = {},
 ): Promise<DevicePreview> {
   const terminal = options.print ?? ((line: string) => console.log(line));
+  const layar = options.screen ?? LAYAR;
   const { output, print } = printer((line) => {
     const baris = barisTerminal(line, options.verbose === true);
     if (baris !== undefined) {
@@ -222,7 +227,7 @@ export async function startDevicePreview(
       profileDir: join(dataDir, 'webview'),
       siteHost,
       demoPort: server?.port,
-      viewport: { width: LAYAR.width, height: LAYAR.height - INSET.top - INSET.bottom },
+      viewport: { width: layar.width, height: layar.height - INSET.top - INSET.bottom },
       deviceScaleFactor: SKALA_PIKSEL,
     });
     let jaringanHidup = options.demoOffline !== true;
@@ -267,7 +272,7 @@ export async function startDevicePreview(
       homeUrl: `https://${siteHost}/`,
       demo,
       push: denganPush,
-      screen: { ...LAYAR },
+      screen: { width: layar.width, height: layar.height },
       insets: { ...INSET },
     };
     const device: Device = new Device(
@@ -313,6 +318,7 @@ export async function startDevicePreview(
       },
       options.launchLink === undefined ? {} : { link: options.launchLink },
       options.slowMs ?? 0,
+      options.fontScale ?? 1,
     );
     berhenti.push(() => device.stop());
 

@@ -245,6 +245,13 @@ export class SiteWebView extends SiteWebViewCore {
     void this.siap.then((page) => page.close()).catch(() => undefined);
   }
 
+  /** The reader picked another text size: the page's text zoom follows (`textZoom`). */
+  textZoomChanged(): Promise<void> {
+    return this.siap
+      .then(() => (this.cdp === undefined ? undefined : this.terapkanZoomTeks(this.cdp)))
+      .catch((error: unknown) => this.jejak(`text zoom failed: ${String(error)}`));
+  }
+
   /** The network got slower or faster: every request of the page from now on. */
   networkChanged(): Promise<void> {
     return this.siap

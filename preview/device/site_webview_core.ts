@@ -18,6 +18,7 @@ import {
   BATAS_JAWABAN_MS,
   JARINGAN_LAMBAT,
   MUTU_FRAME,
+  skripZoomTeks,
   SUSULAN_MS,
   teksTombol,
 } from './site_webview_parts';
@@ -75,12 +76,15 @@ export abstract class SiteWebViewCore {
     return halaman.then(async (page) => {
       const cdp = await page.context().newCDPSession(page);
       this.cdp = cdp;
+      // A fresh page has none of the old session's scripts.
+      this.idSkripZoomTeks = undefined;
       const { frameTree } = await cdp.send('Page.getFrameTree');
       const frameUtama = frameTree.frame.id;
       cdp.on('Fetch.requestPaused', (event: PermintaanTertahan) => {
         void this.saatTertahan(cdp, frameUtama, event);
       });
       await this.terapkanJaringan(cdp);
+      await this.terapkanZoomTeks(cdp);
       await cdp.send('Fetch.enable', {
         patterns: [{ urlPattern: '*', resourceType: 'Document', requestStage: 'Request' }],
       });
@@ -169,6 +173,33 @@ export abstract class SiteWebViewCore {
       downloadThroughput: lambat ? JARINGAN_LAMBAT.kbitPerDetik * 125 : -1,
       uploadThroughput: lambat ? JARINGAN_LAMBAT.kbitPerDetik * 125 : -1,
     });
+  }
+
+  /** The init script of the text zoom now in force, to be replaced by the next one. */
+  protected idSkripZoomTeks: string | undefined;
+
+  /**
+   * The text zoom: every text of the page scaled by the same factor, as the phone's web view
+   * does with its text size. Chromium does that with `text-size-adjust` under its mobile text
+   * layout (the site's browser context is a mobile one), put on the root of every document
+   * before the page's own scripts run, and on the document shown.
+   */
+  protected async terapkanZoomTeks(cdp: CDPSession): Promise<void> {
+    const persen = Math.round(this.options.textZoom?.() ?? 100);
+    if (this.idSkripZoomTeks !== undefined) {
+      await cdp.send('Page.removeScriptToEvaluateOnNewDocument', {
+        identifier: this.idSkripZoomTeks,
+      });
+      this.idSkripZoomTeks = undefined;
+    }
+    const skrip = skripZoomTeks(persen);
+    await cdp.send('Runtime.evaluate', { expression: skrip });
+    if (persen !== 100) {
+      const { identifier } = await cdp.send('Page.addScriptToEvaluateOnNewDocument', {
+        source: skrip,
+      });
+      this.idSkripZoomTeks = identifier;
+    }
   }
 
   /**

@@ -40,6 +40,11 @@ export interface SiteWebViewOptions {
   /** The round trip every request of the page takes ("slow network"), in ms; 0: full speed. */
   readonly latency: () => number;
   /**
+   * The page's text zoom in percent (100: none). The app sets no `textZoom`, so on the phone
+   * it is the system's font scale: Android's web view starts its text size at that scale.
+   */
+  readonly textZoom?: () => number;
+  /**
    * The app's navigation handler, asked over the socket; `committed`: a form post, which the
    * phone puts to it only once it has committed.
    */
@@ -74,4 +79,29 @@ export function teksTombol(key: string, modifiers: number): string | undefined {
     return '\r';
   }
   return [...key].length === 1 ? key : undefined;
+}
+
+/**
+ * The script that gives a document the text zoom `persen`: `text-size-adjust` on its root
+ * element (once the root exists), or none at 100.
+ */
+export function skripZoomTeks(persen: number): string {
+  const nilai = JSON.stringify(persen === 100 ? '' : `${persen}%`);
+  return `(() => {
+  const terapkan = (akar) => {
+    akar.style.setProperty('-webkit-text-size-adjust', ${nilai}, 'important');
+    akar.style.setProperty('text-size-adjust', ${nilai}, 'important');
+  };
+  if (document.documentElement) {
+    terapkan(document.documentElement);
+    return;
+  }
+  const pengamat = new MutationObserver(() => {
+    if (document.documentElement) {
+      pengamat.disconnect();
+      terapkan(document.documentElement);
+    }
+  });
+  pengamat.observe(document, { childList: true });
+})();`;
 }

@@ -2,6 +2,7 @@
  * The platform registry. Start-up fills it once (`installPlatform`) with one host's adapters
  * (Android, the preview host or the test fakes); every unit reaches the platform through it.
  */
+import type { Accessibility } from './accessibility';
 import type {
   AppExit,
   Clipboard,
@@ -40,6 +41,7 @@ export interface Platform {
   readonly log: DebugLog;
   readonly animation: AnimationFactory;
   readonly lifecycle: AppLifecycle;
+  readonly accessibility: Accessibility;
 }
 
 let installed: Platform | undefined;
@@ -57,6 +59,7 @@ export function platform(): Platform {
   return installed;
 }
 
+export type * from './accessibility';
 export type * from './device';
 export type * from './http';
 export type * from './links';

@@ -62,3 +62,18 @@ describe('transient messages', () => {
     expect(screen.queryByTestId('pesan-sementara')).toBeNull();
   });
 });
+
+describe('the live region', () => {
+  it('is on screen before a message comes, and the message appears inside it', () => {
+    render(<TransientMessagesHost />);
+    // Android announces what changes inside a live region already on screen.
+    const wilayah = screen.getByTestId('wadah-pesan-sementara');
+    expect(wilayah.props.accessibilityLiveRegion).toBe('polite');
+    act(() => transientMessagesNative.show({ text: 'Tekan kembali', durationMs: 2000 }));
+    expect(screen.getByTestId('wadah-pesan-sementara')).toBe(wilayah);
+    expect(wilayah).toHaveTextContent('Tekan kembali');
+    act(() => jest.advanceTimersByTime(2000));
+    expect(screen.getByTestId('wadah-pesan-sementara')).toBe(wilayah);
+    expect(screen.queryByText('Tekan kembali')).toBeNull();
+  });
+});

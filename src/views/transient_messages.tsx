@@ -4,9 +4,10 @@
  * and is rendered by the web screen.
  */
 import { useSyncExternalStore } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { TransientMessage, TransientMessages } from '../platform/device';
+import { AppText } from './AppText';
 
 const NAVY = '#16294d';
 const EMAS = '#e8b33c';
@@ -74,17 +75,26 @@ const antrean = new AntreanPesanSementara();
 
 export const transientMessagesNative: TransientMessages = antrean;
 
-/** Draws the message now shown: navy, gold border, floating above the bottom edge. */
+/**
+ * Draws the message now shown: navy, gold border, floating above the bottom edge. The live
+ * region stays mounted while no message shows: Android announces a change inside a live
+ * region that is on screen already, not one that appears together with its text.
+ */
 export function TransientMessagesHost() {
   const pesan = useSyncExternalStore(antrean.langganan, antrean.sekarang);
-  if (pesan === undefined) {
-    return null;
-  }
   return (
-    <View style={gaya.wadah} pointerEvents="box-none" testID="wadah-pesan-sementara">
-      <View style={gaya.pesan} accessibilityLiveRegion="polite" testID="pesan-sementara">
-        <Text style={gaya.teks}>{pesan.text}</Text>
-      </View>
+    <View
+      style={gaya.wadah}
+      pointerEvents="box-none"
+      accessibilityLiveRegion="polite"
+      collapsable={false}
+      testID="wadah-pesan-sementara"
+    >
+      {pesan === undefined ? null : (
+        <View style={gaya.pesan} testID="pesan-sementara">
+          <AppText style={gaya.teks}>{pesan.text}</AppText>
+        </View>
+      )}
     </View>
   );
 }

@@ -23,6 +23,7 @@ const el = {
   jaringan: $('k-jaringan'),
   lambat: $('k-lambat'),
   putar: $('k-putar'),
+  ukuranTeks: $('k-ukuran-teks'),
   baki: $('baki'),
   bakiKosong: $('baki-kosong'),
   hasilPush: $('hasil-push'),
@@ -114,6 +115,7 @@ function gambarStatus() {
     status.slowMs > 0
       ? `Slow network: ${status.slowMs / 1000} s round trip, 400 kbit/s`
       : 'Slow network';
+  el.ukuranTeks.value = String(status.fontScale);
   el.lambat.title =
     'A weak 3G signal: every request of the site (pages, style sheets, images, prefetches, ' +
     "the app's own calls) waits the round trip, and the bandwidth is 400 kbit/s each way";
@@ -312,6 +314,7 @@ const JENIS_PONSEL = {
   exit: 'exit',
   message: 'message bar',
   clearMessages: 'message bar',
+  announce: 'screen reader',
 };
 
 function barisCatatan(c) {
@@ -506,6 +509,12 @@ function terapkanOrientasi() {
   el.putar.title = mendatar ? 'Turn the phone upright' : 'Turn the phone on its side';
   sesuaikanSkala();
 }
+
+// The phone's font size: Android 14's curve for the app's own text, the web view's text zoom
+// for the page.
+el.ukuranTeks.addEventListener('change', () => {
+  kirim({ action: 'fontScale', scale: Number(el.ukuranTeks.value) });
+});
 
 el.putar.addEventListener('click', () => {
   mendatar = !mendatar;

@@ -7,6 +7,7 @@
 import type { SystemBars, TransientMessages } from '../device';
 import type { Platform } from '../index';
 import type { AnimationFactory, Clock } from '../runtime';
+import { PreviewAccessibility } from './accessibility';
 import type { KoneksiPerangkat } from './connection';
 import {
   ReportingAppExit,
@@ -54,6 +55,7 @@ export function buatPlatformWeb(koneksi: KoneksiPerangkat, lokal: AdapterLokal):
     log: new PreviewLog(koneksi),
     animation: lokal.animation,
     lifecycle: new RemoteLifecycle(koneksi),
+    accessibility: new PreviewAccessibility(koneksi),
   };
 }
 

@@ -33,6 +33,8 @@ export interface Sambutan {
   readonly pushApps: readonly string[];
   /** Heights of the status bar and the navigation bar of the device, in CSS pixels. */
   readonly insets: { readonly top: number; readonly bottom: number };
+  /** The system's text scale at the start (the preview's "Text size"); 1 when absent. */
+  readonly fontScale?: number;
 }
 
 /** An HTTP request or response body travels as base64. */
@@ -103,7 +105,9 @@ export type PeristiwaPonsel =
   | { readonly kind: 'systemBars'; readonly style: SystemBarStyle }
   | { readonly kind: 'exit' }
   | { readonly kind: 'message'; readonly message: TransientMessage }
-  | { readonly kind: 'clearMessages' };
+  | { readonly kind: 'clearMessages' }
+  /** A screen reader's announcement (TalkBack speaks it while it runs). */
+  | { readonly kind: 'announce'; readonly text: string };
 
 /** The screen's loading flags, reported after every rebuild. */
 export interface KeadaanLayar {
@@ -180,6 +184,8 @@ export interface PeristiwaServer {
   'device.back': Record<string, never>;
   /** The app left the foreground (Home, the app closing): the process may end from now on. */
   'app.background': Record<string, never>;
+  /** The reader picked another text size (the system's font scale, 1 is 100 %). */
+  'accessibility.fontScale': { scale: number };
 }
 
 /** Questions the server asks the app, answered at once: the web view's navigation handler. */

@@ -1,6 +1,7 @@
 /** In-memory adapters for unit tests, with a controllable clock and recorded calls. */
 import type { Platform } from '../index';
 import { installPlatform } from '../index';
+import { FakeAccessibility } from './accessibility';
 import { FakeClock } from './clock';
 import {
   FakeAnimationFactory,
@@ -43,6 +44,7 @@ export interface FakePlatform extends Platform {
   readonly log: FakeLog;
   readonly animation: FakeAnimationFactory;
   readonly lifecycle: FakeLifecycle;
+  readonly accessibility: FakeAccessibility;
 }
 
 export function createFakePlatform(): FakePlatform {
@@ -66,6 +68,7 @@ export function createFakePlatform(): FakePlatform {
     log: new FakeLog(),
     animation: new FakeAnimationFactory(),
     lifecycle: new FakeLifecycle(),
+    accessibility: new FakeAccessibility(),
   };
 }
 
@@ -76,6 +79,7 @@ export function installFakePlatform(): FakePlatform {
   return fakes;
 }
 
+export { FakeAccessibility } from './accessibility';
 export { FakeClock, flushPromises } from './clock';
 export * from './devices';
 export { FakeDocuments } from './documents';

@@ -5,6 +5,7 @@
  */
 import type { Platform } from '../index';
 import type { PushMessage } from '../push';
+import { accessibilityNative } from './accessibility';
 import { animationNative } from './animation';
 import { appExitNative } from './app_exit';
 import { appLinksNative } from './app_links';
@@ -48,6 +49,7 @@ export function buatPlatformNative(): Platform {
     log: logNative,
     animation: animationNative,
     lifecycle: lifecycleNative,
+    accessibility: accessibilityNative,
   };
   return platformNative;
 }

@@ -640,6 +640,8 @@
         label.textContent = LABEL_TARIK;
         pil.appendChild(ikon);
         pil.appendChild(label);
+        // Out of the accessibility tree while it is hidden above the top edge.
+        pil.setAttribute('aria-hidden', 'true');
         document.body.appendChild(pil);
       }
 
@@ -647,6 +649,7 @@
         p.classList.remove('tampil');
         p.classList.remove('putar');
         p.style.top = ATAS_TERSEMBUNYI;
+        p.setAttribute('aria-hidden', 'true');
       };
 
       // The label and screen width the pill was last fitted for: it is measured only when it
@@ -702,6 +705,7 @@
             if (p) {
               p.classList.remove('tampil');
               p.style.top = ATAS_TERSEMBUNYI;
+              p.setAttribute('aria-hidden', 'true');
             }
             return;
           }
@@ -713,6 +717,7 @@
           jarak = Math.min(JARAK_MAKS, dy * REDAMAN);
           if (p && jarak > JARAK_TAMPIL) {
             p.classList.add('tampil');
+            p.removeAttribute('aria-hidden');
             p.style.top = Math.min(24, Math.round(jarak - 32)) + 'px';
             if (jarak >= JARAK_MUAT_ULANG) {
               tulis(p, LABEL_LEPAS, 'rotate(180deg)');
@@ -735,6 +740,7 @@
           if (jarak >= JARAK_MUAT_ULANG) {
             if (p) {
               p.classList.add('tampil');
+              p.removeAttribute('aria-hidden');
               p.classList.add('putar');
               p.style.top = ATAS_MEMUAT;
               tulis(p, LABEL_MEMUAT, null);

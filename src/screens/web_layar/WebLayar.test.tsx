@@ -1,6 +1,12 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import {
+  act,
+  fireEvent,
+  isHiddenFromAccessibility,
+  render,
+  screen,
+} from '@testing-library/react-native';
 import type { ReactNode } from 'react';
-import { BackHandler, DeviceEventEmitter, StyleSheet } from 'react-native';
+import { Animated, BackHandler, DeviceEventEmitter, StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { FakePlatform } from '../../platform/fake';
@@ -74,7 +80,8 @@ describe('web screen layers', () => {
     const sebelum = mockRenderWebView.mock.calls.length;
     for (const p of [10, 35, 60, 99]) {
       act(() => fakes.webView.last.handlers?.onProgress(p));
-      expect(screen.getByTestId('strip-progres').props.accessibilityValue.now).toBe(p);
+      const strip = screen.getByTestId('strip-progres', { includeHiddenElements: true });
+      expect(StyleSheet.flatten(strip.children[0]?.props.style).width).toBe(`${p}%`);
     }
     expect(mockRenderWebView.mock.calls.length).toBe(sebelum);
     act(() => state.setState(() => undefined));
@@ -92,7 +99,7 @@ describe('web screen layers', () => {
     act(() => {
       state._progres.nilai = nilai;
     });
-    const strip = screen.queryByTestId('strip-progres');
+    const strip = screen.queryByTestId('strip-progres', { includeHiddenElements: true });
     if (lebar === null) {
       expect(strip).toBeNull();
     } else {
@@ -256,5 +263,81 @@ describe('web screen layers', () => {
     act(() => fakes.animation.created[0]?.tick(0.5));
     tinggi().forEach((h, i) => expect(h).toBeCloseTo([11, 16.76, 18.928, 9.376, 7.48][i]!, 9));
     expect(mockRenderWebView.mock.calls.length).toBe(sebelum);
+  });
+});
+
+describe('readers with TalkBack, large text or reduced motion', () => {
+  const GALAT = {
+    description: 'net::ERR_INTERNET_DISCONNECTED',
+    errorCode: -2,
+    isForMainFrame: true,
+  };
+  const webViewTersembunyi = () =>
+    isHiddenFromAccessibility(screen.getByTestId('web-view', { includeHiddenElements: true }));
+
+  it('announces the offline panel once, names its header and buttons, and hides what it covers', async () => {
+    const state = await tampilkan();
+    // The splash covers the page: a screen reader does not reach it.
+    expect(webViewTersembunyi()).toBe(true);
+    act(() => fakes.webView.last.handlers?.onWebResourceError(GALAT));
+    expect(fakes.accessibility.announcements).toEqual([
+      'Koneksi Terputus. Belum dapat terhubung ke server DORAK. Periksa jaringan internet Anda lalu coba muat ulang.',
+    ]);
+    expect(screen.getByRole('header', { name: 'Koneksi Terputus' })).toBeTruthy();
+    // The names are the labels alone: no icon glyph in them.
+    const muatUlang = screen.getByRole('button', { name: 'Muat Ulang Sekarang' });
+    expect(screen.getByRole('button', { name: 'Buka Halaman Simpan' })).toBeTruthy();
+    expect(webViewTersembunyi()).toBe(true);
+    // A rebuild with the panel still up does not announce it again.
+    act(() => state.setState(() => undefined));
+    expect(fakes.accessibility.announcements).toHaveLength(1);
+
+    await act(async () => {
+      fireEvent.press(muatUlang);
+      await flushPromises();
+    });
+    act(() => fakes.webView.last.handlers?.onPageStarted('https://dorak.example/'));
+    await act(async () => {
+      await fakes.webView.last.handlers?.onPageFinished('https://dorak.example/');
+    });
+    expect(webViewTersembunyi()).toBe(false);
+    // A later failure: announced again, the page behind hidden again.
+    act(() => fakes.webView.last.handlers?.onWebResourceError(GALAT));
+    expect(fakes.accessibility.announcements).toHaveLength(2);
+    expect(webViewTersembunyi()).toBe(true);
+  });
+
+  it('gives both buttons at least 48 dp and no fixed height, so they grow with their labels', async () => {
+    await tampilkan();
+    act(() => fakes.webView.last.handlers?.onWebResourceError(GALAT));
+    for (const nama of ['Muat Ulang Sekarang', 'Buka Halaman Simpan']) {
+      const gaya = StyleSheet.flatten(screen.getByRole('button', { name: nama }).props.style);
+      expect(gaya.height).toBeUndefined();
+      expect(gaya.minHeight).toBeGreaterThanOrEqual(48);
+    }
+  });
+
+  it('keeps the progress strip out of the accessibility tree', async () => {
+    await tampilkan();
+    await act(async () => {
+      await fakes.webView.last.handlers?.onPageFinished('https://dorak.example/');
+    });
+    act(() => fakes.webView.last.handlers?.onProgress(40));
+    const strip = screen.getByTestId('strip-progres', { includeHiddenElements: true });
+    expect(isHiddenFromAccessibility(strip)).toBe(true);
+    expect(screen.queryByRole('progressbar')).toBeNull();
+  });
+
+  it.each([
+    [false, 1],
+    [true, 0],
+  ])('with "Remove animations" %s the splash spinner loops %d time(s)', async (kurangi, kali) => {
+    fakes.accessibility.reduceMotion = kurangi;
+    const putaran = jest.spyOn(Animated, 'loop');
+    await tampilkan();
+    expect(screen.getByTestId('pemintal')).toBeTruthy();
+    expect(putaran).toHaveBeenCalledTimes(kali);
+    expect(fakes.animation.created[0]?.running).toBe(!kurangi);
+    putaran.mockRestore();
   });
 });

@@ -49,6 +49,7 @@ export function WebLayar({ urlAwal }: { urlAwal: string }) {
   useSyncExternalStore(state.langgananRebuild, state.versiRebuild);
 
   const warna = paletUntuk(state._modeGelap);
+  const tertutup = state._luring || !state._halamanSiap;
   return (
     <View
       testID="bingkai-web-layar"
@@ -59,9 +60,20 @@ export function WebLayar({ urlAwal }: { urlAwal: string }) {
           testID="area-web-layar"
           style={[gaya.isi, { backgroundColor: warnaCss(warna.latarHalaman) }]}
         >
-          {dimulai ? (
-            <WebViewHost controller={state._wajibController()} style={StyleSheet.absoluteFill} />
-          ) : null}
+          {/* While the splash or the offline panel covers the page, a screen reader does not
+              reach it either (it would read the engine's error page behind the panel). Never
+              flattened, so the web view keeps its parent when this changes. */}
+          <View
+            testID="lapisan-web-view"
+            collapsable={false}
+            importantForAccessibility={tertutup ? 'no-hide-descendants' : 'auto'}
+            accessibilityElementsHidden={tertutup}
+            style={StyleSheet.absoluteFill}
+          >
+            {dimulai ? (
+              <WebViewHost controller={state._wajibController()} style={StyleSheet.absoluteFill} />
+            ) : null}
+          </View>
           {!state._halamanSiap && !state._luring ? (
             <Splash gelombang={state._waveController} />
           ) : null}

@@ -112,6 +112,41 @@ describe('screen start and first load', () => {
   });
 });
 
+describe('the wave and "Remove animations"', () => {
+  it('stands still from the start when the phone removes animations, and follows the setting', async () => {
+    fakes.accessibility.reduceMotion = true;
+    const state = await mulaiLayar();
+    const gelombang = fakes.animation.created[0];
+    expect(gelombang?.running).toBe(false);
+    expect(gelombang?.value()).toBe(0);
+    // The reader turns it off while the splash is up: the wave moves; on again: still.
+    fakes.accessibility.setReduceMotion(false);
+    expect(gelombang?.running).toBe(true);
+    fakes.accessibility.setReduceMotion(true);
+    expect(gelombang?.running).toBe(false);
+    // The first load fails (Android reports a finish first): the offline panel, still.
+    const galat = {
+      description: 'net::ERR_CONNECTION_REFUSED',
+      errorCode: -6,
+      isForMainFrame: true,
+    };
+    await fakes.webView.last.muatGagal(URL_BERANDA, galat, 'android');
+    expect(state._luring).toBe(true);
+    expect(gelombang?.running).toBe(false);
+  });
+
+  it('stays stopped once a page has finished, whatever the setting does then', async () => {
+    await mulaiLayar();
+    const gelombang = fakes.animation.created[0];
+    expect(gelombang?.running).toBe(true);
+    await handlers().onPageFinished(URL_BERANDA);
+    expect(gelombang?.running).toBe(false);
+    fakes.accessibility.setReduceMotion(true);
+    fakes.accessibility.setReduceMotion(false);
+    expect(gelombang?.running).toBe(false);
+  });
+});
+
 describe('page events', () => {
   it('drives progress and the loading flags through their transitions', async () => {
     const state = await mulaiLayar();

@@ -117,6 +117,9 @@ export class WebLayarState {
    * that load failed (see `_saatHalamanSelesai`).
    */
   private _siapOlehMuatanIni = false;
+  /** The phone removes animations (unknown until it answers: the wave waits for it). */
+  private _kurangiGerak: boolean | undefined = undefined;
+  private _lepasKurangiGerak: (() => void) | undefined = undefined;
   private _dimulai = false;
   /** Removes the listener that writes the backup when the app goes to the background. */
   private _lepasLatar: (() => void) | undefined = undefined;
@@ -170,9 +173,8 @@ export class WebLayarState {
     this._dimulai = true;
     this._mounted = true;
     this._urlSekarang = this.urlAwal;
-    const gelombang = platform().animation.create(DURASI_GELOMBANG_MS);
-    gelombang.repeatReverse();
-    this._waveController = gelombang;
+    this._waveController = platform().animation.create(DURASI_GELOMBANG_MS);
+    this._ikutiKurangiGerak();
     this._cadanganDimuat = this._muatCadanganLokal();
     // In the background the process may end without another word: a pending change goes now.
     this._lepasLatar = platform().lifecycle.onBackground(() => {
@@ -203,6 +205,8 @@ export class WebLayarState {
     this._lepasLatar = undefined;
     void this._simpanCadanganSekarang();
     this._progres.lepas();
+    this._lepasKurangiGerak?.();
+    this._lepasKurangiGerak = undefined;
     this._waveController?.dispose();
     this._bacaLuring.buang();
     this._pendengarRebuild.clear();
@@ -387,7 +391,7 @@ export class WebLayarState {
     this._progres.nilai = 100;
     const splashKembali = this._siapOlehMuatanIni;
     this._siapOlehMuatanIni = false;
-    if (splashKembali && this._mounted) {
+    if (splashKembali && this._mounted && this._kurangiGerak === false) {
       this._waveController?.resume();
     }
     this.setState(() => {
@@ -397,6 +401,39 @@ export class WebLayarState {
         this._halamanSiap = false;
       }
     });
+  }
+
+  /**
+   * The wave moves while no page has finished, unless the phone is set to remove animations:
+   * then it stands still at its first picture. It follows the setting when the reader changes
+   * it meanwhile.
+   */
+  private _ikutiKurangiGerak(): void {
+    const { accessibility } = platform();
+    const terapkan = (kurangi: boolean): void => {
+      this._kurangiGerak = kurangi;
+      const gelombang = this._waveController;
+      if (!this._mounted || gelombang === undefined) {
+        return;
+      }
+      if (kurangi || this._halamanSiap) {
+        gelombang.stop();
+        return;
+      }
+      // The first start, or a start again after the setting was on.
+      gelombang.repeatReverse();
+      gelombang.resume();
+    };
+    this._lepasKurangiGerak = accessibility.onReduceMotionChanged(terapkan);
+    accessibility
+      .isReduceMotionEnabled()
+      .catch(() => false)
+      .then((kurangi) => {
+        if (this._kurangiGerak === undefined) {
+          terapkan(kurangi);
+        }
+      })
+      .catch(() => undefined);
   }
 
   /**

@@ -88,6 +88,29 @@ describe('back handler', () => {
     }
   });
 
+  it.each([
+    ['the phone default', 0, 2000, 2_000_001],
+    ['a reader who asked for 10 s', 10_000, 10_000, 10_000_001],
+  ])(
+    "the hint lasts the phone's recommended time (%s) and the window follows it",
+    async (_kasus, waktuPembaca, durasi, terlambat) => {
+      fakes.accessibility.timeoutMs = waktuPembaca;
+      const state = await layar();
+      const mulai = fakes.clock.nowMicros();
+      await state._tanganiTombolKembali();
+      expect(fakes.transientMessages.visible).toEqual([{ ...HINT, durationMs: durasi }]);
+      // Just after the window: a new hint, not the exit.
+      fakes.clock.setNowMicros(mulai + terlambat);
+      await state._tanganiTombolKembali();
+      expect(fakes.appExit.exits).toBe(0);
+      expect(fakes.transientMessages.shown).toHaveLength(2);
+      // At the window's last moment: the exit.
+      fakes.clock.setNowMicros(mulai + terlambat + durasi * 1000);
+      await state._tanganiTombolKembali();
+      expect(fakes.appExit.exits).toBe(1);
+    },
+  );
+
   it('a press on another page inside the window does not disarm', async () => {
     const state = await layar();
     await state._tanganiTombolKembali();

@@ -1,7 +1,9 @@
 /**
  * Back navigation: every system back press comes here. It steps back in the web view's
  * history, else leaves any other page for the home page, and on the home page closes the app
- * only when the press comes within two seconds of the press that showed the exit hint.
+ * only when the press comes within two seconds of the press that showed the exit hint (longer
+ * for a reader whose phone asks for more time to read: the hint stays as long as the phone
+ * recommends, and the window is as long as the hint).
  */
 import { URL_BERANDA } from '../../config';
 import type { WebViewController } from '../../platform';
@@ -46,9 +48,17 @@ export function adalahBeranda(url: string): boolean {
   return p === null || p === '' || p === '/';
 }
 
-/** Whether a press at `sekarang` comes inside the exit window of the press at `terakhir`. */
-export function dalamJendelaKeluar(terakhir: number | undefined, sekarang: number): boolean {
-  return terakhir !== undefined && sekarang - terakhir <= JENDELA_KELUAR_MIKRODETIK;
+/**
+ * Whether a press at `sekarang` comes inside the exit window of the press at `terakhir`: two
+ * seconds, or `durasiPesanMs` when the hint stays longer.
+ */
+export function dalamJendelaKeluar(
+  terakhir: number | undefined,
+  sekarang: number,
+  durasiPesanMs = DURASI_PESAN_KELUAR_MS,
+): boolean {
+  const jendela = Math.max(JENDELA_KELUAR_MIKRODETIK, durasiPesanMs * 1000);
+  return terakhir !== undefined && sekarang - terakhir <= jendela;
 }
 
 /**
@@ -68,15 +78,18 @@ export async function tanganiTombolKembali(layar: LayarKembali): Promise<void> {
     await layar.bukaUrl(URL_BERANDA);
     return;
   }
-  const { clock, transientMessages, appExit } = platform();
+  const { clock, transientMessages, appExit, accessibility } = platform();
   const sekarang = clock.nowMicros();
-  if (dalamJendelaKeluar(layar._terakhirTekanKembali, sekarang)) {
+  // The reader's timeout is a setting of the phone: the hint of the last press stayed as
+  // long as this press is told.
+  const durasi = await accessibility.recommendedTimeoutMs(DURASI_PESAN_KELUAR_MS);
+  if (dalamJendelaKeluar(layar._terakhirTekanKembali, sekarang, durasi)) {
     await appExit.exit();
     return;
   }
   layar._terakhirTekanKembali = sekarang;
   if (layar.mounted) {
     transientMessages.clearAll();
-    transientMessages.show({ text: PESAN_KELUAR, durationMs: DURASI_PESAN_KELUAR_MS });
+    transientMessages.show({ text: PESAN_KELUAR, durationMs: durasi });
   }
 }

@@ -23,8 +23,16 @@ export interface WarnaTema {
   /** Title of the offline panel and the text of its outlined button. */
   readonly tinta: number;
   readonly teksRedup: number;
-  /** Border of the offline panel's outlined button. */
+  /**
+   * Border of the offline panel's outlined button: 3:1 against the card (WCAG AA for a
+   * component's boundary), the old hue and saturation darker (light) or lighter (dark).
+   */
   readonly garisTepi: number;
+  /**
+   * Opacity of the muted text in the offline panel's two small lines (11.5 sp: the error line
+   * and the footer): the least that keeps them at WCAG AA's 4.5:1 on the card.
+   */
+  readonly opasitasTeksKecil: number;
 }
 
 export const PALET_TERANG: WarnaTema = {
@@ -36,7 +44,10 @@ export const PALET_TERANG: WarnaTema = {
   tepiKartu: 0xffe3ddcf,
   tinta: 0xff16294d,
   teksRedup: 0xff5b6474,
-  garisTepi: 0xffd5cebe,
+  // Was 0xffd5cebe (1.57:1 on the card), now 3.02:1.
+  garisTepi: 0xffa39370,
+  // Was 0.7 (error line, 3.13:1) and 0.75 (footer, 3.43:1), now 4.52:1.
+  opasitasTeksKecil: 0.88,
 };
 
 export const PALET_GELAP: WarnaTema = {
@@ -48,7 +59,10 @@ export const PALET_GELAP: WarnaTema = {
   tepiKartu: 0xff263248,
   tinta: 0xffffffff,
   teksRedup: 0xff9aa4b8,
-  garisTepi: 0xff2e3d58,
+  // Was 0xff2e3d58 (1.51:1 on the card), now 3.03:1.
+  garisTepi: 0xff506a98,
+  // Was 0.7 (error line, 3.93:1) and 0.75 (footer, 4.32:1), now 4.55:1.
+  opasitasTeksKecil: 0.78,
 };
 
 /** The theme's column of the palette. */

@@ -1,16 +1,22 @@
 /**
  * The splash spinner: an indeterminate circular indicator, 24 by 24 with a 2.5 stroke in gold.
  * React Native's ActivityIndicator has no stroke width, so this is a three-quarter ring that
- * turns once a second on the native driver.
+ * turns once a second on the native driver; it stands still while the phone removes animations
+ * (and until the phone has said whether it does).
  */
 import { useEffect, useRef } from 'react';
 import { Animated, Easing, StyleSheet } from 'react-native';
 
+import { useReduceMotion } from '../../../views/reduce_motion';
 import { EMAS_MEREK, warnaCss } from '../palet';
 
 export function Pemintal() {
   const putar = useRef(new Animated.Value(0)).current;
+  const kurangiGerak = useReduceMotion();
   useEffect(() => {
+    if (kurangiGerak !== false) {
+      return undefined;
+    }
     const putaran = Animated.loop(
       Animated.timing(putar, {
         toValue: 1,
@@ -22,7 +28,7 @@ export function Pemintal() {
     );
     putaran.start();
     return () => putaran.stop();
-  }, [putar]);
+  }, [putar, kurangiGerak]);
   const rotate = putar.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
   return (
     <Animated.View

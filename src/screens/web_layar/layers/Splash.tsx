@@ -1,8 +1,9 @@
 /** The start-up splash: navy gradient, the gold wave beside "DORAK", the tagline, a spinner. */
 import { LinearGradient } from 'expo-linear-gradient';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { AnimationDriver } from '../../../platform';
+import { AppText } from '../../../views/AppText';
 import { NAVY_MEREK, JUDUL_SPLASH, TAGLINE_SPLASH, UJUNG_GRADASI_NAVY, warnaCss } from '../palet';
 import { GelombangEmas } from './GelombangEmas';
 import { Pemintal } from './Pemintal';
@@ -22,9 +23,9 @@ export function Splash({ gelombang }: { gelombang: AnimationDriver | undefined }
       <View style={gaya.kolom}>
         <View style={gaya.baris}>
           <GelombangEmas driver={gelombang} />
-          <Text style={gaya.judul}>{JUDUL}</Text>
+          <AppText style={gaya.judul}>{JUDUL}</AppText>
         </View>
-        <Text style={gaya.tagline}>{TAGLINE}</Text>
+        <AppText style={gaya.tagline}>{TAGLINE}</AppText>
         <View style={gaya.jarakPemintal}>
           <Pemintal />
         </View>

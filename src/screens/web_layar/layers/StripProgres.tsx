@@ -1,6 +1,11 @@
 /**
  * The progress strip: the one listener of the load progress. It redraws by itself on every
  * change, so progress never rebuilds the screen; it shows only for values 1 to 99.
+ *
+ * It is left out of the accessibility tree: a progress bar would have TalkBack speak its
+ * percentage many times in every load (every page, every tap on a link), where the reader
+ * learns what matters from the page itself (the web view announces the page that arrives)
+ * and, on the first load, from the splash.
  */
 import { useCallback, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -22,8 +27,9 @@ export function StripProgres({ progres }: { progres: ProgresTeramati }) {
   return (
     <View
       testID="strip-progres"
-      accessibilityRole="progressbar"
-      accessibilityValue={{ min: 0, max: 100, now: nilai }}
+      accessible={false}
+      importantForAccessibility="no-hide-descendants"
+      accessibilityElementsHidden
       pointerEvents="none"
       style={gaya.jalur}
     >
