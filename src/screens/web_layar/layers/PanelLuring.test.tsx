@@ -1,11 +1,16 @@
 import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { installFakePlatform } from '../../../platform/fake';
 import { TEMA_APLIKASI } from '../../../tema_aplikasi';
 import { PALET_TERANG, warnaCss } from '../palet';
 import { LABEL_MUAT_ULANG, PanelLuring } from './PanelLuring';
 
 describe('the offline panel’s reload button', () => {
+  beforeEach(() => {
+    installFakePlatform();
+  });
+
   it('draws its reload arrow as a 20 dp image in the label’s colour, no icon font', () => {
     render(
       <PanelLuring
@@ -18,7 +23,8 @@ describe('the offline panel’s reload button', () => {
         saatBukaSimpan={() => undefined}
       />,
     );
-    const ikon = screen.getByTestId('ikon-muat-ulang');
+    // The arrow is hidden from screen readers: the button's name is its label.
+    const ikon = screen.getByTestId('ikon-muat-ulang', { includeHiddenElements: true });
     const label = screen.getByText(LABEL_MUAT_ULANG);
     const gaya = StyleSheet.flatten(ikon.props.style) as Record<string, unknown>;
     expect(gaya).toMatchObject({ width: 20, height: 20 });
