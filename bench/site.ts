@@ -5,10 +5,11 @@
  * list of further stories with lazy thumbnails. Everything is generated from fixed seeds, so
  * every run serves the same bytes.
  */
-import { cp, mkdir, readFile, readdir, writeFile } from 'node:fs/promises';
+import { cp, mkdir, readdir, writeFile } from 'node:fs/promises';
 import { join, relative } from 'node:path';
 import { deflateSync } from 'node:zlib';
 
+import { bacaBerkasSitus } from '../preview/demo_frame';
 import { DEMO_SITE_ROOT } from '../preview/demo_server';
 
 /** Sizes of what the bench adds to each page (bytes, roughly). */
@@ -213,7 +214,8 @@ export async function buatSitusBerat(tujuan: string): Promise<SitusBerat> {
     const slug = slugHalaman(relatif);
     halaman.push(slug);
     const jalur = join(tujuan, relatif);
-    let html = await readFile(jalur, 'utf8');
+    // The page as the demo server serves it (a framed page in its frame).
+    let html = (await bacaBerkasSitus(jalur)).toString('utf8');
     html = html.replace(
       '</head>',
       `<link rel="stylesheet" href="${JALUR_GAYA_SITUS}" />\n` +

@@ -4,7 +4,7 @@
  * endpoints. Chromium reaches it through host-resolver rules, so `https://<site host>/` loads
  * without root and without internet. It can go offline and come back on the same port.
  */
-import { readFile, stat } from 'node:fs/promises';
+import { stat } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { createServer, type Server } from 'node:https';
 import type { Socket } from 'node:net';
@@ -13,6 +13,7 @@ import { extname, join, normalize, resolve, sep } from 'node:path';
 import selfsigned from 'selfsigned';
 
 import { CACHE_ASET_BERHASH, hashReferensi, petaAsetBerhash } from './demo_aset';
+import { bacaBerkasSitus } from './demo_frame';
 import { ENDPOINT_PUSH_BERHENTI, ENDPOINT_PUSH_LANGGANAN } from '../src/situs/kontrak_situs';
 
 export const DEMO_SITE_ROOT = join(__dirname, 'demo-site');
@@ -259,13 +260,14 @@ export async function startDemoServer(options: DemoServerOptions): Promise<DemoS
       const page =
         notFound === undefined
           ? '<!doctype html><title>404</title><p>Tidak ditemukan.</p>'
-          : await readFile(notFound);
+          : await bacaBerkasSitus(notFound);
       res.writeHead(404, { 'content-type': JENIS_KONTEN['.html'], 'cache-control': 'no-cache' });
       res.end(method === 'HEAD' ? undefined : page);
       return;
     }
     const jenis = jenisKonten(file);
-    const mentah = await readFile(file);
+    // A framed page comes in its frame (demo_frame.ts).
+    const mentah = await bacaBerkasSitus(file);
     const content = jenis.startsWith('text/html')
       ? Buffer.from(hashReferensi(mentah.toString('utf8'), aset))
       : mentah;

@@ -3,12 +3,12 @@
  * the app's web view runs it, the mobile style sheet is in force from the first paint, so the
  * page looks the same before the page-finished script and after it.
  */
-import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
 import type { Page } from '@playwright/test';
 import { expect, test } from '@playwright/test';
 
+import { bacaBerkasSitus } from '../../preview/demo_frame';
 import { DEMO_SITE_ROOT } from '../../preview/demo_server';
 import { SKRIP_GAYA_AWAL } from '../../src/screens/scripts/skrip_gaya_awal';
 import { pasangKanalPerekam } from '../kanal_perekam';
@@ -32,7 +32,7 @@ async function bukaTertahan(page: Page, url = `${ASAL}/`): Promise<() => void> {
       return;
     }
     const berkas = jalur === '/' ? 'index.html' : jalur.slice(1);
-    const isi = await readFile(join(DEMO_SITE_ROOT, berkas)).catch(() => null);
+    const isi = await bacaBerkasSitus(join(DEMO_SITE_ROOT, berkas)).catch(() => null);
     if (isi === null) {
       await route.fulfill({ status: 404, body: '' });
       return;

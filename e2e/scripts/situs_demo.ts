@@ -3,10 +3,9 @@
  * site host by request interception (nothing leaves the machine), with a stand-in for the
  * app's channel that records every posted message and when it came.
  */
-import { readFile } from 'node:fs/promises';
-
 import type { CDPSession, Page } from '@playwright/test';
 
+import { bacaBerkasSitus } from '../../preview/demo_frame';
 import { cariBerkas, DEMO_SITE_ROOT, jenisKonten } from '../../preview/demo_server';
 import { ASAL_SITUS } from '../../src/config';
 import { SKRIP_HALAMAN } from '../../src/screens/scripts/skrip_halaman_injeksi';
@@ -49,7 +48,7 @@ export async function bukaSitus(
     await route.fulfill({
       status: 200,
       contentType: jenisKonten(berkas),
-      body: await readFile(berkas),
+      body: await bacaBerkasSitus(berkas),
     });
   });
   await page.goto(ASAL + jalur, { waitUntil: 'load' });

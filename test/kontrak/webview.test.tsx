@@ -5,10 +5,13 @@
  * `MesinAndroid` in the order the library's Java side sends its events. The two previews run
  * the same cases in `e2e/kontrak_webview.e2e.ts`.
  */
+import { format } from 'node:util';
+
 import { act, render } from '@testing-library/react-native';
 
 import { FakeWebView } from '../../src/platform/fake/webview';
-import { NativeWebViewFactory } from '../../src/platform/native/webview_controller';
+import type { PerintahWebView } from '../../src/platform/native/webview_controller';
+import { NativeWebViewController } from '../../src/platform/native/webview_controller';
 import { PENGATURAN_WEBVIEW } from '../../src/screens/web_layar/WebLayarState';
 import { WebViewHost } from '../../src/views/WebViewHost';
 import { jaringanSitus, MesinAndroid } from '../pembantu/mesin_android';
@@ -39,10 +42,46 @@ async function sampai(syarat: () => boolean, apa: string): Promise<void> {
   throw new Error(`never came: ${apa}`);
 }
 
+/**
+ * The controller acts on the host component from its own queue, after the test's call and
+ * outside any event the stand-in sends: it hands over new props, and it sends commands through
+ * the library's view, whose `reload` sets the view's own state. Here both run inside `act`, as
+ * the stand-in's events do, so React renders them there and then (on the phone, in a microtask).
+ */
+class ControllerDalamAct extends NativeWebViewController {
+  protected override beriTahu(): void {
+    act(() => {
+      super.beriTahu();
+    });
+  }
+
+  override _pasang(perintah: PerintahWebView): () => void {
+    return super._pasang({
+      reload: () => act(() => perintah.reload()),
+      goBack: () => act(() => perintah.goBack()),
+      injectJavaScript: (skrip) => act(() => perintah.injectJavaScript(skrip)),
+    });
+  }
+}
+
+/** React's act warnings of the current case; any one fails it (a render the test let slip). */
+const peringatanAct: string[] = [];
+const consoleErrorAsli = console.error;
+beforeEach(() => {
+  peringatanAct.length = 0;
+  jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
+    const teks = format(...args);
+    if (/\bact\(/.test(teks)) peringatanAct.push(teks.split('\n')[0]!);
+    consoleErrorAsli(...args);
+  });
+});
+
 let tutup: (() => void) | undefined;
 afterEach(() => {
   tutup?.();
   tutup = undefined;
+  jest.restoreAllMocks();
+  expect(peringatanAct).toEqual([]);
 });
 
 /** The Android adapter on the screen's host component, over the WebView stand-in. */
@@ -50,7 +89,7 @@ async function panggungAndroid(): Promise<PanggungWebView> {
   aturUlangNatif();
   const mesin = new MesinAndroid(jaringanSitus(HOST_KONTRAK));
   const log: string[] = [];
-  const webView = new NativeWebViewFactory((baris) => log.push(baris)).create(PENGATURAN_WEBVIEW);
+  const webView = new ControllerDalamAct(PENGATURAN_WEBVIEW, (baris) => log.push(baris));
   const ui = render(<WebViewHost controller={webView} />);
   tutup = () => ui.unmount();
   await giliran();
