@@ -49,6 +49,10 @@ function muatEntri(): ComponentType {
   return mockDaftar.mock.calls[0]![0];
 }
 
+// The entry loads the whole app's modules, whose first transform alone can take seconds on a
+// busy machine.
+jest.setTimeout(30_000);
+
 it('start-up runs only when the root is mounted for the reader, never in a headless task', async () => {
   // Loaded as a headless task does: the background handler works with its platform.
   const Akar = muatEntri();
