@@ -194,7 +194,10 @@ describe('a breaking-news push', () => {
       app.close();
     }
     await device.kendali({ action: 'push', title: 'Judul', body: 'Isi', link: '/sorotan' });
-    const pesan = { notification: { title: 'Judul', body: 'Isi' }, data: { tautan: '/sorotan' } };
+    const pesan = {
+      notification: expect.objectContaining({ title: 'Judul', body: 'Isi' }),
+      data: { tautan: '/sorotan' },
+    };
     for (const nama of ['push.message', 'push.background']) {
       expect(peristiwa(app, nama)).toEqual(
         nama === ev ? [{ message: expect.objectContaining(pesan) }] : [],

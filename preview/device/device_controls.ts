@@ -3,6 +3,8 @@
  * preview page's buttons, links opened with the app, breaking-news pushes and their headless
  * runs, and taps on the tray.
  */
+import { randomBytes } from 'node:crypto';
+
 import type { WebSocket } from 'ws';
 
 import type { NetworkStatus, PushMessage } from '../../src/platform';
@@ -10,10 +12,28 @@ import { SesiAplikasi } from './app_session';
 import { DeviceCore } from './device_core';
 import { IKON_PELUNCUR } from './device_parts';
 import type { KendaliPanel } from './panel_protocol';
-import { TOPIK_BERITA } from './push_emulator';
+import type { JawabanFcm, PesanFcm } from './fcm_v1';
+import {
+  bacaPermintaan,
+  cocokKondisi,
+  galatArgumen,
+  galatTokenTakTerdaftar,
+  galatTokenTidakSah,
+} from './fcm_v1';
+import {
+  galatTeks,
+  pesanAplikasi,
+  prioritas,
+  PROYEK_PRATINJAU,
+  BENTUK_TOKEN,
+} from './fcm_pengiriman';
+import { pesanNotifikasi } from './fcm_v1';
+import { permintaanBerita } from './pesan_berita';
 import { JARINGAN_LAMBAT } from './site_webview';
 
 export abstract class DeviceControls extends DeviceCore {
+  private nomorPesan = 0;
+
   // ---- controls -------------------------------------------------------------------------------
 
   async kendali(k: KendaliPanel): Promise<void> {
@@ -164,47 +184,147 @@ export abstract class DeviceControls extends DeviceCore {
     return this.hooks.push?.permission !== 'denied';
   }
 
-  /** A breaking-news push to the topic the app follows. */
+  /** A breaking-news push from the preview page: the newsroom's payload, through FCM's send. */
   async kirimPush(title: string, body: string, link: string): Promise<string> {
+    const dibaca = bacaPermintaan(
+      PROYEK_PRATINJAU,
+      JSON.stringify(permintaanBerita({ title, body, link })),
+    );
+    if (!dibaca.ok) {
+      return this.hasilPush(`not sent: ${galatTeks(dibaca.jawaban)}`);
+    }
+    const { hasil, jawaban } = await this.kirimi(dibaca.pesan);
+    return hasil ?? `not sent: ${galatTeks(jawaban)}`;
+  }
+
+  /**
+   * A message FCM's send call accepted: FCM's answer (the message's name, or its error for a
+   * token that no installation holds), and the message goes where FCM sends it.
+   */
+  async kirimFcm(pesan: PesanFcm): Promise<JawabanFcm> {
+    return (await this.kirimi(pesan)).jawaban;
+  }
+
+  private async kirimi(pesan: PesanFcm): Promise<{ jawaban: JawabanFcm; hasil?: string }> {
     const push = this.hooks.push;
+    const sasaran = pesan.sasaran;
+    const topics = (await push?.topics()) ?? [];
+    let ikut: boolean;
+    let kepada: string;
+    if (sasaran.jenis === 'token') {
+      if (!BENTUK_TOKEN.test(sasaran.token)) {
+        return { jawaban: galatTokenTidakSah() };
+      }
+      if (((await push?.storedToken()) ?? null) !== sasaran.token) {
+        return { jawaban: galatTokenTakTerdaftar() };
+      }
+      ikut = true;
+      kepada = "the installation's token";
+    } else if (sasaran.jenis === 'condition') {
+      const cocok = cocokKondisi(sasaran.condition, topics);
+      if (cocok === undefined) {
+        return { jawaban: galatArgumen() };
+      }
+      ikut = cocok;
+      kepada = `the condition ${JSON.stringify(sasaran.condition)}`;
+    } else {
+      ikut = topics.includes(sasaran.topic);
+      kepada = `the topic ${JSON.stringify(sasaran.topic)}`;
+    }
+    if (pesan.validateOnly) {
+      return {
+        jawaban: {
+          status: 200,
+          body: { name: `projects/${pesan.project}/messages/fake_message_id` },
+        },
+      };
+    }
+    this.nomorPesan += 1;
+    const messageId = `0:${Date.now()}%${randomBytes(8).toString('hex')}`;
+    // A message to a topic is named by a number of its own; one to a token by its id.
+    const nama = `projects/${pesan.project}/messages/${
+      sasaran.jenis === 'token'
+        ? messageId
+        : `${Date.now()}${String(this.nomorPesan).padStart(6, '0')}`
+    }`;
+    const jawaban: JawabanFcm = { status: 200, body: { name: nama } };
+    this.catat('device', `FCM message ${nama} to ${kepada}`);
     if (push === undefined) {
-      return this.hasilPush('not delivered: this build has no push messaging');
+      return { jawaban, hasil: this.hasilPush('not delivered: this build has no push messaging') };
     }
-    const message = push.message(title, body, link);
-    if (!(await push.subscribed(TOPIK_BERITA))) {
-      return this.hasilPush(`not delivered: the app does not follow the topic "${TOPIK_BERITA}"`);
+    if (!ikut) {
+      const alasan =
+        sasaran.jenis === 'topic'
+          ? `the app does not follow the topic "${sasaran.topic}"`
+          : `the app's topics (${topics.join(', ') || 'none'}) do not meet the condition`;
+      return { jawaban, hasil: this.hasilPush(`not delivered: ${alasan}`) };
     }
+    return { jawaban, hasil: this.antarkan(pesan, messageId) };
+  }
+
+  /**
+   * How a message reaches the phone. The app open: its foreground listeners get every message
+   * (the system shows nothing). In the background or closed, as the Firebase SDK and the app's
+   * push library do: a message with a notification is drawn by the system in the tray (the
+   * channel it names, when the app created it, else the manifest's, else Firebase's fallback);
+   * and the library's receiver hands every message to the app's background handler
+   * (ReactNativeFirebaseMessagingReceiver.java 57-81: in the app's process when it runs, else
+   * in a headless task, which Android lets only a high-priority message start).
+   */
+  private antarkan(pesan: PesanFcm, messageId: string): string {
+    const message = pesanAplikasi(pesan, messageId);
     const sesi = this.sesi;
     if (sesi !== undefined && this.status.foreground) {
       sesi.emit('push.message', { message });
       return this.hasilPush('delivered to the open app (foreground message)');
     }
-    if (!this.notifikasiDiizinkan) {
-      if (sesi !== undefined) {
-        sesi.emit('push.background', { message });
-      } else {
-        this.mulaiLatar(message);
+    const notifikasi = pesanNotifikasi(pesan);
+    const tinggi = prioritas(pesan) === 'HIGH';
+    let baki: string;
+    if (!notifikasi) {
+      baki = 'a data message: nothing in the tray';
+    } else if (!this.notifikasiDiizinkan) {
+      baki = 'its notification was dropped by the system: notifications are not allowed';
+    } else {
+      const tag = pesan.android?.tag;
+      if (tag !== undefined) {
+        // Android's notify(tag, 0): one with the same tag replaces the last.
+        this.tray = this.tray.filter((n) => !(n.source === 'push' && n.tag === tag));
       }
-      return this.hasilPush(
-        `delivered${sesi === undefined ? ' (the app is closed)' : ' in the background'}; ` +
-          'its notification was dropped by the system: notifications are not allowed',
-      );
+      const image = pesan.android?.image ?? pesan.notification?.image;
+      this.tambahBaki({
+        source: 'push',
+        title: pesan.android?.title ?? pesan.notification?.title ?? '',
+        body: pesan.android?.body ?? pesan.notification?.body ?? '',
+        message,
+        autoCancel: true,
+        ...(tag === undefined ? {} : { tag }),
+        ...(image === undefined ? {} : { image }),
+        ...this.kanalSistem(pesan.android?.channelId),
+        smallIcon: this.hooks.fcmIcon ?? IKON_PELUNCUR,
+      });
+      baki = 'shown in the tray by the system';
     }
-    this.tambahBaki({
-      source: 'push',
-      title,
-      body,
-      message,
-      autoCancel: true,
-      ...this.kanalSistem(),
-      smallIcon: this.hooks.fcmIcon ?? IKON_PELUNCUR,
-    });
     if (sesi !== undefined) {
       sesi.emit('push.background', { message });
-      return this.hasilPush('delivered in the background: shown in the tray by the system');
+      return this.hasilPush(
+        notifikasi && this.notifikasiDiizinkan
+          ? `delivered in the background: ${baki}`
+          : `delivered in the background; ${baki}`,
+      );
+    }
+    if (!tinggi) {
+      return this.hasilPush(
+        `the app is closed: ${baki}; a message of normal priority starts no headless task, ` +
+          "the background handler does not run (Background messages only work if the message priority is set to 'high')",
+      );
     }
     this.mulaiLatar(message);
-    return this.hasilPush('the app is closed: shown in the tray by the system');
+    return this.hasilPush(
+      notifikasi && this.notifikasiDiizinkan
+        ? `the app is closed: ${baki}`
+        : `delivered (the app is closed); ${baki}`,
+    );
   }
 
   /**

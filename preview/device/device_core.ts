@@ -260,13 +260,21 @@ export abstract class DeviceCore {
   }
 
   /**
-   * Where Firebase posts a push it shows itself: the channel the manifest names, if the app
-   * has created it, else Firebase's fallback channel (default importance: no heads-up).
+   * Where Firebase posts a push it shows itself: the channel the message names, if the app
+   * has created it, else the channel the manifest names, if the app has created that, else
+   * Firebase's fallback channel (default importance: no heads-up).
    */
-  protected kanalSistem(): { channel: string; headsUp: boolean } {
-    const nama = this.hooks.fcmChannel;
-    if (nama !== undefined && this.kanal.has(nama)) {
-      return { channel: nama, headsUp: (this.kanal.get(nama) ?? 0) >= PENTING_TINGGI };
+  protected kanalSistem(dariPesan?: string): { channel: string; headsUp: boolean } {
+    if (dariPesan !== undefined && dariPesan !== '' && !this.kanal.has(dariPesan)) {
+      this.catat(
+        'device',
+        `the push names the channel ${JSON.stringify(dariPesan)}, which the app has not created`,
+      );
+    }
+    for (const nama of [dariPesan, this.hooks.fcmChannel]) {
+      if (nama !== undefined && this.kanal.has(nama)) {
+        return { channel: nama, headsUp: (this.kanal.get(nama) ?? 0) >= PENTING_TINGGI };
+      }
     }
     return { channel: KANAL_CADANGAN_FCM, headsUp: false };
   }

@@ -16,6 +16,8 @@ export interface Notifikasi extends ItemBaki {
   readonly payload?: string;
   readonly message?: PushMessage;
   readonly autoCancel: boolean;
+  /** A push's Android tag: a later one with the same tag replaces it. */
+  readonly tag?: string;
 }
 
 export interface DeviceHooks {
@@ -122,6 +124,7 @@ export function bakiUntukPanel(n: Notifikasi): ItemBaki {
     channel: n.channel,
     headsUp: n.headsUp,
     smallIcon: n.smallIcon,
+    ...(n.image === undefined ? {} : { image: n.image }),
   };
 }
 

@@ -38,6 +38,8 @@ export interface ItemBaki {
    * "@mipmap/ic_launcher" a plain square.
    */
   readonly smallIcon: string;
+  /** The picture of a push that carries one (its address), shown expanded under the text. */
+  readonly image?: string;
 }
 
 /**
