@@ -258,6 +258,14 @@ function isiNotifikasi(wadah, n) {
   isi.className = 'notifikasi-isi';
   isi.textContent = n.body;
   wadah.append(aplikasi, judul, isi);
+  if (n.image !== undefined) {
+    // The system shows a push's picture expanded under the text; the preview names it (the
+    // picture lives at the site's host, which only the web view's browser reaches).
+    const gambar = document.createElement('span');
+    gambar.className = 'notifikasi-gambar';
+    gambar.textContent = `picture: ${n.image}`;
+    wadah.append(gambar);
+  }
 }
 
 function gambarBaki() {
