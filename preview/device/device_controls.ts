@@ -12,6 +12,14 @@ import { SesiAplikasi } from './app_session';
 import { DeviceCore } from './device_core';
 import { IKON_PELUNCUR } from './device_parts';
 import type { KendaliPanel } from './panel_protocol';
+import {
+  BENTUK_TOKEN,
+  BENTUK_TOPIK,
+  galatTeks,
+  pesanAplikasi,
+  prioritas,
+  PROYEK_PRATINJAU,
+} from './fcm_pengiriman';
 import type { JawabanFcm, PesanFcm } from './fcm_v1';
 import {
   bacaPermintaan,
@@ -19,15 +27,8 @@ import {
   galatArgumen,
   galatTokenTakTerdaftar,
   galatTokenTidakSah,
+  pesanNotifikasi,
 } from './fcm_v1';
-import {
-  galatTeks,
-  pesanAplikasi,
-  prioritas,
-  PROYEK_PRATINJAU,
-  BENTUK_TOKEN,
-} from './fcm_pengiriman';
-import { pesanNotifikasi } from './fcm_v1';
 import { permintaanBerita } from './pesan_berita';
 import { JARINGAN_LAMBAT } from './site_webview';
 
@@ -211,6 +212,10 @@ export abstract class DeviceControls extends DeviceCore {
     const topics = (await push?.topics()) ?? [];
     let ikut: boolean;
     let kepada: string;
+    if (sasaran.jenis === 'topic' && !BENTUK_TOPIK.test(sasaran.topic)) {
+      // A topic's name, as firebase-admin checks it before sending (messaging-internal.js 48).
+      return { jawaban: galatArgumen() };
+    }
     if (sasaran.jenis === 'token') {
       if (!BENTUK_TOKEN.test(sasaran.token)) {
         return { jawaban: galatTokenTidakSah() };

@@ -403,6 +403,13 @@ describe("bad requests get FCM's errors", () => {
       { message: 'Android message is too big', details: [{ '@type': BAD_REQUEST }, FCM_ERROR] },
     ],
     [
+      // firebase-admin strips "/topics/" before sending; FCM's own answer is its general one.
+      'a topic name FCM does not take',
+      { message: { topic: '/topics/breaking', data: {} } },
+      400,
+      { message: 'Request contains an invalid argument.', details: [FCM_ERROR] },
+    ],
+    [
       'a malformed token',
       { message: { token: 'bukan token', data: {} } },
       400,

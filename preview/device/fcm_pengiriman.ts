@@ -13,6 +13,9 @@ export const PROYEK_PRATINJAU = 'dorak-preview';
 /** An FCM registration token's shape: the instance id, ":", the token proper. */
 export const BENTUK_TOKEN = /^[\w-]+:[\w-]+$/;
 
+/** A topic's name ("/topics/" is firebase-admin's to strip, not FCM's to take). */
+export const BENTUK_TOPIK = /^[a-zA-Z0-9-_.~%]+$/;
+
 /** FCM's time to live when the sender gives none: four weeks, in seconds. */
 const TTL_BAWAAN = 2_419_200;
 
