@@ -10,7 +10,7 @@ import type { WebSocket } from 'ws';
 import type { NetworkStatus, PushMessage } from '../../src/platform';
 import { SesiAplikasi } from './app_session';
 import { DeviceCore } from './device_core';
-import { IKON_PELUNCUR } from './device_parts';
+import { BARIS_TAUTAN_MASUK, IKON_PELUNCUR, tautanSama } from './device_parts';
 import type { KendaliPanel } from './panel_protocol';
 import {
   BENTUK_TOKEN,
@@ -34,6 +34,8 @@ import { JARINGAN_LAMBAT } from './site_webview';
 
 export abstract class DeviceControls extends DeviceCore {
   private nomorPesan = 0;
+  /** The app's link intake lines that already answered a link typed into the terminal. */
+  private readonly barisTautanDipakai = new Set<number>();
 
   // ---- controls -------------------------------------------------------------------------------
 
@@ -133,8 +135,10 @@ export abstract class DeviceControls extends DeviceCore {
 
   /**
    * A link typed into the terminal, opened with the app. The app takes in only links of the
-   * site and says so in its log ("[DORAK-LINK] Tautan masuk: …"); when it has not within a
-   * moment, the terminal says it refused the link.
+   * site and says so in its log ("[DORAK-LINK] Tautan masuk: …", the link as it reads it);
+   * each typed link waits for that line of its own (one line answers one link, so a link typed
+   * right after a refused one does not count for it). Then the record says once what became of
+   * it: opened with the app, or refused when no line of its own came within a moment.
    */
   bukaTautanDariTerminal(line: string): void {
     const tautan = line.trim();
@@ -143,12 +147,27 @@ export abstract class DeviceControls extends DeviceCore {
     }
     const sebelum = this.logLines.length;
     const dingin = this.sesi === undefined;
-    this.bukaTautan(tautan, false);
-    const diterima = (): boolean =>
-      this.logLines.slice(sebelum).some((l) => l.startsWith('[DORAK-LINK] Tautan masuk: '));
+    this.bukaTautan(tautan, false, true);
+    const diterima = (): boolean => {
+      for (let i = sebelum; i < this.logLines.length; i += 1) {
+        const baris = this.logLines[i] ?? '';
+        if (
+          !this.barisTautanDipakai.has(i) &&
+          baris.startsWith(BARIS_TAUTAN_MASUK) &&
+          tautanSama(tautan, baris.slice(BARIS_TAUTAN_MASUK.length), this.hooks.info.siteHost)
+        ) {
+          this.barisTautanDipakai.add(i);
+          return true;
+        }
+      }
+      return false;
+    };
     const batas = Date.now() + (dingin ? 10_000 : 2_000);
     const periksa = (): void => {
       if (diterima()) {
+        if (!dingin) {
+          this.catat('device', `link opened with the app: ${tautan}`);
+        }
         return;
       }
       if (Date.now() < batas) {
@@ -161,7 +180,7 @@ export abstract class DeviceControls extends DeviceCore {
   }
 
   /** A link opened with the app: to the running app, else (or when asked) by a cold start. */
-  bukaTautan(link: string, cold: boolean): void {
+  bukaTautan(link: string, cold: boolean, diam = false): void {
     const tautan = link.trim();
     if (tautan === '') {
       return;
@@ -171,7 +190,9 @@ export abstract class DeviceControls extends DeviceCore {
       this.mulaiDingin({ link: tautan });
       return;
     }
-    this.catat('device', `link opened with the app: ${tautan}`);
+    if (!diam) {
+      this.catat('device', `link opened with the app: ${tautan}`);
+    }
     this.ubah({ foreground: true });
     this.sesi.emit('links.link', { url: tautan });
   }
