@@ -210,8 +210,8 @@ test('"Slow network" slows every request of the site: a prefetched tab and a tou
   const p = await bukaPerangkat({ slowMs: 6000 });
   const tombol = p.page.locator('#k-lambat');
   await expect(tombol).toHaveAttribute('aria-pressed', 'true');
-  await expect(tombol).toContainText('6 s round trip');
-  await expect(tombol).toContainText('400 kbit/s');
+  await expect(p.page.locator('#info-lambat')).toContainText('6 s round trip');
+  await expect(p.page.locator('#info-lambat')).toContainText('400 kbit/s');
   await tungguHalaman(p, '/', 90_000);
 
   const site = (await p.preview.sitePage())!;

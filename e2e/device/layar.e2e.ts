@@ -151,7 +151,18 @@ test('the caption follows the app: the splash after a restart, and a stopped pre
   await expect(keadaan).toContainText('App running · page');
 
   // Every page two and a half seconds late: the splash of the next cold start stays a while.
+  // The button keeps its size, so the row of buttons stays as it was; what it models is said
+  // under the row.
+  const baris = () =>
+    p.page
+      .locator('.tombol-baris button')
+      .evaluateAll((bs) => bs.map((b) => Math.round(b.getBoundingClientRect().top)));
+  const sebelum = await baris();
   await p.page.getByRole('button', { name: 'Slow network' }).click();
+  await expect(p.page.locator('#info-lambat')).toHaveText(
+    'Slow network on: 2 s round trip, 400 kbit/s each way',
+  );
+  expect(await baris()).toEqual(sebelum);
   await p.page.getByRole('button', { name: 'Restart app' }).click();
   await expect(p.app.getByTestId('splash')).toBeVisible();
   await expect(keadaan).not.toContainText('page');

@@ -308,7 +308,7 @@ export abstract class DeviceControls extends DeviceCore {
     const tinggi = prioritas(pesan) === 'HIGH';
     let baki: string;
     if (!notifikasi) {
-      baki = 'a data message: nothing in the tray';
+      baki = 'a data message, nothing in the tray';
     } else if (!this.notifikasiDiizinkan) {
       baki = 'its notification was dropped by the system: notifications are not allowed';
     } else {
@@ -329,27 +329,21 @@ export abstract class DeviceControls extends DeviceCore {
         ...this.kanalSistem(pesan.android?.channelId),
         smallIcon: this.hooks.fcmIcon ?? IKON_PELUNCUR,
       });
-      baki = 'shown in the tray by the system';
+      baki = 'the system shows it in the tray';
     }
     if (sesi !== undefined) {
       sesi.emit('push.background', { message });
-      return this.hasilPush(
-        notifikasi && this.notifikasiDiizinkan
-          ? `delivered in the background: ${baki}`
-          : `delivered in the background; ${baki}`,
-      );
+      return this.hasilPush(`delivered in the background; ${baki}`);
     }
     if (!tinggi) {
       return this.hasilPush(
-        `the app is closed: ${baki}; a message of normal priority starts no headless task, ` +
+        `the app is closed; ${baki}; a message of normal priority starts no headless task, so ` +
           "the background handler does not run (Background messages only work if the message priority is set to 'high')",
       );
     }
     this.mulaiLatar(message);
     return this.hasilPush(
-      notifikasi && this.notifikasiDiizinkan
-        ? `the app is closed: ${baki}`
-        : `delivered (the app is closed); ${baki}`,
+      `the app is closed; ${baki}; the background handler runs in a headless task`,
     );
   }
 
@@ -411,7 +405,7 @@ export abstract class DeviceControls extends DeviceCore {
   }
 
   protected hasilPush(hasil: string): string {
-    this.catat('device', `push ${hasil}`);
+    this.catat('device', `push: ${hasil}`);
     return hasil;
   }
 

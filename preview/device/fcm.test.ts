@@ -235,7 +235,7 @@ describe('firebase-admin sends the breaking-news push', () => {
     });
     expect(device.record.slice(-2).map((r) => r.text)).toEqual([
       'headless task: the app is loaded without a screen for the push',
-      'push delivered (the app is closed); a data message: nothing in the tray',
+      'push: the app is closed; a data message, nothing in the tray; the background handler runs in a headless task',
     ]);
     expect(device.notifications).toEqual([]);
   });

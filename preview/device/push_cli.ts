@@ -3,7 +3,8 @@
  * preview, or with `--service-account key.json` to FCM itself (kirim_berita.ts).
  */
 import { join, resolve } from 'node:path';
-import { parseArgs } from 'node:util';
+
+import { bacaOpsi } from '../cli_umum';
 
 /** The device preview's own data folder (server.ts). */
 const DEFAULT_DATA_DIR = join(__dirname, '..', '.data', 'device');
@@ -29,21 +30,24 @@ It goes to the running device preview (npm start), or to FCM itself with a servi
   --help                      this text`;
 
 async function jalankan(): Promise<number> {
-  const { values } = parseArgs({
-    options: {
-      title: { type: 'string' },
-      body: { type: 'string' },
-      link: { type: 'string' },
-      'service-account': { type: 'string' },
-      to: { type: 'string' },
-      data: { type: 'string' },
-      project: { type: 'string' },
-      'site-host': { type: 'string' },
-      'dry-run': { type: 'boolean' },
-      help: { type: 'boolean' },
+  const { values } = bacaOpsi(
+    {
+      options: {
+        title: { type: 'string' },
+        body: { type: 'string' },
+        link: { type: 'string' },
+        'service-account': { type: 'string' },
+        to: { type: 'string' },
+        data: { type: 'string' },
+        project: { type: 'string' },
+        'site-host': { type: 'string' },
+        'dry-run': { type: 'boolean' },
+        help: { type: 'boolean' },
+      },
+      strict: true,
     },
-    strict: true,
-  });
+    'npm run push -- --help',
+  );
   if (values.help === true) {
     console.log(BANTUAN);
     return 0;
@@ -75,9 +79,7 @@ jalankan().then(
   (kode) => process.exit(kode),
   (error: unknown) => {
     const teks = error instanceof Error ? error.message : String(error);
-    console.error(
-      `push: ${teks}${/Unknown option|unexpected argument/i.test(teks) ? ' (see --help)' : ''}`,
-    );
+    console.error(`push: ${teks}`);
     process.exit(1);
   },
 );

@@ -22,6 +22,7 @@ const el = {
   info: $('info-situs'),
   jaringan: $('k-jaringan'),
   lambat: $('k-lambat'),
+  infoLambat: $('info-lambat'),
   putar: $('k-putar'),
   baki: $('baki'),
   bakiKosong: $('baki-kosong'),
@@ -110,10 +111,13 @@ function gambarStatus() {
   el.status.dataset.jaringan = status.online ? 'on' : 'off';
   el.jaringan.textContent = status.online ? 'Go offline' : 'Go online';
   el.lambat.setAttribute('aria-pressed', String(status.slowMs > 0));
-  el.lambat.textContent =
+  // The button keeps its label (its width stays, the row of buttons too); what it models is
+  // said under the row.
+  el.infoLambat.hidden = status.slowMs <= 0;
+  el.infoLambat.textContent =
     status.slowMs > 0
-      ? `Slow network: ${status.slowMs / 1000} s round trip, 400 kbit/s`
-      : 'Slow network';
+      ? `Slow network on: ${status.slowMs / 1000} s round trip, 400 kbit/s each way`
+      : '';
   el.lambat.title =
     'A weak 3G signal: every request of the site (pages, style sheets, images, prefetches, ' +
     "the app's own calls) waits the round trip, and the bandwidth is 400 kbit/s each way";
@@ -322,6 +326,17 @@ const JENIS_PONSEL = {
   clearMessages: 'message bar',
 };
 
+/**
+ * A text with its control characters written as escapes (`\x01`, `\x1b`), as the terminal
+ * shows them (terminal.ts), instead of the boxes a font draws for them.
+ */
+function tanpaKendali(teks) {
+  // eslint-disable-next-line no-control-regex
+  return teks.replace(/[\u0000-\u001f\u007f-\u009f]/g, (c) => {
+    return `\\x${c.charCodeAt(0).toString(16).padStart(2, '0')}`;
+  });
+}
+
 function barisCatatan(c) {
   const li = document.createElement('li');
   li.dataset.kind = c.kind;
@@ -341,7 +356,7 @@ function barisCatatan(c) {
   if (c.kind === 'device') {
     teks.className = 'perangkat-catatan';
   }
-  teks.textContent = c.text;
+  teks.textContent = tanpaKendali(c.text);
   li.append(teks);
   if (c.event !== undefined && c.event.kind === 'launch' && /^https?:/i.test(c.event.url)) {
     const a = document.createElement('a');
@@ -395,7 +410,7 @@ function terima(pesan) {
     case 'record':
       tambahCatatan(pesan.entries);
       for (const c of pesan.entries) {
-        if (c.kind === 'device' && c.text.startsWith('push ')) {
+        if (c.kind === 'device' && c.text.startsWith('push: ')) {
           el.hasilPush.textContent = c.text;
         }
       }
