@@ -5,7 +5,7 @@
  */
 import { readFile } from 'node:fs/promises';
 
-import { BERANDA, expect, ketukDiSitus, test, tungguHalaman } from './perangkat';
+import { BERANDA, expect, ketukDiSitus, test, tungguHalaman, warnaDi } from './perangkat';
 
 const PETUNJUK_KELUAR = 'Tekan kembali sekali lagi untuk keluar dari DORAK';
 
@@ -292,6 +292,19 @@ test.describe('what the system shows over the app is shown on the device, and Ba
     const tab = p.page.getByRole('dialog', { name: 'In-app browser view' });
     await expect(tab).toBeVisible();
     await expect(tab).toContainText('www.kominfo.go.id');
+    // It draws its own status bar (Chrome's default toolbar colour, the app names none), not
+    // the app's navy one; the caption says what covers the app.
+    const status = p.page.locator('#bilah-status');
+    await expect(status).toHaveAttribute('data-ikon', 'dark');
+    expect(
+      await warnaDi(p, status, [
+        [0.5, 0.5],
+        [0.35, 0.9],
+      ]),
+    ).toEqual(['#f1f3f4', '#f1f3f4']);
+    await expect(p.page.locator('#keadaan-perangkat')).toHaveText(
+      'App running · covered by the in-app browser view: https://www.kominfo.go.id/',
+    );
     await tab.getByRole('button', { name: 'Close the in-app browser view' }).click();
     await expect(tab).toBeHidden();
     expect(p.preview.device.page).toEqual({ url: `${BERANDA}tentang`, loading: false });
@@ -304,6 +317,11 @@ test.describe('what the system shows over the app is shown on the device, and Ba
     const app = p.page.getByRole('dialog', { name: 'WhatsApp' });
     await expect(app).toBeVisible();
     await expect(app).toContainText('https://wa.me/62811000111');
+    // The other app's screen reaches under the status bar too.
+    expect(await warnaDi(p, p.page.locator('#bilah-status'), [[0.35, 0.9]])).toEqual(['#eef1f6']);
+    await expect(p.page.locator('#keadaan-perangkat')).toHaveText(
+      'App running · covered by WhatsApp: https://wa.me/62811000111',
+    );
     await p.page.locator('#k-kembali').click();
     await expect(app).toBeHidden();
     // The page under it still takes taps.

@@ -103,11 +103,27 @@ function gambarStatus() {
   el.splashSistem.hidden = !(diLayar && status.systemSplash);
 
   const bars = diLayar ? status.bars : null;
-  el.status.dataset.ikon = bars === null ? 'light' : bars.statusBarIcons;
+  // The in-app browser view (a Custom Tab) and another app draw their own status bar: light,
+  // with dark icons (the app gives the Custom Tab no toolbar colour: WebBrowserModule.kt
+  // createCustomTabsIntent sets a colour scheme only for a toolbarColor passed to it).
+  const atasSendiri =
+    diLayar && (status.overlay?.kind === 'browser' || status.overlay?.kind === 'app')
+      ? status.overlay.kind
+      : '';
+  el.status.dataset.atas = atasSendiri;
+  el.status.dataset.ikon =
+    atasSendiri !== '' ? 'dark' : bars === null ? 'light' : bars.statusBarIcons;
   el.navigasi.dataset.ikon = bars === null ? 'light' : bars.navigationBarIcons;
   el.status.dataset.warna = bars === null ? '' : argb(bars.statusBarColor);
   el.navigasi.dataset.warna = bars === null ? '' : argb(bars.navigationBarColor);
-  el.status.title = bars === null ? '' : `Status bar ${argb(bars.statusBarColor)}`;
+  el.status.title =
+    atasSendiri === 'browser'
+      ? 'Status bar of the in-app browser view'
+      : atasSendiri === 'app'
+        ? `Status bar of ${status.overlay.app}`
+        : bars === null
+          ? ''
+          : `Status bar ${argb(bars.statusBarColor)}`;
   el.status.dataset.jaringan = status.online ? 'on' : 'off';
   el.jaringan.textContent = status.online ? 'Go offline' : 'Go online';
   el.lambat.setAttribute('aria-pressed', String(status.slowMs > 0));
@@ -130,7 +146,16 @@ function gambarStatus() {
   }[status.app];
   const halaman = status.page === null ? '' : ` · ${status.page.url}`;
   let rinci = '';
-  if (status.app === 'running' && layar === null) {
+  const atas = diLayar ? status.overlay : null;
+  if (atas !== null) {
+    // What covers the app is what the user sees.
+    rinci =
+      atas.kind === 'share'
+        ? ' · share sheet over the app'
+        : atas.kind === 'browser'
+          ? ` · covered by the in-app browser view: ${atas.url}`
+          : ` · covered by ${atas.app}: ${atas.url}`;
+  } else if (status.app === 'running' && layar === null) {
     rinci = ' · splash';
   } else if (status.app === 'running') {
     rinci = ` · ${layar.luring ? 'offline panel' : layar.halamanSiap ? 'page' : 'splash'} · ${
