@@ -119,6 +119,9 @@ export abstract class DeviceControls extends DeviceCore {
       case 'tap':
         this.ketuk(k.key);
         return;
+      case 'type':
+        this.ketik(k);
+        return;
       case 'dismiss':
         this.tray = this.tray.filter((n) => n.key !== k.key);
         this.ubah({});
@@ -130,6 +133,28 @@ export abstract class DeviceControls extends DeviceCore {
         // The page is being reloaded or closed: the app's socket closes next.
         this.panelPergi = true;
         return;
+    }
+  }
+
+  /**
+   * A key of the on-screen keyboard: into the focused field of the web view it shows for, as a
+   * phone's keyboard commits text (Backspace and Enter as their keys).
+   */
+  private ketik(k: { readonly text?: string; readonly key?: 'Backspace' | 'Enter' }): void {
+    const webView = this.sesi?.webViewList.find((w) => w.keyboardShown);
+    if (webView === undefined || !this.status.foreground || this.status.overlay !== null) {
+      return;
+    }
+    if (k.key !== undefined) {
+      const keyCode = k.key === 'Backspace' ? 8 : 13;
+      for (const type of ['keyDown', 'keyUp'] as const) {
+        webView.input({ kind: 'key', type, key: k.key, code: k.key, keyCode, modifiers: 0 });
+      }
+      return;
+    }
+    const text = String(k.text ?? '').slice(0, 64);
+    if (text !== '') {
+      webView.input({ kind: 'text', text });
     }
   }
 

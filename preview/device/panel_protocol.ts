@@ -122,6 +122,8 @@ export type KendaliPanel =
   | { readonly action: 'restart' }
   | { readonly action: 'clear' }
   | { readonly action: 'tap'; readonly key: string }
+  /** A key of the on-screen keyboard: a text it types, or Backspace or Enter. */
+  | { readonly action: 'type'; readonly text?: string; readonly key?: 'Backspace' | 'Enter' }
   | { readonly action: 'dismiss'; readonly key: string }
   /** Closes what the system shows over the app; `target`: the share sheet's target tapped. */
   | { readonly action: 'closeOverlay'; readonly target?: string }

@@ -230,6 +230,11 @@ export class SiteWebView extends SiteWebViewCore {
     );
   }
 
+  /** Whether the on-screen keyboard shows for this web view. */
+  get keyboardShown(): boolean {
+    return this.tinggiKeyboard > 0;
+  }
+
   /** Back takes the keyboard down; the field keeps the focus (a tap into it brings it back). */
   hideKeyboard(): void {
     this.aturKeyboard(0);

@@ -173,6 +173,48 @@ function gambarStatus() {
   el.papanKetik.style.height = `${keyboard}px`;
 }
 
+// ---- the on-screen keyboard ------------------------------------------------------------------
+
+/** Rows of the keyboard: a key types its letter; ⌫ deletes, ↵ is Enter, the long one a space. */
+const BARIS_KUNCI = [
+  ['q', 'w', 'e', 'r', 't', 'y', 'u', 'i', 'o', 'p'],
+  ['a', 's', 'd', 'f', 'g', 'h', 'j', 'k', 'l'],
+  ['z', 'x', 'c', 'v', 'b', 'n', 'm', '⌫'],
+  [',', ' ', '.', '↵'],
+];
+
+function buatPapanKetik() {
+  for (const baris of BARIS_KUNCI) {
+    const b = document.createElement('div');
+    b.className = 'baris-kunci';
+    for (const k of baris) {
+      const tombol = document.createElement('button');
+      tombol.type = 'button';
+      tombol.className = k === ' ' ? 'kunci kunci-spasi' : 'kunci';
+      tombol.textContent = k === ' ' ? 'space' : k;
+      tombol.setAttribute(
+        'aria-label',
+        k === '⌫' ? 'Backspace' : k === '↵' ? 'Enter' : k === ' ' ? 'Space' : k,
+      );
+      // The field of the page keeps the focus, as with a phone's keyboard.
+      tombol.addEventListener('pointerdown', (e) => e.preventDefault());
+      tombol.addEventListener('click', () =>
+        kirim(
+          k === '⌫'
+            ? { action: 'type', key: 'Backspace' }
+            : k === '↵'
+              ? { action: 'type', key: 'Enter' }
+              : { action: 'type', text: k },
+        ),
+      );
+      b.append(tombol);
+    }
+    el.papanKetik.append(b);
+  }
+}
+
+buatPapanKetik();
+
 // ---- what the system shows over the app -----------------------------------------------------
 
 let layarAtasSekarang = '';
