@@ -135,10 +135,25 @@ test.describe('after a link that leaves for another app, the page still takes ta
     ['sms:+62811000111?body=Halo%20DORAK', true],
     ['market://details?id=id.dorak.mobile', true],
     ['intent://scan/#Intent;scheme=zxing;package=com.google.zxing.client.android;end', false],
+    // Share buttons of news pages (added to the page here); the simulated phone has no app
+    // for these schemes, so the launch fails as on a phone without them.
+    ['whatsapp://send?text=Banjir%20rob', false],
+    ['fb-messenger://share?link=https%3A%2F%2Fdorak.example%2F', false],
   ] as const) {
     test(tautan, async ({ bukaPerangkat }) => {
       const p = await bukaPerangkat({ launchLink: 'dorak:///tentang' });
       await tungguHalaman(p, '/tentang');
+      await (
+        await p.preview.sitePage()
+      )?.evaluate((href) => {
+        if (document.querySelector(`a[href="${href}"]`) === null) {
+          const a = document.createElement('a');
+          a.href = href;
+          a.textContent = 'Bagikan';
+          a.style.cssText = 'display:block;padding:16px';
+          document.body.prepend(a);
+        }
+      }, tautan);
       await ketukDiSitus(p, `a[href="${tautan}"]`);
       if (adaAplikasi) {
         await expect

@@ -11,6 +11,7 @@ import type { InputPermukaan } from '../../src/platform/device_preview/protocol'
 import type { PermintaanTertahan } from '../adapters/webview_chromium';
 import { ChromiumWebView, tanpaFragmen } from '../adapters/webview_chromium';
 import { fokusMenulis, TINGGI_KEYBOARD } from './papan_ketik';
+import { skemaLuarDikenal } from './site_browser';
 import type { MuatanAplikasi, SiteWebViewOptions } from './site_webview_parts';
 import {
   BATAS_INGATAN,
@@ -373,6 +374,12 @@ export abstract class SiteWebViewCore {
     if (/^https?:/i.test(url)) {
       // A load of the app's own that was still waiting its turn when the page reached it.
       return 'navigate';
+    }
+    if (!/^(about|blob|data|javascript):/i.test(url) && !skemaLuarDikenal(url)) {
+      this.jejak(
+        `${url.split(':')[0] ?? ''}: is not among the schemes the preview lets open without ` +
+          "Chromium's prompt (SKEMA_LUAR, site_browser.ts): the page may stop taking input",
+      );
     }
     void this.tanya(url);
     return 'prevent';
