@@ -578,8 +578,9 @@ $('f-push').addEventListener('submit', (event) => {
 
 /**
  * The device upright or turned on its side ("Rotate"): the app follows the phone's rotation,
- * so its screen takes the frame's new size (the system bars stay at the top and the bottom, as
- * with gesture navigation), and the web view and its page follow the app's layout.
+ * so its screen takes the frame's new size (the system bars stay at the top and the bottom:
+ * the app's insets are given once, at its start), and the web view and its page follow the
+ * app's layout.
  */
 let mendatar = false;
 
@@ -603,23 +604,28 @@ el.putar.addEventListener('click', () => {
 });
 
 /**
- * The device shrinks to fit a window that is not tall enough for it: scaled as a picture, so
+ * The device shrinks to fit a window that is not tall or wide enough for it: scaled as a picture, so
  * the app inside keeps its size in CSS pixels and the pointer still lands where it points.
  */
 function sesuaikanSkala() {
   const bingkai = $('perangkat');
   const wadah = $('wadah-perangkat');
+  const kolom = bingkai.closest('.kolom-perangkat');
   bingkai.style.transform = '';
   wadah.style.width = '';
   wadah.style.height = '';
+  kolom.style.width = '';
   const lebar = bingkai.offsetWidth;
   const tinggi = bingkai.offsetHeight;
   const ruang = window.innerHeight - 60;
-  const skala = Math.max(0.5, Math.min(1, ruang / tinggi));
+  // Nor wider than the window (a turned device in a narrow one): no sideways scrolling.
+  const ruangLebar = window.innerWidth - 72;
+  const skala = Math.max(0.5, Math.min(1, ruang / tinggi, ruangLebar / lebar));
   if (skala < 1) {
     bingkai.style.transform = `scale(${skala})`;
     wadah.style.width = `${lebar * skala}px`;
     wadah.style.height = `${tinggi * skala}px`;
+    kolom.style.width = `${Math.max(lebar * skala, 0) + 24}px`;
   }
 }
 
