@@ -77,6 +77,44 @@ test('a push sent while the app is open appears in the tray and opens its page w
   expect(p.preview.device.logLines).toContain(`[DORAK-LINK] Tautan masuk: ${BERANDA}sorotan`);
 });
 
+test('a drag down from the status bar pulls down the shade with the notifications; a tap opens one', async ({
+  bukaPerangkat,
+}) => {
+  const p = await bukaPerangkat();
+  await tungguHalaman(p, '/');
+  const laci = p.page.getByRole('dialog', { name: 'Notification shade' });
+  const tarik = async () => {
+    const bilah = (await p.page.locator('#bilah-status').boundingBox())!;
+    await p.page.mouse.move(bilah.x + 120, bilah.y + bilah.height / 2);
+    await p.page.mouse.down();
+    for (let dy = 20; dy <= 240; dy += 20) {
+      await p.page.mouse.move(bilah.x + 120, bilah.y + dy);
+    }
+    await p.page.mouse.up();
+  };
+  await tarik();
+  await expect(laci).toBeVisible();
+  await expect(laci).toContainText('No notifications');
+  // Nothing of the app's screen was selected by the drag.
+  expect(await p.app.locator('body').evaluate(() => getSelection()?.toString() ?? '')).toBe('');
+  // Back puts the shade away; the app does not hear of it.
+  await p.page.locator('#nav-kembali').click();
+  await expect(laci).toBeHidden();
+  await expect(p.app.getByText('Tekan kembali sekali lagi untuk keluar dari DORAK')).toBeHidden();
+
+  await p.page.locator('#nav-rumah').click();
+  await p.page.getByLabel('Title').fill('Gempa susulan');
+  await p.page.locator('#i-push-tautan').fill('/sorotan');
+  await p.page.getByRole('button', { name: 'Send push' }).click();
+  await expect(p.page.locator('#baki li')).toHaveCount(1);
+  await tarik();
+  await expect(laci.getByRole('button')).toHaveCount(1);
+  await laci.getByRole('button').filter({ hasText: 'Gempa susulan' }).click();
+  await expect(laci).toBeHidden();
+  await tungguHalaman(p, '/sorotan');
+  await expect(p.page.locator('#baki li')).toHaveCount(0);
+});
+
 test('a restart keeps the stored files and the page storage; clearing the app data removes them', async ({
   bukaPerangkat,
 }, testInfo) => {

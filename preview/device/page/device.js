@@ -17,6 +17,9 @@ const el = {
   headsUp: $('heads-up'),
   layarAtas: $('layar-atas'),
   papanKetik: $('papan-ketik'),
+  laci: $('laci'),
+  laciDaftar: $('laci-daftar'),
+  laciKosong: $('laci-kosong'),
   tirai: $('tirai'),
   keadaan: $('keadaan-perangkat'),
   info: $('info-situs'),
@@ -167,11 +170,84 @@ function gambarStatus() {
   el.keadaan.dataset.app = status.app;
 
   gambarBaki();
+  gambarLaci();
   gambarLayarAtas(diLayar ? status.overlay : null);
   const keyboard = diLayar && status.overlay === null ? status.keyboard : 0;
   el.papanKetik.hidden = !(keyboard > 0);
   el.papanKetik.style.height = `${keyboard}px`;
 }
+
+// ---- the notification shade ------------------------------------------------------------------
+
+/** The tray's notifications in the shade, newest first; a tap opens one and closes the shade. */
+function gambarLaci() {
+  if (el.laci.hidden || status === null) {
+    return;
+  }
+  el.laciDaftar.replaceChildren();
+  for (const n of status.tray) {
+    const li = document.createElement('li');
+    const buka = document.createElement('button');
+    buka.type = 'button';
+    buka.dataset.key = n.key;
+    isiNotifikasi(buka, n);
+    buka.addEventListener('click', () => {
+      tutupLaci();
+      kirim({ action: 'tap', key: n.key });
+    });
+    li.append(buka);
+    el.laciDaftar.append(li);
+  }
+  el.laciKosong.hidden = status.tray.length > 0;
+}
+
+function bukaLaci() {
+  el.laci.hidden = false;
+  el.status.dataset.laci = 'open';
+  el.headsUp.hidden = true;
+  gambarLaci();
+}
+
+function tutupLaci() {
+  el.laci.hidden = true;
+  delete el.status.dataset.laci;
+}
+
+/**
+ * A drag down from the status bar pulls the shade down (as on a phone; the side panel's tray
+ * stays); a drag up on the shade, or a tap below its last notification, puts it away.
+ */
+function pasangLaci() {
+  let awal = null;
+  el.status.addEventListener('pointerdown', (e) => {
+    e.preventDefault();
+    awal = e.clientY;
+    el.status.setPointerCapture(e.pointerId);
+  });
+  el.status.addEventListener('pointermove', (e) => {
+    if (awal !== null && e.clientY - awal > 24 && el.laci.hidden) {
+      bukaLaci();
+    }
+  });
+  const lepas = () => {
+    awal = null;
+  };
+  el.status.addEventListener('pointerup', lepas);
+  el.status.addEventListener('pointercancel', lepas);
+  let awalLaci = null;
+  el.laci.addEventListener('pointerdown', (e) => {
+    awalLaci = e.clientY;
+  });
+  el.laci.addEventListener('pointerup', (e) => {
+    const naik = awalLaci !== null && awalLaci - e.clientY > 24;
+    awalLaci = null;
+    if (naik || e.target === el.laci) {
+      tutupLaci();
+    }
+  });
+}
+
+pasangLaci();
 
 // ---- the on-screen keyboard ------------------------------------------------------------------
 
@@ -535,8 +611,16 @@ function sambung() {
 
 // ---- controls -------------------------------------------------------------------------------
 
-$('k-kembali').addEventListener('click', () => kirim({ action: 'back' }));
-$('nav-kembali').addEventListener('click', () => kirim({ action: 'back' }));
+// Back closes the notification shade first, as on a phone; the app does not hear of it.
+function kembali() {
+  if (!el.laci.hidden) {
+    tutupLaci();
+    return;
+  }
+  kirim({ action: 'back' });
+}
+$('k-kembali').addEventListener('click', kembali);
+$('nav-kembali').addEventListener('click', kembali);
 $('k-rumah').addEventListener('click', () => kirim({ action: 'home' }));
 $('nav-rumah').addEventListener('click', () => kirim({ action: 'home' }));
 $('nav-terbaru').addEventListener('click', () => kirim({ action: 'restart' }));
