@@ -58,6 +58,8 @@ export interface FasilitasPerangkat {
   readonly print: (line: string) => void;
   /** Extra time every page's document takes ("slow network"), in ms. */
   readonly latency: () => number;
+  /** How much smaller the preview page draws the device frame (1: full size). */
+  readonly frameScale?: () => number;
   readonly log: (line: string) => void;
   readonly phone: (event: PeristiwaPonsel) => void;
   readonly screen: (state: KeadaanLayar) => void;
@@ -291,6 +293,7 @@ export class SesiAplikasi {
       trace: this.f.print,
       log: this.f.log,
       latency: this.f.latency,
+      ...(this.f.frameScale === undefined ? {} : { frameScale: this.f.frameScale }),
       askNavigation: async (url, committed): Promise<NavigationDecision> => {
         const jawaban = await this.tanya('webView.navigation', { id, url, committed });
         return jawaban === 'prevent' ? 'prevent' : 'navigate';

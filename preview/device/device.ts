@@ -191,6 +191,7 @@ export class Device extends DeviceControls {
           }
         },
         latency: () => this.status.slowMs,
+        frameScale: () => this.skalaBingkai,
         backgroundDone: () => undefined,
         channelCreated: (k) => this.saatKanalDibuat(k),
         network: () => this.statusJaringan(),

@@ -122,6 +122,16 @@ export abstract class DeviceControls extends DeviceCore {
       case 'type':
         this.ketik(k);
         return;
+      case 'frameScale': {
+        const skala = Number.isFinite(k.scale) ? Math.min(1, Math.max(0.25, k.scale)) : 1;
+        if (skala !== this.skalaBingkai) {
+          this.skalaBingkai = skala;
+          for (const webView of this.sesi?.webViewList ?? []) {
+            webView.frameScaleChanged();
+          }
+        }
+        return;
+      }
       case 'dismiss':
         this.tray = this.tray.filter((n) => n.key !== k.key);
         this.ubah({});

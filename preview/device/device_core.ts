@@ -42,6 +42,8 @@ export abstract class DeviceCore {
   /** Notification channels the app created, with their importance (kept until data is cleared). */
   protected readonly kanal = new Map<string, number>();
   protected nomorBaki = 0;
+  /** How much smaller the preview page draws the device frame (1: full size). */
+  protected skalaBingkai = 1;
   protected sesi: SesiAplikasi | undefined;
   /** The run whose preview page went away, waiting for one to come back. */
   protected tertahan: { readonly sesi: SesiAplikasi; readonly timer: NodeJS.Timeout } | undefined;

@@ -122,6 +122,8 @@ export type KendaliPanel =
   | { readonly action: 'restart' }
   | { readonly action: 'clear' }
   | { readonly action: 'tap'; readonly key: string }
+  /** The preview page draws the device frame at this scale (1: full size). */
+  | { readonly action: 'frameScale'; readonly scale: number }
   /** A key of the on-screen keyboard: a text it types, or Backspace or Enter. */
   | { readonly action: 'type'; readonly text?: string; readonly key?: 'Backspace' | 'Enter' }
   | { readonly action: 'dismiss'; readonly key: string }

@@ -246,6 +246,13 @@ export class SiteWebView extends SiteWebViewCore {
     void this.siap.then((page) => page.close()).catch(() => undefined);
   }
 
+  /** The preview page draws the device at another scale: frames at the new drawn size. */
+  frameScaleChanged(): void {
+    void this.mulaiSiaran(true).catch((error: unknown) =>
+      this.jejak(`screencast failed: ${String(error)}`),
+    );
+  }
+
   /** The network got slower or faster: every request of the page from now on. */
   networkChanged(): Promise<void> {
     return this.siap

@@ -397,7 +397,13 @@ export abstract class SiteWebViewCore {
     }
     if (this.menonton && !this.siaran && this.ukuran !== undefined) {
       this.siaran = true;
-      const skala = Math.min(this.options.deviceScaleFactor, Math.max(1, this.skalaLayar));
+      // At the size the frame is drawn: the display's pixel ratio times the frame's scale (a
+      // 392 px picture drawn into 372 px is soft), up to the page's own.
+      const bingkai = this.options.frameScale?.() ?? 1;
+      const skala = Math.min(
+        this.options.deviceScaleFactor,
+        Math.max(0.25, Math.max(1, this.skalaLayar) * bingkai),
+      );
       await cdp.send('Page.startScreencast', {
         format: 'jpeg',
         quality: MUTU_FRAME,

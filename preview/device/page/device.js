@@ -589,6 +589,8 @@ function sambung() {
   soket = new WebSocket(alamat.href);
   soket.addEventListener('open', () => {
     el.tirai.hidden = true;
+    skalaTerkirim = null;
+    sesuaikanSkala();
   });
   soket.addEventListener('message', (event) => {
     try {
@@ -691,6 +693,8 @@ el.putar.addEventListener('click', () => {
  * The device shrinks to fit a window that is not tall or wide enough for it: scaled as a picture, so
  * the app inside keeps its size in CSS pixels and the pointer still lands where it points.
  */
+let skalaTerkirim = null;
+
 function sesuaikanSkala() {
   const bingkai = $('perangkat');
   const wadah = $('wadah-perangkat');
@@ -710,6 +714,11 @@ function sesuaikanSkala() {
     wadah.style.width = `${lebar * skala}px`;
     wadah.style.height = `${tinggi * skala}px`;
     kolom.style.width = `${Math.max(lebar * skala, 0) + 24}px`;
+  }
+  // The device's web view sends its frames at the size they are drawn here.
+  if (skala !== skalaTerkirim) {
+    skalaTerkirim = skala;
+    kirim({ action: 'frameScale', scale: skala });
   }
 }
 
