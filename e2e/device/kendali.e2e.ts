@@ -5,7 +5,7 @@
  */
 import { readFile } from 'node:fs/promises';
 
-import { BERANDA, expect, ketukDiSitus, test, tungguHalaman } from './perangkat';
+import { BERANDA, expect, ketukDiSitus, test, tungguHalaman, warnaDi } from './perangkat';
 
 const PETUNJUK_KELUAR = 'Tekan kembali sekali lagi untuk keluar dari DORAK';
 
@@ -77,6 +77,44 @@ test('a push sent while the app is open appears in the tray and opens its page w
   expect(p.preview.device.logLines).toContain(`[DORAK-LINK] Tautan masuk: ${BERANDA}sorotan`);
 });
 
+test('a drag down from the status bar pulls down the shade with the notifications; a tap opens one', async ({
+  bukaPerangkat,
+}) => {
+  const p = await bukaPerangkat();
+  await tungguHalaman(p, '/');
+  const laci = p.page.getByRole('dialog', { name: 'Notification shade' });
+  const tarik = async () => {
+    const bilah = (await p.page.locator('#bilah-status').boundingBox())!;
+    await p.page.mouse.move(bilah.x + 120, bilah.y + bilah.height / 2);
+    await p.page.mouse.down();
+    for (let dy = 20; dy <= 240; dy += 20) {
+      await p.page.mouse.move(bilah.x + 120, bilah.y + dy);
+    }
+    await p.page.mouse.up();
+  };
+  await tarik();
+  await expect(laci).toBeVisible();
+  await expect(laci).toContainText('No notifications');
+  // Nothing of the app's screen was selected by the drag.
+  expect(await p.app.locator('body').evaluate(() => getSelection()?.toString() ?? '')).toBe('');
+  // Back puts the shade away; the app does not hear of it.
+  await p.page.locator('#nav-kembali').click();
+  await expect(laci).toBeHidden();
+  await expect(p.app.getByText('Tekan kembali sekali lagi untuk keluar dari DORAK')).toBeHidden();
+
+  await p.page.locator('#nav-rumah').click();
+  await p.page.getByLabel('Title').fill('Gempa susulan');
+  await p.page.locator('#i-push-tautan').fill('/sorotan');
+  await p.page.getByRole('button', { name: 'Send push' }).click();
+  await expect(p.page.locator('#baki li')).toHaveCount(1);
+  await tarik();
+  await expect(laci.getByRole('button')).toHaveCount(1);
+  await laci.getByRole('button').filter({ hasText: 'Gempa susulan' }).click();
+  await expect(laci).toBeHidden();
+  await tungguHalaman(p, '/sorotan');
+  await expect(p.page.locator('#baki li')).toHaveCount(0);
+});
+
 test('a restart keeps the stored files and the page storage; clearing the app data removes them', async ({
   bukaPerangkat,
 }, testInfo) => {
@@ -135,10 +173,25 @@ test.describe('after a link that leaves for another app, the page still takes ta
     ['sms:+62811000111?body=Halo%20DORAK', true],
     ['market://details?id=id.dorak.mobile', true],
     ['intent://scan/#Intent;scheme=zxing;package=com.google.zxing.client.android;end', false],
+    // Share buttons of news pages (added to the page here); the simulated phone has no app
+    // for these schemes, so the launch fails as on a phone without them.
+    ['whatsapp://send?text=Banjir%20rob', false],
+    ['fb-messenger://share?link=https%3A%2F%2Fdorak.example%2F', false],
   ] as const) {
     test(tautan, async ({ bukaPerangkat }) => {
       const p = await bukaPerangkat({ launchLink: 'dorak:///tentang' });
       await tungguHalaman(p, '/tentang');
+      await (
+        await p.preview.sitePage()
+      )?.evaluate((href) => {
+        if (document.querySelector(`a[href="${href}"]`) === null) {
+          const a = document.createElement('a');
+          a.href = href;
+          a.textContent = 'Bagikan';
+          a.style.cssText = 'display:block;padding:16px';
+          document.body.prepend(a);
+        }
+      }, tautan);
       await ketukDiSitus(p, `a[href="${tautan}"]`);
       if (adaAplikasi) {
         await expect
@@ -210,8 +263,8 @@ test('"Slow network" slows every request of the site: a prefetched tab and a tou
   const p = await bukaPerangkat({ slowMs: 6000 });
   const tombol = p.page.locator('#k-lambat');
   await expect(tombol).toHaveAttribute('aria-pressed', 'true');
-  await expect(tombol).toContainText('6 s round trip');
-  await expect(tombol).toContainText('400 kbit/s');
+  await expect(p.page.locator('#info-lambat')).toContainText('6 s round trip');
+  await expect(p.page.locator('#info-lambat')).toContainText('400 kbit/s');
   await tungguHalaman(p, '/', 90_000);
 
   const site = (await p.preview.sitePage())!;
@@ -292,6 +345,19 @@ test.describe('what the system shows over the app is shown on the device, and Ba
     const tab = p.page.getByRole('dialog', { name: 'In-app browser view' });
     await expect(tab).toBeVisible();
     await expect(tab).toContainText('www.kominfo.go.id');
+    // It draws its own status bar (Chrome's default toolbar colour, the app names none), not
+    // the app's navy one; the caption says what covers the app.
+    const status = p.page.locator('#bilah-status');
+    await expect(status).toHaveAttribute('data-ikon', 'dark');
+    expect(
+      await warnaDi(p, status, [
+        [0.5, 0.5],
+        [0.35, 0.9],
+      ]),
+    ).toEqual(['#f1f3f4', '#f1f3f4']);
+    await expect(p.page.locator('#keadaan-perangkat')).toHaveText(
+      'App running · covered by the in-app browser view: https://www.kominfo.go.id/',
+    );
     await tab.getByRole('button', { name: 'Close the in-app browser view' }).click();
     await expect(tab).toBeHidden();
     expect(p.preview.device.page).toEqual({ url: `${BERANDA}tentang`, loading: false });
@@ -304,6 +370,11 @@ test.describe('what the system shows over the app is shown on the device, and Ba
     const app = p.page.getByRole('dialog', { name: 'WhatsApp' });
     await expect(app).toBeVisible();
     await expect(app).toContainText('https://wa.me/62811000111');
+    // The other app's screen reaches under the status bar too.
+    expect(await warnaDi(p, p.page.locator('#bilah-status'), [[0.35, 0.9]])).toEqual(['#eef1f6']);
+    await expect(p.page.locator('#keadaan-perangkat')).toHaveText(
+      'App running · covered by WhatsApp: https://wa.me/62811000111',
+    );
     await p.page.locator('#k-kembali').click();
     await expect(app).toBeHidden();
     // The page under it still takes taps.

@@ -181,7 +181,18 @@ test('the caption follows the app: the splash after a restart, and a stopped pre
   await expect(keadaan).toContainText('App running · page');
 
   // Every page two and a half seconds late: the splash of the next cold start stays a while.
+  // The button keeps its size, so the row of buttons stays as it was; what it models is said
+  // under the row.
+  const baris = () =>
+    p.page
+      .locator('.tombol-baris button')
+      .evaluateAll((bs) => bs.map((b) => Math.round(b.getBoundingClientRect().top)));
+  const sebelum = await baris();
   await p.page.getByRole('button', { name: 'Slow network' }).click();
+  await expect(p.page.locator('#info-lambat')).toHaveText(
+    'Slow network on: 2 s round trip, 400 kbit/s each way',
+  );
+  expect(await baris()).toEqual(sebelum);
   await p.page.getByRole('button', { name: 'Restart app' }).click();
   await expect(p.app.getByTestId('splash')).toBeVisible();
   await expect(keadaan).not.toContainText('page');
@@ -252,4 +263,32 @@ test('offline, a tab the page prefetched comes up styled: the assets are cached 
   const site = (await p.preview.sitePage())!;
   // The site's style sheet applies: the top bar is sticky, as demo.css makes it.
   await expect(site.locator('.topbar')).toHaveCSS('position', 'sticky');
+});
+
+test('in a window too short for the device, the page comes in frames of the size they are drawn', async ({
+  bukaPerangkat,
+}) => {
+  const p = await bukaPerangkat();
+  await p.page.setViewportSize({ width: 1360, height: 760 });
+  await tungguHalaman(p, '/');
+  const permukaan = p.app.getByTestId('layar-web-view');
+  const ukuran = async () => {
+    const kotak = (await permukaan.boundingBox())!;
+    const gambar = await permukaan.evaluate(async (img) => {
+      const i = new Image();
+      i.src = (img as HTMLImageElement).src;
+      await i.decode();
+      return i.naturalWidth;
+    });
+    return { digambar: Math.round(kotak.width), gambar };
+  };
+  // The device is drawn smaller than its 392 CSS px; at the page's pixel ratio of 1 the frames
+  // are that wide, not 392 px squeezed into it.
+  await expect.poll(async () => (await ukuran()).digambar).toBeLessThan(392);
+  await expect
+    .poll(async () => {
+      const { digambar, gambar } = await ukuran();
+      return Math.abs(digambar - gambar) <= 1;
+    })
+    .toBe(true);
 });

@@ -161,7 +161,8 @@ test('a push while the app is closed runs only the background handler, in a head
   const topeng = await p.page.request.get(`${p.preview.url}ikon-notifikasi.svg`);
   expect([topeng.status(), topeng.headers()['content-type']]).toEqual([200, 'image/svg+xml']);
   await p.preview.waitFor(
-    () => log.some((l) => /^\[DORAK-FCM\] Pesan latar belakang diterima: 0:\d+%preview1$/.test(l)),
+    () =>
+      log.some((l) => /^\[DORAK-FCM\] Pesan latar belakang diterima: 0:\d+%[0-9a-f]{16}$/.test(l)),
     { what: 'the background handler' },
   );
   // The headless task ends once the handler is done; no start-up ran in it, no screen showed.

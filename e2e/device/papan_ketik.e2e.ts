@@ -49,6 +49,13 @@ test('a tap into the search field near the bottom brings the keyboard up above w
     .toBe(true);
   await p.page.keyboard.type('beras');
   await expect(site.locator('#q')).toHaveValue('beras');
+  // The keys of the on-screen keyboard type too, Backspace deletes; the field keeps the focus.
+  const papan = p.page.locator('#papan-ketik');
+  for (const kunci of ['Space', 'm', 'u', 'r', 'a', 'h', 'Backspace']) {
+    await papan.getByRole('button', { name: kunci, exact: true }).click();
+  }
+  await expect(site.locator('#q')).toHaveValue('beras mura');
+  expect(await site.evaluate(() => document.activeElement?.id)).toBe('q');
 
   // Back takes the keyboard down first and nothing else; a tap into the field brings it back.
   await p.page.locator('#nav-kembali').click();

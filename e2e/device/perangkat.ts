@@ -6,7 +6,7 @@
  */
 import { writeFile } from 'node:fs/promises';
 
-import type { FrameLocator, Page, TestInfo } from '@playwright/test';
+import type { FrameLocator, Locator, Page, TestInfo } from '@playwright/test';
 import { expect, test as base } from '@playwright/test';
 
 import { pastikanBundel } from '../../preview/device/bundle';
@@ -116,3 +116,34 @@ export async function fotoPerangkat(p: Pratinjau, testInfo: TestInfo, nama: stri
 }
 
 export { expect };
+
+/**
+ * The colours of a screenshot of `locator`, as #rrggbb, at points given as fractions of its
+ * width and height (read from the PNG by the browser's own decoder).
+ */
+export async function warnaDi(
+  p: Pratinjau,
+  locator: Locator,
+  titik: readonly (readonly [number, number])[],
+): Promise<string[]> {
+  const png = (await locator.screenshot()).toString('base64');
+  return p.page.evaluate(
+    async ({ png, titik }) => {
+      const gambar = new Image();
+      gambar.src = `data:image/png;base64,${png}`;
+      await gambar.decode();
+      const kanvas = document.createElement('canvas');
+      kanvas.width = gambar.naturalWidth;
+      kanvas.height = gambar.naturalHeight;
+      const ctx = kanvas.getContext('2d')!;
+      ctx.drawImage(gambar, 0, 0);
+      return titik.map(([fx, fy]) => {
+        const x = Math.min(kanvas.width - 1, Math.floor(fx * kanvas.width));
+        const y = Math.min(kanvas.height - 1, Math.floor(fy * kanvas.height));
+        const [r = 0, g = 0, b = 0] = ctx.getImageData(x, y, 1, 1).data;
+        return `#${[r, g, b].map((v) => v.toString(16).padStart(2, '0')).join('')}`;
+      });
+    },
+    { png, titik },
+  );
+}

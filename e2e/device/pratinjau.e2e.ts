@@ -3,7 +3,10 @@
  * a second preview page (a reload, another tab) attaching to the app that runs.
  */
 import { spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
 import { mkdir, readFile, writeFile } from 'node:fs/promises';
+import { createServer } from 'node:net';
+import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 
 import type { DevicePreview, DevicePreviewOptions } from '../../preview/device/server';
@@ -149,6 +152,10 @@ test('a link typed into the terminal that the app refuses is said to be refused'
     '[device] refused: not a link of the site: https://dorak.example.evil.test/\\x1b[31m',
   );
   expect(terminal.join('\n')).not.toContain('\u001b');
+  // The record on the preview page writes it out the same way (not a box for the character).
+  await expect(p.page.locator('.kolom-catatan')).toContainText(
+    'refused: not a link of the site: https://dorak.example.evil.test/\\x1b[31m',
+  );
 });
 
 test.describe('npm start on the command line', () => {
@@ -159,6 +166,25 @@ test.describe('npm start on the command line', () => {
       timeout: 90_000,
       env: { ...process.env, DISPLAY: '', WAYLAND_DISPLAY: '' },
     });
+
+  // eslint-disable-next-line no-empty-pattern
+  test('a port in use is found before anything starts: no start-up, no data folder', async ({}, testInfo) => {
+    const server = createServer();
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    const port = (server.address() as AddressInfo).port;
+    const data = testInfo.outputPath('data-baru');
+    try {
+      const r = cli(['--port', String(port), '--data', data, '--headless'], process.cwd());
+      expect(r.status).toBe(1);
+      expect(r.stderr.trim()).toBe(
+        `[preview] port ${port} is in use; choose another with --port, or leave it out for a free one`,
+      );
+      expect(r.stdout).toBe('');
+      expect(existsSync(data)).toBe(false);
+    } finally {
+      await new Promise<void>((resolve) => server.close(() => resolve()));
+    }
+  });
 
   test('--screenshot writes the file and exits 0', async ({ bundelWeb }, testInfo) => {
     expect(bundelWeb).not.toBe('');
@@ -179,7 +205,7 @@ test.describe('npm start on the command line', () => {
     const r = cli(['--screenshoot', 'x.png'], process.cwd());
     expect(r.status).toBe(1);
     expect(r.stderr.trim()).toBe(
-      '[preview] unknown or incomplete option --screenshoot; npm start -- --help lists the options',
+      '[preview] unknown option --screenshoot (did you mean --screenshot?); npm start -- --help lists the options',
     );
   });
 });

@@ -35,3 +35,31 @@ test('"Rotate" turns the device to landscape; the app, its web view and the page
   await expect.poll(ukuranHalaman).toEqual([lebarTegak, tinggiTegak]);
   expect(await layar.boundingBox()).toEqual(tegak);
 });
+
+test('turned in a 1400 x 857 window, the page needs no sideways scrolling and shows every column', async ({
+  bukaPerangkat,
+}, testInfo) => {
+  const p = await bukaPerangkat();
+  await p.page.setViewportSize({ width: 1400, height: 857 });
+  await tungguHalaman(p, '/');
+  const tata = () =>
+    p.page.evaluate(() => ({
+      geser: document.documentElement.scrollWidth > innerWidth,
+      kanan: Math.max(
+        ...['.kolom-perangkat', '.kolom-kendali', '.kolom-catatan'].map(
+          (s) => document.querySelector(s)!.getBoundingClientRect().right,
+        ),
+      ),
+    }));
+  for (const arah of ['portrait', 'landscape']) {
+    if (arah === 'landscape') {
+      await p.page.getByRole('button', { name: 'Rotate' }).click();
+      await expect(p.page.locator('#perangkat')).toHaveAttribute('data-orientasi', 'landscape');
+    }
+    const { geser, kanan } = await tata();
+    expect([arah, geser]).toEqual([arah, false]);
+    expect(kanan).toBeLessThanOrEqual(1400);
+  }
+  await expect(p.page.locator('#daftar-ponsel')).toBeInViewport({ ratio: 0 });
+  await fotoPerangkat(p, testInfo, 'landscape-1400');
+});

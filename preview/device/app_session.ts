@@ -60,6 +60,8 @@ export interface FasilitasPerangkat {
   readonly latency: () => number;
   /** The web view's text zoom in percent: the system's text size ("Text size"); 100 when absent. */
   readonly textZoom?: () => number;
+  /** How much smaller the preview page draws the device frame (1: full size). */
+  readonly frameScale?: () => number;
   readonly log: (line: string) => void;
   readonly phone: (event: PeristiwaPonsel) => void;
   readonly screen: (state: KeadaanLayar) => void;
@@ -294,6 +296,7 @@ export class SesiAplikasi {
       log: this.f.log,
       latency: this.f.latency,
       textZoom: this.f.textZoom,
+      ...(this.f.frameScale === undefined ? {} : { frameScale: this.f.frameScale }),
       askNavigation: async (url, committed): Promise<NavigationDecision> => {
         const jawaban = await this.tanya('webView.navigation', { id, url, committed });
         return jawaban === 'prevent' ? 'prevent' : 'navigate';

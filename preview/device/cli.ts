@@ -6,8 +6,6 @@
 import { mkdir } from 'node:fs/promises';
 import { dirname, join, resolve } from 'node:path';
 import { createInterface } from 'node:readline';
-import type { ParseArgsConfig } from 'node:util';
-import { parseArgs } from 'node:util';
 
 import type { BrowserContext, Page } from 'playwright-core';
 import { chromium } from 'playwright-core';
@@ -15,8 +13,7 @@ import { chromium } from 'playwright-core';
 import type { DevicePreview } from './server';
 import { DEFAULT_DATA_DIR, startDevicePreview } from './server';
 import { chromiumBinary, CHROMIUM_FLAGS } from '../chromium';
-import { jalankanCli, pasangBerhenti, uraiPort } from '../cli_umum';
-import { teksGalat } from '../../src/teks_galat';
+import { bacaOpsi, jalankanCli, pasangBerhenti, portBebas, uraiPort } from '../cli_umum';
 
 const BANTUAN = `Usage: npm start -- [options]
 
@@ -50,20 +47,6 @@ The device preview: the app as a phone shows it, in a device frame with the phon
 While it runs, type a link and press Enter to open it with the app. Ctrl-C stops.`;
 
 const PORT_BAWAAN = 8390;
-
-/** `parseArgs`, with an unknown or incomplete option told in one line that points to --help. */
-function bacaOpsi<T extends ParseArgsConfig>(config: T): ReturnType<typeof parseArgs<T>> {
-  try {
-    return parseArgs(config);
-  } catch (error) {
-    const pesan = teksGalat(error);
-    const opsi = /'(-[^']*)'/.exec(pesan)?.[1];
-    throw new Error(
-      `${opsi === undefined ? pesan.split('.')[0] : `unknown or incomplete option ${opsi}`}; ` +
-        'npm start -- --help lists the options',
-    );
-  }
-}
 
 /** The preview page, in a Chromium app window (headed) or a headless page (screenshots). */
 async function bukaJendela(
@@ -140,27 +123,30 @@ async function tanganiTangkapan(
 }
 
 async function jalankan(): Promise<void> {
-  const { values } = bacaOpsi({
-    options: {
-      'site-host': { type: 'string' },
-      demo: { type: 'boolean' },
-      port: { type: 'string' },
-      link: { type: 'string' },
-      headless: { type: 'boolean' },
-      screenshot: { type: 'string' },
-      'screenshot-page': { type: 'string' },
-      data: { type: 'string' },
-      slow: { type: 'string' },
-      'no-push': { type: 'boolean' },
-      'deny-notifications': { type: 'boolean' },
-      'no-play-services': { type: 'boolean' },
-      rebuild: { type: 'boolean' },
-      'keep-running': { type: 'boolean' },
-      verbose: { type: 'boolean' },
-      help: { type: 'boolean' },
+  const { values } = bacaOpsi(
+    {
+      options: {
+        'site-host': { type: 'string' },
+        demo: { type: 'boolean' },
+        port: { type: 'string' },
+        link: { type: 'string' },
+        headless: { type: 'boolean' },
+        screenshot: { type: 'string' },
+        'screenshot-page': { type: 'string' },
+        data: { type: 'string' },
+        slow: { type: 'string' },
+        'no-push': { type: 'boolean' },
+        'deny-notifications': { type: 'boolean' },
+        'no-play-services': { type: 'boolean' },
+        rebuild: { type: 'boolean' },
+        'keep-running': { type: 'boolean' },
+        verbose: { type: 'boolean' },
+        help: { type: 'boolean' },
+      },
+      strict: true,
     },
-    strict: true,
-  });
+    'npm start -- --help',
+  );
   if (values.help === true) {
     console.log(BANTUAN);
     return;
@@ -186,9 +172,20 @@ async function jalankan(): Promise<void> {
       rebuild: values.rebuild === true,
       verbose: values.verbose === true,
     });
+  // The port first: a busy one is found before the demo server, Chromium or the data folder
+  // are touched (the default one taken: any free port; a port asked for: the start fails).
+  let portMulai = portDiminta ?? PORT_BAWAAN;
+  if (!(await portBebas(portMulai))) {
+    if (portDiminta !== undefined) {
+      throw new Error(
+        `port ${portDiminta} is in use; choose another with --port, or leave it out for a free one`,
+      );
+    }
+    portMulai = 0;
+  }
   let preview: DevicePreview;
   try {
-    preview = await mulai(portDiminta ?? PORT_BAWAAN);
+    preview = await mulai(portMulai);
   } catch (error) {
     if ((error as NodeJS.ErrnoException).code !== 'EADDRINUSE') {
       throw error;

@@ -15,6 +15,7 @@ import type { PesanKeAplikasi, PesanKeServer } from '../../src/platform/device_p
 import type { DeviceHooks } from './device';
 import { Device } from './device';
 import type { PesanKePanel } from './panel_protocol';
+import { tautanSama } from './device_parts';
 import { PushEmulator, TOPIK_BERITA } from './push_emulator';
 
 class SoketUji extends EventEmitter {
@@ -206,7 +207,10 @@ describe('a breaking-news push', () => {
       app.close();
     }
     await device.kendali({ action: 'push', title: 'Judul', body: 'Isi', link: '/sorotan' });
-    const pesan = { notification: { title: 'Judul', body: 'Isi' }, data: { tautan: '/sorotan' } };
+    const pesan = {
+      notification: expect.objectContaining({ title: 'Judul', body: 'Isi' }),
+      data: { tautan: '/sorotan' },
+    };
     for (const nama of ['push.message', 'push.background']) {
       expect(peristiwa(app, nama)).toEqual(
         nama === ev ? [{ message: expect.objectContaining(pesan) }] : [],
@@ -282,5 +286,46 @@ describe("the app's own notifications", () => {
       didNotificationLaunchApp: true,
       payload: 'https://dorak.example/peristiwa',
     });
+  });
+});
+
+describe('links typed into the terminal', () => {
+  it('each gets its own answer: a refused one is said so though a later one was taken in', async () => {
+    jest.useFakeTimers();
+    try {
+      const { device } = await perangkatUji();
+      const app = sambungAplikasi(device, 1);
+      const catatan = () =>
+        device.record.map((c) => c.text).filter((t) => /^(link opened|refused)/.test(t));
+      device.bukaTautanDariTerminal('https://evil.example/x');
+      jest.advanceTimersByTime(500);
+      device.bukaTautanDariTerminal('dorak:///tentang');
+      // The app takes in only the second, as it reads it.
+      app.pesan({
+        t: 'note',
+        note: 'log',
+        args: ['[DORAK-LINK] Tautan masuk: https://dorak.example/tentang'],
+      });
+      jest.advanceTimersByTime(200);
+      expect(catatan()).toEqual(['link opened with the app: dorak:///tentang']);
+      jest.advanceTimersByTime(2_000);
+      expect(catatan()).toEqual([
+        'link opened with the app: dorak:///tentang',
+        'refused: not a link of the site: https://evil.example/x',
+      ]);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it.each<[string, string, boolean]>([
+    ['/berita/1', 'https://dorak.example/berita/1', true],
+    ['dorak://berita/1', 'https://dorak.example/berita/1', true],
+    ['dorak://', 'https://dorak.example/', true],
+    ['HTTPS://DORAK.EXAMPLE/Berita', 'https://dorak.example/Berita', true],
+    ['https://dorak.example/a', 'https://dorak.example/b', false],
+    ['/a', 'https://dorak.example/ab', false],
+  ])('%s is answered by the intake of %s: %s', (diketik, diterima, sama) => {
+    expect(tautanSama(diketik, diterima, 'dorak.example')).toBe(sama);
   });
 });

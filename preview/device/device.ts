@@ -192,6 +192,7 @@ export class Device extends DeviceControls {
         },
         latency: () => this.status.slowMs,
         textZoom: () => Math.round(this.status.fontScale * 100),
+        frameScale: () => this.skalaBingkai,
         backgroundDone: () => undefined,
         channelCreated: (k) => this.saatKanalDibuat(k),
         network: () => this.statusJaringan(),

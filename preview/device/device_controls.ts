@@ -3,17 +3,40 @@
  * preview page's buttons, links opened with the app, breaking-news pushes and their headless
  * runs, and taps on the tray.
  */
+import { randomBytes } from 'node:crypto';
+
 import type { WebSocket } from 'ws';
 
 import type { NetworkStatus, PushMessage } from '../../src/platform';
 import { SesiAplikasi } from './app_session';
 import { DeviceCore } from './device_core';
-import { IKON_PELUNCUR } from './device_parts';
+import { BARIS_TAUTAN_MASUK, IKON_PELUNCUR, tautanSama } from './device_parts';
 import type { KendaliPanel } from './panel_protocol';
-import { TOPIK_BERITA } from './push_emulator';
+import {
+  BENTUK_TOKEN,
+  BENTUK_TOPIK,
+  galatTeks,
+  pesanAplikasi,
+  prioritas,
+  PROYEK_PRATINJAU,
+} from './fcm_pengiriman';
+import type { JawabanFcm, PesanFcm } from './fcm_v1';
+import {
+  bacaPermintaan,
+  cocokKondisi,
+  galatArgumen,
+  galatTokenTakTerdaftar,
+  galatTokenTidakSah,
+  pesanNotifikasi,
+} from './fcm_v1';
+import { permintaanBerita } from './pesan_berita';
 import { JARINGAN_LAMBAT } from './site_webview';
 
 export abstract class DeviceControls extends DeviceCore {
+  private nomorPesan = 0;
+  /** The app's link intake lines that already answered a link typed into the terminal. */
+  private readonly barisTautanDipakai = new Set<number>();
+
   // ---- controls -------------------------------------------------------------------------------
 
   async kendali(k: KendaliPanel): Promise<void> {
@@ -110,6 +133,19 @@ export abstract class DeviceControls extends DeviceCore {
       case 'tap':
         this.ketuk(k.key);
         return;
+      case 'type':
+        this.ketik(k);
+        return;
+      case 'frameScale': {
+        const skala = Number.isFinite(k.scale) ? Math.min(1, Math.max(0.25, k.scale)) : 1;
+        if (skala !== this.skalaBingkai) {
+          this.skalaBingkai = skala;
+          for (const webView of this.sesi?.webViewList ?? []) {
+            webView.frameScaleChanged();
+          }
+        }
+        return;
+      }
       case 'dismiss':
         this.tray = this.tray.filter((n) => n.key !== k.key);
         this.ubah({});
@@ -125,9 +161,33 @@ export abstract class DeviceControls extends DeviceCore {
   }
 
   /**
+   * A key of the on-screen keyboard: into the focused field of the web view it shows for, as a
+   * phone's keyboard commits text (Backspace and Enter as their keys).
+   */
+  private ketik(k: { readonly text?: string; readonly key?: 'Backspace' | 'Enter' }): void {
+    const webView = this.sesi?.webViewList.find((w) => w.keyboardShown);
+    if (webView === undefined || !this.status.foreground || this.status.overlay !== null) {
+      return;
+    }
+    if (k.key !== undefined) {
+      const keyCode = k.key === 'Backspace' ? 8 : 13;
+      for (const type of ['keyDown', 'keyUp'] as const) {
+        webView.input({ kind: 'key', type, key: k.key, code: k.key, keyCode, modifiers: 0 });
+      }
+      return;
+    }
+    const text = String(k.text ?? '').slice(0, 64);
+    if (text !== '') {
+      webView.input({ kind: 'text', text });
+    }
+  }
+
+  /**
    * A link typed into the terminal, opened with the app. The app takes in only links of the
-   * site and says so in its log ("[DORAK-LINK] Tautan masuk: …"); when it has not within a
-   * moment, the terminal says it refused the link.
+   * site and says so in its log ("[DORAK-LINK] Tautan masuk: …", the link as it reads it);
+   * each typed link waits for that line of its own (one line answers one link, so a link typed
+   * right after a refused one does not count for it). Then the record says once what became of
+   * it: opened with the app, or refused when no line of its own came within a moment.
    */
   bukaTautanDariTerminal(line: string): void {
     const tautan = line.trim();
@@ -136,12 +196,27 @@ export abstract class DeviceControls extends DeviceCore {
     }
     const sebelum = this.logLines.length;
     const dingin = this.sesi === undefined;
-    this.bukaTautan(tautan, false);
-    const diterima = (): boolean =>
-      this.logLines.slice(sebelum).some((l) => l.startsWith('[DORAK-LINK] Tautan masuk: '));
+    this.bukaTautan(tautan, false, true);
+    const diterima = (): boolean => {
+      for (let i = sebelum; i < this.logLines.length; i += 1) {
+        const baris = this.logLines[i] ?? '';
+        if (
+          !this.barisTautanDipakai.has(i) &&
+          baris.startsWith(BARIS_TAUTAN_MASUK) &&
+          tautanSama(tautan, baris.slice(BARIS_TAUTAN_MASUK.length), this.hooks.info.siteHost)
+        ) {
+          this.barisTautanDipakai.add(i);
+          return true;
+        }
+      }
+      return false;
+    };
     const batas = Date.now() + (dingin ? 10_000 : 2_000);
     const periksa = (): void => {
       if (diterima()) {
+        if (!dingin) {
+          this.catat('device', `link opened with the app: ${tautan}`);
+        }
         return;
       }
       if (Date.now() < batas) {
@@ -154,7 +229,7 @@ export abstract class DeviceControls extends DeviceCore {
   }
 
   /** A link opened with the app: to the running app, else (or when asked) by a cold start. */
-  bukaTautan(link: string, cold: boolean): void {
+  bukaTautan(link: string, cold: boolean, diam = false): void {
     const tautan = link.trim();
     if (tautan === '') {
       return;
@@ -164,7 +239,9 @@ export abstract class DeviceControls extends DeviceCore {
       this.mulaiDingin({ link: tautan });
       return;
     }
-    this.catat('device', `link opened with the app: ${tautan}`);
+    if (!diam) {
+      this.catat('device', `link opened with the app: ${tautan}`);
+    }
     this.ubah({ foreground: true });
     this.sesi.emit('links.link', { url: tautan });
   }
@@ -178,47 +255,145 @@ export abstract class DeviceControls extends DeviceCore {
     return this.hooks.push?.permission !== 'denied';
   }
 
-  /** A breaking-news push to the topic the app follows. */
+  /** A breaking-news push from the preview page: the newsroom's payload, through FCM's send. */
   async kirimPush(title: string, body: string, link: string): Promise<string> {
+    const dibaca = bacaPermintaan(
+      PROYEK_PRATINJAU,
+      JSON.stringify(permintaanBerita({ title, body, link })),
+    );
+    if (!dibaca.ok) {
+      return this.hasilPush(`not sent: ${galatTeks(dibaca.jawaban)}`);
+    }
+    const { hasil, jawaban } = await this.kirimi(dibaca.pesan);
+    return hasil ?? `not sent: ${galatTeks(jawaban)}`;
+  }
+
+  /**
+   * A message FCM's send call accepted: FCM's answer (the message's name, or its error for a
+   * token that no installation holds), and the message goes where FCM sends it.
+   */
+  async kirimFcm(pesan: PesanFcm): Promise<JawabanFcm> {
+    return (await this.kirimi(pesan)).jawaban;
+  }
+
+  private async kirimi(pesan: PesanFcm): Promise<{ jawaban: JawabanFcm; hasil?: string }> {
     const push = this.hooks.push;
+    const sasaran = pesan.sasaran;
+    const topics = (await push?.topics()) ?? [];
+    let ikut: boolean;
+    let kepada: string;
+    if (sasaran.jenis === 'topic' && !BENTUK_TOPIK.test(sasaran.topic)) {
+      // A topic's name, as firebase-admin checks it before sending (messaging-internal.js 48).
+      return { jawaban: galatArgumen() };
+    }
+    if (sasaran.jenis === 'token') {
+      if (!BENTUK_TOKEN.test(sasaran.token)) {
+        return { jawaban: galatTokenTidakSah() };
+      }
+      if (((await push?.storedToken()) ?? null) !== sasaran.token) {
+        return { jawaban: galatTokenTakTerdaftar() };
+      }
+      ikut = true;
+      kepada = "the installation's token";
+    } else if (sasaran.jenis === 'condition') {
+      const cocok = cocokKondisi(sasaran.condition, topics);
+      if (cocok === undefined) {
+        return { jawaban: galatArgumen() };
+      }
+      ikut = cocok;
+      kepada = `the condition ${JSON.stringify(sasaran.condition)}`;
+    } else {
+      ikut = topics.includes(sasaran.topic);
+      kepada = `the topic ${JSON.stringify(sasaran.topic)}`;
+    }
+    if (pesan.validateOnly) {
+      return {
+        jawaban: {
+          status: 200,
+          body: { name: `projects/${pesan.project}/messages/fake_message_id` },
+        },
+      };
+    }
+    this.nomorPesan += 1;
+    const messageId = `0:${Date.now()}%${randomBytes(8).toString('hex')}`;
+    // A message to a topic is named by a number of its own; one to a token by its id.
+    const nama = `projects/${pesan.project}/messages/${
+      sasaran.jenis === 'token'
+        ? messageId
+        : `${Date.now()}${String(this.nomorPesan).padStart(6, '0')}`
+    }`;
+    const jawaban: JawabanFcm = { status: 200, body: { name: nama } };
+    this.catat('device', `FCM message ${nama} to ${kepada}`);
     if (push === undefined) {
-      return this.hasilPush('not delivered: this build has no push messaging');
+      return { jawaban, hasil: this.hasilPush('not delivered: this build has no push messaging') };
     }
-    const message = push.message(title, body, link);
-    if (!(await push.subscribed(TOPIK_BERITA))) {
-      return this.hasilPush(`not delivered: the app does not follow the topic "${TOPIK_BERITA}"`);
+    if (!ikut) {
+      const alasan =
+        sasaran.jenis === 'topic'
+          ? `the app does not follow the topic "${sasaran.topic}"`
+          : `the app's topics (${topics.join(', ') || 'none'}) do not meet the condition`;
+      return { jawaban, hasil: this.hasilPush(`not delivered: ${alasan}`) };
     }
+    return { jawaban, hasil: this.antarkan(pesan, messageId) };
+  }
+
+  /**
+   * How a message reaches the phone. The app open: its foreground listeners get every message
+   * (the system shows nothing). In the background or closed, as the Firebase SDK and the app's
+   * push library do: a message with a notification is drawn by the system in the tray (the
+   * channel it names, when the app created it, else the manifest's, else Firebase's fallback);
+   * and the library's receiver hands every message to the app's background handler
+   * (ReactNativeFirebaseMessagingReceiver.java 57-81: in the app's process when it runs, else
+   * in a headless task, which Android lets only a high-priority message start).
+   */
+  private antarkan(pesan: PesanFcm, messageId: string): string {
+    const message = pesanAplikasi(pesan, messageId);
     const sesi = this.sesi;
     if (sesi !== undefined && this.status.foreground) {
       sesi.emit('push.message', { message });
       return this.hasilPush('delivered to the open app (foreground message)');
     }
-    if (!this.notifikasiDiizinkan) {
-      if (sesi !== undefined) {
-        sesi.emit('push.background', { message });
-      } else {
-        this.mulaiLatar(message);
+    const notifikasi = pesanNotifikasi(pesan);
+    const tinggi = prioritas(pesan) === 'HIGH';
+    let baki: string;
+    if (!notifikasi) {
+      baki = 'a data message, nothing in the tray';
+    } else if (!this.notifikasiDiizinkan) {
+      baki = 'its notification was dropped by the system: notifications are not allowed';
+    } else {
+      const tag = pesan.android?.tag;
+      if (tag !== undefined) {
+        // Android's notify(tag, 0): one with the same tag replaces the last.
+        this.tray = this.tray.filter((n) => !(n.source === 'push' && n.tag === tag));
       }
-      return this.hasilPush(
-        `delivered${sesi === undefined ? ' (the app is closed)' : ' in the background'}; ` +
-          'its notification was dropped by the system: notifications are not allowed',
-      );
+      const image = pesan.android?.image ?? pesan.notification?.image;
+      this.tambahBaki({
+        source: 'push',
+        title: pesan.android?.title ?? pesan.notification?.title ?? '',
+        body: pesan.android?.body ?? pesan.notification?.body ?? '',
+        message,
+        autoCancel: true,
+        ...(tag === undefined ? {} : { tag }),
+        ...(image === undefined ? {} : { image }),
+        ...this.kanalSistem(pesan.android?.channelId),
+        smallIcon: this.hooks.fcmIcon ?? IKON_PELUNCUR,
+      });
+      baki = 'the system shows it in the tray';
     }
-    this.tambahBaki({
-      source: 'push',
-      title,
-      body,
-      message,
-      autoCancel: true,
-      ...this.kanalSistem(),
-      smallIcon: this.hooks.fcmIcon ?? IKON_PELUNCUR,
-    });
     if (sesi !== undefined) {
       sesi.emit('push.background', { message });
-      return this.hasilPush('delivered in the background: shown in the tray by the system');
+      return this.hasilPush(`delivered in the background; ${baki}`);
+    }
+    if (!tinggi) {
+      return this.hasilPush(
+        `the app is closed; ${baki}; a message of normal priority starts no headless task, so ` +
+          "the background handler does not run (Background messages only work if the message priority is set to 'high')",
+      );
     }
     this.mulaiLatar(message);
-    return this.hasilPush('the app is closed: shown in the tray by the system');
+    return this.hasilPush(
+      `the app is closed; ${baki}; the background handler runs in a headless task`,
+    );
   }
 
   /**
@@ -280,7 +455,7 @@ export abstract class DeviceControls extends DeviceCore {
   }
 
   protected hasilPush(hasil: string): string {
-    this.catat('device', `push ${hasil}`);
+    this.catat('device', `push: ${hasil}`);
     return hasil;
   }
 

@@ -43,6 +43,8 @@ export abstract class DeviceCore {
   /** Notification channels the app created, with their importance (kept until data is cleared). */
   protected readonly kanal = new Map<string, number>();
   protected nomorBaki = 0;
+  /** How much smaller the preview page draws the device frame (1: full size). */
+  protected skalaBingkai = 1;
   protected sesi: SesiAplikasi | undefined;
   /** The run whose preview page went away, waiting for one to come back. */
   protected tertahan: { readonly sesi: SesiAplikasi; readonly timer: NodeJS.Timeout } | undefined;
@@ -262,13 +264,21 @@ export abstract class DeviceCore {
   }
 
   /**
-   * Where Firebase posts a push it shows itself: the channel the manifest names, if the app
-   * has created it, else Firebase's fallback channel (default importance: no heads-up).
+   * Where Firebase posts a push it shows itself: the channel the message names, if the app
+   * has created it, else the channel the manifest names, if the app has created that, else
+   * Firebase's fallback channel (default importance: no heads-up).
    */
-  protected kanalSistem(): { channel: string; headsUp: boolean } {
-    const nama = this.hooks.fcmChannel;
-    if (nama !== undefined && this.kanal.has(nama)) {
-      return { channel: nama, headsUp: (this.kanal.get(nama) ?? 0) >= PENTING_TINGGI };
+  protected kanalSistem(dariPesan?: string): { channel: string; headsUp: boolean } {
+    if (dariPesan !== undefined && dariPesan !== '' && !this.kanal.has(dariPesan)) {
+      this.catat(
+        'device',
+        `the push names the channel ${JSON.stringify(dariPesan)}, which the app has not created`,
+      );
+    }
+    for (const nama of [dariPesan, this.hooks.fcmChannel]) {
+      if (nama !== undefined && this.kanal.has(nama)) {
+        return { channel: nama, headsUp: (this.kanal.get(nama) ?? 0) >= PENTING_TINGGI };
+      }
     }
     return { channel: KANAL_CADANGAN_FCM, headsUp: false };
   }

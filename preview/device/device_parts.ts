@@ -16,6 +16,8 @@ export interface Notifikasi extends ItemBaki {
   readonly payload?: string;
   readonly message?: PushMessage;
   readonly autoCancel: boolean;
+  /** A push's Android tag: a later one with the same tag replaces it. */
+  readonly tag?: string;
 }
 
 export interface DeviceHooks {
@@ -70,6 +72,29 @@ export const BATAS_TAHAN_MS = 30_000;
 /** Entries of the record kept for a preview page that connects later. */
 export const BATAS_CATATAN = 2000;
 
+/** The app's log line of a link it took in, followed by the link as it reads it. */
+export const BARIS_TAUTAN_MASUK = '[DORAK-LINK] Tautan masuk: ';
+
+/**
+ * Whether the app's intake line of `diterima` answers the link `diketik` typed for the app
+ * with the site host `siteHost`: the same link as the app writes it (a "dorak://" address and
+ * a path become the site's URL, any other is written as the URL parser writes it).
+ */
+export function tautanSama(diketik: string, diterima: string, siteHost: string): boolean {
+  const teks = diketik.trim();
+  if (teks.startsWith('dorak://')) {
+    return diterima === `https://${siteHost}/${teks.slice('dorak://'.length).replace(/^\/+/, '')}`;
+  }
+  if (teks.startsWith('/')) {
+    return diterima === `https://${siteHost}${teks}`;
+  }
+  try {
+    return new URL(teks).href === diterima;
+  } catch {
+    return false;
+  }
+}
+
 /** The app a link is handed to, as the phone would pick it. */
 export function aplikasiUntuk(url: string): string {
   const skema = /^([a-z][a-z0-9+.-]*):/i.exec(url)?.[1]?.toLowerCase() ?? '';
@@ -122,6 +147,7 @@ export function bakiUntukPanel(n: Notifikasi): ItemBaki {
     channel: n.channel,
     headsUp: n.headsUp,
     smallIcon: n.smallIcon,
+    ...(n.image === undefined ? {} : { image: n.image }),
   };
 }
 

@@ -1,8 +1,8 @@
 /**
  * Where the device posts a push that the system shows itself (the app in the background or
- * closed), as Android and Firebase do: in the channel the build's manifest names, when the app
- * has created it, else in Firebase's fallback channel; only a channel of high importance drops
- * its notifications down over the screen.
+ * closed), as Android and Firebase do: in the channel the push names or else the one the
+ * build's manifest names, when the app has created it, else in Firebase's fallback channel;
+ * only a channel of high importance drops its notifications down over the screen.
  */
 import { EventEmitter } from 'node:events';
 import { mkdtemp, rm } from 'node:fs/promises';
@@ -52,7 +52,15 @@ it.each<[string, string | undefined, boolean, string, boolean]>([
     'dorak_berita_ramai',
     true,
   ],
-  ['the build names no channel', undefined, true, KANAL_CADANGAN_FCM, false],
+  // The preview's push form names the news channel, as the newsroom's push does.
+  [
+    'the build names no channel, the push names the one the app created',
+    undefined,
+    true,
+    'dorak_berita_ramai',
+    true,
+  ],
+  ['neither channel was created by the app', undefined, false, KANAL_CADANGAN_FCM, false],
   [
     'the named channel was never created by the app',
     'dorak_berita_ramai',

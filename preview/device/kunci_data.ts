@@ -100,6 +100,19 @@ export async function kunciFolderData(dataDir: string): Promise<KunciData> {
   };
 }
 
+/** The address of the preview running with `dataDir`, or null when none runs (or listens yet). */
+export async function alamatPratinjau(dataDir: string): Promise<string | null> {
+  let isi: Partial<IsiKunci>;
+  try {
+    isi = JSON.parse(await readFile(join(dataDir, NAMA_BERKAS), 'utf8')) as Partial<IsiKunci>;
+  } catch {
+    return null;
+  }
+  return typeof isi.pid === 'number' && hidup(isi.pid) && typeof isi.url === 'string'
+    ? isi.url
+    : null;
+}
+
 /** Chromium's own refusal of a profile in use, should it come anyway (another tool's Chromium). */
 export function profilDipakai(error: unknown): boolean {
   return (

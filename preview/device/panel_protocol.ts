@@ -38,6 +38,8 @@ export interface ItemBaki {
    * "@mipmap/ic_launcher" a plain square.
    */
   readonly smallIcon: string;
+  /** The picture of a push that carries one (its address), shown expanded under the text. */
+  readonly image?: string;
 }
 
 /**
@@ -124,6 +126,10 @@ export type KendaliPanel =
   | { readonly action: 'restart' }
   | { readonly action: 'clear' }
   | { readonly action: 'tap'; readonly key: string }
+  /** The preview page draws the device frame at this scale (1: full size). */
+  | { readonly action: 'frameScale'; readonly scale: number }
+  /** A key of the on-screen keyboard: a text it types, or Backspace or Enter. */
+  | { readonly action: 'type'; readonly text?: string; readonly key?: 'Backspace' | 'Enter' }
   | { readonly action: 'dismiss'; readonly key: string }
   /** Closes what the system shows over the app; `target`: the share sheet's target tapped. */
   | { readonly action: 'closeOverlay'; readonly target?: string }

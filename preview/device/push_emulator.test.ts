@@ -3,6 +3,7 @@ import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { permintaanBerita } from './pesan_berita';
 import { PushEmulator } from './push_emulator';
 
 let folder: string;
@@ -41,13 +42,16 @@ it.each([['not json'], ['{"token": 5, "topics": "breaking"}']])(
   },
 );
 
-it('a breaking-news message carries the link in "tautan" only when there is one', () => {
-  const push = new PushEmulator({ file: join(folder, 'push.json') });
-  expect(push.message('Judul', 'Isi', ' /sorotan ')).toMatchObject({
-    notification: { title: 'Judul', body: 'Isi' },
-    data: { tautan: '/sorotan' },
+it('the breaking-news push carries the link in "tautan" only when there is one', () => {
+  expect(permintaanBerita({ title: 'Judul', body: 'Isi', link: ' /sorotan ' })).toEqual({
+    message: {
+      topic: 'breaking',
+      notification: { title: 'Judul', body: 'Isi' },
+      data: { tautan: '/sorotan' },
+      android: { priority: 'HIGH', notification: { channel_id: 'dorak_berita_ramai' } },
+    },
   });
-  expect(push.message('Judul', 'Isi', '  ').data).toEqual({});
+  expect(permintaanBerita({ title: 'Judul', body: 'Isi', link: '  ' }).message.data).toEqual({});
 });
 
 /** Whether the promise settled within `ms` of real time. */

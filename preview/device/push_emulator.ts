@@ -1,8 +1,8 @@
 /**
  * The device preview's stand-in for Firebase Cloud Messaging: one installation with its token
  * and topics, kept in a small JSON file of the preview's data folder (so they outlive a
- * restart, as on a phone, and go with "clear the app's data"), and the messages the preview
- * sends to a topic. Delivery itself (foreground, tray, launch) is the device's business.
+ * restart, as on a phone, and go with "clear the app's data"). Messages come through FCM's
+ * send call (fcm_v1.ts); delivery (foreground, tray, launch) is the device's business.
  *
  * Its calls meet the network as the phone's Firebase client's do (`../adapters/jaringan_push.ts`):
  * a stored token is answered at once; without one a token call fails offline and in the "no
@@ -17,11 +17,9 @@ import { randomBytes } from 'node:crypto';
 import { mkdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
 import { dirname } from 'node:path';
 
-import type { PushMessage } from '../../src/platform';
 import { galatToken, tungguJaringan } from '../adapters/jaringan_push';
 
-/** The topic breaking news goes to. */
-export const TOPIK_BERITA = 'breaking';
+export { TOPIK_BERITA } from './pesan_berita';
 
 interface KeadaanPush {
   token: string | null;
@@ -49,7 +47,6 @@ function tokenBaru(): string {
 export class PushEmulator {
   private keadaan: KeadaanPush = { token: null, topics: [] };
   private dimuat: Promise<void> | undefined;
-  private nomorPesan = 0;
   readonly permission: string;
 
   constructor(private readonly options: PushEmulatorOptions) {
@@ -116,18 +113,13 @@ export class PushEmulator {
     return [...this.keadaan.topics];
   }
 
-  /** A breaking-news message as the site's push server sends it: title, body and link. */
-  message(title: string, body: string, link: string): PushMessage {
-    this.nomorPesan += 1;
-    const data: Record<string, string> = {};
-    if (link.trim() !== '') {
-      data.tautan = link.trim();
-    }
-    return {
-      messageId: `0:${Date.now()}%preview${this.nomorPesan}`,
-      notification: { title, body },
-      data,
-    };
+  /**
+   * The installation's token as FCM's servers hold it, without waiting for the network (a
+   * message is addressed to it); null before the app asked for one.
+   */
+  async storedToken(): Promise<string | null> {
+    await this.muat();
+    return this.keadaan.token;
   }
 
   /** "Clear the app's data": a new installation, without token or topics. */

@@ -40,6 +40,7 @@ import { Device } from './device';
 import { kunciFolderData, profilDipakai } from './kunci_data';
 import type { InfoPerangkat } from './panel_protocol';
 import { JALUR_SOKET_PANEL } from './panel_protocol';
+import { layaniFcm } from './fcm_v1';
 import { PushEmulator } from './push_emulator';
 import { SiteBrowser } from './site_browser';
 import { barisTerminal } from './terminal';
@@ -327,6 +328,15 @@ export async function startDevicePreview(
     const http = createServer((req, res) => {
       const path = (req.url ?? '/').split('?')[0] ?? '/';
       const method = req.method ?? 'GET';
+      if (
+        layaniFcm(req, res, {
+          hostLokal: hostDiizinkan(req, port),
+          kirim: (pesan) => device.kirimFcm(pesan),
+          print,
+        })
+      ) {
+        return;
+      }
       if (!hostDiizinkan(req, port)) {
         res.writeHead(421, { 'content-type': 'text/plain; charset=utf-8' }).end('wrong host');
         return;

@@ -4,12 +4,14 @@
  * app and of the preview, as a phone's web view data does, and goes with "clear the app's
  * data". With the demo site, the site host resolves to the demo server.
  *
- * Links to other apps (`tel:`, `sms:`, `market:`, `intent:`, ...) are the app's business: its
- * navigation handler records the launch. Chromium itself would ask "Open xdg-open?" in a
- * tab-modal prompt first, which a headless browser never shows nor closes, and the page takes
- * no input while it is up. So the site's origin may open those schemes without the prompt, and
- * Chromium finds an `xdg-open` of the preview's own that opens nothing: no app of the computer
- * opens from the phone's web view.
+ * Links to other apps (`tel:`, `sms:`, `market:`, `intent:`, `whatsapp:`, ...) are the app's
+ * business: its navigation handler records the launch. Chromium itself would ask "Open
+ * xdg-open?" in a tab-modal prompt first, which a headless browser never shows nor closes, and
+ * the page takes no input while it is up, not even after a reload. So every origin (the site's
+ * pages, its sub-domains and the frames of other sites in them, such as share buttons) may open
+ * those schemes without the prompt, and Chromium finds an `xdg-open` of the preview's own that
+ * opens nothing: no app of the computer opens from the phone's web view. A scheme outside
+ * `SKEMA_LUAR` would still bring the prompt up: the web view says so in its trace.
  */
 import { chmod, mkdir, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
@@ -36,7 +38,11 @@ export interface SiteBrowserOptions {
   readonly deviceScaleFactor: number;
 }
 
-/** Schemes of other apps that the site's pages may link to. */
+/**
+ * Schemes of other apps that the site's pages may link to: phone, messages, mail, maps, stores,
+ * the messengers and social apps of share buttons, and the apps Indonesian readers pay, ride
+ * and shop with.
+ */
 export const SKEMA_LUAR = [
   'tel',
   'sms',
@@ -46,30 +52,72 @@ export const SKEMA_LUAR = [
   'market',
   'intent',
   'geo',
+  'maps',
+  'comgooglemaps',
+  'waze',
   'whatsapp',
   'tg',
   'fb',
+  'fb-messenger',
+  'messenger',
   'twitter',
+  'x',
   'line',
   'instagram',
+  'threads',
+  'barcelona',
+  'tiktok',
+  'snssdk1233',
+  'snapchat',
+  'pinterest',
+  'linkedin',
+  'reddit',
+  'viber',
+  'skype',
+  'signal',
+  'sgnl',
+  'discord',
+  'youtube',
+  'vnd.youtube',
+  'spotify',
+  'zoomus',
+  'msteams',
+  'gojek',
+  'grab',
+  'shopeeid',
+  'tokopedia',
+  'dana',
+  'ovo',
+  'linkaja',
 ] as const;
 
+/** Whether the scheme of `url` is one the site's pages may open without Chromium's prompt. */
+export function skemaLuarDikenal(url: string): boolean {
+  const skema = /^([a-z][a-z0-9+.-]*):/i.exec(url)?.[1]?.toLowerCase() ?? '';
+  return (SKEMA_LUAR as readonly string[]).includes(skema);
+}
+
 /**
- * Lets the origins open the schemes without Chromium's prompt, in the profile's preferences
- * (kept across runs; Chromium reads them at start), and turns speculative loading off as the
- * phone's web view has it (`aturPramuat`).
+ * Lets every origin open the schemes without Chromium's prompt, in the profile's preferences
+ * (kept across runs; Chromium reads them at start): the preference behind Chromium's
+ * AutoLaunchProtocolsFromOrigins policy, which a profile may carry itself, with the origin
+ * pattern "*"; and turns speculative loading off as the phone's web view has it
+ * (`aturPramuat`).
  */
-async function siapkanProfil(profileDir: string, origins: readonly string[]): Promise<void> {
+async function siapkanProfil(profileDir: string): Promise<void> {
   await ubahPreferensiProfil(profileDir, (prefs) => {
     const handler = (prefs.protocol_handler ?? {}) as Record<string, unknown>;
-    const pairs = (handler.allowed_origin_protocol_pairs ?? {}) as Record<string, unknown>;
-    for (const origin of origins) {
-      pairs[origin] = {
-        ...((pairs[origin] ?? {}) as object),
-        ...Object.fromEntries(SKEMA_LUAR.map((s) => [s, true])),
-      };
-    }
-    prefs.protocol_handler = { ...handler, allowed_origin_protocol_pairs: pairs };
+    const policy = (handler.policy ?? {}) as Record<string, unknown>;
+    prefs.protocol_handler = {
+      ...handler,
+      policy: {
+        ...policy,
+        auto_launch_protocols_from_origins: SKEMA_LUAR.map((protocol) => ({
+          protocol,
+          allowed_origins: ['*'],
+        })),
+      },
+    };
     aturPramuat(prefs, false);
   });
 }
@@ -100,8 +148,7 @@ export class SiteBrowser {
     if (o.demoPort !== undefined) {
       args.push(argumenHostKeLokal(o.siteHost, o.demoPort));
     }
-    const host = o.siteHost.toLowerCase();
-    await siapkanProfil(o.profileDir, [`https://${host}`, `https://www.${host}`]);
+    await siapkanProfil(o.profileDir);
     const bin = await xdgOpenKosong(join(o.profileDir, '..', 'bin'));
     batasiObjekPlaywright();
     this.konteks = await chromium.launchPersistentContext(o.profileDir, {

@@ -234,6 +234,11 @@ export class SiteWebView extends SiteWebViewCore {
     );
   }
 
+  /** Whether the on-screen keyboard shows for this web view. */
+  get keyboardShown(): boolean {
+    return this.tinggiKeyboard > 0;
+  }
+
   /** Back takes the keyboard down; the field keeps the focus (a tap into it brings it back). */
   hideKeyboard(): void {
     this.aturKeyboard(0);
@@ -250,6 +255,13 @@ export class SiteWebView extends SiteWebViewCore {
     return this.siap
       .then(() => (this.cdp === undefined ? undefined : this.terapkanZoomTeks(this.cdp)))
       .catch((error: unknown) => this.jejak(`text zoom failed: ${String(error)}`));
+  }
+
+  /** The preview page draws the device at another scale: frames at the new drawn size. */
+  frameScaleChanged(): void {
+    void this.mulaiSiaran(true).catch((error: unknown) =>
+      this.jejak(`screencast failed: ${String(error)}`),
+    );
   }
 
   /** The network got slower or faster: every request of the page from now on. */

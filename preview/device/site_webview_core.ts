@@ -11,6 +11,7 @@ import type { InputPermukaan } from '../../src/platform/device_preview/protocol'
 import type { PermintaanTertahan } from '../adapters/webview_chromium';
 import { ChromiumWebView, tanpaFragmen } from '../adapters/webview_chromium';
 import { fokusMenulis, tinggiKeyboardUntuk } from './papan_ketik';
+import { skemaLuarDikenal } from './site_browser';
 import type { MuatanAplikasi, SiteWebViewOptions } from './site_webview_parts';
 import {
   BATAS_INGATAN,
@@ -405,6 +406,12 @@ export abstract class SiteWebViewCore {
       // A load of the app's own that was still waiting its turn when the page reached it.
       return 'navigate';
     }
+    if (!/^(about|blob|data|javascript):/i.test(url) && !skemaLuarDikenal(url)) {
+      this.jejak(
+        `${url.split(':')[0] ?? ''}: is not among the schemes the preview lets open without ` +
+          "Chromium's prompt (SKEMA_LUAR, site_browser.ts): the page may stop taking input",
+      );
+    }
     void this.tanya(url);
     return 'prevent';
   }
@@ -421,7 +428,13 @@ export abstract class SiteWebViewCore {
     }
     if (this.menonton && !this.siaran && this.ukuran !== undefined) {
       this.siaran = true;
-      const skala = Math.min(this.options.deviceScaleFactor, Math.max(1, this.skalaLayar));
+      // At the size the frame is drawn: the display's pixel ratio times the frame's scale (a
+      // 392 px picture drawn into 372 px is soft), up to the page's own.
+      const bingkai = this.options.frameScale?.() ?? 1;
+      const skala = Math.min(
+        this.options.deviceScaleFactor,
+        Math.max(0.25, Math.max(1, this.skalaLayar) * bingkai),
+      );
       await cdp.send('Page.startScreencast', {
         format: 'jpeg',
         quality: MUTU_FRAME,

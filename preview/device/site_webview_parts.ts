@@ -45,6 +45,11 @@ export interface SiteWebViewOptions {
    */
   readonly textZoom?: () => number;
   /**
+   * How much smaller than its CSS size the device frame is drawn (a window too short or
+   * narrow for it), 1 when at full size: frames come at the size they are drawn.
+   */
+  readonly frameScale?: () => number;
+  /**
    * The app's navigation handler, asked over the socket; `committed`: a form post, which the
    * phone puts to it only once it has committed.
    */

@@ -17,11 +17,15 @@ const el = {
   headsUp: $('heads-up'),
   layarAtas: $('layar-atas'),
   papanKetik: $('papan-ketik'),
+  laci: $('laci'),
+  laciDaftar: $('laci-daftar'),
+  laciKosong: $('laci-kosong'),
   tirai: $('tirai'),
   keadaan: $('keadaan-perangkat'),
   info: $('info-situs'),
   jaringan: $('k-jaringan'),
   lambat: $('k-lambat'),
+  infoLambat: $('info-lambat'),
   putar: $('k-putar'),
   ukuranTeks: $('k-ukuran-teks'),
   baki: $('baki'),
@@ -103,18 +107,37 @@ function gambarStatus() {
   el.splashSistem.hidden = !(diLayar && status.systemSplash);
 
   const bars = diLayar ? status.bars : null;
-  el.status.dataset.ikon = bars === null ? 'light' : bars.statusBarIcons;
+  // The in-app browser view (a Custom Tab) and another app draw their own status bar: light,
+  // with dark icons (the app gives the Custom Tab no toolbar colour: WebBrowserModule.kt
+  // createCustomTabsIntent sets a colour scheme only for a toolbarColor passed to it).
+  const atasSendiri =
+    diLayar && (status.overlay?.kind === 'browser' || status.overlay?.kind === 'app')
+      ? status.overlay.kind
+      : '';
+  el.status.dataset.atas = atasSendiri;
+  el.status.dataset.ikon =
+    atasSendiri !== '' ? 'dark' : bars === null ? 'light' : bars.statusBarIcons;
   el.navigasi.dataset.ikon = bars === null ? 'light' : bars.navigationBarIcons;
   el.status.dataset.warna = bars === null ? '' : argb(bars.statusBarColor);
   el.navigasi.dataset.warna = bars === null ? '' : argb(bars.navigationBarColor);
-  el.status.title = bars === null ? '' : `Status bar ${argb(bars.statusBarColor)}`;
+  el.status.title =
+    atasSendiri === 'browser'
+      ? 'Status bar of the in-app browser view'
+      : atasSendiri === 'app'
+        ? `Status bar of ${status.overlay.app}`
+        : bars === null
+          ? ''
+          : `Status bar ${argb(bars.statusBarColor)}`;
   el.status.dataset.jaringan = status.online ? 'on' : 'off';
   el.jaringan.textContent = status.online ? 'Go offline' : 'Go online';
   el.lambat.setAttribute('aria-pressed', String(status.slowMs > 0));
-  el.lambat.textContent =
+  // The button keeps its label (its width stays, the row of buttons too); what it models is
+  // said under the row.
+  el.infoLambat.hidden = status.slowMs <= 0;
+  el.infoLambat.textContent =
     status.slowMs > 0
-      ? `Slow network: ${status.slowMs / 1000} s round trip, 400 kbit/s`
-      : 'Slow network';
+      ? `Slow network on: ${status.slowMs / 1000} s round trip, 400 kbit/s each way`
+      : '';
   el.ukuranTeks.value = String(status.fontScale);
   el.lambat.title =
     'A weak 3G signal: every request of the site (pages, style sheets, images, prefetches, ' +
@@ -128,7 +151,16 @@ function gambarStatus() {
   }[status.app];
   const halaman = status.page === null ? '' : ` · ${status.page.url}`;
   let rinci = '';
-  if (status.app === 'running' && layar === null) {
+  const atas = diLayar ? status.overlay : null;
+  if (atas !== null) {
+    // What covers the app is what the user sees.
+    rinci =
+      atas.kind === 'share'
+        ? ' · share sheet over the app'
+        : atas.kind === 'browser'
+          ? ` · covered by the in-app browser view: ${atas.url}`
+          : ` · covered by ${atas.app}: ${atas.url}`;
+  } else if (status.app === 'running' && layar === null) {
     rinci = ' · splash';
   } else if (status.app === 'running') {
     rinci = ` · ${layar.luring ? 'offline panel' : layar.halamanSiap ? 'page' : 'splash'} · ${
@@ -140,11 +172,126 @@ function gambarStatus() {
   el.keadaan.dataset.app = status.app;
 
   gambarBaki();
+  gambarLaci();
   gambarLayarAtas(diLayar ? status.overlay : null);
   const keyboard = diLayar && status.overlay === null ? status.keyboard : 0;
   el.papanKetik.hidden = !(keyboard > 0);
   el.papanKetik.style.height = `${keyboard}px`;
 }
+
+// ---- the notification shade ------------------------------------------------------------------
+
+/** The tray's notifications in the shade, newest first; a tap opens one and closes the shade. */
+function gambarLaci() {
+  if (el.laci.hidden || status === null) {
+    return;
+  }
+  el.laciDaftar.replaceChildren();
+  for (const n of status.tray) {
+    const li = document.createElement('li');
+    const buka = document.createElement('button');
+    buka.type = 'button';
+    buka.dataset.key = n.key;
+    isiNotifikasi(buka, n);
+    buka.addEventListener('click', () => {
+      tutupLaci();
+      kirim({ action: 'tap', key: n.key });
+    });
+    li.append(buka);
+    el.laciDaftar.append(li);
+  }
+  el.laciKosong.hidden = status.tray.length > 0;
+}
+
+function bukaLaci() {
+  el.laci.hidden = false;
+  el.status.dataset.laci = 'open';
+  el.headsUp.hidden = true;
+  gambarLaci();
+}
+
+function tutupLaci() {
+  el.laci.hidden = true;
+  delete el.status.dataset.laci;
+}
+
+/**
+ * A drag down from the status bar pulls the shade down (as on a phone; the side panel's tray
+ * stays); a drag up on the shade, or a tap below its last notification, puts it away.
+ */
+function pasangLaci() {
+  let awal = null;
+  el.status.addEventListener('pointerdown', (e) => {
+    e.preventDefault();
+    awal = e.clientY;
+    el.status.setPointerCapture(e.pointerId);
+  });
+  el.status.addEventListener('pointermove', (e) => {
+    if (awal !== null && e.clientY - awal > 24 && el.laci.hidden) {
+      bukaLaci();
+    }
+  });
+  const lepas = () => {
+    awal = null;
+  };
+  el.status.addEventListener('pointerup', lepas);
+  el.status.addEventListener('pointercancel', lepas);
+  let awalLaci = null;
+  el.laci.addEventListener('pointerdown', (e) => {
+    awalLaci = e.clientY;
+  });
+  el.laci.addEventListener('pointerup', (e) => {
+    const naik = awalLaci !== null && awalLaci - e.clientY > 24;
+    awalLaci = null;
+    if (naik || e.target === el.laci) {
+      tutupLaci();
+    }
+  });
+}
+
+pasangLaci();
+
+// ---- the on-screen keyboard ------------------------------------------------------------------
+
+/** Rows of the keyboard: a key types its letter; ⌫ deletes, ↵ is Enter, the long one a space. */
+const BARIS_KUNCI = [
+  ['q', 'w', 'e', 'r', 't', 'y', 'u', 'i', 'o', 'p'],
+  ['a', 's', 'd', 'f', 'g', 'h', 'j', 'k', 'l'],
+  ['z', 'x', 'c', 'v', 'b', 'n', 'm', '⌫'],
+  [',', ' ', '.', '↵'],
+];
+
+function buatPapanKetik() {
+  for (const baris of BARIS_KUNCI) {
+    const b = document.createElement('div');
+    b.className = 'baris-kunci';
+    for (const k of baris) {
+      const tombol = document.createElement('button');
+      tombol.type = 'button';
+      tombol.className = k === ' ' ? 'kunci kunci-spasi' : 'kunci';
+      tombol.textContent = k === ' ' ? 'space' : k;
+      tombol.setAttribute(
+        'aria-label',
+        k === '⌫' ? 'Backspace' : k === '↵' ? 'Enter' : k === ' ' ? 'Space' : k,
+      );
+      // The field of the page keeps the focus, as with a phone's keyboard.
+      tombol.addEventListener('pointerdown', (e) => e.preventDefault());
+      tombol.addEventListener('click', () =>
+        kirim(
+          k === '⌫'
+            ? { action: 'type', key: 'Backspace' }
+            : k === '↵'
+              ? { action: 'type', key: 'Enter' }
+              : { action: 'type', text: k },
+        ),
+      );
+      b.append(tombol);
+    }
+    el.papanKetik.append(b);
+  }
+}
+
+buatPapanKetik();
 
 // ---- what the system shows over the app -----------------------------------------------------
 
@@ -260,6 +407,14 @@ function isiNotifikasi(wadah, n) {
   isi.className = 'notifikasi-isi';
   isi.textContent = n.body;
   wadah.append(aplikasi, judul, isi);
+  if (n.image !== undefined) {
+    // The system shows a push's picture expanded under the text; the preview names it (the
+    // picture lives at the site's host, which only the web view's browser reaches).
+    const gambar = document.createElement('span');
+    gambar.className = 'notifikasi-gambar';
+    gambar.textContent = `picture: ${n.image}`;
+    wadah.append(gambar);
+  }
 }
 
 function gambarBaki() {
@@ -317,6 +472,17 @@ const JENIS_PONSEL = {
   announce: 'screen reader',
 };
 
+/**
+ * A text with its control characters written as escapes (`\x01`, `\x1b`), as the terminal
+ * shows them (terminal.ts), instead of the boxes a font draws for them.
+ */
+function tanpaKendali(teks) {
+  // eslint-disable-next-line no-control-regex
+  return teks.replace(/[\u0000-\u001f\u007f-\u009f]/g, (c) => {
+    return `\\x${c.charCodeAt(0).toString(16).padStart(2, '0')}`;
+  });
+}
+
 function barisCatatan(c) {
   const li = document.createElement('li');
   li.dataset.kind = c.kind;
@@ -336,7 +502,7 @@ function barisCatatan(c) {
   if (c.kind === 'device') {
     teks.className = 'perangkat-catatan';
   }
-  teks.textContent = c.text;
+  teks.textContent = tanpaKendali(c.text);
   li.append(teks);
   if (c.event !== undefined && c.event.kind === 'launch' && /^https?:/i.test(c.event.url)) {
     const a = document.createElement('a');
@@ -390,7 +556,7 @@ function terima(pesan) {
     case 'record':
       tambahCatatan(pesan.entries);
       for (const c of pesan.entries) {
-        if (c.kind === 'device' && c.text.startsWith('push ')) {
+        if (c.kind === 'device' && c.text.startsWith('push: ')) {
           el.hasilPush.textContent = c.text;
         }
       }
@@ -426,6 +592,8 @@ function sambung() {
   soket = new WebSocket(alamat.href);
   soket.addEventListener('open', () => {
     el.tirai.hidden = true;
+    skalaTerkirim = null;
+    sesuaikanSkala();
   });
   soket.addEventListener('message', (event) => {
     try {
@@ -448,8 +616,16 @@ function sambung() {
 
 // ---- controls -------------------------------------------------------------------------------
 
-$('k-kembali').addEventListener('click', () => kirim({ action: 'back' }));
-$('nav-kembali').addEventListener('click', () => kirim({ action: 'back' }));
+// Back closes the notification shade first, as on a phone; the app does not hear of it.
+function kembali() {
+  if (!el.laci.hidden) {
+    tutupLaci();
+    return;
+  }
+  kirim({ action: 'back' });
+}
+$('k-kembali').addEventListener('click', kembali);
+$('nav-kembali').addEventListener('click', kembali);
 $('k-rumah').addEventListener('click', () => kirim({ action: 'home' }));
 $('nav-rumah').addEventListener('click', () => kirim({ action: 'home' }));
 $('nav-terbaru').addEventListener('click', () => kirim({ action: 'restart' }));
@@ -491,8 +667,9 @@ $('f-push').addEventListener('submit', (event) => {
 
 /**
  * The device upright or turned on its side ("Rotate"): the app follows the phone's rotation,
- * so its screen takes the frame's new size (the system bars stay at the top and the bottom, as
- * with gesture navigation), and the web view and its page follow the app's layout.
+ * so its screen takes the frame's new size (the system bars stay at the top and the bottom:
+ * the app's insets are given once, at its start), and the web view and its page follow the
+ * app's layout.
  */
 let mendatar = false;
 
@@ -522,23 +699,35 @@ el.putar.addEventListener('click', () => {
 });
 
 /**
- * The device shrinks to fit a window that is not tall enough for it: scaled as a picture, so
+ * The device shrinks to fit a window that is not tall or wide enough for it: scaled as a picture, so
  * the app inside keeps its size in CSS pixels and the pointer still lands where it points.
  */
+let skalaTerkirim = null;
+
 function sesuaikanSkala() {
   const bingkai = $('perangkat');
   const wadah = $('wadah-perangkat');
+  const kolom = bingkai.closest('.kolom-perangkat');
   bingkai.style.transform = '';
   wadah.style.width = '';
   wadah.style.height = '';
+  kolom.style.width = '';
   const lebar = bingkai.offsetWidth;
   const tinggi = bingkai.offsetHeight;
   const ruang = window.innerHeight - 60;
-  const skala = Math.max(0.5, Math.min(1, ruang / tinggi));
+  // Nor wider than the window (a turned device in a narrow one): no sideways scrolling.
+  const ruangLebar = window.innerWidth - 72;
+  const skala = Math.max(0.5, Math.min(1, ruang / tinggi, ruangLebar / lebar));
   if (skala < 1) {
     bingkai.style.transform = `scale(${skala})`;
     wadah.style.width = `${lebar * skala}px`;
     wadah.style.height = `${tinggi * skala}px`;
+    kolom.style.width = `${Math.max(lebar * skala, 0) + 24}px`;
+  }
+  // The device's web view sends its frames at the size they are drawn here.
+  if (skala !== skalaTerkirim) {
+    skalaTerkirim = skala;
+    kirim({ action: 'frameScale', scale: skala });
   }
 }
 
