@@ -1,7 +1,7 @@
 /**
  * Requests the page script makes in advance, counted where they arrive: at the demo server,
  * with the app running in the preview host. Its web view has no speculation rules, as the
- * phone's has none (the phone's engine path); a host started with `speculationRules` shows the
+ * phone's has none (the phone's engine path); a host started with `speedFeatures` shows the
  * path a web view with speculative loading on would take.
  */
 import type { PreviewHost } from '../preview/host';
@@ -43,7 +43,7 @@ const KARTU = '[data-go="/baca?id=banjir-rob-pesisir"] .kartu-judul';
 test('with speculative loading on, the tabs are requested by the rules and again by links, a touched card once by its own rule', async ({
   mulaiAplikasi,
 }) => {
-  const host = await mulaiAplikasi({ speculationRules: true });
+  const host = await mulaiAplikasi({ speedFeatures: true });
   await halamanSiap(host);
   await host.page.waitForTimeout(900);
   await sentuh(host, KARTU);

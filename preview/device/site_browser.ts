@@ -17,7 +17,14 @@ import { join } from 'node:path';
 import type { BrowserContext } from 'playwright-core';
 import { chromium } from 'playwright-core';
 
-import { aturPramuat, CHROMIUM_FLAGS, argumenHostKeLokal, ubahPreferensiProfil } from '../chromium';
+import {
+  aturPramuat,
+  CHROMIUM_FLAGS,
+  argumenHostKeLokal,
+  fiturMesin,
+  opsiCacheMundurMaju,
+  ubahPreferensiProfil,
+} from '../chromium';
 
 export interface SiteBrowserOptions {
   readonly executablePath: string;
@@ -28,6 +35,8 @@ export interface SiteBrowserOptions {
   /** The page's first viewport (the app sets it to its surface's size). */
   readonly viewport: { readonly width: number; readonly height: number };
   readonly deviceScaleFactor: number;
+  /** The modelled system web view has the speed features, which the app then turns on. */
+  readonly speedFeatures?: boolean;
 }
 
 /** Schemes of other apps that the site's pages may link to. */
@@ -50,10 +59,14 @@ export const SKEMA_LUAR = [
 
 /**
  * Lets the origins open the schemes without Chromium's prompt, in the profile's preferences
- * (kept across runs; Chromium reads them at start), and turns speculative loading off as the
- * phone's web view has it (`aturPramuat`).
+ * (kept across runs; Chromium reads them at start), and sets speculative loading as the
+ * modelled web view has it (`aturPramuat`).
  */
-async function siapkanProfil(profileDir: string, origins: readonly string[]): Promise<void> {
+async function siapkanProfil(
+  profileDir: string,
+  origins: readonly string[],
+  pramuat: boolean,
+): Promise<void> {
   await ubahPreferensiProfil(profileDir, (prefs) => {
     const handler = (prefs.protocol_handler ?? {}) as Record<string, unknown>;
     const pairs = (handler.allowed_origin_protocol_pairs ?? {}) as Record<string, unknown>;
@@ -64,7 +77,7 @@ async function siapkanProfil(profileDir: string, origins: readonly string[]): Pr
       };
     }
     prefs.protocol_handler = { ...handler, allowed_origin_protocol_pairs: pairs };
-    aturPramuat(prefs, false);
+    aturPramuat(prefs, pramuat);
   });
 }
 
@@ -90,18 +103,25 @@ export class SiteBrowser {
     const o = this.options;
     // Headless Chromium draws its screencast at the pixel ratio of its (virtual) screen, 1
     // unless told: the page's frames would be blurred next to a sharp device frame.
-    const args = [...CHROMIUM_FLAGS, `--force-device-scale-factor=${o.deviceScaleFactor}`];
+    const fitur = fiturMesin(o.speedFeatures === true);
+    const cache = opsiCacheMundurMaju(fitur);
+    const args = [
+      ...CHROMIUM_FLAGS,
+      ...cache.args,
+      `--force-device-scale-factor=${o.deviceScaleFactor}`,
+    ];
     if (o.demoPort !== undefined) {
       args.push(argumenHostKeLokal(o.siteHost, o.demoPort));
     }
     const host = o.siteHost.toLowerCase();
-    await siapkanProfil(o.profileDir, [`https://${host}`, `https://www.${host}`]);
+    await siapkanProfil(o.profileDir, [`https://${host}`, `https://www.${host}`], fitur.pramuat);
     const bin = await xdgOpenKosong(join(o.profileDir, '..', 'bin'));
     this.konteks = await chromium.launchPersistentContext(o.profileDir, {
       executablePath: o.executablePath,
       env: { ...process.env, PATH: `${bin}:${process.env.PATH ?? '/usr/bin:/bin'}` },
       headless: true,
       args,
+      ignoreDefaultArgs: cache.ignoreDefaultArgs,
       ignoreHTTPSErrors: o.demoPort !== undefined,
       viewport: { ...o.viewport },
       isMobile: true,
