@@ -93,6 +93,9 @@
       if (typeof window.__dorakKirimTema === 'function') {
         window.__dorakKirimTema();
       }
+      if (typeof window.__dorakSinkronPenyimpanan === 'function') {
+        window.__dorakSinkronPenyimpanan();
+      }
       if (typeof window.__dorakPanaskanTab === 'function') {
         window.__dorakPanaskanTab();
       }
@@ -172,21 +175,6 @@
       }
       sudahPrefetch[u] = true;
       return true;
-    };
-
-    var prefetchUrl = function (u) {
-      if (!catatPrefetchBaru(u)) {
-        return;
-      }
-      try {
-        var tautan = document.createElement('link');
-        tautan.rel = 'prefetch';
-        tautan.href = u;
-        tautan.as = 'document';
-        document.head.appendChild(tautan);
-      } catch {
-        // The address stays recorded.
-      }
     };
 
     var adaAturanSpekulasi = function () {
@@ -319,19 +307,13 @@
           document.head.appendChild(aturan);
         }
       } catch {
-        // Prefetch links below still warm the tabs.
+        // The tabs load when tapped.
       }
-      // The links warm the tabs in any case: an engine that says it has speculation rules may
-      // not act on them. The Android system web view answers `supports` true (Blink's
-      // HTMLScriptElement::supports asks no setting) and starts with speculative loading off.
-      setTimeout(
-        aman(function () {
-          for (var i = 0; i < SITUS.jalurUtama.length; i += 1) {
-            prefetchUrl(SITUS.jalurUtama[i]);
-          }
-        }),
-        300,
-      );
+      // Nothing else is requested in advance. A web view without speculative loading answers
+      // `supports` true all the same (Blink's HTMLScriptElement::supports asks no setting) and
+      // its rules request nothing; a prefetch link would fetch the site's `no-cache` pages only
+      // for the navigation to request them again. The tabs' copies for reading offline are the
+      // app's to fetch, on an unmetered network (BacaLuring).
     };
     window.__dorakPanaskanTab = panaskanTabUtama;
 
@@ -465,6 +447,7 @@
         // Storage that cannot be read reports nothing.
       }
     };
+    window.__dorakSinkronPenyimpanan = sinkronPenyimpanan;
 
     var kunciSitus = function (kunci) {
       return typeof kunci === 'string' && kunci !== '' && kunci.indexOf(SITUS.awalanKunci) === 0;
