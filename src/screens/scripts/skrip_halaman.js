@@ -295,6 +295,10 @@
           var daftar = SITUS.jalurUtama.filter(function (u) {
             return u !== kini;
           });
+          // A touch on a tab adds no rule of its own: the list has it.
+          daftar.forEach(function (u) {
+            sudahPrefetch[u] = true;
+          });
           var aturan = document.createElement('script');
           aturan.id = ID_SPEKULASI;
           aturan.type = 'speculationrules';
