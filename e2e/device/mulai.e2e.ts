@@ -50,9 +50,14 @@ test('offline, a cold start with push on and a stored token shows the home page 
     { what: 'the home page from the cache', timeoutMs: BATAS_MULAI_MS + 5_000 },
   );
   expect(Date.now() - sejak).toBeLessThan(BATAS_MULAI_MS);
-  const log = p.preview.device.logLines;
-  expect(log.filter((l) => l.startsWith('[DORAK-FCM] Gagal mendaftarkan token'))).toHaveLength(2);
-  expect(log.filter((l) => l === waktuHabis('subscribeToTopic'))).toHaveLength(1);
+  // The registration's retries and the topic's time-out go on beside the page, as before.
+  const log = () => p.preview.device.logLines;
+  await expect
+    .poll(() => log().filter((l) => l === waktuHabis('subscribeToTopic')).length, {
+      timeout: 30_000,
+    })
+    .toBe(1);
+  expect(log().filter((l) => l.startsWith('[DORAK-FCM] Gagal mendaftarkan token'))).toHaveLength(2);
 });
 
 test('offline, a cold start with push switched off shows the offline panel; the topic is left once online', async ({
@@ -90,7 +95,11 @@ test('without Play services the app starts and shows the home page within the bo
   const p = await bukaPerangkat({ playServices: false });
   await tungguHalaman(p, '/');
   expect(Date.now() - sejak).toBeLessThan(BATAS_MULAI_MS);
-  expect(p.preview.device.logLines).toContain(waktuHabis('getToken'));
+  // The token call's 10 s bound runs beside the page and never held it.
+  expect(p.preview.device.logLines).not.toContain(waktuHabis('getToken'));
+  await expect
+    .poll(() => p.preview.device.logLines, { timeout: 15_000 })
+    .toContain(waktuHabis('getToken'));
   expect(p.preview.server?.pushCalls ?? []).toEqual([]);
   expect(await p.preview.push?.topics()).toEqual([]);
 });
@@ -98,7 +107,8 @@ test('without Play services the app starts and shows the home page within the bo
 test('the system splash (the app icon on navy) covers start-up until the app draws its own splash', async ({
   bukaPerangkat,
 }) => {
-  // Without Play services start-up waits the 10 s bound; the first page then comes slowly.
+  // The first page comes slowly; without Play services the push set-up's 10 s bound runs
+  // beside it and holds neither splash.
   const p = await bukaPerangkat({ playServices: false, slowMs: 2500 });
   const splashSistem = p.page.locator('#splash-sistem');
   await expect(splashSistem).toBeVisible();
@@ -107,8 +117,6 @@ test('the system splash (the app icon on navy) covers start-up until the app dra
     1024,
   );
   expect(p.preview.device.systemSplash).toBe(true);
-  // Start-up still runs: the app has not drawn its shell.
-  await expect(p.app.getByTestId('splash')).toHaveCount(0);
 
   await expect(p.app.getByTestId('splash')).toBeVisible({ timeout: BATAS_MULAI_MS });
   await expect(splashSistem).toBeHidden();
