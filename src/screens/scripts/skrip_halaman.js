@@ -93,8 +93,12 @@
       if (typeof window.__dorakKirimTema === 'function') {
         window.__dorakKirimTema();
       }
-      if (typeof window.__dorakSinkronPenyimpanan === 'function') {
-        window.__dorakSinkronPenyimpanan();
+      // Back from the back/forward cache: the app has not heard the page's storage since.
+      if (window.__dorakDipulihkan === true) {
+        window.__dorakDipulihkan = false;
+        if (typeof window.__dorakSinkronPenyimpanan === 'function') {
+          window.__dorakSinkronPenyimpanan();
+        }
       }
       if (typeof window.__dorakPanaskanTab === 'function') {
         window.__dorakPanaskanTab();
@@ -452,6 +456,13 @@
       }
     };
     window.__dorakSinkronPenyimpanan = sinkronPenyimpanan;
+    // A restore from the back/forward cache is marked here; the app's run of this script that
+    // follows it (once the web view has reported the page again) sends the storage report.
+    window.addEventListener('pageshow', function (e) {
+      if (e && e.persisted) {
+        window.__dorakDipulihkan = true;
+      }
+    });
 
     var kunciSitus = function (kunci) {
       return typeof kunci === 'string' && kunci !== '' && kunci.indexOf(SITUS.awalanKunci) === 0;
