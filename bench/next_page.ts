@@ -1,6 +1,7 @@
 /**
  * Figure 3 of `browser.ts`: the next page, from the release of a tap on a main tab or a story
- * card to the new page shown and finished, on both sides.
+ * card to the new page shown and finished, on both sides; then Back to the list, from the back
+ * press (the app's back handler; the bare page's `history.back()`) to the list shown again.
  */
 import type { CDPSession, Page } from 'playwright-core';
 
@@ -58,12 +59,26 @@ export interface WaktuBerikut {
   readonly jawabanMs: number;
 }
 
+export interface WaktuKembali {
+  /** Back → the list shown: its `pageshow` when restored from the back/forward cache, else its first contentful paint. */
+  readonly tampilMs: number;
+  /** Back → the list finished: the restore's `pageshow`, else the load event. */
+  readonly selesaiMs: number;
+  /** The list came from the back/forward cache. */
+  readonly dipulihkan: boolean;
+}
+
 export interface SampelBerikut {
   readonly jenis: Target['jenis'];
   readonly url: string;
-  readonly aplikasi: WaktuBerikut;
-  readonly polos: WaktuBerikut;
+  readonly aplikasi: WaktuBerikut & { readonly kembali: WaktuKembali };
+  readonly polos: WaktuBerikut & { readonly kembali: WaktuKembali };
 }
+
+/** Records each `pageshow` of a document (a restored one's listener fires again). */
+export const SKRIP_PAGESHOW = `window.addEventListener('pageshow', function (e) {
+  window.__benchPageshow = { t: performance.timeOrigin + performance.now(), persisted: e.persisted };
+});`;
 
 export interface Sisi {
   readonly page: Page;
@@ -72,6 +87,10 @@ export interface Sisi {
   beranda(): Promise<void>;
   /** Waits until the tapped page is finished (for the app: and enhanced). */
   tungguBerikut(): Promise<void>;
+  /** Presses Back; returns the time of the press. */
+  kembali(): Promise<number>;
+  /** Waits until the list is shown again and complete. */
+  tungguKembali(): Promise<void>;
 }
 
 /** A tap as a finger makes it: down, resting `TAHAN_MS`, up. Returns the time of the release. */
@@ -88,11 +107,52 @@ export async function ketuk(sisi: Sisi, selektor: string): Promise<number> {
   return lepas;
 }
 
-export async function navigasiBerikut(sisi: Sisi, target: Target): Promise<WaktuBerikut> {
+/** Back from the tapped page to the list, timed in the list's own clock. */
+async function ukurKembali(sisi: Sisi): Promise<WaktuKembali> {
+  const tekan = await sisi.kembali();
+  await sisi.tungguKembali();
+  await sisi.page.waitForFunction(
+    () => (window as unknown as { __benchPageshow?: object }).__benchPageshow !== undefined,
+    undefined,
+    { timeout: 30_000 },
+  );
+  const selisih = await selisihJam(sisi.page);
+  const d = await sisi.page.evaluate(() => {
+    const ps = (window as unknown as { __benchPageshow: { t: number; persisted: boolean } })
+      .__benchPageshow;
+    const nav = performance.getEntriesByType('navigation')[0] as
+      PerformanceNavigationTiming | undefined;
+    const fcp = performance.getEntriesByName('first-contentful-paint')[0];
+    return {
+      ps,
+      asal: performance.timeOrigin,
+      muat: nav?.loadEventStart ?? 0,
+      tampil: fcp?.startTime ?? nav?.loadEventStart ?? 0,
+    };
+  });
+  if (d.ps.persisted) {
+    const t = d.ps.t - selisih - tekan;
+    return { tampilMs: t, selesaiMs: t, dipulihkan: true };
+  }
+  return {
+    tampilMs: d.asal + d.tampil - selisih - tekan,
+    selesaiMs: d.asal + d.muat - selisih - tekan,
+    dipulihkan: false,
+  };
+}
+
+export async function navigasiBerikut(
+  sisi: Sisi,
+  target: Target,
+): Promise<WaktuBerikut & { kembali: WaktuKembali }> {
   // Every round starts cold, like the first visit of the day: the page's images are new.
   await kosongkanCacheBrowser(sisi.page.context(), sisi.cdp);
   await sisi.beranda();
   await jeda(BACA_MS);
+  // The list's next `pageshow` is the one Back brings.
+  await sisi.page.evaluate(() => {
+    delete (window as unknown as { __benchPageshow?: object }).__benchPageshow;
+  });
   const muatBaru = sisi.page.waitForURL((u) => u.pathname + u.search === target.url, {
     waitUntil: 'load',
     timeout: 30_000,
@@ -115,13 +175,15 @@ export async function navigasiBerikut(sisi: Sisi, target: Target): Promise<Waktu
     };
   });
   const keJamIni = (t: number): number => diHalaman.asal + t - selisih;
-  return {
+  const waktu = {
     tampilMs: keJamIni(diHalaman.tampil) - lepas,
     selesaiMs: keJamIni(diHalaman.muat) - lepas,
     navigasiMs: keJamIni(0) - lepas,
     permintaanMs: keJamIni(diHalaman.permintaan) - lepas,
     jawabanMs: keJamIni(diHalaman.jawaban) - lepas,
   };
+  await jeda(BACA_MS);
+  return { ...waktu, kembali: await ukurKembali(sisi) };
 }
 
 export function sisiAplikasi(host: PreviewHost, pengukur: PengukurHalaman, cdp: CDPSession): Sisi {
@@ -134,6 +196,21 @@ export function sisiAplikasi(host: PreviewHost, pengukur: PengukurHalaman, cdp: 
       await berikut;
     },
     tungguBerikut: async () => undefined,
+    async kembali() {
+      const tekan = sekarang();
+      void host.state._tanganiTombolKembali();
+      return tekan;
+    },
+    tungguKembali: () =>
+      host
+        .waitFor(
+          () =>
+            host.page.url() === BERANDA &&
+            host.state._urlSekarang === BERANDA &&
+            host.state._progres.nilai === 100,
+          { what: 'the list again', timeoutMs: 30_000 },
+        )
+        .then(() => undefined),
   };
 }
 
@@ -154,6 +231,7 @@ export async function ukurHalamanBerikut(
   const host = await bukaAplikasi(server, await folderDokumen(akar, 1000), jejak);
   await host.waitFor(() => jejak.splashHilang, { what: 'the first page', timeoutMs: 90_000 });
   const pengukur = new PengukurHalaman(host);
+  await host.page.addInitScript({ content: SKRIP_PAGESHOW });
   const cdpAplikasi = await host.page.context().newCDPSession(host.page);
   await cdpAplikasi.send('Network.enable');
   const aplikasi = sisiAplikasi(host, pengukur, cdpAplikasi);
@@ -171,6 +249,7 @@ export async function ukurHalamanBerikut(
   };
 
   const polosBuka = await bukaPolos(server);
+  await polosBuka.context.addInitScript({ content: SKRIP_PAGESHOW });
   const cdpPolos = await polosBuka.context.newCDPSession(polosBuka.page);
   await cdpPolos.send('Network.enable');
   const polos: Sisi = {
@@ -180,6 +259,16 @@ export async function ukurHalamanBerikut(
       await polosBuka.page.goto(BERANDA, { waitUntil: 'load', timeout: 30_000 });
     },
     tungguBerikut: async () => undefined,
+    async kembali() {
+      const tekan = sekarang();
+      await polosBuka.page.evaluate(() => history.back());
+      return tekan;
+    },
+    async tungguKembali() {
+      // A page restored from the cache fires no load event: its document is complete already.
+      await polosBuka.page.waitForURL(BERANDA, { waitUntil: 'commit', timeout: 30_000 });
+      await polosBuka.page.waitForFunction(() => document.readyState === 'complete');
+    },
   };
 
   const sampel: SampelBerikut[] = [];
@@ -197,7 +286,7 @@ export async function ukurHalamanBerikut(
 
     for (let i = 0; i < ULANG_BERIKUT * 2; i += 1) {
       const target = TARGET[i % TARGET.length] as Target;
-      let wPolos: WaktuBerikut | undefined;
+      let wPolos: SampelBerikut['polos'] | undefined;
       if (i % 2 === 1) {
         wPolos = await navigasiBerikut(polos, target);
         const catatanPolos = await server.catatan();
@@ -229,7 +318,7 @@ export async function ukurHalamanBerikut(
         jenis: target.jenis,
         url: target.url,
         aplikasi: wAplikasi,
-        polos: wPolos as WaktuBerikut,
+        polos: wPolos as SampelBerikut['polos'],
       });
     }
   } finally {

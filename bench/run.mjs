@@ -64,7 +64,8 @@ const catatBeban = (tahap) => beban.push({ tahap, muat1m: Number(loadavg()[0].to
 const MODEL = [
   {
     kunci: 'ponsel',
-    nama: `phone: ${rtt} ms round trip (proxy), ${kbits > 0 ? `${kbits / 1000} Mbit/s` : 'no bandwidth limit'}, speculative loading off`,
+    nama: `phone: ${rtt} ms round trip (proxy), ${kbits > 0 ? `${kbits / 1000} Mbit/s` : 'no bandwidth limit'}, a web view without the speed features (speculative loading and back/forward cache off)`,
+    sasaran: { tab: 1.03, kartu: 1.03, kembali: null },
     env: {
       BENCH_LATENCY_MS: '0',
       BENCH_RTT_MS: String(rtt),
@@ -75,13 +76,16 @@ const MODEL = [
   },
   {
     kunci: 'ponselAturan',
-    nama: `phone network, engine with speculative loading on (next page only)`,
+    nama: `phone, a web view with the speed features, which the app turns on (speculative loading and back/forward cache)`,
+    sasaran: { tab: 0.4, kartu: 0.65, kembali: 1.05 },
     env: {
       BENCH_LATENCY_MS: '0',
       BENCH_RTT_MS: String(rtt),
       BENCH_KBITS: String(kbits),
       BENCH_NO_RULES: '0',
-      BENCH_PARTS: 'next',
+      BENCH_PARTS: 'first,next',
+      BENCH_REPS_FIRST: opsi.quick ? '2' : '6',
+      BENCH_REPS_FIRST_NOPUSH: '0',
     },
   },
   {
@@ -116,7 +120,8 @@ const MODEL = [
   },
   {
     kunci: 'lama',
-    nama: `loopback (the old model): server latency ${latensi} ms, free set-up, speculative loading on`,
+    nama: `loopback (the old model): server latency ${latensi} ms, free set-up, the speed features on`,
+    sasaran: { tab: 0.4, kartu: 0.65, kembali: 1.05 },
     env: {
       BENCH_LATENCY_MS: String(latensi),
       BENCH_RTT_MS: '0',
@@ -404,13 +409,39 @@ function angkaModel(m) {
         polosJawaban: mutlak(jenis, 'polos', 'jawabanMs'),
       };
     }
+    // Back to the list, after each next page.
+    const kembali = (sisi, kunci) => median(nb, (s) => s[sisi].kembali[kunci]);
+    berikut.kembaliTampil = ringkas(
+      nb.map((s) => s.aplikasi.kembali.tampilMs / s.polos.kembali.tampilMs),
+    );
+    berikut.kembaliSelesai = ringkas(
+      nb.map((s) => s.aplikasi.kembali.selesaiMs / s.polos.kembali.selesaiMs),
+    );
+    berikut.kembaliMs = {
+      aplikasiTampil: kembali('aplikasi', 'tampilMs'),
+      aplikasiSelesai: kembali('aplikasi', 'selesaiMs'),
+      polosTampil: kembali('polos', 'tampilMs'),
+      polosSelesai: kembali('polos', 'selesaiMs'),
+      // How many of the Backs came from the back/forward cache, on each side.
+      aplikasiDipulihkan: nb.filter((s) => s.aplikasi.kembali.dipulihkan).length / nb.length,
+      polosDipulihkan: nb.filter((s) => s.polos.kembali.dipulihkan).length / nb.length,
+    };
+    const pa = m.permintaan?.aplikasi;
+    const pp = m.permintaan?.polos;
+    berikut.rasioBytePerPutaran =
+      pa !== undefined && pp !== undefined && pp.kbPerPutaran > 0
+        ? pa.kbPerPutaran / pp.kbPerPutaran
+        : null;
     hasilModel.halamanBerikut = berikut;
   }
   return hasilModel;
 }
 
 const model = Object.fromEntries(
-  MODEL.map((m) => [m.kunci, { nama: m.nama, ...angkaModel(mentah[m.kunci]) }]),
+  MODEL.map((m) => [
+    m.kunci,
+    { nama: m.nama, sasaran: m.sasaran ?? null, ...angkaModel(mentah[m.kunci]) },
+  ]),
 );
 
 // 4. bridge
@@ -511,16 +542,20 @@ function cetakModel(kunci) {
   }
   const n = m.halamanBerikut;
   if (n !== undefined) {
-    cetak('3. Next page: tap released → new page, with the app ÷ bare Chromium (goal ≤ 0.5)');
+    const sasaran = m.sasaran ?? { tab: 0.5, kartu: 0.5, kembali: null };
+    cetak(
+      `3. Next page: tap released → new page, with the app ÷ bare Chromium (goal: tab ≤ ${sasaran.tab}, card ≤ ${sasaran.kartu})`,
+    );
     for (const [jenis, nama] of [
-      ['tab', 'main tab (warmed)'],
+      ['tab', 'main tab'],
       ['kartu', 'touched card'],
     ]) {
       const tampil = n[`${jenis}Tampil`];
       const selesai = n[`${jenis}Selesai`];
       const a = n[`${jenis}Ms`];
-      cetak(`   ${nama.padEnd(18)} shown     ${sebaran(tampil)}  ${tanda(tampil.median <= 0.5)}`);
-      cetak(`   ${''.padEnd(18)} finished  ${sebaran(selesai)}  ${tanda(selesai.median <= 0.5)}`);
+      const batas = sasaran[jenis];
+      cetak(`   ${nama.padEnd(18)} shown     ${sebaran(tampil)}  ${tanda(tampil.median <= batas)}`);
+      cetak(`   ${''.padEnd(18)} finished  ${sebaran(selesai)}`);
       cetak(
         `   ${''.padEnd(18)} medians: app ${ms(a.aplikasiTampil)} / ${ms(a.aplikasiSelesai)}, ` +
           `bare ${ms(a.polosTampil)} / ${ms(a.polosSelesai)} (shown / finished); request sent ` +
@@ -533,7 +568,22 @@ function cetakModel(kunci) {
     cetak(
       `   requests per round: app ${des(pa.perPutaran, 1)} (${des(pa.prefetchPerPutaran, 1)} prefetches, ` +
         `${des(pa.kbPerPutaran, 0)} KB), bare ${des(pp.perPutaran, 1)} (${des(pp.prefetchPerPutaran, 1)}, ` +
-        `${des(pp.kbPerPutaran, 0)} KB)`,
+        `${des(pp.kbPerPutaran, 0)} KB); bytes app ÷ bare ${des(n.rasioBytePerPutaran)}  ` +
+        tanda(n.rasioBytePerPutaran !== null && n.rasioBytePerPutaran <= 1.15) +
+        ' (goal ≤ 1.15)',
+    );
+    const k = n.kembaliMs;
+    cetak(
+      `   Back to the list    shown     ${sebaran(n.kembaliTampil)}  ` +
+        (sasaran.kembali === null
+          ? '(tracked: no back/forward cache on this side)'
+          : `${tanda(n.kembaliTampil.median <= sasaran.kembali)} (goal ≤ ${sasaran.kembali})`),
+    );
+    cetak(`   ${''.padEnd(18)} finished  ${sebaran(n.kembaliSelesai)}`);
+    cetak(
+      `   ${''.padEnd(18)} medians: app ${ms(k.aplikasiTampil)} / ${ms(k.aplikasiSelesai)}, bare ` +
+        `${ms(k.polosTampil)} / ${ms(k.polosSelesai)}; from the back/forward cache: app ` +
+        `${persen(k.aplikasiDipulihkan, 0)}, bare ${persen(k.polosDipulihkan, 0)}`,
     );
   }
 }

@@ -11,7 +11,12 @@ import { join } from 'node:path';
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 import { chromium } from 'playwright-core';
 
-import { CHROMIUM_FLAGS, chromiumBinary, argumenHostKeLokal } from '../preview/chromium';
+import {
+  CHROMIUM_FLAGS,
+  chromiumBinary,
+  argumenHostKeLokal,
+  opsiCacheMundurMaju,
+} from '../preview/chromium';
 import type { DemoServer } from '../preview/demo_server';
 import type { PreviewHost } from '../preview/host';
 import { startPreview } from '../preview/host';
@@ -143,10 +148,14 @@ export async function throttle(cdp: CDPSession): Promise<void> {
 export async function bukaPolos(
   server: ServerBench,
 ): Promise<{ browser: Browser; context: BrowserContext; page: Page }> {
+  // Chrome on Android: its back/forward cache is on (the site's pages carry no speculation
+  // rules, so its speculative loading requests nothing either way).
+  const cache = opsiCacheMundurMaju({ pramuat: true, cacheMundurMaju: true });
   const browser = await chromium.launch({
     executablePath: CHROMIUM,
     headless: true,
-    args: argumenChromium(server),
+    args: [...argumenChromium(server), ...cache.args],
+    ignoreDefaultArgs: cache.ignoreDefaultArgs,
   });
   // No certificate-error path: the server's certificate passes by its pinned key, as in the app.
   const context = await browser.newContext({
@@ -209,8 +218,8 @@ export async function bukaAplikasi(
     push,
     documentsDir: dokumen,
     chromium: CHROMIUM,
-    // The phone model: the Android system web view's engine path, without speculation rules.
-    speculationRules: !TANPA_ATURAN,
+    // The phone model: a system web view with or without the speed features the app turns on.
+    speedFeatures: !TANPA_ATURAN,
     print: (line) => {
       for (const [awal, kunci] of TANDA_JEJAK) {
         if (jejak[kunci] === undefined && line.startsWith(awal)) {

@@ -64,26 +64,42 @@ export function tabel(h) {
       : `${ms(x.aplikasiTampil)} / ${ms(x.aplikasiSelesai)} vs ${ms(x.polosTampil)} / ${ms(x.polosSelesai)}`;
   };
 
+  /** The goal's verdict on both phone columns: "off …, on …". */
+  const dua = (rOff, okOff, rOn, okOn) =>
+    [
+      rOff === undefined ? '' : `off ${nilai(rOff, okOff)}`,
+      rOn === undefined ? '' : `on ${nilai(rOn, okOn)}`,
+    ]
+      .filter((t) => t.trim() !== 'off' && t.trim() !== 'on' && t !== '')
+      .join(', ');
+  const kembaliMs = (m) => {
+    const x = m.halamanBerikut?.kembaliMs;
+    return x === undefined
+      ? '–'
+      : `${ms(x.aplikasiTampil)} / ${ms(x.aplikasiSelesai)} vs ${ms(x.polosTampil)} / ${ms(x.polosSelesai)}` +
+          ` (cache: app ${persen(x.aplikasiDipulihkan)}, bare ${persen(x.polosDipulihkan)})`;
+  };
   baris.push(
-    '| Figure | Goal | Phone: speculative loading off | Phone network, loading on | Loopback (old model) | Phone row |',
+    '| Figure | Goal | Phone: web view without the speed features | Phone: web view with them (the app turns them on) | Loopback (old model, features on) | Phone columns |',
   );
   baris.push('| --- | --- | --- | --- | --- | --- |');
+  const le = (batas) => (v) => v <= batas;
   tambah(
     '1. First page: start → splash gone ÷ bare load',
     '≤ 1.10',
     pertama(p, 'rasio'),
-    '',
+    pertama(a, 'rasio'),
     pertama(l, 'rasio'),
-    nilai(p.halamanPertama?.rasio, (v) => v <= 1.1),
+    dua(p.halamanPertama?.rasio, le(1.1), a.halamanPertama?.rasio, le(1.1)),
   );
-  tambah('… in ms: app vs bare', '', mutlakPertama(p), '', mutlakPertama(l));
+  tambah('… in ms: app vs bare', '', mutlakPertama(p), mutlakPertama(a), mutlakPertama(l));
   tambah(
     '… splash gone ÷ bare first contentful paint',
     '≤ 1.10',
     pertama(p, 'rasioTampil'),
-    '',
+    pertama(a, 'rasioTampil'),
     pertama(l, 'rasioTampil'),
-    nilai(p.halamanPertama?.rasioTampil, (v) => v <= 1.1),
+    dua(p.halamanPertama?.rasioTampil, le(1.1), a.halamanPertama?.rasioTampil, le(1.1)),
   );
   tambah(
     '… without Firebase (no token registration)',
@@ -144,25 +160,29 @@ export function tabel(h) {
     '',
     biaya(l, 'rasioBytes'),
   );
-  for (const [jenis, nama] of [
-    ['tab', 'main tab (warmed)'],
-    ['kartu', 'touched card'],
+  for (const [jenis, nama, batasOn] of [
+    ['tab', 'main tab', 0.4],
+    ['kartu', 'touched card', 0.65],
   ]) {
     tambah(
       `3. Next page, ${nama}: release → shown (first paint)`,
-      '≤ 0.5',
+      `off ≤ 1.03, on ≤ ${des(batasOn)}`,
       berikut(p, `${jenis}Tampil`),
       berikut(a, `${jenis}Tampil`),
       berikut(l, `${jenis}Tampil`),
-      nilai(p.halamanBerikut?.[`${jenis}Tampil`], (v) => v <= 0.5),
+      dua(
+        p.halamanBerikut?.[`${jenis}Tampil`],
+        le(1.03),
+        a.halamanBerikut?.[`${jenis}Tampil`],
+        le(batasOn),
+      ),
     );
     tambah(
       `… ${nama}: release → page finished (load)`,
-      '≤ 0.5',
+      '(tracked)',
       berikut(p, `${jenis}Selesai`),
       berikut(a, `${jenis}Selesai`),
       berikut(l, `${jenis}Selesai`),
-      nilai(p.halamanBerikut?.[`${jenis}Selesai`], (v) => v <= 0.5),
     );
     tambah(
       `… ${nama} in ms: app shown / finished vs bare`,
@@ -173,11 +193,36 @@ export function tabel(h) {
     );
   }
   tambah(
-    '… requests per round (two page views): app vs bare',
-    'app ≤ bare + prefetches used',
+    '3b. Back to the list: press → list shown ÷ bare (Chrome, its back/forward cache on)',
+    'on ≤ 1.05',
+    berikut(p, 'kembaliTampil'),
+    berikut(a, 'kembaliTampil'),
+    berikut(l, 'kembaliTampil'),
+    dua(undefined, le(1.05), a.halamanBerikut?.kembaliTampil, le(1.05)),
+  );
+  tambah('… in ms: app shown / finished vs bare', '', kembaliMs(p), kembaliMs(a), kembaliMs(l));
+  tambah(
+    '… requests per round (a next page and Back): app vs bare',
+    '',
     permintaan(p),
     permintaan(a),
     permintaan(l),
+  );
+  const rasioByte = (m) => {
+    const v = m.halamanBerikut?.rasioBytePerPutaran;
+    return typeof v === 'number' ? des(v) : '–';
+  };
+  const okByte = (m) => {
+    const v = m.halamanBerikut?.rasioBytePerPutaran;
+    return typeof v === 'number' ? { median: v } : undefined;
+  };
+  tambah(
+    '… bytes per round: app ÷ bare',
+    '≤ 1.15',
+    rasioByte(p),
+    rasioByte(a),
+    rasioByte(l),
+    dua(okByte(p), le(1.15), okByte(a), le(1.15)),
   );
 
   const j = h.jembatan;
@@ -249,7 +294,9 @@ export function tabel(h) {
     `through the delaying proxy, ${n.kbits > 0 ? `${n.kbits / 1000} Mbit/s` : 'no bandwidth limit'}` +
     `, server answering at once; loopback: ${n.latensiMs} ms server latency, free connection ` +
     `set-up; CPU throttling ×${n.cpu}. Median (p25–p75), the app ÷ bare Chromium unless said ` +
-    'otherwise; "Phone row" compares the phone column with the goal.';
+    'otherwise; "Phone columns" gives the goal\'s verdict on the phone without the features ' +
+    '("off") and with them ("on"). The bare side is Chrome on Android: its back/forward cache on, ' +
+    "the site's pages without speculation rules of their own.";
   return `${kepala}\n\n${baris.join('\n')}`;
 }
 

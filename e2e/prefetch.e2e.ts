@@ -1,7 +1,7 @@
 /**
  * Requests the page script makes in advance, counted where they arrive: at the demo server,
  * with the app running in the preview host. Its web view has no speculation rules, as the
- * phone's has none (the phone's engine path); a host started with `speculationRules` shows the
+ * phone's has none (the phone's engine path); a host started with `speedFeatures` shows the
  * path a web view with speculative loading on would take.
  */
 import type { PreviewHost } from '../preview/host';
@@ -40,10 +40,10 @@ async function sentuh(host: PreviewHost, selektor: string): Promise<void> {
 
 const KARTU = '[data-go="/baca?id=banjir-rob-pesisir"] .kartu-judul';
 
-test('with speculative loading on, the tabs are requested by the rules and again by links, a touched card once by its own rule', async ({
+test('with speculative loading on, the tabs are requested by the rules once each, a touched card once by its own rule', async ({
   mulaiAplikasi,
 }) => {
-  const host = await mulaiAplikasi({ speculationRules: true });
+  const host = await mulaiAplikasi({ speedFeatures: true });
   await halamanSiap(host);
   await host.page.waitForTimeout(900);
   await sentuh(host, KARTU);
@@ -53,37 +53,39 @@ test('with speculative loading on, the tabs are requested by the rules and again
   const semua = halamanDiminta(host, 0);
   expect(semua[0]).toEqual({ path: '/', prefetch: false });
   const diminta = semua.slice(1);
-  // The page cannot tell whether the engine acts on its rules (the phone's answers it has them
-  // and does not), so the links warm the tabs in any case.
   expect(kali(diminta)).toEqual({
-    '/peristiwa': 2,
-    '/sorotan': 2,
-    '/khusus': 2,
-    '/simpan': 2,
+    '/peristiwa': 1,
+    '/sorotan': 1,
+    '/khusus': 1,
+    '/simpan': 1,
     '/baca?id=banjir-rob-pesisir': 1,
   });
   expect(diminta.every((r) => r.prefetch)).toBe(true);
 });
 
-test("the phone's engine path (rules that do nothing): the tabs by links, once each, the current page and touches never", async ({
+test("the phone's engine path (rules that do nothing): nothing in advance; the tabs' copies once a day, fetched for reading offline", async ({
   mulaiAplikasi,
 }) => {
   const host = await mulaiAplikasi();
   await halamanSiap(host);
-  // The first page's own warming is over before the count starts.
+  await sentuh(host, '.bottomnav a[href="/peristiwa"]');
+  await sentuh(host, KARTU);
   await host.page.waitForTimeout(900);
+  // A touch and the page's own warming request nothing: the navigation would ask again.
+  expect(halamanDiminta(host, 0)).toEqual([{ path: '/', prefetch: false }]);
+  // 2 s after the page, on an unmetered network, offline reading fetches the other tabs.
+  await expect
+    .poll(() => kali(halamanDiminta(host, 0).slice(1)), { timeout: 5_000 })
+    .toEqual({ '/peristiwa': 1, '/sorotan': 1, '/khusus': 1, '/simpan': 1 });
+  expect(halamanDiminta(host, 0).every((r) => !r.prefetch)).toBe(true);
+
   const url = `${host.homeUrl}sorotan`;
   const dari = host.server?.requests.length ?? 0;
   await host.state.bukaUrl(url);
   await halamanDimuat(host, url);
-  await host.page.waitForTimeout(900);
-  await sentuh(host, '.bottomnav a[href="/peristiwa"]');
-  await sentuh(host, 'a[href="/baca?id=festival-budaya"]');
-  await host.page.waitForTimeout(300);
-  const diminta = halamanDiminta(host, dari);
-  expect(diminta[0]).toEqual({ path: '/sorotan', prefetch: false });
-  expect(kali(diminta.slice(1))).toEqual({ '/': 1, '/peristiwa': 1, '/khusus': 1, '/simpan': 1 });
-  expect(diminta.slice(1).every((r) => r.prefetch)).toBe(true);
+  await host.page.waitForTimeout(2_600);
+  // Fetched today already: the next page asks for itself only.
+  expect(halamanDiminta(host, dari)).toEqual([{ path: '/sorotan', prefetch: false }]);
   // The page found speculation rules (Blink answers so whatever the setting) and put its rules
   // in; with speculative loading off they requested nothing.
   expect(

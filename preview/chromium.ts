@@ -78,6 +78,58 @@ export async function ubahPreferensiProfil(
 }
 
 /**
+ * The engine's speed features that the app turns on in its web view where the system web view
+ * has them (`RNCWebView.enableSpeedFeatures`, patches/react-native-webview+13.16.1.patch):
+ * speculative loading (speculation rules) and the back/forward cache. Both start off in the
+ * system web view (Chromium's `android_webview/browser/aw_settings.h`).
+ */
+export interface FiturMesin {
+  /** Speculation rules prefetch (`WebSettingsCompat.setSpeculativeLoadingStatus`). */
+  readonly pramuat: boolean;
+  /** Back/forward cache (`WebSettingsCompat.setBackForwardCacheEnabled`). */
+  readonly cacheMundurMaju: boolean;
+}
+
+/** What the app asks of its web view (the Java patch above calls both setters with "on"). */
+export const FITUR_APLIKASI: FiturMesin = { pramuat: true, cacheMundurMaju: true };
+
+/**
+ * The engine settings of a stand-in: each feature on exactly when the app turns it on and the
+ * modelled system web view has it (`WebViewFeature.isFeatureSupported`); off otherwise, as the
+ * system web view starts.
+ */
+export function fiturMesin(webViewPunya: boolean): FiturMesin {
+  return {
+    pramuat: webViewPunya && FITUR_APLIKASI.pramuat,
+    cacheMundurMaju: webViewPunya && FITUR_APLIKASI.cacheMundurMaju,
+  };
+}
+
+/** The switch Playwright adds to every Chromium launch unless told not to. */
+const SAKLAR_CACHE_PLAYWRIGHT = '--disable-back-forward-cache';
+/**
+ * The same switch as the stand-ins' own (Chromium asks only whether the switch is there). It
+ * carries a value because Playwright's `ignoreDefaultArgs` filters the launch's arguments by
+ * their exact text, the caller's own included.
+ */
+const SAKLAR_CACHE_MATI = '--disable-back-forward-cache=system-web-view';
+
+/**
+ * Launch options that set the back/forward cache explicitly: Playwright's own default switch is
+ * always left out (`ignoreDefaultArgs`), and the stand-in's own switch turns the cache off when
+ * the settings say so. Speculative loading is a profile preference (`aturPramuat`).
+ */
+export function opsiCacheMundurMaju(fitur: FiturMesin): {
+  args: string[];
+  ignoreDefaultArgs: string[];
+} {
+  return {
+    args: fitur.cacheMundurMaju ? [] : [SAKLAR_CACHE_MATI],
+    ignoreDefaultArgs: [SAKLAR_CACHE_PLAYWRIGHT],
+  };
+}
+
+/**
  * Speculative loading as in the Android system web view: off. The web view starts with
  * `SPECULATIVE_LOADING_DISABLED` (Chromium's `android_webview/browser/aw_settings.h`) and
  * react-native-webview never turns it on (bench/README.md), so speculation rules prefetch

@@ -46,6 +46,8 @@ import { muatModulAplikasi } from './app_modules';
 import {
   aturPramuat,
   batasiObjekPlaywright,
+  fiturMesin,
+  opsiCacheMundurMaju,
   CHROMIUM_FLAGS,
   chromiumBinary,
   argumenHostKeLokal,
@@ -113,10 +115,11 @@ export interface PreviewOptions {
   /** Chromium binary (default `DORAK_CHROMIUM`, else `/usr/bin/chromium`). */
   readonly chromium?: string;
   /**
-   * Speculative loading on, as desktop Chromium has it: the pages' speculation rules prefetch.
-   * Default off, as in the Android system web view, where the rules do nothing (`aturPramuat`).
+   * The modelled system web view has the speed features (`FiturMesin`), so the app turns them
+   * on: speculation rules prefetch and Back restores from the back/forward cache. Default: an
+   * older web view without them, where both stay off as the system web view starts.
    */
-  readonly speculationRules?: boolean;
+  readonly speedFeatures?: boolean;
   /** The web view's own user agent (default: an Android web view's, with this Chromium's version). */
   readonly userAgent?: string;
   /** Where printed lines go (default the console). Every line is also kept in `output`. */
@@ -243,7 +246,9 @@ export async function startPreview(options: PreviewOptions = {}): Promise<Previe
       }
     }
 
-    const args = [...CHROMIUM_FLAGS];
+    const fitur = fiturMesin(options.speedFeatures === true);
+    const cache = opsiCacheMundurMaju(fitur);
+    const args = [...CHROMIUM_FLAGS, ...cache.args];
     if (server !== undefined) {
       args.push(argumenHostKeLokal(siteHost, server.port));
       // Only the demo server's own certificate (by its public key) passes unverified; a
@@ -254,14 +259,13 @@ export async function startPreview(options: PreviewOptions = {}): Promise<Previe
     // phone's web view has it (`aturPramuat`); it goes when the host stops.
     const profil = await mkdtemp(join(tmpdir(), 'dorak-preview-'));
     berhenti.push(() => rm(profil, { recursive: true, force: true }));
-    await ubahPreferensiProfil(profil, (prefs) =>
-      aturPramuat(prefs, options.speculationRules === true),
-    );
+    await ubahPreferensiProfil(profil, (prefs) => aturPramuat(prefs, fitur.pramuat));
     batasiObjekPlaywright();
     const context: BrowserContext = await chromium.launchPersistentContext(profil, {
       executablePath: options.chromium ?? chromiumBinary(),
       headless,
       args,
+      ignoreDefaultArgs: cache.ignoreDefaultArgs,
       viewport: LAYAR,
       isMobile: true,
       hasTouch: true,

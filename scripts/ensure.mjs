@@ -1,5 +1,6 @@
 // Makes sure what `npm start` and `npm test` need is on this machine: the npm packages of the
-// lock file, and a Chromium (Debian's `chromium`, installed with apt-get when running as root).
+// lock file, a Chromium (Debian's `chromium`, installed with apt-get when running as root) and,
+// for `npm test`, a JDK's javac (Debian's `openjdk-17-jdk-headless`, installed the same way).
 import { execFileSync, spawn, spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -115,6 +116,35 @@ function binaryBehindLauncher(path) {
     // Not readable as text: a binary.
   }
   return path;
+}
+
+/**
+ * The Java compiler that type-checks the app's Java: `DORAK_JAVAC` when set, else `javac` on
+ * PATH. As root on Debian it installs `openjdk-17-jdk-headless` with apt-get when none is found;
+ * otherwise it stops with a message saying what to install.
+ */
+export function ensureJavac() {
+  if (process.env.DORAK_JAVAC) {
+    return process.env.DORAK_JAVAC;
+  }
+  const found = onPath('javac');
+  if (found) {
+    return found;
+  }
+  const isRoot = typeof process.getuid === 'function' && process.getuid() === 0;
+  if (isRoot && onPath('apt-get')) {
+    console.log('[setup] installing Debian openjdk-17-jdk-headless (apt-get)…');
+    run('apt-get', ['update']);
+    run('apt-get', ['install', '-y', 'openjdk-17-jdk-headless']);
+    const installed = onPath('javac');
+    if (installed) {
+      return installed;
+    }
+  }
+  throw new Error(
+    'javac was not found. Install a JDK (Debian: `sudo apt-get install -y openjdk-17-jdk-headless`) ' +
+      'or set DORAK_JAVAC to a javac binary.',
+  );
 }
 
 export function chromiumVersion(path) {

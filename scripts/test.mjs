@@ -31,6 +31,12 @@ const steps = [
   { title: 'lint', command: bin('eslint'), args: ['.', '--max-warnings', '0'] },
   { title: 'format', command: bin('prettier'), args: ['--check', '.'] },
   {
+    // Every Java file the app patches or adds, compiled with javac against small stubs.
+    title: 'Java type-check (javac)',
+    command: process.execPath,
+    args: [join(root, 'scripts', 'java_check.mjs')],
+  },
+  {
     title: 'unit and view tests (jest: core, ui, hostile, hostile-ui)',
     command: bin('jest'),
     args: ['--ci', '--json', `--outputFile=${jestReport}`],

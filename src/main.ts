@@ -1,6 +1,10 @@
 /**
  * Start-up, in its fixed order: the platform registry, then the notification and link
- * service (waited for), then the application. Each host supplies its own two ends.
+ * service (waited for up to what the first URL depends on: the preference, the link intake,
+ * the channel and the push listeners with the launch message), then the application. The
+ * network part of the push set-up (permission, token, registration, topic) runs beside the
+ * first load: a registration refused, hung or slow never holds the splash. Each host supplies
+ * its own two ends.
  */
 import type { Platform } from './platform';
 import { installPlatform } from './platform';

@@ -241,16 +241,17 @@ test.describe('the page comes at the pixel ratio of the display', () => {
   }
 });
 
-test('offline, a tab the page prefetched comes up styled: the assets are cached as a news site has them', async ({
+test('offline, a tab whose copy the app fetched comes up styled: the assets are cached as a news site has them', async ({
   bukaPerangkat,
 }) => {
   const p = await bukaPerangkat();
   await tungguHalaman(p, '/');
   const server = p.preview.server!;
+  // Offline reading fetches the tabs' copies 2 s after the page, on an unmetered network.
   await expect
-    .poll(() =>
-      server.requests.some((r) => r.path === '/sorotan' && r.purpose.includes('prefetch')),
-    )
+    .poll(() => p.preview.device.logLines.some((l) => l.includes('/sorotan (')), {
+      timeout: 10_000,
+    })
     .toBe(true);
   // The style sheet and the script come under hashed names.
   expect(server.requests.map((r) => r.path)).toContainEqual(

@@ -51,9 +51,14 @@ test('offline, a cold start with push on and a stored token shows the home page 
     { what: 'the home page from the cache', timeoutMs: BATAS_MULAI_MS + 5_000 },
   );
   expect(Date.now() - sejak).toBeLessThan(BATAS_MULAI_MS);
-  const log = p.preview.device.logLines;
-  expect(log.filter((l) => l.startsWith('[DORAK-FCM] Gagal mendaftarkan token'))).toHaveLength(2);
-  expect(log.filter((l) => l === waktuHabis('subscribeToTopic'))).toHaveLength(1);
+  // The registration's retries and the topic's time-out go on beside the page, as before.
+  const log = () => p.preview.device.logLines;
+  await expect
+    .poll(() => log().filter((l) => l === waktuHabis('subscribeToTopic')).length, {
+      timeout: 30_000,
+    })
+    .toBe(1);
+  expect(log().filter((l) => l.startsWith('[DORAK-FCM] Gagal mendaftarkan token'))).toHaveLength(2);
 
   // The network returns: the registration that failed runs again, the topic is followed.
   const sebelum = (p.preview.server?.pushCalls ?? []).length;
@@ -99,11 +104,15 @@ test('without Play services the app starts and shows the home page within the bo
   const p = await bukaPerangkat({ playServices: false });
   await tungguHalaman(p, '/');
   expect(Date.now() - sejak).toBeLessThan(BATAS_MULAI_MS);
-  // No token without Play services; the topic is still asked for (and never confirmed).
+  // No token without Play services; the topic is still asked for (and never confirmed). Both
+  // run beside the page: the topic call's 10 s bound never held it.
+  expect(p.preview.device.logLines).not.toContain(waktuHabis('subscribeToTopic'));
+  await expect
+    .poll(() => p.preview.device.logLines, { timeout: 15_000 })
+    .toContain(waktuHabis('subscribeToTopic'));
   expect(p.preview.device.logLines).toContain(
     '[DORAK-FCM] Gagal sinkron token/topik: Error: java.io.IOException: MISSING_INSTANCEID_SERVICE',
   );
-  expect(p.preview.device.logLines).toContain(waktuHabis('subscribeToTopic'));
   expect(p.preview.server?.pushCalls ?? []).toEqual([]);
   expect(await p.preview.push?.topics()).toEqual([]);
 });
@@ -111,7 +120,8 @@ test('without Play services the app starts and shows the home page within the bo
 test('the system splash (the app icon on navy) covers start-up until the app draws its own splash', async ({
   bukaPerangkat,
 }) => {
-  // Without Play services start-up waits the 10 s bound; the first page then comes slowly.
+  // The first page comes slowly; without Play services the push set-up's 10 s bound runs
+  // beside it and holds neither splash.
   const p = await bukaPerangkat({ playServices: false, slowMs: 2500 });
   const splashSistem = p.page.locator('#splash-sistem');
   await expect(splashSistem).toBeVisible();
@@ -120,8 +130,6 @@ test('the system splash (the app icon on navy) covers start-up until the app dra
     1024,
   );
   expect(p.preview.device.systemSplash).toBe(true);
-  // Start-up still runs: the app has not drawn its shell.
-  await expect(p.app.getByTestId('splash')).toHaveCount(0);
 
   await expect(p.app.getByTestId('splash')).toBeVisible({ timeout: BATAS_MULAI_MS });
   await expect(splashSistem).toBeHidden();

@@ -244,16 +244,14 @@ test.describe('tab warming', () => {
     '{"prefetch":[{"source":"list","urls":["/","/peristiwa","/sorotan","/khusus","/simpan"],' +
     '"eagerness":"immediate"},{"where":{"href_matches":"/*"},"eagerness":"moderate"}]}';
 
-  test('with speculation rules: the rules element lists the main paths but the current page; the links warm them all the same', async ({
+  test('with speculation rules: the rules element lists the main paths but the current page, and no link', async ({
     page,
   }) => {
-    // An engine that answers it has speculation rules may not act on them: the Android system
-    // web view answers so and starts with speculative loading off.
     const hasil = await hangatkan(page, '/sorotan', false);
     expect(hasil).toEqual({
       awal: [],
       sebelum: [],
-      sesudah: ['/', '/peristiwa', '/khusus', '/simpan'],
+      sesudah: [],
       aturan: {
         type: 'speculationrules',
         isi: ATURAN.replace('"/sorotan",', ''),
@@ -262,17 +260,19 @@ test.describe('tab warming', () => {
     });
     const lain = await hangatkan(page, '/baca?id=vaksin-sekolah', false);
     expect(lain).toMatchObject({
-      sesudah: ['/', '/peristiwa', '/sorotan', '/khusus', '/simpan'],
+      sesudah: [],
       aturan: { isi: ATURAN },
     });
   });
 
-  test('without speculation rules: prefetch links all the same', async ({ page }) => {
+  test('without speculation rules: nothing is requested in advance (the navigation would ask again)', async ({
+    page,
+  }) => {
     const hasil = await hangatkan(page, '/', true);
     expect(hasil).toEqual({
       awal: [],
       sebelum: [],
-      sesudah: ['/peristiwa', '/sorotan', '/khusus', '/simpan'],
+      sesudah: [],
       aturan: null,
     });
   });
@@ -288,12 +288,12 @@ test.describe('tab warming', () => {
         tautan: document.querySelectorAll('link[rel="prefetch"]').length,
         aturan: document.querySelectorAll('#dorak-speculation-rules').length,
       }));
-    // The rules element and one link for each main path; a re-entry repeats neither.
-    expect(await hitung()).toEqual({ tautan: 5, aturan: 1 });
+    // The rules element, no link; a re-entry does not repeat it.
+    expect(await hitung()).toEqual({ tautan: 0, aturan: 1 });
     await page.evaluate(() => document.getElementById('dorak-speculation-rules')?.remove());
     await suntik(page);
     await page.waitForTimeout(400);
-    expect(await hitung()).toEqual({ tautan: 5, aturan: 1 });
+    expect(await hitung()).toEqual({ tautan: 0, aturan: 1 });
   });
 });
 

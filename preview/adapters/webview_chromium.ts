@@ -275,6 +275,10 @@ export class ChromiumWebView extends ChromiumPageEvents implements WebViewContro
     // unreachable URL) is no page start; same-document navigations do not come here.
     cdp.on('Page.frameNavigated', (event) => {
       const frame = event.frame;
+      if (kini() && frame.id === this.idFrameUtama && event.type === 'BackForwardCacheRestore') {
+        this.saatPulih(frame.url + (frame.urlFragment ?? ''));
+        return;
+      }
       if (kini() && frame.id === this.idFrameUtama && frame.unreachableUrl === undefined) {
         this.saatKomit(frame.url + (frame.urlFragment ?? ''));
         this.laporProgres(30);

@@ -320,6 +320,18 @@ export abstract class ChromiumPageEvents {
     this.panggil((h) => h.onPageStarted(url));
   }
 
+  /**
+   * A page back from the back/forward cache: no request, no load event. Reported as the
+   * Android adapter reports it (`NativeWebViewController.saatPulih`): one page start and one
+   * page finish, the document-start scripts run again, so the app's per-page work runs again.
+   */
+  protected saatPulih(url: string): void {
+    this.jejak(`page restored from the back/forward cache: ${url}`);
+    this.mulaiMuatan(url);
+    this.saatKomit(url);
+    this.saatMuatSelesai(url);
+  }
+
   protected laporProgres(progres: number): void {
     const muatan = this.muatan;
     if (muatan === undefined || progres <= muatan.progres) {
@@ -329,7 +341,7 @@ export abstract class ChromiumPageEvents {
     this.panggil((h) => h.onProgress(progres));
   }
 
-  protected saatMuatSelesai(): void {
+  protected saatMuatSelesai(urlSelesai?: string): void {
     const page = this.page;
     if (page === undefined) {
       return;
@@ -350,7 +362,7 @@ export abstract class ChromiumPageEvents {
       // Chromium's error page: its finish was reported with the error, as on Android.
       return;
     }
-    const url = page.url();
+    const url = urlSelesai ?? page.url();
     // Android runs the document-start scripts again from the page-finished script
     // (react-native-webview's `injectedJavaScript`) before it reports the finish.
     for (const skrip of this.skripAwal) {

@@ -38,6 +38,8 @@ The device preview: the app as a phone shows it, in a device frame with the phon
                        trip, at 400 kbit/s each way (the splash, the strip stay in view)
   --no-push            a build without push messaging (no Firebase configuration)
   --deny-notifications the notification permission request is denied
+  --speed-features     a system web view with speculative loading and the back/forward cache,
+                       which the app then turns on (default: an older one without them)
   --no-play-services   a phone without Google Play services (push token and topic calls
                        never complete)
   --rebuild            build the app's web bundle even when it is up to date
@@ -138,6 +140,7 @@ async function jalankan(): Promise<void> {
         'no-push': { type: 'boolean' },
         'deny-notifications': { type: 'boolean' },
         'no-play-services': { type: 'boolean' },
+        'speed-features': { type: 'boolean' },
         rebuild: { type: 'boolean' },
         'keep-running': { type: 'boolean' },
         verbose: { type: 'boolean' },
@@ -167,6 +170,7 @@ async function jalankan(): Promise<void> {
       push: values['no-push'] !== true,
       permission: values['deny-notifications'] === true ? 'denied' : undefined,
       playServices: values['no-play-services'] === true ? false : undefined,
+      speedFeatures: values['speed-features'] === true,
       launchLink: values.link,
       slowMs: lambat,
       rebuild: values.rebuild === true,

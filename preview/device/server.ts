@@ -86,6 +86,8 @@ export interface DevicePreviewOptions {
   readonly dataDir?: string;
   /** Chromium binary (default `DORAK_CHROMIUM`, else `/usr/bin/chromium`). */
   readonly chromium?: string;
+  /** The modelled system web view has the speed features, which the app then turns on. */
+  readonly speedFeatures?: boolean;
   /** A build with push messaging (the push emulator; default true). */
   readonly push?: boolean;
   /** What the notification permission request answers (default "authorized"). */
@@ -230,6 +232,7 @@ export async function startDevicePreview(
       demoPort: server?.port,
       viewport: { width: layar.width, height: layar.height - INSET.top - INSET.bottom },
       deviceScaleFactor: SKALA_PIKSEL,
+      speedFeatures: options.speedFeatures,
     });
     let jaringanHidup = options.demoOffline !== true;
     await browser.setOffline(!jaringanHidup);

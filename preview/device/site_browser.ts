@@ -24,6 +24,8 @@ import {
   batasiObjekPlaywright,
   CHROMIUM_FLAGS,
   argumenHostKeLokal,
+  fiturMesin,
+  opsiCacheMundurMaju,
   ubahPreferensiProfil,
 } from '../chromium';
 
@@ -36,6 +38,8 @@ export interface SiteBrowserOptions {
   /** The page's first viewport (the app sets it to its surface's size). */
   readonly viewport: { readonly width: number; readonly height: number };
   readonly deviceScaleFactor: number;
+  /** The modelled system web view has the speed features, which the app then turns on. */
+  readonly speedFeatures?: boolean;
 }
 
 /**
@@ -101,10 +105,9 @@ export function skemaLuarDikenal(url: string): boolean {
  * Lets every origin open the schemes without Chromium's prompt, in the profile's preferences
  * (kept across runs; Chromium reads them at start): the preference behind Chromium's
  * AutoLaunchProtocolsFromOrigins policy, which a profile may carry itself, with the origin
- * pattern "*"; and turns speculative loading off as the phone's web view has it
- * (`aturPramuat`).
+ * pattern "*"; and sets speculative loading as the modelled web view has it (`aturPramuat`).
  */
-async function siapkanProfil(profileDir: string): Promise<void> {
+async function siapkanProfil(profileDir: string, pramuat: boolean): Promise<void> {
   await ubahPreferensiProfil(profileDir, (prefs) => {
     const handler = (prefs.protocol_handler ?? {}) as Record<string, unknown>;
     const policy = (handler.policy ?? {}) as Record<string, unknown>;
@@ -118,7 +121,7 @@ async function siapkanProfil(profileDir: string): Promise<void> {
         })),
       },
     };
-    aturPramuat(prefs, false);
+    aturPramuat(prefs, pramuat);
   });
 }
 
@@ -144,11 +147,17 @@ export class SiteBrowser {
     const o = this.options;
     // Headless Chromium draws its screencast at the pixel ratio of its (virtual) screen, 1
     // unless told: the page's frames would be blurred next to a sharp device frame.
-    const args = [...CHROMIUM_FLAGS, `--force-device-scale-factor=${o.deviceScaleFactor}`];
+    const fitur = fiturMesin(o.speedFeatures === true);
+    const cache = opsiCacheMundurMaju(fitur);
+    const args = [
+      ...CHROMIUM_FLAGS,
+      ...cache.args,
+      `--force-device-scale-factor=${o.deviceScaleFactor}`,
+    ];
     if (o.demoPort !== undefined) {
       args.push(argumenHostKeLokal(o.siteHost, o.demoPort));
     }
-    await siapkanProfil(o.profileDir);
+    await siapkanProfil(o.profileDir, fitur.pramuat);
     const bin = await xdgOpenKosong(join(o.profileDir, '..', 'bin'));
     batasiObjekPlaywright();
     this.konteks = await chromium.launchPersistentContext(o.profileDir, {
@@ -156,6 +165,7 @@ export class SiteBrowser {
       env: { ...process.env, PATH: `${bin}:${process.env.PATH ?? '/usr/bin:/bin'}` },
       headless: true,
       args,
+      ignoreDefaultArgs: cache.ignoreDefaultArgs,
       ignoreHTTPSErrors: o.demoPort !== undefined,
       viewport: { ...o.viewport },
       isMobile: true,

@@ -16,7 +16,15 @@
  *   (`onLoadingStart` with `loading` false) and its own finish is not sent (`mLastLoadFailed`);
  * - a page-started navigation goes through `shouldOverrideUrlLoading` and its lock (`mintaMuat`);
  *   a POST never does; `source` loads only when it differs from the shown URL
- *   (RNCWebViewManagerImpl.setSource); `reload`, `goBack`, `injectJavaScript` are commands.
+ *   (RNCWebViewManagerImpl.setSource); `reload`, `goBack`, `injectJavaScript` are commands;
+ * - with the back/forward cache on (`cacheMundurMaju`), `goBack` to a kept page restores its
+ *   document, state and all: the page gets `pageshow` with `persisted`, `onPageStarted` runs
+ *   `injectedJavaScriptBeforeContentLoaded` and `doUpdateVisitedHistory` sends `onLoadingStart`,
+ *   and neither `shouldOverrideUrlLoading` nor `onPageFinished` comes (Chromium's
+ *   android_webview/javatests AwBackForwardCacheTest: onPageStarted once per restore,
+ *   testPageFinishEventNotCalled, testShouldOverrideUrlLoadingNotCalled). Whether the page's
+ *   own post or the page start arrives first, and the start's `loading`, are not fixed there:
+ *   `pulih` chooses.
  */
 import { createContext, runInContext } from 'node:vm';
 
@@ -34,6 +42,15 @@ export type JawabanHalaman =
 interface Dokumen {
   readonly url: string;
   readonly konteks: Record<string, unknown>;
+  readonly pendengar: Map<string, ((e: object) => void)[]>;
+}
+
+/** How a restore from the back/forward cache reaches the app. */
+export interface UrutanPulih {
+  /** The page's `pageshow` post arrives before the page start. */
+  readonly pesanDulu: boolean;
+  /** `loading` of the restore's `onLoadingStart` (progress not yet 100). */
+  readonly loading: boolean;
 }
 
 function asal(url: string): string {
@@ -55,6 +72,10 @@ export class MesinAndroid {
   private riwayat: string[] = [];
   private indeks = -1;
   private dokumen: Dokumen | null = null;
+  /** Documents kept for the history entries (the back/forward cache), by entry. */
+  private simpanan = new Map<number, Dokumen>();
+  /** The back/forward cache, and the order of a restore's events when it is on. */
+  pulih: UrutanPulih | null = null;
   private sumberTerakhir: string | undefined;
   /** The native views mounted when the stand-in last looked (`natif.pasang`). */
   private pasang = 0;
@@ -137,6 +158,7 @@ export class MesinAndroid {
       this.riwayat = [];
       this.indeks = -1;
       this.dokumen = null;
+      this.simpanan.clear();
       this.sumberTerakhir = undefined;
     }
     const sumber = props['source'] as { uri?: string } | undefined;
@@ -157,8 +179,14 @@ export class MesinAndroid {
       this.jadwalkan(() => this.muat(url, 'sama'));
     } else if (nama === 'goBack' && this.indeks > 0) {
       this.jadwalkan(() => {
+        const tersimpan = this.pulih === null ? undefined : this.simpanan.get(this.indeks - 1);
+        this.simpan();
         this.indeks -= 1;
-        this.muat(this.riwayat[this.indeks] as string, 'sama');
+        if (tersimpan === undefined) {
+          this.muat(this.riwayat[this.indeks] as string, 'sama');
+        } else {
+          this.pulihkan(tersimpan);
+        }
       });
     } else if (nama === 'loadUrl' && typeof args[0] === 'string') {
       const url = args[0];
@@ -184,8 +212,47 @@ export class MesinAndroid {
     return { url, loading, canGoBack: this.indeks > 0, title: this.judul() };
   }
 
+  /** The document shown goes into the cache (when it is on) as its entry is left. */
+  private simpan(): void {
+    if (this.pulih !== null && this.dokumen !== null) {
+      this.simpanan.set(this.indeks, this.dokumen);
+    }
+  }
+
+  private pulihkan(d: Dokumen): void {
+    const urutan = this.pulih ?? { pesanDulu: true, loading: false };
+    this.dokumen = d;
+    const pageshow = () => {
+      for (const f of d.pendengar.get('pageshow') ?? []) {
+        try {
+          f({ type: 'pageshow', persisted: true });
+        } catch {
+          // A listener's error stays in the page.
+        }
+      }
+    };
+    const mulai = () => {
+      if (this.dokumen !== d) return;
+      this.jalankanSkripTersuntik('injectedJavaScriptBeforeContentLoaded');
+      kirim('onLoadingStart', this.peristiwa(d.url, urutan.loading));
+      kirim('onLoadingProgress', { url: d.url, progress: 1, canGoBack: this.indeks > 0 });
+    };
+    if (urutan.pesanDulu) {
+      pageshow();
+      // The post is on its way (a later turn); the page start comes after it.
+      this.jadwalkan(() => this.jadwalkan(mulai));
+    } else {
+      mulai();
+      pageshow();
+    }
+  }
+
   private catatRiwayat(url: string, jenis: 'baru' | 'sama'): void {
     if (jenis === 'baru') {
+      this.simpan();
+      for (const i of [...this.simpanan.keys()]) {
+        if (i > this.indeks) this.simpanan.delete(i);
+      }
       this.riwayat = [...this.riwayat.slice(0, this.indeks + 1), url];
       this.indeks = this.riwayat.length - 1;
     }
@@ -224,6 +291,7 @@ export class MesinAndroid {
   private dokumenBaru(url: string): Dokumen {
     const u = new URL(url);
     const pos: string[] = [];
+    const pendengar = new Map<string, ((e: object) => void)[]>();
     const konteks = createContext({
       location: { href: url, protocol: u.protocol, hostname: u.hostname, origin: u.origin },
       document: { title: '', readyState: 'loading' },
@@ -236,7 +304,10 @@ export class MesinAndroid {
       },
     }) as Record<string, unknown>;
     konteks['window'] = konteks;
-    return { url, konteks };
+    konteks['addEventListener'] = (jenis: string, f: (e: object) => void) => {
+      pendengar.set(jenis, [...(pendengar.get(jenis) ?? []), f]);
+    };
+    return { url, konteks, pendengar };
   }
 
   private jalankanSkripTersuntik(nama: string): void {

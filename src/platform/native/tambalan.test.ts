@@ -31,6 +31,7 @@ describe('the patch of react-native-webview', () => {
     const berkas = [...tambalan.matchAll(/^\+\+\+ b\/node_modules\/react-native-webview\/(.+)$/gm)];
     expect(berkas.map((m) => m[1]?.split('/').pop())).toEqual([
       'RNCWebChromeClient.java',
+      'RNCWebView.java',
       'RNCWebViewClient.java',
     ]);
     const terpasang = berkas.map((m) => baca(PUSTAKA, m[1] ?? '')).join('\n');

@@ -22,6 +22,15 @@ import { penjagaSitus } from '../../penjaga_situs';
  * useless once that page is gone. A frame that calls the library's object itself cannot know
  * the mark (a frame of another origin cannot reach the main frame's channel).
  */
+/**
+ * What the channel posts (behind the mark it holds) when its page comes back from the
+ * back/forward cache (`pageshow` with `persisted`). Android reports such a restore with a page
+ * start but no page finish: Chromium's AwBackForwardCacheTest (android_webview/javatests)
+ * asserts `onPageStarted` once per restore and "testPageFinishEventNotCalled", and leaves the
+ * rest to "web messages for BFCache related events". Not JSON, so no bridge message.
+ */
+export const PESAN_PULIH = 'dorak-pulih';
+
 export function skripKanal(nama: string, host: string = HOST_SITUS): string {
   const kunci = JSON.stringify(nama);
   return `(function () {
@@ -40,6 +49,13 @@ export function skripKanal(nama: string, host: string = HOST_SITUS): string {
     Object.defineProperty(kanal, '__dorakKanal', { value: true });
     Object.defineProperty(kanal, '__dorakTanda', { value: function (t) { tanda = String(t); } });
     window[${kunci}] = kanal;
+    if (typeof window.addEventListener === 'function') {
+      window.addEventListener('pageshow', function (e) {
+        if (e && e.persisted) {
+          try { kanal.postMessage(${JSON.stringify(PESAN_PULIH)}); } catch (x) {}
+        }
+      });
+    }
   } catch (e) {}
 })();`;
 }

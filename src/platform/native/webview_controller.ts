@@ -26,7 +26,7 @@ import type {
 } from '../webview';
 import { AGEN_BAWAAN_WEBVIEW, BARIS_JENDELA_TANPA_KETUKAN } from '../webview';
 import { WebViewQueue } from './webview_queue';
-import { buatTanda, skripKanal, skripTanda } from './webview_channel';
+import { buatTanda, PESAN_PULIH, skripKanal, skripTanda } from './webview_channel';
 import type { DataPeristiwa, SumberWebView } from './webview_props';
 import {
   ERROR_UNSUPPORTED_SCHEME,
@@ -56,6 +56,10 @@ const SKEMA = /^[A-Za-z][A-Za-z0-9+.-]*:/;
 
 /** How many prevented and taken-off URLs the controller remembers. */
 const BATAS_DICEGAH = 32;
+/** How many earlier pages' marks are kept (pages the back/forward cache may bring back). */
+const BATAS_TANDA_LAMA = 8;
+/** How long after a restore its own page start may still arrive (it is then no new page). */
+const JEDA_MULAI_PULIH_MS = 2_000;
 
 /** Adds to a set that keeps only its `BATAS_DICEGAH` newest entries. */
 function ingatTerbatas(himpunan: Set<string>, url: string): void {
@@ -90,6 +94,15 @@ export class NativeWebViewController extends WebViewQueue implements WebViewCont
    * anew at every page start, so posts with an earlier page's mark count as a frame's.
    */
   private tandaUtama = buatTanda();
+  /** The page of the current mark has been reported finished. */
+  private selesaiDilaporkan = false;
+  /**
+   * Marks of earlier pages and their URLs: a page restored from the back/forward cache still
+   * holds its own and announces itself with it (`PESAN_PULIH`).
+   */
+  private readonly tandaLama = new Map<string, string>();
+  /** A restore reported before the library's page start for it arrived. */
+  private pulih: { url: string; sampai: number } | null = null;
   /**
    * URLs the navigation handler prevented lately. The library lets a navigation through when
    * the app's answer takes longer than 250 ms (RNCWebViewClient.shouldOverrideUrlLoading), so a
@@ -187,6 +200,7 @@ export class NativeWebViewController extends WebViewQueue implements WebViewCont
         throw new Error(`URL tanpa skema: ${url}`);
       }
       this.muatanAplikasi = url;
+      this.pulih = null;
       this.langkahKembali = false;
       this.dicegah.delete(url);
       this.ditolak.delete(url);
@@ -278,12 +292,64 @@ export class NativeWebViewController extends WebViewQueue implements WebViewCont
     if (e.loading === false) {
       return;
     }
-    // A new document: the last page's mark dies with it, and this page gets its own.
-    this.tandaUtama = buatTanda();
-    this.serahkanTanda();
+    // The restored page the channel announced first: its start was reported then.
+    const pulih = this.pulih;
+    this.pulih = null;
+    if (pulih !== null && pulih.url === url && Date.now() <= pulih.sampai) {
+      return;
+    }
+    // A new document: the last page's mark goes to the kept ones (its page may come back from
+    // the back/forward cache), and this page gets its own.
+    this.gantiTanda();
     this.muatanAplikasi = null;
     this.halamanTerakhir = url;
     this.handlers?.onPageStarted(url);
+  }
+
+  /** A fresh mark for the page now shown, handed to its channel; the old one is kept. */
+  private gantiTanda(): void {
+    if (this.halamanTerakhir !== null) {
+      this.tandaLama.set(this.tandaUtama, this.halamanTerakhir);
+      for (const tanda of this.tandaLama.keys()) {
+        if (this.tandaLama.size <= BATAS_TANDA_LAMA) break;
+        this.tandaLama.delete(tanda);
+      }
+    }
+    this.tandaUtama = buatTanda();
+    this.selesaiDilaporkan = false;
+    this.serahkanTanda();
+  }
+
+  /**
+   * A page back from the back/forward cache announced itself. With the current mark the
+   * library's page start came first: only the finish is missing. With an earlier page's mark
+   * the start has not come (or came as a completed load, which is no page start): the page gets
+   * a fresh mark and both are reported. Either way the app then runs its per-page work.
+   */
+  private saatPulih(tanda: string): void {
+    if (tanda === this.tandaUtama) {
+      if (!this.selesaiDilaporkan && this.halamanTerakhir !== null) {
+        this.laporSelesai(this.halamanTerakhir);
+      }
+      return;
+    }
+    const url = this.tandaLama.get(tanda);
+    if (url === undefined || this.tidakDilaporkan(url)) {
+      return;
+    }
+    this.tandaLama.delete(tanda);
+    if (url === this.halamanTerakhir && !this.selesaiDilaporkan) {
+      // The page start came first and its fresh mark is on its way to the page.
+      this.laporSelesai(url);
+      return;
+    }
+    this.gantiTanda();
+    this.muatanAplikasi = null;
+    this.halamanTerakhir = url;
+    this.urlTampil = url;
+    this.pulih = { url, sampai: Date.now() + JEDA_MULAI_PULIH_MS };
+    this.handlers?.onPageStarted(url);
+    this.laporSelesai(url);
   }
 
   _saatSelesai(e: DataPeristiwa): void {
@@ -291,10 +357,16 @@ export class NativeWebViewController extends WebViewQueue implements WebViewCont
     if (typeof e.url !== 'string' || this.tidakDilaporkan(e.url)) {
       return;
     }
+    this.pulih = null;
+    this.laporSelesai(e.url);
+  }
+
+  private laporSelesai(url: string): void {
+    this.selesaiDilaporkan = true;
     // Again before the app's own scripts: the page-start run of the channel is not guaranteed,
     // the one at the end of the load (`injectedJavaScript`) is.
     this.serahkanTanda();
-    const hasil = this.handlers?.onPageFinished(e.url);
+    const hasil = this.handlers?.onPageFinished(url);
     if (hasil !== undefined) {
       hasil.catch(() => undefined);
     }
@@ -376,6 +448,13 @@ export class NativeWebViewController extends WebViewQueue implements WebViewCont
   _saatPesan(e: DataPeristiwa): void {
     const origin = typeof e.url === 'string' && e.url !== '' ? e.url : null;
     const teks = typeof e.data === 'string' ? e.data : String(e.data);
+    if (teks.endsWith(PESAN_PULIH)) {
+      const tanda = teks.slice(0, -PESAN_PULIH.length);
+      if (tanda === this.tandaUtama || this.tandaLama.has(tanda)) {
+        this.saatPulih(tanda);
+        return;
+      }
+    }
     // Without the mark the post came from a frame that used the library's object directly.
     const utama = teks.startsWith(this.tandaUtama);
     this.penerima?.({

@@ -94,6 +94,13 @@
       if (typeof window.__dorakKirimTema === 'function') {
         window.__dorakKirimTema();
       }
+      // Back from the back/forward cache: the app has not heard the page's storage since.
+      if (window.__dorakDipulihkan === true) {
+        window.__dorakDipulihkan = false;
+        if (typeof window.__dorakSinkronPenyimpanan === 'function') {
+          window.__dorakSinkronPenyimpanan();
+        }
+      }
       if (typeof window.__dorakPanaskanTab === 'function') {
         window.__dorakPanaskanTab();
       }
@@ -173,21 +180,6 @@
       }
       sudahPrefetch[u] = true;
       return true;
-    };
-
-    var prefetchUrl = function (u) {
-      if (!catatPrefetchBaru(u)) {
-        return;
-      }
-      try {
-        var tautan = document.createElement('link');
-        tautan.rel = 'prefetch';
-        tautan.href = u;
-        tautan.as = 'document';
-        document.head.appendChild(tautan);
-      } catch {
-        // The address stays recorded.
-      }
     };
 
     var adaAturanSpekulasi = function () {
@@ -308,6 +300,10 @@
           var daftar = SITUS.jalurUtama.filter(function (u) {
             return u !== kini;
           });
+          // A touch on a tab adds no rule of its own: the list has it.
+          daftar.forEach(function (u) {
+            sudahPrefetch[u] = true;
+          });
           var aturan = document.createElement('script');
           aturan.id = ID_SPEKULASI;
           aturan.type = 'speculationrules';
@@ -320,19 +316,13 @@
           document.head.appendChild(aturan);
         }
       } catch {
-        // Prefetch links below still warm the tabs.
+        // The tabs load when tapped.
       }
-      // The links warm the tabs in any case: an engine that says it has speculation rules may
-      // not act on them. The Android system web view answers `supports` true (Blink's
-      // HTMLScriptElement::supports asks no setting) and starts with speculative loading off.
-      setTimeout(
-        aman(function () {
-          for (var i = 0; i < SITUS.jalurUtama.length; i += 1) {
-            prefetchUrl(SITUS.jalurUtama[i]);
-          }
-        }),
-        300,
-      );
+      // Nothing else is requested in advance. A web view without speculative loading answers
+      // `supports` true all the same (Blink's HTMLScriptElement::supports asks no setting) and
+      // its rules request nothing; a prefetch link would fetch the site's `no-cache` pages only
+      // for the navigation to request them again. The tabs' copies for reading offline are the
+      // app's to fetch, on an unmetered network (BacaLuring).
     };
     window.__dorakPanaskanTab = panaskanTabUtama;
 
@@ -515,6 +505,14 @@
         // Storage that cannot be read reports nothing.
       }
     };
+    window.__dorakSinkronPenyimpanan = sinkronPenyimpanan;
+    // A restore from the back/forward cache is marked here; the app's run of this script that
+    // follows it (once the web view has reported the page again) sends the storage report.
+    window.addEventListener('pageshow', function (e) {
+      if (e && e.persisted) {
+        window.__dorakDipulihkan = true;
+      }
+    });
 
     var kunciSitus = function (kunci) {
       return typeof kunci === 'string' && kunci !== '' && kunci.indexOf(SITUS.awalanKunci) === 0;

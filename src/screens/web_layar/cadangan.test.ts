@@ -257,7 +257,9 @@ describe('merge and write', () => {
     expect(fakes.documents.writes).toEqual([
       { path: SEMENTARA, text: '{"vemra-simpan":"[\\"a\\"]","vemra-topik":"[\\"b\\"]"}' },
     ]);
-    expect(fakes.clock.pendingTimers()).toBe(0);
+    // No other write follows (offline reading's own timer, for the tabs' copies, writes nothing).
+    await fakes.clock.advance(10_000);
+    expect(fakes.documents.writes).toHaveLength(1);
   });
 
   it('a report that changes nothing writes nothing; the next change is written', async () => {

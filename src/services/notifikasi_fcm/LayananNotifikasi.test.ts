@@ -1,6 +1,7 @@
 import type { HttpResponse } from '../../platform';
 import type { FakePlatform } from '../../platform/fake';
 import { enkodeUtf8 } from './charset';
+import { waktuSampaiSelesai } from '../../../test/pembantu/waktu';
 import type { LayananSegar } from '../../../test/pembantu/layanan_segar';
 import { muatLayananSegar } from '../../../test/pembantu/layanan_segar';
 
@@ -65,6 +66,7 @@ describe('LayananNotifikasi.inisialisasi', () => {
     jest.spyOn(s.L, '_inisialisasiNotifLokal').mockRejectedValueOnce(new Error('lolos'));
     fakes.http.answers.push(OK);
     await expect(s.L.inisialisasi(penerima)).resolves.toBeUndefined();
+    await s.L._lanjutanPush;
     expect(fakes.log.lines).toContain(
       '[DORAK-LINK] Gagal mengaktifkan tautan aplikasi: Error: tidak ada penerima tautan',
     );
@@ -88,6 +90,30 @@ describe('LayananNotifikasi.inisialisasi', () => {
     ]);
     expect(s.L.tautanTertunda).toBe('https://dorak.example/berita/push');
   });
+
+  it.each([
+    ['never answered', (): void => undefined],
+    [
+      'refused',
+      (): void => {
+        fakes.http.answers.push({ status: 503, headers: {}, body: enkodeUtf8('sibuk') });
+      },
+    ],
+  ])(
+    'completes before the token registration, %s, with the launch message parked',
+    async (_nama, aturJawaban) => {
+      aturJawaban();
+      fakes.push.initialMessage = { data: { tautan: '/berita/push' }, messageId: 'm1' };
+      const mulai = s.L.inisialisasi(penerima);
+      expect(await waktuSampaiSelesai(mulai, fakes.clock)).toBe(0);
+      expect(s.L.tautanTertunda).toBe('https://dorak.example/berita/push');
+      expect(s.L.fcmSiap).toBe(true);
+      expect(s.L.tokenTerdaftar).toBe(false);
+      // The registration goes on beside the first page, with its retries and time-outs.
+      expect(await waktuSampaiSelesai(s.L._lanjutanPush, fakes.clock)).toBeGreaterThan(0);
+      expect(fakes.push.calls).toContain('subscribeToTopic:breaking');
+    },
+  );
 
   it('without a push configuration still completes, keeping the app link parked', async () => {
     fakes.push.initializeError = new Error('No Firebase App');

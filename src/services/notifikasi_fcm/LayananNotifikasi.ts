@@ -71,15 +71,28 @@ export class LayananNotifikasi {
   static _langgananTautan: Subscription | undefined = undefined;
 
   /**
+   * The rest of the push set-up that goes on after `inisialisasi` has completed: the
+   * permission request, the token, its registration and the topic. Never fails.
+   */
+  static _lanjutanPush: Promise<void> = Promise.resolve();
+
+  /**
    * Start-up sequence: stores the receiver first, so that links found by the steps already
-   * reach it, then runs the four set-up steps one after the other. Never fails.
+   * reach it, then runs the four set-up steps one after the other. Completes once the push
+   * set-up has what the first page depends on (its listeners and launch message); the network
+   * part of it goes on in `_lanjutanPush`, so that a registration refused, hung or slow never
+   * holds the first page. Never fails.
    */
   static async inisialisasi(penerima: PenerimaTautan): Promise<void> {
     LayananNotifikasi._penerimaTautan = penerima;
     await jalankanLangkah(() => LayananNotifikasi._muatPreferensiPengguna());
     await jalankanLangkah(() => LayananNotifikasi._inisialisasiDeepLinking());
     await jalankanLangkah(() => LayananNotifikasi._inisialisasiNotifLokal());
-    await jalankanLangkah(() => LayananNotifikasi._inisialisasiFcm());
+    await new Promise<void>((siap) => {
+      LayananNotifikasi._lanjutanPush = jalankanLangkah(() =>
+        LayananNotifikasi._inisialisasiFcm(siap),
+      ).then(siap);
+    });
   }
 
   /** Runs `saatStatusBerubah` once, synchronously, when it is set. */
@@ -165,9 +178,9 @@ export class LayananNotifikasi {
 
   // ---- push messaging ----------------------------------------------------------------------
 
-  /** Push messaging set-up. */
-  static _inisialisasiFcm(): Promise<void> {
-    return inisialisasiFcm(LayananNotifikasi);
+  /** Push messaging set-up; `siapUntukHalaman` runs once what the first page needs is set. */
+  static _inisialisasiFcm(siapUntukHalaman?: () => void): Promise<void> {
+    return inisialisasiFcm(LayananNotifikasi, siapUntukHalaman);
   }
 
   /** Token and topic synchronisation. */

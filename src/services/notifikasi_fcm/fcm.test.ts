@@ -101,12 +101,12 @@ describe('_inisialisasiFcm', () => {
       'setBackgroundMessageHandler',
       'setForegroundPresentationOptions',
       'onTokenRefresh',
-      'requestPermission',
-      'getToken',
-      'subscribeToTopic:breaking',
       'onMessage',
       'onNotificationOpenedApp',
       'getInitialNotification',
+      'requestPermission',
+      'getToken',
+      'subscribeToTopic:breaking',
     ]);
     expect(fakes.push.backgroundHandler).toBe(s.modul.dorakBackgroundMessageHandler);
     expect(fakes.log.lines).toEqual([
@@ -492,18 +492,17 @@ describe('bounded waits on the push client (offline, or a phone without Play ser
       }
       fakes.push.network = jaringan;
       fakes.push.tokenCached = tokenCached;
+      // The first page waits for none of it: listeners attached, launch message asked for.
       const mulai = s.L.inisialisasi(() => undefined);
-      const berlalu = await waktuSampaiSelesai(mulai, fakes.clock, 60_000);
+      expect(await waktuSampaiSelesai(mulai, fakes.clock, 60_000)).toBe(0);
+      expect(fakes.push.calls).toEqual(
+        expect.arrayContaining(['onMessage', 'onNotificationOpenedApp', 'getInitialNotification']),
+      );
+      const berlalu = await waktuSampaiSelesai(s.L._lanjutanPush, fakes.clock, 60_000);
       expect(berlalu).toBe(ms);
       expect(berlalu).toBeLessThanOrEqual(28_000);
       expect(fakes.log.lines).toEqual(baris);
       expect(s.L.fcmSiap).toBe(true);
-      // The set-up went on past the wait: listeners attached, launch message asked for.
-      expect(fakes.push.calls.slice(-3)).toEqual([
-        'onMessage',
-        'onNotificationOpenedApp',
-        'getInitialNotification',
-      ]);
 
       // The call that timed out settles once the network returns, without a second line.
       fakes.push.goOnline();

@@ -85,8 +85,17 @@ export async function dorakBackgroundMessageHandler(pesan: PushMessage): Promise
   }
 }
 
-/** Push set-up, start-up step 5: one guarded block of eleven steps. */
-export async function inisialisasiFcm(layanan: LayananFcm): Promise<void> {
+/**
+ * Push set-up, start-up step 5: one guarded block. What the first page depends on comes
+ * first: the listeners and the launch message (a tapped notification decides the first URL);
+ * then `siapUntukHalaman` runs, and the first page loads while the permission request (a
+ * system dialog the page loads behind) and the token, its registration and the topic calls
+ * go on beside it, with their own time-outs and log lines.
+ */
+export async function inisialisasiFcm(
+  layanan: LayananFcm,
+  siapUntukHalaman: () => void = () => undefined,
+): Promise<void> {
   try {
     const klien = platform().push;
     if (klien.apps().length === 0) {
@@ -101,13 +110,6 @@ export async function inisialisasiFcm(layanan: LayananFcm): Promise<void> {
       await lama.cancel();
     }
     layanan._langgananTokenBaru = klien.onTokenRefresh((token) => layanan._saatTokenBaru(token));
-    if (layanan.pushAktif) {
-      const status = await mintaIzin(layanan, klien);
-      catat(`[DORAK-FCM] Status izin: ${status}`, [layanan.tokenTerakhir]);
-      await layanan._sinkronTokenDanTopik(klien);
-    } else {
-      await tinggalkanTopikBerbatas(layanan, klien, '[DORAK-FCM] Gagal sinkron token/topik: ');
-    }
     klien.onMessage((pesan) => {
       // A refused show request leaves that one message unshown, without a log line.
       layanan._tampilkanNotifForeground(pesan).catch(() => undefined);
@@ -116,6 +118,14 @@ export async function inisialisasiFcm(layanan: LayananFcm): Promise<void> {
     const awal = await klien.getInitialNotification();
     if (awal !== null) {
       layanan._tanganiKetukPesanFcm(awal);
+    }
+    siapUntukHalaman();
+    if (layanan.pushAktif) {
+      const status = await mintaIzin(layanan, klien);
+      catat(`[DORAK-FCM] Status izin: ${status}`, [layanan.tokenTerakhir]);
+      await layanan._sinkronTokenDanTopik(klien);
+    } else {
+      await tinggalkanTopikBerbatas(layanan, klien, '[DORAK-FCM] Gagal sinkron token/topik: ');
     }
     layanan._jalankanSaatStatusBerubah();
   } catch (galat) {

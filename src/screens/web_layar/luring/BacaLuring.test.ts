@@ -6,6 +6,12 @@ import { WebLayarState } from '../WebLayarState';
 import { TUNDA_SIAPKAN_MS } from './BacaLuring';
 import { NAMA_BERKAS_CATATAN, TUNDA_TULIS_MS } from './catatan';
 import { ANGGARAN_BYTE_SEHARI, SEHARI_MS } from './simpanan';
+import { JALUR_UTAMA } from '../../../situs/kontrak_situs';
+
+/** The site's main tabs on `asal`, but the page shown. */
+function tabKecuali(tampil: string, asal = 'https://dorak.example'): string[] {
+  return JALUR_UTAMA.map((j) => asal + j).filter((u) => u !== tampil);
+}
 
 const DIR = '/data/user/0/app/cache';
 const BERKAS = `${DIR}/${NAMA_BERKAS_CATATAN}`;
@@ -245,10 +251,10 @@ describe('saved items go into the cache', () => {
     web().post(JSON.stringify({ type: JENIS_LAPORAN_SALINAN, url, bytes, ok }));
   }
 
-  it('hands the page the saved articles of the site, 2 s after the list changed', async () => {
+  it('hands the page the tabs it does not show and the saved articles of the site, 2 s after the list changed', async () => {
     await layarDenganSimpanan();
     const [skrip] = skripSiapkan();
-    expect(skrip).toContain(JSON.stringify([A, B]));
+    expect(skrip).toContain(JSON.stringify([...tabKecuali(URL_BERANDA), A, B]));
     expect(skrip).toContain(`var sisa = ${ANGGARAN_BYTE_SEHARI};`);
   });
 
@@ -278,11 +284,12 @@ describe('saved items go into the cache', () => {
     await halamanSelesai(A);
     laporSimpanan(SIMPANAN);
     await fakes.clock.advance(TUNDA_SIAPKAN_MS);
-    expect(skripSiapkan()[0]).toContain(JSON.stringify([B]));
+    expect(skripSiapkan()[0]).toContain(JSON.stringify([...tabKecuali(A), B]));
   });
 
   it('the budget left goes to the page, and nothing once it is used', async () => {
     await layarDenganSimpanan();
+    for (const tab of tabKecuali(URL_BERANDA)) lapor(tab, 0);
     lapor(A, ANGGARAN_BYTE_SEHARI - 1000);
     await fakes.clock.advance(SEHARI_MS - 60_000);
     await halamanSelesai(URL_BERANDA);
@@ -314,6 +321,28 @@ describe('saved items go into the cache', () => {
     await halamanSelesai('https://m.dorak.example/');
     laporSimpanan([...SIMPANAN, { id: 'm', url: 'https://m.dorak.example/baca?id=m' }]);
     await fakes.clock.advance(TUNDA_SIAPKAN_MS);
-    expect(skripSiapkan()[0]).toContain(JSON.stringify(['https://m.dorak.example/baca?id=m']));
+    expect(skripSiapkan()[0]).toContain(
+      JSON.stringify([
+        ...tabKecuali('https://m.dorak.example/', 'https://m.dorak.example'),
+        'https://m.dorak.example/baca?id=m',
+      ]),
+    );
+  });
+
+  it('without saved items the tabs still get their copies, once a day, never on a metered network', async () => {
+    await mulaiLayar();
+    fakes.network.set({ online: true, metered: true });
+    await halamanSelesai(URL_BERANDA);
+    await fakes.clock.advance(TUNDA_SIAPKAN_MS);
+    expect(skripSiapkan()).toEqual([]);
+    fakes.network.set({ online: true, metered: false });
+    await halamanSelesai(URL_BERANDA);
+    await fakes.clock.advance(TUNDA_SIAPKAN_MS);
+    expect(skripSiapkan()).toHaveLength(1);
+    expect(skripSiapkan()[0]).toContain(JSON.stringify(tabKecuali(URL_BERANDA)));
+    for (const tab of tabKecuali(URL_BERANDA)) lapor(tab, 100);
+    await halamanSelesai(`${URL_BERANDA}sorotan`);
+    await fakes.clock.advance(TUNDA_SIAPKAN_MS);
+    expect(skripSiapkan()).toHaveLength(1);
   });
 });

@@ -9,14 +9,16 @@
  *   with the time the app last had it from the network;
  * - back online: when the offline panel or a copy is shown, the page is loaded again by itself,
  *   once for each return of the network (the next one only after a page has finished);
- * - the saved items: while online on an unmetered network, the saved articles the app has not
- *   had from the network in the last 24 hours are fetched into the web view's cache by the page
- *   (within `ANGGARAN_BYTE_SEHARI` a day), 2 s after a finished page or a change of the list.
+ * - the saved items and the tabs: while online on an unmetered network, the main tabs of the
+ *   site and the saved articles the app has not had from the network in the last 24 hours are
+ *   fetched into the web view's cache by the page (within `ANGGARAN_BYTE_SEHARI` a day), 2 s
+ *   after a finished page or a change of the list. The page script requests nothing in advance
+ *   itself: its prefetch links cost the reader data on every page, metered or not.
  */
 import type { NetworkStatus, TimerHandle, WebViewController } from '../../../platform';
 import { platform } from '../../../platform';
 import { isSiteUrl, parseUrl } from '../../../url';
-import { KUNCI_SIMPAN } from '../../../situs/kontrak_situs';
+import { JALUR_UTAMA, KUNCI_SIMPAN } from '../../../situs/kontrak_situs';
 import { skripPemberitahuanSalinan, skripSiapkanSalinan } from '../../scripts/skrip_luring';
 import { CatatanLuring } from './catatan';
 import { teksPemberitahuan } from './pemberitahuan';
@@ -258,8 +260,10 @@ export class BacaLuring {
         this.tertunda.delete(url);
       }
     }
-    const alamat = alamatSimpanan(layar._cadanganLokal.get(KUNCI_SIMPAN)).filter(
-      (url) => asalDari(url) === asal && !this.tertunda.has(url),
+    const tampil = tanpaFragmen(layar._urlSekarang);
+    const tab = JALUR_UTAMA.map((jalur) => asal + jalur);
+    const alamat = [...tab, ...alamatSimpanan(layar._cadanganLokal.get(KUNCI_SIMPAN))].filter(
+      (url) => asalDari(url) === asal && !this.tertunda.has(url) && url !== tampil,
     );
     return jatuhTempo(alamat, this.catatan.halaman, kini).slice(0, BATAS_PER_PUTARAN);
   }

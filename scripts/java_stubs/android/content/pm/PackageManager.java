@@ -1,0 +1,3 @@
+package android.content.pm;
+
+public abstract class PackageManager { public static final int PERMISSION_GRANTED = 0, PERMISSION_DENIED = -1; }

@@ -1,0 +1,3 @@
+package android.graphics;
+
+public class Rect { public int left, top, right, bottom; public Rect() {} }

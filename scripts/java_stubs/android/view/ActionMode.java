@@ -1,0 +1,3 @@
+package android.view;
+
+public abstract class ActionMode { public abstract void finish(); public abstract Menu getMenu(); public abstract void invalidate(); public static abstract class Callback { public abstract boolean onCreateActionMode(ActionMode m, Menu menu); public abstract boolean onPrepareActionMode(ActionMode m, Menu menu); public abstract boolean onActionItemClicked(ActionMode m, MenuItem item); public abstract void onDestroyActionMode(ActionMode m); } public static abstract class Callback2 extends Callback { public void onGetContentRect(ActionMode m, View v, android.graphics.Rect r) {} } public static final int TYPE_FLOATING = 1; }

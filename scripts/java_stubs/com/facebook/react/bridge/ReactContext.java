@@ -1,0 +1,3 @@
+package com.facebook.react.bridge;
+
+public class ReactContext extends android.content.Context { public <T extends JavaScriptModule> T getJSModule(Class<T> c) { return null; } public <T extends NativeModule> T getNativeModule(Class<T> c) { return null; } public android.app.Activity getCurrentActivity() { return null; } public CatalystInstance getCatalystInstance() { return null; } public boolean hasActiveReactInstance() { return true; } public void addLifecycleEventListener(LifecycleEventListener l) {} public void removeLifecycleEventListener(LifecycleEventListener l) {} public JavaScriptContextHolder getJavaScriptContextHolder() { return null; } public void runOnUiQueueThread(Runnable r) {} }

@@ -1,0 +1,3 @@
+package com.facebook.react.bridge;
+
+public interface ReadableArray { int size(); String getString(int i); ReadableMap getMap(int i); }

@@ -1,0 +1,3 @@
+package org.json;
+
+public class JSONObject { public JSONObject() {} public JSONObject(String s) throws JSONException {} public JSONObject put(String k, Object v) throws JSONException { return this; } public String getString(String k) throws JSONException { return null; } public Object get(String k) throws JSONException { return null; } public boolean has(String k) { return false; } public java.util.Iterator<String> keys() { return null; } public String toString() { return ""; } public org.json.JSONArray getJSONArray(String k) throws JSONException { return null; } public JSONObject getJSONObject(String k) throws JSONException { return null; } }
