@@ -9,7 +9,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 const AKAR = resolve(__dirname, '../../..');
-const STUB = join(AKAR, 'test/fixtures/android/stubs');
+const STUB = join(AKAR, 'scripts/java_stubs');
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const plugin = require('../../../plugins/papanKetik.js') as {
@@ -34,7 +34,9 @@ describe('PapanKetikModule', () => {
       '-Werror',
       '-d',
       kelas,
-      ...berkasJava(STUB),
+      // The stubs are looked up as the module needs them (the web view patch's ones too).
+      '-sourcepath',
+      STUB,
       ...berkasJava(join(AKAR, 'plugins/papan_ketik')),
       join(AKAR, 'test/fixtures/android/PapanKetikUji.java'),
     ]);

@@ -1,3 +1,3 @@
 package android.view;
 
-public class Window { public android.view.View getDecorView() { return null; } public void addFlags(int f) {} public void clearFlags(int f) {} public void setFlags(int a, int b) {} }
+public class Window { public View decor = new View(null); public android.view.View getDecorView() { return decor; } public void addFlags(int f) {} public void clearFlags(int f) {} public void setFlags(int a, int b) {} }
