@@ -339,9 +339,12 @@ export class NativeWebViewController extends WebViewQueue implements WebViewCont
     if (this.handlers === undefined) {
       return true;
     }
+    // The app's patch passes `request.hasGesture()` (RNCWebViewClient.putRequestFlags); without
+    // it the handler is not told either way.
+    const ketukan = typeof e.hasGesture === 'boolean' ? e.hasGesture : undefined;
     let boleh: boolean;
     try {
-      boleh = this.handlers.onNavigationRequest(url) === 'navigate';
+      boleh = this.handlers.onNavigationRequest(url, false, ketukan) === 'navigate';
     } catch {
       boleh = false;
     }
@@ -368,7 +371,7 @@ export class NativeWebViewController extends WebViewQueue implements WebViewCont
       this.catat(BARIS_JENDELA_TANPA_KETUKAN + url);
       return;
     }
-    if (this._bolehMuat({ url })) {
+    if (this._bolehMuat({ url, hasGesture: e.isUserGesture })) {
       this.loadRequest(url).catch(() => undefined);
     }
   }

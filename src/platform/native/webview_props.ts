@@ -68,7 +68,7 @@ export interface DataPeristiwa {
    * the main frame's.
    */
   readonly isTopFrame?: boolean;
-  /** Android with the app's patch: `request.hasGesture()` (passed on, not used by the app). */
+  /** Android with the app's patch: `request.hasGesture()`, handed to the navigation handler. */
   readonly hasGesture?: boolean;
   readonly targetUrl?: string;
   /** Android with the app's patch: `onCreateWindow`'s `isUserGesture`; absent without it. */
