@@ -291,8 +291,13 @@ export class SesiAplikasi {
       trace: this.f.print,
       log: this.f.log,
       latency: this.f.latency,
-      askNavigation: async (url, committed): Promise<NavigationDecision> => {
-        const jawaban = await this.tanya('webView.navigation', { id, url, committed });
+      askNavigation: async (url, committed, gesture): Promise<NavigationDecision> => {
+        const jawaban = await this.tanya('webView.navigation', {
+          id,
+          url,
+          committed,
+          ...(gesture === undefined ? {} : { gesture }),
+        });
         return jawaban === 'prevent' ? 'prevent' : 'navigate';
       },
       events: {

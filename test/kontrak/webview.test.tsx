@@ -62,6 +62,7 @@ async function panggungAndroid(): Promise<PanggungWebView> {
     webView,
     log,
     ketuk: async (url) => mesin.ketuk(url),
+    navigasiSkrip: async (url) => mesin.navigasiSkrip(url),
     kirimFormulir: async (url) => mesin.kirimFormulir(url),
     bukaJendela: async (url, ketukan) => mesin.bukaJendela(url, ketukan),
     kirimPesan: async (teks) => mesin.kirimPesan(KANAL, teks),
@@ -117,6 +118,7 @@ async function panggungFake(): Promise<PanggungWebView> {
     webView,
     log: [],
     ketuk: () => Promise.reject(new Error('the fake has no page')),
+    navigasiSkrip: () => Promise.reject(new Error('the fake has no page')),
     kirimFormulir: async (url) => {
       webView.commitUnasked(url);
     },

@@ -96,6 +96,17 @@ export class MesinAndroid {
     }
   }
 
+  /** The main frame's script navigates to `url` with no tap: `hasGesture()` is false. */
+  navigasiSkrip(url: string): void {
+    let boleh: boolean | undefined;
+    act(() => {
+      boleh = mintaMuat({ url, isTopFrame: true, hasGesture: false, navigationType: 'other' });
+    });
+    if (boleh !== false) {
+      this.jadwalkan(() => this.muat(url, 'baru'));
+    }
+  }
+
   /** A form posted to `url`: Android never puts a POST to `shouldOverrideUrlLoading`. */
   kirimFormulir(url: string): void {
     this.jadwalkan(() => this.muat(url, 'baru'));

@@ -34,6 +34,8 @@ export interface PanggungWebView {
   readonly log: readonly string[];
   /** The page shown: a tap on a link of the main frame to `url`. */
   ketuk(url: string): Promise<void>;
+  /** The main frame's script sets `location.href` to `url`, with no tap anywhere. */
+  navigasiSkrip(url: string): Promise<void>;
   /** The page shown posts a form to `url`. */
   kirimFormulir(url: string): Promise<void>;
   /** The page shown opens a window on `url`, after the reader's tap or on its own. */
@@ -60,6 +62,8 @@ export interface Rekaman {
   readonly galat: WebResourceError[];
   /** Addresses put to the handler, with " (committed)" after a committed one. */
   readonly ditanya: string[];
+  /** For each of them, the handler's `userGesture`. */
+  readonly ketukan: (boolean | undefined)[];
   readonly pesan: ChannelMessage[];
 }
 
@@ -69,6 +73,7 @@ export function rekam(): Rekaman {
     peristiwa: [],
     galat: [],
     ditanya: [],
+    ketukan: [],
     pesan: [],
     handlers: {
       onProgress: (p) => r.peristiwa.push(`progress ${p}`),
@@ -81,8 +86,9 @@ export function rekam(): Rekaman {
         r.peristiwa.push(`error ${e.errorCode}`);
       },
       onRenderProcessGone: () => r.peristiwa.push('renderer gone'),
-      onNavigationRequest: (url, committed) => {
+      onNavigationRequest: (url, committed, userGesture) => {
         r.ditanya.push(committed === true ? `${url} (committed)` : url);
+        r.ketukan.push(userGesture);
         if (url.startsWith('https://lain.example/')) return 'prevent';
         return committed === true && url === KIRIM ? 'prevent' : 'navigate';
       },
@@ -179,6 +185,23 @@ export const KASUS_WEBVIEW: readonly KasusWebView[] = [
       assert.deepEqual(tanpaProgres(r.peristiwa), [`started ${DUA}`, `finished ${DUA}`]);
       assert.equal(await p.alamat(), DUA);
       assert.equal(await p.webView.canGoBack(), true);
+    },
+  },
+  {
+    nama: 'tells the handler whether the reader’s tap started a navigation of the page',
+    tanpa: {
+      fake: 'the fake has no page: unit tests put the page’s navigations to the handler themselves',
+    },
+    async jalankan(p) {
+      const r = await diBeranda(p);
+      await p.navigasiSkrip(LAIN);
+      await p.sampai(() => r.ditanya.length === 1, 'the script’s navigation put to the handler');
+      await p.ketuk(LAIN);
+      await p.sampai(() => r.ditanya.length === 2, 'the tapped link put to the handler');
+      await p.tenang();
+      assert.deepEqual(r.ditanya, [LAIN, LAIN]);
+      assert.deepEqual(r.ketukan, [false, true]);
+      assert.equal(await p.alamat(), BERANDA);
     },
   },
   {
