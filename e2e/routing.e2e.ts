@@ -134,7 +134,7 @@ test('without a tap, neither an ad frame nor a page script opens an outside app 
       `(() => {
         const f = document.createElement('iframe');
         f.setAttribute('sandbox', 'allow-scripts allow-top-navigation');
-        f.srcdoc = '<script>top.location.href = ' + JSON.stringify(${JSON.stringify(url)}) + ';<\/script>';
+        f.srcdoc = '<script>top.location.href = ' + JSON.stringify(${JSON.stringify(url)}) + ';</script>';
         document.body.appendChild(f);
       })()`,
       // The main frame's own script.
