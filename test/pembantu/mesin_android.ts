@@ -16,7 +16,21 @@
  *   (`onLoadingStart` with `loading` false) and its own finish is not sent (`mLastLoadFailed`);
  * - a page-started navigation goes through `shouldOverrideUrlLoading` and its lock (`mintaMuat`);
  *   a POST never does; `source` loads only when it differs from the shown URL
- *   (RNCWebViewManagerImpl.setSource); `reload`, `goBack`, `injectJavaScript` are commands.
+ *   (RNCWebViewManagerImpl.setSource); `reload`, `goBack`, `injectJavaScript`, `clearHistory`
+ *   are commands;
+ * - history updates without a new document (Chromium's AwWebContentsObserver
+ *   .didFinishNavigationInPrimaryMainFrame: no `onPageStarted` for a same-document navigation,
+ *   `doUpdateVisitedHistory` for every committed one): a `history.pushState` while the page
+ *   loads is a load start with `loading` true (the progress is not 100 yet,
+ *   RNCWebViewClient.createWebViewEvent), and a step back between entries of one document is a
+ *   load start alone; a fragment navigation is followed by Chromium's synthetic
+ *   `onPageFinished` ("fragment navigations do not have a matching onPageStarted"), on which the
+ *   library runs `injectedJavaScript` in the same document again and sends a finish;
+ * - `onPageStarted`, where the library runs `injectedJavaScriptBeforeContentLoaded`, comes at the
+ *   commit (`AwComputedFlags.pageStartedOnCommitEnabled`: always for a page's own navigations,
+ *   and for the app's own loads in every app but Google Play services before 15.0). The option
+ *   `mulaiSaatNavigasi` plays the older order for the app's own loads (load, reload, step back):
+ *   at navigation start, while the last document is still shown, and not again at the commit.
  */
 import { createContext, runInContext } from 'node:vm';
 
@@ -28,12 +42,26 @@ type Props = Record<string, unknown>;
 
 /** How a page of the stand-in's network answers. */
 export type JawabanHalaman =
-  | { readonly ok: true }
+  | {
+      readonly ok: true;
+      /** A redirect: the document commits at this address instead. */
+      readonly alihKe?: string;
+      /** Addresses the page's script puts in the history (`pushState`) while it loads. */
+      readonly pushState?: readonly string[];
+      /** The page posts a form to its own address as soon as it commits, every time. */
+      readonly kirimUlang?: boolean;
+    }
   | { readonly ok: false; readonly code: number; readonly description: string };
 
 interface Dokumen {
   readonly url: string;
   readonly konteks: Record<string, unknown>;
+}
+
+/** One history entry: its address and the document it belongs to. */
+interface Entri {
+  readonly url: string;
+  readonly dokumen: Dokumen | null;
 }
 
 function asal(url: string): string {
@@ -51,24 +79,39 @@ export function jaringanSitus(host: string): (url: string) => JawabanHalaman {
   };
 }
 
+export interface OpsiMesin {
+  /** `onPageStarted` at the start of the app's own loads instead of at their commit. */
+  readonly mulaiSaatNavigasi?: boolean;
+}
+
 export class MesinAndroid {
-  private riwayat: string[] = [];
+  private riwayat: Entri[] = [];
   private indeks = -1;
   private dokumen: Dokumen | null = null;
+  /** The load progress of the document shown, 0 to 100. */
+  private progres = 0;
   private sumberTerakhir: string | undefined;
   /** The native views mounted when the stand-in last looked (`natif.pasang`). */
   private pasang = 0;
   /** Turns of the loop still to run (events not yet sent). */
   private antre = 0;
 
-  constructor(private readonly jaringan: (url: string) => JawabanHalaman) {
+  constructor(
+    private readonly jaringan: (url: string) => JawabanHalaman,
+    private readonly opsi: OpsiMesin = {},
+  ) {
     natif.saatDiperbarui = (props) => this.saatDiperbarui(props);
     natif.saatPerintah = (nama, args) => this.saatPerintah(nama, args);
   }
 
   /** The address of the entry shown. */
   get alamat(): string | undefined {
-    return this.riwayat[this.indeks];
+    return this.riwayat[this.indeks]?.url;
+  }
+
+  /** Every history entry's address, and the index of the one shown. */
+  get riwayatAlamat(): { readonly alamat: string[]; readonly indeks: number } {
+    return { alamat: this.riwayat.map((e) => e.url), indeks: this.indeks };
   }
 
   /** `document.title` of the document shown ("" without a site document). */
@@ -110,6 +153,25 @@ export class MesinAndroid {
   /** A form posted to `url`: Android never puts a POST to `shouldOverrideUrlLoading`. */
   kirimFormulir(url: string): void {
     this.jadwalkan(() => this.muat(url, 'baru'));
+  }
+
+  /**
+   * The loaded page's script moves to a fragment (`location.hash`): a new entry of the same
+   * document, its load start (progress 100: `loading` false), then Chromium's synthetic finish.
+   */
+  geserFragmen(hash: string): void {
+    this.jadwalkan(() => {
+      const d = this.dokumen;
+      const kini = this.alamat;
+      if (d === null || kini === undefined) {
+        return;
+      }
+      const url = kini.replace(/#.*$/, '') + hash;
+      this.catatRiwayat(url, 'baru', d);
+      kirim('onLoadingStart', this.peristiwa(url));
+      this.jalankanSkripTersuntik('injectedJavaScript');
+      kirim('onLoadingFinish', this.peristiwa(url));
+    });
   }
 
   /** `onCreateWindow` with the app's patch: the target address and the tap flag. */
@@ -158,22 +220,29 @@ export class MesinAndroid {
     this.sumberTerakhir = kunci;
     const uri = sumber?.uri;
     if (typeof uri === 'string' && uri !== this.alamat) {
-      this.jadwalkan(() => this.muat(uri, 'baru'));
+      this.mulaiNavigasiAplikasi();
+      this.jadwalkan(() => this.muat(uri, 'baru', true));
     }
   }
 
   private saatPerintah(nama: string, args: unknown[]): void {
     if (nama === 'reload' && this.alamat !== undefined) {
       const url = this.alamat;
-      this.jadwalkan(() => this.muat(url, 'sama'));
-    } else if (nama === 'goBack' && this.indeks > 0) {
+      this.mulaiNavigasiAplikasi();
+      this.jadwalkan(() => this.muat(url, 'sama', true));
+    } else if (nama === 'goBack') {
+      // WebView.goBack does nothing without an entry before (checked when it runs).
+      this.jadwalkan(() => this.kembali());
+    } else if (nama === 'clearHistory') {
       this.jadwalkan(() => {
-        this.indeks -= 1;
-        this.muat(this.riwayat[this.indeks] as string, 'sama');
+        const kini = this.riwayat[this.indeks];
+        this.riwayat = kini === undefined ? [] : [kini];
+        this.indeks = this.riwayat.length - 1;
       });
     } else if (nama === 'loadUrl' && typeof args[0] === 'string') {
       const url = args[0];
-      this.jadwalkan(() => this.muat(url, 'baru'));
+      this.mulaiNavigasiAplikasi();
+      this.jadwalkan(() => this.muat(url, 'baru', true));
     } else if (nama === 'injectJavaScript' && typeof args[0] === 'string') {
       const skrip = args[0];
       // evaluateJavascript: the script's failure stays in the page.
@@ -191,45 +260,102 @@ export class MesinAndroid {
     }, 0);
   }
 
-  private peristiwa(url: string, loading: boolean): object {
-    return { url, loading, canGoBack: this.indeks > 0, title: this.judul() };
+  /** `createWebViewEvent`: `loading` is "not failed and progress not 100". */
+  private peristiwa(url: string, gagal = false): object {
+    return {
+      url,
+      loading: !gagal && this.progres !== 100,
+      canGoBack: this.indeks > 0,
+      canGoForward: this.indeks < this.riwayat.length - 1,
+      title: this.judul(),
+    };
   }
 
-  private catatRiwayat(url: string, jenis: 'baru' | 'sama'): void {
-    if (jenis === 'baru') {
-      this.riwayat = [...this.riwayat.slice(0, this.indeks + 1), url];
+  private catatRiwayat(url: string, jenis: 'baru' | 'sama', dokumen: Dokumen | null): void {
+    const entri: Entri = { url, dokumen };
+    if (jenis === 'baru' || this.indeks < 0) {
+      this.riwayat = [...this.riwayat.slice(0, this.indeks + 1), entri];
       this.indeks = this.riwayat.length - 1;
+    } else {
+      this.riwayat[this.indeks] = entri;
     }
   }
 
-  private muat(url: string, jenis: 'baru' | 'sama'): void {
+  /** The app's own load begins: with `mulaiSaatNavigasi`, `onPageStarted` runs now, here. */
+  private mulaiNavigasiAplikasi(): void {
+    if (this.opsi.mulaiSaatNavigasi === true) {
+      this.jalankanSkripTersuntik('injectedJavaScriptBeforeContentLoaded');
+    }
+  }
+
+  /** One step back: within one document a history update alone, else that page loaded. */
+  private kembali(): void {
+    if (this.indeks <= 0) {
+      return;
+    }
+    this.mulaiNavigasiAplikasi();
+    const tujuan = this.riwayat[this.indeks - 1] as Entri;
+    if (tujuan.dokumen !== null && tujuan.dokumen === this.dokumen) {
+      this.indeks -= 1;
+      kirim('onLoadingStart', this.peristiwa(tujuan.url));
+      return;
+    }
+    this.indeks -= 1;
+    this.muat(tujuan.url, 'sama', true);
+  }
+
+  private muat(url: string, jenis: 'baru' | 'sama', dariAplikasi = false): void {
     kirim('onLoadingProgress', {
       url: this.alamat ?? url,
       progress: 0.1,
       canGoBack: this.indeks > 0,
     });
+    this.progres = 10;
     const jawaban = this.jaringan(url);
     if (!jawaban.ok) {
-      kirim('onLoadingFinish', this.peristiwa(url, false));
+      kirim('onLoadingFinish', this.peristiwa(url, true));
       kirim('onLoadingError', {
-        ...this.peristiwa(url, false),
+        ...this.peristiwa(url, true),
         code: jawaban.code,
         description: jawaban.description,
       });
-      this.catatRiwayat(url, jenis);
+      this.catatRiwayat(url, jenis, null);
       this.dokumen = null;
-      kirim('onLoadingStart', this.peristiwa(url, false));
+      kirim('onLoadingStart', this.peristiwa(url, true));
+      this.progres = 100;
       kirim('onLoadingProgress', { url, progress: 1, canGoBack: this.indeks > 0 });
       return;
     }
-    this.catatRiwayat(url, jenis);
-    this.dokumen = this.dokumenBaru(url);
-    this.jalankanSkripTersuntik('injectedJavaScriptBeforeContentLoaded');
-    kirim('onLoadingStart', this.peristiwa(url, true));
-    kirim('onLoadingProgress', { url, progress: 1, canGoBack: this.indeks > 0 });
+    const alamat = jawaban.alihKe ?? url;
+    const dokumen = this.dokumenBaru(alamat);
+    this.dokumen = dokumen;
+    this.catatRiwayat(alamat, jenis, dokumen);
+    if (jawaban.kirimUlang === true) {
+      // Its inline script posts at once, ahead of what the app answers to this commit; the
+      // post goes only while this document is still shown.
+      this.jadwalkan(() => {
+        if (this.dokumen === dokumen) this.muat(alamat, 'baru');
+      });
+    }
+    if (!(dariAplikasi && this.opsi.mulaiSaatNavigasi === true)) {
+      this.jalankanSkripTersuntik('injectedJavaScriptBeforeContentLoaded');
+    }
+    kirim('onLoadingStart', this.peristiwa(alamat));
+    for (const didorong of jawaban.pushState ?? []) {
+      // history.pushState from the page's script while it loads: no new document.
+      this.catatRiwayat(didorong, 'baru', this.dokumen);
+      (this.dokumen.konteks['location'] as { href: string }).href = didorong;
+      kirim('onLoadingStart', this.peristiwa(didorong));
+    }
+    this.progres = 100;
+    kirim('onLoadingProgress', {
+      url: this.alamat ?? alamat,
+      progress: 1,
+      canGoBack: this.indeks > 0,
+    });
     (this.dokumen.konteks['document'] as { readyState: string }).readyState = 'complete';
     this.jalankanSkripTersuntik('injectedJavaScript');
-    kirim('onLoadingFinish', this.peristiwa(url, false));
+    kirim('onLoadingFinish', this.peristiwa(this.alamat ?? alamat));
   }
 
   private dokumenBaru(url: string): Dokumen {
