@@ -68,6 +68,15 @@ function panggung(
       });
       await cdp.detach();
     },
+    async geserFragmen(hash) {
+      const p = await halaman();
+      const cdp = await p.context().newCDPSession(p);
+      await cdp.send('Runtime.evaluate', {
+        expression: `location.hash = ${JSON.stringify(hash)}; 0`,
+        userGesture: false,
+      });
+      await cdp.detach();
+    },
     async kirimFormulir(url) {
       await (
         await halaman()

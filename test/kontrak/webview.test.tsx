@@ -14,7 +14,14 @@ import { WebViewHost } from '../../src/views/WebViewHost';
 import { jaringanSitus, MesinAndroid } from '../pembantu/mesin_android';
 import { aturUlangNatif } from '../pembantu/webview_asli';
 import type { KasusWebView, NamaPanggung, PanggungWebView } from './webview/kontrak_webview';
-import { HOST_KONTRAK, KANAL, KASUS_WEBVIEW, MATI } from './webview/kontrak_webview';
+import {
+  DORONG,
+  DORONG_AKHIR,
+  HOST_KONTRAK,
+  KANAL,
+  KASUS_WEBVIEW,
+  MATI,
+} from './webview/kontrak_webview';
 
 jest.mock(
   'react-native-webview/lib/RNCWebViewNativeComponent',
@@ -48,7 +55,11 @@ afterEach(() => {
 /** The Android adapter on the screen's host component, over the WebView stand-in. */
 async function panggungAndroid(): Promise<PanggungWebView> {
   aturUlangNatif();
-  const mesin = new MesinAndroid(jaringanSitus(HOST_KONTRAK));
+  const situs = jaringanSitus(HOST_KONTRAK);
+  // The contract site's pushing page, as its script does it (situs/dorong.html).
+  const mesin = new MesinAndroid((url) =>
+    url === DORONG ? { ok: true, pushState: [DORONG, DORONG_AKHIR] } : situs(url),
+  );
   const log: string[] = [];
   const webView = new NativeWebViewFactory((baris) => log.push(baris)).create(PENGATURAN_WEBVIEW);
   const ui = render(<WebViewHost controller={webView} />);
@@ -63,6 +74,7 @@ async function panggungAndroid(): Promise<PanggungWebView> {
     log,
     ketuk: async (url) => mesin.ketuk(url),
     navigasiSkrip: async (url) => mesin.navigasiSkrip(url),
+    geserFragmen: async (hash) => mesin.geserFragmen(hash),
     kirimFormulir: async (url) => mesin.kirimFormulir(url),
     bukaJendela: async (url, ketukan) => mesin.bukaJendela(url, ketukan),
     kirimPesan: async (teks) => mesin.kirimPesan(KANAL, teks),
@@ -119,6 +131,7 @@ async function panggungFake(): Promise<PanggungWebView> {
     log: [],
     ketuk: () => Promise.reject(new Error('the fake has no page')),
     navigasiSkrip: () => Promise.reject(new Error('the fake has no page')),
+    geserFragmen: () => Promise.reject(new Error('the fake has no page')),
     kirimFormulir: async (url) => {
       webView.commitUnasked(url);
     },

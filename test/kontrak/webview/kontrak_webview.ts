@@ -19,6 +19,10 @@ import { BARIS_JENDELA_TANPA_KETUKAN } from '../../../src/platform/webview';
 export const HOST_KONTRAK = 'dorak.example';
 export const BERANDA = `https://${HOST_KONTRAK}/`;
 export const DUA = `https://${HOST_KONTRAK}/dua`;
+/** A site page whose script adds two entries of its own while it loads (`history.pushState`). */
+export const DORONG = `https://${HOST_KONTRAK}/dorong`;
+/** Where `DORONG` ends after its own history updates. */
+export const DORONG_AKHIR = `${DORONG}?langkah=2`;
 /** A site page the handler lets in only when it is asked first (a post to it is prevented). */
 export const KIRIM = `https://${HOST_KONTRAK}/kontak/kirim`;
 /** Another site: the handler prevents it. */
@@ -36,6 +40,8 @@ export interface PanggungWebView {
   ketuk(url: string): Promise<void>;
   /** The main frame's script sets `location.href` to `url`, with no tap anywhere. */
   navigasiSkrip(url: string): Promise<void>;
+  /** The loaded page's script moves to the fragment `hash` (`location.hash`). */
+  geserFragmen(hash: string): Promise<void>;
   /** The page shown posts a form to `url`. */
   kirimFormulir(url: string): Promise<void>;
   /** The page shown opens a window on `url`, after the reader's tap or on its own. */
@@ -185,6 +191,41 @@ export const KASUS_WEBVIEW: readonly KasusWebView[] = [
       assert.deepEqual(tanpaProgres(r.peristiwa), [`started ${DUA}`, `finished ${DUA}`]);
       assert.equal(await p.alamat(), DUA);
       assert.equal(await p.webView.canGoBack(), true);
+    },
+  },
+  {
+    nama: 'a page’s own history entries while it loads, and a fragment after, are no new page',
+    tanpa: {
+      fake: 'the fake has no page: unit tests put the page’s navigations to the handler themselves',
+    },
+    async jalankan(p) {
+      const r = rekam();
+      await p.webView.addJavaScriptChannel(KANAL, (m) => r.pesan.push(m));
+      await p.webView.setNavigationHandlers(r.handlers);
+      await p.webView.loadRequest(BERANDA);
+      await selesai(p, r, BERANDA);
+      r.peristiwa.length = 0;
+      await p.ketuk(DORONG);
+      await p.sampai(
+        () => r.peristiwa.some((e) => e.startsWith('finished ')),
+        'the pushing page finished',
+      );
+      await p.tenang();
+      assert.deepEqual(tanpaProgres(r.peristiwa), [
+        `started ${DORONG}`,
+        `finished ${DORONG_AKHIR}`,
+      ]);
+      assert.deepEqual(r.ditanya, [DORONG], 'its own entries are not put to the handler');
+      assert.equal(await p.alamat(), DORONG_AKHIR);
+      r.peristiwa.length = 0;
+      await p.geserFragmen('#komentar');
+      await p.tenang();
+      assert.equal(await p.alamat(), `${DORONG_AKHIR}#komentar`);
+      assert.deepEqual(tanpaProgres(r.peristiwa), [], 'a fragment is no page start and no finish');
+      // The page's channel still counts as the main frame's.
+      await p.kirimPesan(['setelah']);
+      await p.sampai(() => r.pesan.length === 1, 'the post after');
+      assert.equal(r.pesan[0]?.isMainFrame, true);
     },
   },
   {
