@@ -274,6 +274,9 @@ export class ChromiumWebView extends ChromiumPageEvents implements WebViewContro
     cdp.on('Network.requestWillBeSent', (event) => {
       if (kini()) this.saatPermintaanDokumen(event);
     });
+    cdp.on('Page.frameRequestedNavigation', (event) => {
+      if (kini() && event.frameId === this.idFrameUtama) this.saatNavigasiDiminta(event.url);
+    });
     // Only document requests are held: a Playwright route would hold every request and turn
     // the HTTP cache off, which no web view does.
     cdp.on('Fetch.requestPaused', (event) => kini() && this.saatRute(event));

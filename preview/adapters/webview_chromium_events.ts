@@ -57,6 +57,10 @@ export abstract class ChromiumPageEvents {
    * `WebResourceRequest.hasGesture()` tells the phone's handler.
    */
   protected readonly ketukanPermintaan = new Map<string, boolean>();
+  /** Addresses of other schemes the main frame asked for, waiting for their request. */
+  protected readonly skemaLainTertunda = new Map<string, NodeJS.Timeout>();
+  /** Addresses of other schemes put to the handler without their request (it may still come). */
+  protected readonly skemaLainDitangani = new Set<string>();
 
   constructor(
     protected readonly context: BrowserContext,
@@ -307,7 +311,41 @@ export abstract class ChromiumPageEvents {
     if (this.ketukanPermintaan.size > 64) {
       this.ketukanPermintaan.delete(this.ketukanPermintaan.keys().next().value as string);
     }
-    this.saatNavigasiSkemaLain(e.request.url, e.hasUserGesture === true);
+    const url = e.request.url;
+    const tunda = this.skemaLainTertunda.get(url);
+    if (tunda !== undefined) {
+      clearTimeout(tunda);
+      this.skemaLainTertunda.delete(url);
+    } else if (this.skemaLainDitangani.has(url)) {
+      this.skemaLainDitangani.delete(url);
+      return;
+    }
+    this.saatNavigasiSkemaLain(url, e.hasUserGesture === true);
+  }
+
+  /**
+   * The main frame asked for a navigation (`Page.frameRequestedNavigation`). An address the
+   * browser does not load itself is put to the handler when its `requestWillBeSent` comes with
+   * the tap flag; Chromium announces some (an `intent:` address) with no request at all, and
+   * those go to the handler a moment later without the flag.
+   */
+  protected saatNavigasiDiminta(url: string): void {
+    const titikDua = url.indexOf(':');
+    const skema = titikDua > 0 ? url.slice(0, titikDua).toLowerCase() : '';
+    if (this.ditutup || SKEMA_DALAM_PERAMBAN.has(skema) || this.skemaLainTertunda.has(url)) {
+      return;
+    }
+    this.skemaLainTertunda.set(
+      url,
+      setTimeout(() => {
+        this.skemaLainTertunda.delete(url);
+        this.skemaLainDitangani.add(url);
+        if (this.skemaLainDitangani.size > 16) {
+          this.skemaLainDitangani.delete(this.skemaLainDitangani.values().next().value as string);
+        }
+        this.saatNavigasiSkemaLain(url);
+      }, 150),
+    );
   }
 
   protected saatNavigasiSkemaLain(url: string, ketukan?: boolean): void {
