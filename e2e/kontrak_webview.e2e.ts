@@ -59,6 +59,24 @@ function panggung(
       const p = await halaman();
       await p.click(await tautan(url, null), { noWaitAfter: true });
     },
+    async navigasiSkrip(url) {
+      const p = await halaman();
+      const cdp = await p.context().newCDPSession(p);
+      await cdp.send('Runtime.evaluate', {
+        expression: `location.href = ${JSON.stringify(url)}; 0`,
+        userGesture: false,
+      });
+      await cdp.detach();
+    },
+    async geserFragmen(hash) {
+      const p = await halaman();
+      const cdp = await p.context().newCDPSession(p);
+      await cdp.send('Runtime.evaluate', {
+        expression: `location.hash = ${JSON.stringify(hash)}; 0`,
+        userGesture: false,
+      });
+      await cdp.detach();
+    },
     async kirimFormulir(url) {
       await (
         await halaman()

@@ -157,3 +157,61 @@ for (const [bentuk, html] of BENTUK_BAGIKAN) {
     expect(peluncuran(host).map((e) => e.url)).toEqual(['https://lain.example/', BAGIKAN]);
   });
 }
+
+test('without a tap, neither an ad frame nor a page script opens an outside app or the in-app browser view', async ({
+  mulaiAplikasi,
+}) => {
+  const host = await mulaiAplikasi();
+  await halamanSiap(host);
+  // A fresh document: no activation is left from the tests' own calls into the page.
+  await host.state.bukaUrl('/peristiwa');
+  await halamanDimuat(host, `${host.homeUrl}peristiwa`);
+  const page = host.webView.currentPage;
+  if (page === undefined) throw new Error('no web view page');
+  const cdp = await page.context().newCDPSession(page);
+  const log = host.logLines.length;
+  const awalan = '[DORAK-LINK] Navigasi tanpa ketukan pengguna ke luar aplikasi diabaikan: ';
+  const dibuang = () => host.logLines.slice(log).filter((l) => l.startsWith(awalan));
+  const tujuan = ['https://evil.test/hadiah', 'market://details?id=iklan.test', 'tel:+6281234'];
+  // What the tests themselves did in the page left it a tap's activation for five seconds.
+  await expect
+    .poll(
+      async () =>
+        (
+          await cdp.send('Runtime.evaluate', {
+            expression: 'navigator.userActivation.isActive',
+            returnByValue: true,
+          })
+        ).result.value as boolean,
+      { timeout: 10_000 },
+    )
+    .toBe(false);
+  for (const url of tujuan) {
+    for (const ekspresi of [
+      // A sandboxed ad frame allowed to navigate the top.
+      `(() => {
+        const f = document.createElement('iframe');
+        f.setAttribute('sandbox', 'allow-scripts allow-top-navigation');
+        f.srcdoc = '<script>top.location.href = ' + JSON.stringify(${JSON.stringify(url)}) + ';</script>';
+        document.body.appendChild(f);
+      })()`,
+      // The main frame's own script.
+      `setTimeout(() => { location.href = ${JSON.stringify(url)}; }, 0)`,
+    ]) {
+      const sebelum = dibuang().length;
+      await cdp.send('Runtime.evaluate', { userGesture: false, expression: ekspresi });
+      await host.waitFor(() => dibuang().length > sebelum || undefined, {
+        what: `the dropped navigation to ${url}`,
+      });
+    }
+  }
+  await new Promise((r) => setTimeout(r, 300));
+  expect(peluncuran(host)).toEqual([]);
+  expect(dibuang()).toEqual(tujuan.flatMap((u) => [awalan + u, awalan + u]));
+  expect(host.state._urlSekarang).toBe(`${host.homeUrl}peristiwa`);
+
+  // The reader's tap on the same addresses still leaves, as before.
+  await ketukTautan(host, 'tel:+6281234');
+  await host.waitFor(() => peluncuran(host).length === 1, { what: 'the phone app' });
+  expect(peluncuran(host)[0]).toMatchObject({ url: 'tel:+6281234', mode: 'externalApplication' });
+});

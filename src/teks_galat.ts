@@ -109,20 +109,49 @@ const ESCAPE_PENDEK: Readonly<Record<string, string>> = {
 
 /**
  * Every way one character of a token can stand in a server's echo: as written,
- * percent-encoded (either case of hex; "+" for a blank, as forms write it) or JSON-escaped
- * (its short escape, or "\uXXXX" in either case).
+ * percent-encoded once or twice (either case of hex; "+" for a blank, as forms write it, and
+ * "%2B" for that "+" encoded again) or JSON-escaped (its short escape, or "\uXXXX" in either
+ * case).
  */
 function bentukKarakter(karakter: string): string {
   const kode = karakter.codePointAt(0) ?? 0;
   const bentuk = [karakter.replace(/[\\^$.*+?()[\]{}|-]/g, '\\$&')];
-  bentuk.push(utf8(kode).map(persenByte).join(''));
-  if (karakter === ' ') bentuk.push('\\+');
+  const bita = utf8(kode);
+  bentuk.push(bita.map(persenByte).join(''));
+  bentuk.push(bita.map((b) => `%25${persenByte(b).slice(1)}`).join(''));
+  if (karakter === ' ') bentuk.push('\\+', '%2[bB]');
   const pendek = ESCAPE_PENDEK[karakter];
   if (pendek !== undefined) bentuk.push(pendek);
   let unit = '';
   for (let i = 0; i < karakter.length; i += 1) unit += escapeUnicode(karakter.charCodeAt(i));
   bentuk.push(unit);
   return `(?:${bentuk.join('|')})`;
+}
+
+const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+
+/** The UTF-8 bytes of a text in base64, without padding. */
+function base64(teks: string): string {
+  const bita: number[] = [];
+  for (const karakter of teks) bita.push(...utf8(karakter.codePointAt(0) ?? 0));
+  let hasil = '';
+  for (let i = 0; i < bita.length; i += 3) {
+    const n = ((bita[i] ?? 0) << 16) | ((bita[i + 1] ?? 0) << 8) | (bita[i + 2] ?? 0);
+    const sisa = Math.min(3, bita.length - i);
+    for (let j = 0; j <= sisa; j += 1) hasil += BASE64[(n >> (18 - 6 * j)) & 63] ?? '';
+  }
+  return hasil;
+}
+
+/**
+ * The texts a token may stand as: itself, and its whole UTF-8 bytes in base64 and in base64url
+ * (a server echo or an address in a log line), each with and without its "=" padding.
+ */
+function rupaToken(token: string): string[] {
+  const b64 = base64(token);
+  const url = b64.replace(/\+/g, '-').replace(/\//g, '_');
+  const isi = '='.repeat((4 - (b64.length % 4)) % 4);
+  return [token, b64, b64 + isi, url, url + isi];
 }
 
 const polaToken = new Map<string, RegExp>();
@@ -135,7 +164,7 @@ function polaUntuk(token: readonly string[]): RegExp {
   const kunci = JSON.stringify(token);
   let pola = polaToken.get(kunci);
   if (pola === undefined) {
-    const urut = [...new Set(token)].sort((a, b) => b.length - a.length);
+    const urut = [...new Set(token.flatMap(rupaToken))].sort((a, b) => b.length - a.length);
     pola = new RegExp(urut.map((t) => [...t].map(bentukKarakter).join('')).join('|'), 'g');
     if (polaToken.size > 8) polaToken.clear();
     polaToken.set(kunci, pola);

@@ -20,6 +20,11 @@ import { skripKanal } from '../../src/platform/native/webview_controller';
 import { SKRIP_HALAMAN } from '../../src/screens/scripts/skrip_halaman_injeksi';
 import { bangunSkripInfoVersi } from '../../src/screens/scripts/skrip_info_versi';
 import { bangunSkripPulihkan } from '../../src/screens/scripts/skrip_pulihkan';
+import { SKRIP_GAYA_AWAL } from '../../src/screens/scripts/skrip_gaya_awal';
+import {
+  skripPemberitahuanSalinan,
+  skripSiapkanSalinan,
+} from '../../src/screens/scripts/skrip_luring';
 import { serialisasiCadangan } from '../../src/screens/web_layar/cadangan';
 import { expect, halamanSiap, test } from '../pratinjau';
 
@@ -116,11 +121,21 @@ function jejakAplikasi(page: Page) {
       kelasAkar: document.documentElement.className,
       kartu: document.getElementById('dorak-app-versi-box') !== null,
       simpan,
+      pemberitahuan: document.getElementById('dorak-salinan-luring') !== null,
+      gaya: document.getElementById('dorak-app-mobile-style') !== null,
     };
   });
 }
 
-const BERSIH = { info: null, skripHalaman: false, kelasAkar: '', kartu: false, simpan: null };
+const BERSIH = {
+  info: null,
+  skripHalaman: false,
+  kelasAkar: '',
+  kartu: false,
+  simpan: null,
+  pemberitahuan: false,
+  gaya: false,
+};
 
 function serverAsing(): ServerAsing {
   if (asing === undefined) throw new Error('the foreign server is not running');
@@ -309,10 +324,17 @@ test('the app’s scripts run straight into another site that replaced the built
       statusLabel: 'Aktif (Perangkat Terdaftar)',
     }),
   );
+  await web.runJavaScript(SKRIP_GAYA_AWAL);
+  await web.runJavaScript(skripPemberitahuanSalinan('Anda sedang luring.', host.siteHost));
+  await web.runJavaScript(
+    skripSiapkanSalinan([`${host.homeUrl}baca?id=berita-rahasia-1`], 100_000, host.siteHost),
+  );
   // And through every injection point of the screen.
   await state._pulihkanKeWebViewJikaPerlu();
   await state._suntikJembatan();
   await state._suntikInfoVersi();
+  await state._bacaLuring.saatHalamanSelesai(url);
+  await state._bacaLuring.siapkanSimpanan();
   // The built-ins back, so that Playwright itself can read the page.
   await page.evaluate(() => {
     const w = window as unknown as Record<string, unknown>;
@@ -332,6 +354,9 @@ test('the app’s scripts run straight into another site that replaced the built
     w['URL'] = a.URL;
   });
   expect(await jejakAplikasi(page)).toEqual(BERSIH);
+  // The saved-items fetch asked for nothing from there either.
+  await new Promise((r) => setTimeout(r, 300));
+  expect(host.server!.requests.filter((r) => r.path.startsWith('/baca'))).toEqual([]);
 
   // The Android channel script in that page defines no channel, so it never carries a mark
   // (under another name: the preview's own channel object is in every frame).

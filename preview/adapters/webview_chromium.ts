@@ -1,14 +1,14 @@
 /**
  * The web view port over a Chromium page driven by playwright-core.
  *
- * - Channel: an exposed binding plus an init script that defines `window[name].postMessage`
+ * - Channel: a CDP binding plus an init script that defines `window[name].postMessage`
  *   in every frame before the page's own scripts; each text is delivered once, in order, with
  *   the sender frame's origin and whether it is the main frame.
  * - Navigation handler: main-frame http(s) navigations the page starts are held by CDP
  *   `Fetch` (document requests only, so the HTTP cache and prefetches work as in a web view)
  *   and put to the handler (`Fetch.failRequest` prevents them); other schemes (mailto:,
- *   tel:, intent:, ...) are reported by CDP `Page.frameRequestedNavigation` and put to the
- *   handler as well. Loads the app issues itself (load, reload, back) are let through unasked.
+ *   tel:, intent:, ...) are announced by CDP `Network.requestWillBeSent` and put to the
+ *   handler as well, each with the request's `hasUserGesture` (the phone's `hasGesture`). Loads the app issues itself (load, reload, back) are let through unasked.
  * - Page events: started when the main-frame document commits (as react-native-webview
  *   reports it on Android, from `doUpdateVisitedHistory`; never for the engine's error page),
  *   progress from the request, response, DOMContentLoaded and load, finished on load (also
@@ -31,7 +31,13 @@ import type {
   WebViewSettings,
 } from '../../src/platform';
 import type { ChromiumWebViewOptions } from './webview_chromium_parts';
-import { awalanBinding, originOf, skripKanal, tanpaFragmen } from './webview_chromium_parts';
+import {
+  awalanBinding,
+  awalanBindingCadangan,
+  originOf,
+  skripKanal,
+  tanpaFragmen,
+} from './webview_chromium_parts';
 import { ChromiumPageEvents } from './webview_chromium_events';
 
 // The page-free parts live beside this file; they stay importable from here.
@@ -91,7 +97,14 @@ export class ChromiumWebView extends ChromiumPageEvents implements WebViewContro
     receiver: (message: ChannelMessage) => void,
   ): Promise<void> {
     const page = this.halaman();
-    await page.exposeBinding(awalanBinding + name, (source, data: unknown) => {
+    // A CDP binding, not Playwright's `exposeBinding`: Playwright hands each call's result back
+    // with an evaluation that carries a user gesture, so every post would give the page five
+    // seconds of a tap (and its next navigation the phone's `hasGesture`). Posting over the
+    // phone's channel gives none. CDP bindings reach only the frames of the page's own process;
+    // a frame in a process of its own posts through Playwright's binding (see preview/README.md).
+    this.penerimaKanal.set(awalanBinding + name, receiver);
+    await this.sesi().send('Runtime.addBinding', { name: awalanBinding + name });
+    await page.exposeBinding(awalanBindingCadangan + name, (source, data: unknown) => {
       // A closed web view delivers nothing: its app has stopped (on a phone the view is gone).
       if (this.ditutup) {
         return;
@@ -188,8 +201,7 @@ export class ChromiumWebView extends ChromiumPageEvents implements WebViewContro
     return this.antre(async () => {
       const halaman = this.halaman();
       try {
-        // The trailing statement keeps the script's own completion value from being sent back.
-        await halaman.mainFrame().evaluate(`${script}\n;void 0`);
+        await this.jalankanDiHalaman(script);
       } catch (error) {
         // Android's `evaluateJavascript` reports nothing of the script: what it throws, or the
         // document going away under it, stays in the page. Only a web view that is gone fails.
@@ -251,7 +263,6 @@ export class ChromiumWebView extends ChromiumPageEvents implements WebViewContro
     await cdp.send('Page.enable');
     const { frameTree } = await cdp.send('Page.getFrameTree');
     this.idFrameUtama = frameTree.frame.id;
-    await this.terapkanUserAgent(this.userAgent);
     // Events of a page that a fresh one has replaced go nowhere.
     const kini = (): boolean => page === this.page;
     page.on('close', () => {
@@ -259,10 +270,43 @@ export class ChromiumWebView extends ChromiumPageEvents implements WebViewContro
         for (const pendengar of this.pendengarTutup) pendengar();
       }
     });
-    cdp.on('Page.frameRequestedNavigation', (event) => {
-      if (kini() && event.frameId === this.idFrameUtama) {
-        this.saatNavigasiSkemaLain(event.url);
+    // The frame and origin of each script context, for the channel's sender.
+    const konteks = new Map<number, { frameId: string; origin: string }>();
+    cdp.on('Runtime.executionContextCreated', ({ context }) => {
+      const aux = context.auxData as { frameId?: unknown } | undefined;
+      if (typeof aux?.frameId === 'string') {
+        konteks.set(context.id, { frameId: aux.frameId, origin: context.origin });
       }
+    });
+    cdp.on('Runtime.executionContextDestroyed', ({ executionContextId }) => {
+      konteks.delete(executionContextId);
+    });
+    cdp.on('Runtime.executionContextsCleared', () => konteks.clear());
+    cdp.on('Runtime.bindingCalled', ({ name, payload, executionContextId }) => {
+      const receiver = this.penerimaKanal.get(name);
+      // A closed web view delivers nothing: its app has stopped (on a phone the view is gone).
+      if (!kini() || receiver === undefined || this.ditutup) {
+        return;
+      }
+      const pengirim = konteks.get(executionContextId);
+      const message: ChannelMessage = {
+        data: payload,
+        origin: pengirim === undefined ? null : originOf(pengirim.origin),
+        isMainFrame: pengirim?.frameId === this.idFrameUtama,
+      };
+      try {
+        receiver(message);
+      } catch (error) {
+        this.jejak(`channel receiver failed: ${String(error)}`);
+      }
+    });
+    await cdp.send('Runtime.enable');
+    await this.terapkanUserAgent(this.userAgent);
+    cdp.on('Network.requestWillBeSent', (event) => {
+      if (kini()) this.saatPermintaanDokumen(event);
+    });
+    cdp.on('Page.frameRequestedNavigation', (event) => {
+      if (kini() && event.frameId === this.idFrameUtama) this.saatNavigasiDiminta(event.url);
     });
     // Only document requests are held: a Playwright route would hold every request and turn
     // the HTTP cache off, which no web view does.

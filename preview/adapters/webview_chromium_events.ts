@@ -44,11 +44,23 @@ export abstract class ChromiumPageEvents {
   /** What a fresh page after a crash gets again. */
   protected readonly kanal: { name: string; receiver: (message: ChannelMessage) => void }[] = [];
   protected readonly skripAwal: string[] = [];
+  /** The channels' receivers, by the name of their CDP binding. */
+  protected readonly penerimaKanal = new Map<string, (message: ChannelMessage) => void>();
   protected modeJs: boolean | undefined;
   protected warna: number | undefined;
   /** The copy of the web view's HTTP cache that `cacheElseNetwork` answers from. */
   protected readonly cache: CacheWebView;
   protected modeCache: WebViewCacheMode = 'default';
+  /**
+   * Whether the reader's tap started each recent main-frame document request (CDP
+   * `Network.requestWillBeSent`'s `hasUserGesture`, by request id): what Android's
+   * `WebResourceRequest.hasGesture()` tells the phone's handler.
+   */
+  protected readonly ketukanPermintaan = new Map<string, boolean>();
+  /** Addresses of other schemes the main frame asked for, waiting for their request. */
+  protected readonly skemaLainTertunda = new Map<string, NodeJS.Timeout>();
+  /** Addresses of other schemes put to the handler without their request (it may still come). */
+  protected readonly skemaLainDitangani = new Set<string>();
 
   constructor(
     protected readonly context: BrowserContext,
@@ -247,7 +259,9 @@ export abstract class ChromiumPageEvents {
     // and the phone's adapter puts it to the handler as committed and steps back from it when
     // prevented. Asked here before the request goes out, it ends the same way.
     const terkomit = event.request.method !== 'GET';
-    if (this.putuskan(url, terkomit) === 'prevent') {
+    const ketukan =
+      event.networkId === undefined ? undefined : this.ketukanPermintaan.get(event.networkId);
+    if (this.putuskan(url, terkomit, ketukan) === 'prevent') {
       this.jejak(`navigation prevented: ${url}`);
       this.sesi()
         .send('Fetch.failRequest', { requestId, errorReason: 'Aborted' })
@@ -271,14 +285,73 @@ export abstract class ChromiumPageEvents {
       this.options.log?.(BARIS_JENDELA_TANPA_KETUKAN + url);
       return;
     }
-    if (this.putuskan(url) === 'navigate') {
+    if (this.putuskan(url, false, true) === 'navigate') {
       this.loadRequest(url).catch((error: unknown) => {
         this.jejak(`window not loaded: ${String(error)}`);
       });
     }
   }
 
-  protected saatNavigasiSkemaLain(url: string): void {
+  /**
+   * A main-frame document request as CDP announces it (`Network.requestWillBeSent`), before it
+   * is held: its tap flag is kept for the handler, and a navigation to an address the browser
+   * does not load itself (tel:, market:, intent:, ...) goes to the handler from here. Chromium
+   * announces those for the main frame's own navigations and for a frame's navigation of the
+   * top alike (`Page.frameRequestedNavigation` tells only of the first).
+   */
+  protected saatPermintaanDokumen(e: {
+    requestId: string;
+    frameId?: string;
+    type?: string;
+    hasUserGesture?: boolean;
+    request: { url: string };
+  }): void {
+    if (e.type !== 'Document' || e.frameId !== this.idFrameUtama) {
+      return;
+    }
+    this.ketukanPermintaan.delete(e.requestId);
+    this.ketukanPermintaan.set(e.requestId, e.hasUserGesture === true);
+    if (this.ketukanPermintaan.size > 64) {
+      this.ketukanPermintaan.delete(this.ketukanPermintaan.keys().next().value as string);
+    }
+    const url = e.request.url;
+    const tunda = this.skemaLainTertunda.get(url);
+    if (tunda !== undefined) {
+      clearTimeout(tunda);
+      this.skemaLainTertunda.delete(url);
+    } else if (this.skemaLainDitangani.has(url)) {
+      this.skemaLainDitangani.delete(url);
+      return;
+    }
+    this.saatNavigasiSkemaLain(url, e.hasUserGesture === true);
+  }
+
+  /**
+   * The main frame asked for a navigation (`Page.frameRequestedNavigation`). An address the
+   * browser does not load itself is put to the handler when its `requestWillBeSent` comes with
+   * the tap flag; Chromium announces some (an `intent:` address) with no request at all, and
+   * those go to the handler a moment later without the flag.
+   */
+  protected saatNavigasiDiminta(url: string): void {
+    const titikDua = url.indexOf(':');
+    const skema = titikDua > 0 ? url.slice(0, titikDua).toLowerCase() : '';
+    if (this.ditutup || SKEMA_DALAM_PERAMBAN.has(skema) || this.skemaLainTertunda.has(url)) {
+      return;
+    }
+    this.skemaLainTertunda.set(
+      url,
+      setTimeout(() => {
+        this.skemaLainTertunda.delete(url);
+        this.skemaLainDitangani.add(url);
+        if (this.skemaLainDitangani.size > 16) {
+          this.skemaLainDitangani.delete(this.skemaLainDitangani.values().next().value as string);
+        }
+        this.saatNavigasiSkemaLain(url);
+      }, 150),
+    );
+  }
+
+  protected saatNavigasiSkemaLain(url: string, ketukan?: boolean): void {
     const titikDua = url.indexOf(':');
     const skema = titikDua > 0 ? url.slice(0, titikDua).toLowerCase() : '';
     if (this.ditutup || SKEMA_DALAM_PERAMBAN.has(skema)) {
@@ -286,17 +359,19 @@ export abstract class ChromiumPageEvents {
     }
     // Chromium hands such addresses to the system, never to the page; either answer leaves
     // the page where it is, as the handler's "prevent" would on the phone.
-    const keputusan = this.putuskan(url);
+    const keputusan = this.putuskan(url, false, ketukan);
     this.jejak(`navigation to ${skema}: ${url} → ${keputusan}`);
   }
 
-  protected putuskan(url: string, terkomit = false): NavigationDecision {
+  protected putuskan(url: string, terkomit = false, ketukan?: boolean): NavigationDecision {
     const handlers = this.handlers;
     if (handlers === undefined) {
       return 'navigate';
     }
     try {
-      return terkomit ? handlers.onNavigationRequest(url, true) : handlers.onNavigationRequest(url);
+      return terkomit
+        ? handlers.onNavigationRequest(url, true)
+        : handlers.onNavigationRequest(url, false, ketukan);
     } catch (error) {
       this.jejak(`navigation handler failed, navigating: ${String(error)}`);
       return 'navigate';
@@ -366,10 +441,7 @@ export abstract class ChromiumPageEvents {
     // Android runs the document-start scripts again from the page-finished script
     // (react-native-webview's `injectedJavaScript`) before it reports the finish.
     for (const skrip of this.skripAwal) {
-      page
-        .mainFrame()
-        .evaluate(`${skrip}\n;void 0`)
-        .catch(() => undefined);
+      this.jalankanDiHalaman(skrip).catch(() => undefined);
     }
     this.jejak(`page finished: ${url}`);
     this.panggil((h) => h.onPageFinished(url));
@@ -399,6 +471,23 @@ export abstract class ChromiumPageEvents {
     );
     if (utama) {
       this.laporProgres(100);
+    }
+  }
+
+  /**
+   * Runs a script in the main frame's document as Android's `evaluateJavascript` does: without
+   * a user gesture (Playwright's own `evaluate` gives the page one, which would let the page's
+   * next navigation pass for a tap for five seconds). What the script throws stays in the page.
+   */
+  protected async jalankanDiHalaman(skrip: string): Promise<void> {
+    // The trailing statement keeps the script's own completion value from being sent back.
+    const hasil = await this.sesi().send('Runtime.evaluate', {
+      expression: `${skrip}\n;void 0`,
+      userGesture: false,
+      returnByValue: true,
+    });
+    if (hasil.exceptionDetails !== undefined) {
+      this.jejak(`script failed in the page: ${hasil.exceptionDetails.text}`);
     }
   }
 

@@ -65,17 +65,28 @@ export function teksBiasa(url: string): boolean {
   }
 }
 
-/** Name of the binding behind a channel. */
+/** Name of the binding behind a channel (a CDP binding, in the frames of the page's process). */
 export const awalanBinding = '__dorakKanal_';
+/** Name of Playwright's binding behind a channel, for frames in processes of their own. */
+export const awalanBindingCadangan = '__dorakKanalPw_';
 
 /** The page script that defines the channel object in every frame. */
 export function skripKanal(name: string): string {
   const nama = JSON.stringify(name);
   const binding = JSON.stringify(awalanBinding + name);
+  const cadangan = JSON.stringify(awalanBindingCadangan + name);
+  // The CDP binding where the frame has it (the page's own process); a frame in a process of
+  // its own (a sandboxed or cross-site frame) has only Playwright's.
   return `(() => {
-  const kirim = globalThis[${binding}];
-  if (typeof kirim !== 'function') return;
-  const kanal = Object.freeze({ postMessage(pesan) { kirim(String(pesan)); } });
+  const utama = globalThis[${binding}];
+  const lain = globalThis[${cadangan}];
+  const kanal = Object.freeze({
+    postMessage(pesan) {
+      const kirim = typeof utama === 'function' ? utama : lain;
+      if (typeof kirim !== 'function') throw new Error('kanal belum siap');
+      kirim(String(pesan));
+    },
+  });
   Object.defineProperty(globalThis, ${nama}, { value: kanal, configurable: false, writable: false });
 })();`;
 }
@@ -111,11 +122,11 @@ export interface Muatan {
 /** A document request held by CDP `Fetch` (the members the router reads). */
 export interface PermintaanTertahan {
   readonly requestId: string;
-  /** The request's id in CDP `Network` events. */
-  readonly networkId?: string;
   readonly frameId: string;
   readonly request: { readonly url: string; readonly method: string };
   readonly redirectedRequestId?: string;
+  /** The request's id in CDP's `Network` domain (its `requestWillBeSent`). */
+  readonly networkId?: string;
   /** CDP's resource type ("Document", "Stylesheet", ...). */
   readonly resourceType?: string;
   /** Set when the request is held at its response stage. */

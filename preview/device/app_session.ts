@@ -297,8 +297,13 @@ export class SesiAplikasi {
       latency: this.f.latency,
       textZoom: this.f.textZoom,
       ...(this.f.frameScale === undefined ? {} : { frameScale: this.f.frameScale }),
-      askNavigation: async (url, committed): Promise<NavigationDecision> => {
-        const jawaban = await this.tanya('webView.navigation', { id, url, committed });
+      askNavigation: async (url, committed, gesture): Promise<NavigationDecision> => {
+        const jawaban = await this.tanya('webView.navigation', {
+          id,
+          url,
+          committed,
+          ...(gesture === undefined ? {} : { gesture }),
+        });
         return jawaban === 'prevent' ? 'prevent' : 'navigate';
       },
       events: {

@@ -92,7 +92,7 @@ export class SiteWebView extends SiteWebViewCore {
           }
           events.onWebResourceError(error, url);
         },
-        onNavigationRequest: (url) => this.keputusanTersimpan(url),
+        onNavigationRequest: (url, _terkomit, ketukan) => this.keputusanTersimpan(url, ketukan),
         onRenderProcessGone: () => {
           this.jejak('renderer gone: the app is told once the fresh page is set up');
           void this.pasangHalamanPengganti()

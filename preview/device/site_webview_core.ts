@@ -31,6 +31,8 @@ export abstract class SiteWebViewCore {
   protected readonly muatanAplikasi = new Set<MuatanAplikasi>();
   /** Navigations the app let through, on their way to the web view's own interception. */
   protected readonly disetujui = new Map<string, number>();
+  /** Whether the reader's tap started each recent main-frame document request, by request id. */
+  protected readonly ketukanPermintaan = new Map<string, boolean>();
   protected menonton = false;
   protected ukuran: { width: number; height: number } | undefined;
   /** Device pixels per CSS pixel of the display the preview is shown on. */
@@ -83,6 +85,17 @@ export abstract class SiteWebViewCore {
       const frameUtama = frameTree.frame.id;
       cdp.on('Fetch.requestPaused', (event: PermintaanTertahan) => {
         void this.saatTertahan(cdp, frameUtama, event);
+      });
+      // The tap flag of each main-frame document request, for the app's handler (the phone's
+      // `hasGesture`); announced before the request is held.
+      cdp.on('Network.requestWillBeSent', (event) => {
+        if (event.type !== 'Document' || event.frameId !== frameUtama) {
+          return;
+        }
+        this.ketukanPermintaan.set(event.requestId, event.hasUserGesture === true);
+        if (this.ketukanPermintaan.size > 64) {
+          this.ketukanPermintaan.delete(this.ketukanPermintaan.keys().next().value as string);
+        }
       });
       await this.terapkanJaringan(cdp);
       await this.terapkanZoomTeks(cdp);
@@ -251,7 +264,9 @@ export abstract class SiteWebViewCore {
       teruskan();
       return;
     }
-    const keputusan = await this.tanya(url, terkomit);
+    const ketukan =
+      event.networkId === undefined ? undefined : this.ketukanPermintaan.get(event.networkId);
+    const keputusan = await this.tanya(url, terkomit, ketukan);
     if (keputusan === 'prevent') {
       this.jejak(`navigation prevented: ${url}`);
       cdp.send('Fetch.failRequest', { requestId, errorReason: 'Aborted' }).catch(() => undefined);
@@ -278,8 +293,12 @@ export abstract class SiteWebViewCore {
    * The app's answer, or "navigate" once it is late (the library lets the navigation through
    * after its time-out on the phone). A "prevent" that comes later takes the page off.
    */
-  protected async tanya(url: string, terkomit = false): Promise<NavigationDecision> {
-    const jawaban = this.options.askNavigation(url, terkomit).catch((error: unknown) => {
+  protected async tanya(
+    url: string,
+    terkomit = false,
+    ketukan?: boolean,
+  ): Promise<NavigationDecision> {
+    const jawaban = this.options.askNavigation(url, terkomit, ketukan).catch((error: unknown) => {
       this.jejak(`navigation question failed, navigating: ${String(error)}`);
       return 'navigate' as const;
     });
@@ -392,7 +411,7 @@ export abstract class SiteWebViewCore {
    * through. Other schemes (mailto:, tel:, intent:, ...) come from CDP without a request; the
    * page stays where it is whatever the answer, so the app is asked without waiting.
    */
-  protected keputusanTersimpan(url: string): NavigationDecision {
+  protected keputusanTersimpan(url: string, ketukan?: boolean): NavigationDecision {
     const jumlah = this.disetujui.get(url);
     if (jumlah !== undefined) {
       if (jumlah <= 1) {
@@ -412,7 +431,7 @@ export abstract class SiteWebViewCore {
           "Chromium's prompt (SKEMA_LUAR, site_browser.ts): the page may stop taking input",
       );
     }
-    void this.tanya(url);
+    void this.tanya(url, false, ketukan);
     return 'prevent';
   }
 

@@ -53,7 +53,11 @@ export interface SiteWebViewOptions {
    * The app's navigation handler, asked over the socket; `committed`: a form post, which the
    * phone puts to it only once it has committed.
    */
-  readonly askNavigation: (url: string, committed: boolean) => Promise<NavigationDecision>;
+  readonly askNavigation: (
+    url: string,
+    committed: boolean,
+    gesture?: boolean,
+  ) => Promise<NavigationDecision>;
   /** Page events, forwarded to the app; a main-frame error with the address that failed. */
   readonly events: Omit<NavigationHandlers, 'onNavigationRequest' | 'onWebResourceError'> & {
     onWebResourceError(error: WebResourceError, url?: string): void;

@@ -63,8 +63,12 @@ export interface NavigationHandlers {
    * the handler (Android never puts POST navigations to it: form posts, also from an ad frame
    * to the top). `prevent` then takes it off: the web view steps back as if it never happened
    * and reports none of its events.
+   *
+   * `userGesture`: whether the navigation came from the reader's tap (Android's
+   * `WebResourceRequest.hasGesture()`, passed by the app's patch of the library; Chromium's
+   * `hasUserGesture` of the request in the previews); undefined where the web view cannot tell.
    */
-  onNavigationRequest(url: string, committed?: boolean): NavigationDecision;
+  onNavigationRequest(url: string, committed?: boolean, userGesture?: boolean): NavigationDecision;
   /**
    * The renderer process behind the page is gone (it crashed, or the system killed it to free
    * memory). The web view is usable again when this is called, but the document it held is

@@ -64,6 +64,7 @@ export function WebViewHost(props: {
       reload: () => asli().reload(),
       goBack: () => asli().goBack(),
       injectJavaScript: (script) => asli().injectJavaScript(script),
+      clearHistory: () => asli().clearHistory?.(),
     };
     return controller._pasang(perintah);
   }, [controller, k.kunciPasang]);

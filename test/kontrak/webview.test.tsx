@@ -17,7 +17,14 @@ import { WebViewHost } from '../../src/views/WebViewHost';
 import { jaringanSitus, MesinAndroid } from '../pembantu/mesin_android';
 import { aturUlangNatif } from '../pembantu/webview_asli';
 import type { KasusWebView, NamaPanggung, PanggungWebView } from './webview/kontrak_webview';
-import { HOST_KONTRAK, KANAL, KASUS_WEBVIEW, MATI } from './webview/kontrak_webview';
+import {
+  DORONG,
+  DORONG_AKHIR,
+  HOST_KONTRAK,
+  KANAL,
+  KASUS_WEBVIEW,
+  MATI,
+} from './webview/kontrak_webview';
 
 jest.mock(
   'react-native-webview/lib/RNCWebViewNativeComponent',
@@ -60,6 +67,7 @@ class ControllerDalamAct extends NativeWebViewController {
       reload: () => act(() => perintah.reload()),
       goBack: () => act(() => perintah.goBack()),
       injectJavaScript: (skrip) => act(() => perintah.injectJavaScript(skrip)),
+      clearHistory: () => act(() => perintah.clearHistory()),
     });
   }
 }
@@ -87,7 +95,11 @@ afterEach(() => {
 /** The Android adapter on the screen's host component, over the WebView stand-in. */
 async function panggungAndroid(): Promise<PanggungWebView> {
   aturUlangNatif();
-  const mesin = new MesinAndroid(jaringanSitus(HOST_KONTRAK));
+  const situs = jaringanSitus(HOST_KONTRAK);
+  // The contract site's pushing page, as its script does it (situs/dorong.html).
+  const mesin = new MesinAndroid((url) =>
+    url === DORONG ? { ok: true, pushState: [DORONG, DORONG_AKHIR] } : situs(url),
+  );
   const log: string[] = [];
   const webView = new ControllerDalamAct(PENGATURAN_WEBVIEW, (baris) => log.push(baris));
   const ui = render(<WebViewHost controller={webView} />);
@@ -101,6 +113,8 @@ async function panggungAndroid(): Promise<PanggungWebView> {
     webView,
     log,
     ketuk: async (url) => mesin.ketuk(url),
+    navigasiSkrip: async (url) => mesin.navigasiSkrip(url),
+    geserFragmen: async (hash) => mesin.geserFragmen(hash),
     kirimFormulir: async (url) => mesin.kirimFormulir(url),
     bukaJendela: async (url, ketukan) => mesin.bukaJendela(url, ketukan),
     kirimPesan: async (teks) => mesin.kirimPesan(KANAL, teks),
@@ -156,6 +170,8 @@ async function panggungFake(): Promise<PanggungWebView> {
     webView,
     log: [],
     ketuk: () => Promise.reject(new Error('the fake has no page')),
+    navigasiSkrip: () => Promise.reject(new Error('the fake has no page')),
+    geserFragmen: () => Promise.reject(new Error('the fake has no page')),
     kirimFormulir: async (url) => {
       webView.commitUnasked(url);
     },

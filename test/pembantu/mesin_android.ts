@@ -16,9 +16,23 @@
  *   (`onLoadingStart` with `loading` false) and its own finish is not sent (`mLastLoadFailed`);
  * - a page-started navigation goes through `shouldOverrideUrlLoading` and its lock (`mintaMuat`);
  *   a POST never does; `source` loads only when it differs from the shown URL
- *   (RNCWebViewManagerImpl.setSource); `reload`, `goBack`, `injectJavaScript` are commands;
- * - with the back/forward cache on (`cacheMundurMaju`), `goBack` to a kept page restores its
- *   document, state and all: the page gets `pageshow` with `persisted`, `onPageStarted` runs
+ *   (RNCWebViewManagerImpl.setSource); `reload`, `goBack`, `injectJavaScript`, `clearHistory`
+ *   are commands;
+ * - history updates without a new document (Chromium's AwWebContentsObserver
+ *   .didFinishNavigationInPrimaryMainFrame: no `onPageStarted` for a same-document navigation,
+ *   `doUpdateVisitedHistory` for every committed one): a `history.pushState` while the page
+ *   loads is a load start with `loading` true (the progress is not 100 yet,
+ *   RNCWebViewClient.createWebViewEvent), and a step back between entries of one document is a
+ *   load start alone; a fragment navigation is followed by Chromium's synthetic
+ *   `onPageFinished` ("fragment navigations do not have a matching onPageStarted"), on which the
+ *   library runs `injectedJavaScript` in the same document again and sends a finish;
+ * - `onPageStarted`, where the library runs `injectedJavaScriptBeforeContentLoaded`, comes at the
+ *   commit (`AwComputedFlags.pageStartedOnCommitEnabled`: always for a page's own navigations,
+ *   and for the app's own loads in every app but Google Play services before 15.0). The option
+ *   `mulaiSaatNavigasi` plays the older order for the app's own loads (load, reload, step back):
+ *   at navigation start, while the last document is still shown, and not again at the commit;
+ * - with the back/forward cache on (`pulih`), a step back to another document restores it, state
+ *   and all: the page gets `pageshow` with `persisted`, `onPageStarted` runs
  *   `injectedJavaScriptBeforeContentLoaded` and `doUpdateVisitedHistory` sends `onLoadingStart`,
  *   and neither `shouldOverrideUrlLoading` nor `onPageFinished` comes (Chromium's
  *   android_webview/javatests AwBackForwardCacheTest: onPageStarted once per restore,
@@ -36,7 +50,15 @@ type Props = Record<string, unknown>;
 
 /** How a page of the stand-in's network answers. */
 export type JawabanHalaman =
-  | { readonly ok: true }
+  | {
+      readonly ok: true;
+      /** A redirect: the document commits at this address instead. */
+      readonly alihKe?: string;
+      /** Addresses the page's script puts in the history (`pushState`) while it loads. */
+      readonly pushState?: readonly string[];
+      /** The page posts a form to its own address as soon as it commits, every time. */
+      readonly kirimUlang?: boolean;
+    }
   | { readonly ok: false; readonly code: number; readonly description: string };
 
 interface Dokumen {
@@ -51,6 +73,12 @@ export interface UrutanPulih {
   readonly pesanDulu: boolean;
   /** `loading` of the restore's `onLoadingStart` (progress not yet 100). */
   readonly loading: boolean;
+}
+
+/** One history entry: its address and the document it belongs to. */
+interface Entri {
+  readonly url: string;
+  readonly dokumen: Dokumen | null;
 }
 
 function asal(url: string): string {
@@ -68,12 +96,17 @@ export function jaringanSitus(host: string): (url: string) => JawabanHalaman {
   };
 }
 
+export interface OpsiMesin {
+  /** `onPageStarted` at the start of the app's own loads instead of at their commit. */
+  readonly mulaiSaatNavigasi?: boolean;
+}
+
 export class MesinAndroid {
-  private riwayat: string[] = [];
+  private riwayat: Entri[] = [];
   private indeks = -1;
   private dokumen: Dokumen | null = null;
-  /** Documents kept for the history entries (the back/forward cache), by entry. */
-  private simpanan = new Map<number, Dokumen>();
+  /** The load progress of the document shown, 0 to 100. */
+  private progres = 0;
   /** The back/forward cache, and the order of a restore's events when it is on. */
   pulih: UrutanPulih | null = null;
   private sumberTerakhir: string | undefined;
@@ -82,14 +115,22 @@ export class MesinAndroid {
   /** Turns of the loop still to run (events not yet sent). */
   private antre = 0;
 
-  constructor(private readonly jaringan: (url: string) => JawabanHalaman) {
+  constructor(
+    private readonly jaringan: (url: string) => JawabanHalaman,
+    private readonly opsi: OpsiMesin = {},
+  ) {
     natif.saatDiperbarui = (props) => this.saatDiperbarui(props);
     natif.saatPerintah = (nama, args) => this.saatPerintah(nama, args);
   }
 
   /** The address of the entry shown. */
   get alamat(): string | undefined {
-    return this.riwayat[this.indeks];
+    return this.riwayat[this.indeks]?.url;
+  }
+
+  /** Every history entry's address, and the index of the one shown. */
+  get riwayatAlamat(): { readonly alamat: string[]; readonly indeks: number } {
+    return { alamat: this.riwayat.map((e) => e.url), indeks: this.indeks };
   }
 
   /** `document.title` of the document shown ("" without a site document). */
@@ -117,9 +158,39 @@ export class MesinAndroid {
     }
   }
 
+  /** The main frame's script navigates to `url` with no tap: `hasGesture()` is false. */
+  navigasiSkrip(url: string): void {
+    let boleh: boolean | undefined;
+    act(() => {
+      boleh = mintaMuat({ url, isTopFrame: true, hasGesture: false, navigationType: 'other' });
+    });
+    if (boleh !== false) {
+      this.jadwalkan(() => this.muat(url, 'baru'));
+    }
+  }
+
   /** A form posted to `url`: Android never puts a POST to `shouldOverrideUrlLoading`. */
   kirimFormulir(url: string): void {
     this.jadwalkan(() => this.muat(url, 'baru'));
+  }
+
+  /**
+   * The loaded page's script moves to a fragment (`location.hash`): a new entry of the same
+   * document, its load start (progress 100: `loading` false), then Chromium's synthetic finish.
+   */
+  geserFragmen(hash: string): void {
+    this.jadwalkan(() => {
+      const d = this.dokumen;
+      const kini = this.alamat;
+      if (d === null || kini === undefined) {
+        return;
+      }
+      const url = kini.replace(/#.*$/, '') + hash;
+      this.catatRiwayat(url, 'baru', d);
+      kirim('onLoadingStart', this.peristiwa(url));
+      this.jalankanSkripTersuntik('injectedJavaScript');
+      kirim('onLoadingFinish', this.peristiwa(url));
+    });
   }
 
   /** `onCreateWindow` with the app's patch: the target address and the tap flag. */
@@ -158,7 +229,6 @@ export class MesinAndroid {
       this.riwayat = [];
       this.indeks = -1;
       this.dokumen = null;
-      this.simpanan.clear();
       this.sumberTerakhir = undefined;
     }
     const sumber = props['source'] as { uri?: string } | undefined;
@@ -169,28 +239,29 @@ export class MesinAndroid {
     this.sumberTerakhir = kunci;
     const uri = sumber?.uri;
     if (typeof uri === 'string' && uri !== this.alamat) {
-      this.jadwalkan(() => this.muat(uri, 'baru'));
+      this.mulaiNavigasiAplikasi();
+      this.jadwalkan(() => this.muat(uri, 'baru', true));
     }
   }
 
   private saatPerintah(nama: string, args: unknown[]): void {
     if (nama === 'reload' && this.alamat !== undefined) {
       const url = this.alamat;
-      this.jadwalkan(() => this.muat(url, 'sama'));
-    } else if (nama === 'goBack' && this.indeks > 0) {
+      this.mulaiNavigasiAplikasi();
+      this.jadwalkan(() => this.muat(url, 'sama', true));
+    } else if (nama === 'goBack') {
+      // WebView.goBack does nothing without an entry before (checked when it runs).
+      this.jadwalkan(() => this.kembali());
+    } else if (nama === 'clearHistory') {
       this.jadwalkan(() => {
-        const tersimpan = this.pulih === null ? undefined : this.simpanan.get(this.indeks - 1);
-        this.simpan();
-        this.indeks -= 1;
-        if (tersimpan === undefined) {
-          this.muat(this.riwayat[this.indeks] as string, 'sama');
-        } else {
-          this.pulihkan(tersimpan);
-        }
+        const kini = this.riwayat[this.indeks];
+        this.riwayat = kini === undefined ? [] : [kini];
+        this.indeks = this.riwayat.length - 1;
       });
     } else if (nama === 'loadUrl' && typeof args[0] === 'string') {
       const url = args[0];
-      this.jadwalkan(() => this.muat(url, 'baru'));
+      this.mulaiNavigasiAplikasi();
+      this.jadwalkan(() => this.muat(url, 'baru', true));
     } else if (nama === 'injectJavaScript' && typeof args[0] === 'string') {
       const skrip = args[0];
       // evaluateJavascript: the script's failure stays in the page.
@@ -208,20 +279,59 @@ export class MesinAndroid {
     }, 0);
   }
 
-  private peristiwa(url: string, loading: boolean): object {
-    return { url, loading, canGoBack: this.indeks > 0, title: this.judul() };
+  /** `createWebViewEvent`: `loading` is "not failed and progress not 100". */
+  private peristiwa(url: string, gagal = false): object {
+    return {
+      url,
+      loading: !gagal && this.progres !== 100,
+      canGoBack: this.indeks > 0,
+      canGoForward: this.indeks < this.riwayat.length - 1,
+      title: this.judul(),
+    };
   }
 
-  /** The document shown goes into the cache (when it is on) as its entry is left. */
-  private simpan(): void {
-    if (this.pulih !== null && this.dokumen !== null) {
-      this.simpanan.set(this.indeks, this.dokumen);
+  private catatRiwayat(url: string, jenis: 'baru' | 'sama', dokumen: Dokumen | null): void {
+    const entri: Entri = { url, dokumen };
+    if (jenis === 'baru' || this.indeks < 0) {
+      this.riwayat = [...this.riwayat.slice(0, this.indeks + 1), entri];
+      this.indeks = this.riwayat.length - 1;
+    } else {
+      this.riwayat[this.indeks] = entri;
     }
   }
 
-  private pulihkan(d: Dokumen): void {
-    const urutan = this.pulih ?? { pesanDulu: true, loading: false };
+  /** The app's own load begins: with `mulaiSaatNavigasi`, `onPageStarted` runs now, here. */
+  private mulaiNavigasiAplikasi(): void {
+    if (this.opsi.mulaiSaatNavigasi === true) {
+      this.jalankanSkripTersuntik('injectedJavaScriptBeforeContentLoaded');
+    }
+  }
+
+  /** One step back: within one document a history update alone, else that page loaded. */
+  private kembali(): void {
+    if (this.indeks <= 0) {
+      return;
+    }
+    const tujuan = this.riwayat[this.indeks - 1] as Entri;
+    if (this.pulih !== null && tujuan.dokumen !== null && tujuan.dokumen !== this.dokumen) {
+      this.indeks -= 1;
+      this.pulihkan(tujuan.dokumen, this.pulih);
+      return;
+    }
+    this.mulaiNavigasiAplikasi();
+    if (tujuan.dokumen !== null && tujuan.dokumen === this.dokumen) {
+      this.indeks -= 1;
+      kirim('onLoadingStart', this.peristiwa(tujuan.url));
+      return;
+    }
+    this.indeks -= 1;
+    this.muat(tujuan.url, 'sama', true);
+  }
+
+  /** A document back from the back/forward cache, in the order `urutan` gives. */
+  private pulihkan(d: Dokumen, urutan: UrutanPulih): void {
     this.dokumen = d;
+    this.progres = urutan.loading ? 10 : 100;
     const pageshow = () => {
       for (const f of d.pendengar.get('pageshow') ?? []) {
         try {
@@ -233,9 +343,11 @@ export class MesinAndroid {
     };
     const mulai = () => {
       if (this.dokumen !== d) return;
+      const url = this.alamat ?? d.url;
       this.jalankanSkripTersuntik('injectedJavaScriptBeforeContentLoaded');
-      kirim('onLoadingStart', this.peristiwa(d.url, urutan.loading));
-      kirim('onLoadingProgress', { url: d.url, progress: 1, canGoBack: this.indeks > 0 });
+      kirim('onLoadingStart', this.peristiwa(url));
+      this.progres = 100;
+      kirim('onLoadingProgress', { url, progress: 1, canGoBack: this.indeks > 0 });
     };
     if (urutan.pesanDulu) {
       pageshow();
@@ -247,45 +359,58 @@ export class MesinAndroid {
     }
   }
 
-  private catatRiwayat(url: string, jenis: 'baru' | 'sama'): void {
-    if (jenis === 'baru') {
-      this.simpan();
-      for (const i of [...this.simpanan.keys()]) {
-        if (i > this.indeks) this.simpanan.delete(i);
-      }
-      this.riwayat = [...this.riwayat.slice(0, this.indeks + 1), url];
-      this.indeks = this.riwayat.length - 1;
-    }
-  }
-
-  private muat(url: string, jenis: 'baru' | 'sama'): void {
+  private muat(url: string, jenis: 'baru' | 'sama', dariAplikasi = false): void {
     kirim('onLoadingProgress', {
       url: this.alamat ?? url,
       progress: 0.1,
       canGoBack: this.indeks > 0,
     });
+    this.progres = 10;
     const jawaban = this.jaringan(url);
     if (!jawaban.ok) {
-      kirim('onLoadingFinish', this.peristiwa(url, false));
+      kirim('onLoadingFinish', this.peristiwa(url, true));
       kirim('onLoadingError', {
-        ...this.peristiwa(url, false),
+        ...this.peristiwa(url, true),
         code: jawaban.code,
         description: jawaban.description,
       });
-      this.catatRiwayat(url, jenis);
+      this.catatRiwayat(url, jenis, null);
       this.dokumen = null;
-      kirim('onLoadingStart', this.peristiwa(url, false));
+      kirim('onLoadingStart', this.peristiwa(url, true));
+      this.progres = 100;
       kirim('onLoadingProgress', { url, progress: 1, canGoBack: this.indeks > 0 });
       return;
     }
-    this.catatRiwayat(url, jenis);
-    this.dokumen = this.dokumenBaru(url);
-    this.jalankanSkripTersuntik('injectedJavaScriptBeforeContentLoaded');
-    kirim('onLoadingStart', this.peristiwa(url, true));
-    kirim('onLoadingProgress', { url, progress: 1, canGoBack: this.indeks > 0 });
+    const alamat = jawaban.alihKe ?? url;
+    const dokumen = this.dokumenBaru(alamat);
+    this.dokumen = dokumen;
+    this.catatRiwayat(alamat, jenis, dokumen);
+    if (jawaban.kirimUlang === true) {
+      // Its inline script posts at once, ahead of what the app answers to this commit; the
+      // post goes only while this document is still shown.
+      this.jadwalkan(() => {
+        if (this.dokumen === dokumen) this.muat(alamat, 'baru');
+      });
+    }
+    if (!(dariAplikasi && this.opsi.mulaiSaatNavigasi === true)) {
+      this.jalankanSkripTersuntik('injectedJavaScriptBeforeContentLoaded');
+    }
+    kirim('onLoadingStart', this.peristiwa(alamat));
+    for (const didorong of jawaban.pushState ?? []) {
+      // history.pushState from the page's script while it loads: no new document.
+      this.catatRiwayat(didorong, 'baru', this.dokumen);
+      (this.dokumen.konteks['location'] as { href: string }).href = didorong;
+      kirim('onLoadingStart', this.peristiwa(didorong));
+    }
+    this.progres = 100;
+    kirim('onLoadingProgress', {
+      url: this.alamat ?? alamat,
+      progress: 1,
+      canGoBack: this.indeks > 0,
+    });
     (this.dokumen.konteks['document'] as { readyState: string }).readyState = 'complete';
     this.jalankanSkripTersuntik('injectedJavaScript');
-    kirim('onLoadingFinish', this.peristiwa(url, false));
+    kirim('onLoadingFinish', this.peristiwa(this.alamat ?? alamat));
   }
 
   private dokumenBaru(url: string): Dokumen {

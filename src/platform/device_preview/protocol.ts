@@ -190,9 +190,12 @@ export interface PeristiwaServer {
 
 /** Questions the server asks the app, answered at once: the web view's navigation handler. */
 export interface PertanyaanServer {
-  /** `committed`: a form post, put to the handler as committed (see the web view port). */
+  /**
+   * `committed`: a form post, put to the handler as committed (see the web view port);
+   * `gesture`: whether the reader's tap started it (Chromium's `hasUserGesture`).
+   */
   'webView.navigation': {
-    args: { id: number; url: string; committed?: boolean };
+    args: { id: number; url: string; committed?: boolean; gesture?: boolean };
     answer: 'navigate' | 'prevent';
   };
 }

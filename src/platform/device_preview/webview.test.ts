@@ -44,7 +44,7 @@ async function siapkan() {
     displayZoomControls: false,
   });
   const dilaporkan: string[] = [];
-  const ditanya: [string, boolean | undefined][] = [];
+  const ditanya: [string, boolean | undefined, boolean | undefined][] = [];
   const handlers: NavigationHandlers = {
     onProgress: () => undefined,
     onPageStarted: (url) => dilaporkan.push(`started ${url}`),
@@ -52,20 +52,20 @@ async function siapkan() {
       dilaporkan.push(`finished ${url}`);
     },
     onWebResourceError: (e) => dilaporkan.push(`error ${e.errorCode}`),
-    onNavigationRequest: (url, committed) => {
-      ditanya.push([url, committed]);
+    onNavigationRequest: (url, committed, userGesture) => {
+      ditanya.push([url, committed, userGesture]);
       return url.startsWith('https://dorak.example/') ? 'navigate' : 'prevent';
     },
   };
   void webView.setNavigationHandlers(handlers);
   let idTanya = 0;
-  const tanya = (url: string, committed?: boolean): unknown => {
+  const tanya = (url: string, committed?: boolean, gesture?: boolean): unknown => {
     idTanya += 1;
     soket.dariServer({
       t: 'ask',
       id: idTanya,
       q: 'webView.navigation',
-      args: { id: webView.id, url, committed },
+      args: { id: webView.id, url, committed, ...(gesture === undefined ? {} : { gesture }) },
     });
     const jawaban = soket.sent.find((m) => m.t === 'answer' && m.id === idTanya);
     return jawaban?.t === 'answer' ? jawaban.value : undefined;
@@ -85,13 +85,15 @@ async function siapkan() {
   return { soket, webView, dilaporkan, ditanya, tanya, peristiwa, galat };
 }
 
-it('puts a form post to the handler as committed, a link as not', async () => {
+it('puts a form post to the handler as committed, a link as not, each with the tap flag the server saw', async () => {
   const u = await siapkan();
   expect(u.tanya(ASING, true)).toBe('prevent');
-  expect(u.tanya(HALAMAN)).toBe('navigate');
+  expect(u.tanya(HALAMAN, false, true)).toBe('navigate');
+  expect(u.tanya(ASING, false, false)).toBe('prevent');
   expect(u.ditanya).toEqual([
-    [ASING, true],
-    [HALAMAN, undefined],
+    [ASING, true, undefined],
+    [HALAMAN, false, true],
+    [ASING, false, false],
   ]);
 });
 

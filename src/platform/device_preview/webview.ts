@@ -172,14 +172,14 @@ export class RemoteWebViewController implements WebViewController {
    * A prevented address is remembered: when the answer came too late and the page went there
    * all the same, the server takes it off again, and none of its events is reported.
    */
-  putuskanNavigasi(url: string, committed = false): 'navigate' | 'prevent' {
+  putuskanNavigasi(url: string, committed = false, gesture?: boolean): 'navigate' | 'prevent' {
     const handlers = this.handlers;
     if (handlers === undefined) {
       return 'navigate';
     }
     const keputusan = committed
       ? handlers.onNavigationRequest(url, true)
-      : handlers.onNavigationRequest(url);
+      : handlers.onNavigationRequest(url, false, gesture);
     if (keputusan === 'prevent') {
       this.dicegah.add(url);
       if (this.dicegah.size > BATAS_DICEGAH) {
@@ -251,9 +251,11 @@ export class RemoteWebViewFactory implements WebViewFactory {
   readonly created: RemoteWebViewController[] = [];
 
   constructor(private readonly koneksi: KoneksiPerangkat) {
-    koneksi.jawab('webView.navigation', ({ id, url, committed }) => {
+    koneksi.jawab('webView.navigation', ({ id, url, committed, gesture }) => {
       const webView = this.created.find((w) => w.id === id);
-      return webView === undefined ? 'prevent' : webView.putuskanNavigasi(url, committed === true);
+      return webView === undefined
+        ? 'prevent'
+        : webView.putuskanNavigasi(url, committed === true, gesture);
     });
   }
 

@@ -255,28 +255,70 @@ describe('keyboard and video', () => {
 });
 
 describe('frames and windows, with the app’s patch of the library', () => {
+  const LOG = '[DORAK-LINK] Navigasi tanpa ketukan pengguna ke luar aplikasi diabaikan: ';
   it.each([
-    ['a frame’s market: address proceeds inside the frame', { isTopFrame: false }, true, []],
     [
-      'the main frame’s market: address goes to the outside app',
-      { isTopFrame: true },
-      false,
-      ['externalApplication'],
+      'a frame’s market: address proceeds inside the frame',
+      'market://details?id=iklan.test',
+      { isTopFrame: false, hasGesture: false },
+      true,
+      [],
+      0,
     ],
     [
-      'without the flags (unpatched build) it counts as the main frame’s',
+      'the main frame’s market: address after a tap is handed on (the in-app view refuses it, the outside app takes it)',
+      'market://details?id=iklan.test',
+      { isTopFrame: true, hasGesture: true },
+      false,
+      ['inAppBrowserView', 'externalApplication'],
+      0,
+    ],
+    [
+      'the main frame’s market: address without a tap is dropped with one log line',
+      'market://details?id=iklan.test',
+      { isTopFrame: true, hasGesture: false },
+      false,
+      [],
+      1,
+    ],
+    [
+      'a tel: address without a tap is dropped with one log line',
+      'tel:+6281234',
+      { isTopFrame: true, hasGesture: false },
+      false,
+      [],
+      1,
+    ],
+    [
+      'another site without a tap (an ad frame’s top navigation) opens no in-app browser view',
+      'https://evil.test/hadiah',
+      { isTopFrame: true, hasGesture: false },
+      false,
+      [],
+      1,
+    ],
+    [
+      'another site after a tap opens in the in-app browser view',
+      'https://evil.test/hadiah',
+      { isTopFrame: true, hasGesture: true },
+      false,
+      ['inAppBrowserView'],
+      0,
+    ],
+    [
+      'without the flags (unpatched build) it counts as the main frame’s, as before',
+      'market://details?id=iklan.test',
       {},
       false,
-      ['externalApplication'],
+      ['inAppBrowserView', 'externalApplication'],
+      0,
     ],
-  ])('%s', async (_nama, bendera, boleh, mode) => {
+  ])('%s', async (_nama, alamat, bendera, boleh, mode, baris) => {
     const { p } = await tampilkan();
-    const alamat = 'market://details?id=iklan.test';
-    expect(mintaMuat({ url: alamat, hasGesture: false, ...bendera })).toBe(boleh);
+    expect(mintaMuat({ url: alamat, ...bendera })).toBe(boleh);
     await tunggu();
-    expect(
-      p.urlLauncher.launches.map((l) => l.mode).filter((m) => m !== 'inAppBrowserView'),
-    ).toEqual(mode);
+    expect(p.urlLauncher.launches.map((l) => l.mode)).toEqual(mode);
+    expect(p.log.lines.filter((l) => l.startsWith(LOG))).toEqual(baris === 0 ? [] : [LOG + alamat]);
   });
 
   it.each([

@@ -40,6 +40,7 @@ function pasangHost(c: NativeWebViewController) {
     reload: () => log.push('reload'),
     goBack: () => log.push('goBack'),
     injectJavaScript: (skrip) => log.push(`inject ${skrip}`),
+    clearHistory: () => log.push('clearHistory'),
   });
   return { log, lepas };
 }
@@ -139,7 +140,11 @@ describe('NativeWebViewController', () => {
     expect(c._bolehMuat({ url: BERANDA })).toBe(true);
     expect(handlers.onNavigationRequest).not.toHaveBeenCalled();
     expect(c._bolehMuat({ url: 'https://lain.example/' })).toBe(false);
-    expect(handlers.onNavigationRequest).toHaveBeenLastCalledWith('https://lain.example/');
+    expect(handlers.onNavigationRequest).toHaveBeenLastCalledWith(
+      'https://lain.example/',
+      false,
+      undefined,
+    );
 
     // Once the load has started, the same URL from the page is a page navigation again.
     c._saatMulai({ url: BERANDA, loading: true });

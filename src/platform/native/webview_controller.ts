@@ -61,6 +61,17 @@ const BATAS_TANDA_LAMA = 8;
 /** How long after a restore its own page start may still arrive (it is then no new page). */
 const JEDA_MULAI_PULIH_MS = 2_000;
 
+/**
+ * Steps back one take-off makes at most before it loads the last kept page instead (a page
+ * that posts again each time it is shown would otherwise be stepped back into for ever).
+ */
+export const BATAS_LANGKAH_TURUN = 8;
+
+function asalUrl(url: string): string | null {
+  const m = /^([A-Za-z][A-Za-z0-9+.-]*:\/\/[^/?#]*)/.exec(url);
+  return m?.[1]?.toLowerCase() ?? null;
+}
+
 /** Adds to a set that keeps only its `BATAS_DICEGAH` newest entries. */
 function ingatTerbatas(himpunan: Set<string>, url: string): void {
   himpunan.delete(url);
@@ -94,8 +105,6 @@ export class NativeWebViewController extends WebViewQueue implements WebViewCont
    * anew at every page start, so posts with an earlier page's mark count as a frame's.
    */
   private tandaUtama = buatTanda();
-  /** The page of the current mark has been reported finished. */
-  private selesaiDilaporkan = false;
   /**
    * Marks of earlier pages and their URLs: a page restored from the back/forward cache still
    * holds its own and announces itself with it (`PESAN_PULIH`).
@@ -120,10 +129,20 @@ export class NativeWebViewController extends WebViewQueue implements WebViewCont
   private langkahKembali = false;
   /** The address of the last failed main-frame load: its error page commits under it. */
   private halamanGagal: string | null = null;
-  /** A step back that takes a page off is under way; no second one until a kept page commits. */
+  /** A take-off is under way: it ends when a kept page is shown. */
   private menurunkan = false;
+  /** Steps back the take-off under way has made. */
+  private langkahTurun = 0;
+  /** A step of the take-off has been issued and has not landed yet. */
+  private langkahMenunggu = false;
+  /** A take-off's own load of the last kept page: at its finish the history is cleared. */
+  private muatanPengganti: string | null = null;
   /** The last page start reported to the app. */
   private halamanTerakhir: string | null = null;
+  /** The document of the last page start is still loading (its finish has not come). */
+  private dokumenMemuat = false;
+  /** The finish of the document shown has been reported (another finish is a synthetic one). */
+  private selesaiTerlapor = false;
 
   constructor(
     settings: WebViewSettings,
@@ -204,7 +223,10 @@ export class NativeWebViewController extends WebViewQueue implements WebViewCont
       this.langkahKembali = false;
       this.dicegah.delete(url);
       this.ditolak.delete(url);
-      this.menurunkan = false;
+      this.akhiriTurun();
+      if (url !== this.muatanPengganti) {
+        this.muatanPengganti = null;
+      }
       if (url === this.urlTampil) {
         // The native side would skip a source equal to the shown URL.
         this.wajibPerintah().reload();
@@ -223,7 +245,7 @@ export class NativeWebViewController extends WebViewQueue implements WebViewCont
     return this.antre(async () => {
       this.muatanAplikasi = this.urlTampil;
       this.langkahKembali = false;
-      this.menurunkan = false;
+      this.akhiriTurun();
       this.wajibPerintah().reload();
     });
   }
@@ -255,6 +277,10 @@ export class NativeWebViewController extends WebViewQueue implements WebViewCont
 
   _saatProgres(e: DataPeristiwa): void {
     this.ingat(e);
+    // A load under way (same-document navigations make none): its finish is a page's again.
+    if (progresPersen(e.progress) < 100) {
+      this.selesaiTerlapor = false;
+    }
     if (this.menurunkan || this.tidakDilaporkan(e.url)) {
       return;
     }
@@ -262,11 +288,16 @@ export class NativeWebViewController extends WebViewQueue implements WebViewCont
   }
 
   /**
-   * Load start. The library reports it from `doUpdateVisitedHistory`, which Android also calls
-   * for history changes without a new document (history.pushState, fragments) and for the
-   * error page it commits after a failed load. Those come with `loading` false (the load has
-   * failed, or the page is complete) and are not page starts: a pushState would leave the
-   * progress strip at 10, and the error page would close the offline panel it just opened.
+   * Load start. The library reports it from `doUpdateVisitedHistory` (RNCWebViewClient.java
+   * 73-82), which Chromium calls for every committed main-frame navigation
+   * (AwWebContentsObserver.didFinishNavigationInPrimaryMainFrame), also for history changes
+   * without a new document (history.pushState, fragments) and for the error page it commits
+   * after a failed load. Those come with `loading` false when the page is complete (progress
+   * 100) or the load failed, and are not page starts: a pushState would leave the progress strip
+   * at 10, and the error page would close the offline panel it just opened. A pushState while
+   * the page still loads comes with `loading` true: with no navigation under way and the
+   * document of the last page start still loading, a start of that document's origin is such an
+   * update (no new document: no new mark, no page start).
    */
   _saatMulai(e: DataPeristiwa): void {
     this.ingat(e);
@@ -279,16 +310,45 @@ export class NativeWebViewController extends WebViewQueue implements WebViewCont
     if (e.loading === false && url === this.halamanGagal) {
       return;
     }
+    if (this.menurunkan && this.saatTurun(url, e)) {
+      return;
+    }
+    if (
+      this.muatanPengganti !== null &&
+      url !== this.muatanPengganti &&
+      !this.dibolehkan.has(url)
+    ) {
+      // The last kept page is on its way in place of a page that would not be stepped past;
+      // what that page still commits meanwhile goes with the history at its finish.
+      ingatTerbatas(this.ditolak, url);
+      return;
+    }
+    const diminta = this.dariAplikasiAtauDibolehkan(url);
+    if (
+      !diminta &&
+      e.loading === true &&
+      this.dokumenMemuat &&
+      this.halamanTerakhir !== null &&
+      asalUrl(url) === asalUrl(this.halamanTerakhir) &&
+      !this.ditolak.has(url) &&
+      !this.dicegah.has(url)
+    ) {
+      // history.pushState of the page shown while it loads.
+      return;
+    }
     // `doUpdateVisitedHistory` means the page is in the history now (RNCWebViewClient.java
     // doUpdateVisitedHistory). A page the app did not load itself, that the handler did not let
     // through and that the routing does not keep is taken off again.
-    if (!this.dariAplikasiAtauDibolehkan(url) && !this.dipertahankan(url)) {
+    if (!diminta && !this.dipertahankan(url)) {
       this.turunkan(url, e.canGoBack);
       return;
     }
+    if (diminta) {
+      // A navigation of its own landed: its finish is the document's, whatever the flag says.
+      this.selesaiTerlapor = false;
+    }
     this.langkahKembali = false;
     this.dibolehkan.delete(url);
-    this.menurunkan = false;
     if (e.loading === false) {
       return;
     }
@@ -303,6 +363,7 @@ export class NativeWebViewController extends WebViewQueue implements WebViewCont
     this.gantiTanda();
     this.muatanAplikasi = null;
     this.halamanTerakhir = url;
+    this.dokumenMemuat = true;
     this.handlers?.onPageStarted(url);
   }
 
@@ -316,7 +377,7 @@ export class NativeWebViewController extends WebViewQueue implements WebViewCont
       }
     }
     this.tandaUtama = buatTanda();
-    this.selesaiDilaporkan = false;
+    this.selesaiTerlapor = false;
     this.serahkanTanda();
   }
 
@@ -328,7 +389,7 @@ export class NativeWebViewController extends WebViewQueue implements WebViewCont
    */
   private saatPulih(tanda: string): void {
     if (tanda === this.tandaUtama) {
-      if (!this.selesaiDilaporkan && this.halamanTerakhir !== null) {
+      if (!this.selesaiTerlapor && this.halamanTerakhir !== null) {
         this.laporSelesai(this.halamanTerakhir);
       }
       return;
@@ -338,7 +399,7 @@ export class NativeWebViewController extends WebViewQueue implements WebViewCont
       return;
     }
     this.tandaLama.delete(tanda);
-    if (url === this.halamanTerakhir && !this.selesaiDilaporkan) {
+    if (url === this.halamanTerakhir && !this.selesaiTerlapor) {
       // The page start came first and its fresh mark is on its way to the page.
       this.laporSelesai(url);
       return;
@@ -354,7 +415,22 @@ export class NativeWebViewController extends WebViewQueue implements WebViewCont
 
   _saatSelesai(e: DataPeristiwa): void {
     this.ingat(e);
-    if (typeof e.url !== 'string' || this.tidakDilaporkan(e.url)) {
+    if (typeof e.url !== 'string' || this.tidakDilaporkan(e.url) || this.menurunkan) {
+      return;
+    }
+    if (this.muatanPengganti !== null && e.url === this.muatanPengganti) {
+      // The take-off's own load of the last kept page: the entries behind it go, so that Back
+      // never reaches the page taken off (WebView.clearHistory keeps the entry shown).
+      this.muatanPengganti = null;
+      this.antre(async () => {
+        this.wajibPerintah().clearHistory();
+        this.bisaKembali = false;
+      }).catch(() => undefined);
+    }
+    // Chromium's synthetic finish of a fragment navigation (AwWebContentsObserver: "fragment
+    // navigations do not have a matching onPageStarted") is no finished page: the document's
+    // own finish was reported already.
+    if (this.selesaiTerlapor) {
       return;
     }
     this.pulih = null;
@@ -362,7 +438,8 @@ export class NativeWebViewController extends WebViewQueue implements WebViewCont
   }
 
   private laporSelesai(url: string): void {
-    this.selesaiDilaporkan = true;
+    this.selesaiTerlapor = true;
+    this.dokumenMemuat = false;
     // Again before the app's own scripts: the page-start run of the channel is not guaranteed,
     // the one at the end of the load (`injectedJavaScript`) is.
     this.serahkanTanda();
@@ -385,6 +462,8 @@ export class NativeWebViewController extends WebViewQueue implements WebViewCont
     this.muatanAplikasi = null;
     this.dibolehkan.delete(url);
     this.halamanGagal = url;
+    this.dokumenMemuat = false;
+    this.selesaiTerlapor = true;
     this.handlers?.onWebResourceError(galatMuat(e, true));
   }
 
@@ -411,9 +490,12 @@ export class NativeWebViewController extends WebViewQueue implements WebViewCont
     if (this.handlers === undefined) {
       return true;
     }
+    // The app's patch passes `request.hasGesture()` (RNCWebViewClient.putRequestFlags); without
+    // it the handler is not told either way.
+    const ketukan = typeof e.hasGesture === 'boolean' ? e.hasGesture : undefined;
     let boleh: boolean;
     try {
-      boleh = this.handlers.onNavigationRequest(url) === 'navigate';
+      boleh = this.handlers.onNavigationRequest(url, false, ketukan) === 'navigate';
     } catch {
       boleh = false;
     }
@@ -440,7 +522,7 @@ export class NativeWebViewController extends WebViewQueue implements WebViewCont
       this.catat(BARIS_JENDELA_TANPA_KETUKAN + url);
       return;
     }
-    if (this._bolehMuat({ url })) {
+    if (this._bolehMuat({ url, hasGesture: e.isUserGesture })) {
       this.loadRequest(url).catch(() => undefined);
     }
   }
@@ -536,8 +618,9 @@ export class NativeWebViewController extends WebViewQueue implements WebViewCont
   }
 
   /**
-   * Takes a committed page off: one step back, so the history is as if it never happened and
-   * Back never reaches it. Without an entry to go back to, the last page is loaded again.
+   * Takes a committed page off: a step back, so the history is as if it never happened and
+   * Back never reaches it; each landing is looked at in turn (`saatTurun`). Without an entry to
+   * go back to, the last kept page is loaded again.
    */
   private turunkan(url: string, bisaKembali: boolean | undefined): void {
     ingatTerbatas(this.ditolak, url);
@@ -545,15 +628,64 @@ export class NativeWebViewController extends WebViewQueue implements WebViewCont
       return;
     }
     this.menurunkan = true;
-    if (bisaKembali !== false && this.perintah !== undefined) {
-      this.perintah.goBack();
+    this.langkahTurun = 0;
+    this.langkahTurunBerikut(bisaKembali);
+  }
+
+  /**
+   * A load start while a take-off is under way; true when it is the take-off's and nothing more
+   * is to be done with it. A start with no entry ahead (`canGoForward` false) while a step is
+   * pending is the page taken off still adding entries (a pushState, a redirect, another post),
+   * not the step's landing. A landing on a page that was not taken off ends the take-off; one
+   * on a taken-off entry steps back again, up to `BATAS_LANGKAH_TURUN` steps.
+   */
+  private saatTurun(url: string, e: DataPeristiwa): boolean {
+    if (this.langkahMenunggu && e.canGoForward === false) {
+      // Its entries are its own: taken off with it, without asking the routing again (one log
+      // line for the page, whatever it does to the history).
+      if (url !== this.muatanAplikasi && !this.dibolehkan.has(url)) {
+        ingatTerbatas(this.ditolak, url);
+      }
+      return true;
+    }
+    this.langkahMenunggu = false;
+    // The entries behind are pages the app was shown (kept ones) or ones taken off: a landing
+    // on any other is a kept page.
+    const dibuka = url === this.muatanAplikasi;
+    if (dibuka || (!this.ditolak.has(url) && !this.dicegah.has(url))) {
+      this.menurunkan = false;
+      this.langkahKembali = !dibuka;
+      return false;
+    }
+    ingatTerbatas(this.ditolak, url);
+    this.langkahTurunBerikut(e.canGoBack);
+    return true;
+  }
+
+  private langkahTurunBerikut(bisaKembali: boolean | undefined): void {
+    if (
+      bisaKembali !== false &&
+      this.perintah !== undefined &&
+      this.langkahTurun < BATAS_LANGKAH_TURUN
+    ) {
+      this.langkahTurun += 1;
+      this.langkahMenunggu = true;
       this.langkahKembali = true;
+      this.perintah.goBack();
       return;
     }
     const kembali = this.halamanTerakhir ?? this.keadaan.sumber?.uri;
+    this.akhiriTurun();
     if (kembali !== undefined) {
+      this.muatanPengganti = kembali;
       this.loadRequest(kembali).catch(() => undefined);
     }
+  }
+
+  private akhiriTurun(): void {
+    this.menurunkan = false;
+    this.langkahMenunggu = false;
+    this.langkahTurun = 0;
   }
 
   /** Queues the hand-over of the current mark to the page's channel (see `skripTanda`). */

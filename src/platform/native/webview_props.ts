@@ -50,6 +50,8 @@ export interface PerintahWebView {
   reload(): void;
   goBack(): void;
   injectJavaScript(script: string): void;
+  /** Android's `WebView.clearHistory`: only the entry shown stays. */
+  clearHistory(): void;
 }
 
 /** Event data of react-native-webview's `nativeEvent`s, as far as the controller reads it. */
@@ -58,6 +60,8 @@ export interface DataPeristiwa {
   /** On a load-start event: false for history updates without a new document (see `_saatMulai`). */
   readonly loading?: boolean;
   readonly canGoBack?: boolean;
+  /** Whether the history has an entry after the one shown (the library always sends it). */
+  readonly canGoForward?: boolean;
   readonly progress?: number;
   readonly code?: number;
   readonly description?: string;
@@ -68,7 +72,7 @@ export interface DataPeristiwa {
    * the main frame's.
    */
   readonly isTopFrame?: boolean;
-  /** Android with the app's patch: `request.hasGesture()` (passed on, not used by the app). */
+  /** Android with the app's patch: `request.hasGesture()`, handed to the navigation handler. */
   readonly hasGesture?: boolean;
   readonly targetUrl?: string;
   /** Android with the app's patch: `onCreateWindow`'s `isUserGesture`; absent without it. */

@@ -4,13 +4,19 @@
  * which have replaced built-ins that a naive check would call; a page that is not the site's
  * must see no access at all to its window, document or storage.
  */
+import { readdirSync, readFileSync } from 'node:fs';
+import { join, relative } from 'node:path';
 import vm from 'node:vm';
 
 import { bangunSkripInfoVersi } from './skrip_info_versi';
 import { SKRIP_HALAMAN } from './skrip_halaman_injeksi';
 import { bangunSkripPulihkan } from './skrip_pulihkan';
+import { SKRIP_GAYA_AWAL } from './skrip_gaya_awal';
+import { skripPemberitahuanSalinan, skripSiapkanSalinan } from './skrip_luring';
+import { skripKanal, skripTanda } from '../../platform/native/webview_channel';
 import { isiHost, PENANDA_HOST, penjagaSitus } from '../../penjaga_situs';
 
+/** Every script the app hands to a web view, by where it is handed over. */
 const SKRIP: readonly [string, string][] = [
   ['the page script', SKRIP_HALAMAN],
   [
@@ -26,7 +32,85 @@ const SKRIP: readonly [string, string][] = [
     }),
   ],
   ['the restore script', bangunSkripPulihkan('{"vemra-simpan":"[\\"rahasia\\"]"}')],
+  ['the early style script', SKRIP_GAYA_AWAL],
+  ['the offline notice', skripPemberitahuanSalinan('Anda sedang luring.')],
+  [
+    'the saved-items fetch',
+    skripSiapkanSalinan(
+      ['https://dorak.example/baca?id=a', 'https://dorak.example/baca?id=b'],
+      1000,
+    ),
+  ],
+  ['the Android channel script', skripKanal('DorakBridge')],
+  ['the Android mark hand-over', skripTanda('DorakBridge', 'dorak:abc:')],
 ];
+
+/**
+ * Every place in the app's sources that hands a script to a web view (file and the first name
+ * of what it hands over), and the script of `SKRIP` it is; "port" for the web view ports
+ * themselves, which run what the app gives them. A new place fails the test below until its
+ * script is in `SKRIP`, where the check runs against it.
+ */
+const TITIK_SUNTIK: Readonly<Record<string, string>> = {
+  'platform/fake/webview.ts addDocumentStartScript(script': 'port',
+  'platform/fake/webview.ts runJavaScript(script': 'port',
+  'platform/webview.ts addDocumentStartScript(script': 'port',
+  'platform/webview.ts runJavaScript(script': 'port',
+  'platform/device_preview/webview.ts addDocumentStartScript(script': 'port',
+  'platform/device_preview/webview.ts runJavaScript(script': 'port',
+  'platform/native/webview_controller.ts addDocumentStartScript(script': 'port',
+  'platform/native/webview_controller.ts runJavaScript(script': 'port',
+  'platform/native/webview_controller.ts injectJavaScript(script': 'port',
+  'platform/native/webview_controller.ts injectJavaScript(skrip': 'the Android mark hand-over',
+  'platform/native/webview_controller.ts skripKanal(': 'the Android channel script',
+  'platform/native/webview_props.ts injectJavaScript(script': 'port',
+  'views/WebViewHost.tsx injectJavaScript(script': 'port',
+  'views/WebViewHost.tsx injectedJavaScriptBeforeContentLoaded={skripDokumen': 'port',
+  'views/WebViewHost.tsx injectedJavaScript={skripDokumen': 'port',
+  'screens/web_layar/WebLayarState.ts addDocumentStartScript(SKRIP_GAYA_AWAL':
+    'the early style script',
+  'screens/web_layar/bridge.ts runJavaScript(SKRIP_HALAMAN': 'the page script',
+  'screens/web_layar/cadangan.ts runJavaScript(skrip': 'the restore script',
+  'screens/web_layar/info_aplikasi.ts runJavaScript(skrip': 'the card script',
+  'screens/web_layar/luring/BacaLuring.ts runJavaScript(skripPemberitahuanSalinan':
+    'the offline notice',
+  'screens/web_layar/luring/BacaLuring.ts runJavaScript(skripSiapkanSalinan':
+    'the saved-items fetch',
+};
+
+/** The places in `src/` (tests left out) that hand a script to a web view. */
+function titikSuntikDiSumber(): string[] {
+  const akar = join(__dirname, '..', '..');
+  const pola =
+    /\b(?:(?:runJavaScript|addDocumentStartScript|injectJavaScript)\s*\(\s*[A-Za-z_$][\w$]*|injectedJavaScript\w*=\{[A-Za-z_$][\w$]*|skripKanal\()/g;
+  const hasil = new Set<string>();
+  const jelajah = (folder: string): void => {
+    for (const entri of readdirSync(folder, { withFileTypes: true })) {
+      const jalur = join(folder, entri.name);
+      if (entri.isDirectory()) {
+        jelajah(jalur);
+      } else if (/\.tsx?$/.test(entri.name) && !/\.test\.tsx?$/.test(entri.name)) {
+        const nama = relative(akar, jalur).split('\\').join('/');
+        if (nama === 'platform/native/webview_channel.ts') continue;
+        for (const m of readFileSync(jalur, 'utf8').matchAll(pola)) {
+          hasil.add(`${nama} ${m[0].replace(/\s+/g, '')}`);
+        }
+      }
+    }
+  };
+  jelajah(akar);
+  return [...hasil].sort();
+}
+
+describe('every script the app runs in a page', () => {
+  it('is listed, with the script it hands over', () => {
+    expect(titikSuntikDiSumber()).toEqual(Object.keys(TITIK_SUNTIK).sort());
+    const nama = new Set(SKRIP.map(([n]) => n));
+    for (const skrip of Object.values(TITIK_SUNTIK)) {
+      expect(skrip === 'port' || nama.has(skrip)).toBe(true);
+    }
+  });
+});
 
 /** A stand-in for a browser global that records every member read from it. */
 function perekam(nama: string, akses: string[]): unknown {
@@ -55,6 +139,7 @@ function jalankan(skrip: string, protocol: string, hostname: string, awal = ''):
     navigator: perekam('navigator', akses),
     localStorage: perekam('localStorage', akses),
     Storage: perekam('Storage', akses),
+    fetch: perekam('fetch', akses),
   });
   vm.runInContext(awal, konteks);
   vm.runInContext(skrip, konteks);

@@ -5,10 +5,11 @@
  * style element with the page script's id: the page script then finds the element and adds
  * none (what it does and how often it reports stays the same).
  *
- * It acts only in pages of the site (http or https, the site host or a sub-domain of it), in
- * the main frame. The style element goes into the head as soon as the parser has made one.
+ * It acts only in pages of the site (http or https, the site host or a sub-domain of it, checked
+ * as every script of the app checks it: `penjagaSitus`), in the main frame. The style element goes into the head as soon as the parser has made one.
  */
 import { HOST_SITUS } from '../../config';
+import { penjagaSitus } from '../../penjaga_situs';
 import { GAYA_MOBILE } from './gaya_mobile';
 import { amankanJsonUntukSkrip } from './literal_json';
 
@@ -22,16 +23,11 @@ export function bangunSkripGayaAwal(hostSitus: string): string {
   const json = (nilai: string) => amankanJsonUntukSkrip(JSON.stringify(nilai));
   return `(function () {
   try {
-    var host = ${json(hostSitus.toLowerCase())};
+    ${penjagaSitus(hostSitus.toLowerCase())}
     var idGaya = ${json(ID_GAYA_MOBILE)};
     var kelasAkar = ${json(KELAS_AKAR_MOBILE)};
     var gayaMobile = ${json(GAYA_MOBILE)};
     if (window.top !== window) {
-      return;
-    }
-    var namaHost = String(location.hostname).toLowerCase();
-    var situs = namaHost === host || namaHost.slice(-(host.length + 1)) === '.' + host;
-    if ((location.protocol !== 'https:' && location.protocol !== 'http:') || !situs) {
       return;
     }
     var pasang = function () {

@@ -5,13 +5,18 @@
  *   top of the site's content area ("view", else the body), replaced when it is there already;
  * - the saved-items fetch: the page fetches the given articles of its own origin one after the
  *   other (`fetch` with `cache: "no-cache"`: the server is asked, and the answer is stored in
- *   the web view's HTTP cache, where a later load takes it), stops once the bytes given are
- *   used, and reports each article over the channel as
- *   `{"type":"offlineCached","url":…,"bytes":…,"ok":…}`.
+ *   the web view's HTTP cache, where a later load takes it), counting the bytes of each body
+ *   as they arrive, and reports each article over the channel as
+ *   `{"type":"offlineCached","url":…,"bytes":…,"ok":…}`. An article whose declared length, or
+ *   whose bytes so far, would go past the bytes given is cancelled there and reported with
+ *   `ok` false and the bytes it took (a cut-off body is no copy); nothing is fetched after it.
  *
- * Both are self-invoking functions whose whole body is guarded; values stand in them as JSON
+ * Both are self-invoking functions whose whole body is guarded and that first check, inside
+ * the page, that it is a page of the site (`penjagaSitus`); values stand in them as JSON
  * literals.
  */
+import { HOST_SITUS } from '../../config';
+import { penjagaSitus } from '../../penjaga_situs';
 import { KELAS_SITUS } from '../../situs/kontrak_situs';
 import { amankanJsonUntukSkrip, literalTeks } from './literal_json';
 
@@ -21,9 +26,10 @@ export const ID_PEMBERITAHUAN_SALINAN = 'dorak-salinan-luring';
 /** The message type of the saved-items fetch's reports. */
 export const JENIS_LAPORAN_SALINAN = 'offlineCached';
 
-export function skripPemberitahuanSalinan(teks: string): string {
+export function skripPemberitahuanSalinan(teks: string, host: string = HOST_SITUS): string {
   return `(function () {
   try {
+    ${penjagaSitus(host)}
     var teks = ${literalTeks(teks)};
     var id = ${literalTeks(ID_PEMBERITAHUAN_SALINAN)};
     var el = document.getElementById(id);
@@ -42,9 +48,14 @@ export function skripPemberitahuanSalinan(teks: string): string {
 })();`;
 }
 
-export function skripSiapkanSalinan(alamat: readonly string[], sisaByte: number): string {
+export function skripSiapkanSalinan(
+  alamat: readonly string[],
+  sisaByte: number,
+  host: string = HOST_SITUS,
+): string {
   return `(function () {
   try {
+    ${penjagaSitus(host)}
     var daftar = ${amankanJsonUntukSkrip(JSON.stringify(alamat))};
     var sisa = ${JSON.stringify(Math.max(0, Math.floor(sisaByte)))};
     var jenis = ${literalTeks(JENIS_LAPORAN_SALINAN)};
@@ -53,6 +64,32 @@ export function skripSiapkanSalinan(alamat: readonly string[], sisaByte: number)
         window.DorakBridge.postMessage(JSON.stringify({ type: jenis, url: url, bytes: bytes, ok: ok }));
       } catch (e) {}
     };
+    var baca = function (r) {
+      var panjang = Number(r.headers.get('Content-Length'));
+      if (isFinite(panjang) && panjang > sisa) {
+        if (r.body && typeof r.body.cancel === 'function') { r.body.cancel().catch(function () {}); }
+        return Promise.resolve({ bytes: 0, utuh: false });
+      }
+      if (!r.body || typeof r.body.getReader !== 'function') {
+        return r.arrayBuffer().then(function (isi) {
+          return { bytes: isi.byteLength, utuh: isi.byteLength <= sisa };
+        });
+      }
+      var pembaca = r.body.getReader();
+      var jumlah = 0;
+      var lanjut = function () {
+        return pembaca.read().then(function (bagian) {
+          if (bagian.done) { return { bytes: jumlah, utuh: true }; }
+          jumlah += bagian.value ? bagian.value.byteLength : 0;
+          if (jumlah > sisa) {
+            pembaca.cancel().catch(function () {});
+            return { bytes: jumlah, utuh: false };
+          }
+          return lanjut();
+        }, function () { return { bytes: jumlah, utuh: false }; });
+      };
+      return lanjut();
+    };
     var i = 0;
     var berikut = function () {
       if (i >= daftar.length || sisa <= 0) { return; }
@@ -60,9 +97,10 @@ export function skripSiapkanSalinan(alamat: readonly string[], sisaByte: number)
       i += 1;
       fetch(url, { credentials: 'same-origin', cache: 'no-cache' })
         .then(function (r) {
-          return r.arrayBuffer().then(function (isi) {
-            sisa -= isi.byteLength;
-            lapor(url, isi.byteLength, r.ok);
+          return baca(r).then(function (hasil) {
+            sisa -= hasil.bytes;
+            if (!hasil.utuh) { sisa = 0; }
+            lapor(url, hasil.bytes, r.ok && hasil.utuh);
           });
         })
         .catch(function () { lapor(url, 0, false); })

@@ -231,7 +231,8 @@ export class WebLayarState {
       onPageStarted: (url) => this._saatHalamanMulai(url),
       onPageFinished: (url) => this._saatHalamanSelesai(url),
       onWebResourceError: (galat) => this._saatGalat(galat),
-      onNavigationRequest: (url, terkomit) => this._keputusanNavigasi(url, terkomit),
+      onNavigationRequest: (url, terkomit, ketukan) =>
+        this._keputusanNavigasi(url, terkomit, ketukan),
       onRenderProcessGone: () => this._saatProsesRenderHilang(),
     });
     this._controller = controller;
@@ -464,10 +465,11 @@ export class WebLayarState {
   // ---- operations of the other concerns ---------------------------------------------------
 
   /** Navigation handler: where a main-frame navigation of the page goes. */
-  _keputusanNavigasi(url: string, terkomit = false): NavigationDecision {
+  _keputusanNavigasi(url: string, terkomit = false, ketukan?: boolean): NavigationDecision {
     return keputusanNavigasi(url, (uri, keluar) => this._bukaTautanLuar(uri, keluar), {
       muat: (alamat) => this.bukaUrl(alamat),
       terkomit,
+      ketukan,
     });
   }
 

@@ -99,6 +99,13 @@ export function putuskanNavigasi(url: string): HasilRouting {
   return { keputusan: 'prevent', buka: { uri, keluar: false } };
 }
 
+/**
+ * The one log line of a navigation without the reader's tap that would have left for an
+ * outside app or the in-app browser view (it is prevented); the address follows.
+ */
+export const LOG_NAVIGASI_TANPA_KETUKAN =
+  '[DORAK-LINK] Navigasi tanpa ketukan pengguna ke luar aplikasi diabaikan: ';
+
 /** What the navigation handler may start besides its decision. */
 export interface LanjutanNavigasi {
   /** Loads an address in the web view as the app's own load (the https twin of an http page). */
@@ -109,6 +116,12 @@ export interface LanjutanNavigasi {
    * elsewhere.
    */
   readonly terkomit?: boolean;
+  /**
+   * Whether the reader's tap started the navigation; undefined when the web view cannot tell.
+   * Without a tap nothing is handed to an outside app or the in-app browser view, as a browser
+   * hands a page's navigation to another app only on a gesture.
+   */
+  readonly ketukan?: boolean;
 }
 
 /** Starts an operation without waiting; its failure never touches the decision. */
@@ -154,6 +167,10 @@ export function keputusanNavigasi(
     return 'prevent';
   }
   const { uri, keluar } = hasil.buka;
+  if (lanjutan.ketukan === false && lanjutan.terkomit !== true) {
+    platform().log.write(LOG_NAVIGASI_TANPA_KETUKAN + url);
+    return 'prevent';
+  }
   if (lanjutan.terkomit !== true || uri.scheme === 'http' || uri.scheme === 'https') {
     mulaiTanpaTunggu(() => bukaTautanLuar(uri, keluar));
   }

@@ -19,6 +19,10 @@ import { BARIS_JENDELA_TANPA_KETUKAN } from '../../../src/platform/webview';
 export const HOST_KONTRAK = 'dorak.example';
 export const BERANDA = `https://${HOST_KONTRAK}/`;
 export const DUA = `https://${HOST_KONTRAK}/dua`;
+/** A site page whose script adds two entries of its own while it loads (`history.pushState`). */
+export const DORONG = `https://${HOST_KONTRAK}/dorong`;
+/** Where `DORONG` ends after its own history updates. */
+export const DORONG_AKHIR = `${DORONG}?langkah=2`;
 /** A site page the handler lets in only when it is asked first (a post to it is prevented). */
 export const KIRIM = `https://${HOST_KONTRAK}/kontak/kirim`;
 /** Another site: the handler prevents it. */
@@ -34,6 +38,10 @@ export interface PanggungWebView {
   readonly log: readonly string[];
   /** The page shown: a tap on a link of the main frame to `url`. */
   ketuk(url: string): Promise<void>;
+  /** The main frame's script sets `location.href` to `url`, with no tap anywhere. */
+  navigasiSkrip(url: string): Promise<void>;
+  /** The loaded page's script moves to the fragment `hash` (`location.hash`). */
+  geserFragmen(hash: string): Promise<void>;
   /** The page shown posts a form to `url`. */
   kirimFormulir(url: string): Promise<void>;
   /** The page shown opens a window on `url`, after the reader's tap or on its own. */
@@ -60,6 +68,8 @@ export interface Rekaman {
   readonly galat: WebResourceError[];
   /** Addresses put to the handler, with " (committed)" after a committed one. */
   readonly ditanya: string[];
+  /** For each of them, the handler's `userGesture`. */
+  readonly ketukan: (boolean | undefined)[];
   readonly pesan: ChannelMessage[];
 }
 
@@ -69,6 +79,7 @@ export function rekam(): Rekaman {
     peristiwa: [],
     galat: [],
     ditanya: [],
+    ketukan: [],
     pesan: [],
     handlers: {
       onProgress: (p) => r.peristiwa.push(`progress ${p}`),
@@ -81,8 +92,9 @@ export function rekam(): Rekaman {
         r.peristiwa.push(`error ${e.errorCode}`);
       },
       onRenderProcessGone: () => r.peristiwa.push('renderer gone'),
-      onNavigationRequest: (url, committed) => {
+      onNavigationRequest: (url, committed, userGesture) => {
         r.ditanya.push(committed === true ? `${url} (committed)` : url);
+        r.ketukan.push(userGesture);
         if (url.startsWith('https://lain.example/')) return 'prevent';
         return committed === true && url === KIRIM ? 'prevent' : 'navigate';
       },
@@ -179,6 +191,58 @@ export const KASUS_WEBVIEW: readonly KasusWebView[] = [
       assert.deepEqual(tanpaProgres(r.peristiwa), [`started ${DUA}`, `finished ${DUA}`]);
       assert.equal(await p.alamat(), DUA);
       assert.equal(await p.webView.canGoBack(), true);
+    },
+  },
+  {
+    nama: 'a page’s own history entries while it loads, and a fragment after, are no new page',
+    tanpa: {
+      fake: 'the fake has no page: unit tests put the page’s navigations to the handler themselves',
+    },
+    async jalankan(p) {
+      const r = rekam();
+      await p.webView.addJavaScriptChannel(KANAL, (m) => r.pesan.push(m));
+      await p.webView.setNavigationHandlers(r.handlers);
+      await p.webView.loadRequest(BERANDA);
+      await selesai(p, r, BERANDA);
+      r.peristiwa.length = 0;
+      await p.ketuk(DORONG);
+      await p.sampai(
+        () => r.peristiwa.some((e) => e.startsWith('finished ')),
+        'the pushing page finished',
+      );
+      await p.tenang();
+      assert.deepEqual(tanpaProgres(r.peristiwa), [
+        `started ${DORONG}`,
+        `finished ${DORONG_AKHIR}`,
+      ]);
+      assert.deepEqual(r.ditanya, [DORONG], 'its own entries are not put to the handler');
+      assert.equal(await p.alamat(), DORONG_AKHIR);
+      r.peristiwa.length = 0;
+      await p.geserFragmen('#komentar');
+      await p.tenang();
+      assert.equal(await p.alamat(), `${DORONG_AKHIR}#komentar`);
+      assert.deepEqual(tanpaProgres(r.peristiwa), [], 'a fragment is no page start and no finish');
+      // The page's channel still counts as the main frame's.
+      await p.kirimPesan(['setelah']);
+      await p.sampai(() => r.pesan.length === 1, 'the post after');
+      assert.equal(r.pesan[0]?.isMainFrame, true);
+    },
+  },
+  {
+    nama: 'tells the handler whether the reader’s tap started a navigation of the page',
+    tanpa: {
+      fake: 'the fake has no page: unit tests put the page’s navigations to the handler themselves',
+    },
+    async jalankan(p) {
+      const r = await diBeranda(p);
+      await p.navigasiSkrip(LAIN);
+      await p.sampai(() => r.ditanya.length === 1, 'the script’s navigation put to the handler');
+      await p.ketuk(LAIN);
+      await p.sampai(() => r.ditanya.length === 2, 'the tapped link put to the handler');
+      await p.tenang();
+      assert.deepEqual(r.ditanya, [LAIN, LAIN]);
+      assert.deepEqual(r.ketukan, [false, true]);
+      assert.equal(await p.alamat(), BERANDA);
     },
   },
   {

@@ -28,6 +28,7 @@ function siapkan() {
     reload: () => perintah.push('reload'),
     goBack: () => perintah.push('goBack'),
     injectJavaScript: () => undefined,
+    clearHistory: () => perintah.push('clearHistory'),
   });
   const peristiwa: string[] = [];
   const handlers: NavigationHandlers = {
@@ -163,6 +164,7 @@ async function bingkaiUtama(): Promise<BingkaiUtama> {
   c._pasang({
     reload: () => undefined,
     goBack: () => undefined,
+    clearHistory: () => undefined,
     injectJavaScript: (skrip) => {
       if (b.dokumen !== undefined) vm.runInContext(skrip, b.dokumen);
     },

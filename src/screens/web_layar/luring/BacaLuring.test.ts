@@ -4,7 +4,7 @@ import { flushPromises, installFakePlatform } from '../../../platform/fake';
 import { ID_PEMBERITAHUAN_SALINAN, JENIS_LAPORAN_SALINAN } from '../../scripts/skrip_luring';
 import { WebLayarState } from '../WebLayarState';
 import { TUNDA_SIAPKAN_MS } from './BacaLuring';
-import { NAMA_BERKAS_CATATAN, TUNDA_TULIS_MS } from './catatan';
+import { BATAS_BERKAS, CatatanLuring, NAMA_BERKAS_CATATAN, TUNDA_TULIS_MS } from './catatan';
 import { ANGGARAN_BYTE_SEHARI, SEHARI_MS } from './simpanan';
 import { JALUR_UTAMA } from '../../../situs/kontrak_situs';
 
@@ -183,6 +183,73 @@ describe('the notice on a copy', () => {
       ),
     ).toHaveLength(1);
     expect(skripPemberitahuan()).toHaveLength(1);
+  });
+});
+
+describe('what the record writes is read back', () => {
+  /** Reads the file as the next start does: the times of `urls` it still knows. */
+  async function bacaUlang(urls: readonly string[]): Promise<(number | undefined)[]> {
+    const c = new CatatanLuring();
+    await c.muat();
+    return urls.map((u) => c.halaman.get(u)?.dilihat);
+  }
+
+  it.each([
+    ['70 opened links of 4,000 characters', 70, 4000],
+    ['300 opened links of 1,500 characters', 300, 1500],
+  ])('%s: the file stays readable and keeps the newest pages', async (_n, jumlah, panjang) => {
+    const state = await mulaiLayar();
+    const urls = Array.from({ length: jumlah }, (_v, i) => {
+      const awal = `${URL_BERANDA}baca?id=${i}&x=`;
+      return awal + 'x'.repeat(panjang - awal.length);
+    });
+    for (const url of urls) {
+      await halamanSelesai(url);
+    }
+    await fakes.clock.advance(TUNDA_TULIS_MS);
+    const teks = fakes.documents.files.get(BERKAS) ?? '';
+    expect(teks.length).toBeLessThanOrEqual(BATAS_BERKAS);
+    state.buang();
+    const waktu = await bacaUlang(urls);
+    expect(fakes.log.lines.filter((l) => l.includes('Gagal membaca catatan'))).toEqual([]);
+    // The newest page is kept, and what was dropped is the oldest.
+    expect(waktu[waktu.length - 1]).toBe(KINI_MS);
+    const pertamaAda = waktu.findIndex((w) => w !== undefined);
+    expect(pertamaAda).toBeGreaterThan(0);
+    expect(waktu.slice(pertamaAda).every((w) => w === KINI_MS)).toBe(true);
+  });
+
+  it('one address of 300,000 characters is left out; the rest is read back', async () => {
+    const state = await mulaiLayar();
+    await halamanSelesai(ARTIKEL);
+    await halamanSelesai(`${URL_BERANDA}baca?id=panjang&x=${'x'.repeat(300_000)}`);
+    await fakes.clock.advance(TUNDA_TULIS_MS);
+    state.buang();
+    expect(await bacaUlang([ARTIKEL])).toEqual([KINI_MS]);
+    expect(fakes.log.lines.filter((l) => l.includes('Gagal membaca catatan'))).toEqual([]);
+  });
+});
+
+describe('a page that started while a finish was handled', () => {
+  it('offline, gets no notice and is not reloaded when the network returns', async () => {
+    fakes.network.set({ online: false });
+    const state = await mulaiLayar();
+    handlers().onPageStarted(ARTIKEL);
+    // The finish handler is under way when the next page starts.
+    const selesai = handlers().onPageFinished(ARTIKEL);
+    handlers().onPageStarted('https://127.0.0.1:8443/curi');
+    await selesai;
+    await flushPromises();
+    expect(skripPemberitahuan()).toEqual([]);
+    expect(state._bacaLuring.salinanTampil).toBe(false);
+    const muatan = web().calls.length;
+    fakes.network.set({ online: true });
+    await flushPromises();
+    expect(
+      web()
+        .calls.slice(muatan)
+        .filter((c) => c.op === 'reload' || c.op === 'loadRequest'),
+    ).toEqual([]);
   });
 });
 

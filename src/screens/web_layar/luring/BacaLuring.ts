@@ -184,6 +184,12 @@ export class BacaLuring {
     if (this.dibuang || this.layar._luring) {
       return;
     }
+    // Another page started while the screen handled this finish: nothing of it is this page's
+    // (no notice there, and no reload of it when the network returns); its own finish comes.
+    if (this.layar._urlSekarang !== url) {
+      this.salinanTampil = false;
+      return;
+    }
     const kunci = tanpaFragmen(url);
     if (this.status?.online !== false) {
       this.salinanTampil = false;

@@ -4,19 +4,27 @@
  * the offline notice and the daily rules of the saved items. Kept in the file
  * "dorak_baca_luring.json" of the app's cache directory (outside the phone's backup), written
  * whole 1 s after the last change; at most `BATAS_CATATAN` pages, the least recently touched
- * go first.
+ * go first. What is written is always read back: an address longer than `BATAS_ALAMAT` is not
+ * recorded, and a file that would pass `BATAS_BERKAS` loses its least recently touched pages
+ * until it fits.
  */
 import { tulisBerkasUtuh } from '../../../berkas_utuh';
 import type { TimerHandle } from '../../../platform';
 import { platform } from '../../../platform';
 import { teksGalat } from '../../../teks_galat';
+import { PANJANG_MAKS_TAUTAN } from '../../../url';
 import type { CatatanHalaman } from './simpanan';
 
 export const NAMA_BERKAS_CATATAN = 'dorak_baca_luring.json';
 export const BATAS_CATATAN = 300;
 export const TUNDA_TULIS_MS = 1000;
-/** A record file larger than this is not read. */
-const BATAS_BERKAS = 256 * 1024;
+/** A record file larger than this (in characters) is not read, and never written. */
+export const BATAS_BERKAS = 256 * 1024;
+/**
+ * The longest page address recorded (characters), the app's limit of a link; a longer one
+ * (a page can make its own address any length with `history.replaceState`) is left out.
+ */
+export const BATAS_ALAMAT = PANJANG_MAKS_TAUTAN;
 
 export const AWALAN_LOG_BACA = '[DORAK-LURING] Gagal membaca catatan baca luring: ';
 export const AWALAN_LOG_TULIS = '[DORAK-LURING] Gagal menyimpan catatan baca luring: ';
@@ -64,6 +72,9 @@ export class CatatanLuring {
         if (typeof nilai !== 'object' || nilai === null) {
           continue;
         }
+        if (url.length > BATAS_ALAMAT) {
+          continue;
+        }
         const n = nilai as Record<string, unknown>;
         const c: CatatanHalaman = {};
         const dilihat = waktuSah(n.dilihat);
@@ -106,6 +117,9 @@ export class CatatanLuring {
   }
 
   private ubah(url: string, perubahan: CatatanHalaman): void {
+    if (url.length > BATAS_ALAMAT) {
+      return;
+    }
     const lama = this.halaman.get(url);
     this.halaman.delete(url);
     this.halaman.set(url, { ...lama, ...perubahan });
@@ -135,14 +149,36 @@ export class CatatanLuring {
 
   private async tulis(): Promise<void> {
     try {
-      const halaman: Record<string, CatatanHalaman> = {};
-      for (const [url, c] of this.halaman) {
-        halaman[url] = c;
-      }
-      await tulisBerkasUtuh(await this.berkas(), JSON.stringify({ halaman }));
+      await tulisBerkasUtuh(await this.berkas(), this.teksBerkas());
     } catch (galat) {
       catat(AWALAN_LOG_TULIS + teksGalat(galat));
     }
+  }
+
+  /**
+   * The file's text, at most `BATAS_BERKAS` characters: the least recently touched pages go
+   * (from memory too) until it fits, so the next start reads back what was written.
+   */
+  private teksBerkas(): string {
+    const bagian: string[] = [];
+    let panjang = '{"halaman":{}}'.length;
+    for (const [url, c] of this.halaman) {
+      const entri = `${JSON.stringify(url)}:${JSON.stringify(c)}`;
+      bagian.push(entri);
+      panjang += entri.length + 1;
+    }
+    let buang = 0;
+    while (panjang - 1 > BATAS_BERKAS && buang < bagian.length) {
+      panjang -= (bagian[buang]?.length ?? 0) + 1;
+      buang += 1;
+    }
+    if (buang > 0) {
+      const urut = [...this.halaman.keys()];
+      for (const url of urut.slice(0, buang)) {
+        this.halaman.delete(url);
+      }
+    }
+    return `{"halaman":{${bagian.slice(buang).join(',')}}}`;
   }
 
   /** In the cache directory: it lists pages read, and stays out of the phone's backup. */

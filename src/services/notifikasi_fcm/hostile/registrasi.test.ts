@@ -363,6 +363,19 @@ const GEMA: readonly [string, (t: string) => string][] = [
         .map((u) => `\\u${u.charCodeAt(0).toString(16).toUpperCase().padStart(4, '0')}`)
         .join(''),
   ],
+  ['percent-encoded twice', (t) => encodeURIComponent(encodeURIComponent(t))],
+  [
+    'form-encoded, then percent-encoded',
+    (t) => encodeURIComponent(new URLSearchParams({ t }).toString().slice(2)),
+  ],
+  ['base64', (t) => Buffer.from(t, 'utf8').toString('base64')],
+  ['base64 without padding', (t) => Buffer.from(t, 'utf8').toString('base64').replace(/=+$/, '')],
+  ['base64url', (t) => Buffer.from(t, 'utf8').toString('base64url')],
+  [
+    'base64url with padding',
+    (t) => Buffer.from(t, 'utf8').toString('base64').replace(/\+/g, '-').replace(/\//g, '_'),
+  ],
+  ['base64, percent-encoded', (t) => encodeURIComponent(Buffer.from(t, 'utf8').toString('base64'))],
 ];
 
 describe('a server echoing the token', () => {
