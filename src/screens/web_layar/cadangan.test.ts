@@ -406,9 +406,9 @@ describe('merge and write', () => {
     }
     // 2000 ms after the first report: the map as it is then.
     expect(fakes.documents.writes.map((w) => w.text)).toEqual(['{"vemra-simpan":"[4]"}']);
-    await fakes.clock.advance(1000);
+    // No other write follows (offline reading's own timer, for the tabs' copies, writes nothing).
+    await fakes.clock.advance(10_000);
     expect(fakes.documents.writes).toHaveLength(1);
-    expect(fakes.clock.pendingTimers()).toBe(0);
   });
 
   it('disposing the screen writes a pending change at once; a report afterwards writes nothing', async () => {
@@ -437,7 +437,10 @@ describe('merge and write', () => {
     fakes.lifecycle.keLatar();
     await flushPromises();
     expect(fakes.documents.files.get(BERKAS)).toBe('{"vemra-tema":"gelap"}');
-    expect(fakes.clock.pendingTimers()).toBe(0);
+    // The write was the pending one: no timer writes it again.
+    const tulisan = fakes.documents.writes.length;
+    await fakes.clock.advance(10_000);
+    expect(fakes.documents.writes).toHaveLength(tulisan);
     state.buang();
     expect(fakes.lifecycle.jumlahPendengar).toBe(0);
   });
