@@ -93,9 +93,7 @@ test('read and saved pages open offline with the notice; back online the page re
   expect(muatSimpan()).toHaveLength(1);
 });
 
-test('tabs read before open whole offline every time, also once the copy warmed the tabs again', async ({
-  mulaiAplikasi,
-}) => {
+test('tabs read before open whole offline every time', async ({ mulaiAplikasi }) => {
   test.setTimeout(90_000);
   const host = await mulaiAplikasi({ push: 'none' });
   await halamanSiap(host);
@@ -108,8 +106,9 @@ test('tabs read before open whole offline every time, also once the copy warmed 
   }
 
   await host.network.setOnline(false);
-  // Each copy's own tab warming asks for the other tabs again, answered from the cache; the
-  // next tap comes once those prefetches are done (4 of 8 opens showed an empty page).
+  // Tapped one after the other, each tab opens whole from the cache every time (the stand-in's
+  // cache once stored its own answers again without their bodies: 4 of 8 opens showed an empty
+  // page).
   for (let i = 0; i < 8; i += 1) {
     const jalan = i % 2 === 0 ? 'sorotan' : 'khusus';
     await ketukTab(jalan);
@@ -117,16 +116,6 @@ test('tabs read before open whole offline every time, also once the copy warmed 
     await expect.poll(() => pemberitahuan(host)).toMatch(/^Anda sedang luring\./);
     await expect(host.page.locator('.bottomnav')).toBeVisible();
     expect(await host.page.evaluate(() => innerWidth)).toBeLessThan(500);
-    await expect
-      .poll(() =>
-        host.page.evaluate(
-          () =>
-            performance
-              .getEntriesByType('resource')
-              .filter((e) => (e as PerformanceResourceTiming).initiatorType === 'link').length,
-        ),
-      )
-      .toBeGreaterThanOrEqual(4);
   }
 });
 

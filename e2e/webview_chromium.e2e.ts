@@ -206,7 +206,7 @@ test('a script whose page goes away under it is no failure in the page; one that
   await selesai(lab, BERANDA);
   await webView.runJavaScript('throw new Error("rusak")');
   expect(lab.traces.filter((l) => l.includes('script failed in the page'))).toEqual([
-    '[webview] script failed in the page: Error: frame.evaluate: Error: rusak',
+    '[webview] script failed in the page: Error: rusak',
   ]);
 
   // The app's page-finished script on a load that failed: the engine's error page replaces

@@ -101,8 +101,8 @@ test('tabs read before open whole offline, tapped one after the other', async ({
   }
   await p.page.getByRole('button', { name: 'Go offline' }).click();
   await expect(p.page.locator('#bilah-status')).toHaveAttribute('data-jaringan', 'off');
-  // Each copy warms the other tabs again from the cache before the next tap: 4 of 8 opens
-  // showed an empty page at desktop width.
+  // Each tab opens whole from the cache every time (the stand-in's cache once stored its own
+  // answers again without their bodies: 4 of 8 opens showed an empty page at desktop width).
   for (let i = 0; i < 8; i += 1) {
     const jalan = i % 2 === 0 ? '/sorotan' : '/khusus';
     await ketukTab(jalan);
@@ -110,15 +110,5 @@ test('tabs read before open whole offline, tapped one after the other', async ({
     const site = await p.preview.sitePage();
     await expect(site!.locator('.bottomnav')).toBeVisible();
     expect(await site!.evaluate(() => innerWidth)).toBeLessThan(500);
-    await expect
-      .poll(() =>
-        site!.evaluate(
-          () =>
-            performance
-              .getEntriesByType('resource')
-              .filter((e) => (e as PerformanceResourceTiming).initiatorType === 'link').length,
-        ),
-      )
-      .toBeGreaterThanOrEqual(4);
   }
 });

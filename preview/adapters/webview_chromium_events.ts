@@ -487,7 +487,10 @@ export abstract class ChromiumPageEvents {
       returnByValue: true,
     });
     if (hasil.exceptionDetails !== undefined) {
-      this.jejak(`script failed in the page: ${hasil.exceptionDetails.text}`);
+      // The thrown value's own first line ("Error: rusak"), else CDP's summary ("Uncaught").
+      const { exception, text } = hasil.exceptionDetails;
+      const baris = exception?.description?.split('\n')[0] ?? text;
+      this.jejak(`script failed in the page: ${baris}`);
     }
   }
 
