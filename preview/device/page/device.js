@@ -104,7 +104,8 @@ function gambarStatus() {
   const diLayar = berjalan && status.foreground;
   el.rumah.hidden = diLayar;
   el.aplikasi.classList.toggle('latar-belakang', !diLayar);
-  el.splashSistem.hidden = !(diLayar && status.systemSplash);
+  const splashSistem = diLayar && status.systemSplash;
+  el.splashSistem.hidden = !splashSistem;
 
   const bars = diLayar ? status.bars : null;
   // The in-app browser view (a Custom Tab) and another app draw their own status bar: light,
@@ -115,9 +116,23 @@ function gambarStatus() {
       ? status.overlay.kind
       : '';
   el.status.dataset.atas = atasSendiri;
+  // Both bars are transparent over the app (edge to edge: react-native's WindowUtil.kt
+  // enableEdgeToEdge 106-122, and expo-modules-core's EdgeToEdgePackage.kt 19-27 turns the
+  // navigation bar's contrast scrim back to the app theme's `enforceNavigationBarContrast`,
+  // false from the expo-navigation-bar plugin in app.config.ts; the activity has that theme by
+  // then, as expo-splash-screen's registerOnActivity, which installs the splash screen and with
+  // it the theme after the splash, runs before super.onCreate): the navigation bar shows what
+  // the app paints behind it, white under the app's own splash (its bar backdrop), with the
+  // buttons it asks for. The system splash reaches under both bars in its navy, and the system
+  // picks the icons for that background, light for navy, whatever the app asked: the starting
+  // window's SplashScreenView applies `applySystemBarsContrastColor(initBackgroundColor)` when
+  // attached (WM Shell SplashscreenContentDrawer.java, StartingWindowViewBuilder.fillViewWithIcon),
+  // and again when it moves into the app's window for the exit (SplashScreenView.java
+  // attachHostActivityAndSetSystemUIColors), which keeps the app's own appearance until the
+  // splash is removed (restoreSystemUIColors).
   el.status.dataset.ikon =
-    atasSendiri !== '' ? 'dark' : bars === null ? 'light' : bars.statusBarIcons;
-  el.navigasi.dataset.ikon = bars === null ? 'light' : bars.navigationBarIcons;
+    atasSendiri !== '' ? 'dark' : splashSistem || bars === null ? 'light' : bars.statusBarIcons;
+  el.navigasi.dataset.ikon = splashSistem || bars === null ? 'light' : bars.navigationBarIcons;
   el.status.dataset.warna = bars === null ? '' : argb(bars.statusBarColor);
   el.navigasi.dataset.warna = bars === null ? '' : argb(bars.navigationBarColor);
   el.status.title =
