@@ -3,7 +3,15 @@
  * device frame, and the status bar in the colour the app asks for, driven as a user would.
  */
 import { ID_PEMBERITAHUAN_SALINAN } from '../../src/screens/scripts/skrip_luring';
-import { BERANDA, expect, fotoPerangkat, ketukDiSitus, test, tungguHalaman } from './perangkat';
+import {
+  BERANDA,
+  expect,
+  fotoPerangkat,
+  ketukDiSitus,
+  test,
+  tungguHalaman,
+  warnaDi,
+} from './perangkat';
 import type { Pratinjau } from './perangkat';
 
 const TAGLINE = 'Berita, diringkas sampai ke intinya.';
@@ -292,4 +300,48 @@ test('in a window too short for the device, the page comes in frames of the size
       return Math.abs(digambar - gambar) <= 1;
     })
     .toBe(true);
+});
+
+test('in a window that shrinks the device, no light seam runs along the bars or the sides of the screen', async ({
+  bukaPerangkat,
+}, testInfo) => {
+  // Every page late: the app's splash stays a while, then the page comes.
+  const p = await bukaPerangkat({ slowMs: 2500 });
+  // 760 px tall at a pixel ratio of 1: the device cannot keep its size.
+  await p.page.setViewportSize({ width: 1360, height: 760 });
+  const perangkat = p.page.locator('#perangkat');
+  /**
+   * The colours across the screen's edges, 4 device pixels either side: down through the
+   * bottom of the status bar, and across the left and the right edge at mid height.
+   */
+  const lintasan = async (): Promise<string[][]> => {
+    const bingkai = (await perangkat.boundingBox())!;
+    const layar = (await p.page.locator('#layar').boundingBox())!;
+    const skala = layar.width / 392;
+    expect(skala).toBeLessThan(1);
+    const titik = (x: number, y: number) =>
+      [(x - bingkai.x + 0.5) / bingkai.width, (y - bingkai.y + 0.5) / bingkai.height] as const;
+    const sekitar = (tepi: number) => Array.from({ length: 9 }, (_, i) => Math.floor(tepi) - 4 + i);
+    const tengahY = Math.floor(layar.y + layar.height / 2);
+    const garis = [
+      sekitar(layar.y + 32 * skala).map((y) => titik(layar.x + layar.width * 0.7, y)),
+      sekitar(layar.x).map((x) => titik(x, tengahY)),
+      sekitar(layar.x + layar.width).map((x) => titik(x, tengahY)),
+    ];
+    return Promise.all(garis.map((g) => warnaDi(p, perangkat, g)));
+  };
+  const terang = (warna: string) =>
+    [1, 3, 5].reduce((n, i) => n + parseInt(warna.slice(i, i + 2), 16), 0);
+  // A seam is a pixel lighter than both sides of the edge it lies on.
+  const jahitan = (garis: string[][]) =>
+    garis.flatMap((g) =>
+      g.filter((w) => terang(w) > Math.max(terang(g[0]!), terang(g[g.length - 1]!)) + 24),
+    );
+
+  await expect(p.app.getByTestId('splash')).toBeVisible();
+  await fotoPerangkat(p, testInfo, 'splash-shrunk');
+  expect(jahitan(await lintasan())).toEqual([]);
+  await tungguHalaman(p, '/');
+  await fotoPerangkat(p, testInfo, 'page-shrunk');
+  expect(jahitan(await lintasan())).toEqual([]);
 });

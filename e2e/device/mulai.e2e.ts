@@ -9,7 +9,7 @@ import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
 import type { Pratinjau } from './perangkat';
-import { BERANDA, expect, test, tungguHalaman } from './perangkat';
+import { BERANDA, expect, fotoPerangkat, test, tungguHalaman, warnaDi } from './perangkat';
 
 /** The longest start-up: two registration time-outs with their pauses (about 28 s). */
 const BATAS_MULAI_MS = 28_000;
@@ -136,6 +136,46 @@ test('the system splash (the app icon on navy) covers start-up until the app dra
   expect(p.preview.device.systemSplash).toBe(false);
   expect(p.preview.device.screen?.halamanSiap).toBe(false);
   await tungguHalaman(p, '/');
+});
+
+test('the navigation bar: navy with light buttons under the system splash, whatever the app asked; then what the app paints behind it', async ({
+  bukaPerangkat,
+  page,
+}, testInfo) => {
+  // The app's word that its shell was laid out reaches the phone 3 s late: the system splash
+  // stays over an app that has already asked for its bar style.
+  await page.routeWebSocket(/\/socket\/app/, (ws) => {
+    const server = ws.connectToServer();
+    ws.onMessage((pesan) => {
+      if (typeof pesan === 'string' && pesan.includes('"systemSplash.hide"')) {
+        setTimeout(() => server.send(pesan), 3000);
+      } else {
+        server.send(pesan);
+      }
+    });
+  });
+  const p = await bukaPerangkat({ slowMs: 2500 });
+  const navigasi = page.locator('#bilah-navigasi');
+  const kembali = page.locator('#nav-kembali svg');
+  // The bar's background beside the buttons, and the filled Back triangle.
+  const warna = async () => [
+    ...(await warnaDi(p, navigasi, [[0.02, 0.5]])),
+    ...(await warnaDi(p, kembali, [[13 / 24, 12 / 24]])),
+  ];
+  await p.preview.waitFor(() => p.preview.device.systemBars !== null, {
+    what: "the app's bar style",
+  });
+  expect(p.preview.device.systemBars?.navigationBarIcons).toBe('dark');
+  await expect(page.locator('#splash-sistem')).toBeVisible();
+  await fotoPerangkat(p, testInfo, 'system-splash');
+  expect(await warna()).toEqual(['#16294d', '#ffffff']);
+
+  // The app's own splash: the bar is transparent and the system adds no scrim, so it shows the
+  // white the app paints behind it, with the dark buttons the app asked for.
+  await expect(p.app.getByTestId('splash')).toBeVisible();
+  await expect(page.locator('#splash-sistem')).toBeHidden();
+  await fotoPerangkat(p, testInfo, 'app-splash');
+  expect(await warna()).toEqual(['#ffffff', '#1d1f24']);
 });
 
 test('a push while the app is closed runs only the background handler, in a headless task', async ({

@@ -104,7 +104,8 @@ function gambarStatus() {
   const diLayar = berjalan && status.foreground;
   el.rumah.hidden = diLayar;
   el.aplikasi.classList.toggle('latar-belakang', !diLayar);
-  el.splashSistem.hidden = !(diLayar && status.systemSplash);
+  const splashSistem = diLayar && status.systemSplash;
+  el.splashSistem.hidden = !splashSistem;
 
   const bars = diLayar ? status.bars : null;
   // The in-app browser view (a Custom Tab) and another app draw their own status bar: light,
@@ -115,9 +116,23 @@ function gambarStatus() {
       ? status.overlay.kind
       : '';
   el.status.dataset.atas = atasSendiri;
+  // Both bars are transparent over the app (edge to edge: react-native's WindowUtil.kt
+  // enableEdgeToEdge 106-122, and expo-modules-core's EdgeToEdgePackage.kt 19-27 turns the
+  // navigation bar's contrast scrim back to the app theme's `enforceNavigationBarContrast`,
+  // false from the expo-navigation-bar plugin in app.config.ts; the activity has that theme by
+  // then, as expo-splash-screen's registerOnActivity, which installs the splash screen and with
+  // it the theme after the splash, runs before super.onCreate): the navigation bar shows what
+  // the app paints behind it, white under the app's own splash (its bar backdrop), with the
+  // buttons it asks for. The system splash reaches under both bars in its navy, and the system
+  // picks the icons for that background, light for navy, whatever the app asked: the starting
+  // window's SplashScreenView applies `applySystemBarsContrastColor(initBackgroundColor)` when
+  // attached (WM Shell SplashscreenContentDrawer.java, StartingWindowViewBuilder.fillViewWithIcon),
+  // and again when it moves into the app's window for the exit (SplashScreenView.java
+  // attachHostActivityAndSetSystemUIColors), which keeps the app's own appearance until the
+  // splash is removed (restoreSystemUIColors).
   el.status.dataset.ikon =
-    atasSendiri !== '' ? 'dark' : bars === null ? 'light' : bars.statusBarIcons;
-  el.navigasi.dataset.ikon = bars === null ? 'light' : bars.navigationBarIcons;
+    atasSendiri !== '' ? 'dark' : splashSistem || bars === null ? 'light' : bars.statusBarIcons;
+  el.navigasi.dataset.ikon = splashSistem || bars === null ? 'light' : bars.navigationBarIcons;
   el.status.dataset.warna = bars === null ? '' : argb(bars.statusBarColor);
   el.navigasi.dataset.warna = bars === null ? '' : argb(bars.navigationBarColor);
   el.status.title =
@@ -701,7 +716,14 @@ el.putar.addEventListener('click', () => {
 /**
  * The device shrinks to fit a window that is not tall or wide enough for it: scaled as a picture, so
  * the app inside keeps its size in CSS pixels and the pointer still lands where it points.
+ *
+ * The scale is a whole number of eighths of a device pixel per CSS pixel, and the screen's corner
+ * is moved onto a whole device pixel: every edge of the screen and of its bars (32, 48, 344, 392,
+ * 768 and 816 CSS px, all multiples of 8) then lands on a whole device pixel. At a fractional
+ * pixel the layers of the screen are antialiased at their edges, and the page under the app's
+ * splash or its bar backdrops shows through as a light seam.
  */
+const SKALA_LANGKAH = 8;
 let skalaTerkirim = null;
 
 function sesuaikanSkala() {
@@ -717,12 +739,21 @@ function sesuaikanSkala() {
   const ruang = window.innerHeight - 60;
   // Nor wider than the window (a turned device in a narrow one): no sideways scrolling.
   const ruangLebar = window.innerWidth - 72;
-  const skala = Math.max(0.5, Math.min(1, ruang / tinggi, ruangLebar / lebar));
+  const rasio = window.devicePixelRatio || 1;
+  const langkah = SKALA_LANGKAH * rasio;
+  const pas = Math.max(0.5, Math.min(1, ruang / tinggi, ruangLebar / lebar));
+  const skala = Math.max(Math.ceil(0.5 * langkah) / langkah, Math.floor(pas * langkah) / langkah);
   if (skala < 1) {
-    bingkai.style.transform = `scale(${skala})`;
     wadah.style.width = `${lebar * skala}px`;
     wadah.style.height = `${tinggi * skala}px`;
     kolom.style.width = `${Math.max(lebar * skala, 0) + 24}px`;
+    // The screen's corner on a whole device pixel (the frame's padding scaled may end between two).
+    const kotak = wadah.getBoundingClientRect();
+    const tepi = parseFloat(window.getComputedStyle(bingkai).paddingLeft) * skala;
+    const geser = (awal) => Math.round((awal + tepi) * rasio) / rasio - (awal + tepi);
+    bingkai.style.transform = `translate(${geser(kotak.left)}px, ${geser(
+      kotak.top,
+    )}px) scale(${skala})`;
   }
   // The device's web view sends its frames at the size they are drawn here.
   if (skala !== skalaTerkirim) {
