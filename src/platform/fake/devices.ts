@@ -264,7 +264,7 @@ export class FakePushClient implements PushClient {
    * When the installation's first token is also told to the token-refresh listeners, against
    * the answer of the `getToken` call that made it. On the phone the client hands the new
    * token to FirebaseMessagingService.onNewToken before that call's task completes
-   * (FirebaseMessaging.java 808-836), but the two reach JavaScript by different paths (the
+   * (FirebaseMessaging.java 808-837), but the two reach JavaScript by different paths (the
    * service, the task's listener), so either may come first; the answer usually does.
    */
   firstTokenRefresh: 'afterAnswer' | 'beforeAnswer' = 'afterAnswer';
