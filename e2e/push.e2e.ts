@@ -29,7 +29,7 @@ function layanan(host: PreviewHost) {
   return host.app.layanan.LayananNotifikasi;
 }
 
-test('start-up registers the installation token at the site and follows "breaking"; a new token is registered too', async ({
+test('start-up registers the installation token at the site once and follows "breaking"; a new token is registered too', async ({
   mulaiAplikasi,
 }) => {
   const host = await mulaiAplikasi();
@@ -53,6 +53,13 @@ test('start-up registers the installation token at the site and follows "breakin
   expect(layanan(host).tokenTerdaftar).toBe(true);
   expect(host.logLines).toContain('[DORAK-FCM] Status izin: authorized');
   expect(host.logLines).toContain('[DORAK-FCM] Registrasi token server (200): {"ok":true}');
+
+  // As on the phone, the new installation's token also comes as a token refresh: it is the
+  // token registered already, and the site is not asked again.
+  await host.waitFor(
+    () => host.output.includes('[push] first token of the installation (1 listener told)'),
+    { what: 'the first token as a token refresh' },
+  );
 
   const tokenLama = emu.token;
   emu.refreshToken();

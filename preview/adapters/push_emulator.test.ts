@@ -35,19 +35,26 @@ describe('PushEmulator', () => {
     expect(emu.apps()).toEqual([]);
   });
 
-  it('hands out a token, tells the refresh listeners of a new one, and never prints either', async () => {
+  it('hands out a token, tells the refresh listeners of the first and of a new one, and never prints either', async () => {
     const { emu, lines } = siap();
     await emu.initializeApp();
-    const token = await emu.getToken();
-    expect(token).toMatch(/^emu-[0-9a-f]{32}$/);
     const seen: string[] = [];
     const langganan = emu.onTokenRefresh((t) => seen.push(t));
+    const token = await emu.getToken();
+    expect(token).toMatch(/^emu-[0-9a-f]{32}$/);
+    expect(seen).toEqual([]); // after the answer
+    await new Promise((r) => setImmediate(r));
+    expect(seen).toEqual([token]);
+    await emu.getToken();
+    await emu.subscribeToTopic('breaking');
+    await new Promise((r) => setImmediate(r));
+    expect(seen).toEqual([token]);
     emu.refreshToken();
-    expect(seen).toEqual([emu.token]);
+    expect(seen).toEqual([token, emu.token]);
     expect(emu.token).not.toBe(token);
     await langganan.cancel();
     emu.refreshToken();
-    expect(seen).toHaveLength(1);
+    expect(seen).toHaveLength(2);
     expect(lines.join('\n')).not.toContain(token);
     expect(lines.join('\n')).not.toContain(emu.token);
   });

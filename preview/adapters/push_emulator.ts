@@ -6,8 +6,11 @@
  *   every messaging call before that fails the way the Firebase client does.
  * - The installation has no token until the app asks for one, or for a topic (as on the phone,
  *   where the build turns Firebase's auto-init off and a topic call registers the installation
- *   first); then it has one ("emu-" + random hex). `refreshToken()` replaces it and tells the
- *   token-refresh listeners; without a token there is nothing to refresh.
+ *   first); then it has one ("emu-" + random hex), which the token-refresh listeners hear too,
+ *   as on the phone, where Firebase hands a token it made to FirebaseMessagingService.onNewToken
+ *   (FirebaseMessaging.java 808-837, 880-910): after the answer of the token call that made it,
+ *   or at once when a topic call made it, before the topic change. `refreshToken()` replaces it
+ *   and tells the token-refresh listeners; without a token there is nothing to refresh.
  * - The permission prompt answers as configured ("authorized" or "denied", the names the
  *   Android adapter reports).
  * - Topic membership is kept; a message sent to a topic reaches the app only while the
@@ -182,7 +185,7 @@ export class PushEmulator implements PushClient {
         throw galat;
       }
     }
-    const token = this.daftarkan();
+    const token = this.daftarkan('sesudahJawaban');
     this.print('[push] token handed to the app');
     return token;
   }
@@ -190,7 +193,7 @@ export class PushEmulator implements PushClient {
   async subscribeToTopic(topic: string): Promise<void> {
     this.aplikasi();
     await this.jaringan(`subscribe to topic ${JSON.stringify(topic)}`);
-    this.daftarkan();
+    this.daftarkan('sekarang');
     this.topik.add(topic);
     this.print(`[push] subscribed to topic ${JSON.stringify(topic)}`);
   }
@@ -198,7 +201,7 @@ export class PushEmulator implements PushClient {
   async unsubscribeFromTopic(topic: string): Promise<void> {
     this.aplikasi();
     await this.jaringan(`unsubscribe from topic ${JSON.stringify(topic)}`);
-    this.daftarkan();
+    this.daftarkan('sekarang');
     this.topik.delete(topic);
     this.print(`[push] unsubscribed from topic ${JSON.stringify(topic)}`);
   }
@@ -316,12 +319,28 @@ export class PushEmulator implements PushClient {
    * The installation's token, made when there is none: the first token call, or a topic call,
    * which on the phone registers the installation first (firebase-messaging's
    * TopicSubscriptionClient, `subscribe`/`unsubscribe`, calls `blockingRegister`). Once made,
-   * the client keeps it and answers it offline too.
+   * the client keeps it and answers it offline too. A token made here is told to the
+   * token-refresh listeners, `sekarang` or after the call's answer.
    */
-  private daftarkan(): string {
-    this.tokenSekarang ??= tokenBaru();
+  private daftarkan(kabar: 'sekarang' | 'sesudahJawaban'): string {
     this.tokenTersimpan = true;
-    return this.tokenSekarang;
+    if (this.tokenSekarang !== null) {
+      return this.tokenSekarang;
+    }
+    const token = tokenBaru();
+    this.tokenSekarang = token;
+    const beriTahu = (): void => {
+      const n = this.pendengarToken.kirim(token);
+      this.print(
+        `[push] first token of the installation (${n} listener${n === 1 ? '' : 's'} told)`,
+      );
+    };
+    if (kabar === 'sekarang') {
+      beriTahu();
+    } else {
+      setImmediate(beriTahu);
+    }
+    return token;
   }
 
   /** Waits as the phone's client does for the network (for ever without Play services). */

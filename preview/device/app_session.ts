@@ -97,6 +97,8 @@ export class SesiAplikasi {
   private readonly tanyaan = new Map<number, (value: unknown) => void>();
   private selesai = false;
   private readonly penangan: Penangan;
+  /** Stops telling this run the push installation's new tokens. */
+  private readonly lepasTokenBaru: (() => void) | undefined;
 
   constructor(
     readonly session: number,
@@ -107,6 +109,8 @@ export class SesiAplikasi {
     private warisan: ReadonlyMap<number, SiteWebView> = new Map(),
   ) {
     this.penangan = this.buatPenangan();
+    // The app hears a token the installation made as a token refresh (onNewToken).
+    this.lepasTokenBaru = f.push?.onNewToken((token) => this.emit('push.token', { token }));
     ws.on('message', (data, isBinary) => {
       if (!isBinary) {
         this.terima(data.toString());
@@ -153,6 +157,7 @@ export class SesiAplikasi {
       return;
     }
     this.selesai = true;
+    this.lepasTokenBaru?.();
     for (const webView of new Set([...this.webViews.values(), ...this.warisan.values()])) {
       webView.close();
     }

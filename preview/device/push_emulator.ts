@@ -11,7 +11,11 @@
  * Play services.
  *
  * The installation has no token until the app asks for one, or for a topic (the build turns
- * Firebase's auto-init off, firebase.json: nothing is made at start).
+ * Firebase's auto-init off, firebase.json: nothing is made at start). A token it makes is told
+ * to `onNewToken` listeners too, as on the phone, where Firebase hands it to
+ * FirebaseMessagingService.onNewToken (FirebaseMessaging.java 808-837, 880-910) and the app
+ * hears it as a token refresh: after the answer of the token call that made it, or at once
+ * when a topic call made it, before the topic change.
  */
 import { randomBytes } from 'node:crypto';
 import { mkdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
@@ -47,6 +51,7 @@ function tokenBaru(): string {
 export class PushEmulator {
   private keadaan: KeadaanPush = { token: null, topics: [] };
   private dimuat: Promise<void> | undefined;
+  private readonly pendengarToken = new Set<(token: string) => void>();
   readonly permission: string;
 
   constructor(private readonly options: PushEmulatorOptions) {
@@ -68,16 +73,26 @@ export class PushEmulator {
         (this.options.print ?? (() => undefined))(`[push] token asked: ${galat.message}`);
         throw galat;
       }
-      this.daftarkan();
+      const token = this.daftarkan() as string;
       await this.simpan();
+      setImmediate(() => this.beriTahu(token));
     }
     return this.keadaan.token as string;
+  }
+
+  /** Hears each token the installation makes; returns the function that stops it. */
+  onNewToken(listener: (token: string) => void): () => void {
+    const entri = (token: string): void => listener(token);
+    this.pendengarToken.add(entri);
+    return () => {
+      this.pendengarToken.delete(entri);
+    };
   }
 
   async subscribe(topic: string): Promise<void> {
     await this.jaringan(`subscribe to topic ${JSON.stringify(topic)}`);
     await this.muat();
-    const baru = this.daftarkan();
+    const baru = this.daftarkanLaluBeriTahu();
     if (!this.keadaan.topics.includes(topic)) {
       this.keadaan.topics.push(topic);
     } else if (!baru) {
@@ -89,7 +104,7 @@ export class PushEmulator {
   async unsubscribe(topic: string): Promise<void> {
     await this.jaringan(`unsubscribe from topic ${JSON.stringify(topic)}`);
     await this.muat();
-    const baru = this.daftarkan();
+    const baru = this.daftarkanLaluBeriTahu();
     const sebelum = this.keadaan.topics.length;
     this.keadaan.topics = this.keadaan.topics.filter((t) => t !== topic);
     if (baru || this.keadaan.topics.length !== sebelum) {
@@ -130,16 +145,30 @@ export class PushEmulator {
   }
 
   /**
-   * Makes the installation's token if there is none yet; true when it did. As on the phone: a
+   * Makes the installation's token if there is none yet; the new token, or undefined. As on the phone: a
    * topic call registers the installation first (firebase-messaging's TopicSubscriptionClient,
    * `subscribe`/`unsubscribe`: the installation's auth token, then `blockingRegister`).
    */
-  private daftarkan(): boolean {
+  private daftarkan(): string | undefined {
     if (this.keadaan.token !== null) {
-      return false;
+      return undefined;
     }
     this.keadaan.token = tokenBaru();
+    return this.keadaan.token;
+  }
+
+  /** `daftarkan` for a topic call: a token made is told at once; true when it made one. */
+  private daftarkanLaluBeriTahu(): boolean {
+    const token = this.daftarkan();
+    if (token === undefined) {
+      return false;
+    }
+    this.beriTahu(token);
     return true;
+  }
+
+  private beriTahu(token: string): void {
+    for (const listener of [...this.pendengarToken]) listener(token);
   }
 
   /** Waits as the phone's client does for the network (for ever without Play services). */

@@ -19,6 +19,11 @@
  *   @react-native-firebase/messaging's build.gradle reads it (`autoInitDariFirebaseJson`). With
  *   auto-init on, the phone's Firebase makes the installation and its token at start; off,
  *   only a token call or a topic call does (`instalasi`).
+ * - The installation's first token also goes out as "messaging_token_refresh": Firebase hands
+ *   a token it made to FirebaseMessagingService.onNewToken (FirebaseMessaging.java 808-837,
+ *   880-910), which the library sends on (ReactNativeFirebaseMessagingService.java 27-31). It
+ *   is queued and posted like every event: here it reaches JS after the answer of the call
+ *   that made it; on the phone the two take different paths and either may come first.
  * - `getInitialNotification`: null without a launching tap.
  * - The permission dialog (`PermissionsAndroid`) answers `izin`; expo-notifications'
  *   `getPermissionsAsync` reads whether the app's notifications are enabled (`izin` again).
@@ -64,7 +69,18 @@ function posting(): Promise<void> {
   );
 }
 
+/**
+ * The copy of this module that a later test's registry loads takes over: an older copy sends
+ * nothing more, so an event it still holds never reaches a later test's listeners.
+ */
+const sekarang = globalThis as { __firebaseAsliTerkini?: object };
+const salinanIni = {};
+sekarang.__firebaseAsliTerkini = salinanIni;
+
 function kirimAntrean(): void {
+  if (sekarang.__firebaseAsliTerkini !== salinanIni) {
+    return;
+  }
   for (let i = 0; i < antrean.length;) {
     const e = antrean[i]!;
     if (siap && (pendengar.get(e.nama) ?? 0) > 0) {
@@ -92,11 +108,24 @@ export const firebaseAsli: FirebaseAsli = {
   jejak: [],
 };
 
+/** The token Firebase made is told to FirebaseMessagingService.onNewToken. */
+function tokenBaru(): void {
+  void firebaseAsli.emit('messaging_token_refresh', { token: firebaseAsli.token });
+}
+
+if (firebaseAsli.instalasi) {
+  // Auto-init made the installation at start.
+  tokenBaru();
+}
+
 /** A token or topic task: the installation is registered when it completes. */
 function tugasInstalasi<T>(hasil: T): Promise<T> {
   return new Promise((resolve) =>
     firebaseAsli.tertunda.push(() => {
-      firebaseAsli.instalasi = true;
+      if (!firebaseAsli.instalasi) {
+        firebaseAsli.instalasi = true;
+        tokenBaru();
+      }
       resolve(hasil);
     }),
   );

@@ -15,6 +15,12 @@
  *   Firebase's auto-init off (firebase.json). Listening, the permission and the initial message
  *   make none; a token call makes it, and so does a topic call, which on the phone registers
  *   the installation first (firebase-messaging's TopicSubscriptionClient).
+ * - The installation's first token is also told to the `onTokenRefresh` listeners, once:
+ *   Firebase hands a token it made to FirebaseMessagingService.onNewToken
+ *   (FirebaseMessaging.java 808-837, 880-910), which @react-native-firebase sends on as
+ *   "messaging_token_refresh". After a token call's answer (on the phone the two take
+ *   different paths and the answer usually comes first); a token the installation already
+ *   holds is not told again.
  * - A message in the foreground reaches every `onMessage` listener with its data, notification
  *   and id; a cancelled one hears nothing more. A tap on a push notification reaches the
  *   `onNotificationOpenedApp` listeners. Without a launching tap, the initial notification is
@@ -50,6 +56,8 @@ interface Subjek {
   selesaikan?(): void;
   /** Whether the installation holds a token (Firebase made its installation). */
   instalasi(): Promise<boolean>;
+  /** Lets what the phone's side sent reach the app (the device preview's socket). */
+  tenang?(): Promise<void>;
 }
 
 const PESAN: PushMessage = {
@@ -119,6 +127,39 @@ function kontrakPush(nama: string, buat: () => Promise<Subjek>): void {
         expect(await s.instalasi()).toBe(true);
       },
     );
+
+    /** Lets events that the phone's side posted arrive. */
+    async function tenang(): Promise<void> {
+      await new Promise((r) => setImmediate(r));
+      await s.tenang?.();
+      await new Promise((r) => setImmediate(r));
+    }
+
+    it('a token call that makes the first token answers it, then tells the token-refresh listeners; later calls tell none', async () => {
+      const jejak: string[] = [];
+      s.push.onTokenRefresh((t) => jejak.push(t));
+      const token = await jawaban(
+        s.push.getToken().then((t) => {
+          jejak.push('jawaban');
+          return t;
+        }),
+      );
+      await tenang();
+      expect(jejak).toEqual(['jawaban', token]);
+      await jawaban(s.push.getToken());
+      await jawaban(s.push.subscribeToTopic('breaking'));
+      await tenang();
+      expect(jejak).toEqual(['jawaban', token]);
+    });
+
+    it('a topic call that makes the first token tells it to the token-refresh listeners, once', async () => {
+      const jejak: string[] = [];
+      s.push.onTokenRefresh((t) => jejak.push(t));
+      await jawaban(s.push.subscribeToTopic('breaking'));
+      await jawaban(s.push.unsubscribeFromTopic('breaking'));
+      await tenang();
+      expect(jejak).toEqual([await jawaban(s.push.getToken())]);
+    });
 
     it('a foreground message reaches every listener until cancelled; a tap reaches the opened listeners', async () => {
       await jawaban(s.push.subscribeToTopic('breaking'));
@@ -266,6 +307,7 @@ kontrakPush('the device preview', async () => {
       await p.tenang();
     },
     tutup: () => p.tutup(),
+    tenang: () => p.tenang(),
     instalasi: () => emulator.hasToken(),
   };
 });

@@ -260,6 +260,14 @@ export class FakePushClient implements PushClient {
    * makes one too, as on the phone it registers the installation first.
    */
   tokenCached = true;
+  /**
+   * When the installation's first token is also told to the token-refresh listeners, against
+   * the answer of the `getToken` call that made it. On the phone the client hands the new
+   * token to FirebaseMessagingService.onNewToken before that call's task completes
+   * (FirebaseMessaging.java 808-837), but the two reach JavaScript by different paths (the
+   * service, the task's listener), so either may come first; the answer usually does.
+   */
+  firstTokenRefresh: 'afterAnswer' | 'beforeAnswer' = 'afterAnswer';
   private readonly waitingForNetwork: (() => void)[] = [];
   backgroundHandler: ((message: PushMessage) => Promise<void>) | undefined;
   readonly tokenListeners = new Set<(token: string) => void>();
@@ -305,26 +313,32 @@ export class FakePushClient implements PushClient {
     if (this.token instanceof Error) {
       throw this.token;
     }
-    if (typeof this.token === 'string' && this.token !== '') {
+    const token = this.token;
+    if (typeof token === 'string' && token !== '' && !this.tokenCached) {
       this.tokenCached = true;
+      if (this.firstTokenRefresh === 'beforeAnswer') {
+        this.emitToken(token);
+      } else {
+        setImmediate(() => this.emitToken(token));
+      }
     }
-    return this.token;
+    return token;
   }
   async subscribeToTopic(topic: string): Promise<void> {
     this.calls.push(`subscribeToTopic:${topic}`);
     await this.networkBack();
+    this.registerInstallation();
     if (this.topicError !== undefined) {
       throw this.topicError;
     }
-    this.tokenCached = true;
   }
   async unsubscribeFromTopic(topic: string): Promise<void> {
     this.calls.push(`unsubscribeFromTopic:${topic}`);
     await this.networkBack();
+    this.registerInstallation();
     if (this.topicError !== undefined) {
       throw this.topicError;
     }
-    this.tokenCached = true;
   }
   onMessage(listener: (message: PushMessage) => void): Subscription {
     this.calls.push('onMessage');
@@ -358,8 +372,25 @@ export class FakePushClient implements PushClient {
       }
     });
   }
+  /**
+   * A topic call registers the installation first, and a token it makes there is told to the
+   * token-refresh listeners at once, before the topic change is carried out
+   * (TopicSubscriptionClient.java 77-92, `blockingRegister`).
+   */
+  private registerInstallation(): void {
+    const first = !this.tokenCached;
+    this.tokenCached = true;
+    if (first && typeof this.token === 'string' && this.token !== '') {
+      this.emitToken(this.token);
+    }
+  }
+  /** The phone reports a new token of the installation (onNewToken); `getToken` answers it. */
   emitToken(token: string): void {
-    for (const listener of this.tokenListeners) listener(token);
+    if (token !== '') {
+      this.token = token;
+      this.tokenCached = true;
+    }
+    for (const listener of [...this.tokenListeners]) listener(token);
   }
   emitMessage(message: PushMessage): void {
     for (const listener of this.messageListeners) listener(message);

@@ -61,6 +61,10 @@ export class LayananNotifikasi {
   static izinDitolak = false;
   /** The site's registration endpoint accepted the current token. */
   static tokenTerdaftar = false;
+  /** The registration runs under way, by token (one run per token at a time). */
+  static readonly _registrasiBerjalan = new Map<string, Promise<void>>();
+  /** Tokens the site accepted since the last withdrawal. */
+  static readonly _tokenDiterima = new Set<string>();
   /** The one live token-refresh listener. */
   static _langgananTokenBaru: Subscription | undefined = undefined;
   /** The push client confirmed the topic in this run (false again once it is left). */

@@ -337,6 +337,85 @@ describe('token and topic synchronisation', () => {
   });
 });
 
+describe('one registration per token (the first token also comes as a token refresh)', () => {
+  /** The tokens of the registration requests, in order. */
+  const tokenTerkirim = (): string[] =>
+    fakes.http.requests
+      .filter((r) => r.url.endsWith('/fcm-langganan'))
+      .map((r) => (JSON.parse(new TextDecoder().decode(r.body)) as { token: string }).token);
+
+  /** An answer the test gives later. */
+  function jawabanNanti(): (r: HttpResponse) => void {
+    let jawab: (r: HttpResponse) => void = () => undefined;
+    fakes.http.answers.push(() => new Promise<HttpResponse>((r) => (jawab = r)));
+    return (r) => jawab(r);
+  }
+
+  it.each<['afterAnswer' | 'beforeAnswer']>([['afterAnswer'], ['beforeAnswer']])(
+    'a first start registers its new token once (the refresh comes %s of getToken)',
+    async (urutan) => {
+      fakes.push.tokenCached = false;
+      fakes.push.firstTokenRefresh = urutan;
+      fakes.http.answers.push(OK);
+      await s.L._inisialisasiFcm();
+      await fakes.clock.advance(30_000);
+      expect(tokenTerkirim()).toEqual([TOKEN]);
+      expect(s.L.tokenTerdaftar).toBe(true);
+      expect(fakes.log.lines).toEqual([
+        '[DORAK-FCM] Status izin: authorized',
+        '[DORAK-FCM] Registrasi token server (200): ok',
+      ]);
+      expect(callback).toBe(2);
+    },
+  );
+
+  it('a new token during the registration of another one is registered too, and only once', async () => {
+    const jawabPertama = jawabanNanti();
+    const mulai = s.L._inisialisasiFcm();
+    await flushPromises();
+    fakes.http.answers.push(OK);
+    fakes.push.emitToken('token-rahasia-2');
+    await flushPromises();
+    expect(tokenTerkirim()).toEqual([TOKEN, 'token-rahasia-2']);
+    expect(s.L.tokenTerdaftar).toBe(true);
+    jawabPertama(OK);
+    await mulai;
+    fakes.push.emitToken('token-rahasia-2');
+    await fakes.clock.advance(30_000);
+    expect(tokenTerkirim()).toEqual([TOKEN, 'token-rahasia-2']);
+    expect(s.L.tokenTerdaftar).toBe(true);
+    expect(s.L.tokenTerakhir).toBe('token-rahasia-2');
+  });
+
+  it('a token whose registration failed, or was withdrawn, is registered again', async () => {
+    await waktuSampaiSelesai(s.L._inisialisasiFcm(), fakes.clock);
+    expect(s.L.tokenTerdaftar).toBe(false);
+    fakes.http.answers.push(OK);
+    fakes.push.emitToken(TOKEN);
+    await flushPromises();
+    expect(tokenTerkirim()).toEqual([TOKEN, TOKEN, TOKEN]);
+    expect(s.L.tokenTerdaftar).toBe(true);
+
+    // Off while a resync's registration runs, then on again: the site is asked anew after
+    // the withdrawal, not answered by the run that began before it.
+    const jawabSinkron = jawabanNanti();
+    void s.L.sinkronUlangToken();
+    await flushPromises();
+    fakes.http.answers.push(OK);
+    await s.L.aturAktifNotifikasi(false);
+    fakes.http.answers.push(OK);
+    const nyala = s.L.aturAktifNotifikasi(true);
+    await flushPromises();
+    jawabSinkron(OK);
+    await expect(nyala).resolves.toBe(true);
+    expect(urlPermintaan().slice(3)).toEqual([
+      '/api/push/fcm-langganan',
+      '/api/push/fcm-berhenti',
+      '/api/push/fcm-langganan',
+    ]);
+  });
+});
+
 describe('the push switch and resync', () => {
   beforeEach(async () => {
     fakes.http.answers.push(OK);
@@ -504,10 +583,16 @@ describe('bounded waits on the push client (offline, or a phone without Play ser
       expect(fakes.log.lines).toEqual(baris);
       expect(s.L.fcmSiap).toBe(true);
 
-      // The call that timed out settles once the network returns, without a second line.
+      // The call that timed out settles once the network returns, without a second line. A
+      // topic call that then registers a new installation reports its first token as a
+      // refresh, which is registered (push on).
+      fakes.http.answers.push(OK);
       fakes.push.goOnline();
       await fakes.clock.advance(20_000);
-      expect(fakes.log.lines).toEqual(baris);
+      const tokenBaru = jaringan === 'offline' && !tokenCached && pushAktif;
+      expect(fakes.log.lines).toEqual(
+        tokenBaru ? [...baris, '[DORAK-FCM] Registrasi token server (200): ok'] : baris,
+      );
     },
   );
 

@@ -5,6 +5,8 @@ import { BENTUK_LENGKAP, teksGalat } from '../../teks_galat';
 import { denganBatasWaktu, GalatWaktuHabis } from './batas_waktu';
 import { catat } from './catatan';
 import { TOPIK_PUSH } from './konstanta';
+import type { LayananRegistrasi } from './registrasi';
+import { tokenSudahDidaftarkan } from './registrasi';
 
 /** What push messaging needs of the notification service. */
 export interface LayananFcm {
@@ -13,6 +15,8 @@ export interface LayananFcm {
   izinDitolak: boolean;
   tokenTerdaftar: boolean;
   tokenTerakhir: string | undefined;
+  readonly _registrasiBerjalan: LayananRegistrasi['_registrasiBerjalan'];
+  readonly _tokenDiterima: LayananRegistrasi['_tokenDiterima'];
   _langgananTokenBaru: Subscription | undefined;
   _topikDiikuti: boolean;
   _hentikanTungguJaringan: (() => void) | undefined;
@@ -236,8 +240,17 @@ function sinkronSaatJaringanKembali(layanan: LayananFcm, klien: PushClient): voi
 }
 
 /**
- * The token-refresh listener: keeps the new token and, with push on, registers it, and follows
- * the topic when the client has not confirmed it yet (the first token can come only later).
+ * The token-refresh listener: keeps the new token and, with push on, registers it unless it is
+ * being registered or already registered, and follows the topic when the client has not
+ * confirmed it yet (the first token can come only later).
+ *
+ * On the phone the installation's first token comes here too: when a token call or a topic
+ * call makes it, Firebase hands it to FirebaseMessagingService.onNewToken before that call's
+ * task completes (firebase-messaging 25.1, FirebaseMessaging.java 808-837 and 880-910; a
+ * valid cached token returns at 810-815 without it), and @react-native-firebase sends it on
+ * as "messaging_token_refresh" (ReactNativeFirebaseMessagingService.java 27-31, queued by
+ * ReactNativeFirebaseEventEmitter.java 253-270 until a listener exists). So a first start
+ * meets the same token twice, here and in `sinkronTokenDanTopik`, in either order.
  */
 export function saatTokenBaru(layanan: LayananFcm, token: string): void {
   if (token === '') {
@@ -245,7 +258,9 @@ export function saatTokenBaru(layanan: LayananFcm, token: string): void {
   }
   layanan.tokenTerakhir = token;
   if (layanan.pushAktif) {
-    void layanan._daftarkanTokenKeServer(token);
+    if (!tokenSudahDidaftarkan(layanan, token)) {
+      void layanan._daftarkanTokenKeServer(token);
+    }
     if (layanan.fcmSiap && !layanan._topikDiikuti) {
       void ikutiTopikTercatat(layanan, platform().push);
     }

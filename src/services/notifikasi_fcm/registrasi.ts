@@ -20,6 +20,10 @@ import {
 export interface LayananRegistrasi {
   readonly tokenTerakhir: string | undefined;
   tokenTerdaftar: boolean;
+  /** The registration runs under way, by token. */
+  readonly _registrasiBerjalan: Map<string, Promise<void>>;
+  /** Tokens the site accepted since the last withdrawal (a failed run takes its token out). */
+  readonly _tokenDiterima: Set<string>;
   _jalankanSaatStatusBerubah(): void;
   _versiAplikasiSekarang(): Promise<string>;
 }
@@ -88,14 +92,42 @@ function kirimDenganBatas(permintaan: HttpRequest, batasMs: number): Promise<Htt
 }
 
 /**
- * Registers `token` at the site: up to two attempts, each followed by a 2 s pause when it
- * fails. Ends with exactly one change of `tokenTerdaftar` and one run of the status callback.
- * Log lines never show the token, even when the server's answer echoes it.
+ * Registers `token` at the site, once at a time: a call for a token whose run is under way
+ * waits for that run instead of starting another. On the phone a first start hands the same
+ * new token to both callers, the synchronisation's token call and the token-refresh listener
+ * (see `saatTokenBaru`). Runs of different tokens go on side by side.
  */
-export async function daftarkanTokenKeServer(
-  layanan: LayananRegistrasi,
+export function daftarkanTokenKeServer(layanan: LayananRegistrasi, token: string): Promise<void> {
+  const berjalan = layanan._registrasiBerjalan.get(token);
+  if (berjalan !== undefined) {
+    return berjalan;
+  }
+  const run = jalankanRegistrasi(layanan, token).finally(() => {
+    if (layanan._registrasiBerjalan.get(token) === run) {
+      layanan._registrasiBerjalan.delete(token);
+    }
+  });
+  layanan._registrasiBerjalan.set(token, run);
+  return run;
+}
+
+/** True when `token` is being registered, or the site accepted it and the flag still says so. */
+export function tokenSudahDidaftarkan(
+  layanan: Pick<LayananRegistrasi, 'tokenTerdaftar' | '_registrasiBerjalan' | '_tokenDiterima'>,
   token: string,
-): Promise<void> {
+): boolean {
+  return (
+    layanan._registrasiBerjalan.has(token) ||
+    (layanan.tokenTerdaftar && layanan._tokenDiterima.has(token))
+  );
+}
+
+/**
+ * One registration run: up to two attempts, each followed by a 2 s pause when it fails. Ends
+ * with exactly one change of `tokenTerdaftar` and one run of the status callback. Log lines
+ * never show the token, even when the server's answer echoes it.
+ */
+async function jalankanRegistrasi(layanan: LayananRegistrasi, token: string): Promise<void> {
   const rahasia = (): (string | undefined)[] => [token, layanan.tokenTerakhir];
   for (let percobaan = 1; percobaan <= PERCOBAAN_REGISTRASI; percobaan += 1) {
     try {
@@ -113,6 +145,7 @@ export async function daftarkanTokenKeServer(
       const teks = dekodeBadan(respons.headers['content-type'], respons.body);
       catat(`[DORAK-FCM] Registrasi token server (${respons.status}): ${teks}`, rahasia());
       if (respons.status === 200) {
+        layanan._tokenDiterima.add(token);
         layanan.tokenTerdaftar = true;
         layanan._jalankanSaatStatusBerubah();
         return;
@@ -125,13 +158,19 @@ export async function daftarkanTokenKeServer(
     }
     await platform().clock.delay(JEDA_GAGAL_MS);
   }
+  layanan._tokenDiterima.delete(token);
   layanan.tokenTerdaftar = false;
   layanan._jalankanSaatStatusBerubah();
 }
 
-/** Tells the site to forget `tokenTerakhir`; one attempt of at most 10 s, answer ignored. */
+/**
+ * Tells the site to forget `tokenTerakhir`; one attempt of at most 10 s, answer ignored. Runs
+ * under way go on, but a later registration starts afresh instead of waiting for one of them.
+ */
 export async function hentikanTokenDiServer(layanan: LayananRegistrasi): Promise<void> {
   layanan.tokenTerdaftar = false;
+  layanan._tokenDiterima.clear();
+  layanan._registrasiBerjalan.clear();
   const token = layanan.tokenTerakhir;
   if (token === undefined || token === '') {
     return;
