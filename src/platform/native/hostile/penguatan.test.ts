@@ -4,10 +4,11 @@
  * and what `expo prebuild` writes into the Android manifest (generated into a copy of the
  * project; android/ stays out of the work tree).
  */
-import { execFileSync } from 'node:child_process';
-import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+
+import type { HasilPrebuild } from '../../../../test/pembantu/prebuild';
+import { prebuildAndroid } from '../../../../test/pembantu/prebuild';
 
 const AKAR = resolve(__dirname, '../../../..');
 const SUMBER_WEBVIEW = join(
@@ -107,44 +108,18 @@ describe('react-native-webview on Android', () => {
 });
 
 describe('the Android manifest from expo prebuild', () => {
-  let salinan: string;
+  let prebuild: HasilPrebuild;
   let utama: string;
   let debug: string;
 
   beforeAll(() => {
-    salinan = mkdtempSync(join(tmpdir(), 'dorak-prebuild-'));
-    const berkas = execFileSync(
-      'git',
-      ['ls-files', '-z', '--cached', '--others', '--exclude-standard'],
-      { cwd: AKAR, encoding: 'utf8' },
-    )
-      .split('\0')
-      .filter((b) => b !== '' && existsSync(join(AKAR, b)));
-    for (const b of berkas) {
-      cpSync(join(AKAR, b), join(salinan, b), { recursive: true });
-    }
-    symlinkSync(join(AKAR, 'node_modules'), join(salinan, 'node_modules'));
-    execFileSync(
-      process.execPath,
-      [
-        join(AKAR, 'node_modules/expo/bin/cli'),
-        'prebuild',
-        '--platform',
-        'android',
-        '--no-install',
-      ],
-      {
-        cwd: salinan,
-        stdio: ['ignore', 'ignore', 'pipe'],
-        env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', EXPO_NO_GIT_STATUS: '1' },
-      },
-    );
-    utama = readFileSync(join(salinan, 'android/app/src/main/AndroidManifest.xml'), 'utf8');
-    debug = readFileSync(join(salinan, 'android/app/src/debug/AndroidManifest.xml'), 'utf8');
+    prebuild = prebuildAndroid();
+    utama = prebuild.baca('app/src/main/AndroidManifest.xml');
+    debug = prebuild.baca('app/src/debug/AndroidManifest.xml');
   }, 120_000);
 
   afterAll(() => {
-    rmSync(salinan, { recursive: true, force: true });
+    prebuild.hapus();
   });
 
   function aplikasi(manifest: string): string {
