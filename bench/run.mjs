@@ -480,7 +480,15 @@ const hasil = {
 // Four significant digits are more than the noise allows.
 const bulatkan = (_, v) =>
   typeof v === 'number' && !Number.isInteger(v) ? Number(v.toPrecision(4)) : v;
-writeFileSync(BERKAS_HASIL, JSON.stringify(hasil, bulatkan, 2) + '\n');
+// In the formatter's layout, so that the file passes `npm test`'s format check as written.
+const { format: rapikan, resolveConfig } = await import('prettier');
+writeFileSync(
+  BERKAS_HASIL,
+  await rapikan(JSON.stringify(hasil, bulatkan, 2), {
+    ...((await resolveConfig(BERKAS_HASIL)) ?? {}),
+    filepath: BERKAS_HASIL,
+  }),
+);
 
 // ---- the report ------------------------------------------------------------------------------
 
