@@ -3,7 +3,6 @@
  * takes FCM's and Google's token host to this machine), and the message reaches the app as
  * the Firebase SDK and the app's push library hand it over; bad requests get FCM's errors.
  */
-import { EventEmitter } from 'node:events';
 import { mkdtemp, rm } from 'node:fs/promises';
 import type { Server } from 'node:http';
 import { createServer } from 'node:http';
@@ -14,8 +13,8 @@ import { join } from 'node:path';
 import { deleteApp, initializeApp } from 'firebase-admin/app';
 import type { App } from 'firebase-admin/app';
 import { getMessaging } from 'firebase-admin/messaging';
-import type { WebSocket } from 'ws';
 
+import { SoketUji } from '../../test/pembantu/soket_uji';
 import { KANAL_BERITA } from '../../src/services/notifikasi_fcm/notif_lokal';
 import type { DeviceHooks } from './device';
 import { Device, KANAL_CADANGAN_FCM } from './device';
@@ -23,27 +22,6 @@ import { AgenLokal } from './fcm_lokal';
 import { cocokKondisi, HOST_FCM, layaniFcm } from './fcm_v1';
 import { pesanAdminBerita, permintaanBerita } from './pesan_berita';
 import { PushEmulator } from './push_emulator';
-
-class SoketUji extends EventEmitter {
-  readonly OPEN = 1;
-  readonly CONNECTING = 0;
-  readyState = 1;
-  readonly sent: { t: string; id?: number; ev?: string; data?: unknown }[] = [];
-  send(data: string, done?: () => void): void {
-    this.sent.push(JSON.parse(data) as { t: string });
-    done?.();
-  }
-  close(): void {
-    this.readyState = 3;
-    this.emit('close');
-  }
-  get ws(): WebSocket {
-    return this as unknown as WebSocket;
-  }
-  peristiwa(ev: string): unknown[] {
-    return this.sent.flatMap((m) => (m.t === 'event' && m.ev === ev ? [m.data] : []));
-  }
-}
 
 const PROYEK = 'dorak-uji';
 

@@ -4,35 +4,15 @@
  * build's manifest names, when the app has created it, else in Firebase's fallback channel;
  * only a channel of high importance drops its notifications down over the screen.
  */
-import { EventEmitter } from 'node:events';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import type { WebSocket } from 'ws';
-
+import { SoketUji } from '../../test/pembantu/soket_uji';
 import { KANAL_BERITA } from '../../src/services/notifikasi_fcm/notif_lokal';
 import type { DeviceHooks } from './device';
 import { KANAL_CADANGAN_FCM, Device } from './device';
 import { PushEmulator } from './push_emulator';
-
-class Soket extends EventEmitter {
-  readonly OPEN = 1;
-  readonly CONNECTING = 0;
-  readyState = 1;
-  readonly sent: { t: string; id?: number }[] = [];
-  send(data: string, done?: () => void): void {
-    this.sent.push(JSON.parse(data) as { t: string });
-    done?.();
-  }
-  close(): void {
-    this.readyState = 3;
-    this.emit('close');
-  }
-  get ws(): WebSocket {
-    return this as unknown as WebSocket;
-  }
-}
 
 let folder: string;
 beforeEach(async () => {
@@ -85,8 +65,8 @@ it.each<[string, string | undefined, boolean, string, boolean]>([
     ...(fcmChannel === undefined ? {} : { fcmIcon: MONOKROM }),
   } as unknown as DeviceHooks;
   const device = new Device(hooks);
-  device.attachPanel(new Soket().ws);
-  const app = new Soket();
+  device.attachPanel(new SoketUji().ws);
+  const app = new SoketUji();
   device.attachApp(app.ws, 1);
   if (dibuat) {
     app.emit(
