@@ -102,5 +102,3 @@ const withAturanCadangan = (config) => {
 
 // Expo resolves a plugin path to the module's export, which must be the plugin itself.
 module.exports = withAturanCadangan;
-module.exports.BERKAS_DICADANGKAN = BERKAS_DICADANGKAN;
-module.exports.aturCadanganManifest = aturCadanganManifest;

@@ -6,7 +6,7 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, relative } from 'node:path';
+import { dirname, join, relative } from 'node:path';
 
 import { ensureJavac, root } from './ensure.mjs';
 
@@ -43,12 +43,30 @@ function ownJavaFiles(dir = root) {
   return files;
 }
 
-/** The source root of a file (the folder above its package path, `…/src/main/java`). */
+/**
+ * The source root of a file (the folder above its package path, `…/src/main/java`), or its own
+ * folder where the folders do not spell the package (a config plugin's Java, which the prebuild
+ * copies into place).
+ */
 function sourceRoot(file) {
   const text = readFileSync(join(root, file), 'utf8');
   const pkg = /^package\s+([\w.]+)\s*;/m.exec(text)?.[1] ?? '';
-  const depth = pkg === '' ? 0 : pkg.split('.').length;
-  return join(root, file, ...Array(depth + 1).fill('..'));
+  const folder = dirname(join(root, file));
+  const packagePath = pkg === '' ? '' : join(...pkg.split('.'));
+  return packagePath !== '' && folder.endsWith(`/${packagePath}`)
+    ? folder.slice(0, -packagePath.length - 1)
+    : folder;
+}
+
+/** Kotlin the patches change: javac cannot read it, so it is named as not checked. */
+function patchedKotlinFiles(patchDir = join(root, 'patches')) {
+  return readdirSync(patchDir)
+    .filter((n) => n.endsWith('.patch'))
+    .flatMap((name) =>
+      readFileSync(join(patchDir, name), 'utf8')
+        .split('\n')
+        .flatMap((line) => /^\+\+\+ b\/(.+\.kt)$/.exec(line)?.[1] ?? []),
+    );
 }
 
 const javac = ensureJavac();
@@ -81,3 +99,7 @@ if (result.status !== 0) {
   process.exit(1);
 }
 console.log(`[java] ${files.length} Java files type-checked: ${files.join(', ')}`);
+const kotlin = patchedKotlinFiles();
+if (kotlin.length > 0) {
+  console.log(`[java] not checked here (Kotlin, no compiler): ${kotlin.join(', ')}`);
+}
