@@ -55,3 +55,29 @@ export function galatToken(jaringan: JaringanPush): Error | undefined {
   }
   return undefined;
 }
+
+/**
+ * A topic call's wait as `tungguJaringan`, with the emulator's line for a call that does not
+ * complete at once (`apa` names the call).
+ */
+export function tungguJaringanTercatat(
+  jaringan: JaringanPush,
+  apa: string,
+  print: (line: string) => void,
+): Promise<void> {
+  if (!jaringan.playServices) {
+    print(`[push] ${apa}: no Play services, the call never completes`);
+  } else if (!jaringan.online()) {
+    print(`[push] ${apa}: offline, the call waits for the network`);
+  }
+  return tungguJaringan(jaringan);
+}
+
+/** A token call without a cached token: throws, with the emulator's line, where it fails now. */
+export function periksaTokenBaru(jaringan: JaringanPush, print: (line: string) => void): void {
+  const galat = galatToken(jaringan);
+  if (galat !== undefined) {
+    print(`[push] token asked: ${galat.message}`);
+    throw galat;
+  }
+}

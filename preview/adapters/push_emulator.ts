@@ -30,7 +30,7 @@
 import { randomBytes } from 'node:crypto';
 
 import type { PushClient, PushMessage, Subscription } from '../../src/platform';
-import { galatToken, tungguJaringan } from './jaringan_push';
+import { periksaTokenBaru, tungguJaringanTercatat } from './jaringan_push';
 
 /** What the permission prompt answers. */
 export type PushPermission = 'granted' | 'denied';
@@ -179,11 +179,7 @@ export class PushEmulator implements PushClient {
   async getToken(): Promise<string | null> {
     this.aplikasi();
     if (!this.tokenTersimpan) {
-      const galat = galatToken({ online: this.online, playServices: this.playServices });
-      if (galat !== undefined) {
-        this.print(`[push] token asked: ${galat.message}`);
-        throw galat;
-      }
+      periksaTokenBaru({ online: this.online, playServices: this.playServices }, this.print);
     }
     const token = this.daftarkan('sesudahJawaban');
     this.print('[push] token handed to the app');
@@ -345,12 +341,11 @@ export class PushEmulator implements PushClient {
 
   /** Waits as the phone's client does for the network (for ever without Play services). */
   private jaringan(apa: string): Promise<void> {
-    if (!this.playServices) {
-      this.print(`[push] ${apa}: no Play services, the call never completes`);
-    } else if (!this.online()) {
-      this.print(`[push] ${apa}: offline, the call waits for the network`);
-    }
-    return tungguJaringan({ online: this.online, playServices: this.playServices });
+    return tungguJaringanTercatat(
+      { online: this.online, playServices: this.playServices },
+      apa,
+      this.print,
+    );
   }
 
   /** Throws as the Firebase client does when the default app does not exist. */

@@ -21,7 +21,8 @@ import { randomBytes } from 'node:crypto';
 import { mkdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
 import { dirname } from 'node:path';
 
-import { galatToken, tungguJaringan } from '../adapters/jaringan_push';
+import type { JaringanPush } from '../adapters/jaringan_push';
+import { periksaTokenBaru, tungguJaringanTercatat } from '../adapters/jaringan_push';
 
 export { TOPIK_BERITA } from './pesan_berita';
 
@@ -67,12 +68,7 @@ export class PushEmulator {
   async getToken(): Promise<string> {
     await this.muat();
     if (this.keadaan.token === null) {
-      const online = this.options.online ?? (() => true);
-      const galat = galatToken({ online, playServices: this.playServices });
-      if (galat !== undefined) {
-        (this.options.print ?? (() => undefined))(`[push] token asked: ${galat.message}`);
-        throw galat;
-      }
+      periksaTokenBaru(this.jaringanPush(), this.print);
       const token = this.daftarkan() as string;
       await this.simpan();
       setImmediate(() => this.beriTahu(token));
@@ -114,8 +110,7 @@ export class PushEmulator {
 
   /** Whether the installation holds a token: none until the app asks for one or for a topic. */
   async hasToken(): Promise<boolean> {
-    await this.muat();
-    return this.keadaan.token !== null;
+    return (await this.storedToken()) !== null;
   }
 
   async subscribed(topic: string): Promise<boolean> {
@@ -173,14 +168,16 @@ export class PushEmulator {
 
   /** Waits as the phone's client does for the network (for ever without Play services). */
   private jaringan(apa: string): Promise<void> {
-    const online = this.options.online ?? (() => true);
-    const print = this.options.print ?? (() => undefined);
-    if (!this.playServices) {
-      print(`[push] ${apa}: no Play services, the call never completes`);
-    } else if (!online()) {
-      print(`[push] ${apa}: offline, the call waits for the network`);
-    }
-    return tungguJaringan({ online, playServices: this.playServices });
+    return tungguJaringanTercatat(this.jaringanPush(), apa, this.print);
+  }
+
+  /** The network as the phone's Firebase client meets it now. */
+  private jaringanPush(): JaringanPush {
+    return { online: this.options.online ?? (() => true), playServices: this.playServices };
+  }
+
+  private get print(): (line: string) => void {
+    return this.options.print ?? (() => undefined);
   }
 
   private muat(): Promise<void> {
