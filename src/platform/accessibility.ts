@@ -25,3 +25,31 @@ export interface Accessibility {
   /** Listener for every change of the text scale; returns its removal. */
   onFontScaleChanged(listener: (scale: number) => void): () => void;
 }
+
+/**
+ * Follows the phone's "Remove animations" setting: its answer now (false when the question
+ * fails), unless a change came first, then every change. Returns the function that stops it;
+ * nothing reaches `dengar` after that.
+ */
+export function ikutiKurangiGerak(
+  accessibility: Accessibility,
+  dengar: (kurangi: boolean) => void,
+): () => void {
+  let aktif = true;
+  let berubah = false;
+  const lepas = accessibility.onReduceMotionChanged((kurangi) => {
+    berubah = true;
+    if (aktif) dengar(kurangi);
+  });
+  accessibility
+    .isReduceMotionEnabled()
+    .catch(() => false)
+    .then((kurangi) => {
+      if (aktif && !berubah) dengar(kurangi);
+    })
+    .catch(() => undefined);
+  return () => {
+    aktif = false;
+    lepas();
+  };
+}

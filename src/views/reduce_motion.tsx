@@ -2,27 +2,11 @@
 import { useEffect, useState } from 'react';
 
 import { platform } from '../platform';
+import { ikutiKurangiGerak } from '../platform/accessibility';
 
 /** The phone's "Remove animations" setting, following its changes; undefined until it answers. */
 export function useReduceMotion(): boolean | undefined {
   const [kurangi, setKurangi] = useState<boolean | undefined>(undefined);
-  useEffect(() => {
-    let aktif = true;
-    const { accessibility } = platform();
-    const lepas = accessibility.onReduceMotionChanged((nilai) => {
-      if (aktif) setKurangi(nilai);
-    });
-    accessibility
-      .isReduceMotionEnabled()
-      .catch(() => false)
-      .then((nilai) => {
-        if (aktif) setKurangi((sekarang) => sekarang ?? nilai);
-      })
-      .catch(() => undefined);
-    return () => {
-      aktif = false;
-      lepas();
-    };
-  }, []);
+  useEffect(() => ikutiKurangiGerak(platform().accessibility, setKurangi), []);
   return kurangi;
 }

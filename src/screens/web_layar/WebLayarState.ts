@@ -23,6 +23,7 @@ import type {
   WebViewSettings,
 } from '../../platform';
 import { platform } from '../../platform';
+import { ikutiKurangiGerak } from '../../platform/accessibility';
 import { LayananNotifikasi } from '../../services/notifikasi_fcm/LayananNotifikasi';
 import type { ParsedUrl } from '../../url';
 import { isSiteUrl, parseUrl } from '../../url';
@@ -425,16 +426,7 @@ export class WebLayarState {
       gelombang.repeatReverse();
       gelombang.resume();
     };
-    this._lepasKurangiGerak = accessibility.onReduceMotionChanged(terapkan);
-    accessibility
-      .isReduceMotionEnabled()
-      .catch(() => false)
-      .then((kurangi) => {
-        if (this._kurangiGerak === undefined) {
-          terapkan(kurangi);
-        }
-      })
-      .catch(() => undefined);
+    this._lepasKurangiGerak = ikutiKurangiGerak(accessibility, terapkan);
   }
 
   /**
