@@ -1,7 +1,8 @@
-// Writes the README's table of figures from bench/last-results.json (the last `npm run bench`):
-// everything between the two marker lines of the README's "Performance" section is replaced.
+// Writes the table of figures of bench/README.md from bench/last-results.json (the last
+// `npm run bench`): everything between the two marker lines of its "The latest figures" section
+// is replaced.
 //
-//   node bench/table.mjs           rewrite README.md
+//   node bench/table.mjs           rewrite bench/README.md
 //   node bench/table.mjs --print   print the table only
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -33,6 +34,24 @@ function nilai(r, ok) {
     return '';
   }
   return ok(r.median) ? 'meets' : 'misses';
+}
+
+/** A paragraph broken into lines of at most `lebar` characters, at spaces. */
+export function bungkus(teks, lebar = 100) {
+  const baris = [];
+  let kini = '';
+  for (const kata of teks.split(/\s+/).filter((k) => k !== '')) {
+    if (kini !== '' && kini.length + 1 + kata.length > lebar) {
+      baris.push(kini);
+      kini = kata;
+    } else {
+      kini = kini === '' ? kata : `${kini} ${kata}`;
+    }
+  }
+  if (kini !== '') {
+    baris.push(kini);
+  }
+  return baris.join('\n');
 }
 
 /** The Markdown table (and the lines above it) for one results file. */
@@ -297,7 +316,7 @@ export function tabel(h) {
     'otherwise; "Phone columns" gives the goal\'s verdict on the phone without the features ' +
     '("off") and with them ("on"). The bare side is Chrome on Android: its back/forward cache on, ' +
     "the site's pages without speculation rules of their own.";
-  return `${kepala}\n\n${baris.join('\n')}`;
+  return `${bungkus(kepala)}\n\n${baris.join('\n')}`;
 }
 
 async function utama() {
@@ -307,18 +326,18 @@ async function utama() {
     console.log(isi);
     return;
   }
-  const berkas = join(root, 'README.md');
+  const berkas = join(root, 'bench', 'README.md');
   const readme = readFileSync(berkas, 'utf8');
   const awal = readme.indexOf(AWAL);
   const akhir = readme.indexOf(AKHIR);
   if (awal < 0 || akhir < awal) {
-    throw new Error(`README.md has no "${AWAL}" … "${AKHIR}" lines`);
+    throw new Error(`bench/README.md has no "${AWAL}" … "${AKHIR}" lines`);
   }
   const baru = `${readme.slice(0, awal + AWAL.length)}\n\n${isi}\n\n${readme.slice(akhir)}`;
   // Laid out as the repository's formatter lays out Markdown, so that the check stays clean.
   const opsi = (await prettier.resolveConfig(berkas)) ?? {};
   writeFileSync(berkas, await prettier.format(baru, { ...opsi, filepath: berkas }));
-  console.log('README.md: the table of figures rewritten from bench/last-results.json');
+  console.log('bench/README.md: the table of figures rewritten from bench/last-results.json');
 }
 
 await utama();
