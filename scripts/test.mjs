@@ -55,10 +55,10 @@ const steps = [
     args: ['export', '--platform', 'android', '--output-dir', join('dist', 'android-check')],
   },
   {
-    // Its size, and no font in it (scripts/periksa_bundle.mjs).
+    // Its size, and no font in it (scripts/bundle_contents.mjs).
     title: 'Android bundle contents',
     command: process.execPath,
-    args: [join(root, 'scripts', 'periksa_bundle.mjs'), join(root, 'dist', 'android-check')],
+    args: [join(root, 'scripts', 'bundle_contents.mjs'), join(root, 'dist', 'android-check')],
   },
 ];
 

@@ -3,7 +3,7 @@
 // font. The app draws its few icons as small images; an icon font (a whole glyph set, with
 // its glyph map in the bundle) is never worth its bytes here.
 //
-//   node scripts/periksa_bundle.mjs dist/android-check
+//   node scripts/bundle_contents.mjs dist/android-check
 import { readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -31,7 +31,7 @@ export function asetFont(isi) {
 function main() {
   const folder = process.argv[2];
   if (folder === undefined) {
-    console.error('usage: node scripts/periksa_bundle.mjs <expo export folder>');
+    console.error('usage: node scripts/bundle_contents.mjs <expo export folder>');
     process.exit(2);
   }
   const isi = isiBundle(folder);
