@@ -1,0 +1,69 @@
+/**
+ * The glossary stays true to the code: every example name it gives still occurs in the tree
+ * and still carries the word of its row, or a form the row gives (a renamed or removed name
+ * fails here until the glossary follows).
+ */
+import { execFileSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import { basename, join } from 'node:path';
+
+const ROOT = join(__dirname, '..');
+
+const tracked = execFileSync('git', ['ls-files'], { cwd: ROOT, encoding: 'utf8' })
+  .split('\n')
+  .filter((f) => /^(src|sim|test|e2e|bench|scripts|plugins|patches)\//.test(f) || !f.includes('/'));
+
+const names = new Set(tracked.flatMap((f) => [basename(f), ...f.split('/')]));
+const corpus = tracked
+  .filter((f) => /\.(ts|tsx|js|mjs|cjs|java|json|html|css)$/.test(f))
+  .map((f) => readFileSync(join(ROOT, f), 'utf8'))
+  .join('\n');
+const identifiers = new Set(corpus.match(/[A-Za-z_$][\w$]*/g) ?? []);
+
+interface Row {
+  readonly word: string;
+  /** The word, and the forms its meaning gives in backticks (`abaikan`, `diabaikan`). */
+  readonly forms: readonly string[];
+  readonly examples: readonly string[];
+}
+
+const inBackticks = (cell: string): string[] =>
+  [...cell.matchAll(/`([^`]+)`/g)].map((m) => m[1] ?? '');
+
+/** The rows of the glossary's table. */
+function rows(): Row[] {
+  const text = readFileSync(join(ROOT, 'docs', 'glossary.md'), 'utf8');
+  return text
+    .split('\n')
+    .filter((line) => /^\| [a-z]/.test(line) && !line.startsWith('| Word'))
+    .map((line) => {
+      const [, word = '', meaning = '', names = ''] = line.split('|').map((c) => c.trim());
+      return { word, forms: [word, ...inBackticks(meaning)], examples: inBackticks(names) };
+    });
+}
+
+/** Lower case, without separators: `KODE_GALAT_UMUM` reads as `kodegalatumum`. */
+const flat = (name: string): string => name.toLowerCase().replace(/[^a-z]/g, '');
+
+describe('the glossary', () => {
+  const table = rows();
+
+  it('gives only example names that occur in the tree', () => {
+    const all = table.flatMap((r) => r.examples);
+    expect(all.length).toBeGreaterThan(0);
+    const missing = all.filter((name) =>
+      /[./]/.test(name) ? !names.has(name.replace(/\/$/, '')) : !identifiers.has(name),
+    );
+    expect(missing).toEqual([]);
+  });
+
+  it('gives examples that carry the word of their row', () => {
+    // A prefix may take the word's first letter (`terima`, `penerima`).
+    const stray = table.flatMap((r) =>
+      r.examples
+        .filter((e) => !r.forms.some((f) => flat(e).includes(flat(f).slice(1))))
+        .map((e) => `${r.word}: ${e}`),
+    );
+    expect(stray).toEqual([]);
+  });
+});
