@@ -170,6 +170,12 @@ const BUKAN_SITUS: readonly [string, string, string, string][] = [
 ];
 
 describe.each(SKRIP)('%s', (_nama, skrip) => {
+  it('begins with the check', () => {
+    expect(skrip.replace(/\s+/g, '')).toMatch(
+      /^\(function\(\)\{try\{if\(!\(function\(\w+,\w+,\w+\)\{if\(\w+!==['"]https:['"]&&/,
+    );
+  });
+
   it.each(BUKAN_SITUS)('touches nothing in %s', (_kasus, protocol, hostname, awal) => {
     expect(jalankan(skrip, protocol, hostname, awal)).toEqual([]);
   });
