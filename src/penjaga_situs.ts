@@ -13,14 +13,19 @@
  * the script as its JSON literal.
  */
 
-/** Where the authored page script leaves room for the site host. */
-export const PENANDA_HOST = "/* @host-situs */ 'dorak.example'";
-
 /**
  * The statement that ends the script (`return`) unless it runs in a page of `host`. It stands
  * inside the script's self-invoking function, before anything else.
  */
 export function penjagaSitus(host: string): string {
+  return penjagaSitusDenganHost(JSON.stringify(host));
+}
+
+/**
+ * The same statement with the host given as a JavaScript expression: `scripts/gen-scripts.mjs`
+ * puts it at the head of every script it embeds, with the host left as a value the app fills in.
+ */
+export function penjagaSitusDenganHost(ekspresiHost: string): string {
   return `if (!(function (p, h, s) {
       if (p !== 'https:' && p !== 'http:') { return false; }
       if (h === s) { return true; }
@@ -28,16 +33,7 @@ export function penjagaSitus(host: string): string {
       if (n < 2 || h[n - 1] !== '.') { return false; }
       for (var i = 0; i < s.length; i += 1) { if (h[n + i] !== s[i]) { return false; } }
       return true;
-    })(location.protocol, location.hostname, ${JSON.stringify(host)})) {
+    })(location.protocol, location.hostname, ${ekspresiHost})) {
       return;
     }`;
-}
-
-/** The authored page script with the site host put in at its marker (the one place it stands). */
-export function isiHost(skrip: string, host: string): string {
-  const bagian = skrip.split(PENANDA_HOST);
-  if (bagian.length !== 2) {
-    throw new Error('site host marker must stand exactly once in the page script');
-  }
-  return bagian.join(JSON.stringify(host));
 }

@@ -2,9 +2,11 @@
  * The page enhancement script's core in Chromium on the demo site: run order and re-entry,
  * the style sheet, the polyfills, and the theme and storage reports.
  */
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
 import { expect, test } from '@playwright/test';
 
-import { ATURAN_GAYA_MOBILE } from '../../src/screens/scripts/gaya_mobile';
 import type { Pesan } from './situs_demo';
 import {
   ASAL,
@@ -123,36 +125,31 @@ test.describe('run order and re-entry', () => {
 });
 
 test.describe('style sheet', () => {
-  test('the browser takes every rule, in order, with its !important flags', async ({ page }) => {
+  test('the browser reads the injected sheet as it reads gaya_mobile.css: every rule, in order, with its flags', async ({
+    page,
+  }) => {
     await bukaSitus(page, '/');
     await suntik(page);
-    const aturan = await page.evaluate(() => {
-      const lembar = (document.getElementById('dorak-app-mobile-style') as HTMLStyleElement).sheet;
-      return Array.from(lembar?.cssRules ?? []).map((r) => {
-        if (r instanceof CSSKeyframesRule) {
-          return { keyframes: r.name, langkah: r.cssRules.length };
-        }
-        const s = (r as CSSStyleRule).style;
-        const nama = Array.from(s);
-        return {
-          selektor: (r as CSSStyleRule).selectorText,
-          penting: nama.map((n) => s.getPropertyPriority(n) === 'important'),
-        };
-      });
-    });
-    expect(aturan.map((a) => ('keyframes' in a ? a.keyframes : a.selektor))).toEqual(
-      ATURAN_GAYA_MOBILE.map((a) =>
-        'keyframes' in a ? a.keyframes : a.selektor.join(', ').replace(/:before/g, '::before'),
-      ),
+    const sumber = readFileSync(
+      join(__dirname, '..', '..', 'src', 'screens', 'scripts', 'sumber', 'gaya_mobile.css'),
+      'utf8',
     );
-    ATURAN_GAYA_MOBILE.forEach((a, i) => {
-      const dibaca = aturan[i];
-      if ('keyframes' in a || dibaca === undefined || 'keyframes' in dibaca) {
-        return;
-      }
-      // Shorthands expand to several longhands; each carries the rule's flag.
-      expect(new Set(dibaca.penting), a.nama).toEqual(new Set([a.penting]));
-    });
+    const { disuntik, ditulis } = await page.evaluate((teks) => {
+      const aturan = (lembar: CSSStyleSheet | null) =>
+        Array.from(lembar?.cssRules ?? []).map((r) => r.cssText);
+      const ditulis = new CSSStyleSheet();
+      ditulis.replaceSync(teks);
+      return {
+        disuntik: aturan(
+          (document.getElementById('dorak-app-mobile-style') as HTMLStyleElement).sheet,
+        ),
+        ditulis: aturan(ditulis),
+      };
+    }, sumber);
+    // L1-L10, P1-P5 and C1-C17.
+    expect(ditulis).toHaveLength(32);
+    expect(ditulis.filter((r) => r.includes('!important'))).toHaveLength(8);
+    expect(disuntik).toEqual(ditulis);
   });
 
   test('layout rules act only under the root class; the frame without a content area gets the room', async ({

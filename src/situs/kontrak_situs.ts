@@ -2,9 +2,9 @@
  * What the app relies on the news site to provide: paths, page structure, local-storage keys
  * and push endpoints. This is the one place where the site's names live on the app's side;
  * the injected scripts, the backup, the app info card and the push registration take them
- * from here. The page enhancement script (`skrip_halaman.js`) is plain JavaScript and cannot
- * import this module: it spells the names it uses in its `SITUS` table, which a test keeps
- * equal to `KONTRAK_SKRIP_HALAMAN` below.
+ * from here. The injected scripts are plain JavaScript (`src/screens/scripts/sumber/`):
+ * `scripts/gen-scripts.mjs` fills the names they use in from this module when it embeds them,
+ * and the mobile style sheet may name no class or id of the site's that this module does not.
  */
 
 // ---- pages --------------------------------------------------------------------------------
@@ -129,12 +129,9 @@ export const ENDPOINT_PUSH_BERHENTI = '/api/push/fcm-berhenti';
 /** The push topic of breaking news. */
 export const TOPIK_PUSH_BREAKING = 'breaking';
 
-// ---- what the page enhancement script spells itself ----------------------------------------
+// ---- the page enhancement script's table ----------------------------------------------------
 
-/**
- * The site's names as the page enhancement script's `SITUS` table must hold them; a test
- * compares the two.
- */
+/** The site's names as the page enhancement script's `SITUS` table holds them. */
 export const KONTRAK_SKRIP_HALAMAN = {
   jalurUtama: JALUR_UTAMA,
   kunciSimpan: KUNCI_SIMPAN,

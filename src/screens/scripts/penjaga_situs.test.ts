@@ -11,10 +11,10 @@ import vm from 'node:vm';
 import { bangunSkripInfoVersi } from './skrip_info_versi';
 import { SKRIP_HALAMAN } from './skrip_halaman_injeksi';
 import { bangunSkripPulihkan } from './skrip_pulihkan';
-import { SKRIP_GAYA_AWAL } from './skrip_gaya_awal';
+import { bangunSkripGayaAwal, SKRIP_GAYA_AWAL } from './skrip_gaya_awal';
 import { skripPemberitahuanSalinan, skripSiapkanSalinan } from './skrip_luring';
 import { skripKanal, skripTanda } from '../../platform/native/webview_channel';
-import { isiHost, PENANDA_HOST, penjagaSitus } from '../../penjaga_situs';
+import { penjagaSitus } from '../../penjaga_situs';
 
 /** Every script the app hands to a web view, by where it is handed over. */
 const SKRIP: readonly [string, string][] = [
@@ -178,6 +178,12 @@ const BUKAN_SITUS: readonly [string, string, string, string][] = [
 ];
 
 describe.each(SKRIP)('%s', (_nama, skrip) => {
+  it('begins with the check', () => {
+    expect(skrip.replace(/\s+/g, '')).toMatch(
+      /^\(function\(\)\{try\{if\(!\(function\(\w+,\w+,\w+\)\{if\(\w+!==['"]https:['"]&&/,
+    );
+  });
+
   it.each(BUKAN_SITUS)('touches nothing in %s', (_kasus, protocol, hostname, awal) => {
     expect(jalankan(skrip, protocol, hostname, awal)).toEqual([]);
   });
@@ -190,16 +196,17 @@ describe.each(SKRIP)('%s', (_nama, skrip) => {
   });
 });
 
-describe('the site host in the page script', () => {
-  it('is put in at its one marker', () => {
-    expect(isiHost(`var h = ${PENANDA_HOST};`, 'news.example.id')).toBe(
-      'var h = "news.example.id";',
-    );
-    expect(() => isiHost('no marker', 'x')).toThrow();
-    expect(SKRIP_HALAMAN).not.toContain(PENANDA_HOST);
+describe('the site host', () => {
+  it('is the one the app gives the script', () => {
+    const skrip = bangunSkripGayaAwal('News.Example.id');
+    expect(jalankan(skrip, 'https:', 'news.example.id').length).toBeGreaterThan(0);
+    expect(jalankan(skrip, 'https:', 'dorak.example')).toEqual([]);
+    expect(
+      jalankan(skripPemberitahuanSalinan('x', 'news.example.id'), 'https:', 'dorak.example'),
+    ).toEqual([]);
   });
 
-  it('follows the build setting in the other scripts', () => {
+  it('follows the build setting in the Android channel scripts', () => {
     expect(penjagaSitus('news.example.id')).toContain('"news.example.id"');
   });
 });

@@ -68,7 +68,7 @@ describe('restore script', () => {
     const skrip = bangunSkripPulihkan(
       serialisasiCadangan(new Map([['vemra-tema', '\u2028\u2029']])),
     );
-    expect(skrip).toContain('var cadangan = {"vemra-tema":"\\u2028\\u2029"};');
+    expect(skrip).toContain('={"vemra-tema":"\\u2028\\u2029"},');
     expect(skrip).not.toMatch(/[\u2028\u2029]/);
   });
 

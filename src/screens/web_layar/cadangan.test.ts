@@ -3,6 +3,10 @@ import type { FakePlatform } from '../../../sim/fake';
 import { FakeDocuments, flushPromises, installFakePlatform } from '../../../sim/fake';
 import { serialisasiCadangan, uraikanCadangan } from './cadangan';
 import { WebLayarState } from './WebLayarState';
+import { KUNCI_PENYIMPANAN } from '../../situs/kontrak_situs';
+
+/** What marks the restore script: the four keys of the backup, which it alone carries. */
+const TANDA_PULIHKAN = JSON.stringify(KUNCI_PENYIMPANAN);
 
 const DIREKTORI = '/data/user/0/app/files';
 const BERKAS = `${DIREKTORI}/dorak_webview_backup.json`;
@@ -37,7 +41,7 @@ function skripPulihkanYangJalan(): string[] {
   return fakes.webView.last
     .callsOf('runJavaScript')
     .map((c) => c.script)
-    .filter((s) => s.includes('var cadangan = '));
+    .filter((s) => s.includes(TANDA_PULIHKAN));
 }
 
 async function halamanSelesai(): Promise<void> {
@@ -453,7 +457,7 @@ describe('restore', () => {
     await halamanSelesai();
     const skrip = skripPulihkanYangJalan();
     expect(skrip).toHaveLength(2);
-    expect(skrip[0]).toContain('var cadangan = {"vemra-simpan":"[\\"a\\u2028b\\"]"};');
+    expect(skrip[0]).toContain('={"vemra-simpan":"[\\"a\\u2028b\\"]"},');
   });
 
   it('a backup with only empty values still runs the script', async () => {

@@ -89,8 +89,8 @@ describe('_suntikInfoVersi', () => {
       registered: false,
     });
     expect(b?.build).toBe('99');
-    expect(skripKartu()[0]).toContain('var statusLabel = "Menunggu Token Perangkat";');
-    expect(skripKartu()[1]).toContain('var statusLabel = "Menyinkronkan ke Server";');
+    expect(skripKartu()[0]).toContain('="Menunggu Token Perangkat",');
+    expect(skripKartu()[1]).toContain('="Menyinkronkan ke Server",');
   });
 
   it('ignores a failing page and a missing web view without a log line', async () => {

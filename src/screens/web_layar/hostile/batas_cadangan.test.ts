@@ -11,6 +11,10 @@ import type { FakePlatform } from '../../../../sim/fake';
 import { flushPromises, installFakePlatform } from '../../../../sim/fake';
 import { BATAS_CADANGAN, serialisasiCadangan } from '../cadangan';
 import { WebLayarState } from '../WebLayarState';
+import { KUNCI_PENYIMPANAN } from '../../../situs/kontrak_situs';
+
+/** What marks the restore script: the four keys of the backup, which it alone carries. */
+const TANDA_PULIHKAN = JSON.stringify(KUNCI_PENYIMPANAN);
 
 const BERKAS = '/data/user/0/app/files/dorak_webview_backup.json';
 const GAGAL_BACA = '[DORAK-STORAGE] Gagal membaca cadangan lokal: ';
@@ -86,9 +90,7 @@ describe('storage reports', () => {
       const web = fakes.webView.last;
       web.calls.length = 0;
       await web.handlers!.onPageFinished(URL_BERANDA);
-      const pulihkan = web
-        .callsOf('runJavaScript')
-        .find((c) => c.script.includes('var cadangan = '));
+      const pulihkan = web.callsOf('runJavaScript').find((c) => c.script.includes(TANDA_PULIHKAN));
       expect(pulihkan?.script.length).toBeLessThan(10_000);
       expect(pulihkan?.script).toContain(JSON.stringify(BAIK));
 
@@ -125,7 +127,7 @@ describe('the file read at start', () => {
     web.calls.length = 0;
     await web.handlers!.onPageFinished(URL_BERANDA);
     layar.buang();
-    return web.callsOf('runJavaScript').find((c) => c.script.includes('var cadangan = '))?.script;
+    return web.callsOf('runJavaScript').find((c) => c.script.includes(TANDA_PULIHKAN))?.script;
   }
 
   /** A file of the site's keys, `lebih` characters over the limit. */

@@ -63,6 +63,12 @@ function skripSiapkan(): string[] {
     .filter((s) => s.includes(JENIS_LAPORAN_SALINAN));
 }
 
+/** The bytes a saved-items fetch may take: the number after its list of addresses. */
+function sisaDalam(skrip: string | undefined): number | undefined {
+  const m = /\],[\w$]+=(\d+),/.exec(skrip ?? '');
+  return m ? Number(m[1]) : undefined;
+}
+
 function laporSimpanan(daftar: unknown): void {
   web().post(
     JSON.stringify({ type: 'syncStorage', data: { 'vemra-simpan': JSON.stringify(daftar) } }),
@@ -322,7 +328,7 @@ describe('saved items go into the cache', () => {
     await layarDenganSimpanan();
     const [skrip] = skripSiapkan();
     expect(skrip).toContain(JSON.stringify([...tabKecuali(URL_BERANDA), A, B]));
-    expect(skrip).toContain(`var sisa = ${ANGGARAN_BYTE_SEHARI};`);
+    expect(sisaDalam(skrip)).toBe(ANGGARAN_BYTE_SEHARI);
   });
 
   it('records each report; an article is fetched at most once a day', async () => {
@@ -343,7 +349,7 @@ describe('saved items go into the cache', () => {
     await halamanSelesai(`${URL_BERANDA}peristiwa`);
     await fakes.clock.advance(TUNDA_SIAPKAN_MS);
     expect(skripSiapkan()).toHaveLength(2);
-    expect(skripSiapkan()[1]).toContain(`var sisa = ${ANGGARAN_BYTE_SEHARI};`);
+    expect(sisaDalam(skripSiapkan()[1])).toBe(ANGGARAN_BYTE_SEHARI);
   });
 
   it('an article read online today is in the cache already', async () => {
@@ -363,7 +369,7 @@ describe('saved items go into the cache', () => {
     await fakes.clock.advance(TUNDA_SIAPKAN_MS);
     // B was handed out but never reported: it is handed out again, with 1000 bytes left.
     expect(skripSiapkan()[1]).toContain(JSON.stringify([B]));
-    expect(skripSiapkan()[1]).toContain('var sisa = 1000;');
+    expect(sisaDalam(skripSiapkan()[1])).toBe(1000);
     lapor(B, 1000);
     laporSimpanan([...SIMPANAN, { id: 'e', url: '/baca?id=e' }]);
     await fakes.clock.advance(TUNDA_SIAPKAN_MS);

@@ -5,67 +5,24 @@
  * page's theme and saved items, prefetches likely next pages, gives tap feedback and adds
  * pull-to-refresh. Messages go to the app over `window.DorakBridge.postMessage`.
  *
- * This file runs as it is in any browser (paste it into a console on a page of the default site
- * host). The app injects `SKRIP_HALAMAN` of `skrip_halaman_injeksi.ts`: this file without its
- * comment lines, with the style sheet and the site host filled in (`node scripts/gen-scripts.mjs`
- * after every change).
+ * The app injects `SKRIP_HALAMAN` of `skrip_halaman_injeksi.ts`: this file minified, with the
+ * site check, the site's names, the style sheet and the site host filled in at its markers
+ * (`node scripts/gen-scripts.mjs` after every change; ../README.md).
  */
 (function () {
   try {
     // 0. Pages of the site only: the app hands this script over for the page that finished,
-    // but it runs in whatever document the web view holds when it arrives. Only
-    // location.protocol and location.hostname are read (a page cannot redefine them) and the
-    // host is compared by index, so a page that replaced built-ins cannot pass.
-    var HOST_SITUS = /* @host-situs */ 'dorak.example';
-    var halamanSitus = (function (p, h, s) {
-      if (p !== 'https:' && p !== 'http:') {
-        return false;
-      }
-      if (h === s) {
-        return true;
-      }
-      var n = h.length - s.length;
-      if (n < 2 || h[n - 1] !== '.') {
-        return false;
-      }
-      for (var i = 0; i < s.length; i += 1) {
-        if (h[n + i] !== s[i]) {
-          return false;
-        }
-      }
-      return true;
-    })(location.protocol, location.hostname, HOST_SITUS);
-    if (!halamanSitus) {
-      return;
-    }
+    // but it runs in whatever document the web view holds when it arrives.
+    /* @penjaga-situs */
 
-    // The site's names this script relies on (kept equal to kontrak_situs.ts by a test).
-    var SITUS = {
-      jalurUtama: ['/', '/peristiwa', '/sorotan', '/khusus', '/simpan'],
-      kunciSimpan: 'vemra-simpan',
-      kunciSimpanWaktu: 'vemra-simpan-waktu',
-      kunciTopik: 'vemra-topik',
-      kunciTema: 'vemra-tema',
-      bawaanSimpan: '[]',
-      bawaanSimpanWaktu: '{}',
-      bawaanTopik: '[]',
-      bawaanTema: '',
-      awalanKunci: 'vemra-',
-      temaGelap: 'gelap',
-      kelasGelap: 'dark',
-      tabBawah: '.bottomnav button, .bottomnav a',
-      chipKategori: '.cats .cat',
-      elemenAksi: '[data-aksi-simpan], [data-aksi-bagi], [data-recap-buat], .follow, #darkToggle',
-      areaSentuhSendiri: '.sorot-track, .cats, .trendrow, .lightbox-foto, .kh-gulir',
-      kelasTabTerpilih: 'on',
-      kelasChipTerpilih: 'active',
-    };
+    // The site's names this script relies on (src/situs/kontrak_situs.ts).
+    var SITUS = /* @kontrak KONTRAK_SKRIP_HALAMAN */ {};
 
-    // The mobile style sheet; the app's copy of this script has it filled in.
-    var GAYA_MOBILE = /* @gaya-mobile */ '';
+    // The mobile style sheet (gaya_mobile.css).
+    var GAYA_MOBILE = /* @isi gaya */ '';
 
-    var KELAS_AKAR = 'dorak-app-mobile';
-    var ID_GAYA = 'dorak-app-mobile-style';
+    var KELAS_AKAR = /* @nama KELAS_AKAR_MOBILE */ '';
+    var ID_GAYA = /* @nama ID_GAYA_MOBILE */ '';
     var ID_SPEKULASI = 'dorak-speculation-rules';
     var ID_PIL = 'dorak-ptr-pill';
     var LABEL_TARIK = 'Tarik untuk berita terbaru';
