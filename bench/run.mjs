@@ -257,7 +257,7 @@ console.log('[bench] reading offline (a scripted session through the preview hos
 const keluaranLuring = join(kerja, 'luring.json');
 const luring = await jalankan(
   process.execPath,
-  ['--import', 'tsx', join('bench', 'luring.ts')],
+  ['--import', 'tsx', join('bench', 'offline.ts')],
   { DORAK_CHROMIUM: chromium, BENCH_OUT: keluaranLuring },
   false,
 );

@@ -11,10 +11,10 @@
 //
 // A script is one self-invoking function whose body is guarded (`(function () { try {`) and
 // whose first statement is the marker `/* @penjaga-situs */`: the site check of
-// src/penjaga_situs.ts goes there. Values go in at markers that stand before a stand-in jsLiteral
+// src/penjaga_situs.ts goes there. Values go in at markers that stand before a stand-in literal
 // of the value's kind (`''`, `0`, `false`, `[]`, `{}`):
 //
-//   /* @kontrak NAMA */ []   the export NAMA of src/siteWords/kontrak_situs.ts (or a member of it,
+//   /* @kontrak NAMA */ []   the export NAMA of src/situs/kontrak_situs.ts (or a member of it,
 //                            `KELAS_SITUS.konten`), filled in here
 //   /* @nama NAMA */ ''      the export NAMA of src/screens/scripts/nama_skrip.ts, filled in here
 //   /* @isi nama */ ''       a value of the app's at run time: the generated function's
