@@ -71,6 +71,18 @@ const SCRIPTS = [
     name: 'teksSkripSiapkanSalinan',
     doc: 'The saved-items fetch.',
   },
+  {
+    source: 'sumber/skrip_kanal.js',
+    target: 'skrip_kanal.generated.ts',
+    name: 'teksSkripKanal',
+    doc: 'The channel of the page to the app on Android.',
+  },
+  {
+    source: 'sumber/skrip_tanda.js',
+    target: 'skrip_tanda.generated.ts',
+    name: 'teksSkripTanda',
+    doc: "The hand-over of the main frame's mark to the channel on Android.",
+  },
 ];
 
 /** The style sheet: its source, the module written and the constant it exports. */

@@ -1,10 +1,14 @@
 /**
  * The channel of the page to the app on Android, and the main frame's mark on its posts: the
- * scripts the controller hands to the web view, and the making of a new mark for each page.
+ * scripts the controller hands to the web view (written as `sumber/skrip_kanal.js` and
+ * `sumber/skrip_tanda.js` of src/screens/scripts/, as every injected script), and the making of
+ * a new mark for each page.
  * Used by `webview_controller.ts`, which re-exports the scripts.
  */
 import { HOST_SITUS } from '../../config';
-import { penjagaSitus } from '../../penjaga_situs';
+import { literalTeks } from '../../screens/scripts/literal_json';
+import { teksSkripKanal } from '../../screens/scripts/skrip_kanal.generated';
+import { teksSkripTanda } from '../../screens/scripts/skrip_tanda.generated';
 
 /**
  * Defines `window[nama].postMessage(text)` over `window.ReactNativeWebView.postMessage`, which
@@ -32,32 +36,11 @@ import { penjagaSitus } from '../../penjaga_situs';
 export const PESAN_PULIH = 'dorak-pulih';
 
 export function skripKanal(nama: string, host: string = HOST_SITUS): string {
-  const kunci = JSON.stringify(nama);
-  return `(function () {
-  try {
-    ${penjagaSitus(host)}
-    var ada = window[${kunci}];
-    if (ada && ada.__dorakKanal === true) { return; }
-    var tanda = '';
-    var kanal = {
-      postMessage: function (pesan) {
-        var rn = window.ReactNativeWebView;
-        if (!rn || typeof rn.postMessage !== 'function') { throw new Error('kanal belum siap'); }
-        rn.postMessage(tanda + String(pesan));
-      }
-    };
-    Object.defineProperty(kanal, '__dorakKanal', { value: true });
-    Object.defineProperty(kanal, '__dorakTanda', { value: function (t) { tanda = String(t); } });
-    window[${kunci}] = kanal;
-    if (typeof window.addEventListener === 'function') {
-      window.addEventListener('pageshow', function (e) {
-        if (e && e.persisted) {
-          try { kanal.postMessage(${JSON.stringify(PESAN_PULIH)}); } catch (x) {}
-        }
-      });
-    }
-  } catch (e) {}
-})();`;
+  return teksSkripKanal({
+    host: literalTeks(host),
+    nama: literalTeks(nama),
+    pesanPulih: literalTeks(PESAN_PULIH),
+  });
 }
 
 /**
@@ -65,15 +48,11 @@ export function skripKanal(nama: string, host: string = HOST_SITUS): string {
  * that is an http(s) page of `host`: another page never sees it.
  */
 export function skripTanda(nama: string, tanda: string, host: string = HOST_SITUS): string {
-  return `(function () {
-  try {
-    ${penjagaSitus(host)}
-    var kanal = window[${JSON.stringify(nama)}];
-    if (kanal && kanal.__dorakKanal === true && typeof kanal.__dorakTanda === 'function') {
-      kanal.__dorakTanda(${JSON.stringify(tanda)});
-    }
-  } catch (e) {}
-})();`;
+  return teksSkripTanda({
+    host: literalTeks(host),
+    nama: literalTeks(nama),
+    tanda: literalTeks(tanda),
+  });
 }
 
 /**

@@ -20,6 +20,7 @@ import { SKRIP_HALAMAN } from './skrip_halaman_injeksi';
 import { bangunSkripInfoVersi } from './skrip_info_versi';
 import { skripPemberitahuanSalinan, skripSiapkanSalinan } from './skrip_luring';
 import { bangunSkripPulihkan } from './skrip_pulihkan';
+import { skripKanal, skripTanda } from '../../platform/native/webview_channel';
 
 const akar = join(__dirname, '..', '..', '..');
 const sumber = (nama: string): string => readFileSync(join(__dirname, 'sumber', nama), 'utf8');
@@ -52,6 +53,13 @@ const SKRIP: readonly [string, string, string, readonly string[]][] = [
     skripSiapkanSalinan(['https://dorak.example/a'], 10),
     'skrip_siapkan_salinan.js',
     ['pembaca', 'berikut'],
+  ],
+  ['the Android channel script', skripKanal('DorakBridge'), 'skrip_kanal.js', ['pesanPulih']],
+  [
+    'the Android mark hand-over',
+    skripTanda('DorakBridge', 'dorak:abc:'),
+    'skrip_tanda.js',
+    ['kanal'],
   ],
 ];
 
