@@ -1,21 +1,21 @@
 /**
- * State of the one web screen: owns the web view and everything that lives as long as the
- * screen. Framework-free; the `WebLayar` component renders from it and reports mount and
- * unmount. Concerns with their own behaviour live in the modules beside this one.
+ * State of the one web screen: owns the web view and the page loading (progress, splash,
+ * offline panel, the page shown), and composes the concerns that live as long as the screen,
+ * each an object that owns its own state: the theme (`tema`), the backup (`cadangan`), the app
+ * info card (`infoAplikasi`), the back button (`kembali`), the page bridge (`bridge`) and
+ * reading offline (`bacaLuring`). Framework-free; the `WebLayar` component renders from it and
+ * reports mount and unmount.
  */
 import {
   ASAL_SITUS,
-  BUILD_AWAL,
   NAMA_KANAL,
   PENANDA_USER_AGENT,
   SKEMA_APLIKASI,
   TANDA_USER_AGENT,
   URL_BERANDA,
-  VERSI_AWAL,
 } from '../../config';
 import type {
   AnimationDriver,
-  ChannelMessage,
   NavigationDecision,
   TimerHandle,
   WebResourceError,
@@ -25,23 +25,17 @@ import type {
 import { platform } from '../../platform';
 import { ikutiKurangiGerak } from '../../platform/accessibility';
 import { LayananNotifikasi } from '../../services/notifikasi_fcm/LayananNotifikasi';
-import type { ParsedUrl } from '../../url';
 import { isSiteUrl, parseUrl } from '../../url';
-import {
-  berkasCadangan,
-  jadwalkanSimpanCadanganLokal,
-  muatCadanganLokal,
-  pulihkanKeWebViewJikaPerlu,
-  simpanCadanganSekarang,
-} from './cadangan';
-import { suntikJembatan, tanganiPesanBridge } from './bridge';
-import { perbaruiGayaSistem } from './gaya_sistem';
-import { adalahBeranda, tanganiTombolKembali } from './kembali';
-import { muatInfoAplikasi, suntikInfoVersi } from './info_aplikasi';
+import { Bridge } from './bridge';
+import { CadanganLokal } from './cadangan';
+import { InfoAplikasi } from './info_aplikasi';
+import { TombolKembali } from './kembali';
+import type { Layar } from './layar';
 import { SKRIP_GAYA_AWAL } from '../scripts/skrip_gaya_awal';
 import { ProgresTeramati } from './ProgresTeramati';
 import { BacaLuring } from './luring/BacaLuring';
 import { bukaTautanLuar, keHttpsSitus, keputusanNavigasi, putuskanNavigasi } from './routing';
+import { TemaLayar } from './tema';
 
 /** Android's generic web view error code (no specific cause). */
 export const KODE_GALAT_UMUM = -1;
@@ -86,27 +80,32 @@ export function resolusiUrl(teks: string): string | null {
   return keHttpsSitus(t);
 }
 
-export class WebLayarState {
+export class WebLayarState implements Layar {
   readonly urlAwal: string;
 
-  _controller: WebViewController | undefined = undefined;
-  _waveController: AnimationDriver | undefined = undefined;
+  // The screen's own fields, under the names the product gives them. Other code reads them
+  // through the getters below (`halamanSiap`, `luring`, ...); nothing outside this file writes
+  // them.
+  private _controller: WebViewController | undefined = undefined;
+  private _waveController: AnimationDriver | undefined = undefined;
   readonly _progres = new ProgresTeramati();
   _halamanSiap = false;
-  _modeGelap = false;
   _luring = false;
   _pesanGalat = '';
   _urlSekarang: string = URL_BERANDA;
-  _versiAplikasi: string = VERSI_AWAL;
-  _nomorBuild: string = BUILD_AWAL;
-  /** Microseconds of the last back press that showed the exit hint. */
-  _terakhirTekanKembali: number | undefined = undefined;
-  _cadanganLokal = new Map<string, string>();
-  _timerSimpanCadangan: TimerHandle | undefined = undefined;
-  /** The page shown is a home page that the back handler loaded itself. */
-  _berandaDariKembali = false;
+
+  /** The page's light or dark theme and the system bars. */
+  readonly tema: TemaLayar = new TemaLayar(this);
+  /** The app's version and the app info card. */
+  readonly infoAplikasi: InfoAplikasi = new InfoAplikasi(this);
+  /** The back button: history, home, the exit window and its hint. */
+  readonly kembali: TombolKembali = new TombolKembali(this);
+  /** The backup of the page's saved items. */
+  readonly cadangan: CadanganLokal;
   /** Reading offline: network state, cache mode, the copy's notice, the saved items. */
-  readonly _bacaLuring: BacaLuring = new BacaLuring(this);
+  readonly bacaLuring: BacaLuring;
+  /** Page messages over the channel, and the page enhancement script. */
+  readonly bridge: Bridge;
 
   private _mounted = false;
   /** What the first load requests; a link opened while the user agent is read replaces it. */
@@ -129,11 +128,74 @@ export class WebLayarState {
 
   constructor(urlAwal: string) {
     this.urlAwal = urlAwal;
+    this.cadangan = new CadanganLokal({
+      layar: this,
+      tema: this.tema,
+      saatSimpananBerubah: () => this.bacaLuring.saatSimpananBerubah(),
+    });
+    this.bacaLuring = new BacaLuring(this, this.cadangan);
+    this.bridge = new Bridge({
+      layar: this,
+      tema: this.tema,
+      cadangan: this.cadangan,
+      bacaLuring: this.bacaLuring,
+      infoAplikasi: this.infoAplikasi,
+    });
   }
+
+  // ---- what the view, the concerns and the shell read ------------------------------------
 
   /** True from screen start to screen disposal. */
   get mounted(): boolean {
     return this._mounted;
+  }
+
+  /** The load progress; its one listener is the progress strip. */
+  get progres(): ProgresTeramati {
+    return this._progres;
+  }
+
+  /** The first page has finished (the splash is gone for good). */
+  get halamanSiap(): boolean {
+    return this._halamanSiap;
+  }
+
+  /** The offline panel is up. */
+  get luring(): boolean {
+    return this._luring;
+  }
+
+  /** The web view's description of the failed load the offline panel shows. */
+  get pesanGalat(): string {
+    return this._pesanGalat;
+  }
+
+  /** The page shown, as far as the screen heard. */
+  get urlSekarang(): string {
+    return this._urlSekarang;
+  }
+
+  /** The gold wave's animation driver; set at screen start. */
+  get gelombang(): AnimationDriver | undefined {
+    return this._waveController;
+  }
+
+  /** The web view controller; throws before the web view is set up. */
+  wajibController(): WebViewController {
+    const controller = this._controller;
+    if (controller === undefined) {
+      throw new Error('web view not set up');
+    }
+    return controller;
+  }
+
+  /**
+   * Whether the page the web view shows, as far as the screen heard, is an http(s) page of the
+   * site (`_halamanSitusTampil`). Every injection point asks before it hands a script over.
+   */
+  halamanSitusTampil(): boolean {
+    const terurai = parseUrl(this._urlSekarang);
+    return terurai !== null && isSiteUrl(terurai);
   }
 
   // ---- rebuilds -------------------------------------------------------------------------
@@ -176,25 +238,25 @@ export class WebLayarState {
     this._urlSekarang = this.urlAwal;
     this._waveController = platform().animation.create(DURASI_GELOMBANG_MS);
     this._ikutiKurangiGerak();
-    this._cadanganDimuat = this._muatCadanganLokal();
+    this._cadanganDimuat = this.cadangan.muatCadanganLokal();
     // In the background the process may end without another word: a pending change goes now.
     this._lepasLatar = platform().lifecycle.onBackground(() => {
-      void this._simpanCadanganSekarang();
+      void this.cadangan.simpanCadanganSekarang();
     });
-    void this._muatInfoAplikasi();
+    void this.infoAplikasi.muatInfoAplikasi();
     LayananNotifikasi.saatStatusBerubah = () => {
       if (this._mounted && this._halamanSiap) {
-        void this._suntikInfoVersi();
+        void this.infoAplikasi.suntikInfoVersi();
       }
     };
     this._inisialisasiWebView();
-    this._bacaLuring.mulai();
-    this._perbaruiGayaSistem(this._modeGelap);
+    this.bacaLuring.mulai();
+    this.tema.mulai();
   }
 
   /**
    * Screen disposal; runs once. A pending backup change is written at once (its timer is
-   * cancelled); `_simpanCadanganSekarang()` resolves when that write has ended.
+   * cancelled); `cadangan.simpanCadanganSekarang()` resolves when that write has ended.
    */
   buang(): void {
     if (!this._mounted) {
@@ -204,12 +266,12 @@ export class WebLayarState {
     LayananNotifikasi.saatStatusBerubah = undefined;
     this._lepasLatar?.();
     this._lepasLatar = undefined;
-    void this._simpanCadanganSekarang();
+    void this.cadangan.simpanCadanganSekarang();
     this._progres.lepas();
     this._lepasKurangiGerak?.();
     this._lepasKurangiGerak = undefined;
     this._waveController?.dispose();
-    this._bacaLuring.buang();
+    this.bacaLuring.buang();
     this._pendengarRebuild.clear();
   }
 
@@ -223,7 +285,7 @@ export class WebLayarState {
     void controller.setJavaScriptMode(true);
     void controller.setBackgroundColor(LATAR_HALAMAN_TERANG);
     void controller.addJavaScriptChannel(NAMA_KANAL, (pesan) => {
-      void this._tanganiPesanBridge(pesan);
+      void this.bridge.tanganiPesanBridge(pesan);
     });
     // The mobile style sheet from each site page's first paint on.
     void controller.addDocumentStartScript(SKRIP_GAYA_AWAL);
@@ -252,7 +314,7 @@ export class WebLayarState {
   }
 
   private async _tagUserAgentLaluMuat(): Promise<void> {
-    const controller = this._wajibController();
+    const controller = this.wajibController();
     try {
       const lama = await controller.getUserAgent();
       if (lama !== null && lama !== '' && !lama.includes(PENANDA_USER_AGENT)) {
@@ -265,7 +327,7 @@ export class WebLayarState {
     } catch {
       // The first page is requested untagged.
     }
-    await Promise.all([this._tungguCadangan(), this._bacaLuring.sebelumMuatPertama()]);
+    await Promise.all([this._tungguCadangan(), this.bacaLuring.sebelumMuatPertama()]);
     const url = this._urlMuatPertama ?? this.urlAwal;
     this._urlMuatPertama = undefined;
     await controller.loadRequest(keHttpsSitus(url));
@@ -304,7 +366,7 @@ export class WebLayarState {
       await this._muatPertama;
       return;
     }
-    await this._wajibController().loadRequest(url);
+    await this.wajibController().loadRequest(url);
   }
 
   /**
@@ -320,7 +382,7 @@ export class WebLayarState {
     }
     this._progres.nilai = 15;
     this._siapOlehMuatanIni = false;
-    await this._wajibController().reload();
+    await this.wajibController().reload();
   }
 
   // ---- page events ----------------------------------------------------------------------
@@ -335,9 +397,7 @@ export class WebLayarState {
   _saatHalamanMulai(url: string): void {
     this._urlSekarang = url;
     this._siapOlehMuatanIni = false;
-    if (!adalahBeranda(url)) {
-      this._berandaDariKembali = false;
-    }
+    this.kembali.saatHalamanMulai(url);
     this._progres.nilai = 10;
     this._tutupLuring();
   }
@@ -348,10 +408,10 @@ export class WebLayarState {
     // The reader's saved items and the app's scripts go into pages of the site only, where the
     // bridge accepts what the page sends (not into a loopback page, for example). A page that
     // started meanwhile gets them on its own finish; each script checks the page again inside.
-    if (this._halamanSitusTampil()) {
-      await this._pulihkanKeWebViewJikaPerlu();
+    if (this.halamanSitusTampil()) {
+      await this.cadangan.pulihkanKeWebViewJikaPerlu();
       if (this._urlSekarang === url) {
-        await this._suntikJembatan();
+        await this.bridge.suntikJembatan();
       }
     }
     // A failed load is no finished page: Chromium reports its finish after the error (the
@@ -365,7 +425,7 @@ export class WebLayarState {
         this._halamanSiap = true;
       });
     }
-    await this._bacaLuring.saatHalamanSelesai(url);
+    await this.bacaLuring.saatHalamanSelesai(url);
   }
 
   /**
@@ -429,15 +489,6 @@ export class WebLayarState {
     this._lepasKurangiGerak = ikutiKurangiGerak(accessibility, terapkan);
   }
 
-  /**
-   * Whether the page the web view shows, as far as the screen heard, is an http(s) page of the
-   * site. Every injection point asks before it hands a script over.
-   */
-  _halamanSitusTampil(): boolean {
-    const terurai = parseUrl(this._urlSekarang);
-    return terurai !== null && isSiteUrl(terurai);
-  }
-
   private _tutupLuring(): void {
     if (this._luring && this._mounted) {
       this.setState(() => {
@@ -446,94 +497,35 @@ export class WebLayarState {
     }
   }
 
-  _wajibController(): WebViewController {
-    const controller = this._controller;
-    if (controller === undefined) {
-      throw new Error('web view not set up');
-    }
-    return controller;
-  }
-
-  // ---- operations of the other concerns ---------------------------------------------------
-
   /** Navigation handler: where a main-frame navigation of the page goes. */
   _keputusanNavigasi(url: string, terkomit = false, ketukan?: boolean): NavigationDecision {
-    return keputusanNavigasi(url, (uri, keluar) => this._bukaTautanLuar(uri, keluar), {
+    return keputusanNavigasi(url, bukaTautanLuar, {
       muat: (alamat) => this.bukaUrl(alamat),
       terkomit,
       ketukan,
     });
   }
 
-  /** Hands an address to the URL launcher (outside app, or the in-app browser view first). */
-  async _bukaTautanLuar(uri: ParsedUrl, keluar: boolean): Promise<void> {
-    await bukaTautanLuar(uri, keluar);
+  // ---- for the preview host and the Android adapter tests ---------------------------------
+  // They reach the screen through these names; the screen's own code uses the concerns.
+
+  /** @deprecated read `tema.gelap` */
+  get _modeGelap(): boolean {
+    return this.tema.gelap;
   }
 
-  /** Back handler: history step, else home, else the exit hint or closing the app. */
-  async _tanganiTombolKembali(): Promise<void> {
-    await tanganiTombolKembali(this);
+  /** @deprecated call `halamanSitusTampil()` */
+  _halamanSitusTampil(): boolean {
+    return this.halamanSitusTampil();
   }
 
-  /** Channel receiver for page messages. */
-  async _tanganiPesanBridge(pesan: ChannelMessage): Promise<void> {
-    await tanganiPesanBridge(this, pesan);
+  /** @deprecated call `kembali.tanganiTombolKembali()` */
+  _tanganiTombolKembali(): Promise<void> {
+    return this.kembali.tanganiTombolKembali();
   }
 
-  /** Restores lost saved items into the page. */
-  async _pulihkanKeWebViewJikaPerlu(): Promise<void> {
-    await pulihkanKeWebViewJikaPerlu(this);
-  }
-
-  /** Runs the page enhancement script, then the app info card. */
-  async _suntikJembatan(): Promise<void> {
-    await suntikJembatan(this);
-  }
-
-  /** Runs the app info card script. */
-  async _suntikInfoVersi(): Promise<void> {
-    await suntikInfoVersi(this);
-  }
-
-  /** Loads the backup of the page's saved items. */
-  async _muatCadanganLokal(): Promise<void> {
-    await muatCadanganLokal(this);
-  }
-
-  /**
-   * Takes one storage report into the backup; the file is written 500 ms after the last. The
-   * keys under `hilang` hold no value in the page that the page emptied itself: they never
-   * replace a saved value.
-   */
-  _jadwalkanSimpanCadanganLokal(
-    data: Readonly<Record<string, unknown>>,
-    hilang: readonly string[] = [],
-  ): void {
-    if (!this._mounted) {
-      // A page still talking to a disposed screen: its report goes nowhere.
-      return;
-    }
-    jadwalkanSimpanCadanganLokal(this, data, hilang);
-    this._bacaLuring.saatSimpananBerubah();
-  }
-
-  /** Writes a pending backup change now; resolves when the screen's backup writes have ended. */
+  /** @deprecated call `cadangan.simpanCadanganSekarang()` */
   _simpanCadanganSekarang(): Promise<void> {
-    return simpanCadanganSekarang(this);
-  }
-
-  /** The backup file's path in the documents directory. */
-  async _berkasCadangan(): Promise<string> {
-    return berkasCadangan();
-  }
-
-  /** Reads the app version from the package information. */
-  async _muatInfoAplikasi(): Promise<void> {
-    await muatInfoAplikasi(this);
-  }
-
-  /** Colours and icon brightness of the system bars. */
-  _perbaruiGayaSistem(gelap: boolean): void {
-    perbaruiGayaSistem(gelap);
+    return this.cadangan.simpanCadanganSekarang();
   }
 }

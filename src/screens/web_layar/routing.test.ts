@@ -160,7 +160,7 @@ describe('navigation handler of the web screen', () => {
     expect(web.commitUnasked(url)).toBe('prevent');
     await flushPromises();
     expect(web.history).toEqual(dimuat === null ? sebelum : [...sebelum, dimuat]);
-    expect(state._urlSekarang).toBe('https://dorak.example/');
+    expect(state.urlSekarang).toBe('https://dorak.example/');
     expect(fakes.urlLauncher.launches.map((l) => `${l.mode} ${l.url}`)).toEqual(luncur);
     expect(fakes.log.lines).toEqual([
       `[DORAK-LINK] Halaman yang tidak melewati aturan tautan ditutup: ${url}`,
@@ -170,7 +170,7 @@ describe('navigation handler of the web screen', () => {
   it('a site page that committed unasked stays, without a log line', async () => {
     const state = await layar();
     expect(fakes.webView.last.commitUnasked('https://dorak.example/cari')).toBe('navigate');
-    expect(state._urlSekarang).toBe('https://dorak.example/cari');
+    expect(state.urlSekarang).toBe('https://dorak.example/cari');
     expect(fakes.log.lines).toEqual([]);
   });
 
