@@ -74,14 +74,16 @@ export function WebLayar({ urlAwal }: { urlAwal: string }) {
               <WebViewHost controller={state.wajibController()} style={StyleSheet.absoluteFill} />
             ) : null}
           </View>
-          {!state.halamanSiap && !state.luring ? <Splash gelombang={state.gelombang} /> : null}
+          {!state.halamanSiap && !state.luring ? (
+            <Splash gelombang={state.gelombang.driver} />
+          ) : null}
           {state.luring ? (
             <PanelLuring
               warna={warna}
               pesanGalat={state.pesanGalat}
               versiAplikasi={state.infoAplikasi.versiAplikasi}
               nomorBuild={state.infoAplikasi.nomorBuild}
-              gelombang={state.gelombang}
+              gelombang={state.gelombang.driver}
               saatMuatUlang={() => {
                 state.muatUlang().catch(() => undefined);
               }}

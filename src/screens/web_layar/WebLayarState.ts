@@ -15,7 +15,6 @@ import {
   URL_BERANDA,
 } from '../../config';
 import type {
-  AnimationDriver,
   NavigationDecision,
   TimerHandle,
   WebResourceError,
@@ -23,9 +22,9 @@ import type {
   WebViewSettings,
 } from '../../platform';
 import { platform } from '../../platform';
-import { ikutiKurangiGerak } from '../../platform/accessibility';
 import { LayananNotifikasi } from '../../services/notifikasi_fcm/LayananNotifikasi';
 import { isSiteUrl, parseUrl } from '../../url';
+import { AnimasiGelombang } from './animasi_gelombang';
 import { Bridge } from './bridge';
 import { CadanganLokal } from './cadangan';
 import { InfoAplikasi } from './info_aplikasi';
@@ -57,9 +56,6 @@ const LATAR_HALAMAN_TERANG = 0xfff4f1ea;
 /** Longest wait of the first load for the backup (a dark start needs its theme). */
 export const BATAS_TUNGGU_CADANGAN_MS = 1000;
 
-/** Duration of one sweep of the gold wave, each way. */
-export const DURASI_GELOMBANG_MS = 1100;
-
 /**
  * Resolves what `bukaUrl` loads: "dorak://" (lower case only) becomes the home URL followed by
  * the rest without its leading slashes; a path gets the site origin in front; anything else is
@@ -87,13 +83,14 @@ export class WebLayarState implements Layar {
   // through the getters below (`halamanSiap`, `luring`, ...); nothing outside this file writes
   // them.
   private _controller: WebViewController | undefined = undefined;
-  private _waveController: AnimationDriver | undefined = undefined;
   readonly _progres = new ProgresTeramati();
   _halamanSiap = false;
   _luring = false;
   _pesanGalat = '';
   _urlSekarang: string = URL_BERANDA;
 
+  /** The gold wave under the splash. */
+  readonly gelombang: AnimasiGelombang = new AnimasiGelombang(this);
   /** The page's light or dark theme and the system bars. */
   readonly tema: TemaLayar = new TemaLayar(this);
   /** The app's version and the app info card. */
@@ -117,9 +114,6 @@ export class WebLayarState implements Layar {
    * that load failed (see `_saatHalamanSelesai`).
    */
   private _siapOlehMuatanIni = false;
-  /** The phone removes animations (unknown until it answers: the wave waits for it). */
-  private _kurangiGerak: boolean | undefined = undefined;
-  private _lepasKurangiGerak: (() => void) | undefined = undefined;
   private _dimulai = false;
   /** Removes the listener that writes the backup when the app goes to the background. */
   private _lepasLatar: (() => void) | undefined = undefined;
@@ -173,11 +167,6 @@ export class WebLayarState implements Layar {
   /** The page shown, as far as the screen heard. */
   get urlSekarang(): string {
     return this._urlSekarang;
-  }
-
-  /** The gold wave's animation driver; set at screen start. */
-  get gelombang(): AnimationDriver | undefined {
-    return this._waveController;
   }
 
   /** The web view controller; throws before the web view is set up. */
@@ -236,8 +225,7 @@ export class WebLayarState implements Layar {
     this._dimulai = true;
     this._mounted = true;
     this._urlSekarang = this.urlAwal;
-    this._waveController = platform().animation.create(DURASI_GELOMBANG_MS);
-    this._ikutiKurangiGerak();
+    this.gelombang.mulai();
     this._cadanganDimuat = this.cadangan.muatCadanganLokal();
     // In the background the process may end without another word: a pending change goes now.
     this._lepasLatar = platform().lifecycle.onBackground(() => {
@@ -268,9 +256,7 @@ export class WebLayarState implements Layar {
     this._lepasLatar = undefined;
     void this.cadangan.simpanCadanganSekarang();
     this._progres.lepas();
-    this._lepasKurangiGerak?.();
-    this._lepasKurangiGerak = undefined;
-    this._waveController?.dispose();
+    this.gelombang.buang();
     this.bacaLuring.buang();
     this._pendengarRebuild.clear();
   }
@@ -419,7 +405,7 @@ export class WebLayarState implements Layar {
     // error (RNCWebViewClient.onReceivedError emits the finish event first): the error
     // handler then takes the splash back.
     if (!this._halamanSiap && this._mounted && !this._luring) {
-      this._waveController?.stop();
+      this.gelombang.berhenti();
       this._siapOlehMuatanIni = true;
       this.setState(() => {
         this._halamanSiap = true;
@@ -453,8 +439,8 @@ export class WebLayarState implements Layar {
     this._progres.nilai = 100;
     const splashKembali = this._siapOlehMuatanIni;
     this._siapOlehMuatanIni = false;
-    if (splashKembali && this._mounted && this._kurangiGerak === false) {
-      this._waveController?.resume();
+    if (splashKembali) {
+      this.gelombang.lanjutkan();
     }
     this.setState(() => {
       this._luring = true;
@@ -463,30 +449,6 @@ export class WebLayarState implements Layar {
         this._halamanSiap = false;
       }
     });
-  }
-
-  /**
-   * The wave moves while no page has finished, unless the phone is set to remove animations:
-   * then it stands still at its first picture. It follows the setting when the reader changes
-   * it meanwhile.
-   */
-  private _ikutiKurangiGerak(): void {
-    const { accessibility } = platform();
-    const terapkan = (kurangi: boolean): void => {
-      this._kurangiGerak = kurangi;
-      const gelombang = this._waveController;
-      if (!this._mounted || gelombang === undefined) {
-        return;
-      }
-      if (kurangi || this._halamanSiap) {
-        gelombang.stop();
-        return;
-      }
-      // The first start, or a start again after the setting was on.
-      gelombang.repeatReverse();
-      gelombang.resume();
-    };
-    this._lepasKurangiGerak = ikutiKurangiGerak(accessibility, terapkan);
   }
 
   private _tutupLuring(): void {
