@@ -258,6 +258,80 @@ describe('bukaUrl and muatUlang', () => {
   });
 });
 
+describe('what the screen hands out', () => {
+  // Only the owner writes its state: the screen's flags and each concern's fields are getters
+  // to every other module (a type error there, and no effect at run time).
+  it.each<[string, (state: WebLayarState) => void]>([
+    [
+      'the offline flag',
+      (state) => {
+        // @ts-expect-error the screen's own
+        state.luring = true;
+      },
+    ],
+    [
+      'the splash flag',
+      (state) => {
+        // @ts-expect-error the screen's own
+        state.halamanSiap = true;
+      },
+    ],
+    [
+      'the page shown',
+      (state) => {
+        // @ts-expect-error the screen's own
+        state.urlSekarang = 'https://lain.example/';
+      },
+    ],
+    [
+      'the theme',
+      (state) => {
+        // @ts-expect-error the theme's own
+        state.tema.gelap = true;
+      },
+    ],
+    [
+      'the version',
+      (state) => {
+        // @ts-expect-error the app info card's own
+        state.infoAplikasi.versiAplikasi = '9.9';
+      },
+    ],
+    [
+      'the exit clock',
+      (state) => {
+        // @ts-expect-error the back button's own
+        state.kembali.terakhirTekanKembali = 0;
+      },
+    ],
+    [
+      'the backup',
+      (state) => {
+        // @ts-expect-error the backup's own
+        state.cadangan.isi = new Map([['vemra-simpan', '[]']]);
+      },
+    ],
+  ])('%s is read-only from outside', async (_nama, tulis) => {
+    const state = await mulaiLayar();
+    const potret = () => [
+      state.luring,
+      state.halamanSiap,
+      state.urlSekarang,
+      state.tema.gelap,
+      state.infoAplikasi.versiAplikasi,
+      state.kembali.terakhirTekanKembali,
+      [...state.cadangan.isi],
+    ];
+    const sebelum = potret();
+    try {
+      tulis(state);
+    } catch {
+      // A strict-mode module gets a TypeError; a sloppy one writes nothing.
+    }
+    expect(potret()).toEqual(sebelum);
+  });
+});
+
 describe('disposal', () => {
   it('clears the status callback, cancels the backup timer and releases progress and the wave', async () => {
     const state = await mulaiLayar();
