@@ -1,11 +1,12 @@
 /**
- * Backup of the reader's saved items. The page reports its "vemra-" local-storage values
- * ("syncStorage"); they are merged into the map of `CadanganLokal` at once and written to the backup
- * file 500 ms after the last report of a burst, and never later than 2 s after the first
- * report not yet written; a pending change is written at once when the screen goes away or
- * the app goes to the background. At start the file is read back under the rules a report
- * keeps (the site's four keys only, `BATAS_CADANGAN`; a dark theme in it starts the app dark),
- * and on every finished page the values the page has lost are put back by the restore script.
+ * Backup of the reader's saved items, owned by one `CadanganLokal` per screen. The page reports
+ * its "vemra-" local-storage values ("syncStorage"); they are merged into the backup's map at
+ * once and written to the backup file 500 ms after the last report of a burst, and never later
+ * than 2 s after the first report not yet written; a pending change is written at once when
+ * the screen goes away or the app goes to the background. At start the file is read back under
+ * the rules a report keeps (the site's four keys only, `BATAS_CADANGAN`; a dark theme in it
+ * starts the app dark), and on every finished page the values the page has lost are put back
+ * by the restore script.
  *
  * The file is always written whole: first to a temporary file beside it, then renamed over it,
  * so a crash or a full disk mid-write leaves the previous backup intact. Writes never overlap:
