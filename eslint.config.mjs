@@ -8,18 +8,8 @@ import tseslint from 'typescript-eslint';
  */
 const logicPackages = ['whatwg-url-minimum'];
 
-/** Folders the logic never imports by a relative path: adapters, views, preview hosts, test helpers. */
-const outsideLogic = [
-  'native',
-  'views',
-  'device_preview',
-  'fake',
-  'uji',
-  'preview',
-  'test',
-  'e2e',
-  'bench',
-];
+/** Folders the logic never imports by a relative path: adapters, views, stand-ins, test helpers. */
+const outsideLogic = ['native', 'views', 'sim', 'test', 'e2e', 'bench'];
 
 const escapeRegex = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
@@ -32,7 +22,20 @@ const logicImportPatterns = [
   {
     regex: `^\\.\\.?/(.*/)?(${outsideLogic.join('|')})(/|$)`,
     message:
-      'Framework-free logic imports no Android adapter, view, preview host or test helper; it reaches the platform through src/platform ports.',
+      'Framework-free logic imports no Android adapter, view, stand-in or test helper; it reaches the platform through src/platform ports.',
+  },
+];
+
+/**
+ * What ships (src/, its tests left out) imports nothing of the stand-ins (sim/): the fakes, the
+ * preview hosts and the device preview. The device preview's web build reaches its two views
+ * through metro.config.js (sim/device/app/web_variants.json), not through an import.
+ */
+const shippedImportPatterns = [
+  {
+    regex: '^(\\.\\./)+sim(/|$)',
+    message:
+      'src/ is what the Android build bundles: it imports no stand-in of sim/ (the web build swaps its views in metro.config.js).',
   },
 ];
 
@@ -47,7 +50,7 @@ export default tseslint.config(
       '.expo/',
       'test-results/',
       'playwright-report/',
-      'preview/.data/',
+      'sim/.data/',
     ],
   },
   js.configs.recommended,
@@ -64,13 +67,21 @@ export default tseslint.config(
   },
   {
     // Scripts injected into the site's pages run in the browser.
-    files: ['src/screens/scripts/**/*.js', 'preview/demo-site/**/*.js'],
+    files: ['src/screens/scripts/**/*.js', 'sim/demo_site/pages/**/*.js'],
     languageOptions: { sourceType: 'script', globals: { ...globals.browser } },
   },
   {
-    // The app's own logic is framework-free: it reaches the platform through its ports.
-    files: ['src/**/*.ts'],
-    ignores: ['src/platform/native/**', 'src/**/*.test.ts'],
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: shippedImportPatterns }],
+    },
+  },
+  {
+    // The app's own logic is framework-free: it reaches the platform through its ports. So are
+    // the device preview's adapters of the web build (the browser's WebSocket and timers only).
+    files: ['src/**/*.ts', 'sim/device/app/**/*.ts'],
+    ignores: ['src/platform/native/**', '**/*.test.ts', 'sim/device/app/entry.ts'],
     rules: {
       'no-restricted-imports': ['error', { patterns: logicImportPatterns }],
     },

@@ -9,7 +9,7 @@ import { buatAkarAplikasi, tampilkanAplikasi } from './src/app';
 import { main } from './src/main';
 import { installPlatform } from './src/platform';
 import { buatPlatformNative, pasangHandlerPushLatar } from './src/platform/native';
-import { lepasSplashSistem, tahanSplashSistem } from './src/platform/native/splash_sistem';
+import { lepasSplashSistem, tahanSplashSistem } from './src/platform/native/system_splash';
 import { dorakBackgroundMessageHandler } from './src/services/notifikasi_fcm/LayananNotifikasi';
 
 tahanSplashSistem();

@@ -14,7 +14,7 @@ module.exports = {
       testEnvironment: 'node',
       testMatch: [
         '<rootDir>/src/**/*.test.ts',
-        '<rootDir>/preview/**/*.test.ts',
+        '<rootDir>/sim/**/*.test.ts',
         '<rootDir>/rilis/**/*.test.ts',
         '<rootDir>/scripts/**/*.test.ts',
         '<rootDir>/test/**/*.test.ts',

@@ -1,6 +1,6 @@
 import { defineConfig } from '@playwright/test';
 
-import { chromiumBinary } from './preview/chromium';
+import { chromiumBinary } from './sim/common/chromium';
 
 /** Browser and end-to-end tests (`*.e2e.ts`) in Debian's Chromium; never a downloaded browser. */
 export default defineConfig({

@@ -2,7 +2,7 @@
  * Figure 4 of `browser.ts` and the preview host's memory: `postMessage` in the page to the
  * native action, per message type and in a burst; the heap per page view.
  */
-import type { PreviewHost } from '../preview/host';
+import type { PreviewHost } from '../sim/node_host/host';
 import { BERANDA, jeda, sekarang, selisihJam, ULANG_JEMBATAN } from './sides';
 import { PengukurHalaman } from './first_page';
 

@@ -2,7 +2,7 @@
  * Figures 1 and 2 of `browser.ts`: the first page on both sides, and the app's cost per page
  * (restore, page script and card after a finished page; the bytes injected).
  */
-import type { PreviewHost } from '../preview/host';
+import type { PreviewHost } from '../sim/node_host/host';
 import type { Jejak, ServerBench } from './sides';
 import { BERANDA, bukaAplikasi, bukaPolos, folderDokumen, sekarang, selisihJam } from './sides';
 

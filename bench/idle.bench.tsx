@@ -13,8 +13,8 @@ import { Profiler } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { installPlatform } from '../src/platform';
-import { createFakePlatform, flushPromises } from '../src/platform/fake';
-import type { FakePlatform } from '../src/platform/fake';
+import { createFakePlatform, flushPromises } from '../sim/fake';
+import type { FakePlatform } from '../sim/fake';
 import { animationNative } from '../src/platform/native/animation';
 import { kunciWebLayar } from '../src/shell';
 import { WebLayar } from '../src/screens/web_layar/WebLayar';

@@ -5,8 +5,8 @@
  */
 import type { CDPSession, Page } from 'playwright-core';
 
-import { kosongkanCacheBrowser } from '../preview/adapters/webview_cache';
-import type { PreviewHost } from '../preview/host';
+import { kosongkanCacheBrowser } from '../sim/adapters/webview_cache';
+import type { PreviewHost } from '../sim/node_host/host';
 import type { PermintaanBench } from './server';
 import type { Jejak, ServerBench } from './sides';
 import {

@@ -23,7 +23,7 @@ import type { Socket } from 'node:net';
 import { connect, createServer } from 'node:net';
 import type { Http2ServerRequest, Http2ServerResponse } from 'node:http2';
 
-import { ENDPOINT_PUSH, cariBerkas, jenisKonten, sertifikatSitus } from '../preview/demo_server';
+import { ENDPOINT_PUSH, cariBerkas, jenisKonten, sertifikatSitus } from '../sim/demo_site/server';
 import { teksGalat } from '../src/teks_galat';
 
 export interface PermintaanBench {

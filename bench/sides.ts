@@ -16,11 +16,11 @@ import {
   chromiumBinary,
   argumenHostKeLokal,
   opsiCacheMundurMaju,
-} from '../preview/chromium';
-import type { DemoServer } from '../preview/demo_server';
-import type { PreviewHost } from '../preview/host';
-import { startPreview } from '../preview/host';
-import { spkiSha256, userAgentWebViewAndroid } from '../preview/shared';
+} from '../sim/common/chromium';
+import type { DemoServer } from '../sim/demo_site/server';
+import type { PreviewHost } from '../sim/node_host/host';
+import { startPreview } from '../sim/node_host/host';
+import { spkiSha256, userAgentWebViewAndroid } from '../sim/common/shared';
 import type { PermintaanBench, PesanServer } from './server';
 
 export const SITE_HOST = 'dorak.example';

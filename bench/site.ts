@@ -1,6 +1,6 @@
 /**
  * The bench's copy of the demo site, with the weight of a real news page: every page of
- * `preview/demo-site/` keeps its own markup and gains a site-wide style sheet and script bundle
+ * `sim/demo_site/pages/` keeps its own markup and gains a site-wide style sheet and script bundle
  * (as a real site ships them, most of both unused on any one page), one eager lead image and a
  * list of further stories with lazy thumbnails. Everything is generated from fixed seeds, so
  * every run serves the same bytes.
@@ -9,8 +9,8 @@ import { cp, mkdir, readdir, writeFile } from 'node:fs/promises';
 import { join, relative } from 'node:path';
 import { deflateSync } from 'node:zlib';
 
-import { bacaBerkasSitus } from '../preview/demo_frame';
-import { DEMO_SITE_ROOT } from '../preview/demo_server';
+import { bacaBerkasSitus } from '../sim/demo_site/frame';
+import { DEMO_SITE_ROOT } from '../sim/demo_site/server';
 
 /** Sizes of what the bench adds to each page (bytes, roughly). */
 export const BOBOT = {

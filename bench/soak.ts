@@ -19,8 +19,8 @@ import { parseArgs } from 'node:util';
 
 import type { Page } from 'playwright-core';
 
-import { startPreview } from '../preview/host';
-import type { PreviewHost } from '../preview/host';
+import { startPreview } from '../sim/node_host/host';
+import type { PreviewHost } from '../sim/node_host/host';
 
 const { values: opsi } = parseArgs({
   options: {

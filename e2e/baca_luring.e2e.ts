@@ -3,7 +3,7 @@
  * from the web view's cache while the phone is offline, with the notice; a page without a copy
  * gets the offline panel; back online, the page shown loads again by itself, once.
  */
-import type { PreviewHost } from '../preview/host';
+import type { PreviewHost } from '../sim/node_host/host';
 import { LOG_MUAT_ULANG } from '../src/screens/web_layar/luring/BacaLuring';
 import { ID_PEMBERITAHUAN_SALINAN } from '../src/screens/scripts/skrip_luring';
 import { expect, halamanDimuat, halamanSiap, test } from './pratinjau';

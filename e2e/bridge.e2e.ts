@@ -2,8 +2,8 @@
  * The page bridge end to end: the demo site's own buttons, the page script's polyfills and
  * reports, the channel in Chromium, the dispatcher and the phone's adapters.
  */
-import type { PhoneEvent } from '../preview/adapters/phone';
-import type { PreviewHost } from '../preview/host';
+import type { PhoneEvent } from '../sim/adapters/phone';
+import type { PreviewHost } from '../sim/node_host/host';
 import { expect, halamanSiap, test } from './pratinjau';
 
 const JUDUL_BANJIR = 'Banjir rob rendam pesisir utara, ribuan warga mengungsi';

@@ -7,7 +7,7 @@
 import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import type { PreviewHost } from '../preview/host';
+import type { PreviewHost } from '../sim/node_host/host';
 import { expect, halamanDimuat, halamanSiap, test } from './folder_dokumen';
 
 const NAMA_BERKAS = 'dorak_webview_backup.json';

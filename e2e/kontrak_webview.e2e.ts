@@ -10,7 +10,7 @@ import { join } from 'node:path';
 import { test } from '@playwright/test';
 import type { Page } from 'playwright-core';
 
-import { ChromiumWebViewFactory } from '../preview/adapters/webview_chromium';
+import { ChromiumWebViewFactory } from '../sim/adapters/webview_chromium';
 import type { WebViewController } from '../src/platform';
 import { PENGATURAN_WEBVIEW } from '../src/screens/web_layar/WebLayarState';
 import { mulaiPratinjauPerangkat } from '../test/kontrak/pratinjau_perangkat';

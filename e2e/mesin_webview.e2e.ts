@@ -12,12 +12,12 @@ import type { Page } from 'playwright-core';
 import { bukaPolos } from '../bench/sides';
 import type { ServerBench } from '../bench/sides';
 
-import { chromiumBinary, FITUR_APLIKASI, fiturMesin } from '../preview/chromium';
-import type { FiturMesin } from '../preview/chromium';
-import type { DemoServer } from '../preview/demo_server';
-import { startDemoServer } from '../preview/demo_server';
-import { SiteBrowser } from '../preview/device/site_browser';
-import { startPreview } from '../preview/host';
+import { chromiumBinary, FITUR_APLIKASI, fiturMesin } from '../sim/common/chromium';
+import type { FiturMesin } from '../sim/common/chromium';
+import type { DemoServer } from '../sim/demo_site/server';
+import { startDemoServer } from '../sim/demo_site/server';
+import { SiteBrowser } from '../sim/device/server/site_browser';
+import { startPreview } from '../sim/node_host/host';
 import { expect, test } from './pratinjau';
 
 const HOST = 'dorak.example';

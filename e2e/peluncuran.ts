@@ -2,7 +2,7 @@
  * Launch options of the script tests' Chromium: Debian's, offline. No host name resolves, so
  * the site's pages come only from the tests' own request interception.
  */
-import { CHROMIUM_FLAGS, chromiumBinary } from '../preview/chromium';
+import { CHROMIUM_FLAGS, chromiumBinary } from '../sim/common/chromium';
 
 export const OPSI_PELUNCURAN = {
   executablePath: chromiumBinary(),

@@ -5,9 +5,9 @@
 import type { Browser, BrowserContext } from 'playwright-core';
 import { chromium } from 'playwright-core';
 
-import { CHROMIUM_FLAGS, chromiumBinary } from '../preview/chromium';
-import type { DemoServer } from '../preview/demo_server';
-import { startDemoServer } from '../preview/demo_server';
+import { CHROMIUM_FLAGS, chromiumBinary } from '../sim/common/chromium';
+import type { DemoServer } from '../sim/demo_site/server';
+import { startDemoServer } from '../sim/demo_site/server';
 
 export interface PerambanSitus {
   readonly server: DemoServer;

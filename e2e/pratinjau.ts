@@ -5,8 +5,8 @@
  */
 import { test as base } from '@playwright/test';
 
-import type { PreviewHost, PreviewOptions } from '../preview/host';
-import { startPreview } from '../preview/host';
+import type { PreviewHost, PreviewOptions } from '../sim/node_host/host';
+import { startPreview } from '../sim/node_host/host';
 
 export const TANDA_UA = ' DorakApp/1.3 Mobile';
 

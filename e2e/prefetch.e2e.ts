@@ -4,7 +4,7 @@
  * phone's has none (the phone's engine path); a host started with `speedFeatures` shows the
  * path a web view with speculative loading on would take.
  */
-import type { PreviewHost } from '../preview/host';
+import type { PreviewHost } from '../sim/node_host/host';
 import { expect, halamanDimuat, halamanSiap, test } from './pratinjau';
 
 /** Page requests (not assets, not the push endpoints) the server saw from `dari` on. */

@@ -6,7 +6,7 @@
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import type { PreviewHost, PreviewOptions } from '../preview/host';
+import type { PreviewHost, PreviewOptions } from '../sim/node_host/host';
 import { expect, halamanDimuat, halamanSiap, test } from './folder_dokumen';
 
 const LANGGANAN = '/api/push/fcm-langganan';

@@ -1,5 +1,5 @@
 /** Link routing and the back button through the preview host, with real page navigations. */
-import type { PreviewHost } from '../preview/host';
+import type { PreviewHost } from '../sim/node_host/host';
 import { expect, halamanDimuat, halamanSiap, test } from './pratinjau';
 
 /** Makes the page follow a link of its own, as a reader's tap would. */

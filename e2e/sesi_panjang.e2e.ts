@@ -6,8 +6,8 @@
  */
 import type { Page } from 'playwright-core';
 
-import type { PreviewHost } from '../preview/host';
-import { BATAS_OBJEK_PLAYWRIGHT } from '../preview/chromium';
+import type { PreviewHost } from '../sim/node_host/host';
+import { BATAS_OBJEK_PLAYWRIGHT } from '../sim/common/chromium';
 import { expect, halamanSiap, test } from './pratinjau';
 
 /** Playwright's objects of the web view's connection, by kind. */

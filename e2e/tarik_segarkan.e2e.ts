@@ -2,7 +2,7 @@
  * Pull-to-refresh end to end: a real pull on the page in the preview's web view, the page
  * script's "reload", the app's reload, and where the new page opens.
  */
-import type { PreviewHost } from '../preview/host';
+import type { PreviewHost } from '../sim/node_host/host';
 import { expect, halamanDimuat, halamanSiap, test } from './pratinjau';
 
 interface JendelaGulir {

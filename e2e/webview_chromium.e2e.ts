@@ -3,10 +3,10 @@ import { join } from 'node:path';
 
 import { test as base, expect } from '@playwright/test';
 
-import type { ChromiumWebView } from '../preview/adapters/webview_chromium';
-import { ChromiumWebViewFactory } from '../preview/adapters/webview_chromium';
-import type { DemoServer } from '../preview/demo_server';
-import { JALUR_KIRIM_KONTAK } from '../preview/demo_server';
+import type { ChromiumWebView } from '../sim/adapters/webview_chromium';
+import { ChromiumWebViewFactory } from '../sim/adapters/webview_chromium';
+import type { DemoServer } from '../sim/demo_site/server';
+import { JALUR_KIRIM_KONTAK } from '../sim/demo_site/server';
 import type { ChannelMessage, NavigationHandlers, WebResourceError } from '../src/platform';
 import { PENGATURAN_WEBVIEW } from '../src/screens/web_layar/WebLayarState';
 import { bukaPerambanSitus } from './peramban_situs';

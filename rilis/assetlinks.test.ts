@@ -1,6 +1,6 @@
 import { get } from 'node:https';
 
-import { startDemoServer } from '../preview/demo_server';
+import { startDemoServer } from '../sim/demo_site/server';
 import { paketAplikasi, pernyataanAssetLinks, sidikJariBaku } from './assetlinks';
 
 /** The debug keystore of Expo's Android template (`keytool -list -v`). */

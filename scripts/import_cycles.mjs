@@ -1,7 +1,9 @@
 // Import cycles among the project's own files, type-only imports included: every `import`,
 // `import type`, `export … from`, `import()` and `require()` of a file the TypeScript
 // configuration covers, resolved as TypeScript resolves it (a platform variant beside the file
-// it resolves to, `x.web.tsx` beside `x.tsx`, counts as imported too). Packages are left out.
+// it resolves to, `x.web.tsx` beside `x.tsx`, counts as imported too, and so does the stand-in
+// that metro.config.js swaps in for the web build, as sim/device/app/web_variants.json names it).
+// Packages are left out.
 // `node scripts/import_cycles.mjs [tsconfig.json]` prints each cycle and exits 1 when there is
 // one, else prints how many files it read and exits 0. Part of `npm test`.
 import { existsSync, readFileSync } from 'node:fs';
@@ -31,6 +33,18 @@ function variantsOf(file) {
   return out;
 }
 
+/** Files the web build takes in place of others (metro.config.js), as absolute paths. */
+function webSwaps(root) {
+  const table = resolve(root, 'sim', 'device', 'app', 'web_variants.json');
+  const swaps = new Map();
+  if (existsSync(table)) {
+    for (const [from, to] of Object.entries(JSON.parse(readFileSync(table, 'utf8')))) {
+      swaps.set(resolve(root, from), resolve(root, to));
+    }
+  }
+  return swaps;
+}
+
 /** The project's files and, for each, the project files it imports (a Map of Sets). */
 export function importGraph(configPath) {
   const config = ts.readConfigFile(configPath, ts.sys.readFile);
@@ -39,6 +53,7 @@ export function importGraph(configPath) {
   }
   const parsed = ts.parseJsonConfigFileContent(config.config, ts.sys, dirname(configPath));
   const files = new Set(parsed.fileNames.map((f) => resolve(f)));
+  const swaps = webSwaps(dirname(configPath));
   const graph = new Map();
   for (const file of files) {
     const info = ts.preProcessFile(readFileSync(file, 'utf8'), true, true);
@@ -49,7 +64,8 @@ export function importGraph(configPath) {
         continue;
       }
       const target = resolve(resolvedModule.resolvedFileName);
-      for (const t of [target, ...variantsOf(target)]) {
+      const swap = swaps.get(target);
+      for (const t of [target, ...variantsOf(target), ...(swap === undefined ? [] : [swap])]) {
         if (files.has(t)) {
           targets.add(t);
         }

@@ -70,6 +70,18 @@ describe('import cycle check', () => {
       },
       'host.ts -> view.web.tsx -> host.ts',
     ],
+    [
+      'the stand-in the web build swaps in',
+      {
+        'src/host.ts': "export { View } from './view';",
+        'src/view.tsx': 'export const View = 1;',
+        'sim/device/app/view.tsx': "import '../../../src/host';\nexport const View = 2;",
+        'sim/device/app/web_variants.json': JSON.stringify({
+          'src/view.tsx': 'sim/device/app/view.tsx',
+        }),
+      },
+      'sim/device/app/view.tsx -> src/host.ts -> sim/device/app/view.tsx',
+    ],
     ['a file importing itself', { 'a.ts': "import './a';" }, 'a.ts -> a.ts'],
   ])('fails on %s', (_nama, berkas, siklus) => {
     const { code, out } = periksa(berkas);

@@ -1,7 +1,7 @@
 // `npm start`: the device preview. Makes sure the npm packages and a Chromium are there, then
-// shows the app as a phone would (preview/device/): its own screen in a device frame, Chromium
+// shows the app as a phone would (sim/device/server/): its own screen in a device frame, Chromium
 // as its web view, the bundled demo site at the site host, the phone's controls beside it.
-// `--node-host` runs the plain Node preview host instead (preview/cli.ts, no device frame).
+// `--node-host` runs the plain Node preview host instead (sim/node_host/cli.ts, no device frame).
 // Arguments pass through: `npm start -- --headless`, `npm start -- --help`.
 import { spawn } from 'node:child_process';
 import { constants } from 'node:os';
@@ -21,7 +21,9 @@ console.log(`[setup] Chromium: ${chromium} (${chromiumVersion(chromium)})`);
 
 const args = process.argv.slice(2);
 const nodeHost = args.includes('--node-host');
-const cli = nodeHost ? join('preview', 'cli.ts') : join('preview', 'device', 'cli.ts');
+const cli = nodeHost
+  ? join('sim', 'node_host', 'cli.ts')
+  : join('sim', 'device', 'server', 'cli.ts');
 const child = spawn(
   process.execPath,
   ['--import', 'tsx', cli, ...args.filter((arg) => arg !== '--node-host')],

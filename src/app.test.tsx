@@ -1,8 +1,8 @@
 import { act, render, screen } from '@testing-library/react-native';
 
 import { AkarAplikasi, tampilkanAplikasi } from './app';
-import { flushPromises, installFakePlatform } from './platform/fake';
-import type { FakePlatform } from './platform/fake';
+import { flushPromises, installFakePlatform } from '../sim/fake';
+import type { FakePlatform } from '../sim/fake';
 import { LayananNotifikasi } from './services/notifikasi_fcm/LayananNotifikasi';
 import { kunciNavigator, kunciWebLayar } from './shell';
 

@@ -1,5 +1,5 @@
-import type { FakePlatform } from './platform/fake';
-import { FakeDocuments, flushPromises, installFakePlatform } from './platform/fake';
+import type { FakePlatform } from '../sim/fake';
+import { FakeDocuments, flushPromises, installFakePlatform } from '../sim/fake';
 import { installPlatform } from './platform';
 import { tulisBerkasUtuh } from './berkas_utuh';
 

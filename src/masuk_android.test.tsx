@@ -8,8 +8,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
-import type { FakePlatform } from './platform/fake';
-import { createFakePlatform, flushPromises } from './platform/fake';
+import type { FakePlatform } from '../sim/fake';
+import { createFakePlatform, flushPromises } from '../sim/fake';
 
 const mockDaftar = jest.fn<void, [ComponentType]>();
 jest.mock('expo', () => ({ registerRootComponent: (c: ComponentType) => mockDaftar(c) }));
@@ -21,7 +21,7 @@ jest.mock('./platform/native', () => ({
     handler: Parameters<FakePlatform['push']['setBackgroundMessageHandler']>[0],
   ) => mockFakes.push.setBackgroundMessageHandler(handler),
 }));
-jest.mock('./platform/native/splash_sistem', () => ({
+jest.mock('./platform/native/system_splash', () => ({
   tahanSplashSistem: jest.fn(),
   lepasSplashSistem: jest.fn(),
 }));
@@ -35,7 +35,7 @@ jest.mock(
   () => jest.requireActual<{ default: object }>('react-native-safe-area-context/jest/mock').default,
 );
 
-const splash = jest.requireMock('./platform/native/splash_sistem') as {
+const splash = jest.requireMock('./platform/native/system_splash') as {
   tahanSplashSistem: jest.Mock;
   lepasSplashSistem: jest.Mock;
 };

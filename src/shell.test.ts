@@ -1,7 +1,7 @@
 import { URL_BERANDA } from './config';
 import { main } from './main';
-import type { FakePlatform } from './platform/fake';
-import { createFakePlatform, flushPromises, installFakePlatform } from './platform/fake';
+import type { FakePlatform } from '../sim/fake';
+import { createFakePlatform, flushPromises, installFakePlatform } from '../sim/fake';
 import { WebLayarState } from './screens/web_layar/WebLayarState';
 import { LayananNotifikasi } from './services/notifikasi_fcm/LayananNotifikasi';
 import { ambilUrlAwal, kunciWebLayar, penerimaTautan } from './shell';

@@ -6,8 +6,8 @@
  */
 import { writeFile } from 'node:fs/promises';
 
-import { agenUntuk, akunLayananLokal, mulaiServerToken } from '../../preview/device/fcm_lokal';
-import { kirimBerita } from '../../preview/device/kirim_berita';
+import { agenUntuk, akunLayananLokal, mulaiServerToken } from '../../sim/device/server/fcm_lokal';
+import { kirimBerita } from '../../sim/device/server/kirim_berita';
 import { BERANDA, expect, test, tungguHalaman } from './perangkat';
 
 test('the breaking-news push, from firebase-admin and from the preview command, is what the app shows and opens', async ({

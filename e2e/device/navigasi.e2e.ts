@@ -9,7 +9,7 @@ import type { AddressInfo } from 'node:net';
 import type { Frame } from '@playwright/test';
 
 import type { NavigationDecision, WebViewSettings } from '../../src/platform';
-import { BATAS_JAWABAN_MS, SiteWebView } from '../../preview/device/site_webview';
+import { BATAS_JAWABAN_MS, SiteWebView } from '../../sim/device/server/site_webview';
 import type { Pratinjau } from './perangkat';
 import { BERANDA, expect, test, tungguHalaman } from './perangkat';
 

@@ -3,7 +3,7 @@
  * the app's web view ends where it begins (as the phone's adapter keeps it above the
  * keyboard), and the focused field stays in view.
  */
-import { TINGGI_KEYBOARD, TINGGI_KEYBOARD_MENDATAR } from '../../preview/device/papan_ketik';
+import { TINGGI_KEYBOARD, TINGGI_KEYBOARD_MENDATAR } from '../../sim/device/server/keyboard';
 import { expect, ketukDiSitus, test, tungguHalaman } from './perangkat';
 
 test('a tap into the search field near the bottom brings the keyboard up above which the field stays', async ({

@@ -9,9 +9,9 @@ import { writeFile } from 'node:fs/promises';
 import type { FrameLocator, Locator, Page, TestInfo } from '@playwright/test';
 import { expect, test as base } from '@playwright/test';
 
-import { pastikanBundel } from '../../preview/device/bundle';
-import type { DevicePreview, DevicePreviewOptions } from '../../preview/device/server';
-import { startDevicePreview } from '../../preview/device/server';
+import { pastikanBundel } from '../../sim/device/server/bundle';
+import type { DevicePreview, DevicePreviewOptions } from '../../sim/device/server/server';
+import { startDevicePreview } from '../../sim/device/server/server';
 
 export const SITUS = 'dorak.example';
 export const BERANDA = `https://${SITUS}/`;

@@ -9,8 +9,8 @@ import { createServer } from 'node:net';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 
-import type { DevicePreview, DevicePreviewOptions } from '../../preview/device/server';
-import { startDevicePreview } from '../../preview/device/server';
+import type { DevicePreview, DevicePreviewOptions } from '../../sim/device/server/server';
+import { startDevicePreview } from '../../sim/device/server/server';
 import { BERANDA, expect, ketukDiSitus, SITUS, test, tungguHalaman } from './perangkat';
 
 function mulai(dataDir: string, options: DevicePreviewOptions = {}): Promise<DevicePreview> {
@@ -160,12 +160,16 @@ test('a link typed into the terminal that the app refuses is said to be refused'
 
 test.describe('npm start on the command line', () => {
   const cli = (args: string[], cwd: string) =>
-    spawnSync(process.execPath, ['--import', 'tsx', join('preview', 'device', 'cli.ts'), ...args], {
-      cwd,
-      encoding: 'utf8',
-      timeout: 90_000,
-      env: { ...process.env, DISPLAY: '', WAYLAND_DISPLAY: '' },
-    });
+    spawnSync(
+      process.execPath,
+      ['--import', 'tsx', join('sim', 'device', 'server', 'cli.ts'), ...args],
+      {
+        cwd,
+        encoding: 'utf8',
+        timeout: 90_000,
+        env: { ...process.env, DISPLAY: '', WAYLAND_DISPLAY: '' },
+      },
+    );
 
   // eslint-disable-next-line no-empty-pattern
   test('a port in use is found before anything starts: no start-up, no data folder', async ({}, testInfo) => {

@@ -9,7 +9,7 @@ import type { AddressInfo } from 'node:net';
 
 import { chromium } from 'playwright-core';
 
-import { CHROMIUM_FLAGS, chromiumBinary } from '../../preview/chromium';
+import { CHROMIUM_FLAGS, chromiumBinary } from '../../sim/common/chromium';
 import { JENIS_LAPORAN_SALINAN, skripSiapkanSalinan } from '../../src/screens/scripts/skrip_luring';
 import { expect, test } from '@playwright/test';
 

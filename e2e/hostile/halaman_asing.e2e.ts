@@ -14,7 +14,7 @@ import { join } from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-import type { PreviewHost } from '../../preview/host';
+import type { PreviewHost } from '../../sim/node_host/host';
 import type { NavigationHandlers } from '../../src/platform/webview';
 import { skripKanal } from '../../src/platform/native/webview_controller';
 import { SKRIP_HALAMAN } from '../../src/screens/scripts/skrip_halaman_injeksi';
@@ -75,7 +75,7 @@ async function mulaiServerAsing(tls: { key: string; cert: string }): Promise<Ser
  * in its query "ke" (a GET), or by a form post to the address in "post".
  */
 async function situsDenganHalamanPergi(folder: string): Promise<string> {
-  await cp(join(__dirname, '..', '..', 'preview', 'demo-site'), folder, { recursive: true });
+  await cp(join(__dirname, '..', '..', 'sim', 'demo_site', 'pages'), folder, { recursive: true });
   await writeFile(
     join(folder, 'pergi', 'index.html'),
     `<!doctype html><html><head><meta charset="utf-8"><title>pergi</title></head><body>
@@ -173,7 +173,7 @@ test.afterEach(async () => {
 
 async function mulai(
   mulaiAplikasi: (
-    o?: Parameters<typeof import('../../preview/host').startPreview>[0],
+    o?: Parameters<typeof import('../../sim/node_host/host').startPreview>[0],
   ) => Promise<PreviewHost>,
   folder: string,
   push: 'none' | 'emulator' = 'none',

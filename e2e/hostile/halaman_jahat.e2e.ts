@@ -6,7 +6,7 @@
  */
 import type { Frame, Page } from 'playwright-core';
 
-import type { PreviewHost } from '../../preview/host';
+import type { PreviewHost } from '../../sim/node_host/host';
 import { expect, halamanSiap, test } from '../pratinjau';
 
 const DITOLAK = '[DORAK-BRIDGE] Pesan ditolak dari ';

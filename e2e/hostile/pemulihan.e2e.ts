@@ -9,7 +9,7 @@ import { join } from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-import type { PreviewHost } from '../../preview/host';
+import type { PreviewHost } from '../../sim/node_host/host';
 import { expect, halamanSiap, test } from '../pratinjau';
 
 const SIMPANAN = '["berita-banjir-1","berita-pemilu-7"]';

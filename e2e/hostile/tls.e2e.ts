@@ -4,8 +4,8 @@
  * only that certificate. A server at the site host with any other certificate, as a
  * man-in-the-middle would present, gets the offline panel and a failed request.
  */
-import { sertifikatSitus, startDemoServer } from '../../preview/demo_server';
-import type { DemoServer } from '../../preview/demo_server';
+import { sertifikatSitus, startDemoServer } from '../../sim/demo_site/server';
+import type { DemoServer } from '../../sim/demo_site/server';
 import { expect, halamanSiap, test } from '../pratinjau';
 
 test('a site host answering with a certificate other than the trusted one is refused by both stacks', async ({

@@ -8,8 +8,8 @@ import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { expect, test } from '@playwright/test';
 
-import { bacaBerkasSitus } from '../../preview/demo_frame';
-import { DEMO_SITE_ROOT } from '../../preview/demo_server';
+import { bacaBerkasSitus } from '../../sim/demo_site/frame';
+import { DEMO_SITE_ROOT } from '../../sim/demo_site/server';
 import { SKRIP_GAYA_AWAL } from '../../src/screens/scripts/skrip_gaya_awal';
 import { pasangKanalPerekam } from '../kanal_perekam';
 import { ASAL, OPSI_PELUNCURAN, suntik } from './situs_demo';

@@ -1,12 +1,12 @@
 /**
- * The demo site's pages for the page script tests: served from `preview/demo-site/` for the
+ * The demo site's pages for the page script tests: served from `sim/demo_site/pages/` for the
  * site host by request interception (nothing leaves the machine), with a stand-in for the
  * app's channel that records every posted message and when it came.
  */
 import type { CDPSession, Page } from '@playwright/test';
 
-import { bacaBerkasSitus } from '../../preview/demo_frame';
-import { cariBerkas, DEMO_SITE_ROOT, jenisKonten } from '../../preview/demo_server';
+import { bacaBerkasSitus } from '../../sim/demo_site/frame';
+import { cariBerkas, DEMO_SITE_ROOT, jenisKonten } from '../../sim/demo_site/server';
 import { ASAL_SITUS } from '../../src/config';
 import { SKRIP_HALAMAN } from '../../src/screens/scripts/skrip_halaman_injeksi';
 import { kirimanKanal, pasangKanalPerekam } from '../kanal_perekam';

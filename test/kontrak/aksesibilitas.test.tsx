@@ -14,9 +14,9 @@
  */
 import { DeviceEventEmitter, Dimensions } from 'react-native';
 
-import { PhoneRecorder, RecordingAccessibility } from '../../preview/adapters/phone';
+import { PhoneRecorder, RecordingAccessibility } from '../../sim/adapters/phone';
 import type { Accessibility } from '../../src/platform';
-import { FakeAccessibility } from '../../src/platform/fake';
+import { FakeAccessibility } from '../../sim/fake';
 import { accessibilityNative } from '../../src/platform/native/accessibility';
 import { mulaiPratinjauPerangkat } from './pratinjau_perangkat';
 

@@ -7,8 +7,8 @@
  * ticks each driver the fake reports running along the sweep.
  */
 import { animationNative } from '../../src/platform/native/animation';
-import { FakeAnimationFactory } from '../../src/platform/fake/devices';
-import { TimerAnimationFactory } from '../../preview/adapters/runtime';
+import { FakeAnimationFactory } from '../../sim/fake/devices';
+import { TimerAnimationFactory } from '../../sim/adapters/runtime';
 import type { AnimationDriver, AnimationFactory } from '../../src/platform/runtime';
 
 const DURASI = 1000;

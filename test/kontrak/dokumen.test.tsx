@@ -22,9 +22,9 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'nod
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { FolderDocuments } from '../../preview/adapters/documents_fs';
+import { FolderDocuments } from '../../sim/adapters/documents_fs';
 import type { Documents } from '../../src/platform';
-import { FakeDocuments } from '../../src/platform/fake';
+import { FakeDocuments } from '../../sim/fake';
 import { documentsNative } from '../../src/platform/native/documents';
 import { mulaiPratinjauPerangkat } from './pratinjau_perangkat';
 

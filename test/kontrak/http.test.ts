@@ -19,9 +19,9 @@
 import type { AddressInfo } from 'node:net';
 import http from 'node:http';
 
-import { NodeHttpClient } from '../../preview/adapters/http_node';
+import { NodeHttpClient } from '../../sim/adapters/http_node';
 import type { HttpClient } from '../../src/platform';
-import { FakeHttpClient } from '../../src/platform/fake';
+import { FakeHttpClient } from '../../sim/fake';
 import { httpNative } from '../../src/platform/native/http';
 import { mulaiPratinjauPerangkat } from './pratinjau_perangkat';
 

@@ -3,7 +3,7 @@
  * (@react-native-community/netinfo's real JS, its native module stubbed as
  * `ConnectivityReceiver.createConnectivityEventMap` answers), the Node preview host's and the
  * device preview's (over the preview server's session; which states its device reports is
- * `preview/device/device.ts`'s, Wi-Fi only, and tested there).
+ * `sim/device/server/device.ts`'s, Wi-Fi only, and tested there).
  *
  * Each suite drives the system through three states: Wi-Fi (online, unmetered), mobile data
  * (online, metered) and no network (offline, which counts as metered: the phone's library
@@ -15,9 +15,9 @@
  */
 import { DeviceEventEmitter } from 'react-native';
 
-import { PreviewNetwork } from '../../preview/adapters/network_preview';
+import { PreviewNetwork } from '../../sim/adapters/network_preview';
 import type { NetworkMonitor, NetworkStatus } from '../../src/platform';
-import { FakeNetwork } from '../../src/platform/fake';
+import { FakeNetwork } from '../../sim/fake';
 import { networkNative } from '../../src/platform/native/network';
 import { mulaiPratinjauPerangkat } from './pratinjau_perangkat';
 

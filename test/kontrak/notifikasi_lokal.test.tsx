@@ -12,7 +12,7 @@
  * - Launch details: not launched by a tap is `{ false, null }`; a launching tap tells its
  *   payload.
  *
- * Not run here: the device preview keeps its tray and channels in `preview/device/device.ts`
+ * Not run here: the device preview keeps its tray and channels in `sim/device/server/device.ts`
  * (its own tests), so for it the suite checks what reaches the device; the Node preview host
  * never starts from a notification, so the launching tap does not apply to it.
  */
@@ -20,10 +20,10 @@ import './modul_asli_expo';
 
 import { DeviceEventEmitter } from 'react-native';
 
-import { PhoneRecorder } from '../../preview/adapters/phone';
-import { RecordingLocalNotifications } from '../../preview/adapters/notifications_local';
+import { PhoneRecorder } from '../../sim/adapters/phone';
+import { RecordingLocalNotifications } from '../../sim/adapters/notifications_local';
 import type { LocalNotifications, NotificationChannel } from '../../src/platform';
-import { FakeLocalNotifications } from '../../src/platform/fake';
+import { FakeLocalNotifications } from '../../sim/fake';
 import { localNotificationsNative } from '../../src/platform/native/local_notifications';
 import { DETAIL_NOTIFIKASI, KANAL_BERITA } from '../../src/services/notifikasi_fcm/notif_lokal';
 import { notifikasiAsli } from './modul_asli_expo';

@@ -8,9 +8,9 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { AppConfigPackageInfo } from '../../preview/adapters/runtime';
+import { AppConfigPackageInfo } from '../../sim/adapters/runtime';
 import type { PackageInfo } from '../../src/platform';
-import { FakePackageInfo } from '../../src/platform/fake';
+import { FakePackageInfo } from '../../sim/fake';
 import { packageInfoNative } from '../../src/platform/native/package_info';
 import { mulaiPratinjauPerangkat } from './pratinjau_perangkat';
 

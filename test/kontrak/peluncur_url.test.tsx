@@ -11,9 +11,9 @@
  *   before the system is asked, with the one text of the port's rules.
  * - Launches reach the system in the order they were made.
  */
-import { PhoneRecorder, RecordingUrlLauncher } from '../../preview/adapters/phone';
+import { PhoneRecorder, RecordingUrlLauncher } from '../../sim/adapters/phone';
 import type { LaunchMode, UrlLauncher } from '../../src/platform';
-import { createFakePlatform } from '../../src/platform/fake';
+import { createFakePlatform } from '../../sim/fake';
 import { urlLauncherNative } from '../../src/platform/native/url_launcher';
 import { mulaiPratinjauPerangkat } from './pratinjau_perangkat';
 
@@ -24,10 +24,10 @@ jest.mock('react-native/Libraries/Linking/NativeIntentAndroid', () => ({
   __esModule: true,
   default: {
     openURL: jest.fn(async (url: string) => {
-      // The phone of the preview: the same apps (see aplikasi_ponsel.ts).
+      // The phone of the preview: the same apps (see phone_apps.ts).
       const galat = jest
-        .requireActual<typeof import('../../src/platform/device_preview/aplikasi_ponsel')>(
-          '../../src/platform/device_preview/aplikasi_ponsel',
+        .requireActual<typeof import('../../sim/device/app/phone_apps')>(
+          '../../sim/device/app/phone_apps',
         )
         .galatTanpaAplikasi(url);
       if (galat !== null) throw galat;

@@ -18,14 +18,14 @@ import {
   RecordingClipboard,
   RecordingHaptics,
   RecordingShareSheet,
-} from '../../preview/adapters/phone';
+} from '../../sim/adapters/phone';
 import type { AppExit, Clipboard, HapticKind, Haptics, ShareSheet } from '../../src/platform';
-import { createFakePlatform } from '../../src/platform/fake';
+import { createFakePlatform } from '../../sim/fake';
 import { appExitNative } from '../../src/platform/native/app_exit';
 import { clipboardNative } from '../../src/platform/native/clipboard';
 import { hapticsNative } from '../../src/platform/native/haptics';
 import { shareSheetNative } from '../../src/platform/native/share_sheet';
-import type { PeristiwaPonsel } from '../../src/platform/device_preview/protocol';
+import type { PeristiwaPonsel } from '../../sim/device/app/protocol';
 import type { PratinjauPerangkat } from './pratinjau_perangkat';
 import { mulaiPratinjauPerangkat } from './pratinjau_perangkat';
 

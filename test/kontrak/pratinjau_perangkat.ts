@@ -1,5 +1,5 @@
 /**
- * The device preview's platform (`src/platform/device_preview/`) over its real server side, in one
+ * The device preview's platform (`sim/device/app/`) over its real server side, in one
  * process: the app's adapters and `KoneksiPerangkat` on one end, the preview server's
  * `SesiAplikasi` on the other, joined by a pair of in-memory sockets that pass each message
  * on a later turn of the event loop, as a WebSocket does. Only the device's facilities that a
@@ -7,14 +7,14 @@
  */
 import type { WebSocket } from 'ws';
 
-import type { FasilitasPerangkat, Peluncuran } from '../../preview/device/app_session';
-import { SesiAplikasi } from '../../preview/device/app_session';
+import type { FasilitasPerangkat, Peluncuran } from '../../sim/device/server/app_session';
+import { SesiAplikasi } from '../../sim/device/server/app_session';
 import type { Platform } from '../../src/platform';
-import { createFakePlatform } from '../../src/platform/fake';
-import type { SoketTeks } from '../../src/platform/device_preview/connection';
-import { KoneksiPerangkat } from '../../src/platform/device_preview/connection';
-import { buatPlatformWeb } from '../../src/platform/device_preview/index';
-import type { PeristiwaPonsel } from '../../src/platform/device_preview/protocol';
+import { createFakePlatform } from '../../sim/fake';
+import type { SoketTeks } from '../../sim/device/app/connection';
+import { KoneksiPerangkat } from '../../sim/device/app/connection';
+import { buatPlatformWeb } from '../../sim/device/app/index';
+import type { PeristiwaPonsel } from '../../sim/device/app/protocol';
 
 export interface PratinjauPerangkat {
   readonly platform: Platform;

@@ -37,11 +37,11 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { PushEmulator as PushEmulatorNode } from '../../preview/adapters/push_emulator';
-import { PushWithoutFirebase } from '../../preview/adapters/push_none';
-import { PushEmulator as PushEmulatorPerangkat } from '../../preview/device/push_emulator';
+import { PushEmulator as PushEmulatorNode } from '../../sim/adapters/push_emulator';
+import { PushWithoutFirebase } from '../../sim/adapters/push_none';
+import { PushEmulator as PushEmulatorPerangkat } from '../../sim/device/server/push_emulator';
 import type { PushClient, PushMessage } from '../../src/platform';
-import { FakePushClient } from '../../src/platform/fake';
+import { FakePushClient } from '../../sim/fake';
 import type { FirebaseAsli } from './modul_asli_firebase';
 import { mulaiPratinjauPerangkat } from './pratinjau_perangkat';
 
@@ -298,7 +298,7 @@ kontrakPush('the device preview', async () => {
   return {
     push: p.platform.push,
     kirim: async (message) => {
-      // The device sends a topic's message to the app in front (preview/device/device.ts).
+      // The device sends a topic's message to the app in front (sim/device/server/device.ts).
       if (await emulator.subscribed('breaking')) p.sesi.emit('push.message', { message });
       await p.tenang();
     },

@@ -11,9 +11,9 @@
  *   once its time has passed.
  * - Log: each line reaches the log once, unchanged, in order.
  */
-import { NodeClock, PrintingLog } from '../../preview/adapters/runtime';
+import { NodeClock, PrintingLog } from '../../sim/adapters/runtime';
 import type { Clock, DebugLog } from '../../src/platform';
-import { FakeClock, FakeLog } from '../../src/platform/fake';
+import { FakeClock, FakeLog } from '../../sim/fake';
 import { clockNative } from '../../src/platform/native/clock';
 import { logNative } from '../../src/platform/native/log';
 import { mulaiPratinjauPerangkat } from './pratinjau_perangkat';

@@ -3,16 +3,16 @@
  * real `AppState` JS, whose native module sends "appStateDidChange" from the activity's
  * onResume and onPause: `AppStateModule.kt`), the Node preview host's and the device
  * preview's (over the preview server's session; that Home makes the device send it is
- * `preview/device/device.test.ts`'s).
+ * `sim/device/server/device.test.ts`'s).
  *
  * - A listener hears each time the app goes to the background, and not its return.
  * - After its removal it hears nothing.
  */
 import { DeviceEventEmitter } from 'react-native';
 
-import { PreviewLifecycle } from '../../preview/adapters/runtime';
+import { PreviewLifecycle } from '../../sim/adapters/runtime';
 import type { AppLifecycle } from '../../src/platform';
-import { FakeLifecycle } from '../../src/platform/fake';
+import { FakeLifecycle } from '../../sim/fake';
 import { lifecycleNative } from '../../src/platform/native/lifecycle';
 import { mulaiPratinjauPerangkat } from './pratinjau_perangkat';
 

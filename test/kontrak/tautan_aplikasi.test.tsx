@@ -10,9 +10,9 @@
  */
 import { DeviceEventEmitter } from 'react-native';
 
-import { PreviewAppLinks } from '../../preview/adapters/app_links';
+import { PreviewAppLinks } from '../../sim/adapters/app_links';
 import type { AppLinkReceiver } from '../../src/platform';
-import { FakeAppLinks } from '../../src/platform/fake';
+import { FakeAppLinks } from '../../sim/fake';
 import { appLinksNative } from '../../src/platform/native/app_links';
 import { mulaiPratinjauPerangkat } from './pratinjau_perangkat';
 

@@ -9,7 +9,7 @@ import { format } from 'node:util';
 
 import { act, render } from '@testing-library/react-native';
 
-import { FakeWebView } from '../../src/platform/fake/webview';
+import { FakeWebView } from '../../sim/fake/webview';
 import type { PerintahWebView } from '../../src/platform/native/webview_controller';
 import { NativeWebViewController } from '../../src/platform/native/webview_controller';
 import { PENGATURAN_WEBVIEW } from '../../src/screens/web_layar/WebLayarState';

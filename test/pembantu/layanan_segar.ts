@@ -5,8 +5,8 @@
  */
 import type * as ModulPlatform from '../../src/platform';
 import type { Platform } from '../../src/platform';
-import type * as ModulFake from '../../src/platform/fake';
-import type { FakePlatform } from '../../src/platform/fake';
+import type * as ModulFake from '../../sim/fake';
+import type { FakePlatform } from '../../sim/fake';
 import type * as ModulLayanan from '../../src/services/notifikasi_fcm/LayananNotifikasi';
 
 export interface LayananSegar {
@@ -18,7 +18,7 @@ export interface LayananSegar {
 /** `ganti` replaces some of the fakes with other adapters (for example a real HTTP client). */
 export function muatLayananSegar(ganti: Partial<Platform> = {}): LayananSegar {
   jest.resetModules();
-  const fake = jest.requireActual<typeof ModulFake>('../../src/platform/fake');
+  const fake = jest.requireActual<typeof ModulFake>('../../sim/fake');
   const fakes = fake.createFakePlatform();
   jest.requireActual<typeof ModulPlatform>('../../src/platform').installPlatform({
     ...fakes,

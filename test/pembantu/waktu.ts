@@ -1,6 +1,6 @@
 /** For tests: drives the fake clock until an operation completes. */
-import type { FakeClock } from '../../src/platform/fake';
-import { flushPromises } from '../../src/platform/fake';
+import type { FakeClock } from '../../sim/fake';
+import { flushPromises } from '../../sim/fake';
 
 /**
  * Advances the clock in 100 ms steps until `janji` settles and returns the milliseconds that

@@ -19,7 +19,7 @@ import {
 } from '@react-native-firebase/messaging';
 
 import type { PushClient, PushMessage, Subscription } from '../push';
-import { mintaIzinNotifikasi } from './push_izin';
+import { mintaIzinNotifikasi } from './push_permission';
 
 /** A Firebase message as the port's push message. */
 export function pesanPush(pesan: RemoteMessage): PushMessage {

@@ -4,17 +4,17 @@
  * the fake: a launch that no app takes rejects, and the web screen's `_bukaTautanLuar` then
  * tries the outside app once more and writes its one log line.
  */
-import { RecordingUrlLauncher } from '../../../preview/adapters/phone';
-import { PhoneRecorder } from '../../../preview/adapters/phone';
+import { RecordingUrlLauncher } from '../../../sim/adapters/phone';
+import { PhoneRecorder } from '../../../sim/adapters/phone';
 import { bukaTautanLuar } from '../../screens/web_layar/routing';
 import { parseUrl } from '../../url';
 import type { UrlLauncher } from '../device';
 import { installPlatform } from '../index';
-import type { FakePlatform } from '../fake';
-import { createFakePlatform } from '../fake';
-import { galatTanpaAplikasi } from '../device_preview/aplikasi_ponsel';
-import type { KoneksiPerangkat } from '../device_preview/connection';
-import { ReportingUrlLauncher } from '../device_preview/device';
+import type { FakePlatform } from '../../../sim/fake';
+import { createFakePlatform } from '../../../sim/fake';
+import { galatTanpaAplikasi } from '../../../sim/device/app/phone_apps';
+import type { KoneksiPerangkat } from '../../../sim/device/app/connection';
+import { ReportingUrlLauncher } from '../../../sim/device/app/device';
 import { urlLauncherNative } from './url_launcher';
 
 jest.unmock('react-native/Libraries/Linking/Linking');

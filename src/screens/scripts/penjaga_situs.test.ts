@@ -52,12 +52,12 @@ const SKRIP: readonly [string, string][] = [
  * script is in `SKRIP`, where the check runs against it.
  */
 const TITIK_SUNTIK: Readonly<Record<string, string>> = {
-  'platform/fake/webview.ts addDocumentStartScript(script': 'port',
-  'platform/fake/webview.ts runJavaScript(script': 'port',
+  'sim/fake/webview.ts addDocumentStartScript(script': 'port',
+  'sim/fake/webview.ts runJavaScript(script': 'port',
   'platform/webview.ts addDocumentStartScript(script': 'port',
   'platform/webview.ts runJavaScript(script': 'port',
-  'platform/device_preview/webview.ts addDocumentStartScript(script': 'port',
-  'platform/device_preview/webview.ts runJavaScript(script': 'port',
+  'sim/device/app/webview.ts addDocumentStartScript(script': 'port',
+  'sim/device/app/webview.ts runJavaScript(script': 'port',
   'platform/native/webview_controller.ts addDocumentStartScript(script': 'port',
   'platform/native/webview_controller.ts runJavaScript(script': 'port',
   'platform/native/webview_controller.ts injectJavaScript(script': 'port',
@@ -78,7 +78,10 @@ const TITIK_SUNTIK: Readonly<Record<string, string>> = {
     'the saved-items fetch',
 };
 
-/** The places in `src/` (tests left out) that hand a script to a web view. */
+/**
+ * The places in `src/` and in the stand-ins' web views (`sim/fake/`, `sim/device/app/`), tests
+ * left out, that hand a script to a web view.
+ */
 function titikSuntikDiSumber(): string[] {
   const akar = join(__dirname, '..', '..');
   const pola =
@@ -90,7 +93,10 @@ function titikSuntikDiSumber(): string[] {
       if (entri.isDirectory()) {
         jelajah(jalur);
       } else if (/\.tsx?$/.test(entri.name) && !/\.test\.tsx?$/.test(entri.name)) {
-        const nama = relative(akar, jalur).split('\\').join('/');
+        const nama = relative(akar, jalur)
+          .split('\\')
+          .join('/')
+          .replace(/^\.\.\//, '');
         if (nama === 'platform/native/webview_channel.ts') continue;
         for (const m of readFileSync(jalur, 'utf8').matchAll(pola)) {
           hasil.add(`${nama} ${m[0].replace(/\s+/g, '')}`);
@@ -99,6 +105,8 @@ function titikSuntikDiSumber(): string[] {
     }
   };
   jelajah(akar);
+  jelajah(join(akar, '..', 'sim', 'fake'));
+  jelajah(join(akar, '..', 'sim', 'device', 'app'));
   return [...hasil].sort();
 }
 

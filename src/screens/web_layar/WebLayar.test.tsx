@@ -9,8 +9,8 @@ import type { ReactNode } from 'react';
 import { Animated, BackHandler, DeviceEventEmitter, StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import type { FakePlatform } from '../../platform/fake';
-import { flushPromises, installFakePlatform } from '../../platform/fake';
+import type { FakePlatform } from '../../../sim/fake';
+import { flushPromises, installFakePlatform } from '../../../sim/fake';
 import { kunciWebLayar } from '../../shell';
 import { WebLayar } from './WebLayar';
 import type { WebLayarState } from './WebLayarState';

@@ -1,6 +1,6 @@
 import { URL_BERANDA } from '../../config';
-import type { FakePlatform } from '../../platform/fake';
-import { FakeWebView, flushPromises, installFakePlatform } from '../../platform/fake';
+import type { FakePlatform } from '../../../sim/fake';
+import { FakeWebView, flushPromises, installFakePlatform } from '../../../sim/fake';
 import { LayananNotifikasi } from '../../services/notifikasi_fcm/LayananNotifikasi';
 import { SKRIP_GAYA_AWAL } from '../scripts/skrip_gaya_awal';
 import { resolusiUrl, WebLayarState } from './WebLayarState';

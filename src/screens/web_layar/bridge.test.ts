@@ -1,7 +1,7 @@
 import { URL_BERANDA } from '../../config';
 import type { ChannelMessage } from '../../platform';
-import type { FakePlatform } from '../../platform/fake';
-import { flushPromises, installFakePlatform } from '../../platform/fake';
+import type { FakePlatform } from '../../../sim/fake';
+import { flushPromises, installFakePlatform } from '../../../sim/fake';
 import { LayananNotifikasi } from '../../services/notifikasi_fcm/LayananNotifikasi';
 import { SKRIP_HALAMAN } from '../scripts/skrip_halaman_injeksi';
 import { WebLayarState } from './WebLayarState';

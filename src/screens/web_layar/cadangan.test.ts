@@ -1,6 +1,6 @@
 import { URL_BERANDA } from '../../config';
-import type { FakePlatform } from '../../platform/fake';
-import { FakeDocuments, flushPromises, installFakePlatform } from '../../platform/fake';
+import type { FakePlatform } from '../../../sim/fake';
+import { FakeDocuments, flushPromises, installFakePlatform } from '../../../sim/fake';
 import { CadanganLokal, serialisasiCadangan, uraikanCadangan } from './cadangan';
 import { WebLayarState } from './WebLayarState';
 

@@ -1,5 +1,5 @@
-import type { FakePlatform } from '../../platform/fake';
-import { flushPromises, installFakePlatform } from '../../platform/fake';
+import type { FakePlatform } from '../../../sim/fake';
+import { flushPromises, installFakePlatform } from '../../../sim/fake';
 import { denganOpasitas, warnaCss } from './palet';
 import { WebLayarState } from './WebLayarState';
 

@@ -1,8 +1,8 @@
 import vm from 'node:vm';
 
 import { URL_BERANDA } from '../../config';
-import type { FakePlatform } from '../../platform/fake';
-import { flushPromises, installFakePlatform } from '../../platform/fake';
+import type { FakePlatform } from '../../../sim/fake';
+import { flushPromises, installFakePlatform } from '../../../sim/fake';
 import { LayananNotifikasi } from '../../services/notifikasi_fcm/LayananNotifikasi';
 import type { StatusPush } from './info_aplikasi';
 import { labelStatus } from './info_aplikasi';

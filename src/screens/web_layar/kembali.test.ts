@@ -1,6 +1,6 @@
 import { URL_BERANDA } from '../../config';
-import type { FakePlatform } from '../../platform/fake';
-import { flushPromises, installFakePlatform } from '../../platform/fake';
+import type { FakePlatform } from '../../../sim/fake';
+import { flushPromises, installFakePlatform } from '../../../sim/fake';
 import { adalahBeranda } from './kembali';
 import { WebLayarState } from './WebLayarState';
 

@@ -1,5 +1,5 @@
-import type { FakePlatform } from '../../platform/fake';
-import { FakeWebView, installFakePlatform } from '../../platform/fake';
+import type { FakePlatform } from '../../../sim/fake';
+import { FakeWebView, installFakePlatform } from '../../../sim/fake';
 import { PENGATURAN_WEBVIEW } from './WebLayarState';
 import { gayaBilahSistem } from './gaya_sistem';
 import { paletUntuk } from './palet';

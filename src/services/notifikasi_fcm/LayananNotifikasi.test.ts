@@ -1,5 +1,5 @@
 import type { HttpResponse } from '../../platform';
-import type { FakePlatform } from '../../platform/fake';
+import type { FakePlatform } from '../../../sim/fake';
 import { enkodeUtf8 } from './charset';
 import { waktuSampaiSelesai } from '../../../test/pembantu/waktu';
 import type { LayananSegar } from '../../../test/pembantu/layanan_segar';

@@ -1,6 +1,6 @@
 import type { HttpResponse } from '../../platform';
-import type { FakePlatform } from '../../platform/fake';
-import { flushPromises } from '../../platform/fake';
+import type { FakePlatform } from '../../../sim/fake';
+import { flushPromises } from '../../../sim/fake';
 import { enkodeUtf8 } from './charset';
 import type { LayananSegar } from '../../../test/pembantu/layanan_segar';
 import { muatLayananSegar } from '../../../test/pembantu/layanan_segar';

@@ -1,6 +1,6 @@
 import { URL_BERANDA } from '../../config';
 import type { PushMessage } from '../../platform';
-import type { FakePlatform } from '../../platform/fake';
+import type { FakePlatform } from '../../../sim/fake';
 import { DETAIL_NOTIFIKASI, KANAL_BERITA, idNotifikasi, isiNotifikasi } from './notif_lokal';
 import type { LayananSegar } from '../../../test/pembantu/layanan_segar';
 import { muatLayananSegar } from '../../../test/pembantu/layanan_segar';

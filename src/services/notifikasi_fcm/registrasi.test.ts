@@ -1,5 +1,5 @@
 import type { HttpResponse } from '../../platform';
-import type { FakePlatform } from '../../platform/fake';
+import type { FakePlatform } from '../../../sim/fake';
 import { dekodeUtf8, enkodeUtf8 } from './charset';
 import type { LayananSegar } from '../../../test/pembantu/layanan_segar';
 import { muatLayananSegar } from '../../../test/pembantu/layanan_segar';

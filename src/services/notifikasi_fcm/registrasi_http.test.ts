@@ -2,12 +2,12 @@
  * The registration over a real HTTP stack: `_daftarkanTokenKeServer` with the Node client
  * against a local https server standing in for the site host, as the preview host runs it.
  */
-import { NodeHttpClient } from '../../../preview/adapters/http_node';
-import { sertifikatSitus } from '../../../preview/demo_server';
+import { NodeHttpClient } from '../../../sim/adapters/http_node';
+import { sertifikatSitus } from '../../../sim/demo_site/server';
 import type { Diterima, ServerLokal } from '../../../test/pembantu/server_lokal';
 import { mulaiServerLokal } from '../../../test/pembantu/server_lokal';
 import { HOST_SITUS } from '../../config';
-import type { FakePlatform } from '../../platform/fake';
+import type { FakePlatform } from '../../../sim/fake';
 import type { LayananSegar } from '../../../test/pembantu/layanan_segar';
 import { muatLayananSegar } from '../../../test/pembantu/layanan_segar';
 

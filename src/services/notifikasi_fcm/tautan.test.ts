@@ -1,5 +1,5 @@
 import { HOST_SITUS, URL_BERANDA } from '../../config';
-import type { FakePlatform } from '../../platform/fake';
+import type { FakePlatform } from '../../../sim/fake';
 import { normalisasiTautan } from './tautan';
 import type { LayananSegar } from '../../../test/pembantu/layanan_segar';
 import { muatLayananSegar } from '../../../test/pembantu/layanan_segar';

@@ -8,7 +8,7 @@ import { act, render } from '@testing-library/react-native';
 
 import { PENGATURAN_WEBVIEW, WebLayarState } from '../../../screens/web_layar/WebLayarState';
 import { installPlatform } from '../../index';
-import { createFakePlatform } from '../../fake';
+import { createFakePlatform } from '../../../../sim/fake';
 import { WebViewHost } from '../../../views/WebViewHost';
 import { NativeWebViewController } from '../webview_controller';
 

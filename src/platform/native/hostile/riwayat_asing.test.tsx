@@ -8,8 +8,8 @@
 import { act, render } from '@testing-library/react-native';
 
 import { WebLayarState } from '../../../screens/web_layar/WebLayarState';
-import type { FakePlatform } from '../../fake';
-import { createFakePlatform } from '../../fake';
+import type { FakePlatform } from '../../../../sim/fake';
+import { createFakePlatform } from '../../../../sim/fake';
 import { installPlatform } from '../../index';
 import type { JawabanHalaman, OpsiMesin } from '../../../../test/pembantu/mesin_android';
 import { jaringanSitus, MesinAndroid } from '../../../../test/pembantu/mesin_android';

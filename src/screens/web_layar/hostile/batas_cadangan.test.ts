@@ -7,8 +7,8 @@
  * left out, so no file freezes the backup or brings removed items back.
  */
 import { URL_BERANDA } from '../../../config';
-import type { FakePlatform } from '../../../platform/fake';
-import { flushPromises, installFakePlatform } from '../../../platform/fake';
+import type { FakePlatform } from '../../../../sim/fake';
+import { flushPromises, installFakePlatform } from '../../../../sim/fake';
 import { BATAS_CADANGAN, serialisasiCadangan } from '../cadangan';
 import { WebLayarState } from '../WebLayarState';
 

@@ -11,12 +11,12 @@ import { chmod, mkdir, mkdtemp, readFile, rm, stat, writeFile } from 'node:fs/pr
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
-import { FolderDocuments } from '../../../../preview/adapters/documents_fs';
+import { FolderDocuments } from '../../../../sim/adapters/documents_fs';
 import { buatHitungan } from '../../../../test/fixtures/hostile/hitungan';
 import type { Documents } from '../../../platform';
 import { installPlatform } from '../../../platform';
-import type { FakePlatform } from '../../../platform/fake';
-import { createFakePlatform, flushPromises } from '../../../platform/fake';
+import type { FakePlatform } from '../../../../sim/fake';
+import { createFakePlatform, flushPromises } from '../../../../sim/fake';
 import { LayananNotifikasi } from '../../../services/notifikasi_fcm/LayananNotifikasi';
 import { CadanganLokal, NAMA_BERKAS_CADANGAN } from '../cadangan';
 import { WebLayarState } from '../WebLayarState';

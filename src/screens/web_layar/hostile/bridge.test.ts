@@ -7,8 +7,8 @@
  */
 import { buatHitungan } from '../../../../test/fixtures/hostile/hitungan';
 import type { ChannelMessage } from '../../../platform';
-import type { FakePlatform } from '../../../platform/fake';
-import { flushPromises, installFakePlatform } from '../../../platform/fake';
+import type { FakePlatform } from '../../../../sim/fake';
+import { flushPromises, installFakePlatform } from '../../../../sim/fake';
 import { LayananNotifikasi } from '../../../services/notifikasi_fcm/LayananNotifikasi';
 import { NAMA_BERKAS_CADANGAN } from '../cadangan';
 import { WebLayarState } from '../WebLayarState';

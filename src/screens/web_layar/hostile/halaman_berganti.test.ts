@@ -6,8 +6,8 @@
  * take the web view at the worst moment and counts the scripts handed over meanwhile.
  */
 import { URL_BERANDA } from '../../../config';
-import type { FakePlatform, FakeWebView } from '../../../platform/fake';
-import { flushPromises, installFakePlatform } from '../../../platform/fake';
+import type { FakePlatform, FakeWebView } from '../../../../sim/fake';
+import { flushPromises, installFakePlatform } from '../../../../sim/fake';
 import { LayananNotifikasi } from '../../../services/notifikasi_fcm/LayananNotifikasi';
 import { WebLayarState } from '../WebLayarState';
 

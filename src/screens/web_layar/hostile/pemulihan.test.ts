@@ -2,8 +2,8 @@
  * The web view's renderer dies under the screen: the state keeps everything it holds and loads
  * the page it showed again, with the offline panel closed and the progress strip started.
  */
-import type { FakePlatform } from '../../../platform/fake';
-import { flushPromises, installFakePlatform } from '../../../platform/fake';
+import type { FakePlatform } from '../../../../sim/fake';
+import { flushPromises, installFakePlatform } from '../../../../sim/fake';
 import { WebLayarState } from '../WebLayarState';
 
 let fakes: FakePlatform;

@@ -5,8 +5,8 @@
  * only pages of the site, and the URL launcher is used only as the link rules allow.
  */
 import { buatHitungan } from '../../../../test/fixtures/hostile/hitungan';
-import type { FakePlatform } from '../../../platform/fake';
-import { flushPromises, installFakePlatform } from '../../../platform/fake';
+import type { FakePlatform } from '../../../../sim/fake';
+import { flushPromises, installFakePlatform } from '../../../../sim/fake';
 import { LayananNotifikasi } from '../../../services/notifikasi_fcm/LayananNotifikasi';
 import { ambilUrlAwal, kunciWebLayar, penerimaTautan } from '../../../shell';
 import { isSiteUrl, PANJANG_MAKS_TAUTAN, parseUrl } from '../../../url';

@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { installFakePlatform } from '../../../platform/fake';
+import { installFakePlatform } from '../../../../sim/fake';
 import { TEMA_APLIKASI } from '../../../tema_aplikasi';
 import { PALET_TERANG, warnaCss } from '../palet';
 import { LABEL_MUAT_ULANG, PanelLuring } from './PanelLuring';

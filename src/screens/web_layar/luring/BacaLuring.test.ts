@@ -1,6 +1,6 @@
 import { URL_BERANDA } from '../../../config';
-import type { FakePlatform, FakeWebView } from '../../../platform/fake';
-import { flushPromises, installFakePlatform } from '../../../platform/fake';
+import type { FakePlatform, FakeWebView } from '../../../../sim/fake';
+import { flushPromises, installFakePlatform } from '../../../../sim/fake';
 import { ID_PEMBERITAHUAN_SALINAN, JENIS_LAPORAN_SALINAN } from '../../scripts/skrip_luring';
 import { WebLayarState } from '../WebLayarState';
 import { TUNDA_SIAPKAN_MS } from './BacaLuring';

@@ -10,11 +10,11 @@ import https from 'node:https';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 
-import { NodeHttpClient } from '../../../../preview/adapters/http_node';
-import { sertifikatSitus } from '../../../../preview/demo_server';
+import { NodeHttpClient } from '../../../../sim/adapters/http_node';
+import { sertifikatSitus } from '../../../../sim/demo_site/server';
 import { buatHitungan } from '../../../../test/fixtures/hostile/hitungan';
 import { HOST_SITUS } from '../../../config';
-import type { FakePlatform } from '../../../platform/fake';
+import type { FakePlatform } from '../../../../sim/fake';
 import type { LayananSegar } from '../../../../test/pembantu/layanan_segar';
 import { muatLayananSegar } from '../../../../test/pembantu/layanan_segar';
 

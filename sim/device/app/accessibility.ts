@@ -1,0 +1,42 @@
+import type { Accessibility } from '../../../src/platform/accessibility';
+import type { KoneksiPerangkat } from './connection';
+
+/**
+ * The device preview's accessibility settings: the text size of its "Text size" control (at
+ * the welcome and with every change), animations and the accessibility timeout at the phone's
+ * defaults, and announcements reported to the record as TalkBack would speak them.
+ */
+export class PreviewAccessibility implements Accessibility {
+  private skala: number;
+
+  constructor(private readonly koneksi: KoneksiPerangkat) {
+    this.skala = koneksi.sambutan.fontScale ?? 1;
+    koneksi.dengar('accessibility.fontScale', ({ scale }) => {
+      this.skala = scale;
+    });
+  }
+
+  async isReduceMotionEnabled(): Promise<boolean> {
+    return false;
+  }
+
+  onReduceMotionChanged(): () => void {
+    return () => undefined;
+  }
+
+  async recommendedTimeoutMs(originalMs: number): Promise<number> {
+    return originalMs;
+  }
+
+  announce(text: string): void {
+    this.koneksi.beriTahu('phone', { kind: 'announce', text });
+  }
+
+  fontScale(): number {
+    return this.skala;
+  }
+
+  onFontScaleChanged(listener: (scale: number) => void): () => void {
+    return this.koneksi.dengar('accessibility.fontScale', ({ scale }) => listener(scale));
+  }
+}

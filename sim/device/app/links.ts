@@ -1,0 +1,21 @@
+/** App links in the device preview: the launch link and later links come from its controls. */
+import type { AppLinkReceiver } from '../../../src/platform/links';
+import type { Subscription } from '../../../src/platform/push';
+import type { KoneksiPerangkat } from './connection';
+
+export class PreviewLinkReceiver implements AppLinkReceiver {
+  constructor(private readonly koneksi: KoneksiPerangkat) {}
+
+  getInitialLink(): Promise<string | null> {
+    return this.koneksi.minta('links.getInitialLink');
+  }
+
+  subscribe(onLink: (url: string) => void, _onError: (error: unknown) => void): Subscription {
+    const lepas = this.koneksi.dengar('links.link', ({ url }) => onLink(url));
+    return {
+      cancel: async () => {
+        lepas();
+      },
+    };
+  }
+}

@@ -1,0 +1,102 @@
+/**
+ * The push client of the device preview: the preview server's push emulator stands in for
+ * Firebase Cloud Messaging (token, topics, foreground, opened and launch messages). A preview
+ * started without push has no Firebase app, and every call fails as on such a phone build.
+ */
+import type { PushClient, PushMessage, Subscription } from '../../../src/platform/push';
+import type { KoneksiPerangkat } from './connection';
+import type { PeristiwaServer } from './protocol';
+
+const TANPA_FIREBASE =
+  "No Firebase App '[DEFAULT]' has been created: this build has no Firebase configuration";
+
+export class EmulatedPushClient implements PushClient {
+  private handlerLatar: ((message: PushMessage) => Promise<void>) | undefined;
+
+  constructor(private readonly koneksi: KoneksiPerangkat) {
+    // A message that arrives while the app is in the background (or closed: a headless run)
+    // runs the background handler; the device hears when it is done.
+    koneksi.dengar('push.background', ({ message }) => {
+      const selesai = (): void => koneksi.beriTahu('push.backgroundDone');
+      if (this.handlerLatar === undefined) {
+        selesai();
+        return;
+      }
+      this.handlerLatar(message).then(selesai, selesai);
+    });
+  }
+
+  apps(): string[] {
+    return [...this.koneksi.sambutan.pushApps];
+  }
+
+  async initializeApp(): Promise<void> {
+    await this.koneksi.minta('push.initializeApp');
+  }
+
+  setBackgroundMessageHandler(handler: (message: PushMessage) => Promise<void>): void {
+    this.siap();
+    this.handlerLatar = handler;
+  }
+
+  async setForegroundPresentationOptions(options: {
+    alert: boolean;
+    badge: boolean;
+    sound: boolean;
+  }): Promise<void> {
+    await this.koneksi.minta('push.setForegroundPresentationOptions', options);
+  }
+
+  onTokenRefresh(listener: (token: string) => void): Subscription {
+    return this.langganan('push.token', ({ token }) => listener(token));
+  }
+
+  requestPermission(): Promise<string> {
+    return this.koneksi.minta('push.requestPermission');
+  }
+
+  getToken(): Promise<string | null> {
+    return this.koneksi.minta('push.getToken');
+  }
+
+  // Calls without a result resolve with nothing (the socket carries "no value" as null).
+  async subscribeToTopic(topic: string): Promise<void> {
+    await this.koneksi.minta('push.subscribeToTopic', topic);
+  }
+
+  async unsubscribeFromTopic(topic: string): Promise<void> {
+    await this.koneksi.minta('push.unsubscribeFromTopic', topic);
+  }
+
+  onMessage(listener: (message: PushMessage) => void): Subscription {
+    return this.langganan('push.message', ({ message }) => listener(message));
+  }
+
+  onNotificationOpenedApp(listener: (message: PushMessage) => void): Subscription {
+    return this.langganan('push.opened', ({ message }) => listener(message));
+  }
+
+  getInitialNotification(): Promise<PushMessage | null> {
+    return this.koneksi.minta('push.getInitialNotification');
+  }
+
+  private langganan<K extends 'push.token' | 'push.message' | 'push.opened'>(
+    ev: K,
+    listener: (data: PeristiwaServer[K]) => void,
+  ): Subscription {
+    this.siap();
+    const lepas = this.koneksi.dengar(ev, listener);
+    return {
+      cancel: async () => {
+        lepas();
+      },
+    };
+  }
+
+  /** Listening calls of the client are synchronous: without a Firebase app they throw. */
+  private siap(): void {
+    if (this.koneksi.sambutan.pushApps.length === 0) {
+      throw new Error(TANPA_FIREBASE);
+    }
+  }
+}

@@ -1,0 +1,267 @@
+/**
+ * The web view of the device preview: a Chromium page that the preview server drives (its own
+ * origin, storage and history), controlled over the socket. Operations go out in the order
+ * they are issued and the server applies them in that order; page events come back as events,
+ * and the navigation handler answers the server's question at once. The surface part (frames
+ * of the page, input to it, its size) is what `WebViewHost.web.tsx` shows and forwards.
+ */
+import type {
+  ChannelMessage,
+  NavigationHandlers,
+  WebViewCacheMode,
+  WebViewController,
+  WebViewFactory,
+  WebViewSettings,
+} from '../../../src/platform/webview';
+import type { KoneksiPerangkat } from './connection';
+import type { InputPermukaan, PeristiwaServer } from './protocol';
+
+/** How many prevented addresses a web view remembers. */
+const BATAS_DICEGAH = 32;
+
+export type FramePermukaan = Omit<PeristiwaServer['webView.frame'], 'id'>;
+
+export class RemoteWebViewController implements WebViewController {
+  private handlers: NavigationHandlers | undefined;
+  private penerima: ((message: ChannelMessage) => void) | undefined;
+  private warna: number | undefined;
+  private frameTerakhir: FramePermukaan | undefined;
+  private readonly pendengarFrame = new Set<(frame: FramePermukaan) => void>();
+  private readonly pendengarWarna = new Set<() => void>();
+  private keyboard = 0;
+  private readonly pendengarKeyboard = new Set<() => void>();
+  /** Addresses the handler prevented lately (their late page events are not reported). */
+  private readonly dicegah = new Set<string>();
+
+  constructor(
+    private readonly koneksi: KoneksiPerangkat,
+    readonly id: number,
+    readonly settings: WebViewSettings,
+  ) {
+    void koneksi.minta('webView.create', id, settings).catch(() => undefined);
+    const milikku = <T extends { id: number }>(f: (data: T) => void) => {
+      return (data: T) => {
+        if (data.id === id) {
+          f(data);
+        }
+      };
+    };
+    koneksi.dengar(
+      'webView.channel',
+      milikku((d) => this.penerima?.(d.message)),
+    );
+    koneksi.dengar(
+      'webView.progress',
+      milikku((d) => this.handlers?.onProgress(d.progress)),
+    );
+    koneksi.dengar(
+      'webView.pageStarted',
+      milikku((d) => {
+        if (!this.dicegah.has(d.url)) this.handlers?.onPageStarted(d.url);
+      }),
+    );
+    koneksi.dengar(
+      'webView.pageFinished',
+      milikku((d) => {
+        if (this.dicegah.has(d.url)) return;
+        const hasil = this.handlers?.onPageFinished(d.url);
+        if (hasil instanceof Promise) {
+          hasil.catch(() => undefined);
+        }
+      }),
+    );
+    koneksi.dengar(
+      'webView.error',
+      milikku((d) => {
+        // A prevented address that loaded all the same (the answer came late) and failed: the
+        // app never showed it.
+        if (d.url === undefined || !this.dicegah.has(d.url))
+          this.handlers?.onWebResourceError(d.error);
+      }),
+    );
+    koneksi.dengar(
+      'webView.renderProcessGone',
+      milikku(() => this.handlers?.onRenderProcessGone?.()),
+    );
+    koneksi.dengar(
+      'webView.keyboard',
+      milikku((d) => {
+        this.keyboard = d.height;
+        for (const listener of [...this.pendengarKeyboard]) {
+          listener();
+        }
+      }),
+    );
+    koneksi.dengar(
+      'webView.frame',
+      milikku((d) => {
+        const frame: FramePermukaan = { jpeg: d.jpeg, width: d.width, height: d.height };
+        this.frameTerakhir = frame;
+        for (const listener of [...this.pendengarFrame]) {
+          listener(frame);
+        }
+      }),
+    );
+  }
+
+  // ---- the port ------------------------------------------------------------------------
+
+  setJavaScriptMode(unrestricted: boolean): Promise<void> {
+    return this.koneksi.minta('webView.setJavaScriptMode', this.id, unrestricted);
+  }
+
+  setBackgroundColor(argb: number): Promise<void> {
+    this.warna = argb >>> 0;
+    for (const listener of [...this.pendengarWarna]) {
+      listener();
+    }
+    return this.koneksi.minta('webView.setBackgroundColor', this.id, argb);
+  }
+
+  addJavaScriptChannel(name: string, receiver: (message: ChannelMessage) => void): Promise<void> {
+    this.penerima = receiver;
+    return this.koneksi.minta('webView.addJavaScriptChannel', this.id, name);
+  }
+
+  addDocumentStartScript(script: string): Promise<void> {
+    return this.koneksi.minta('webView.addDocumentStartScript', this.id, script);
+  }
+
+  setNavigationHandlers(handlers: NavigationHandlers): Promise<void> {
+    this.handlers = handlers;
+    return this.koneksi.minta('webView.setNavigationHandlers', this.id);
+  }
+
+  getUserAgent(): Promise<string | null> {
+    return this.koneksi.minta('webView.getUserAgent', this.id);
+  }
+
+  setUserAgent(userAgent: string): Promise<void> {
+    return this.koneksi.minta('webView.setUserAgent', this.id, userAgent);
+  }
+
+  loadRequest(url: string): Promise<void> {
+    this.dicegah.delete(url);
+    return this.koneksi.minta('webView.loadRequest', this.id, url);
+  }
+
+  reload(): Promise<void> {
+    return this.koneksi.minta('webView.reload', this.id);
+  }
+
+  canGoBack(): Promise<boolean> {
+    return this.koneksi.minta('webView.canGoBack', this.id);
+  }
+
+  goBack(): Promise<void> {
+    return this.koneksi.minta('webView.goBack', this.id);
+  }
+
+  runJavaScript(script: string): Promise<void> {
+    return this.koneksi.minta('webView.runJavaScript', this.id, script);
+  }
+
+  setCacheMode(mode: WebViewCacheMode): Promise<void> {
+    return this.koneksi.minta('webView.setCacheMode', this.id, mode);
+  }
+
+  // ---- the navigation question -----------------------------------------------------------
+
+  /**
+   * The navigation handler's decision; a page's own navigation before the handlers proceeds.
+   * A prevented address is remembered: when the answer came too late and the page went there
+   * all the same, the server takes it off again, and none of its events is reported.
+   */
+  putuskanNavigasi(url: string, committed = false, gesture?: boolean): 'navigate' | 'prevent' {
+    const handlers = this.handlers;
+    if (handlers === undefined) {
+      return 'navigate';
+    }
+    const keputusan = committed
+      ? handlers.onNavigationRequest(url, true)
+      : handlers.onNavigationRequest(url, false, gesture);
+    if (keputusan === 'prevent') {
+      this.dicegah.add(url);
+      if (this.dicegah.size > BATAS_DICEGAH) {
+        this.dicegah.delete(this.dicegah.values().next().value as string);
+      }
+    } else {
+      this.dicegah.delete(url);
+    }
+    return keputusan;
+  }
+
+  // ---- the surface -----------------------------------------------------------------------
+
+  /** The background colour set last (ARGB), shown where no frame of the page is yet. */
+  get warnaLatar(): number | undefined {
+    return this.warna;
+  }
+
+  /** Height of the on-screen keyboard over the web view, in CSS pixels (0: hidden). */
+  get tinggiKeyboard(): number {
+    return this.keyboard;
+  }
+
+  readonly langgananKeyboard = (listener: () => void): (() => void) => {
+    this.pendengarKeyboard.add(listener);
+    return () => {
+      this.pendengarKeyboard.delete(listener);
+    };
+  };
+
+  readonly langgananWarna = (listener: () => void): (() => void) => {
+    this.pendengarWarna.add(listener);
+    return () => {
+      this.pendengarWarna.delete(listener);
+    };
+  };
+
+  /** Every new frame of the page; the last one at once when there is one. */
+  dengarFrame(listener: (frame: FramePermukaan) => void): () => void {
+    this.pendengarFrame.add(listener);
+    if (this.frameTerakhir !== undefined) {
+      listener(this.frameTerakhir);
+    }
+    return () => {
+      this.pendengarFrame.delete(listener);
+    };
+  }
+
+  /**
+   * The surface's size in CSS pixels: the page's viewport follows it, and its frames come at
+   * the pixel ratio of the display the preview is shown on.
+   */
+  ubahUkuran(width: number, height: number): void {
+    const skala = (globalThis as { devicePixelRatio?: number }).devicePixelRatio ?? 1;
+    this.koneksi.beriTahu('surface.resize', this.id, width, height, skala);
+  }
+
+  /** Whether the surface is on screen (frames are sent only while it is). */
+  tonton(watching: boolean): void {
+    this.koneksi.beriTahu('surface.watch', this.id, watching);
+  }
+
+  kirimInput(input: InputPermukaan): void {
+    this.koneksi.beriTahu('surface.input', this.id, input);
+  }
+}
+
+export class RemoteWebViewFactory implements WebViewFactory {
+  readonly created: RemoteWebViewController[] = [];
+
+  constructor(private readonly koneksi: KoneksiPerangkat) {
+    koneksi.jawab('webView.navigation', ({ id, url, committed, gesture }) => {
+      const webView = this.created.find((w) => w.id === id);
+      return webView === undefined
+        ? 'prevent'
+        : webView.putuskanNavigasi(url, committed === true, gesture);
+    });
+  }
+
+  create(settings: WebViewSettings): RemoteWebViewController {
+    const webView = new RemoteWebViewController(this.koneksi, this.created.length + 1, settings);
+    this.created.push(webView);
+    return webView;
+  }
+}

@@ -1,0 +1,54 @@
+/**
+ * The breaking-news push as the app reads it: the notification's title and body, the page in
+ * data "tautan", to the topic "breaking", at high priority, in the app's news channel. One
+ * place for `npm run push`, the preview page's push form and the README's example.
+ */
+import { KANAL_BERITA } from '../../../src/services/notifikasi_fcm/notif_lokal';
+import { TOPIK_PUSH_BREAKING } from '../../../src/situs/kontrak_situs';
+
+/** The topic breaking news goes to (the app follows it). */
+export const TOPIK_BERITA: string = TOPIK_PUSH_BREAKING;
+
+/** The news channel the app creates ("dorak_berita_ramai"). */
+export const ID_KANAL_BERITA: string = KANAL_BERITA.id;
+
+export interface Berita {
+  readonly title: string;
+  readonly body: string;
+  /** The page the notification opens; none: the tap opens the home page. */
+  readonly link?: string;
+}
+
+function data(berita: Berita): Record<string, string> {
+  const tautan = (berita.link ?? '').trim();
+  return tautan === '' ? {} : { tautan };
+}
+
+/** The body of FCM's HTTP v1 send call (`POST /v1/projects/{project}/messages:send`). */
+export function permintaanBerita(berita: Berita): {
+  message: Record<string, unknown>;
+} {
+  return {
+    message: {
+      topic: TOPIK_BERITA,
+      notification: { title: berita.title, body: berita.body },
+      data: data(berita),
+      android: { priority: 'HIGH', notification: { channel_id: ID_KANAL_BERITA } },
+    },
+  };
+}
+
+/** The same message as firebase-admin's `messaging().send()` takes it. */
+export function pesanAdminBerita(berita: Berita): {
+  topic: string;
+  notification: { title: string; body: string };
+  data: Record<string, string>;
+  android: { priority: 'high'; notification: { channelId: string } };
+} {
+  return {
+    topic: TOPIK_BERITA,
+    notification: { title: berita.title, body: berita.body },
+    data: data(berita),
+    android: { priority: 'high', notification: { channelId: ID_KANAL_BERITA } },
+  };
+}

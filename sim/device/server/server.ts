@@ -1,0 +1,448 @@
+/**
+ * The device preview server: serves the preview page (a device frame with the app's real
+ * screen inside, and the phone's controls beside it) and the app's web bundle, and is the
+ * phone for the app that runs in that page: the site's web view (a page of its own headless
+ * Chromium), the documents folder, HTTP to the site, the push emulator, the notification tray
+ * and the record of what reached the phone. The demo site is served unless a real site host
+ * is given. Used by `npm start` (cli.ts) and the end-to-end tests.
+ */
+import { createReadStream } from 'node:fs';
+import { readdir, rm, stat } from 'node:fs/promises';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { createServer } from 'node:http';
+import type { AddressInfo, Socket } from 'node:net';
+import { extname, join } from 'node:path';
+
+import type { ConfigContext } from 'expo/config';
+import type { Page } from 'playwright-core';
+import { WebSocketServer } from 'ws';
+
+import appConfig from '../../../app.config';
+import { JALUR_SOKET_APLIKASI } from '../app/protocol';
+import type { Sambutan } from '../app/protocol';
+import { FolderDocuments } from '../../adapters/documents_fs';
+import { AppConfigPackageInfo } from '../../adapters/runtime';
+import type { DemoServer } from '../../demo_site/server';
+import { cariBerkas, startDemoServer } from '../../demo_site/server';
+import { chromiumBinary } from '../../common/chromium';
+import type { WaitOptions } from '../../common/shared';
+import {
+  httpClient,
+  httpClientOnNetwork,
+  langkahBerhenti,
+  printer,
+  siteHostFrom,
+  userAgentWebViewAndroid,
+  waitUntil,
+} from '../../common/shared';
+import { pastikanBundel } from './bundle';
+import { Device } from './device';
+import { kunciFolderData, profilDipakai } from './data_lock';
+import type { InfoPerangkat } from './panel_protocol';
+import { JALUR_SOKET_PANEL } from './panel_protocol';
+import { layaniFcm } from './fcm_v1';
+import { PushEmulator } from './push_emulator';
+import { SiteBrowser } from './site_browser';
+import { barisTerminal } from './terminal';
+
+export const FOLDER_HALAMAN = join(__dirname, '..', 'page');
+export const DEFAULT_DATA_DIR = join(__dirname, '..', '..', '.data', 'device');
+const FOLDER_IKON = join(__dirname, '..', '..', '..', 'assets', 'ikon');
+
+/** The device: its screen, and the heights of the status bar and the navigation bar (CSS px). */
+export const LAYAR = { width: 392, height: 816 } as const;
+export const INSET = { top: 32, bottom: 48 } as const;
+/** Device pixels per CSS pixel of the web view's page. */
+const SKALA_PIKSEL = 2;
+
+const JENIS: Readonly<Record<string, string>> = {
+  '.html': 'text/html; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.ico': 'image/x-icon',
+  '.ttf': 'font/ttf',
+  '.woff2': 'font/woff2',
+};
+
+export interface DevicePreviewOptions {
+  /** The site host (build setting); default `EXPO_PUBLIC_DORAK_SITE_HOST`, else `dorak.example`. */
+  readonly siteHost?: string;
+  /** Serve the bundled demo site at the site host (default true). False: the real site. */
+  readonly demo?: boolean;
+  /** Port of the demo server on 127.0.0.1 (default any free port). */
+  readonly demoPort?: number;
+  /**
+   * The phone starts without a network (airplane mode), so the first load fails; "Go online"
+   * brings it. The site away with the phone online is the demo server stopped
+   * (`server.setOnline(false)`).
+   */
+  readonly demoOffline?: boolean;
+  /** Port of the preview page on 127.0.0.1 (default any free port). */
+  readonly port?: number;
+  /** The app's data (documents, web view storage, push installation); default sim/.data/device. */
+  readonly dataDir?: string;
+  /** Chromium binary (default `DORAK_CHROMIUM`, else `/usr/bin/chromium`). */
+  readonly chromium?: string;
+  /** The modelled system web view has the speed features, which the app then turns on. */
+  readonly speedFeatures?: boolean;
+  /** A build with push messaging (the push emulator; default true). */
+  readonly push?: boolean;
+  /** What the notification permission request answers (default "authorized"). */
+  readonly permission?: string;
+  /** False: a phone without Google Play services (push token and topic calls never settle). */
+  readonly playServices?: boolean;
+  /** The launch link of the first cold start (an app link or a "dorak://" address). */
+  readonly launchLink?: string;
+  /** The round trip of every request of the site at first ("slow network"), in ms; default 0. */
+  readonly slowMs?: number;
+  /** The device's screen in CSS pixels (dp), default `LAYAR` (a 392 dp wide phone). */
+  readonly screen?: { readonly width: number; readonly height: number };
+  /** The system's text size at first ("Text size"), 1 is 100 %; default 1. */
+  readonly fontScale?: number;
+  /** Build the app's web bundle even when it is up to date. */
+  readonly rebuild?: boolean;
+  /** Every request of the site on the terminal (default: one line per page view). */
+  readonly verbose?: boolean;
+  /** Where printed lines go (default the console). Every line is also kept in `output`. */
+  readonly print?: (line: string) => void;
+}
+
+export type { WaitOptions };
+
+export interface DevicePreview {
+  /** The preview page's address. */
+  readonly url: string;
+  readonly siteHost: string;
+  readonly homeUrl: string;
+  readonly device: Device;
+  /** The demo server, when the demo site is served. */
+  readonly server: DemoServer | undefined;
+  readonly push: PushEmulator | undefined;
+  readonly output: readonly string[];
+  /** The site's page of the running app's web view. */
+  sitePage(): Promise<Page | undefined>;
+  /** Resolves with the first truthy value of `check`, polled until the time-out. */
+  waitFor<T>(check: () => T | false | null | undefined, options?: WaitOptions): Promise<T>;
+  stop(): Promise<void>;
+}
+
+/**
+ * What the build's manifest names for the notifications Firebase shows itself, as the phone
+ * reads it: the channel (expo-notifications' `defaultChannel` in app.config.ts) and the small
+ * icon (its `icon`, generated as "@drawable/notification_icon").
+ */
+function notifikasiSistemBuild(): { fcmChannel?: string; fcmIcon?: string } {
+  const config = appConfig({
+    config: {},
+    projectRoot: join(__dirname, '..', '..', '..'),
+  } as ConfigContext);
+  for (const plugin of config.plugins ?? []) {
+    if (Array.isArray(plugin) && plugin[0] === 'expo-notifications') {
+      const opsi = (plugin[1] ?? {}) as { defaultChannel?: unknown; icon?: unknown };
+      return {
+        ...(typeof opsi.defaultChannel === 'string' && opsi.defaultChannel !== ''
+          ? { fcmChannel: opsi.defaultChannel }
+          : {}),
+        ...(typeof opsi.icon === 'string' ? { fcmIcon: '@drawable/notification_icon' } : {}),
+      };
+    }
+  }
+  return {};
+}
+
+/** Serves one file of `root` for the path, or answers 404. */
+async function sajikan(res: ServerResponse, root: string, pathname: string): Promise<void> {
+  const file = await cariBerkas(root, pathname);
+  if (file === undefined) {
+    res.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' }).end('not found');
+    return;
+  }
+  const info = await stat(file);
+  res.writeHead(200, {
+    'content-type': JENIS[extname(file).toLowerCase()] ?? 'application/octet-stream',
+    'content-length': info.size,
+    'cache-control': 'no-cache',
+    // Only the preview itself may frame its pages (the app runs in the preview page's frame).
+    'content-security-policy': "frame-ancestors 'self'",
+    'x-frame-options': 'SAMEORIGIN',
+  });
+  createReadStream(file).pipe(res);
+}
+
+/**
+ * Only the preview's own address is served (no other host name that resolves to this machine),
+ * and only pages of the preview itself may open its sockets.
+ */
+function hostDiizinkan(req: IncomingMessage, port: number): boolean {
+  const host = req.headers.host;
+  return host === `127.0.0.1:${port}` || host === `localhost:${port}`;
+}
+
+function asalDiizinkan(req: IncomingMessage, port: number): boolean {
+  const origin = req.headers.origin;
+  return (
+    hostDiizinkan(req, port) &&
+    (origin === undefined ||
+      origin === `http://127.0.0.1:${port}` ||
+      origin === `http://localhost:${port}`)
+  );
+}
+
+export async function startDevicePreview(
+  options: DevicePreviewOptions = {},
+): Promise<DevicePreview> {
+  const terminal = options.print ?? ((line: string) => console.log(line));
+  const layar = options.screen ?? LAYAR;
+  const { output, print } = printer((line) => {
+    const baris = barisTerminal(line, options.verbose === true);
+    if (baris !== undefined) {
+      terminal(baris);
+    }
+  });
+  // The bundle is built with the same site host setting.
+  const siteHost = siteHostFrom(options.siteHost);
+  const demo = options.demo ?? true;
+  const dataDir = options.dataDir ?? DEFAULT_DATA_DIR;
+  const folderDokumen = join(dataDir, 'documents');
+  const denganPush = options.push ?? true;
+
+  const { berhenti, bersihkan } = langkahBerhenti();
+
+  try {
+    const kunci = await kunciFolderData(dataDir);
+    berhenti.push(() => kunci.release());
+    const bundel = pastikanBundel({ siteHost, force: options.rebuild, log: print });
+    let server: DemoServer | undefined;
+    if (demo) {
+      server = await startDemoServer({
+        siteHost,
+        port: options.demoPort ?? 0,
+        log: print,
+      });
+      const demoServer = server;
+      berhenti.push(() => demoServer.stop());
+    }
+    const browser = new SiteBrowser({
+      executablePath: options.chromium ?? chromiumBinary(),
+      profileDir: join(dataDir, 'webview'),
+      siteHost,
+      demoPort: server?.port,
+      viewport: { width: layar.width, height: layar.height - INSET.top - INSET.bottom },
+      deviceScaleFactor: SKALA_PIKSEL,
+      speedFeatures: options.speedFeatures,
+    });
+    let jaringanHidup = options.demoOffline !== true;
+    await browser.setOffline(!jaringanHidup);
+    await browser.start().catch((error: unknown) => {
+      throw profilDipakai(error)
+        ? new Error(
+            `another Chromium uses the web view's profile in ${join(dataDir, 'webview')}; ` +
+              'stop it, or start with a data folder of its own: npm start -- --data <another folder>',
+          )
+        : error;
+    });
+    berhenti.push(() => browser.stop());
+    const versi = await browser.version();
+    print(
+      `[preview] Chromium ${versi} as the web view, site https://${siteHost}/` +
+        `${demo ? ' (demo site)' : ''}`,
+    );
+    if (options.verbose === true) {
+      print(`[preview] the web view's user agent: ${userAgentWebViewAndroid(versi)}`);
+    }
+
+    const online = (): boolean => jaringanHidup;
+    const push = denganPush
+      ? new PushEmulator({
+          file: join(dataDir, 'push.json'),
+          permission: options.permission,
+          online,
+          playServices: options.playServices,
+          print,
+        })
+      : undefined;
+    const folderCache = join(dataDir, 'cache');
+    const documents = new FolderDocuments(folderDokumen, folderCache);
+    const welcome: Sambutan = {
+      siteHost,
+      pushApps: denganPush ? ['[DEFAULT]'] : [],
+      insets: { ...INSET },
+    };
+    const info: InfoPerangkat = {
+      siteHost,
+      homeUrl: `https://${siteHost}/`,
+      demo,
+      push: denganPush,
+      screen: { width: layar.width, height: layar.height },
+      insets: { ...INSET },
+    };
+    const device: Device = new Device(
+      {
+        facilities: {
+          context: () => browser.context,
+          userAgent: userAgentWebViewAndroid(versi),
+          deviceScaleFactor: SKALA_PIKSEL,
+          documents,
+          http: httpClientOnNetwork(
+            httpClient(siteHost, server),
+            online,
+            (): number => device.slowMs,
+          ),
+          packageInfo: new AppConfigPackageInfo(),
+          push,
+          print,
+        },
+        info,
+        welcome,
+        push,
+        print,
+        // The phone without a network, as in airplane mode: host lookups fail in the web view
+        // (net::ERR_INTERNET_DISCONNECTED, Android's ERROR_HOST_LOOKUP) and in the app's own
+        // calls, while the demo server goes on; the site away with the phone online is the
+        // demo server stopped (`demoOffline`, `server.setOnline`): connections refused.
+        setOnline: async (hidup) => {
+          jaringanHidup = hidup;
+          await browser.setOffline(!hidup);
+        },
+        online,
+        ...notifikasiSistemBuild(),
+        clearData: async () => {
+          // The folder stays (the documents adapter made it once); its files go.
+          for (const folder of [folderDokumen, folderCache]) {
+            for (const nama of await readdir(folder).catch(() => [] as string[])) {
+              await rm(join(folder, nama), { recursive: true, force: true });
+            }
+          }
+          await push?.clear();
+          await browser.clear();
+        },
+      },
+      options.launchLink === undefined ? {} : { link: options.launchLink },
+      options.slowMs ?? 0,
+      options.fontScale ?? 1,
+    );
+    berhenti.push(() => device.stop());
+
+    const folderBundel = await bundel;
+    let port = 0;
+    const http = createServer((req, res) => {
+      const path = (req.url ?? '/').split('?')[0] ?? '/';
+      const method = req.method ?? 'GET';
+      if (
+        layaniFcm(req, res, {
+          hostLokal: hostDiizinkan(req, port),
+          kirim: (pesan) => device.kirimFcm(pesan),
+          print,
+        })
+      ) {
+        return;
+      }
+      if (!hostDiizinkan(req, port)) {
+        res.writeHead(421, { 'content-type': 'text/plain; charset=utf-8' }).end('wrong host');
+        return;
+      }
+      if (method !== 'GET' && method !== 'HEAD') {
+        res.writeHead(405, { allow: 'GET, HEAD' }).end();
+        return;
+      }
+      let jawab: Promise<void>;
+      if (path === '/') {
+        jawab = sajikan(res, FOLDER_HALAMAN, '/index.html');
+      } else if (path === '/app' || path === '/app/') {
+        jawab = sajikan(res, folderBundel, '/index.html');
+      } else if (path.startsWith('/_expo/') || path.startsWith('/assets/')) {
+        jawab = sajikan(res, folderBundel, path);
+      } else if (path === '/device.css' || path === '/device.js' || path === '/favicon.svg') {
+        jawab = sajikan(res, FOLDER_HALAMAN, path);
+      } else if (path === '/ikon-notifikasi.svg') {
+        // The notification icon's mask, as the build's monochrome notification icon.
+        jawab = sajikan(res, FOLDER_IKON, '/notifikasi.svg');
+      } else if (path === '/splash-sistem.svg') {
+        // The system splash shows the app's own mark, as the Android build's splash image.
+        jawab = sajikan(res, FOLDER_IKON, '/ikon-depan.svg');
+      } else {
+        res.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' }).end('not found');
+        return;
+      }
+      jawab.catch((error: unknown) => {
+        print(`[preview] ${path} failed: ${String(error)}`);
+        if (!res.headersSent) {
+          res.writeHead(500).end();
+        } else {
+          res.destroy();
+        }
+      });
+    });
+    const soket = new Set<Socket>();
+    http.on('connection', (s: Socket) => {
+      soket.add(s);
+      s.on('close', () => soket.delete(s));
+    });
+    const wss = new WebSocketServer({ noServer: true, maxPayload: 64 * 1024 * 1024 });
+    await new Promise<void>((resolve, reject) => {
+      http.once('error', reject);
+      http.listen(options.port ?? 0, '127.0.0.1', () => {
+        http.off('error', reject);
+        resolve();
+      });
+    });
+    port = (http.address() as AddressInfo).port;
+    berhenti.push(
+      () =>
+        new Promise<void>((resolve) => {
+          wss.close();
+          http.close(() => resolve());
+          for (const s of soket) {
+            s.destroy();
+          }
+        }),
+    );
+    http.on('upgrade', (req, socket, head) => {
+      const alamat = new URL(req.url ?? '/', `http://127.0.0.1:${port}`);
+      if (!asalDiizinkan(req, port)) {
+        socket.destroy();
+        return;
+      }
+      if (alamat.pathname === JALUR_SOKET_PANEL) {
+        wss.handleUpgrade(req, socket, head, (ws) => device.attachPanel(ws));
+      } else if (alamat.pathname === JALUR_SOKET_APLIKASI) {
+        const session = Number(alamat.searchParams.get('session'));
+        wss.handleUpgrade(req, socket, head, (ws) => device.attachApp(ws, session));
+      } else {
+        socket.destroy();
+      }
+    });
+    const url = `http://127.0.0.1:${port}/`;
+    await kunci.setUrl(url);
+
+    let stopped = false;
+    return {
+      url,
+      siteHost,
+      homeUrl: `https://${siteHost}/`,
+      device,
+      server,
+      push,
+      output,
+      async sitePage(): Promise<Page | undefined> {
+        return device.session?.sitePage();
+      },
+      waitFor<T>(check: () => T | false | null | undefined, wait?: WaitOptions): Promise<T> {
+        return waitUntil(check, output, wait);
+      },
+      async stop(): Promise<void> {
+        if (stopped) {
+          return;
+        }
+        stopped = true;
+        await bersihkan();
+      },
+    };
+  } catch (error) {
+    await bersihkan();
+    throw error;
+  }
+}
