@@ -79,9 +79,10 @@ export function resolusiUrl(teks: string): string | null {
 export class WebLayarState implements Layar {
   readonly urlAwal: string;
 
-  // The screen's own fields, under the names the product gives them. Other code reads them
-  // through the getters below (`halamanSiap`, `luring`, ...); nothing outside this file writes
-  // them.
+  // The screen's own fields, under the names the product gives them; only this file writes
+  // them. Other code reads them through the getters below (`halamanSiap`, `luring`, ...); the
+  // four that are not `private` are still read directly by the Node preview host
+  // (sim/node_host/host.ts, sim/device/app/entry.ts) and the Android adapter tests.
   private _controller: WebViewController | undefined = undefined;
   readonly _progres = new ProgresTeramati();
   _halamanSiap = false;
@@ -263,7 +264,7 @@ export class WebLayarState implements Layar {
 
   // ---- web view set-up and first load ----------------------------------------------------
 
-  _inisialisasiWebView(): void {
+  private _inisialisasiWebView(): void {
     if (this._controller !== undefined) {
       throw new Error('web view controller set twice');
     }
@@ -292,7 +293,7 @@ export class WebLayarState implements Layar {
    * Tags the user agent (once) and makes the first load, which always happens. A link opened
    * meanwhile (`bukaUrl`) is what the first load requests: the last link wins.
    */
-  _aturUserAgentDanMuat(): Promise<void> {
+  private _aturUserAgentDanMuat(): Promise<void> {
     this._urlMuatPertama = this.urlAwal;
     const muat = this._tagUserAgentLaluMuat();
     this._muatPertama = muat;
@@ -373,7 +374,7 @@ export class WebLayarState implements Layar {
 
   // ---- page events ----------------------------------------------------------------------
 
-  _saatProgres(progres: number): void {
+  private _saatProgres(progres: number): void {
     this._progres.nilai = progres;
     // Android reports a failed load's finish and its error back to back; anything between
     // them belongs to another load.
@@ -420,7 +421,7 @@ export class WebLayarState implements Layar {
    * in the web view; any other page (one that got in past the routing, a form post's answer)
    * is never requested by the app itself: the home page takes its place.
    */
-  _saatProsesRenderHilang(): void {
+  private _saatProsesRenderHilang(): void {
     if (!this._mounted) {
       return;
     }
@@ -432,7 +433,7 @@ export class WebLayarState implements Layar {
     return putuskanNavigasi(keHttpsSitus(this._urlSekarang)).keputusan === 'navigate';
   }
 
-  _saatGalat(galat: WebResourceError): void {
+  private _saatGalat(galat: WebResourceError): void {
     if (!galat.isForMainFrame || galat.errorCode === KODE_GALAT_UMUM) {
       return;
     }
@@ -460,7 +461,7 @@ export class WebLayarState implements Layar {
   }
 
   /** Navigation handler: where a main-frame navigation of the page goes. */
-  _keputusanNavigasi(url: string, terkomit = false, ketukan?: boolean): NavigationDecision {
+  private _keputusanNavigasi(url: string, terkomit = false, ketukan?: boolean): NavigationDecision {
     return keputusanNavigasi(url, bukaTautanLuar, {
       muat: (alamat) => this.bukaUrl(alamat),
       terkomit,
@@ -468,8 +469,8 @@ export class WebLayarState implements Layar {
     });
   }
 
-  // ---- for the preview host and the Android adapter tests ---------------------------------
-  // They reach the screen through these names; the screen's own code uses the concerns.
+  // ---- for the preview hosts and the Android adapter tests ---------------------------------
+  // They still reach the screen through these names; the app's own code uses the concerns.
 
   /** @deprecated read `tema.gelap` */
   get _modeGelap(): boolean {
