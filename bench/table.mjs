@@ -1,8 +1,9 @@
-// Writes the README's table of figures from bench/last-results.json (the last `npm run bench`):
-// everything between the two marker lines of the README's "Performance" section is replaced.
+// Writes the list of figures of bench/README.md from bench/last-results.json (the last
+// `npm run bench`): everything between the two marker lines of its "The latest figures" section
+// is replaced.
 //
-//   node bench/table.mjs           rewrite README.md
-//   node bench/table.mjs --print   print the table only
+//   node bench/table.mjs           rewrite bench/README.md
+//   node bench/table.mjs --print   print the list only
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -35,14 +36,59 @@ function nilai(r, ok) {
   return ok(r.median) ? 'meets' : 'misses';
 }
 
-/** The Markdown table (and the lines above it) for one results file. */
+/** A word that would open a list, a heading or a quote at the start of a Markdown line. */
+const opensBlock = (word) => /^(\d+[.)]|[-+*]|#+|>)$/.test(word);
+
+/**
+ * A paragraph broken into lines of at most `lebar` characters, at spaces: the first line begins
+ * with `awal`, the others with `lanjut` (a list item's indent). A word that Markdown would read
+ * as a list marker or a heading never begins a line.
+ */
+export function bungkus(teks, { lebar = 100, awal = '', lanjut = '' } = {}) {
+  const baris = [];
+  let kini = awal;
+  let kosong = true;
+  for (const kata of teks.split(/\s+/).filter((k) => k !== '')) {
+    if (!kosong && [...kini].length + 1 + [...kata].length > lebar && !opensBlock(kata)) {
+      baris.push(kini);
+      kini = lanjut + kata;
+    } else {
+      kini = kosong ? kini + kata : `${kini} ${kata}`;
+    }
+    kosong = false;
+  }
+  baris.push(kini);
+  return baris.join('\n');
+}
+
+/** The list of figures (and the paragraph above it) for one results file, in Markdown. */
 export function tabel(h) {
   const p = h.model.ponsel ?? {};
   const a = h.model.ponselAturan ?? {};
   const l = h.model.lama ?? {};
   const baris = [];
-  const tambah = (figure, goal, ponsel, aturan, lama, status = '') =>
-    baris.push(`| ${figure} | ${goal} | ${ponsel} | ${aturan} | ${lama} | ${status} |`);
+  // One list item per figure; a figure whose name starts with "… " belongs to the one before it.
+  const tambah = (figure, goal, ponsel, aturan, lama, status = '') => {
+    const bagian = figure.startsWith('… ');
+    const nama = bagian ? figure.slice(2) : figure;
+    const tujuan = [goal === '' ? '' : `goal ${goal.replace(/^\((.*)\)$/, '$1')}`, status]
+      .filter((t) => t !== '')
+      .join('; ');
+    const nilaiNilai = [
+      ['off', ponsel],
+      ['on', aturan],
+      ['loopback', lama],
+    ]
+      .filter(([, v]) => v !== '')
+      .map(([k, v]) => `${k} ${v}`)
+      .join('; ');
+    const teks = `**${nama}**${tujuan === '' ? '' : ` (${tujuan})`}: ${nilaiNilai}`;
+    baris.push(
+      bagian
+        ? bungkus(teks, { awal: '  - ', lanjut: '    ' })
+        : bungkus(teks, { awal: '- ', lanjut: '  ' }),
+    );
+  };
   const pertama = (m, kunci, format) => sel(m.halamanPertama?.[kunci], format);
   const biaya = (m, kunci) => sel(m.biayaPerHalaman?.[kunci], persen);
   const berikut = (m, kunci) => sel(m.halamanBerikut?.[kunci]);
@@ -79,10 +125,6 @@ export function tabel(h) {
       : `${ms(x.aplikasiTampil)} / ${ms(x.aplikasiSelesai)} vs ${ms(x.polosTampil)} / ${ms(x.polosSelesai)}` +
           ` (cache: app ${persen(x.aplikasiDipulihkan)}, bare ${persen(x.polosDipulihkan)})`;
   };
-  baris.push(
-    '| Figure | Goal | Phone: web view without the speed features | Phone: web view with them (the app turns them on) | Loopback (old model, features on) | Phone columns |',
-  );
-  baris.push('| --- | --- | --- | --- | --- | --- |');
   const le = (batas) => (v) => v <= batas;
   tambah(
     '1. First page: start → splash gone ÷ bare load',
@@ -294,10 +336,12 @@ export function tabel(h) {
     `through the delaying proxy, ${n.kbits > 0 ? `${n.kbits / 1000} Mbit/s` : 'no bandwidth limit'}` +
     `, server answering at once; loopback: ${n.latensiMs} ms server latency, free connection ` +
     `set-up; CPU throttling ×${n.cpu}. Median (p25–p75), the app ÷ bare Chromium unless said ` +
-    'otherwise; "Phone columns" gives the goal\'s verdict on the phone without the features ' +
-    '("off") and with them ("on"). The bare side is Chrome on Android: its back/forward cache on, ' +
-    "the site's pages without speculation rules of their own.";
-  return `${kepala}\n\n${baris.join('\n')}`;
+    'otherwise. "off": the phone with a web view without the speed features; "on": the phone with ' +
+    'a web view that has them (the app turns them on); "loopback": the old model, features on. ' +
+    'After the goal, its verdict on the phone without the features ("off") and with them ("on"). ' +
+    "The bare side is Chrome on Android: its back/forward cache on, the site's pages without " +
+    'speculation rules of their own.';
+  return `${bungkus(kepala)}\n\n${baris.join('\n')}`;
 }
 
 async function utama() {
@@ -307,18 +351,18 @@ async function utama() {
     console.log(isi);
     return;
   }
-  const berkas = join(root, 'README.md');
+  const berkas = join(root, 'bench', 'README.md');
   const readme = readFileSync(berkas, 'utf8');
   const awal = readme.indexOf(AWAL);
   const akhir = readme.indexOf(AKHIR);
   if (awal < 0 || akhir < awal) {
-    throw new Error(`README.md has no "${AWAL}" … "${AKHIR}" lines`);
+    throw new Error(`bench/README.md has no "${AWAL}" … "${AKHIR}" lines`);
   }
   const baru = `${readme.slice(0, awal + AWAL.length)}\n\n${isi}\n\n${readme.slice(akhir)}`;
   // Laid out as the repository's formatter lays out Markdown, so that the check stays clean.
   const opsi = (await prettier.resolveConfig(berkas)) ?? {};
   writeFileSync(berkas, await prettier.format(baru, { ...opsi, filepath: berkas }));
-  console.log('README.md: the table of figures rewritten from bench/last-results.json');
+  console.log('bench/README.md: the list of figures rewritten from bench/last-results.json');
 }
 
 await utama();

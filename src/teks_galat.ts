@@ -3,7 +3,7 @@
  * characters (a line break in a page's text could forge a line of its own) and push tokens.
  * Every log line of the app that carries a failure takes its text from `teksGalat`.
  *
- * Where the callers differ (listed in the README of `src/`):
+ * Where the callers differ (listed in CONTRIBUTING.md):
  * - `bentuk: 'pesan'` (the default): an Error's message, anything else as `String(value)`;
  *   the web screen's lines.
  * - `bentuk: 'lengkap'`: an Error with its name (`String(error)`, "TypeError: …"), a text as

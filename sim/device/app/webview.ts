@@ -3,7 +3,7 @@
  * origin, storage and history), controlled over the socket. Operations go out in the order
  * they are issued and the server applies them in that order; page events come back as events,
  * and the navigation handler answers the server's question at once. The surface part (frames
- * of the page, input to it, its size) is what `WebViewHost.web.tsx` shows and forwards.
+ * of the page, input to it, its size) is what `WebViewHost.tsx` beside it shows and forwards.
  */
 import type {
   ChannelMessage,

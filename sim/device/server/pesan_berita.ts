@@ -1,7 +1,7 @@
 /**
  * The breaking-news push as the app reads it: the notification's title and body, the page in
  * data "tautan", to the topic "breaking", at high priority, in the app's news channel. One
- * place for `npm run push`, the preview page's push form and the README's example.
+ * place for `npm run push`, the preview page's push form and the example of docs/push.md.
  */
 import { KANAL_BERITA } from '../../../src/services/notifikasi_fcm/notif_lokal';
 import { TOPIK_PUSH_BREAKING } from '../../../src/situs/kontrak_situs';
