@@ -80,7 +80,7 @@ test('idle figures of the web screen', async () => {
     throw new Error('the screen did not start');
   }
   const handlers = webView.handlers;
-  state._waveController?.subscribe(() => {
+  state.gelombang.driver?.subscribe(() => {
     hitung.tick += 1;
   });
   const potret = (): Hitungan => ({ ...hitung });

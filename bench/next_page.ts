@@ -198,7 +198,7 @@ export function sisiAplikasi(host: PreviewHost, pengukur: PengukurHalaman, cdp: 
     tungguBerikut: async () => undefined,
     async kembali() {
       const tekan = sekarang();
-      void host.state._tanganiTombolKembali();
+      void host.state.kembali.tanganiTombolKembali();
       return tekan;
     },
     tungguKembali: () =>
@@ -206,8 +206,8 @@ export function sisiAplikasi(host: PreviewHost, pengukur: PengukurHalaman, cdp: 
         .waitFor(
           () =>
             host.page.url() === BERANDA &&
-            host.state._urlSekarang === BERANDA &&
-            host.state._progres.nilai === 100,
+            host.state.urlSekarang === BERANDA &&
+            host.state.progres.nilai === 100,
           { what: 'the list again', timeoutMs: 30_000 },
         )
         .then(() => undefined),

@@ -51,12 +51,12 @@ export async function ukurLuring(): Promise<HasilLuring> {
     host.waitFor(
       () =>
         host.page.url() === url &&
-        host.state._urlSekarang === url &&
-        host.state._progres.nilai === 100,
+        host.state.urlSekarang === url &&
+        host.state.progres.nilai === 100,
       { what: `${url} loaded`, timeoutMs: 30_000 },
     );
   try {
-    await host.waitFor(() => host.state._halamanSiap, { timeoutMs: 30_000 });
+    await host.waitFor(() => host.state.halamanSiap, { timeoutMs: 30_000 });
     for (const id of DIBACA) {
       await host.state.bukaUrl(artikel(id));
       await dimuat(artikel(id));
@@ -89,9 +89,9 @@ export async function ukurLuring(): Promise<HasilLuring> {
       await host.state.bukaUrl(artikel(id));
       const hasil = await host.waitFor(
         () =>
-          host.state._luring
+          host.state.luring
             ? 'panel'
-            : host.page.url() === artikel(id) && host.state._progres.nilai === 100
+            : host.page.url() === artikel(id) && host.state.progres.nilai === 100
               ? 'halaman'
               : undefined,
         { timeoutMs: 30_000 },

@@ -77,8 +77,8 @@ async function dimuat(host: PreviewHost, url: string): Promise<void> {
   await host.waitFor(
     () =>
       host.webView.currentPage?.url() === url &&
-      host.state._urlSekarang === url &&
-      host.state._progres.nilai === 100,
+      host.state.urlSekarang === url &&
+      host.state.progres.nilai === 100,
     { what: `${url} loaded`, timeoutMs: 20_000 },
   );
 }
@@ -177,7 +177,7 @@ async function ronde(host: PreviewHost, nomor: number): Promise<void> {
   // Offline: a page opened from the cache (or the offline panel), then back online.
   await host.network.setOnline(false);
   await host.state.bukaUrl(`${host.homeUrl}peristiwa`);
-  await host.waitFor(() => host.state._progres.nilai === 100, { timeoutMs: 20_000 });
+  await host.waitFor(() => host.state.progres.nilai === 100, { timeoutMs: 20_000 });
   await host.network.setOnline(true);
   await host.state.bukaUrl(host.homeUrl);
   await dimuat(host, host.homeUrl);
@@ -204,7 +204,7 @@ async function jalankan(): Promise<void> {
   const hasil: Ukuran[] = [];
   const mulai = performance.now();
   try {
-    await host.waitFor(() => host.state._halamanSiap, { timeoutMs: 30_000 });
+    await host.waitFor(() => host.state.halamanSiap, { timeoutMs: 30_000 });
     console.log(
       `soak: ${RONDE} rounds of ${MUAT_PER_RONDE} page loads, a push, offline and back, ` +
         `background; a renderer crash every ${TIAP_CRASH} rounds`,

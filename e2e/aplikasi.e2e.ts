@@ -8,9 +8,9 @@ test('the first load carries the tag once, and the first finished page removes t
   const host = await mulaiAplikasi({ push: 'none' });
   await halamanSiap(host);
 
-  expect(host.state._progres.nilai).toBe(100);
-  expect(host.state._luring).toBe(false);
-  expect(host.state._urlSekarang).toBe(host.homeUrl);
+  expect(host.state.progres.nilai).toBe(100);
+  expect(host.state.luring).toBe(false);
+  expect(host.state.urlSekarang).toBe(host.homeUrl);
   const requests = host.server?.requests ?? [];
   const pertama = requests[0];
   expect(pertama?.path).toBe('/');
@@ -31,15 +31,15 @@ test('a load against a stopped server shows the offline panel; a restart and mua
 
   await server.setOnline(false);
   await host.state.bukaUrl('/sorotan');
-  await host.waitFor(() => host.state._luring, { what: 'the offline panel' });
-  expect(host.state._pesanGalat).toBe('net::ERR_CONNECTION_REFUSED');
-  expect(host.state._progres.nilai).toBe(100);
+  await host.waitFor(() => host.state.luring, { what: 'the offline panel' });
+  expect(host.state.pesanGalat).toBe('net::ERR_CONNECTION_REFUSED');
+  expect(host.state.progres.nilai).toBe(100);
 
   await server.setOnline(true);
   const sebelum = server.requests.length;
   await host.state.muatUlang();
   await halamanDimuat(host, `${host.homeUrl}sorotan`);
-  expect(host.state._luring).toBe(false);
+  expect(host.state.luring).toBe(false);
   expect(server.requests.slice(sebelum).map((r) => r.path)).toContain('/sorotan');
 });
 
@@ -47,26 +47,26 @@ test('when the first load fails, the offline panel replaces the splash at once',
   mulaiAplikasi,
 }) => {
   const host = await mulaiAplikasi({ demoOffline: true });
-  await host.waitFor(() => host.state._luring, { what: 'the offline panel' });
-  expect(host.state._pesanGalat).toBe('net::ERR_CONNECTION_REFUSED');
+  await host.waitFor(() => host.state.luring, { what: 'the offline panel' });
+  expect(host.state.pesanGalat).toBe('net::ERR_CONNECTION_REFUSED');
   // The engine reports the failed load as finished too; that is no finished page: the splash
   // stays behind the panel, and "Muat Ulang Sekarang" brings it back while the page loads.
   await host.waitFor(() => host.output.some((l) => l.includes('[webview] page finished:')), {
     what: 'the failed load finished',
   });
-  expect([host.state._luring, host.state._halamanSiap]).toEqual([true, false]);
+  expect([host.state.luring, host.state.halamanSiap]).toEqual([true, false]);
 
   await host.server!.setOnline(true);
   const tampil: string[] = [];
   host.state.langgananRebuild(() =>
-    tampil.push(host.state._luring ? 'panel' : host.state._halamanSiap ? 'halaman' : 'splash'),
+    tampil.push(host.state.luring ? 'panel' : host.state.halamanSiap ? 'halaman' : 'splash'),
   );
   await host.state.muatUlang();
   await halamanDimuat(host, host.homeUrl);
   await halamanSiap(host);
   // The panel until the page commits, the splash while it loads, then the page.
   expect(tampil).toEqual(['splash', 'halaman']);
-  expect(host.state._luring).toBe(false);
+  expect(host.state.luring).toBe(false);
 });
 
 test.describe('links', () => {
@@ -92,7 +92,7 @@ test.describe('links', () => {
 
     await host.state.bukaUrl('/peristiwa');
     await halamanDimuat(host, `${host.homeUrl}peristiwa`);
-    expect(host.state._urlSekarang).toBe(`${host.homeUrl}peristiwa`);
+    expect(host.state.urlSekarang).toBe(`${host.homeUrl}peristiwa`);
 
     host.sendLink('https://dorak.example/khusus');
     await halamanDimuat(host, `${host.homeUrl}khusus`);
@@ -124,7 +124,7 @@ test('"Muat Ulang Sekarang" never shows the engine\'s error page: the panel stay
   await halamanSiap(host);
   await server.setOnline(false);
   await host.state.bukaUrl('/sorotan');
-  await host.waitFor(() => host.state._luring && host.state._progres.nilai === 100, {
+  await host.waitFor(() => host.state.luring && host.state.progres.nilai === 100, {
     what: 'the offline panel',
   });
   await host.waitFor(() => host.page.url().startsWith('chrome-error:') || undefined, {
@@ -144,7 +144,7 @@ test('"Muat Ulang Sekarang" never shows the engine\'s error page: the panel stay
   // What the screen shows at every rebuild, and the document the web view holds then.
   const tampil: string[] = [];
   host.state.langgananRebuild(() =>
-    tampil.push(`${host.state._luring ? 'panel' : 'halaman'} ${host.page.url()}`),
+    tampil.push(`${host.state.luring ? 'panel' : 'halaman'} ${host.page.url()}`),
   );
   await host.state.muatUlang();
   await halamanDimuat(host, `${host.homeUrl}sorotan`);

@@ -58,7 +58,7 @@ test('read and saved pages open offline with the notice; back online the page re
   const permintaan = server.requests.length;
   for (const id of [...DIBACA, DISIMPAN]) {
     await buka(host, artikel(host, id));
-    expect(host.state._luring).toBe(false);
+    expect(host.state.luring).toBe(false);
     await expect
       .poll(() => pemberitahuan(host))
       .toMatch(
@@ -70,11 +70,11 @@ test('read and saved pages open offline with the notice; back online the page re
   expect(await pemberitahuan(host)).toMatch(/^Anda sedang luring\. Ini salinan halaman dari /);
 
   await host.state.bukaUrl(artikel(host, TAK_DIBACA));
-  await host.waitFor(() => host.state._luring, { what: 'the offline panel for an unread page' });
+  await host.waitFor(() => host.state.luring, { what: 'the offline panel for an unread page' });
 
   // "Buka Halaman Simpan": the saved items' page is a copy, and lists the saved article.
   await buka(host, `${host.homeUrl}simpan`);
-  expect(host.state._luring).toBe(false);
+  expect(host.state.luring).toBe(false);
   await expect.poll(() => pemberitahuan(host)).not.toBeNull();
   await expect(host.page.locator('#daftarSimpan')).toContainText('Jadwal kereta cepat');
   expect(server.requests.length).toBe(permintaan);
@@ -112,7 +112,7 @@ test('tabs read before open whole offline every time', async ({ mulaiAplikasi })
   for (let i = 0; i < 8; i += 1) {
     const jalan = i % 2 === 0 ? 'sorotan' : 'khusus';
     await ketukTab(jalan);
-    expect(host.state._luring).toBe(false);
+    expect(host.state.luring).toBe(false);
     await expect.poll(() => pemberitahuan(host)).toMatch(/^Anda sedang luring\./);
     await expect(host.page.locator('.bottomnav')).toBeVisible();
     expect(await host.page.evaluate(() => innerWidth)).toBeLessThan(500);
@@ -156,8 +156,8 @@ for (const [kasus, putus, galat, kode, salinan, galatHttp] of [
     ).rejects.toThrow(galatHttp);
 
     await host.state.bukaUrl(`${host.homeUrl}tentang`);
-    await host.waitFor(() => host.state._luring, { what: 'the offline panel' });
-    expect(host.state._pesanGalat).toBe(galat);
+    await host.waitFor(() => host.state.luring, { what: 'the offline panel' });
+    expect(host.state.pesanGalat).toBe(galat);
     expect(host.output).toContain(
       `[webview] main-frame load failed: ${host.homeUrl}tentang ${galat} (${kode})`,
     );
@@ -165,13 +165,13 @@ for (const [kasus, putus, galat, kode, salinan, galatHttp] of [
     await host.state.bukaUrl(`${host.homeUrl}sorotan`);
     if (salinan) {
       await halamanDimuat(host, `${host.homeUrl}sorotan`);
-      expect(host.state._luring).toBe(false);
+      expect(host.state.luring).toBe(false);
       await expect.poll(() => pemberitahuan(host)).toMatch(/^Anda sedang luring\./);
     } else {
       await host.waitFor(() => host.output.filter((l) => l.includes('load failed')).length === 2, {
         what: 'the second failed load',
       });
-      expect(host.state._luring).toBe(true);
+      expect(host.state.luring).toBe(true);
     }
   });
 }

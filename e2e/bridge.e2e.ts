@@ -97,7 +97,7 @@ test('the dark toggle turns the system bars and the web view dark, and back to l
   const host = await mulaiAplikasi();
   await halamanSiap(host);
   const webView = host.webView;
-  expect(host.state._modeGelap).toBe(false);
+  expect(host.state.tema.gelap).toBe(false);
   expect(gayaBilah(host).map(warna)).toEqual([{ status: 0xff16294d, navigasi: 0xffffffff }]);
   expect(webView.backgroundColors).toEqual([0xfff4f1ea]);
 
@@ -107,7 +107,7 @@ test('the dark toggle turns the system bars and the web view dark, and back to l
     what: 'the dark background',
   });
   expect(webView.backgroundColors[1]).toBe(0xff0e1420);
-  expect(host.state._modeGelap).toBe(true);
+  expect(host.state.tema.gelap).toBe(true);
   expect(gayaBilah(host).map(warna)).toEqual([
     { status: 0xff16294d, navigasi: 0xffffffff },
     { status: 0xff0a1224, navigasi: 0xff141c2b },
@@ -122,7 +122,7 @@ test('the dark toggle turns the system bars and the web view dark, and back to l
   await host.waitFor(() => webView.backgroundColors.length >= 3, {
     what: 'the light background',
   });
-  expect(host.state._modeGelap).toBe(false);
+  expect(host.state.tema.gelap).toBe(false);
   // The page reports each theme twice (the body class, then the stored theme 16 ms later);
   // the repeat changes nothing.
   expect(gayaBilah(host).map(warna)).toEqual([

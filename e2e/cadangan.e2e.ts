@@ -130,7 +130,7 @@ test('a new web view without storage gets the saved item and the dark theme from
   // A new Chromium profile: the page's local storage is empty.
   const kedua = await mulaiAplikasi({ documentsDir });
   await halamanSiap(kedua);
-  expect(kedua.state._modeGelap).toBe(true);
+  expect(kedua.state.tema.gelap).toBe(true);
   const bilah = kedua.phone.flatMap((e) => (e.kind === 'systemBars' ? [e.style] : []));
   expect((bilah.at(-1)?.statusBarColor ?? 0) >>> 0).toBe(0xff0a1224);
   await expect
@@ -184,14 +184,14 @@ test.describe('what a storage report means', () => {
     await host.waitFor(() => bacaTeks(berkas)?.includes('banjir-rob-pesisir'), {
       what: 'the backup with the saved item',
     });
-    const tersimpan = host.state._cadanganLokal.get('vemra-simpan');
+    const tersimpan = host.state.cadangan.isi.get('vemra-simpan');
 
     // The storage goes behind the page's back, and the page then reports (a write of another
     // key, as from a document the restore did not reach): the saved list stays.
     await hapusPenyimpananDiLuarHalaman(host);
     await host.page.click('#darkToggle');
     await tungguBerkas(host, berkas, 'vemra-tema', 'gelap');
-    expect(host.state._cadanganLokal.get('vemra-simpan')).toBe(tersimpan);
+    expect(host.state.cadangan.isi.get('vemra-simpan')).toBe(tersimpan);
     expect((JSON.parse(bacaTeks(berkas) ?? '{}') as Record<string, string>)['vemra-simpan']).toBe(
       tersimpan,
     );
@@ -217,7 +217,7 @@ test.describe('what a storage report means', () => {
     await pertama.page.click('[data-aksi-simpan="banjir-rob-pesisir"]');
     await pertama.page.click('#darkToggle');
     await tungguBerkas(pertama, berkas, 'vemra-tema', 'gelap');
-    await pertama.waitFor(() => pertama.state._modeGelap, { what: 'the dark theme' });
+    await pertama.waitFor(() => pertama.state.tema.gelap, { what: 'the dark theme' });
 
     await pertama.state.bukaUrl('/simpan');
     await halamanDimuat(pertama, `${pertama.homeUrl}simpan`);
@@ -230,7 +230,7 @@ test.describe('what a storage report means', () => {
     });
     await tungguBerkas(pertama, berkas, 'vemra-simpan', '[]');
     await tungguBerkas(pertama, berkas, 'vemra-tema', '');
-    await pertama.waitFor(() => !pertama.state._modeGelap || undefined, {
+    await pertama.waitFor(() => !pertama.state.tema.gelap || undefined, {
       what: 'the light theme',
     });
 
@@ -249,7 +249,7 @@ test.describe('what a storage report means', () => {
     // A restart (a new web view profile, the backup file kept): light, and no items.
     const kedua = await mulaiAplikasi({ documentsDir });
     await halamanSiap(kedua);
-    expect(kedua.state._modeGelap).toBe(false);
+    expect(kedua.state.tema.gelap).toBe(false);
     await kedua.state.bukaUrl('/simpan');
     await halamanDimuat(kedua, `${kedua.homeUrl}simpan`);
     await expect(kedua.page.locator('#daftarSimpan .kartu-judul')).toHaveCount(0);
@@ -274,7 +274,7 @@ test('a dark start: the web view is dark before the first page is requested', as
     'background colour #FF0E1420',
     'page started',
   ]);
-  expect(host.state._modeGelap).toBe(true);
+  expect(host.state.tema.gelap).toBe(true);
   // The page is dark as well: no theme report turned the background back to light.
   expect(host.webView.backgroundColors.map((w) => w.toString(16))).toEqual([
     'fff4f1ea',

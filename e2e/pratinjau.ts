@@ -41,7 +41,7 @@ export const test = base.extend<{
 
 /** Waits until the screen shows its first finished page. */
 export function halamanSiap(host: PreviewHost): Promise<true> {
-  return host.waitFor(() => host.state._halamanSiap, { what: 'the first finished page' });
+  return host.waitFor(() => host.state.halamanSiap, { what: 'the first finished page' });
 }
 
 /**
@@ -50,7 +50,7 @@ export function halamanSiap(host: PreviewHost): Promise<true> {
  */
 export function halamanDimuat(host: PreviewHost, url: string): Promise<true> {
   const selesai = () =>
-    host.page.url() === url && host.state._urlSekarang === url && host.state._progres.nilai === 100;
+    host.page.url() === url && host.state.urlSekarang === url && host.state.progres.nilai === 100;
   return host.waitFor(selesai, {
     what: `${url} loaded`,
   });

@@ -43,7 +43,7 @@ test('site pages stay, other sites open in the in-app browser view, mail leaves 
 
   // Neither launch moved the web view.
   expect(host.page.url()).toBe(`${host.homeUrl}peristiwa`);
-  expect(host.state._urlSekarang).toBe(`${host.homeUrl}peristiwa`);
+  expect(host.state.urlSekarang).toBe(`${host.homeUrl}peristiwa`);
 });
 
 test('back walks the history, then returns home, then closes only on a second press', async ({
@@ -54,14 +54,14 @@ test('back walks the history, then returns home, then closes only on a second pr
   await ketukTautan(host, '/sorotan');
   await halamanDimuat(host, `${host.homeUrl}sorotan`);
 
-  await host.state._tanganiTombolKembali();
+  await host.state.kembali.tanganiTombolKembali();
   await halamanDimuat(host, host.homeUrl);
 
-  await host.state._tanganiTombolKembali();
+  await host.state.kembali.tanganiTombolKembali();
   expect(host.phone.filter((e) => e.kind === 'message')).toHaveLength(1);
   expect(host.phone.some((e) => e.kind === 'exit')).toBe(false);
 
-  await host.state._tanganiTombolKembali();
+  await host.state.kembali.tanganiTombolKembali();
   await host.waitFor(() => host.phone.some((e) => e.kind === 'exit'), { what: 'the app closing' });
 });
 
@@ -90,13 +90,13 @@ test('a form posted to another site is taken off the screen and opened in the in
     '[DORAK-LINK] Halaman yang tidak melewati aturan tautan ditutup: https://iklan-lain.example/daftar',
   ]);
   expect(host.page.url()).toBe(`${host.homeUrl}peristiwa`);
-  expect(host.state._urlSekarang).toBe(`${host.homeUrl}peristiwa`);
+  expect(host.state.urlSekarang).toBe(`${host.homeUrl}peristiwa`);
 
   await ketukTautan(host, `http://${new URL(host.homeUrl).host}/tentang`);
   await halamanDimuat(host, `${host.homeUrl}tentang`);
-  expect(host.state._luring).toBe(false);
+  expect(host.state.luring).toBe(false);
   // Back walks to the page before, never to the posted one.
-  await host.state._tanganiTombolKembali();
+  await host.state.kembali.tanganiTombolKembali();
   await halamanDimuat(host, `${host.homeUrl}peristiwa`);
 });
 
@@ -208,7 +208,7 @@ test('without a tap, neither an ad frame nor a page script opens an outside app 
   await new Promise((r) => setTimeout(r, 300));
   expect(peluncuran(host)).toEqual([]);
   expect(dibuang()).toEqual(tujuan.flatMap((u) => [awalan + u, awalan + u]));
-  expect(host.state._urlSekarang).toBe(`${host.homeUrl}peristiwa`);
+  expect(host.state.urlSekarang).toBe(`${host.homeUrl}peristiwa`);
 
   // The reader's tap on the same addresses still leaves, as before.
   await ketukTautan(host, 'tel:+6281234');

@@ -25,8 +25,8 @@ async function buka(host: PreviewHost, jalur: string): Promise<void> {
   await host.waitFor(
     () =>
       host.webView.currentPage?.url() === url &&
-      host.state._urlSekarang === url &&
-      host.state._progres.nilai === 100,
+      host.state.urlSekarang === url &&
+      host.state.progres.nilai === 100,
     { what: `${url} loaded`, timeoutMs: 20_000 },
   );
 }

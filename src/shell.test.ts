@@ -41,7 +41,7 @@ describe('link receiver and first URL', () => {
     penerimaTautan('https://dorak.example/berita/9');
     await flushPromises();
     expect(LayananNotifikasi.tautanTertunda).toBeUndefined();
-    expect(state._progres.nilai).toBe(15);
+    expect(state.progres.nilai).toBe(15);
     expect(fakes.webView.last.callsOf('loadRequest').map((c) => c.url)).toEqual([
       URL_BERANDA,
       'https://dorak.example/berita/9',

@@ -7,7 +7,7 @@ import type { Page } from '@playwright/test';
 
 import { ASAL_SITUS } from '../../src/config';
 import type { WebViewController } from '../../src/platform';
-import { WebLayarState } from '../../src/screens/web_layar/WebLayarState';
+import type { Layar } from '../../src/screens/web_layar/layar';
 import { kirimanKanal, pasangKanalPerekam } from '../kanal_perekam';
 
 export const ASAL = ASAL_SITUS;
@@ -59,17 +59,27 @@ export async function pesanTerkirim(page: Page): Promise<string[]> {
   return (await kirimanKanal(page)).map((k) => k.teks);
 }
 
+/** What the card and the backup ask of the screen. */
+export type LayarUji = Pick<
+  Layar,
+  'mounted' | 'halamanSiap' | 'setState' | 'wajibController' | 'halamanSitusTampil'
+>;
+
 /**
- * A web screen state whose web view runs scripts in `page`, as the preview host's does: the
- * app's own operations then inject the exact text they build.
+ * A web screen showing a site page whose web view runs scripts in `page`, as the preview
+ * host's does: the app's own operations then inject the exact text they build.
  */
-export function layarUntuk(page: Page): WebLayarState {
-  const state = new WebLayarState(ASAL + '/');
+export function layarUntuk(page: Page): LayarUji {
   const controller: Pick<WebViewController, 'runJavaScript'> = {
     runJavaScript: async (skrip) => {
       await page.evaluate(skrip);
     },
   };
-  state._controller = controller as WebViewController;
-  return state;
+  return {
+    mounted: true,
+    halamanSiap: false,
+    setState: (perubahan) => perubahan(),
+    wajibController: () => controller as WebViewController,
+    halamanSitusTampil: () => true,
+  };
 }

@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 
 import { GAYA_MOBILE } from '../../src/screens/scripts/gaya_mobile';
+import { InfoAplikasi } from '../../src/screens/web_layar/info_aplikasi';
 import { LayananNotifikasi } from '../../src/services/notifikasi_fcm/LayananNotifikasi';
 import {
   ASAL,
@@ -36,12 +37,11 @@ async function suntikKartu(
   versi?: { versi: string; build: string },
 ): Promise<void> {
   Object.assign(LayananNotifikasi, SIAP_TERDAFTAR, bendera);
-  const state = layarUntuk(page);
+  const info = new InfoAplikasi(layarUntuk(page));
   if (versi !== undefined) {
-    state._versiAplikasi = versi.versi;
-    state._nomorBuild = versi.build;
+    info.terimaInfoPaket(versi.versi, versi.build);
   }
-  await state._suntikInfoVersi();
+  await info.suntikInfoVersi();
 }
 
 const kotak = '#dorak-app-versi-box';

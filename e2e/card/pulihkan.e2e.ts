@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from '@playwright/test';
 
 import { SKRIP_HALAMAN } from '../../src/screens/scripts/skrip_halaman_injeksi';
+import { CadanganLokal } from '../../src/screens/web_layar/cadangan';
 import { bukaHalaman, layarUntuk, OPSI_PELUNCURAN, pesanTerkirim } from './halaman_uji';
 
 test.use({ launchOptions: OPSI_PELUNCURAN });
@@ -17,9 +18,11 @@ function isiPenyimpanan(page: Page): Promise<Record<string, string | null>> {
 
 /** Runs the app's own restore in the page with this backup. */
 async function pulihkan(page: Page, cadangan: [string, string][]): Promise<void> {
-  const state = layarUntuk(page);
-  state._cadanganLokal = new Map(cadangan);
-  await state._pulihkanKeWebViewJikaPerlu();
+  const pulih = new CadanganLokal(
+    { layar: layarUntuk(page), tema: { terapkan: async () => {} }, saatSimpananBerubah: () => {} },
+    new Map(cadangan),
+  );
+  await pulih.pulihkanKeWebViewJikaPerlu();
 }
 
 test('puts lost saved items back after the page lost its storage', async ({ page }) => {

@@ -32,7 +32,7 @@ test('a page that keeps reporting while the app stops: no write of the stopped a
       localStorage.setItem('vemra-topik', JSON.stringify([`lama-${n}`]));
     }, 5);
   });
-  await host.waitFor(() => host.state._cadanganLokal.get('vemra-simpan') === '["terakhir"]', {
+  await host.waitFor(() => host.state.cadangan.isi.get('vemra-simpan') === '["terakhir"]', {
     what: 'the last report',
   });
   await host.stop();
@@ -50,5 +50,5 @@ test('a page that keeps reporting while the app stops: no write of the stopped a
   expect(lagi.logLines.filter((l) => l.startsWith('[DORAK-STORAGE]'))[0]).toMatch(
     new RegExp(`^\\${GAGAL_BACA}`),
   );
-  expect(lagi.state._cadanganLokal.get('vemra-simpan')).not.toBe('["terakhir"]');
+  expect(lagi.state.cadangan.isi.get('vemra-simpan')).not.toBe('["terakhir"]');
 });

@@ -147,8 +147,8 @@ async function tampil(host: PreviewHost, url: string): Promise<void> {
   await host.waitFor(
     () =>
       (host.webView.currentPage?.url() === url &&
-        host.state._urlSekarang === url &&
-        host.state._progres.nilai === 100) ||
+        host.state.urlSekarang === url &&
+        host.state.progres.nilai === 100) ||
       undefined,
     { what: `${url} shown`, timeoutMs: 15_000 },
   );
@@ -159,7 +159,7 @@ async function tampil(host: PreviewHost, url: string): Promise<void> {
 /** The reader saves items on the site; the app backs them up. */
 async function simpanItem(host: PreviewHost): Promise<void> {
   await halaman(host).evaluate((v) => localStorage.setItem('vemra-simpan', v), SIMPANAN);
-  await host.waitFor(() => host.state._cadanganLokal.get('vemra-simpan') === SIMPANAN, {
+  await host.waitFor(() => host.state.cadangan.isi.get('vemra-simpan') === SIMPANAN, {
     what: 'the storage report',
   });
 }
@@ -248,12 +248,12 @@ test('a token refresh and the version arriving while another site is shown put n
     () => host.output.slice(baris).some((b) => b.includes('token refreshed')) || undefined,
   );
   await host.waitFor(
-    () => host.state._halamanSiap && host.app.layanan.LayananNotifikasi.tokenTerdaftar,
+    () => host.state.halamanSiap && host.app.layanan.LayananNotifikasi.tokenTerdaftar,
     {
       what: 'the new token registered',
     },
   );
-  await host.state._muatInfoAplikasi();
+  await host.state.infoAplikasi.muatInfoAplikasi();
   await new Promise((r) => setTimeout(r, 300));
   expect(await jejakAplikasi(halaman(host))).toEqual(BERSIH);
 });
@@ -273,7 +273,7 @@ test('a renderer crash on another site loads the home page; that page is never r
   });
   await host.waitFor(
     () =>
-      (host.webView.currentPage?.url() === host.homeUrl && host.state._progres.nilai === 100) ||
+      (host.webView.currentPage?.url() === host.homeUrl && host.state.progres.nilai === 100) ||
       undefined,
     { what: 'the home page', timeoutMs: 15_000 },
   );
@@ -311,7 +311,7 @@ test('the app’s scripts run straight into another site that replaced the built
   const state = host.state;
   const web = host.webView;
   // Straight to the web view, past the screen's own check of the page shown.
-  await web.runJavaScript(bangunSkripPulihkan(serialisasiCadangan(state._cadanganLokal)));
+  await web.runJavaScript(bangunSkripPulihkan(serialisasiCadangan(state.cadangan.isi)));
   await web.runJavaScript(SKRIP_HALAMAN);
   await web.runJavaScript(
     bangunSkripInfoVersi({
@@ -330,11 +330,11 @@ test('the app’s scripts run straight into another site that replaced the built
     skripSiapkanSalinan([`${host.homeUrl}baca?id=berita-rahasia-1`], 100_000, host.siteHost),
   );
   // And through every injection point of the screen.
-  await state._pulihkanKeWebViewJikaPerlu();
-  await state._suntikJembatan();
-  await state._suntikInfoVersi();
-  await state._bacaLuring.saatHalamanSelesai(url);
-  await state._bacaLuring.siapkanSimpanan();
+  await state.cadangan.pulihkanKeWebViewJikaPerlu();
+  await state.bridge.suntikJembatan();
+  await state.infoAplikasi.suntikInfoVersi();
+  await state.bacaLuring.saatHalamanSelesai(url);
+  await state.bacaLuring.siapkanSimpanan();
   // The built-ins back, so that Playwright itself can read the page.
   await page.evaluate(() => {
     const w = window as unknown as Record<string, unknown>;
@@ -398,7 +398,7 @@ test('a link and a storage report just over their limits are refused with one lo
       /^\[DORAK-STORAGE\] Laporan penyimpanan ditolak, cadangan terlalu besar: \d+ karakter, batasnya 5242880$/,
     ),
   ]);
-  expect(host.state._cadanganLokal.get('vemra-simpan')).toBe(SIMPANAN);
-  expect((host.state._cadanganLokal.get('vemra-topik') ?? '').length).toBeLessThan(100);
+  expect(host.state.cadangan.isi.get('vemra-simpan')).toBe(SIMPANAN);
+  expect((host.state.cadangan.isi.get('vemra-topik') ?? '').length).toBeLessThan(100);
   expect(server.requests.slice(sebelum).filter((r) => r.path.includes('aaaa'))).toEqual([]);
 });

@@ -88,7 +88,7 @@ test('a message posted right before the page navigates away still counts as the 
   });
   await host.waitFor(
     () =>
-      (host.state._urlSekarang.endsWith('/tentang') && host.state._progres.nilai === 100) ||
+      (host.state.urlSekarang.endsWith('/tentang') && host.state.progres.nilai === 100) ||
       undefined,
     { what: 'the page after the navigation' },
   );
@@ -151,7 +151,7 @@ test('a flood of 10,000 messages in one go: bad ones cost one log line each, goo
   await host.state.bukaUrl('/tentang');
   await host.waitFor(
     () =>
-      (host.state._urlSekarang.endsWith('/tentang') && host.state._progres.nilai === 100) ||
+      (host.state.urlSekarang.endsWith('/tentang') && host.state.progres.nilai === 100) ||
       undefined,
     { what: 'the next page' },
   );
@@ -200,7 +200,7 @@ test('links from outside: whatever Chromium makes of them, it loads only pages o
     host.sendLink(tautan);
     if (diterima !== null) {
       await host.waitFor(
-        () => (server.requests.length > sebelum && host.state._progres.nilai === 100) || undefined,
+        () => (server.requests.length > sebelum && host.state.progres.nilai === 100) || undefined,
         { what: `the load of ${tautan}` },
       );
     }

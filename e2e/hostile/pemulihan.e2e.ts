@@ -26,9 +26,9 @@ async function dimuat(host: PreviewHost, url: string): Promise<void> {
   await host.waitFor(
     () =>
       host.webView.currentPage?.url() === url &&
-      host.state._urlSekarang === url &&
-      host.state._progres.nilai === 100 &&
-      !host.state._luring,
+      host.state.urlSekarang === url &&
+      host.state.progres.nilai === 100 &&
+      !host.state.luring,
     { what: `${url} loaded`, timeoutMs: 20_000 },
   );
 }
@@ -36,7 +36,7 @@ async function dimuat(host: PreviewHost, url: string): Promise<void> {
 /** The reader saves items on the page; the app backs them up (map and file). */
 async function simpanItem(host: PreviewHost): Promise<string> {
   await halaman(host).evaluate((v) => localStorage.setItem('vemra-simpan', v), SIMPANAN);
-  await host.waitFor(() => host.state._cadanganLokal.get('vemra-simpan') === SIMPANAN, {
+  await host.waitFor(() => host.state.cadangan.isi.get('vemra-simpan') === SIMPANAN, {
     what: 'the storage report',
   });
   const berkas = join(await host.platform.documents.directory(), 'dorak_webview_backup.json');
@@ -48,7 +48,7 @@ async function simpanItem(host: PreviewHost): Promise<string> {
 
 /** Nothing saved is lost: in the app's backup, in its file, and in the page shown. */
 async function itemMasihAda(host: PreviewHost, berkas: string): Promise<void> {
-  expect(host.state._cadanganLokal.get('vemra-simpan')).toBe(SIMPANAN);
+  expect(host.state.cadangan.isi.get('vemra-simpan')).toBe(SIMPANAN);
   const isi = JSON.parse(await readFile(berkas, 'utf8')) as Record<string, string>;
   expect(isi['vemra-simpan']).toBe(SIMPANAN);
   await expect
@@ -102,7 +102,7 @@ test.describe('the web view renderer goes away', () => {
       const url = `${host.homeUrl}sorotan`;
       await dimuat(host, url);
       const lama = halaman(host);
-      const gelap = host.state._modeGelap;
+      const gelap = host.state.tema.gelap;
 
       await jalankan(host);
       await host.waitFor(() => host.webView.currentPage !== lama || undefined, {
@@ -113,8 +113,8 @@ test.describe('the web view renderer goes away', () => {
       expect(host.output).toContain(
         '[webview] renderer gone: the page crashed or its process was killed',
       );
-      expect(host.state._halamanSiap).toBe(true);
-      expect(host.state._modeGelap).toBe(gelap);
+      expect(host.state.halamanSiap).toBe(true);
+      expect(host.state.tema.gelap).toBe(gelap);
       await itemMasihAda(host, berkas);
       // The fresh page has the channel and the page script again: a tap still reaches the phone.
       const sebelum = host.phone.length;
@@ -139,16 +139,16 @@ test('the site unreachable at start, back, and gone again while loading: the pan
 }) => {
   const host = await mulaiAplikasi({ push: 'none', demoOffline: true });
   const server = host.server!;
-  await host.waitFor(() => host.state._luring, { what: 'the offline panel at start' });
-  expect(host.state._pesanGalat).toBe('net::ERR_CONNECTION_REFUSED');
+  await host.waitFor(() => host.state.luring, { what: 'the offline panel at start' });
+  expect(host.state.pesanGalat).toBe('net::ERR_CONNECTION_REFUSED');
 
   // Reload while still unreachable: the panel stays (no page commits), the error comes again.
   // A failed load is no finished page: the splash stays behind the panel for the first one.
   await host.state.muatUlang();
-  await host.waitFor(() => host.state._luring && host.state._progres.nilai === 100, {
+  await host.waitFor(() => host.state.luring && host.state.progres.nilai === 100, {
     what: 'the panel after a failed reload',
   });
-  await expect.poll(() => host.state._halamanSiap).toBe(false);
+  await expect.poll(() => host.state.halamanSiap).toBe(false);
 
   await server.setOnline(true);
   await host.state.muatUlang();
@@ -164,18 +164,18 @@ test('the site unreachable at start, back, and gone again while loading: the pan
     await berjalan;
     await host.waitFor(
       () =>
-        host.state._progres.nilai === 100 &&
-        (host.state._luring || host.state._urlSekarang === `${host.homeUrl}${jalur.slice(1)}`),
+        host.state.progres.nilai === 100 &&
+        (host.state.luring || host.state.urlSekarang === `${host.homeUrl}${jalur.slice(1)}`),
       { what: `the load of ${jalur} settled (round ${putaran})` },
     );
     // The site's own storage is lost while it is away; the backup puts it back.
     await hapusPenyimpananSitus(host);
 
     await host.state.muatUlang();
-    await host.waitFor(() => host.state._luring && host.state._progres.nilai === 100, {
+    await host.waitFor(() => host.state.luring && host.state.progres.nilai === 100, {
       what: 'the panel while the site is away',
     });
-    expect(host.state._pesanGalat).toMatch(/^net::ERR_/);
+    expect(host.state.pesanGalat).toMatch(/^net::ERR_/);
 
     await server.setOnline(true);
     await host.state.bukaUrl(jalur);

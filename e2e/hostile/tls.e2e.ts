@@ -24,13 +24,13 @@ test('a site host answering with a certificate other than the trusted one is ref
         kunci === 'certificate' ? lain : Reflect.get(sasaran, kunci, sasaran),
     }) as DemoServer;
     const host = await mulaiAplikasi({ push: 'none', demoServer: palsu });
-    await host.waitFor(() => host.state._luring, { what: 'the offline panel' });
-    expect(host.state._pesanGalat).toMatch(/^net::ERR_CERT_/);
+    await host.waitFor(() => host.state.luring, { what: 'the offline panel' });
+    expect(host.state.pesanGalat).toMatch(/^net::ERR_CERT_/);
     // The failed load finishes too; it is no finished page: the splash stays behind the panel.
     await host.waitFor(() => host.output.some((l) => l.includes('[webview] page finished:')), {
       what: 'the failed load finished',
     });
-    expect([host.state._luring, host.state._halamanSiap]).toEqual([true, false]);
+    expect([host.state.luring, host.state.halamanSiap]).toEqual([true, false]);
     expect(server.requests).toEqual([]);
     await expect(
       host.platform.http.send({
@@ -47,6 +47,6 @@ test('a site host answering with a certificate other than the trusted one is ref
 test('the demo server with its own certificate loads as usual', async ({ mulaiAplikasi }) => {
   const host = await mulaiAplikasi({ push: 'none' });
   await halamanSiap(host);
-  expect(host.state._luring).toBe(false);
+  expect(host.state.luring).toBe(false);
   expect(host.server?.requests[0]?.path).toBe('/');
 });

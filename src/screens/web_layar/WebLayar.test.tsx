@@ -97,7 +97,7 @@ describe('web screen layers', () => {
   ])('progress %d: strip width %s', async (nilai, lebar) => {
     const state = await tampilkan();
     act(() => {
-      state._progres.nilai = nilai;
+      state.progres.nilai = nilai;
     });
     const strip = screen.queryByTestId('strip-progres', { includeHiddenElements: true });
     if (lebar === null) {
@@ -140,16 +140,18 @@ describe('web screen layers', () => {
     await act(async () => {
       await fakes.webView.last.handlers?.onPageFinished('https://dorak.example/');
     });
-    expect(state._halamanSiap).toBe(true);
+    expect(state.halamanSiap).toBe(true);
     expect(screen.queryByTestId('splash')).toBeNull();
     expect(fakes.animation.created[0]?.stopped).toBe(true);
   });
 
   it('without an error text the card has every part but the error line', async () => {
-    const state = await tampilkan();
+    await tampilkan();
     act(() =>
-      state.setState(() => {
-        state._luring = true;
+      fakes.webView.last.handlers!.onWebResourceError({
+        description: '',
+        errorCode: -2,
+        isForMainFrame: true,
       }),
     );
     for (const teks of [
@@ -168,8 +170,10 @@ describe('web screen layers', () => {
   it('the saved-pages button opens /simpan and closes the panel', async () => {
     const state = await tampilkan();
     act(() =>
-      state.setState(() => {
-        state._luring = true;
+      fakes.webView.last.handlers!.onWebResourceError({
+        description: '',
+        errorCode: -2,
+        isForMainFrame: true,
       }),
     );
     await act(async () => {
@@ -179,15 +183,17 @@ describe('web screen layers', () => {
     expect(fakes.webView.last.callsOf('loadRequest').at(-1)?.url).toBe(
       'https://dorak.example/simpan',
     );
-    expect(state._progres.nilai).toBe(15);
+    expect(state.progres.nilai).toBe(15);
     expect(screen.queryByTestId('panel-luring')).toBeNull();
   });
 
   it('dark mode switches the frame, the page and the card colours; the wave stays gold', async () => {
     const state = await tampilkan();
     act(() =>
-      state.setState(() => {
-        state._luring = true;
+      fakes.webView.last.handlers!.onWebResourceError({
+        description: '',
+        errorCode: -2,
+        isForMainFrame: true,
       }),
     );
     const terang = {
@@ -204,11 +210,7 @@ describe('web screen layers', () => {
       tepi: '#e3ddcfff',
       judul: '#16294dff',
     });
-    act(() =>
-      state.setState(() => {
-        state._modeGelap = true;
-      }),
-    );
+    await act(() => state.tema.terapkan(true));
     expect({
       bingkai: warna('bingkai-web-layar', 'backgroundColor'),
       area: warna('area-web-layar', 'backgroundColor'),
@@ -228,7 +230,7 @@ describe('web screen layers', () => {
   });
 
   it('every back press goes to the back handler and the screen is never popped', async () => {
-    const state = await tampilkan();
+    await tampilkan();
     const keluarSistem = jest.spyOn(BackHandler, 'exitApp');
     fakes.webView.last.history = ['https://dorak.example/', 'https://dorak.example/a'];
     await act(async () => {
@@ -236,7 +238,7 @@ describe('web screen layers', () => {
       await flushPromises();
     });
     expect(fakes.webView.last.callsOf('goBack')).toHaveLength(1);
-    state._urlSekarang = 'https://dorak.example/';
+    fakes.webView.last.handlers!.onPageStarted('https://dorak.example/');
     await act(async () => {
       DeviceEventEmitter.emit('hardwareBackPress');
       await flushPromises();

@@ -40,7 +40,7 @@ export function WebLayar({ urlAwal }: { urlAwal: string }) {
   // The screen may not be popped: every back press goes to the back handler instead.
   useEffect(() => {
     const langganan = BackHandler.addEventListener('hardwareBackPress', () => {
-      state._tanganiTombolKembali().catch(() => undefined);
+      state.kembali.tanganiTombolKembali().catch(() => undefined);
       return true;
     });
     return () => langganan.remove();
@@ -48,8 +48,8 @@ export function WebLayar({ urlAwal }: { urlAwal: string }) {
 
   useSyncExternalStore(state.langgananRebuild, state.versiRebuild);
 
-  const warna = paletUntuk(state._modeGelap);
-  const tertutup = state._luring || !state._halamanSiap;
+  const warna = paletUntuk(state.tema.gelap);
+  const tertutup = state.luring || !state.halamanSiap;
   return (
     <View
       testID="bingkai-web-layar"
@@ -71,19 +71,19 @@ export function WebLayar({ urlAwal }: { urlAwal: string }) {
             style={StyleSheet.absoluteFill}
           >
             {dimulai ? (
-              <WebViewHost controller={state._wajibController()} style={StyleSheet.absoluteFill} />
+              <WebViewHost controller={state.wajibController()} style={StyleSheet.absoluteFill} />
             ) : null}
           </View>
-          {!state._halamanSiap && !state._luring ? (
-            <Splash gelombang={state._waveController} />
+          {!state.halamanSiap && !state.luring ? (
+            <Splash gelombang={state.gelombang.driver} />
           ) : null}
-          {state._luring ? (
+          {state.luring ? (
             <PanelLuring
               warna={warna}
-              pesanGalat={state._pesanGalat}
-              versiAplikasi={state._versiAplikasi}
-              nomorBuild={state._nomorBuild}
-              gelombang={state._waveController}
+              pesanGalat={state.pesanGalat}
+              versiAplikasi={state.infoAplikasi.versiAplikasi}
+              nomorBuild={state.infoAplikasi.nomorBuild}
+              gelombang={state.gelombang.driver}
               saatMuatUlang={() => {
                 state.muatUlang().catch(() => undefined);
               }}
@@ -92,7 +92,7 @@ export function WebLayar({ urlAwal }: { urlAwal: string }) {
               }}
             />
           ) : null}
-          <StripProgres progres={state._progres} />
+          <StripProgres progres={state.progres} />
           <TransientMessagesHost />
         </View>
       </SafeAreaView>

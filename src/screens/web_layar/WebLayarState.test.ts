@@ -65,7 +65,7 @@ describe('screen start and first load', () => {
     expect(web.callsOf('loadRequest')).toEqual([
       { op: 'loadRequest', url: 'https://dorak.example/berita/1' },
     ]);
-    expect(state._urlSekarang).toBe('https://dorak.example/berita/1');
+    expect(state.urlSekarang).toBe('https://dorak.example/berita/1');
     expect(web.settings).toMatchObject({ domStorageEnabled: true, useWideViewPort: false });
     const wave = fakes.animation.created[0];
     expect(wave?.durationMs).toBe(1100);
@@ -102,7 +102,7 @@ describe('screen start and first load', () => {
 
   it('installs the status callback, which re-injects the card only once a page is ready', async () => {
     const state = await mulaiLayar();
-    const suntik = jest.spyOn(state, '_suntikInfoVersi');
+    const suntik = jest.spyOn(state.infoAplikasi, 'suntikInfoVersi');
     LayananNotifikasi.saatStatusBerubah?.();
     expect(suntik).not.toHaveBeenCalled();
     await handlers().onPageFinished(URL_BERANDA);
@@ -131,7 +131,7 @@ describe('the wave and "Remove animations"', () => {
       isForMainFrame: true,
     };
     await fakes.webView.last.muatGagal(URL_BERANDA, galat, 'android');
-    expect(state._luring).toBe(true);
+    expect(state.luring).toBe(true);
     expect(gelombang?.running).toBe(false);
   });
 
@@ -153,7 +153,7 @@ describe('page events', () => {
     const rebuilds = jest.fn();
     state.langgananRebuild(rebuilds);
     const seen: number[] = [];
-    state._progres.dengarkan((n) => seen.push(n));
+    state.progres.dengarkan((n) => seen.push(n));
     const h = handlers();
 
     h.onPageStarted('https://dorak.example/a');
@@ -164,23 +164,23 @@ describe('page events', () => {
     expect(rebuilds).not.toHaveBeenCalled();
 
     await h.onPageFinished('https://dorak.example/a');
-    expect(state._progres.nilai).toBe(100);
-    expect(state._halamanSiap).toBe(true);
+    expect(state.progres.nilai).toBe(100);
+    expect(state.halamanSiap).toBe(true);
     expect(fakes.animation.created[0]?.stopped).toBe(true);
     expect(rebuilds).toHaveBeenCalledTimes(1);
 
     await h.onPageFinished('https://dorak.example/b');
     expect(rebuilds).toHaveBeenCalledTimes(1);
-    expect(state._urlSekarang).toBe('https://dorak.example/b');
+    expect(state.urlSekarang).toBe('https://dorak.example/b');
   });
 
   it('runs restore, then page script, on every finished page', async () => {
     const state = await mulaiLayar();
     const order: string[] = [];
-    jest.spyOn(state, '_pulihkanKeWebViewJikaPerlu').mockImplementation(async () => {
+    jest.spyOn(state.cadangan, 'pulihkanKeWebViewJikaPerlu').mockImplementation(async () => {
       order.push('pulihkan');
     });
-    jest.spyOn(state, '_suntikJembatan').mockImplementation(async () => {
+    jest.spyOn(state.bridge, 'suntikJembatan').mockImplementation(async () => {
       order.push('jembatan');
     });
     await handlers().onPageFinished(URL_BERANDA);
@@ -208,20 +208,20 @@ describe('page events', () => {
     const state = await mulaiLayar();
     handlers().onProgress(30);
     handlers().onWebResourceError(galat);
-    expect(state._luring).toBe(offline);
-    expect(state._pesanGalat).toBe(offline ? galat.description : '');
-    expect(state._progres.nilai).toBe(offline ? 100 : 30);
+    expect(state.luring).toBe(offline);
+    expect(state.pesanGalat).toBe(offline ? galat.description : '');
+    expect(state.progres.nilai).toBe(offline ? 100 : 30);
   });
 
   it('closes the offline panel on the next page start; a finished page leaves it open', async () => {
     const state = await mulaiLayar();
     handlers().onWebResourceError({ description: 'x', errorCode: -2, isForMainFrame: true });
     await handlers().onPageFinished(URL_BERANDA);
-    expect(state._luring).toBe(true);
+    expect(state.luring).toBe(true);
     // The failed load's finish is no finished page: the splash comes back with the next load.
-    expect(state._halamanSiap).toBe(false);
+    expect(state.halamanSiap).toBe(false);
     handlers().onPageStarted(URL_BERANDA);
-    expect(state._luring).toBe(false);
+    expect(state.luring).toBe(false);
   });
 });
 
@@ -230,8 +230,8 @@ describe('bukaUrl and muatUlang', () => {
     const state = await mulaiLayar();
     handlers().onWebResourceError({ description: 'x', errorCode: -2, isForMainFrame: true });
     await state.bukaUrl('   ');
-    expect(state._progres.nilai).toBe(100);
-    expect(state._luring).toBe(true);
+    expect(state.progres.nilai).toBe(100);
+    expect(state.luring).toBe(true);
     expect(fakes.webView.last.callsOf('loadRequest')).toHaveLength(1);
   });
 
@@ -239,8 +239,8 @@ describe('bukaUrl and muatUlang', () => {
     const state = await mulaiLayar();
     handlers().onWebResourceError({ description: 'x', errorCode: -2, isForMainFrame: true });
     await state.bukaUrl('/simpan');
-    expect(state._progres.nilai).toBe(15);
-    expect(state._luring).toBe(false);
+    expect(state.progres.nilai).toBe(15);
+    expect(state.luring).toBe(false);
     expect(fakes.webView.last.callsOf('loadRequest').at(-1)?.url).toBe(
       'https://dorak.example/simpan',
     );
@@ -250,32 +250,105 @@ describe('bukaUrl and muatUlang', () => {
     const state = await mulaiLayar();
     handlers().onWebResourceError({ description: 'x', errorCode: -2, isForMainFrame: true });
     await state.muatUlang();
-    expect(state._progres.nilai).toBe(15);
-    expect(state._luring).toBe(true);
+    expect(state.progres.nilai).toBe(15);
+    expect(state.luring).toBe(true);
     expect(fakes.webView.last.callsOf('reload')).toHaveLength(1);
     handlers().onPageStarted(URL_BERANDA);
-    expect(state._luring).toBe(false);
+    expect(state.luring).toBe(false);
+  });
+});
+
+describe('what the screen hands out', () => {
+  // Only the owner writes its state: the screen's flags and each concern's fields are getters
+  // to every other module (a type error there, and no effect at run time).
+  it.each<[string, (state: WebLayarState) => void]>([
+    [
+      'the offline flag',
+      (state) => {
+        // @ts-expect-error the screen's own
+        state.luring = true;
+      },
+    ],
+    [
+      'the splash flag',
+      (state) => {
+        // @ts-expect-error the screen's own
+        state.halamanSiap = true;
+      },
+    ],
+    [
+      'the page shown',
+      (state) => {
+        // @ts-expect-error the screen's own
+        state.urlSekarang = 'https://lain.example/';
+      },
+    ],
+    [
+      'the theme',
+      (state) => {
+        // @ts-expect-error the theme's own
+        state.tema.gelap = true;
+      },
+    ],
+    [
+      'the version',
+      (state) => {
+        // @ts-expect-error the app info card's own
+        state.infoAplikasi.versiAplikasi = '9.9';
+      },
+    ],
+    [
+      'the exit clock',
+      (state) => {
+        // @ts-expect-error the back button's own
+        state.kembali.terakhirTekanKembali = 0;
+      },
+    ],
+    [
+      'the backup',
+      (state) => {
+        // @ts-expect-error the backup's own
+        state.cadangan.isi = new Map([['vemra-simpan', '[]']]);
+      },
+    ],
+  ])('%s is read-only from outside', async (_nama, tulis) => {
+    const state = await mulaiLayar();
+    const potret = () => [
+      state.luring,
+      state.halamanSiap,
+      state.urlSekarang,
+      state.tema.gelap,
+      state.infoAplikasi.versiAplikasi,
+      state.kembali.terakhirTekanKembali,
+      [...state.cadangan.isi],
+    ];
+    const sebelum = potret();
+    try {
+      tulis(state);
+    } catch {
+      // A strict-mode module gets a TypeError; a sloppy one writes nothing.
+    }
+    expect(potret()).toEqual(sebelum);
   });
 });
 
 describe('disposal', () => {
   it('clears the status callback, cancels the backup timer and releases progress and the wave', async () => {
     const state = await mulaiLayar();
-    let fired = false;
-    state._timerSimpanCadangan = fakes.clock.setTimer(500, () => {
-      fired = true;
-    });
+    state.cadangan.jadwalkanSimpanCadanganLokal({ 'vemra-simpan': '["a"]' });
+    const simpan = jest.spyOn(state.cadangan, 'simpanCadanganSekarang');
     const seen: number[] = [];
-    state._progres.dengarkan((n) => seen.push(n));
+    state.progres.dengarkan((n) => seen.push(n));
     state.buang();
     expect(LayananNotifikasi.saatStatusBerubah).toBeUndefined();
-    await fakes.clock.advance(1000);
-    expect(fired).toBe(false);
+    expect(simpan).toHaveBeenCalledTimes(1);
+    await fakes.clock.advance(3000);
+    expect(simpan).toHaveBeenCalledTimes(1);
     handlers().onProgress(50);
     expect(seen).toEqual([]);
     expect(fakes.animation.created[0]?.disposed).toBe(true);
     handlers().onWebResourceError({ description: 'x', errorCode: -2, isForMainFrame: true });
-    expect(state._luring).toBe(false);
+    expect(state.luring).toBe(false);
   });
 });
 
@@ -293,7 +366,7 @@ describe('a link before the first load', () => {
     const kedua = state.bukaUrl('/berita/2');
     await flushPromises();
     expect(web.callsOf('loadRequest')).toEqual([]);
-    expect(state._progres.nilai).toBe(15);
+    expect(state.progres.nilai).toBe(15);
 
     jawab('Mozilla/5.0 Chrome/140 Mobile');
     await Promise.all([pertama, kedua]);
@@ -319,7 +392,7 @@ describe('a failed first load, in the order each engine reports it', () => {
       const web = fakes.webView.last;
       const gelombang = fakes.animation.created[0];
       await web.muatGagal(URL_BERANDA, GALAT, urutan);
-      expect([state._halamanSiap, state._luring, state._pesanGalat]).toEqual([
+      expect([state.halamanSiap, state.luring, state.pesanGalat]).toEqual([
         false,
         true,
         GALAT.description,
@@ -328,24 +401,24 @@ describe('a failed first load, in the order each engine reports it', () => {
 
       // A reload that fails again: the panel stays throughout, the wave runs on.
       await state.muatUlang();
-      expect([state._halamanSiap, state._luring]).toEqual([false, true]);
+      expect([state.halamanSiap, state.luring]).toEqual([false, true]);
       await web.muatGagal(URL_BERANDA, GALAT, urutan);
-      expect([state._halamanSiap, state._luring]).toEqual([false, true]);
+      expect([state.halamanSiap, state.luring]).toEqual([false, true]);
       expect(gelombang?.running).toBe(true);
 
       // One that loads: the panel stays until the page commits, then the splash shows the
       // load, and the finished page removes it for good and stops the wave.
       await state.muatUlang();
-      expect([state._halamanSiap, state._luring]).toEqual([false, true]);
+      expect([state.halamanSiap, state.luring]).toEqual([false, true]);
       handlers().onPageStarted(URL_BERANDA);
-      expect([state._halamanSiap, state._luring]).toEqual([false, false]);
+      expect([state.halamanSiap, state.luring]).toEqual([false, false]);
       await handlers().onPageFinished(URL_BERANDA);
-      expect([state._halamanSiap, state._luring]).toEqual([true, false]);
+      expect([state.halamanSiap, state.luring]).toEqual([true, false]);
       expect(gelombang?.running).toBe(false);
       // A later failure shows the panel and leaves the splash gone.
       await state.bukaUrl('/peristiwa');
       await web.muatGagal(`${URL_BERANDA}peristiwa`, GALAT, urutan);
-      expect([state._halamanSiap, state._luring]).toEqual([true, true]);
+      expect([state.halamanSiap, state.luring]).toEqual([true, true]);
       expect(gelombang?.running).toBe(false);
     },
   );

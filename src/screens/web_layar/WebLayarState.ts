@@ -1,21 +1,20 @@
 /**
- * State of the one web screen: owns the web view and everything that lives as long as the
- * screen. Framework-free; the `WebLayar` component renders from it and reports mount and
- * unmount. Concerns with their own behaviour live in the modules beside this one.
+ * State of the one web screen: owns the web view and the page loading (progress, splash,
+ * offline panel, the page shown), and composes the concerns that live as long as the screen,
+ * each an object that owns its own state: the theme (`tema`), the backup (`cadangan`), the app
+ * info card (`infoAplikasi`), the back button (`kembali`), the page bridge (`bridge`) and
+ * reading offline (`bacaLuring`). Framework-free; the `WebLayar` component renders from it and
+ * reports mount and unmount.
  */
 import {
   ASAL_SITUS,
-  BUILD_AWAL,
   NAMA_KANAL,
   PENANDA_USER_AGENT,
   SKEMA_APLIKASI,
   TANDA_USER_AGENT,
   URL_BERANDA,
-  VERSI_AWAL,
 } from '../../config';
 import type {
-  AnimationDriver,
-  ChannelMessage,
   NavigationDecision,
   TimerHandle,
   WebResourceError,
@@ -23,25 +22,19 @@ import type {
   WebViewSettings,
 } from '../../platform';
 import { platform } from '../../platform';
-import { ikutiKurangiGerak } from '../../platform/accessibility';
 import { LayananNotifikasi } from '../../services/notifikasi_fcm/LayananNotifikasi';
-import type { ParsedUrl } from '../../url';
 import { isSiteUrl, parseUrl } from '../../url';
-import {
-  berkasCadangan,
-  jadwalkanSimpanCadanganLokal,
-  muatCadanganLokal,
-  pulihkanKeWebViewJikaPerlu,
-  simpanCadanganSekarang,
-} from './cadangan';
-import { suntikJembatan, tanganiPesanBridge } from './bridge';
-import { perbaruiGayaSistem } from './gaya_sistem';
-import { adalahBeranda, tanganiTombolKembali } from './kembali';
-import { muatInfoAplikasi, suntikInfoVersi } from './info_aplikasi';
+import { AnimasiGelombang } from './animasi_gelombang';
+import { Bridge } from './bridge';
+import { CadanganLokal } from './cadangan';
+import { InfoAplikasi } from './info_aplikasi';
+import { TombolKembali } from './kembali';
+import type { Layar } from './layar';
 import { SKRIP_GAYA_AWAL } from '../scripts/skrip_gaya_awal';
 import { ProgresTeramati } from './ProgresTeramati';
 import { BacaLuring } from './luring/BacaLuring';
 import { bukaTautanLuar, keHttpsSitus, keputusanNavigasi, putuskanNavigasi } from './routing';
+import { TemaLayar } from './tema';
 
 /** Android's generic web view error code (no specific cause). */
 export const KODE_GALAT_UMUM = -1;
@@ -63,9 +56,6 @@ const LATAR_HALAMAN_TERANG = 0xfff4f1ea;
 /** Longest wait of the first load for the backup (a dark start needs its theme). */
 export const BATAS_TUNGGU_CADANGAN_MS = 1000;
 
-/** Duration of one sweep of the gold wave, each way. */
-export const DURASI_GELOMBANG_MS = 1100;
-
 /**
  * Resolves what `bukaUrl` loads: "dorak://" (lower case only) becomes the home URL followed by
  * the rest without its leading slashes; a path gets the site origin in front; anything else is
@@ -86,27 +76,34 @@ export function resolusiUrl(teks: string): string | null {
   return keHttpsSitus(t);
 }
 
-export class WebLayarState {
+export class WebLayarState implements Layar {
   readonly urlAwal: string;
 
-  _controller: WebViewController | undefined = undefined;
-  _waveController: AnimationDriver | undefined = undefined;
+  // The screen's own fields, under the names the product gives them; only this file writes
+  // them. Other code reads them through the getters below (`halamanSiap`, `luring`, ...); the
+  // four that are not `private` are still read directly by the Node preview host
+  // (sim/node_host/host.ts, sim/device/app/entry.ts) and the Android adapter tests.
+  private _controller: WebViewController | undefined = undefined;
   readonly _progres = new ProgresTeramati();
   _halamanSiap = false;
-  _modeGelap = false;
   _luring = false;
   _pesanGalat = '';
   _urlSekarang: string = URL_BERANDA;
-  _versiAplikasi: string = VERSI_AWAL;
-  _nomorBuild: string = BUILD_AWAL;
-  /** Microseconds of the last back press that showed the exit hint. */
-  _terakhirTekanKembali: number | undefined = undefined;
-  _cadanganLokal = new Map<string, string>();
-  _timerSimpanCadangan: TimerHandle | undefined = undefined;
-  /** The page shown is a home page that the back handler loaded itself. */
-  _berandaDariKembali = false;
+
+  /** The gold wave under the splash. */
+  readonly gelombang: AnimasiGelombang = new AnimasiGelombang(this);
+  /** The page's light or dark theme and the system bars. */
+  readonly tema: TemaLayar = new TemaLayar(this);
+  /** The app's version and the app info card. */
+  readonly infoAplikasi: InfoAplikasi = new InfoAplikasi(this);
+  /** The back button: history, home, the exit window and its hint. */
+  readonly kembali: TombolKembali = new TombolKembali(this);
+  /** The backup of the page's saved items. */
+  readonly cadangan: CadanganLokal;
   /** Reading offline: network state, cache mode, the copy's notice, the saved items. */
-  readonly _bacaLuring: BacaLuring = new BacaLuring(this);
+  readonly bacaLuring: BacaLuring;
+  /** Page messages over the channel, and the page enhancement script. */
+  readonly bridge: Bridge;
 
   private _mounted = false;
   /** What the first load requests; a link opened while the user agent is read replaces it. */
@@ -118,9 +115,6 @@ export class WebLayarState {
    * that load failed (see `_saatHalamanSelesai`).
    */
   private _siapOlehMuatanIni = false;
-  /** The phone removes animations (unknown until it answers: the wave waits for it). */
-  private _kurangiGerak: boolean | undefined = undefined;
-  private _lepasKurangiGerak: (() => void) | undefined = undefined;
   private _dimulai = false;
   /** Removes the listener that writes the backup when the app goes to the background. */
   private _lepasLatar: (() => void) | undefined = undefined;
@@ -129,11 +123,69 @@ export class WebLayarState {
 
   constructor(urlAwal: string) {
     this.urlAwal = urlAwal;
+    this.cadangan = new CadanganLokal({
+      layar: this,
+      tema: this.tema,
+      saatSimpananBerubah: () => this.bacaLuring.saatSimpananBerubah(),
+    });
+    this.bacaLuring = new BacaLuring(this, this.cadangan);
+    this.bridge = new Bridge({
+      layar: this,
+      tema: this.tema,
+      cadangan: this.cadangan,
+      bacaLuring: this.bacaLuring,
+      infoAplikasi: this.infoAplikasi,
+    });
   }
+
+  // ---- what the view, the concerns and the shell read ------------------------------------
 
   /** True from screen start to screen disposal. */
   get mounted(): boolean {
     return this._mounted;
+  }
+
+  /** The load progress; its one listener is the progress strip. */
+  get progres(): ProgresTeramati {
+    return this._progres;
+  }
+
+  /** The first page has finished (the splash is gone for good). */
+  get halamanSiap(): boolean {
+    return this._halamanSiap;
+  }
+
+  /** The offline panel is up. */
+  get luring(): boolean {
+    return this._luring;
+  }
+
+  /** The web view's description of the failed load the offline panel shows. */
+  get pesanGalat(): string {
+    return this._pesanGalat;
+  }
+
+  /** The page shown, as far as the screen heard. */
+  get urlSekarang(): string {
+    return this._urlSekarang;
+  }
+
+  /** The web view controller; throws before the web view is set up. */
+  wajibController(): WebViewController {
+    const controller = this._controller;
+    if (controller === undefined) {
+      throw new Error('web view not set up');
+    }
+    return controller;
+  }
+
+  /**
+   * Whether the page the web view shows, as far as the screen heard, is an http(s) page of the
+   * site (`_halamanSitusTampil`). Every injection point asks before it hands a script over.
+   */
+  halamanSitusTampil(): boolean {
+    const terurai = parseUrl(this._urlSekarang);
+    return terurai !== null && isSiteUrl(terurai);
   }
 
   // ---- rebuilds -------------------------------------------------------------------------
@@ -174,27 +226,26 @@ export class WebLayarState {
     this._dimulai = true;
     this._mounted = true;
     this._urlSekarang = this.urlAwal;
-    this._waveController = platform().animation.create(DURASI_GELOMBANG_MS);
-    this._ikutiKurangiGerak();
-    this._cadanganDimuat = this._muatCadanganLokal();
+    this.gelombang.mulai();
+    this._cadanganDimuat = this.cadangan.muatCadanganLokal();
     // In the background the process may end without another word: a pending change goes now.
     this._lepasLatar = platform().lifecycle.onBackground(() => {
-      void this._simpanCadanganSekarang();
+      void this.cadangan.simpanCadanganSekarang();
     });
-    void this._muatInfoAplikasi();
+    void this.infoAplikasi.muatInfoAplikasi();
     LayananNotifikasi.saatStatusBerubah = () => {
       if (this._mounted && this._halamanSiap) {
-        void this._suntikInfoVersi();
+        void this.infoAplikasi.suntikInfoVersi();
       }
     };
     this._inisialisasiWebView();
-    this._bacaLuring.mulai();
-    this._perbaruiGayaSistem(this._modeGelap);
+    this.bacaLuring.mulai();
+    this.tema.mulai();
   }
 
   /**
    * Screen disposal; runs once. A pending backup change is written at once (its timer is
-   * cancelled); `_simpanCadanganSekarang()` resolves when that write has ended.
+   * cancelled); `cadangan.simpanCadanganSekarang()` resolves when that write has ended.
    */
   buang(): void {
     if (!this._mounted) {
@@ -204,18 +255,16 @@ export class WebLayarState {
     LayananNotifikasi.saatStatusBerubah = undefined;
     this._lepasLatar?.();
     this._lepasLatar = undefined;
-    void this._simpanCadanganSekarang();
+    void this.cadangan.simpanCadanganSekarang();
     this._progres.lepas();
-    this._lepasKurangiGerak?.();
-    this._lepasKurangiGerak = undefined;
-    this._waveController?.dispose();
-    this._bacaLuring.buang();
+    this.gelombang.buang();
+    this.bacaLuring.buang();
     this._pendengarRebuild.clear();
   }
 
   // ---- web view set-up and first load ----------------------------------------------------
 
-  _inisialisasiWebView(): void {
+  private _inisialisasiWebView(): void {
     if (this._controller !== undefined) {
       throw new Error('web view controller set twice');
     }
@@ -223,7 +272,7 @@ export class WebLayarState {
     void controller.setJavaScriptMode(true);
     void controller.setBackgroundColor(LATAR_HALAMAN_TERANG);
     void controller.addJavaScriptChannel(NAMA_KANAL, (pesan) => {
-      void this._tanganiPesanBridge(pesan);
+      void this.bridge.tanganiPesanBridge(pesan);
     });
     // The mobile style sheet from each site page's first paint on.
     void controller.addDocumentStartScript(SKRIP_GAYA_AWAL);
@@ -244,7 +293,7 @@ export class WebLayarState {
    * Tags the user agent (once) and makes the first load, which always happens. A link opened
    * meanwhile (`bukaUrl`) is what the first load requests: the last link wins.
    */
-  _aturUserAgentDanMuat(): Promise<void> {
+  private _aturUserAgentDanMuat(): Promise<void> {
     this._urlMuatPertama = this.urlAwal;
     const muat = this._tagUserAgentLaluMuat();
     this._muatPertama = muat;
@@ -252,7 +301,7 @@ export class WebLayarState {
   }
 
   private async _tagUserAgentLaluMuat(): Promise<void> {
-    const controller = this._wajibController();
+    const controller = this.wajibController();
     try {
       const lama = await controller.getUserAgent();
       if (lama !== null && lama !== '' && !lama.includes(PENANDA_USER_AGENT)) {
@@ -265,7 +314,7 @@ export class WebLayarState {
     } catch {
       // The first page is requested untagged.
     }
-    await Promise.all([this._tungguCadangan(), this._bacaLuring.sebelumMuatPertama()]);
+    await Promise.all([this._tungguCadangan(), this.bacaLuring.sebelumMuatPertama()]);
     const url = this._urlMuatPertama ?? this.urlAwal;
     this._urlMuatPertama = undefined;
     await controller.loadRequest(keHttpsSitus(url));
@@ -304,7 +353,7 @@ export class WebLayarState {
       await this._muatPertama;
       return;
     }
-    await this._wajibController().loadRequest(url);
+    await this.wajibController().loadRequest(url);
   }
 
   /**
@@ -320,12 +369,12 @@ export class WebLayarState {
     }
     this._progres.nilai = 15;
     this._siapOlehMuatanIni = false;
-    await this._wajibController().reload();
+    await this.wajibController().reload();
   }
 
   // ---- page events ----------------------------------------------------------------------
 
-  _saatProgres(progres: number): void {
+  private _saatProgres(progres: number): void {
     this._progres.nilai = progres;
     // Android reports a failed load's finish and its error back to back; anything between
     // them belongs to another load.
@@ -335,9 +384,7 @@ export class WebLayarState {
   _saatHalamanMulai(url: string): void {
     this._urlSekarang = url;
     this._siapOlehMuatanIni = false;
-    if (!adalahBeranda(url)) {
-      this._berandaDariKembali = false;
-    }
+    this.kembali.saatHalamanMulai(url);
     this._progres.nilai = 10;
     this._tutupLuring();
   }
@@ -348,10 +395,10 @@ export class WebLayarState {
     // The reader's saved items and the app's scripts go into pages of the site only, where the
     // bridge accepts what the page sends (not into a loopback page, for example). A page that
     // started meanwhile gets them on its own finish; each script checks the page again inside.
-    if (this._halamanSitusTampil()) {
-      await this._pulihkanKeWebViewJikaPerlu();
+    if (this.halamanSitusTampil()) {
+      await this.cadangan.pulihkanKeWebViewJikaPerlu();
       if (this._urlSekarang === url) {
-        await this._suntikJembatan();
+        await this.bridge.suntikJembatan();
       }
     }
     // A failed load is no finished page: Chromium reports its finish after the error (the
@@ -359,13 +406,13 @@ export class WebLayarState {
     // error (RNCWebViewClient.onReceivedError emits the finish event first): the error
     // handler then takes the splash back.
     if (!this._halamanSiap && this._mounted && !this._luring) {
-      this._waveController?.stop();
+      this.gelombang.berhenti();
       this._siapOlehMuatanIni = true;
       this.setState(() => {
         this._halamanSiap = true;
       });
     }
-    await this._bacaLuring.saatHalamanSelesai(url);
+    await this.bacaLuring.saatHalamanSelesai(url);
   }
 
   /**
@@ -374,7 +421,7 @@ export class WebLayarState {
    * in the web view; any other page (one that got in past the routing, a form post's answer)
    * is never requested by the app itself: the home page takes its place.
    */
-  _saatProsesRenderHilang(): void {
+  private _saatProsesRenderHilang(): void {
     if (!this._mounted) {
       return;
     }
@@ -386,15 +433,15 @@ export class WebLayarState {
     return putuskanNavigasi(keHttpsSitus(this._urlSekarang)).keputusan === 'navigate';
   }
 
-  _saatGalat(galat: WebResourceError): void {
+  private _saatGalat(galat: WebResourceError): void {
     if (!galat.isForMainFrame || galat.errorCode === KODE_GALAT_UMUM) {
       return;
     }
     this._progres.nilai = 100;
     const splashKembali = this._siapOlehMuatanIni;
     this._siapOlehMuatanIni = false;
-    if (splashKembali && this._mounted && this._kurangiGerak === false) {
-      this._waveController?.resume();
+    if (splashKembali) {
+      this.gelombang.lanjutkan();
     }
     this.setState(() => {
       this._luring = true;
@@ -405,39 +452,6 @@ export class WebLayarState {
     });
   }
 
-  /**
-   * The wave moves while no page has finished, unless the phone is set to remove animations:
-   * then it stands still at its first picture. It follows the setting when the reader changes
-   * it meanwhile.
-   */
-  private _ikutiKurangiGerak(): void {
-    const { accessibility } = platform();
-    const terapkan = (kurangi: boolean): void => {
-      this._kurangiGerak = kurangi;
-      const gelombang = this._waveController;
-      if (!this._mounted || gelombang === undefined) {
-        return;
-      }
-      if (kurangi || this._halamanSiap) {
-        gelombang.stop();
-        return;
-      }
-      // The first start, or a start again after the setting was on.
-      gelombang.repeatReverse();
-      gelombang.resume();
-    };
-    this._lepasKurangiGerak = ikutiKurangiGerak(accessibility, terapkan);
-  }
-
-  /**
-   * Whether the page the web view shows, as far as the screen heard, is an http(s) page of the
-   * site. Every injection point asks before it hands a script over.
-   */
-  _halamanSitusTampil(): boolean {
-    const terurai = parseUrl(this._urlSekarang);
-    return terurai !== null && isSiteUrl(terurai);
-  }
-
   private _tutupLuring(): void {
     if (this._luring && this._mounted) {
       this.setState(() => {
@@ -446,94 +460,35 @@ export class WebLayarState {
     }
   }
 
-  _wajibController(): WebViewController {
-    const controller = this._controller;
-    if (controller === undefined) {
-      throw new Error('web view not set up');
-    }
-    return controller;
-  }
-
-  // ---- operations of the other concerns ---------------------------------------------------
-
   /** Navigation handler: where a main-frame navigation of the page goes. */
-  _keputusanNavigasi(url: string, terkomit = false, ketukan?: boolean): NavigationDecision {
-    return keputusanNavigasi(url, (uri, keluar) => this._bukaTautanLuar(uri, keluar), {
+  private _keputusanNavigasi(url: string, terkomit = false, ketukan?: boolean): NavigationDecision {
+    return keputusanNavigasi(url, bukaTautanLuar, {
       muat: (alamat) => this.bukaUrl(alamat),
       terkomit,
       ketukan,
     });
   }
 
-  /** Hands an address to the URL launcher (outside app, or the in-app browser view first). */
-  async _bukaTautanLuar(uri: ParsedUrl, keluar: boolean): Promise<void> {
-    await bukaTautanLuar(uri, keluar);
+  // ---- for the preview hosts and the Android adapter tests ---------------------------------
+  // They still reach the screen through these names; the app's own code uses the concerns.
+
+  /** @deprecated read `tema.gelap` */
+  get _modeGelap(): boolean {
+    return this.tema.gelap;
   }
 
-  /** Back handler: history step, else home, else the exit hint or closing the app. */
-  async _tanganiTombolKembali(): Promise<void> {
-    await tanganiTombolKembali(this);
+  /** @deprecated call `halamanSitusTampil()` */
+  _halamanSitusTampil(): boolean {
+    return this.halamanSitusTampil();
   }
 
-  /** Channel receiver for page messages. */
-  async _tanganiPesanBridge(pesan: ChannelMessage): Promise<void> {
-    await tanganiPesanBridge(this, pesan);
+  /** @deprecated call `kembali.tanganiTombolKembali()` */
+  _tanganiTombolKembali(): Promise<void> {
+    return this.kembali.tanganiTombolKembali();
   }
 
-  /** Restores lost saved items into the page. */
-  async _pulihkanKeWebViewJikaPerlu(): Promise<void> {
-    await pulihkanKeWebViewJikaPerlu(this);
-  }
-
-  /** Runs the page enhancement script, then the app info card. */
-  async _suntikJembatan(): Promise<void> {
-    await suntikJembatan(this);
-  }
-
-  /** Runs the app info card script. */
-  async _suntikInfoVersi(): Promise<void> {
-    await suntikInfoVersi(this);
-  }
-
-  /** Loads the backup of the page's saved items. */
-  async _muatCadanganLokal(): Promise<void> {
-    await muatCadanganLokal(this);
-  }
-
-  /**
-   * Takes one storage report into the backup; the file is written 500 ms after the last. The
-   * keys under `hilang` hold no value in the page that the page emptied itself: they never
-   * replace a saved value.
-   */
-  _jadwalkanSimpanCadanganLokal(
-    data: Readonly<Record<string, unknown>>,
-    hilang: readonly string[] = [],
-  ): void {
-    if (!this._mounted) {
-      // A page still talking to a disposed screen: its report goes nowhere.
-      return;
-    }
-    jadwalkanSimpanCadanganLokal(this, data, hilang);
-    this._bacaLuring.saatSimpananBerubah();
-  }
-
-  /** Writes a pending backup change now; resolves when the screen's backup writes have ended. */
+  /** @deprecated call `cadangan.simpanCadanganSekarang()` */
   _simpanCadanganSekarang(): Promise<void> {
-    return simpanCadanganSekarang(this);
-  }
-
-  /** The backup file's path in the documents directory. */
-  async _berkasCadangan(): Promise<string> {
-    return berkasCadangan();
-  }
-
-  /** Reads the app version from the package information. */
-  async _muatInfoAplikasi(): Promise<void> {
-    await muatInfoAplikasi(this);
-  }
-
-  /** Colours and icon brightness of the system bars. */
-  _perbaruiGayaSistem(gelap: boolean): void {
-    perbaruiGayaSistem(gelap);
+    return this.cadangan.simpanCadanganSekarang();
   }
 }

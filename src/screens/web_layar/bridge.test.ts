@@ -19,8 +19,8 @@ beforeEach(async () => {
   await flushPromises();
   jest.spyOn(LayananNotifikasi, 'aturAktifNotifikasi').mockResolvedValue(true);
   jest.spyOn(LayananNotifikasi, 'sinkronUlangToken').mockResolvedValue(true);
-  jest.spyOn(state, '_suntikInfoVersi').mockResolvedValue();
-  jest.spyOn(state, '_jadwalkanSimpanCadanganLokal');
+  jest.spyOn(state.infoAplikasi, 'suntikInfoVersi').mockResolvedValue();
+  jest.spyOn(state.cadangan, 'jadwalkanSimpanCadanganLokal');
   fakes.log.lines.length = 0;
   fakes.systemBars.styles.length = 0;
 });
@@ -35,7 +35,7 @@ function dariSitus(data: string, lain: Partial<ChannelMessage> = {}): ChannelMes
 
 async function kirim(pesan: unknown, lain: Partial<ChannelMessage> = {}): Promise<void> {
   const data = typeof pesan === 'string' ? pesan : JSON.stringify(pesan);
-  await state._tanganiPesanBridge(dariSitus(data, lain));
+  await state.bridge.tanganiPesanBridge(dariSitus(data, lain));
 }
 
 /** What the platform saw, in one record. */
@@ -200,17 +200,17 @@ describe('receiver table', () => {
     await kirim(pesan);
     expect(atur.mock.calls).toEqual([[aktif]]);
     expect(fakes.haptics.kinds).toEqual(['selectionClick']);
-    expect(state._suntikInfoVersi).toHaveBeenCalledTimes(1);
-    expect(jest.mocked(state._suntikInfoVersi).mock.invocationCallOrder[0]).toBeGreaterThan(
-      atur.mock.invocationCallOrder[0] ?? Infinity,
-    );
+    expect(state.infoAplikasi.suntikInfoVersi).toHaveBeenCalledTimes(1);
+    expect(
+      jest.mocked(state.infoAplikasi.suntikInfoVersi).mock.invocationCallOrder[0],
+    ).toBeGreaterThan(atur.mock.invocationCallOrder[0] ?? Infinity);
   });
 
   it('syncPush: a selection click, the token sync, then the card', async () => {
     await kirim({ type: 'syncPush' });
     expect(fakes.haptics.kinds).toEqual(['selectionClick']);
     expect(LayananNotifikasi.sinkronUlangToken).toHaveBeenCalledTimes(1);
-    expect(state._suntikInfoVersi).toHaveBeenCalledTimes(1);
+    expect(state.infoAplikasi.suntikInfoVersi).toHaveBeenCalledTimes(1);
   });
 
   it.each<[string, unknown, boolean]>([
@@ -221,7 +221,7 @@ describe('receiver table', () => {
     ['null', null, false],
   ])('syncStorage with %s as data', async (_kasus, data, diambil) => {
     await kirim({ type: 'syncStorage', data });
-    const jadwal = jest.mocked(state._jadwalkanSimpanCadanganLokal);
+    const jadwal = jest.mocked(state.cadangan.jadwalkanSimpanCadanganLokal);
     expect(jadwal.mock.calls).toEqual(diambil ? [[data, []]] : []);
     expect(jejak()).toEqual(KOSONG);
   });
@@ -233,7 +233,7 @@ describe('receiver table', () => {
   ])('syncStorage with %s under "hilang"', async (_kasus, hilang, diteruskan) => {
     const data = { 'vemra-simpan': '[]' };
     await kirim({ type: 'syncStorage', data, hilang });
-    expect(jest.mocked(state._jadwalkanSimpanCadanganLokal).mock.calls).toEqual([
+    expect(jest.mocked(state.cadangan.jadwalkanSimpanCadanganLokal).mock.calls).toEqual([
       [data, diteruskan],
     ]);
   });
@@ -245,7 +245,7 @@ describe('theme', () => {
   }
 
   it('turns dark: rebuild, system bars, then the dark page background', async () => {
-    const rebuild = jest.fn(() => expect(state._modeGelap).toBe(true));
+    const rebuild = jest.fn(() => expect(state.tema.gelap).toBe(true));
     state.langgananRebuild(rebuild);
     const awal = warnaLatar().length;
     await kirim({ type: 'theme', dark: true });
@@ -264,7 +264,7 @@ describe('theme', () => {
     state.langgananRebuild(rebuild);
     const awal = warnaLatar().length;
     await kirim({ type: 'theme', dark: d });
-    expect(state._modeGelap).toBe(false);
+    expect(state.tema.gelap).toBe(false);
     expect(rebuild).not.toHaveBeenCalled();
     expect(fakes.systemBars.styles).toHaveLength(0);
     expect(warnaLatar()).toHaveLength(awal);
@@ -286,14 +286,14 @@ describe('theme', () => {
     web.post(JSON.stringify({ type: 'theme', dark: true }));
     web.post(JSON.stringify({ type: 'theme', dark: false }));
     await flushPromises();
-    expect(state._modeGelap).toBe(false);
+    expect(state.tema.gelap).toBe(false);
     expect(warnaLatar().slice(-2)).toEqual([0xff0e1420, 0xfff4f1ea]);
   });
 
   it('changes nothing once the screen is gone', async () => {
     state.buang();
     await kirim({ type: 'theme', dark: true });
-    expect(state._modeGelap).toBe(false);
+    expect(state.tema.gelap).toBe(false);
     expect(fakes.systemBars.styles).toHaveLength(0);
   });
 });
@@ -376,7 +376,7 @@ describe('messages of any size and shape', () => {
     ['a huge text that is not JSON', 'x'.repeat(2_000_000)],
     ['an object with a prototype key', '{"__proto__":{"type":"share"},"type":"haptic"}'],
   ])('%s: at most one log line, and the next message is handled', async (_kasus, data) => {
-    await state._tanganiPesanBridge(dariSitus(data));
+    await state.bridge.tanganiPesanBridge(dariSitus(data));
     await kirim({ type: 'copy', text: 'berikut' });
     expect(fakes.clipboard.texts).toEqual(['berikut']);
     expect(fakes.log.lines.length).toBeLessThanOrEqual(1);
@@ -401,29 +401,29 @@ describe('_suntikJembatan', () => {
   it('runs the page script, then the card', async () => {
     const web = fakes.webView.last;
     const sebelum = web.callsOf('runJavaScript').length;
-    await state._suntikJembatan();
+    await state.bridge.suntikJembatan();
     expect(web.callsOf('runJavaScript').slice(sebelum)).toEqual([
       { op: 'runJavaScript', script: SKRIP_HALAMAN },
     ]);
-    expect(state._suntikInfoVersi).toHaveBeenCalledTimes(1);
+    expect(state.infoAplikasi.suntikInfoVersi).toHaveBeenCalledTimes(1);
   });
 
   it('ends silently when the script fails, and skips the card', async () => {
     fakes.webView.last.runJavaScriptError = new Error('halaman hilang');
-    await expect(state._suntikJembatan()).resolves.toBeUndefined();
-    expect(state._suntikInfoVersi).not.toHaveBeenCalled();
+    await expect(state.bridge.suntikJembatan()).resolves.toBeUndefined();
+    expect(state.infoAplikasi.suntikInfoVersi).not.toHaveBeenCalled();
     expect(fakes.log.lines).toEqual([]);
   });
 
   it('ends silently when the card fails', async () => {
-    jest.mocked(state._suntikInfoVersi).mockRejectedValue(new Error('kartu gagal'));
-    await expect(state._suntikJembatan()).resolves.toBeUndefined();
+    jest.mocked(state.infoAplikasi.suntikInfoVersi).mockRejectedValue(new Error('kartu gagal'));
+    await expect(state.bridge.suntikJembatan()).resolves.toBeUndefined();
     expect(fakes.log.lines).toEqual([]);
   });
 
   it('runs on every finished page after the restore', async () => {
-    const pulihkan = jest.spyOn(state, '_pulihkanKeWebViewJikaPerlu');
-    const suntik = jest.spyOn(state, '_suntikJembatan');
+    const pulihkan = jest.spyOn(state.cadangan, 'pulihkanKeWebViewJikaPerlu');
+    const suntik = jest.spyOn(state.bridge, 'suntikJembatan');
     await fakes.webView.last.handlers?.onPageFinished(URL_BERANDA);
     expect(pulihkan.mock.invocationCallOrder[0]).toBeLessThan(
       suntik.mock.invocationCallOrder[0] ?? 0,

@@ -8,16 +8,19 @@
  * every frame of a page (advertising frames included) can post over the channel, and only
  * the site's own page may drive the phone.
  */
-import type { ChannelMessage, WebViewController } from '../../platform';
+import type { ChannelMessage } from '../../platform';
 import { platform } from '../../platform';
 import { LayananNotifikasi } from '../../services/notifikasi_fcm/LayananNotifikasi';
 import { ringkasBaris, teksGalat } from '../../teks_galat';
-import type { ParsedUrl } from '../../url';
 import { alasanTautanTerlaluPanjang, isSiteUrl, parseUrl } from '../../url';
 import { SKRIP_HALAMAN } from '../scripts/skrip_halaman_injeksi';
-import { paletUntuk } from './palet';
-import { aturanAplikasiLuar } from './routing';
+import type { CadanganLokal } from './cadangan';
+import type { InfoAplikasi } from './info_aplikasi';
+import type { Layar } from './layar';
+import type { BacaLuring } from './luring/BacaLuring';
+import { aturanAplikasiLuar, bukaTautanLuar } from './routing';
 import { uraiRujukanUri } from './rujukan_uri';
+import type { TemaLayar } from './tema';
 
 export const AWALAN_LOG_GAGAL = '[DORAK-BRIDGE] Gagal memproses pesan JS: ';
 export const AWALAN_LOG_DITOLAK = '[DORAK-BRIDGE] Pesan ditolak dari ';
@@ -30,23 +33,16 @@ const PANJANG_MAKS_GALAT = 300;
 /** A JSON object as `JSON.parse` gives it. */
 type ObjekJson = Record<string, unknown>;
 
-/** What the bridge needs of the web screen's state. */
-export interface LayarBridge {
-  readonly mounted: boolean;
-  readonly _urlSekarang: string;
-  _modeGelap: boolean;
-  readonly _bacaLuring: { terimaLaporan(laporan: Readonly<Record<string, unknown>>): void };
-  setState(perubahan: () => void): void;
-  muatUlang(): Promise<void>;
-  _wajibController(): WebViewController;
-  _halamanSitusTampil(): boolean;
-  _bukaTautanLuar(uri: ParsedUrl, keluar: boolean): Promise<void>;
-  _perbaruiGayaSistem(gelap: boolean): void;
-  _jadwalkanSimpanCadanganLokal(
-    data: Readonly<Record<string, unknown>>,
-    hilang?: readonly string[],
-  ): void;
-  _suntikInfoVersi(): Promise<void>;
+/** What the bridge reaches: the screen, and the concerns its messages drive. */
+export interface KaitanBridge {
+  readonly layar: Pick<
+    Layar,
+    'mounted' | 'urlSekarang' | 'muatUlang' | 'wajibController' | 'halamanSitusTampil'
+  >;
+  readonly tema: Pick<TemaLayar, 'gelap' | 'terapkan'>;
+  readonly cadangan: Pick<CadanganLokal, 'jadwalkanSimpanCadanganLokal'>;
+  readonly bacaLuring: Pick<BacaLuring, 'terimaLaporan'>;
+  readonly infoAplikasi: Pick<InfoAplikasi, 'suntikInfoVersi'>;
 }
 
 function objekJson(nilai: unknown): nilai is ObjekJson {
@@ -114,138 +110,140 @@ function uraiPesan(data: unknown): ObjekJson {
   return hasil;
 }
 
-/** Performs the action of one decoded message; unknown types do nothing. */
-async function jalankan(state: LayarBridge, pesan: ObjekJson): Promise<void> {
-  const { clipboard, haptics, shareSheet } = platform();
-  const jenisMentah = anggota(pesan, 'type');
-  // Only a text can equal one of the types; any other value is ignored like an unknown type.
-  const jenis = typeof jenisMentah === 'string' ? jenisMentah : '';
+/** The page bridge of one screen: the channel's receiver and the page script's injection. */
+export class Bridge {
+  constructor(private readonly kaitan: KaitanBridge) {}
 
-  switch (jenis) {
-    case 'share': {
-      const judul = teksAnggota(pesan, 'title', 'DORAK').trim();
-      const url = teksAnggota(pesan, 'url', state._urlSekarang).trim();
-      await haptics.perform('mediumImpact');
-      await shareSheet.share(judul !== '' ? `${judul}\n${url}` : url, judul);
-      return;
-    }
-    case 'openUrl': {
-      const alamat = teksAnggota(pesan, 'url', '');
-      const terlaluPanjang = alasanTautanTerlaluPanjang(alamat);
-      if (terlaluPanjang !== null) {
-        catat(AWALAN_LOG_TAUTAN_PANJANG + terlaluPanjang);
+  /**
+   * The channel's receiver (`_tanganiPesanBridge`). Completes when the action and everything
+   * it waits for is done; never fails. A refused sender gets one log line, a failure one log
+   * line; the channel does not wait, so the next message is handled meanwhile.
+   */
+  async tanganiPesanBridge(pesan: ChannelMessage): Promise<void> {
+    try {
+      const alasan = alasanTolak(pesan);
+      if (alasan !== null) {
+        catat(AWALAN_LOG_DITOLAK + alasan);
         return;
       }
-      const uri = uraiRujukanUri(alamat.trim());
-      if (uri === null) {
-        // A text the page's window.open resolved that is still no URI; other kinds are no
-        // address at all.
-        if (typeof anggota(pesan, 'url') === 'string') {
-          catat(
-            `${AWALAN_LOG_GAGAL}alamat tidak sah: ${ringkasBaris(alamat.trim(), PANJANG_MAKS_ASAL)}`,
+      await this.jalankan(uraiPesan(pesan.data));
+    } catch (galat) {
+      catat(AWALAN_LOG_GAGAL + teksGalat(galat, { batas: PANJANG_MAKS_GALAT }));
+    }
+  }
+
+  /**
+   * Runs the page enhancement script in the current page, then the app info card
+   * (`_suntikJembatan`). Any failure ends it silently; a failing script skips the card.
+   */
+  async suntikJembatan(): Promise<void> {
+    const { layar, infoAplikasi } = this.kaitan;
+    if (!layar.halamanSitusTampil()) {
+      return;
+    }
+    try {
+      await layar.wajibController().runJavaScript(SKRIP_HALAMAN);
+    } catch {
+      return;
+    }
+    try {
+      await infoAplikasi.suntikInfoVersi();
+    } catch {
+      // The card tries again on the next finished page.
+    }
+  }
+
+  /** Performs the action of one decoded message; unknown types do nothing. */
+  private async jalankan(pesan: ObjekJson): Promise<void> {
+    const { layar, tema, cadangan, bacaLuring, infoAplikasi } = this.kaitan;
+    const { clipboard, haptics, shareSheet } = platform();
+    const jenisMentah = anggota(pesan, 'type');
+    // Only a text can equal one of the types; any other value is ignored like an unknown type.
+    const jenis = typeof jenisMentah === 'string' ? jenisMentah : '';
+
+    switch (jenis) {
+      case 'share': {
+        const judul = teksAnggota(pesan, 'title', 'DORAK').trim();
+        const url = teksAnggota(pesan, 'url', layar.urlSekarang).trim();
+        await haptics.perform('mediumImpact');
+        await shareSheet.share(judul !== '' ? `${judul}\n${url}` : url, judul);
+        return;
+      }
+      case 'openUrl': {
+        const alamat = teksAnggota(pesan, 'url', '');
+        const terlaluPanjang = alasanTautanTerlaluPanjang(alamat);
+        if (terlaluPanjang !== null) {
+          catat(AWALAN_LOG_TAUTAN_PANJANG + terlaluPanjang);
+          return;
+        }
+        const uri = uraiRujukanUri(alamat.trim());
+        if (uri === null) {
+          // A text the page's window.open resolved that is still no URI; other kinds are no
+          // address at all.
+          if (typeof anggota(pesan, 'url') === 'string') {
+            catat(
+              `${AWALAN_LOG_GAGAL}alamat tidak sah: ${ringkasBaris(alamat.trim(), PANJANG_MAKS_ASAL)}`,
+            );
+          }
+          return;
+        }
+        // The web view never loads this address itself, not even a page of the site.
+        await bukaTautanLuar(uri, aturanAplikasiLuar(uri));
+        return;
+      }
+      case 'copy': {
+        const teks = teksAnggota(pesan, 'text', '');
+        if (teks !== '') {
+          await clipboard.setText(teks);
+          await haptics.perform('lightImpact');
+        }
+        return;
+      }
+      case 'theme': {
+        const gelap = anggota(pesan, 'dark') === true;
+        if (gelap === tema.gelap || !layar.mounted) {
+          return;
+        }
+        tema
+          .terapkan(gelap)
+          .catch((galat: unknown) =>
+            catat(AWALAN_LOG_GAGAL + teksGalat(galat, { batas: PANJANG_MAKS_GALAT })),
+          );
+        return;
+      }
+      case 'haptic':
+        await haptics.perform('selectionClick');
+        return;
+      case 'reload':
+        await haptics.perform('mediumImpact');
+        await layar.muatUlang();
+        return;
+      case 'syncStorage': {
+        const data = anggota(pesan, 'data');
+        if (objekJson(data)) {
+          const hilang = anggota(pesan, 'hilang');
+          cadangan.jadwalkanSimpanCadanganLokal(
+            data,
+            Array.isArray(hilang) ? hilang.filter((k) => typeof k === 'string') : [],
           );
         }
         return;
       }
-      // The web view never loads this address itself, not even a page of the site.
-      await state._bukaTautanLuar(uri, aturanAplikasiLuar(uri));
-      return;
-    }
-    case 'copy': {
-      const teks = teksAnggota(pesan, 'text', '');
-      if (teks !== '') {
-        await clipboard.setText(teks);
-        await haptics.perform('lightImpact');
-      }
-      return;
-    }
-    case 'theme': {
-      const gelap = anggota(pesan, 'dark') === true;
-      if (gelap === state._modeGelap || !state.mounted) {
+      case 'offlineCached':
+        bacaLuring.terimaLaporan(pesan);
         return;
-      }
-      state.setState(() => {
-        state._modeGelap = gelap;
-      });
-      state._perbaruiGayaSistem(gelap);
-      state
-        ._wajibController()
-        .setBackgroundColor(paletUntuk(gelap).latarHalaman)
-        .catch((galat: unknown) =>
-          catat(AWALAN_LOG_GAGAL + teksGalat(galat, { batas: PANJANG_MAKS_GALAT })),
-        );
-      return;
+      case 'togglePush':
+        await haptics.perform('selectionClick');
+        await LayananNotifikasi.aturAktifNotifikasi(anggota(pesan, 'enabled') === true);
+        await infoAplikasi.suntikInfoVersi();
+        return;
+      case 'syncPush':
+        await haptics.perform('selectionClick');
+        await LayananNotifikasi.sinkronUlangToken();
+        await infoAplikasi.suntikInfoVersi();
+        return;
+      default:
+        return;
     }
-    case 'haptic':
-      await haptics.perform('selectionClick');
-      return;
-    case 'reload':
-      await haptics.perform('mediumImpact');
-      await state.muatUlang();
-      return;
-    case 'syncStorage': {
-      const data = anggota(pesan, 'data');
-      if (objekJson(data)) {
-        const hilang = anggota(pesan, 'hilang');
-        state._jadwalkanSimpanCadanganLokal(
-          data,
-          Array.isArray(hilang) ? hilang.filter((k) => typeof k === 'string') : [],
-        );
-      }
-      return;
-    }
-    case 'offlineCached':
-      state._bacaLuring.terimaLaporan(pesan);
-      return;
-    case 'togglePush':
-      await haptics.perform('selectionClick');
-      await LayananNotifikasi.aturAktifNotifikasi(anggota(pesan, 'enabled') === true);
-      await state._suntikInfoVersi();
-      return;
-    case 'syncPush':
-      await haptics.perform('selectionClick');
-      await LayananNotifikasi.sinkronUlangToken();
-      await state._suntikInfoVersi();
-      return;
-    default:
-      return;
-  }
-}
-
-/**
- * The channel's receiver (`WebLayarState._tanganiPesanBridge`). Completes when the action and
- * everything it waits for is done; never fails. A refused sender gets one log line, a failure
- * one log line; the channel does not wait, so the next message is handled meanwhile.
- */
-export async function tanganiPesanBridge(state: LayarBridge, pesan: ChannelMessage): Promise<void> {
-  try {
-    const alasan = alasanTolak(pesan);
-    if (alasan !== null) {
-      catat(AWALAN_LOG_DITOLAK + alasan);
-      return;
-    }
-    await jalankan(state, uraiPesan(pesan.data));
-  } catch (galat) {
-    catat(AWALAN_LOG_GAGAL + teksGalat(galat, { batas: PANJANG_MAKS_GALAT }));
-  }
-}
-
-/**
- * `WebLayarState._suntikJembatan`: runs the page enhancement script in the current page, then
- * the app info card. Any failure ends it silently; a failing script skips the card.
- */
-export async function suntikJembatan(state: LayarBridge): Promise<void> {
-  if (!state._halamanSitusTampil()) {
-    return;
-  }
-  try {
-    await state._wajibController().runJavaScript(SKRIP_HALAMAN);
-  } catch {
-    return;
-  }
-  try {
-    await state._suntikInfoVersi();
-  } catch {
-    // The card tries again on the next finished page.
   }
 }

@@ -1,11 +1,12 @@
 /**
- * Backup of the reader's saved items. The page reports its "vemra-" local-storage values
- * ("syncStorage"); they are merged into `_cadanganLokal` at once and written to the backup
- * file 500 ms after the last report of a burst, and never later than 2 s after the first
- * report not yet written; a pending change is written at once when the screen goes away or
- * the app goes to the background. At start the file is read back under the rules a report
- * keeps (the site's four keys only, `BATAS_CADANGAN`; a dark theme in it starts the app dark),
- * and on every finished page the values the page has lost are put back by the restore script.
+ * Backup of the reader's saved items, owned by one `CadanganLokal` per screen. The page reports
+ * its "vemra-" local-storage values ("syncStorage"); they are merged into the backup's map at
+ * once and written to the backup file 500 ms after the last report of a burst, and never later
+ * than 2 s after the first report not yet written; a pending change is written at once when
+ * the screen goes away or the app goes to the background. At start the file is read back under
+ * the rules a report keeps (the site's four keys only, `BATAS_CADANGAN`; a dark theme in it
+ * starts the app dark), and on every finished page the values the page has lost are put back
+ * by the restore script.
  *
  * The file is always written whole: first to a temporary file beside it, then renamed over it,
  * so a crash or a full disk mid-write leaves the previous backup intact. Writes never overlap:
@@ -14,26 +15,13 @@
  * text this screen last wrote back into the file is skipped, so reading costs no file writes.
  */
 import { tulisBerkasUtuh } from '../../berkas_utuh';
-import type { TimerHandle, WebViewController } from '../../platform';
+import type { TimerHandle } from '../../platform';
 import { platform } from '../../platform';
 import { teksGalat } from '../../teks_galat';
 import { KUNCI_PENYIMPANAN, KUNCI_TEMA, NILAI_TEMA_GELAP } from '../../situs/kontrak_situs';
 import { bangunSkripPulihkan } from '../scripts/skrip_pulihkan';
-import { paletUntuk } from './palet';
-
-/** What the backup needs of the web screen's state. */
-export interface LayarCadangan {
-  readonly mounted: boolean;
-  _cadanganLokal: Map<string, string>;
-  _timerSimpanCadangan: TimerHandle | undefined;
-  _modeGelap: boolean;
-  readonly _controller: WebViewController | undefined;
-  setState(perubahan: () => void): void;
-  _wajibController(): WebViewController;
-  _halamanSitusTampil(): boolean;
-  _berkasCadangan(): Promise<string>;
-  _perbaruiGayaSistem(gelap: boolean): void;
-}
+import type { Layar } from './layar';
+import type { TemaLayar } from './tema';
 
 /** The backup file's name in the documents directory. */
 export const NAMA_BERKAS_CADANGAN = 'dorak_webview_backup.json';
@@ -159,118 +147,6 @@ function akhirString(teks: string, awal: number): number {
   return i + 1;
 }
 
-// ---- load, merge, write, restore ------------------------------------------------------------
-
-/** The backup file's path; asks for the documents directory every time. */
-export async function berkasCadangan(): Promise<string> {
-  const direktori = await platform().documents.directory();
-  return direktori + '/' + NAMA_BERKAS_CADANGAN;
-}
-
-/**
- * Reads the backup file into `_cadanganLokal`, replacing the map. A missing file is no failure;
- * any other failure is logged and keeps the map. A dark theme in the backup turns the screen
- * dark, the web view's own background included (the first load waits for this load, so a dark
- * start has no light frame behind the page); the load never turns it light.
- */
-export async function muatCadanganLokal(state: LayarCadangan): Promise<void> {
-  let peta: Map<string, string>;
-  try {
-    const berkas = await state._berkasCadangan();
-    const dokumen = platform().documents;
-    if (!(await dokumen.exists(berkas))) {
-      return;
-    }
-    peta = uraikanCadangan(await dokumen.readText(berkas));
-  } catch (galat) {
-    platform().log.write(LOG_GAGAL_BACA + teksGalat(galat));
-    return;
-  }
-  state._cadanganLokal = peta;
-  if (peta.get(KUNCI_TEMA) === NILAI_TEMA_GELAP && state.mounted) {
-    state.setState(() => {
-      state._modeGelap = true;
-    });
-    state._perbaruiGayaSistem(true);
-    state._controller?.setBackgroundColor(paletUntuk(true).latarHalaman).catch(() => undefined);
-  }
-}
-
-/**
- * Merges one storage report into the map (in its order; a new key goes to the end; keys other
- * than the site's four are left out) and restarts the one 500 ms write timer; the write comes
- * at the latest `BATAS_TUNDA_SIMPAN_MS` after the first report it holds. A screen that has
- * been disposed takes no report: its map went with it, and nothing it would write could be
- * newer than what the next screen holds.
- *
- * What a report means: a value is what the page holds, or what the reader emptied it to, and
- * replaces the saved one. A null value, and the value of a key listed in `hilang` (the page
- * holds nothing for it and did not empty it itself: web view data lost behind the app, a
- * restore that went into another document), say nothing about the reader's items: they keep
- * the saved value. A `hilang` key the map does not have yet gets the page's empty value, so
- * that a page that has saved nothing still gives the four members.
- */
-export function jadwalkanSimpanCadanganLokal(
-  state: LayarCadangan,
-  data: Readonly<Record<string, unknown>>,
-  hilang: readonly string[] = [],
-): void {
-  if (!state.mounted) {
-    return;
-  }
-  const tanpaNilai = new Set(hilang);
-  const berlaku = Object.entries(data).filter(
-    ([kunci, nilai]) =>
-      kunciCadangan(kunci) &&
-      nilai !== null &&
-      !(tanpaNilai.has(kunci) && state._cadanganLokal.has(kunci)),
-  );
-  // A report that would make the backup pass its limit is refused whole: the map, the file and
-  // the restore script keep their last good state.
-  const panjang = panjangSetelahGabung(state._cadanganLokal, berlaku);
-  if (panjang > BATAS_CADANGAN) {
-    platform().log.write(`${LOG_TERLALU_BESAR}${panjang} karakter, batasnya ${BATAS_CADANGAN}`);
-    return;
-  }
-  for (const [kunci, nilai] of berlaku) {
-    state._cadanganLokal.set(kunci, teksNilai(nilai));
-  }
-  const { clock } = platform();
-  state._timerSimpanCadangan?.cancel();
-  state._timerSimpanCadangan = clock.setTimer(JEDA_SIMPAN_CADANGAN_MS, () => {
-    void simpanCadanganSekarang(state);
-  });
-  if (!tenggatTulis.has(state)) {
-    tenggatTulis.set(
-      state,
-      clock.setTimer(BATAS_TUNDA_SIMPAN_MS, () => {
-        void simpanCadanganSekarang(state);
-      }),
-    );
-  }
-}
-
-/** Per screen: the bound of the pending write (`BATAS_TUNDA_SIMPAN_MS`), while one is pending. */
-const tenggatTulis = new WeakMap<LayarCadangan, TimerHandle>();
-
-/**
- * Writes the pending change now, when there is one (both of its timers are cancelled), and
- * resolves once every write of the screen has ended: when the screen goes away and when the
- * app goes to the background, where the process may end at any moment afterwards.
- */
-export function simpanCadanganSekarang(state: LayarCadangan): Promise<void> {
-  const tenggat = tenggatTulis.get(state);
-  tenggatTulis.delete(state);
-  tenggat?.cancel();
-  const tertunda = state._timerSimpanCadangan;
-  state._timerSimpanCadangan = undefined;
-  if (tertunda !== undefined) {
-    tertunda.cancel();
-    return tulisCadangan(state);
-  }
-  return antreanTulis.get(state)?.berjalan ?? Promise.resolve();
-}
-
 /** The length of the backup's JSON text once the `berlaku` entries would be merged into `peta`. */
 function panjangSetelahGabung(
   peta: ReadonlyMap<string, string>,
@@ -283,75 +159,212 @@ function panjangSetelahGabung(
   return serialisasiCadangan(calon).length;
 }
 
-interface AntreanTulis {
+/** The backup file's path; asks for the documents directory every time. */
+export async function berkasCadangan(): Promise<string> {
+  const direktori = await platform().documents.directory();
+  return direktori + '/' + NAMA_BERKAS_CADANGAN;
+}
+
+/** What the backup needs of the screen and of its theme. */
+export interface LayarCadangan {
+  readonly layar: Pick<Layar, 'mounted' | 'halamanSitusTampil' | 'wajibController'>;
+  readonly tema: Pick<TemaLayar, 'terapkan'>;
+  /** Told after every storage report the screen takes in (the saved items may have changed). */
+  readonly saatSimpananBerubah: () => void;
+}
+
+// ---- load, merge, write, restore ------------------------------------------------------------
+
+/** The backup of one screen: the map, its write timers and its one-at-a-time writes. */
+export class CadanganLokal {
+  /** The saved items as the app holds them: the site's keys, in their order. */
+  private _cadanganLokal: Map<string, string>;
+  /** The 500 ms write timer, restarted by every report. */
+  private _timerSimpanCadangan: TimerHandle | undefined = undefined;
+  /** The bound of the pending write (`BATAS_TUNDA_SIMPAN_MS`), while one is pending. */
+  private tenggatTulis: TimerHandle | undefined = undefined;
   /** The writes under way, until the last follow-up has ended. */
-  berjalan: Promise<void> | undefined;
+  private tulisBerjalan: Promise<void> | undefined = undefined;
   /** Another write fell due meanwhile; it runs when the current one ends. */
-  lagi: boolean;
-}
+  private tulisLagi = false;
+  /** The text this screen last wrote to the backup file successfully. */
+  private terakhirDitulis: string | undefined = undefined;
 
-const antreanTulis = new WeakMap<LayarCadangan, AntreanTulis>();
-
-/** The text each screen last wrote to the backup file successfully. */
-const terakhirDitulis = new WeakMap<LayarCadangan, string>();
-
-/**
- * Writes the map to the backup file, one write at a time. A write that falls due while one is
- * running is folded into a single follow-up write of the map as it is then. Resolves when the
- * write and its follow-ups have ended; never rejects.
- */
-export function tulisCadangan(state: LayarCadangan): Promise<void> {
-  let antrean = antreanTulis.get(state);
-  if (antrean === undefined) {
-    antrean = { berjalan: undefined, lagi: false };
-    antreanTulis.set(state, antrean);
+  /** `isiAwal`: the saved items to start from; a screen starts empty and reads the file. */
+  constructor(
+    private readonly kaitan: LayarCadangan,
+    isiAwal: ReadonlyMap<string, string> = new Map(),
+  ) {
+    this._cadanganLokal = new Map(isiAwal);
   }
-  if (antrean.berjalan !== undefined) {
-    antrean.lagi = true;
-    return antrean.berjalan;
+
+  /** The saved items as the backup holds them now. */
+  get isi(): ReadonlyMap<string, string> {
+    return this._cadanganLokal;
   }
-  const a = antrean;
-  a.berjalan = (async () => {
+
+  /** A write is pending (its 500 ms timer runs). */
+  get tertunda(): boolean {
+    return this._timerSimpanCadangan !== undefined;
+  }
+
+  /** The backup file's path in the documents directory (`_berkasCadangan`). */
+  berkasCadangan(): Promise<string> {
+    return berkasCadangan();
+  }
+
+  /**
+   * Reads the backup file into the map, replacing it (`_muatCadanganLokal`). A missing file is
+   * no failure; any other failure is logged and keeps the map. A dark theme in the backup turns
+   * the screen dark, the web view's own background included (the first load waits for this
+   * load, so a dark start has no light frame behind the page); the load never turns it light.
+   */
+  async muatCadanganLokal(): Promise<void> {
+    let peta: Map<string, string>;
     try {
-      do {
-        a.lagi = false;
-        await tulisSekali(state);
-      } while (a.lagi);
-    } finally {
-      a.berjalan = undefined;
-    }
-  })();
-  return a.berjalan;
-}
-
-async function tulisSekali(state: LayarCadangan): Promise<void> {
-  try {
-    const berkas = await state._berkasCadangan();
-    const teks = serialisasiCadangan(state._cadanganLokal);
-    // Skipped only while the file is still there: one removed behind the app is written again.
-    if (terakhirDitulis.get(state) === teks && (await platform().documents.exists(berkas))) {
+      const berkas = await this.berkasCadangan();
+      const dokumen = platform().documents;
+      if (!(await dokumen.exists(berkas))) {
+        return;
+      }
+      peta = uraikanCadangan(await dokumen.readText(berkas));
+    } catch (galat) {
+      platform().log.write(LOG_GAGAL_BACA + teksGalat(galat));
       return;
     }
-    await tulisBerkasUtuh(berkas, teks);
-    terakhirDitulis.set(state, teks);
-  } catch (galat) {
-    // The map keeps every value: the next report's write saves them all.
-    platform().log.write(LOG_GAGAL_SIMPAN + teksGalat(galat));
+    this._cadanganLokal = peta;
+    if (peta.get(KUNCI_TEMA) === NILAI_TEMA_GELAP && this.kaitan.layar.mounted) {
+      this.kaitan.tema.terapkan(true).catch(() => undefined);
+    }
   }
-}
 
-/**
- * Runs the restore script when the backup has entries. Any failure (no web view yet, a page
- * without local storage) is ignored without a log line.
- */
-export async function pulihkanKeWebViewJikaPerlu(state: LayarCadangan): Promise<void> {
-  if (state._cadanganLokal.size === 0 || !state._halamanSitusTampil()) {
-    return;
+  /**
+   * Takes one storage report into the backup (`_jadwalkanSimpanCadanganLokal`); the file is
+   * written 500 ms after the last. A screen that has been disposed takes no report: its map
+   * went with it, and nothing it would write could be newer than what the next screen holds.
+   *
+   * What a report means: a value is what the page holds, or what the reader emptied it to, and
+   * replaces the saved one. A null value, and the value of a key listed in `hilang` (the page
+   * holds nothing for it and did not empty it itself: web view data lost behind the app, a
+   * restore that went into another document), say nothing about the reader's items: they keep
+   * the saved value. A `hilang` key the map does not have yet gets the page's empty value, so
+   * that a page that has saved nothing still gives the four members.
+   */
+  jadwalkanSimpanCadanganLokal(
+    data: Readonly<Record<string, unknown>>,
+    hilang: readonly string[] = [],
+  ): void {
+    if (!this.kaitan.layar.mounted) {
+      // A page still talking to a disposed screen: its report goes nowhere.
+      return;
+    }
+    this.gabungLaporan(data, hilang);
+    this.kaitan.saatSimpananBerubah();
   }
-  try {
-    const skrip = bangunSkripPulihkan(serialisasiCadangan(state._cadanganLokal));
-    await state._wajibController().runJavaScript(skrip);
-  } catch {
-    // The page keeps what it has.
+
+  /**
+   * Merges one report into the map (in its order; a new key goes to the end; keys other than
+   * the site's four are left out) and restarts the one 500 ms write timer; the write comes at
+   * the latest `BATAS_TUNDA_SIMPAN_MS` after the first report it holds.
+   */
+  private gabungLaporan(data: Readonly<Record<string, unknown>>, hilang: readonly string[]): void {
+    const tanpaNilai = new Set(hilang);
+    const peta = this._cadanganLokal;
+    const berlaku = Object.entries(data).filter(
+      ([kunci, nilai]) =>
+        kunciCadangan(kunci) && nilai !== null && !(tanpaNilai.has(kunci) && peta.has(kunci)),
+    );
+    // A report that would make the backup pass its limit is refused whole: the map, the file
+    // and the restore script keep their last good state.
+    const panjang = panjangSetelahGabung(peta, berlaku);
+    if (panjang > BATAS_CADANGAN) {
+      platform().log.write(`${LOG_TERLALU_BESAR}${panjang} karakter, batasnya ${BATAS_CADANGAN}`);
+      return;
+    }
+    for (const [kunci, nilai] of berlaku) {
+      peta.set(kunci, teksNilai(nilai));
+    }
+    const { clock } = platform();
+    this._timerSimpanCadangan?.cancel();
+    this._timerSimpanCadangan = clock.setTimer(JEDA_SIMPAN_CADANGAN_MS, () => {
+      void this.simpanCadanganSekarang();
+    });
+    this.tenggatTulis ??= clock.setTimer(BATAS_TUNDA_SIMPAN_MS, () => {
+      void this.simpanCadanganSekarang();
+    });
+  }
+
+  /**
+   * Writes the pending change now, when there is one (both of its timers are cancelled), and
+   * resolves once every write of the screen has ended: when the screen goes away and when the
+   * app goes to the background, where the process may end at any moment afterwards.
+   */
+  simpanCadanganSekarang(): Promise<void> {
+    const tenggat = this.tenggatTulis;
+    this.tenggatTulis = undefined;
+    tenggat?.cancel();
+    const tertunda = this._timerSimpanCadangan;
+    this._timerSimpanCadangan = undefined;
+    if (tertunda !== undefined) {
+      tertunda.cancel();
+      return this.tulisCadangan();
+    }
+    return this.tulisBerjalan ?? Promise.resolve();
+  }
+
+  /**
+   * Writes the map to the backup file, one write at a time. A write that falls due while one is
+   * running is folded into a single follow-up write of the map as it is then. Resolves when the
+   * write and its follow-ups have ended; never rejects.
+   */
+  private tulisCadangan(): Promise<void> {
+    if (this.tulisBerjalan !== undefined) {
+      this.tulisLagi = true;
+      return this.tulisBerjalan;
+    }
+    this.tulisBerjalan = (async () => {
+      try {
+        do {
+          this.tulisLagi = false;
+          await this.tulisSekali();
+        } while (this.tulisLagi);
+      } finally {
+        this.tulisBerjalan = undefined;
+      }
+    })();
+    return this.tulisBerjalan;
+  }
+
+  private async tulisSekali(): Promise<void> {
+    try {
+      const berkas = await this.berkasCadangan();
+      const teks = serialisasiCadangan(this._cadanganLokal);
+      // Skipped only while the file is still there: one removed behind the app is written again.
+      if (this.terakhirDitulis === teks && (await platform().documents.exists(berkas))) {
+        return;
+      }
+      await tulisBerkasUtuh(berkas, teks);
+      this.terakhirDitulis = teks;
+    } catch (galat) {
+      // The map keeps every value: the next report's write saves them all.
+      platform().log.write(LOG_GAGAL_SIMPAN + teksGalat(galat));
+    }
+  }
+
+  /**
+   * Runs the restore script when the backup has entries (`_pulihkanKeWebViewJikaPerlu`). Any
+   * failure (no web view yet, a page without local storage) is ignored without a log line.
+   */
+  async pulihkanKeWebViewJikaPerlu(): Promise<void> {
+    const { layar } = this.kaitan;
+    if (this._cadanganLokal.size === 0 || !layar.halamanSitusTampil()) {
+      return;
+    }
+    try {
+      const skrip = bangunSkripPulihkan(serialisasiCadangan(this._cadanganLokal));
+      await layar.wajibController().runJavaScript(skrip);
+    } catch {
+      // The page keeps what it has.
+    }
   }
 }

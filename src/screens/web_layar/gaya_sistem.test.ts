@@ -14,8 +14,8 @@ describe('system bar style', () => {
     const state = new WebLayarState('https://dorak.example/');
     state.mulai();
     await flushPromises();
-    state._perbaruiGayaSistem(true);
-    state._perbaruiGayaSistem(false);
+    state.tema.perbaruiGayaSistem(true);
+    state.tema.perbaruiGayaSistem(false);
     expect(fakes.systemBars.styles).toEqual([
       {
         statusBarColor: 0xff16294d,

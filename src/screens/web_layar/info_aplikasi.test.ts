@@ -71,12 +71,12 @@ describe('status label', () => {
 describe('_suntikInfoVersi', () => {
   it('takes the values at the call and hands the scripts over in call order', async () => {
     const state = await mulaiLayar();
-    state._versiAplikasi = '1.0 "beta"\\\u2028';
+    state.infoAplikasi.terimaInfoPaket('1.0 "beta"\\\u2028', '');
     LayananNotifikasi.fcmSiap = true;
-    const pertama = state._suntikInfoVersi();
-    state._nomorBuild = '99';
+    const pertama = state.infoAplikasi.suntikInfoVersi();
+    state.infoAplikasi.terimaInfoPaket('', '99');
     LayananNotifikasi.tokenTerakhir = 'tok';
-    const kedua = state._suntikInfoVersi();
+    const kedua = state.infoAplikasi.suntikInfoVersi();
     await Promise.all([pertama, kedua]);
 
     const [a, b] = skripKartu().map(infoDari);
@@ -95,10 +95,10 @@ describe('_suntikInfoVersi', () => {
 
   it('ignores a failing page and a missing web view without a log line', async () => {
     const belumSiap = new WebLayarState(URL_BERANDA);
-    await expect(belumSiap._suntikInfoVersi()).resolves.toBeUndefined();
+    await expect(belumSiap.infoAplikasi.suntikInfoVersi()).resolves.toBeUndefined();
     const state = await mulaiLayar();
     fakes.webView.last.runJavaScriptError = new Error('halaman hilang');
-    await expect(state._suntikInfoVersi()).resolves.toBeUndefined();
+    await expect(state.infoAplikasi.suntikInfoVersi()).resolves.toBeUndefined();
     expect(fakes.log.lines).toEqual([]);
   });
 });
@@ -112,10 +112,15 @@ describe('_muatInfoAplikasi', () => {
     fakes.packageInfo.details = { versionName, buildNumber };
     const state = new WebLayarState(URL_BERANDA);
     const dalamRebuild: string[] = [];
-    state.langgananRebuild(() => dalamRebuild.push(`${state._versiAplikasi}/${state._nomorBuild}`));
+    state.langgananRebuild(() =>
+      dalamRebuild.push(`${state.infoAplikasi.versiAplikasi}/${state.infoAplikasi.nomorBuild}`),
+    );
     state.mulai();
     await flushPromises();
-    expect([state._versiAplikasi, state._nomorBuild]).toEqual([versi, build]);
+    expect([state.infoAplikasi.versiAplikasi, state.infoAplikasi.nomorBuild]).toEqual([
+      versi,
+      build,
+    ]);
     expect(dalamRebuild).toEqual([`${versi}/${build}`]);
     // No page has finished yet: the first finished page shows the values.
     expect(skripKartu()).toEqual([]);
@@ -124,7 +129,10 @@ describe('_muatInfoAplikasi', () => {
   it('a failure keeps both values and writes one log line', async () => {
     fakes.packageInfo.details = new Error('paket tidak terbaca');
     const state = await mulaiLayar();
-    expect([state._versiAplikasi, state._nomorBuild]).toEqual(['0.6.2', '8']);
+    expect([state.infoAplikasi.versiAplikasi, state.infoAplikasi.nomorBuild]).toEqual([
+      '0.6.2',
+      '8',
+    ]);
     expect(fakes.log.lines).toEqual([
       '[DORAK-INFO] Gagal membaca versi paket: paket tidak terbaca',
     ]);
@@ -132,11 +140,10 @@ describe('_muatInfoAplikasi', () => {
 
   it('re-injects the card when a page has already finished', async () => {
     const state = await mulaiLayar();
-    state.setState(() => {
-      state._halamanSiap = true;
-    });
+    await fakes.webView.last.handlers?.onPageFinished(URL_BERANDA);
+    fakes.webView.last.calls.length = 0;
     fakes.packageInfo.details = { versionName: '2.0.0', buildNumber: '30' };
-    await state._muatInfoAplikasi();
+    await state.infoAplikasi.muatInfoAplikasi();
     await flushPromises();
     expect(skripKartu().map((s) => infoDari(s).label)).toEqual(['v2.0.0 (Build 30)']);
   });
@@ -147,6 +154,6 @@ describe('_muatInfoAplikasi', () => {
     state.mulai();
     state.buang();
     await flushPromises();
-    expect(state._versiAplikasi).toBe('0.6.2');
+    expect(state.infoAplikasi.versiAplikasi).toBe('0.6.2');
   });
 });

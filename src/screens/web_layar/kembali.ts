@@ -6,26 +6,15 @@
  * recommends, and the window is as long as the hint).
  */
 import { URL_BERANDA } from '../../config';
-import type { WebViewController } from '../../platform';
 import { platform } from '../../platform';
 import { parseUrl } from '../../url';
+import type { Layar } from './layar';
 
 /** A press at most this long after the exit hint closes the app (the bound included). */
 export const JENDELA_KELUAR_MIKRODETIK = 2_000_000;
 
 export const PESAN_KELUAR = 'Tekan kembali sekali lagi untuk keluar dari DORAK';
 export const DURASI_PESAN_KELUAR_MS = 2000;
-
-/** What the back handler needs of the web screen's state. */
-export interface LayarKembali {
-  _wajibController(): WebViewController;
-  readonly _urlSekarang: string;
-  _terakhirTekanKembali: number | undefined;
-  /** The page shown is a home page that this handler loaded (set here, cleared by a page start). */
-  _berandaDariKembali: boolean;
-  readonly mounted: boolean;
-  bukaUrl(teks: string): Promise<void>;
-}
 
 /** The path as written in the address; for addresses without an authority, the opaque part. */
 function jalur(url: string): string | null {
@@ -62,34 +51,63 @@ export function dalamJendelaKeluar(
 }
 
 /**
- * The back handler. Presses are not serialised: each runs on its own. A home page that this
- * handler loaded itself does not step back into the page it left (after a cold start on a
- * link, that would loop between the two pages for ever): it goes on to the exit hint.
+ * The back button of one screen: the time of the press that showed the exit hint
+ * (`_terakhirTekanKembali`) and whether the home page shown is one this handler loaded.
  */
-export async function tanganiTombolKembali(layar: LayarKembali): Promise<void> {
-  const controller = layar._wajibController();
-  const beranda = adalahBeranda(layar._urlSekarang);
-  if (!(beranda && layar._berandaDariKembali) && (await controller.canGoBack())) {
-    await controller.goBack();
-    return;
+export class TombolKembali {
+  /** Microseconds of the last back press that showed the exit hint. */
+  private _terakhirTekanKembali: number | undefined = undefined;
+  /** The page shown is a home page that this handler loaded (cleared by another page's start). */
+  private _berandaDariKembali = false;
+
+  constructor(
+    private readonly layar: Pick<Layar, 'mounted' | 'urlSekarang' | 'wajibController' | 'bukaUrl'>,
+  ) {}
+
+  /** Microseconds of the last press that showed the exit hint; undefined before one. */
+  get terakhirTekanKembali(): number | undefined {
+    return this._terakhirTekanKembali;
   }
-  if (!beranda) {
-    layar._berandaDariKembali = true;
-    await layar.bukaUrl(URL_BERANDA);
-    return;
+
+  /** A page started: one that is no home page ends the home page this handler loaded. */
+  saatHalamanMulai(url: string): void {
+    if (!adalahBeranda(url)) {
+      this._berandaDariKembali = false;
+    }
   }
-  const { clock, transientMessages, appExit, accessibility } = platform();
-  const sekarang = clock.nowMicros();
-  // The reader's timeout is a setting of the phone: the hint of the last press stayed as
-  // long as this press is told.
-  const durasi = await accessibility.recommendedTimeoutMs(DURASI_PESAN_KELUAR_MS);
-  if (dalamJendelaKeluar(layar._terakhirTekanKembali, sekarang, durasi)) {
-    await appExit.exit();
-    return;
-  }
-  layar._terakhirTekanKembali = sekarang;
-  if (layar.mounted) {
-    transientMessages.clearAll();
-    transientMessages.show({ text: PESAN_KELUAR, durationMs: durasi });
+
+  /**
+   * The back handler (`_tanganiTombolKembali`). Presses are not serialised: each runs on its
+   * own. A home page that this handler loaded itself does not step back into the page it left
+   * (after a cold start on a link, that would loop between the two pages for ever): it goes on
+   * to the exit hint.
+   */
+  async tanganiTombolKembali(): Promise<void> {
+    const { layar } = this;
+    const controller = layar.wajibController();
+    const beranda = adalahBeranda(layar.urlSekarang);
+    if (!(beranda && this._berandaDariKembali) && (await controller.canGoBack())) {
+      await controller.goBack();
+      return;
+    }
+    if (!beranda) {
+      this._berandaDariKembali = true;
+      await layar.bukaUrl(URL_BERANDA);
+      return;
+    }
+    const { clock, transientMessages, appExit, accessibility } = platform();
+    const sekarang = clock.nowMicros();
+    // The reader's timeout is a setting of the phone: the hint of the last press stayed as
+    // long as this press is told.
+    const durasi = await accessibility.recommendedTimeoutMs(DURASI_PESAN_KELUAR_MS);
+    if (dalamJendelaKeluar(this._terakhirTekanKembali, sekarang, durasi)) {
+      await appExit.exit();
+      return;
+    }
+    this._terakhirTekanKembali = sekarang;
+    if (layar.mounted) {
+      transientMessages.clearAll();
+      transientMessages.show({ text: PESAN_KELUAR, durationMs: durasi });
+    }
   }
 }

@@ -91,10 +91,16 @@ describe('navigation handler of the web screen', () => {
   }
 
   it('keeps site pages without launching, and opens others elsewhere after deciding', async () => {
-    const state = await layar();
-    expect(state._keputusanNavigasi('https://dorak.example/b')).toBe('navigate');
-    expect(state._keputusanNavigasi('mailto:a@dorak.example')).toBe('prevent');
-    expect(state._keputusanNavigasi('https://lain.example/')).toBe('prevent');
+    await layar();
+    expect(fakes.webView.last.handlers!.onNavigationRequest('https://dorak.example/b')).toBe(
+      'navigate',
+    );
+    expect(fakes.webView.last.handlers!.onNavigationRequest('mailto:a@dorak.example')).toBe(
+      'prevent',
+    );
+    expect(fakes.webView.last.handlers!.onNavigationRequest('https://lain.example/')).toBe(
+      'prevent',
+    );
     await flushPromises();
     expect(fakes.urlLauncher.launches).toEqual([
       { url: 'mailto:a@dorak.example', mode: 'externalApplication' },
@@ -103,26 +109,30 @@ describe('navigation handler of the web screen', () => {
   });
 
   it('does not wait for the launcher: a launch that never ends or throws at once', async () => {
-    const state = await layar();
+    await layar();
     const diminta: string[] = [];
     fakes.urlLauncher.launch = (url) => {
       diminta.push(url);
       return new Promise<boolean>(() => undefined);
     };
-    expect(state._keputusanNavigasi('https://lain.example/')).toBe('prevent');
+    expect(fakes.webView.last.handlers!.onNavigationRequest('https://lain.example/')).toBe(
+      'prevent',
+    );
     fakes.urlLauncher.launch = () => {
       throw new Error('peluncur rusak');
     };
-    expect(state._keputusanNavigasi('https://x.com/a')).toBe('prevent');
-    expect(state._keputusanNavigasi('https://dorak.example/c')).toBe('navigate');
+    expect(fakes.webView.last.handlers!.onNavigationRequest('https://x.com/a')).toBe('prevent');
+    expect(fakes.webView.last.handlers!.onNavigationRequest('https://dorak.example/c')).toBe(
+      'navigate',
+    );
     await flushPromises();
     expect(diminta).toEqual(['https://lain.example/']);
   });
 
   it('about:blank: refused by the browser view, offered once outside, one log line', async () => {
-    const state = await layar();
+    await layar();
     fakes.urlLauncher.answer.externalApplication = new Error('tidak ada aplikasi');
-    expect(state._keputusanNavigasi('about:blank')).toBe('prevent');
+    expect(fakes.webView.last.handlers!.onNavigationRequest('about:blank')).toBe('prevent');
     await flushPromises();
     expect(fakes.urlLauncher.launches.map((l) => l.mode)).toEqual([
       'inAppBrowserView',
@@ -160,7 +170,7 @@ describe('navigation handler of the web screen', () => {
     expect(web.commitUnasked(url)).toBe('prevent');
     await flushPromises();
     expect(web.history).toEqual(dimuat === null ? sebelum : [...sebelum, dimuat]);
-    expect(state._urlSekarang).toBe('https://dorak.example/');
+    expect(state.urlSekarang).toBe('https://dorak.example/');
     expect(fakes.urlLauncher.launches.map((l) => `${l.mode} ${l.url}`)).toEqual(luncur);
     expect(fakes.log.lines).toEqual([
       `[DORAK-LINK] Halaman yang tidak melewati aturan tautan ditutup: ${url}`,
@@ -170,13 +180,13 @@ describe('navigation handler of the web screen', () => {
   it('a site page that committed unasked stays, without a log line', async () => {
     const state = await layar();
     expect(fakes.webView.last.commitUnasked('https://dorak.example/cari')).toBe('navigate');
-    expect(state._urlSekarang).toBe('https://dorak.example/cari');
+    expect(state.urlSekarang).toBe('https://dorak.example/cari');
     expect(fakes.log.lines).toEqual([]);
   });
 
   it('an unparsable address is prevented with no launch and no log line', async () => {
-    const state = await layar();
-    expect(state._keputusanNavigasi('http://')).toBe('prevent');
+    await layar();
+    expect(fakes.webView.last.handlers!.onNavigationRequest('http://')).toBe('prevent');
     await flushPromises();
     expect(fakes.urlLauncher.launches).toEqual([]);
     expect(fakes.log.lines).toEqual([]);

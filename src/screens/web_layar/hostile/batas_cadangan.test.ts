@@ -83,8 +83,8 @@ describe('storage reports', () => {
         ),
       ]);
       expect(fakes.documents.files.get(BERKAS)).toBe(sebelum);
-      expect(state._cadanganLokal.get('vemra-simpan')).toBe(BAIK);
-      expect(state._cadanganLokal.has('vemra-topik')).toBe(false);
+      expect(state.cadangan.isi.get('vemra-simpan')).toBe(BAIK);
+      expect(state.cadangan.isi.has('vemra-topik')).toBe(false);
 
       // The next page gets the last good backup, not the refused one.
       const web = fakes.webView.last;
@@ -96,7 +96,7 @@ describe('storage reports', () => {
 
       // A good report afterwards is taken as before.
       await lapor({ 'vemra-simpan': '["berita-3"]' });
-      expect(state._cadanganLokal.get('vemra-simpan')).toBe('["berita-3"]');
+      expect(state.cadangan.isi.get('vemra-simpan')).toBe('["berita-3"]');
       expect(fakes.documents.files.get(BERKAS)).toContain('berita-3');
     },
   );
@@ -153,10 +153,10 @@ describe('the file read at start', () => {
     expect(fakes.log.lines).toEqual([
       `${GAGAL_BACA}cadangan terlalu besar: ${BATAS_CADANGAN + 1} karakter, batasnya ${BATAS_CADANGAN}`,
     ]);
-    expect(layar._cadanganLokal.size).toBe(0);
+    expect(layar.cadangan.isi.size).toBe(0);
 
     // The reader removes the saved item: the next report writes a valid file.
-    layar._jadwalkanSimpanCadanganLokal(KOSONG);
+    layar.cadangan.jadwalkanSimpanCadanganLokal(KOSONG);
     await fakes.clock.advance(500);
     expect(fakes.documents.files.get(BERKAS)).toBe(
       serialisasiCadangan(new Map(Object.entries(KOSONG))),
@@ -168,16 +168,16 @@ describe('the file read at start', () => {
     const lagi = new WebLayarState(URL_BERANDA);
     lagi.mulai();
     await flushPromises();
-    lagi._jadwalkanSimpanCadanganLokal(KOSONG, Object.keys(KOSONG));
+    lagi.cadangan.jadwalkanSimpanCadanganLokal(KOSONG, Object.keys(KOSONG));
     expect(fakes.log.lines).toEqual([]);
-    expect(lagi._cadanganLokal.get('vemra-simpan')).toBe('[]');
+    expect(lagi.cadangan.isi.get('vemra-simpan')).toBe('[]');
     expect(await skripPulihkan(lagi)).not.toContain('lama');
   });
 
   it('exactly at the limit is read', async () => {
     const layar = await mulai(terlaluBesar(0));
     expect(fakes.log.lines).toEqual([]);
-    expect(layar._cadanganLokal.get('vemra-simpan')).toBe('["lama"]');
+    expect(layar.cadangan.isi.get('vemra-simpan')).toBe('["lama"]');
     layar.buang();
   });
 
@@ -185,8 +185,8 @@ describe('the file read at start', () => {
     const asing = 'a'.repeat(4 * 1024 * 1024);
     const layar = await mulai(`{"vemra-simpan":"[\\"baik\\"]","asing":"${asing}","vemra-tema":""}`);
     expect(fakes.log.lines).toEqual([]);
-    expect([...layar._cadanganLokal.keys()]).toEqual(['vemra-simpan', 'vemra-tema']);
-    layar._jadwalkanSimpanCadanganLokal({ 'vemra-topik': '["x"]' });
+    expect([...layar.cadangan.isi.keys()]).toEqual(['vemra-simpan', 'vemra-tema']);
+    layar.cadangan.jadwalkanSimpanCadanganLokal({ 'vemra-topik': '["x"]' });
     await fakes.clock.advance(500);
     expect(fakes.documents.files.get(BERKAS)).toBe(
       '{"vemra-simpan":"[\\"baik\\"]","vemra-tema":"","vemra-topik":"[\\"x\\"]"}',

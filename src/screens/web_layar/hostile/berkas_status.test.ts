@@ -18,7 +18,7 @@ import { installPlatform } from '../../../platform';
 import type { FakePlatform } from '../../../../sim/fake';
 import { createFakePlatform, flushPromises } from '../../../../sim/fake';
 import { LayananNotifikasi } from '../../../services/notifikasi_fcm/LayananNotifikasi';
-import { NAMA_BERKAS_CADANGAN } from '../cadangan';
+import { CadanganLokal, NAMA_BERKAS_CADANGAN } from '../cadangan';
 import { WebLayarState } from '../WebLayarState';
 
 const NAMA_PREFERENSI = 'dorak_notif_pref.json';
@@ -123,7 +123,7 @@ async function mulai(): Promise<WebLayarState> {
   installPlatform({ ...fakes, documents: dokumen });
   LayananNotifikasi.pushAktif = true;
   await LayananNotifikasi._muatPreferensiPengguna();
-  const muat = jest.spyOn(WebLayarState.prototype, '_muatCadanganLokal');
+  const muat = jest.spyOn(CadanganLokal.prototype, 'muatCadanganLokal');
   const baru = new WebLayarState('https://dorak.example/');
   baru.mulai();
   await muat.mock.results[0]?.value;
@@ -150,7 +150,7 @@ async function laporan(s: WebLayarState, data: Record<string, string>): Promise<
     if (cocok || fakes.log.lines.some((l) => l.startsWith(LOG.tulisCadangan))) break;
     await new Promise((r) => setTimeout(r, 5));
   }
-  expect(s._cadanganLokal.size).toBeGreaterThan(0);
+  expect(s.cadangan.isi.size).toBeGreaterThan(0);
 }
 
 function isiCadangan(): Promise<Record<string, string>> {
@@ -198,7 +198,7 @@ describe('damaged files at start', () => {
       expect(fakes.log.lines.filter((l) => l.startsWith(LOG.bacaPreferensi))).toHaveLength(1);
       expect(fakes.log.lines.filter((l) => l.startsWith(LOG.bacaCadangan))).toHaveLength(1);
       expect(fakes.log.lines.every((l) => l.length < 1000)).toBe(true);
-      expect(s._cadanganLokal.size).toBe(0);
+      expect(s.cadangan.isi.size).toBe(0);
       expect(LayananNotifikasi.pushAktif).toBe(true);
 
       const simpan = { 'vemra-simpan': '["baru"]' };
@@ -210,7 +210,7 @@ describe('damaged files at start', () => {
       const lagi = await mulai();
       expect(fakes.log.lines).toEqual([]);
       expect(LayananNotifikasi.pushAktif).toBe(false);
-      catatHilang(simpan, lagi._cadanganLokal);
+      catatHilang(simpan, lagi.cadangan.isi);
     },
   );
 });
@@ -226,7 +226,7 @@ it('a byte order mark before the JSON: both files load as they are, without a li
   const s = await mulai();
   expect(fakes.log.lines).toEqual([]);
   expect(LayananNotifikasi.pushAktif).toBe(false);
-  catatHilang(JSON.parse(CADANGAN_SAH) as Record<string, string>, s._cadanganLokal);
+  catatHilang(JSON.parse(CADANGAN_SAH) as Record<string, string>, s.cadangan.isi);
 });
 
 describe('a directory in place of the file', () => {
@@ -252,7 +252,7 @@ describe('a directory in place of the file', () => {
     await laporan(s, { 'vemra-topik': '["politik"]' });
     await LayananNotifikasi._simpanPreferensiPengguna(false);
     const lagi = await mulai();
-    catatHilang({ 'vemra-simpan': '["a"]', 'vemra-topik': '["politik"]' }, lagi._cadanganLokal);
+    catatHilang({ 'vemra-simpan': '["a"]', 'vemra-topik': '["politik"]' }, lagi.cadangan.isi);
     expect(LayananNotifikasi.pushAktif).toBe(false);
   });
 });
@@ -265,7 +265,7 @@ describe('a directory that cannot be written', () => {
     await writeFile(berkas(NAMA_BERKAS_CADANGAN), CADANGAN_SAH);
     await writeFile(berkas(NAMA_PREFERENSI), PREFERENSI_SAH);
     const s = await mulai();
-    expect(s._cadanganLokal.get('vemra-simpan')).toBe('["a"]');
+    expect(s.cadangan.isi.get('vemra-simpan')).toBe('["a"]');
     expect(LayananNotifikasi.pushAktif).toBe(false);
 
     // A real read-only directory where the test runs unprivileged; root writes anyway, so
@@ -294,7 +294,7 @@ describe('a directory that cannot be written', () => {
     const lagi = await mulai();
     catatHilang(
       { 'vemra-simpan': '["a"]', 'vemra-topik': '["olahraga"]', 'vemra-tema': 'gelap' },
-      lagi._cadanganLokal,
+      lagi.cadangan.isi,
     );
     expect(LayananNotifikasi.pushAktif).toBe(true);
   });
@@ -322,7 +322,7 @@ describe('the app dies in the middle of a write', () => {
 
     const lagi = await mulai();
     expect(fakes.log.lines).toEqual([]);
-    catatHilang({ 'vemra-simpan': '["a"]', 'vemra-topik': '[]' }, lagi._cadanganLokal);
+    catatHilang({ 'vemra-simpan': '["a"]', 'vemra-topik': '[]' }, lagi.cadangan.isi);
     expect(LayananNotifikasi.pushAktif).toBe(false);
   });
 
@@ -387,10 +387,9 @@ describe('the app process is killed while it writes', () => {
       const selesai = await bunuhSaatMenulis(1 + (ronde % 2), 0.45 + (ronde * 0.5) / (RONDE - 1));
       const s = await mulai();
       expect(fakes.log.lines).toEqual([]);
-      const putaran =
-        (JSON.parse(s._cadanganLokal.get('vemra-simpan') ?? '[0]') as number[])[0] ?? 0;
+      const putaran = (JSON.parse(s.cadangan.isi.get('vemra-simpan') ?? '[0]') as number[])[0] ?? 0;
       // Whole and of one round: the large member belongs to the same round as the list.
-      expect(s._cadanganLokal.get('vemra-topik')?.endsWith(String(putaran))).toBe(true);
+      expect(s.cadangan.isi.get('vemra-topik')?.endsWith(String(putaran))).toBe(true);
       hitungan.hilang(putaran >= selesai ? 0 : 1);
       expect(putaran).toBeGreaterThanOrEqual(selesai);
       const preferensi = JSON.parse(await readFile(berkas(NAMA_PREFERENSI), 'utf8')) as unknown;

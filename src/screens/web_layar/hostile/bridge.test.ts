@@ -20,7 +20,7 @@ const HAPTIC = '{"type":"haptic"}';
 /** A log line stays readable whatever the message held. */
 const PANJANG_MAKS_LOG = 512;
 
-const hitungan = buatHitungan('bridge (WebLayarState._tanganiPesanBridge via the channel)');
+const hitungan = buatHitungan('bridge (WebLayarState.bridge.tanganiPesanBridge via the channel)');
 
 let fakes: FakePlatform;
 let state: WebLayarState;
@@ -33,7 +33,7 @@ beforeEach(async () => {
   state = new WebLayarState(`${SITUS}/berita/42`);
   state.mulai();
   await flushPromises();
-  penanganan = jest.spyOn(state, '_tanganiPesanBridge');
+  penanganan = jest.spyOn(state.bridge, 'tanganiPesanBridge');
   fakes.log.lines.length = 0;
   dasarNatif = panggilanNatif();
   dasarWeb = fakes.webView.last.calls.length;
@@ -347,7 +347,7 @@ describe('members of the wrong type, for every type', () => {
     const gayaSebelum = fakes.systemBars.styles.length;
     for (const dark of ['true', 1, [true]]) kirim(JSON.stringify({ type: 'theme', dark }));
     await selesaikan();
-    expect(state._modeGelap).toBe(false);
+    expect(state.tema.gelap).toBe(false);
     expect(web.callsOf('setBackgroundColor')).toHaveLength(1);
     expect(fakes.systemBars.styles).toHaveLength(gayaSebelum);
   });

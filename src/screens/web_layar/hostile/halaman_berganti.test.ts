@@ -28,10 +28,10 @@ beforeEach(async () => {
   state.mulai();
   await flushPromises();
   web = fakes.webView.last;
-  state._cadanganLokal.set('vemra-simpan', '["rahasia"]');
+  state.cadangan.jadwalkanSimpanCadanganLokal({ 'vemra-simpan': '["rahasia"]' });
   web.handlers!.onPageStarted(SITUS);
   await web.handlers!.onPageFinished(SITUS);
-  expect(state._halamanSiap).toBe(true);
+  expect(state.halamanSiap).toBe(true);
   web.calls.length = 0;
   LayananNotifikasi.fcmSiap = true;
 });
@@ -66,9 +66,9 @@ describe.each(ASING)('with %s shown', (_nama, asing) => {
 
   it('the version arriving injects no card', async () => {
     fakes.packageInfo.details = { versionName: '1.4.0', buildNumber: '12' };
-    await state._muatInfoAplikasi();
+    await state.infoAplikasi.muatInfoAplikasi();
     await flushPromises();
-    expect(state._versiAplikasi).toBe('1.4.0');
+    expect(state.infoAplikasi.versiAplikasi).toBe('1.4.0');
     expect(skrip()).toBe(0);
   });
 });

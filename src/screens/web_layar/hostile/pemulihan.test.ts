@@ -20,14 +20,12 @@ it('reloads the page it showed and keeps its flags and backup', async () => {
   const h = web.handlers!;
   h.onPageStarted('https://dorak.example/sorotan');
   await h.onPageFinished('https://dorak.example/sorotan');
-  state._cadanganLokal.set('vemra-simpan', '["a"]');
+  state.cadangan.jadwalkanSimpanCadanganLokal({ 'vemra-simpan': '["a"]' });
   // A later load of the page fails (every load starts before it can fail).
   h.onPageStarted('https://dorak.example/sorotan');
   h.onWebResourceError({ description: 'net::ERR_FAILED', errorCode: -6, isForMainFrame: true });
-  state.setState(() => {
-    state._modeGelap = true;
-  });
-  expect(state._luring).toBe(true);
+  await state.tema.terapkan(true);
+  expect(state.luring).toBe(true);
 
   h.onRenderProcessGone?.();
   await flushPromises();
@@ -36,9 +34,9 @@ it('reloads the page it showed and keeps its flags and backup', async () => {
     'https://dorak.example/',
     'https://dorak.example/sorotan',
   ]);
-  expect(state._progres.nilai).toBe(15);
-  expect(state._luring).toBe(false);
-  expect([state._halamanSiap, state._modeGelap, state._cadanganLokal.get('vemra-simpan')]).toEqual([
+  expect(state.progres.nilai).toBe(15);
+  expect(state.luring).toBe(false);
+  expect([state.halamanSiap, state.tema.gelap, state.cadangan.isi.get('vemra-simpan')]).toEqual([
     true,
     true,
     '["a"]',

@@ -286,7 +286,7 @@ describe('links from the page', () => {
       web.post(JSON.stringify({ type: 'openUrl', url: teks }));
       await flushPromises();
       expect(web.callsOf('loadRequest')).toHaveLength(1);
-      expect(state._urlSekarang).toBe('https://dorak.example/');
+      expect(state.urlSekarang).toBe('https://dorak.example/');
       periksaPeluncuran(fakes.urlLauncher.launches);
     },
   );
@@ -341,7 +341,7 @@ describe('pages the web view shows that are not the site', () => {
   ])('%s: the saved items and the scripts go only into the site', async (_n, url, situs) => {
     hitungan.masukan('finished page');
     const state = await mulaiAplikasi(null);
-    state._cadanganLokal.set('vemra-simpan', '["artikel-rahasia"]');
+    state.cadangan.jadwalkanSimpanCadanganLokal({ 'vemra-simpan': '["artikel-rahasia"]' });
     const web = fakes.webView.last;
     const handlers = web.handlers!;
     expect(handlers.onNavigationRequest(url)).toBe('navigate');
@@ -350,6 +350,6 @@ describe('pages the web view shows that are not the site', () => {
     const skrip = web.callsOf('runJavaScript').map((c) => c.script);
     expect(skrip.some((s) => s.includes('artikel-rahasia'))).toBe(situs);
     expect(skrip.includes(SKRIP_HALAMAN)).toBe(situs);
-    expect(state._halamanSiap).toBe(true);
+    expect(state.halamanSiap).toBe(true);
   });
 });

@@ -155,9 +155,9 @@ describe('the notice on a copy', () => {
       isForMainFrame: true,
     });
     await handlers().onPageFinished(URL_BERANDA);
-    expect(state._luring).toBe(true);
+    expect(state.luring).toBe(true);
     expect(skripPemberitahuan()).toEqual([]);
-    expect(state._bacaLuring.salinanTampil).toBe(false);
+    expect(state.bacaLuring.salinanTampil).toBe(false);
   });
 
   it('the record is kept in its file and read at the next start', async () => {
@@ -247,7 +247,7 @@ describe('a page that started while a finish was handled', () => {
     await selesai;
     await flushPromises();
     expect(skripPemberitahuan()).toEqual([]);
-    expect(state._bacaLuring.salinanTampil).toBe(false);
+    expect(state.bacaLuring.salinanTampil).toBe(false);
     const muatan = web().calls.length;
     fakes.network.set({ online: true });
     await flushPromises();
@@ -271,7 +271,7 @@ describe('back online', () => {
     await flushPromises();
     expect(web().callsOf('reload')).toHaveLength(1);
     // The panel stays until the reloaded page commits, so the engine's error page never shows.
-    expect(state._luring).toBe(true);
+    expect(state.luring).toBe(true);
 
     // That reload failed as well; the next return of the network tries once more.
     handlers().onWebResourceError({ description: 'x', errorCode: -6, isForMainFrame: true });
@@ -291,14 +291,14 @@ describe('back online', () => {
 
     fakes.network.set({ online: false });
     await halamanSelesai(`${URL_BERANDA}simpan`);
-    expect(state._bacaLuring.salinanTampil).toBe(true);
+    expect(state.bacaLuring.salinanTampil).toBe(true);
     fakes.network.set({ online: true });
     await flushPromises();
     expect(web().callsOf('reload')).toHaveLength(1);
     const sebelum = skripPemberitahuan().length;
     await halamanSelesai(`${URL_BERANDA}simpan`);
     expect(skripPemberitahuan()).toHaveLength(sebelum);
-    expect(state._bacaLuring.salinanTampil).toBe(false);
+    expect(state.bacaLuring.salinanTampil).toBe(false);
   });
 });
 
@@ -385,7 +385,7 @@ describe('saved items go into the cache', () => {
     fakes.network.set(status);
     laporSimpanan(SIMPANAN);
     await fakes.clock.advance(TUNDA_SIAPKAN_MS);
-    await state._bacaLuring.siapkanSimpanan();
+    await state.bacaLuring.siapkanSimpanan();
     expect(skripSiapkan()).toEqual([]);
   });
 

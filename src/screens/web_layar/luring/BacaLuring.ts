@@ -15,11 +15,12 @@
  *   after a finished page or a change of the list. The page script requests nothing in advance
  *   itself: its prefetch links cost the reader data on every page, metered or not.
  */
-import type { NetworkStatus, TimerHandle, WebViewController } from '../../../platform';
+import type { NetworkStatus, TimerHandle } from '../../../platform';
 import { platform } from '../../../platform';
 import { isSiteUrl, parseUrl } from '../../../url';
 import { JALUR_UTAMA, KUNCI_SIMPAN } from '../../../situs/kontrak_situs';
 import { skripPemberitahuanSalinan, skripSiapkanSalinan } from '../../scripts/skrip_luring';
+import type { Layar } from '../layar';
 import { CatatanLuring } from './catatan';
 import { teksPemberitahuan } from './pemberitahuan';
 import {
@@ -30,15 +31,15 @@ import {
   terpakai,
 } from './simpanan';
 
-/** What of the web screen's state this concern reads and calls. */
-export interface LayarUntukLuring {
-  readonly mounted: boolean;
-  readonly _luring: boolean;
-  readonly _halamanSiap: boolean;
-  readonly _urlSekarang: string;
-  readonly _cadanganLokal: ReadonlyMap<string, string>;
-  _wajibController(): WebViewController;
-  muatUlang(): Promise<void>;
+/** What of the web screen this concern reads and calls. */
+export type LayarUntukLuring = Pick<
+  Layar,
+  'mounted' | 'luring' | 'halamanSiap' | 'urlSekarang' | 'wajibController' | 'muatUlang'
+>;
+
+/** The backup, for the reader's saved items ("vemra-simpan"). */
+export interface SimpananUntukLuring {
+  readonly isi: ReadonlyMap<string, string>;
 }
 
 /** The first load waits at most this long for the network state. */
@@ -88,7 +89,10 @@ export class BacaLuring {
   private readonly tertunda = new Map<string, number>();
   private dibuang = false;
 
-  constructor(private readonly layar: LayarUntukLuring) {}
+  constructor(
+    private readonly layar: LayarUntukLuring,
+    private readonly cadangan: SimpananUntukLuring,
+  ) {}
 
   /** Screen start (after the web view is set up). */
   mulai(): void {
@@ -145,7 +149,7 @@ export class BacaLuring {
     if (mode !== this.modeCache) {
       try {
         this.layar
-          ._wajibController()
+          .wajibController()
           .setCacheMode(mode)
           .catch(() => undefined);
         this.modeCache = mode;
@@ -162,7 +166,7 @@ export class BacaLuring {
   }
 
   private kembaliDaring(): void {
-    if (this.muatUlangBerjalan || !(this.layar._luring || this.salinanTampil)) {
+    if (this.muatUlangBerjalan || !(this.layar.luring || this.salinanTampil)) {
       return;
     }
     this.muatUlangBerjalan = true;
@@ -181,12 +185,12 @@ export class BacaLuring {
     this.muatUlangBerjalan = false;
     const terurai = parseUrl(url);
     const halamanSitus = terurai !== null && isSiteUrl(terurai);
-    if (this.dibuang || this.layar._luring) {
+    if (this.dibuang || this.layar.luring) {
       return;
     }
     // Another page started while the screen handled this finish: nothing of it is this page's
     // (no notice there, and no reload of it when the network returns); its own finish comes.
-    if (this.layar._urlSekarang !== url) {
+    if (this.layar.urlSekarang !== url) {
       this.salinanTampil = false;
       return;
     }
@@ -206,7 +210,7 @@ export class BacaLuring {
     const waktu = this.catatan.halaman.get(kunci)?.dilihat;
     try {
       await this.layar
-        ._wajibController()
+        .wajibController()
         .runJavaScript(skripPemberitahuanSalinan(teksPemberitahuan(waktu)));
     } catch {
       // The page goes without the notice.
@@ -255,8 +259,8 @@ export class BacaLuring {
     if (status === undefined || !status.online || status.metered) {
       return [];
     }
-    const halaman = parseUrl(layar._urlSekarang);
-    const asal = asalDari(layar._urlSekarang);
+    const halaman = parseUrl(layar.urlSekarang);
+    const asal = asalDari(layar.urlSekarang);
     if (halaman === null || !isSiteUrl(halaman) || asal === null) {
       return [];
     }
@@ -266,9 +270,9 @@ export class BacaLuring {
         this.tertunda.delete(url);
       }
     }
-    const tampil = tanpaFragmen(layar._urlSekarang);
+    const tampil = tanpaFragmen(layar.urlSekarang);
     const tab = JALUR_UTAMA.map((jalur) => asal + jalur);
-    const alamat = [...tab, ...alamatSimpanan(layar._cadanganLokal.get(KUNCI_SIMPAN))].filter(
+    const alamat = [...tab, ...alamatSimpanan(this.cadangan.isi.get(KUNCI_SIMPAN))].filter(
       (url) => asalDari(url) === asal && !this.tertunda.has(url) && url !== tampil,
     );
     return jatuhTempo(alamat, this.catatan.halaman, kini).slice(0, BATAS_PER_PUTARAN);
@@ -281,7 +285,7 @@ export class BacaLuring {
     if (this.dibuang || !layar.mounted || status === undefined) {
       return;
     }
-    if (!status.online || status.metered || layar._luring || !layar._halamanSiap) {
+    if (!status.online || status.metered || layar.luring || !layar.halamanSiap) {
       return;
     }
     const kini = kiniMs();
@@ -294,7 +298,7 @@ export class BacaLuring {
       this.tertunda.set(url, kini);
     }
     try {
-      await layar._wajibController().runJavaScript(skripSiapkanSalinan(giliran, sisa));
+      await layar.wajibController().runJavaScript(skripSiapkanSalinan(giliran, sisa));
     } catch {
       for (const url of giliran) {
         this.tertunda.delete(url);
