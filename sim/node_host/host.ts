@@ -51,21 +51,15 @@ import {
   CHROMIUM_FLAGS,
   chromiumBinary,
   argumenHostKeLokal,
+  spkiSha256,
   ubahPreferensiProfil,
+  userAgentWebViewAndroid,
 } from '../common/chromium';
+import type { WaitOptions } from '../common/host_run';
+import { langkahBerhenti, printer, waitUntil } from '../common/host_run';
+import { httpClient, httpClientOnNetwork, siteHostFrom } from '../common/site_http';
 import type { DemoServer } from '../demo_site/server';
 import { startDemoServer } from '../demo_site/server';
-import type { WaitOptions } from '../common/shared';
-import {
-  httpClient,
-  httpClientOnNetwork,
-  langkahBerhenti,
-  printer,
-  siteHostFrom,
-  spkiSha256,
-  userAgentWebViewAndroid,
-  waitUntil,
-} from '../common/shared';
 
 export { DEFAULT_SITE_HOST };
 export const DEFAULT_DOCUMENTS_DIR = join(__dirname, '..', '.data', 'documents');
