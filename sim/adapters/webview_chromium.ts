@@ -183,27 +183,35 @@ export class ChromiumWebView extends ChromiumChannel implements WebViewControlle
       if (!beres) {
         this.jejak('an operation on the dead page is still waiting; the fresh page goes ahead');
       }
-      await this.buka();
-      for (const { name, receiver } of this.kanal) {
-        await this.pasangKanal(name, receiver);
-      }
-      for (const skrip of this.skripAwal) {
-        await this.pasangSkripAwal(skrip);
-      }
-      if (this.modeJs !== undefined) {
-        await this.sesi().send('Emulation.setScriptExecutionDisabled', { value: !this.modeJs });
-      }
-      if (this.warna !== undefined) {
-        await this.terapkanWarna(this.warna);
-      }
-      this.jejak("a fresh page took the crashed one's place");
-      // The dead page goes (with what Playwright keeps of it): a long session stays one page.
-      await mati?.close().catch(() => undefined);
-      this.panggil((h) => h.onRenderProcessGone?.());
+      await this.replaceCrashedPage(mati);
     });
     this.antrean = pulih.catch((error: unknown) => {
       this.jejak(`no fresh page after the crash: ${String(error)}`);
     });
+  }
+
+  /**
+   * A fresh page with what the app gave the web view (channels, document-start scripts, script
+   * mode, background colour); the dead page goes, and then the app hears of the crash.
+   */
+  private async replaceCrashedPage(mati: Page | undefined): Promise<void> {
+    await this.buka();
+    for (const { name, receiver } of this.kanal) {
+      await this.pasangKanal(name, receiver);
+    }
+    for (const skrip of this.skripAwal) {
+      await this.pasangSkripAwal(skrip);
+    }
+    if (this.modeJs !== undefined) {
+      await this.sesi().send('Emulation.setScriptExecutionDisabled', { value: !this.modeJs });
+    }
+    if (this.warna !== undefined) {
+      await this.terapkanWarna(this.warna);
+    }
+    this.jejak("a fresh page took the crashed one's place");
+    // The dead page goes (with what Playwright keeps of it): a long session stays one page.
+    await mati?.close().catch(() => undefined);
+    this.panggil((h) => h.onRenderProcessGone?.());
   }
 
   private async terapkanWarna(warna: number): Promise<void> {

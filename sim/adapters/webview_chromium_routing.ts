@@ -248,23 +248,11 @@ export abstract class ChromiumRequestRouting extends ChromiumPageEvents {
     const url = event.request.url;
     const dialihkan = event.redirectedRequestId !== undefined;
     const aplikasi = this.muatanAplikasi;
-    // The phone's release build allows no cleartext traffic: an http document fails there
-    // with ERR_CLEARTEXT_NOT_PERMITTED, which reaches the app as the generic kind (-1).
-    const gagalkanCleartext = (): boolean => {
-      if (!teksBiasa(url)) {
-        return false;
-      }
-      this.jejak(`cleartext refused, as on the phone: ${url}`);
-      this.sesi()
-        .send('Fetch.failRequest', { requestId, errorReason: 'Failed' })
-        .catch(() => undefined);
-      return true;
-    };
     if (!dialihkan && aplikasi !== undefined && aplikasi.cocok(url)) {
       this.muatanAplikasi = undefined;
       aplikasi.terima();
       this.mulaiMuatan(url);
-      if (!gagalkanCleartext()) {
+      if (!this.refuseCleartext(requestId, url)) {
         lanjut();
       }
       return;
@@ -285,9 +273,25 @@ export abstract class ChromiumRequestRouting extends ChromiumPageEvents {
     if (!dialihkan) {
       this.mulaiMuatan(url);
     }
-    if (!gagalkanCleartext()) {
+    if (!this.refuseCleartext(requestId, url)) {
       lanjut();
     }
+  }
+
+  /**
+   * The phone's release build allows no cleartext traffic: an http document fails there with
+   * ERR_CLEARTEXT_NOT_PERMITTED, which reaches the app as the generic kind (-1). True when the
+   * held request was failed so.
+   */
+  protected refuseCleartext(requestId: string, url: string): boolean {
+    if (!teksBiasa(url)) {
+      return false;
+    }
+    this.jejak(`cleartext refused, as on the phone: ${url}`);
+    this.sesi()
+      .send('Fetch.failRequest', { requestId, errorReason: 'Failed' })
+      .catch(() => undefined);
+    return true;
   }
 
   /**

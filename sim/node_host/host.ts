@@ -338,6 +338,40 @@ interface PreviewPlatform {
   readonly pushEmulator: PushEmulator | undefined;
 }
 
+/** The web view's factory over this Chromium: the first web view takes the browser's blank page. */
+function webViewFactory(
+  start: StartContext,
+  context: BrowserContext,
+  versi: string,
+  log: PrintingLog,
+): ChromiumWebViewFactory {
+  return new ChromiumWebViewFactory(
+    context,
+    {
+      userAgent: start.options.userAgent ?? userAgentWebViewAndroid(versi),
+      acceptLanguage: 'id-ID,id;q=0.9',
+      trace: start.print,
+      log: (line) => log.write(line),
+    },
+    context.pages()[0],
+  );
+}
+
+/**
+ * The phone without a network, as in airplane mode: host lookups fail in the web view
+ * (net::ERR_INTERNET_DISCONNECTED, Android's ERROR_HOST_LOOKUP) and in the app's own calls,
+ * while the demo server goes on. The site away with the phone online is the demo server
+ * stopped (`demoOffline`, `server.setOnline`): connections refused.
+ */
+function phoneNetwork(start: StartContext, context: BrowserContext): PreviewNetwork {
+  const network = new PreviewNetwork(async (online) => {
+    start.jaringan.hidup = online;
+    await context.setOffline(!online);
+  }, start.print);
+  start.berhenti.push(() => network.stop());
+  return network;
+}
+
 /** Makes the platform of the app from the adapters over Node and this Chromium. */
 function buildPlatform(
   start: StartContext,
@@ -353,16 +387,7 @@ function buildPlatform(
   const notifications = new RecordingLocalNotifications(phone, print);
   const log = new PrintingLog(print);
   const { push, pushEmulator } = choosePushClient(start);
-  const webViews = new ChromiumWebViewFactory(
-    context,
-    {
-      userAgent: options.userAgent ?? userAgentWebViewAndroid(versi),
-      acceptLanguage: 'id-ID,id;q=0.9',
-      trace: print,
-      log: (line) => log.write(line),
-    },
-    context.pages()[0],
-  );
+  const webViews = webViewFactory(start, context, versi, log);
   berhenti.push(() => {
     webViews.closeAll();
     clock.cancelAll();
@@ -370,16 +395,8 @@ function buildPlatform(
     appLinks.close();
   });
   const documents = new FolderDocuments(options.documentsDir ?? DEFAULT_DOCUMENTS_DIR);
-  // The phone without a network, as in airplane mode: host lookups fail in the web view
-  // (net::ERR_INTERNET_DISCONNECTED, Android's ERROR_HOST_LOOKUP) and in the app's own calls,
-  // while the demo server goes on. The site away with the phone online is the demo server
-  // stopped (`demoOffline`, `server.setOnline`): connections refused.
-  const network = new PreviewNetwork(async (online) => {
-    jaringan.hidup = online;
-    await context.setOffline(!online);
-  }, print);
+  const network = phoneNetwork(start, context);
   const lifecycle = new PreviewLifecycle();
-  berhenti.push(() => network.stop());
   const platform: Platform = {
     webView: webViews,
     urlLauncher: new RecordingUrlLauncher(phone),
