@@ -196,7 +196,7 @@ function kirimJson(res: ServerResponse, status: number, body: unknown): void {
 /** What the demo server's answers read and record. */
 interface DemoSite {
   readonly root: string;
-  readonly aset: PetaAset;
+  readonly assets: PetaAset;
   readonly log: (line: string) => void;
   readonly requests: DemoRequest[];
   readonly pushCalls: PushCall[];
@@ -247,7 +247,7 @@ async function answerContactForm(
   const nama = form.get('nama') ?? '';
   site.log(`[demo] contact form sent (fields: ${[...new Set(form.keys())].join(', ')})`);
   res.writeHead(200, { 'content-type': JENIS_KONTEN['.html'], 'cache-control': 'no-store' });
-  res.end(hashReferensi(halamanTerkirim(nama), site.aset));
+  res.end(hashReferensi(halamanTerkirim(nama), site.assets));
 }
 
 /** A page or an asset of the site (a hashed asset name maps to its file), else the 404 page. */
@@ -257,7 +257,7 @@ async function answerFile(
   method: string,
   pathname: string,
 ): Promise<void> {
-  const { root, aset } = site;
+  const { root, assets: aset } = site;
   if (method !== 'GET' && method !== 'HEAD') {
     res.writeHead(405, { allow: 'GET, HEAD' }).end();
     return;
@@ -367,7 +367,7 @@ export async function startDemoServer(options: DemoServerOptions): Promise<DemoS
   const log = options.log ?? (() => undefined);
   const tls = await sertifikatSitus(siteHost);
   const aset = await petaAsetBerhash(root);
-  const site: DemoSite = { root, aset, log, requests: [], pushCalls: [] };
+  const site: DemoSite = { root, assets: aset, log, requests: [], pushCalls: [] };
   const sockets = new Set<Socket>();
   const server = createHttpsServer(site, tls, sockets);
   const { listen, close } = listenAndClose(server, sockets);

@@ -222,14 +222,14 @@ interface StartContext {
   readonly headless: boolean;
   readonly print: (line: string) => void;
   /** Clean-up steps, run last first when the host stops or its start fails. */
-  readonly berhenti: (() => unknown)[];
+  readonly stopSteps: (() => unknown)[];
   /** Whether the phone has a network (`host.network.setOnline`). */
-  readonly jaringan: { hidup: boolean };
+  readonly connectivity: { online: boolean };
 }
 
 /** The demo server: the one passed in, a fresh one (stopped with the host), or none. */
 async function startDemoSite(start: StartContext): Promise<DemoServer | undefined> {
-  const { options, siteHost, demo, print, berhenti } = start;
+  const { options, siteHost, demo, print, stopSteps } = start;
   if (demo && options.demoServer !== undefined) {
     return options.demoServer;
   }
@@ -242,7 +242,7 @@ async function startDemoSite(start: StartContext): Promise<DemoServer | undefine
     root: options.demoRoot,
     log: print,
   });
-  berhenti.push(() => demoServer.stop());
+  stopSteps.push(() => demoServer.stop());
   if (options.demoOffline === true) {
     await demoServer.setOnline(false);
   }
@@ -269,15 +269,15 @@ function chromiumArguments(
 async function launchChromium(
   start: StartContext,
   server: DemoServer | undefined,
-): Promise<{ context: BrowserContext; versi: string }> {
-  const { options, headless, berhenti } = start;
+): Promise<{ context: BrowserContext; version: string }> {
+  const { options, headless, stopSteps } = start;
   const fitur = fiturMesin(options.speedFeatures === true);
   const cache = opsiCacheMundurMaju(fitur);
   const args = chromiumArguments(start, server, cache);
   // A fresh profile for this run: its preferences turn speculative loading off, as the
   // phone's web view has it (`aturPramuat`); it goes when the host stops.
   const profil = await mkdtemp(join(tmpdir(), 'dorak-preview-'));
-  berhenti.push(() => rm(profil, { recursive: true, force: true }));
+  stopSteps.push(() => rm(profil, { recursive: true, force: true }));
   await ubahPreferensiProfil(profil, (prefs) => aturPramuat(prefs, fitur.pramuat));
   batasiObjekPlaywright();
   const context: BrowserContext = await chromium.launchPersistentContext(profil, {
@@ -291,13 +291,13 @@ async function launchChromium(
     deviceScaleFactor: headless ? 2 : 1,
     locale: 'id-ID',
   });
-  berhenti.push(() => context.close());
-  const versi = await versiChromium(context);
+  stopSteps.push(() => context.close());
+  const version = await versiChromium(context);
   start.print(
-    `[preview] Chromium ${versi} (${headless ? 'headless' : 'window'}), ` +
+    `[preview] Chromium ${version} (${headless ? 'headless' : 'window'}), ` +
       `site https://${start.siteHost}/${start.demo ? ' (demo site)' : ''}`,
   );
-  return { context, versi };
+  return { context, version };
 }
 
 /** The push client: the emulator or a build without Firebase (see `PreviewOptions.push`). */
@@ -305,7 +305,7 @@ function choosePushClient(start: StartContext): {
   push: PushClient;
   pushEmulator: PushEmulator | undefined;
 } {
-  const { options, demo, print, jaringan } = start;
+  const { options, demo, print, connectivity } = start;
   const pushMode = options.push ?? (demo && options.demoServer === undefined ? 'emulator' : 'none');
   const pushEmulator =
     pushMode === 'emulator'
@@ -313,7 +313,7 @@ function choosePushClient(start: StartContext): {
           permission: options.pushPermission,
           launchMessage: options.pushLaunchMessage,
           // Without the phone's network, token and topic calls wait as on a phone.
-          online: () => jaringan.hidup,
+          online: () => connectivity.online,
           playServices: options.pushPlayServices,
           print,
         })
@@ -342,13 +342,13 @@ interface PreviewPlatform {
 function webViewFactory(
   start: StartContext,
   context: BrowserContext,
-  versi: string,
+  version: string,
   log: PrintingLog,
 ): ChromiumWebViewFactory {
   return new ChromiumWebViewFactory(
     context,
     {
-      userAgent: start.options.userAgent ?? userAgentWebViewAndroid(versi),
+      userAgent: start.options.userAgent ?? userAgentWebViewAndroid(version),
       acceptLanguage: 'id-ID,id;q=0.9',
       trace: start.print,
       log: (line) => log.write(line),
@@ -365,10 +365,10 @@ function webViewFactory(
  */
 function phoneNetwork(start: StartContext, context: BrowserContext): PreviewNetwork {
   const network = new PreviewNetwork(async (online) => {
-    start.jaringan.hidup = online;
+    start.connectivity.online = online;
     await context.setOffline(!online);
   }, start.print);
-  start.berhenti.push(() => network.stop());
+  start.stopSteps.push(() => network.stop());
   return network;
 }
 
@@ -376,10 +376,10 @@ function phoneNetwork(start: StartContext, context: BrowserContext): PreviewNetw
 function buildPlatform(
   start: StartContext,
   context: BrowserContext,
-  versi: string,
+  version: string,
   server: DemoServer | undefined,
 ): PreviewPlatform {
-  const { options, siteHost, print, berhenti, jaringan } = start;
+  const { options, siteHost, print, stopSteps, connectivity } = start;
   const phone = new PhoneRecorder(print);
   const clock = new NodeClock();
   const animation = new TimerAnimationFactory();
@@ -387,8 +387,8 @@ function buildPlatform(
   const notifications = new RecordingLocalNotifications(phone, print);
   const log = new PrintingLog(print);
   const { push, pushEmulator } = choosePushClient(start);
-  const webViews = webViewFactory(start, context, versi, log);
-  berhenti.push(() => {
+  const webViews = webViewFactory(start, context, version, log);
+  stopSteps.push(() => {
     webViews.closeAll();
     clock.cancelAll();
     animation.disposeAll();
@@ -411,7 +411,7 @@ function buildPlatform(
     appLinks,
     packageInfo: new AppConfigPackageInfo(),
     documents,
-    http: httpClientOnNetwork(httpClient(siteHost, server), () => jaringan.hidup),
+    http: httpClientOnNetwork(httpClient(siteHost, server), () => connectivity.online),
     network,
     clock,
     log,
@@ -443,7 +443,7 @@ async function runApp(
   platform: Platform,
   webViews: ChromiumWebViewFactory,
 ): Promise<{ state: WebLayarState; webView: ChromiumWebView }> {
-  const { options, print, berhenti } = start;
+  const { options, print, stopSteps } = start;
   let layar: WebLayarState | undefined;
   let cetakProgres: () => void = () => undefined;
   await app.main.main({
@@ -463,7 +463,7 @@ async function runApp(
   if (state === undefined || webView === undefined) {
     throw new Error('the app did not build its web screen');
   }
-  berhenti.push(async () => {
+  stopSteps.push(async () => {
     cetakProgres();
     state.buang();
     // The backup change the disposal wrote lands before the host has stopped, never after.
@@ -540,13 +540,13 @@ export async function startPreview(options: PreviewOptions = {}): Promise<Previe
     demo: options.demo ?? true,
     headless: options.headless ?? !process.env.DISPLAY,
     print,
-    berhenti,
-    jaringan: { hidup: true },
+    stopSteps: berhenti,
+    connectivity: { online: true },
   };
   try {
     const server = await startDemoSite(start);
-    const { context, versi } = await launchChromium(start, server);
-    const made = buildPlatform(start, context, versi, server);
+    const { context, version } = await launchChromium(start, server);
+    const made = buildPlatform(start, context, version, server);
     // The app reads its build settings when its modules load.
     process.env.EXPO_PUBLIC_DORAK_SITE_HOST = start.siteHost;
     const app = muatModulAplikasi();
