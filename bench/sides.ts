@@ -16,11 +16,12 @@ import {
   chromiumBinary,
   argumenHostKeLokal,
   opsiCacheMundurMaju,
+  spkiSha256,
+  userAgentWebViewAndroid,
 } from '../sim/common/chromium';
 import type { DemoServer } from '../sim/demo_site/server';
 import type { PreviewHost } from '../sim/node_host/host';
 import { startPreview } from '../sim/node_host/host';
-import { spkiSha256, userAgentWebViewAndroid } from '../sim/common/shared';
 import type { PermintaanBench, PesanServer } from './server';
 
 export const SITE_HOST = 'dorak.example';

@@ -14,46 +14,41 @@
  *   progress from the request, response, DOMContentLoaded and load, finished on load (also
  *   after a failed load, as Android does), errors with Android's negative ERROR_* codes.
  * - Operations are applied one after the other in the order they were issued.
+ * - Built in layers, one concern a file, each class extending the one before:
+ *   `webview_chromium_queue.ts` (page, session, the queue), `webview_chromium_scripts.ts`
+ *   (scripts in the page), `webview_chromium_page_events.ts` (page events and progress),
+ *   `webview_chromium_routing.ts` (navigation and held requests), `webview_chromium_history.ts`
+ *   (back, the back/forward cache), `webview_chromium_channel.ts` (the channels), and this
+ *   file (set-up, crash recovery, colour and user agent). `webview_chromium_error_codes.ts`
+ *   holds Android's error codes for Chromium's net errors.
  * - A renderer that crashes or is killed leaves its Chromium page unusable: a fresh page in the
  *   same browser context takes its place, with the channel, user agent, script mode and
  *   background colour applied again, the dead page is closed, and the app is told
  *   (`onRenderProcessGone`). `onWindowClosed` hears the web view's page closed from outside
  *   (its window), not the dead page the adapter closes itself.
  */
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 
-import type {
-  ChannelMessage,
-  NavigationHandlers,
-  WebViewCacheMode,
-  WebViewController,
-  WebViewFactory,
-  WebViewSettings,
-} from '../../src/platform';
-import type { ChromiumWebViewOptions } from './webview_chromium_parts';
-import {
-  awalanBinding,
-  awalanBindingCadangan,
-  originOf,
-  skripKanal,
-  tanpaFragmen,
-} from './webview_chromium_parts';
-import { ChromiumPageEvents } from './webview_chromium_events';
+import type { WebViewController, WebViewFactory, WebViewSettings } from '../../src/platform';
+import { ChromiumChannel } from './webview_chromium_channel';
+import type { ChromiumWebViewOptions } from './webview_chromium_queue';
 
-// The page-free parts live beside this file; they stay importable from here.
-export type { ChromiumWebViewOptions, PermintaanTertahan } from './webview_chromium_parts';
-export { kodeGalatAndroid, tanpaFragmen } from './webview_chromium_parts';
+// The layers' shapes and page-free parts stay importable from here.
+export type { ChromiumWebViewOptions } from './webview_chromium_queue';
+export type { PermintaanTertahan } from './webview_chromium_routing';
+export { tanpaFragmen } from './webview_chromium_routing';
+export { kodeGalatAndroid } from './webview_chromium_error_codes';
 
 /** How long a fresh page after a renderer crash waits for the operations before the crash. */
 const BATAS_TUNGGU_PULIH_MS = 2000;
 
-/** What Playwright says when the document a script ran in is gone (navigated or detached). */
-const POLA_HALAMAN_PERGI =
-  /Execution context was destroyed|Frame was detached|frame got detached|Cannot find context with specified id/;
-
-export class ChromiumWebView extends ChromiumPageEvents implements WebViewController {
+export class ChromiumWebView extends ChromiumChannel implements WebViewController {
   /** Resolves with the page once it is set up; every operation waits for it. */
   readonly ready: Promise<Page>;
+  /** Every background colour applied to the web view, in order (ARGB, unsigned). */
+  readonly backgroundColors: number[] = [];
+  protected userAgent: string = this.options.userAgent;
+  protected warna: number | undefined;
 
   constructor(
     context: BrowserContext,
@@ -67,14 +62,7 @@ export class ChromiumWebView extends ChromiumPageEvents implements WebViewContro
     this.antrean = this.ready.catch(() => undefined);
   }
 
-  // ---- the port ----------------------------------------------------------------------------
-
-  setJavaScriptMode(unrestricted: boolean): Promise<void> {
-    return this.antre(async () => {
-      this.modeJs = unrestricted;
-      await this.sesi().send('Emulation.setScriptExecutionDisabled', { value: !unrestricted });
-    });
-  }
+  // ---- the port: background colour and user agent (the other layers hold the rest) ---------
 
   setBackgroundColor(argb: number): Promise<void> {
     return this.antre(async () => {
@@ -85,65 +73,6 @@ export class ChromiumWebView extends ChromiumPageEvents implements WebViewContro
     });
   }
 
-  addJavaScriptChannel(name: string, receiver: (message: ChannelMessage) => void): Promise<void> {
-    return this.antre(async () => {
-      this.kanal.push({ name, receiver });
-      await this.pasangKanal(name, receiver);
-    });
-  }
-
-  private async pasangKanal(
-    name: string,
-    receiver: (message: ChannelMessage) => void,
-  ): Promise<void> {
-    const page = this.halaman();
-    // A CDP binding, not Playwright's `exposeBinding`: Playwright hands each call's result back
-    // with an evaluation that carries a user gesture, so every post would give the page five
-    // seconds of a tap (and its next navigation the phone's `hasGesture`). Posting over the
-    // phone's channel gives none. CDP bindings reach only the frames of the page's own process;
-    // a frame in a process of its own posts through Playwright's binding (see README.md).
-    this.penerimaKanal.set(awalanBinding + name, receiver);
-    await this.sesi().send('Runtime.addBinding', { name: awalanBinding + name });
-    await page.exposeBinding(awalanBindingCadangan + name, (source, data: unknown) => {
-      // A closed web view delivers nothing: its app has stopped (on a phone the view is gone).
-      if (this.ditutup) {
-        return;
-      }
-      const frame = source.frame;
-      const message: ChannelMessage = {
-        data: String(data),
-        origin: originOf(frame.url()),
-        isMainFrame: frame === page.mainFrame(),
-      };
-      try {
-        receiver(message);
-      } catch (error) {
-        this.jejak(`channel receiver failed: ${String(error)}`);
-      }
-    });
-    await page.addInitScript({ content: skripKanal(name) });
-  }
-
-  addDocumentStartScript(script: string): Promise<void> {
-    return this.antre(async () => {
-      this.skripAwal.push(script);
-      await this.pasangSkripAwal(script);
-    });
-  }
-
-  /** Chromium runs init scripts in every frame; the main frame only, as on Android. */
-  private async pasangSkripAwal(script: string): Promise<void> {
-    await this.halaman().addInitScript({
-      content: `if (window.top === window) {\n${script}\n}`,
-    });
-  }
-
-  setNavigationHandlers(handlers: NavigationHandlers): Promise<void> {
-    return this.antre(async () => {
-      this.handlers = handlers;
-    });
-  }
-
   getUserAgent(): Promise<string | null> {
     return this.antre(async () => this.userAgent);
   }
@@ -151,79 +80,6 @@ export class ChromiumWebView extends ChromiumPageEvents implements WebViewContro
   setUserAgent(userAgent: string): Promise<void> {
     return this.antre(async () => {
       await this.terapkanUserAgent(userAgent);
-    });
-  }
-
-  loadRequest(url: string): Promise<void> {
-    return this.antre(() => {
-      const sasaran = tanpaFragmen(url);
-      return this.navigasiAplikasi(
-        (u) => u === sasaran,
-        () => this.halaman().goto(url, { waitUntil: 'commit', timeout: 0 }),
-      );
-    });
-  }
-
-  reload(): Promise<void> {
-    return this.antre(() => {
-      // Only the request for the page shown is the reload's; any other navigation the page
-      // starts meanwhile goes to the handler. After a failed load Chromium shows its error
-      // page, and the reload asks for the address that failed.
-      const sasaran = new Set([tanpaFragmen(this.halaman().url())]);
-      if (this.urlDokumen !== undefined) sasaran.add(this.urlDokumen);
-      return this.navigasiAplikasi(
-        (u) => sasaran.has(u),
-        () => this.halaman().reload({ waitUntil: 'commit', timeout: 0 }),
-      );
-    });
-  }
-
-  canGoBack(): Promise<boolean> {
-    return this.antre(async () => (await this.indeksKembali()) !== undefined);
-  }
-
-  goBack(): Promise<void> {
-    return this.antre(async () => {
-      const kembali = await this.entriKembali();
-      if (kembali === undefined) {
-        return;
-      }
-      // Only the request for the entry one step back is the step's own.
-      const sasaran = tanpaFragmen(kembali);
-      await this.navigasiAplikasi(
-        (u) => u === sasaran,
-        () => this.halaman().goBack({ waitUntil: 'commit', timeout: 0 }),
-      );
-    });
-  }
-
-  runJavaScript(script: string): Promise<void> {
-    return this.antre(async () => {
-      const halaman = this.halaman();
-      try {
-        await this.jalankanDiHalaman(script);
-      } catch (error) {
-        // Android's `evaluateJavascript` reports nothing of the script: what it throws, or the
-        // document going away under it, stays in the page. Only a web view that is gone fails.
-        if (halaman.isClosed()) {
-          throw error;
-        }
-        // A document that went away under the script (the next page, the engine's error page
-        // under the offline panel) is no failure of the page: Android drops such a script
-        // without a word.
-        if (POLA_HALAMAN_PERGI.test(String(error))) {
-          return;
-        }
-        this.jejak(`script failed in the page: ${String(error).split('\n')[0]}`);
-      }
-    });
-  }
-
-  setCacheMode(mode: WebViewCacheMode): Promise<void> {
-    return this.antre(async () => {
-      this.modeCache = mode;
-      await this.sesi().send('Fetch.enable', { patterns: this.polaTahan() });
-      this.jejak(`cache mode ${mode}`);
     });
   }
 
@@ -270,49 +126,18 @@ export class ChromiumWebView extends ChromiumPageEvents implements WebViewContro
         for (const pendengar of this.pendengarTutup) pendengar();
       }
     });
-    // The frame and origin of each script context, for the channel's sender.
-    const konteks = new Map<number, { frameId: string; origin: string }>();
-    cdp.on('Runtime.executionContextCreated', ({ context }) => {
-      const aux = context.auxData as { frameId?: unknown } | undefined;
-      if (typeof aux?.frameId === 'string') {
-        konteks.set(context.id, { frameId: aux.frameId, origin: context.origin });
-      }
-    });
-    cdp.on('Runtime.executionContextDestroyed', ({ executionContextId }) => {
-      konteks.delete(executionContextId);
-    });
-    cdp.on('Runtime.executionContextsCleared', () => konteks.clear());
-    cdp.on('Runtime.bindingCalled', ({ name, payload, executionContextId }) => {
-      const receiver = this.penerimaKanal.get(name);
-      // A closed web view delivers nothing: its app has stopped (on a phone the view is gone).
-      if (!kini() || receiver === undefined || this.ditutup) {
-        return;
-      }
-      const pengirim = konteks.get(executionContextId);
-      const message: ChannelMessage = {
-        data: payload,
-        origin: pengirim === undefined ? null : originOf(pengirim.origin),
-        isMainFrame: pengirim?.frameId === this.idFrameUtama,
-      };
-      try {
-        receiver(message);
-      } catch (error) {
-        this.jejak(`channel receiver failed: ${String(error)}`);
-      }
-    });
+    this.deliverChannelPosts(cdp, kini);
     await cdp.send('Runtime.enable');
     await this.terapkanUserAgent(this.userAgent);
-    cdp.on('Network.requestWillBeSent', (event) => {
-      if (kini()) this.saatPermintaanDokumen(event);
-    });
-    cdp.on('Page.frameRequestedNavigation', (event) => {
-      if (kini() && event.frameId === this.idFrameUtama) this.saatNavigasiDiminta(event.url);
-    });
-    // Only document requests are held: a Playwright route would hold every request and turn
-    // the HTTP cache off, which no web view does.
-    cdp.on('Fetch.requestPaused', (event) => kini() && this.saatRute(event));
-    await cdp.send('Fetch.enable', { patterns: this.polaTahan() });
-    await this.cache.rekam(cdp);
+    await this.holdDocumentRequests(cdp, kini);
+    this.reportPageEvents(page, cdp, kini);
+    page.on('crash', () => kini() && this.saatRendererHilang());
+    this.closeOpenedWindows(page, cdp, kini);
+    return page;
+  }
+
+  /** The page's own events, to the page events, the back/forward cache and the progress. */
+  private reportPageEvents(page: Page, cdp: CDPSession, kini: () => boolean): void {
     // The main frame's new document has its answer (commit): the page starts, as Android
     // reports it then, and progress 30. Not Playwright's "response": listening to it keeps
     // every request and response of the page in this process. The engine's error page (with an
@@ -331,17 +156,6 @@ export class ChromiumWebView extends ChromiumPageEvents implements WebViewContro
     page.on('domcontentloaded', () => kini() && this.laporProgres(70));
     page.on('load', () => kini() && this.saatMuatSelesai());
     page.on('requestfailed', (request) => kini() && this.saatPermintaanGagal(request));
-    page.on('crash', () => kini() && this.saatRendererHilang());
-    // A window the page opens (a link with target "_blank", window.open in a frame): on the
-    // phone the library reports it (onOpenWindow) and the adapter loads it in the web view when
-    // the handler lets it, or drops it when it came without a tap. Chromium's own window goes.
-    page.on('popup', (jendela) => {
-      jendela.close().catch(() => undefined);
-    });
-    cdp.on('Page.windowOpen', (event) => {
-      if (kini()) this.saatJendelaBaru(event.url, event.userGesture);
-    });
-    return page;
   }
 
   /**
@@ -369,27 +183,35 @@ export class ChromiumWebView extends ChromiumPageEvents implements WebViewContro
       if (!beres) {
         this.jejak('an operation on the dead page is still waiting; the fresh page goes ahead');
       }
-      await this.buka();
-      for (const { name, receiver } of this.kanal) {
-        await this.pasangKanal(name, receiver);
-      }
-      for (const skrip of this.skripAwal) {
-        await this.pasangSkripAwal(skrip);
-      }
-      if (this.modeJs !== undefined) {
-        await this.sesi().send('Emulation.setScriptExecutionDisabled', { value: !this.modeJs });
-      }
-      if (this.warna !== undefined) {
-        await this.terapkanWarna(this.warna);
-      }
-      this.jejak("a fresh page took the crashed one's place");
-      // The dead page goes (with what Playwright keeps of it): a long session stays one page.
-      await mati?.close().catch(() => undefined);
-      this.panggil((h) => h.onRenderProcessGone?.());
+      await this.replaceCrashedPage(mati);
     });
     this.antrean = pulih.catch((error: unknown) => {
       this.jejak(`no fresh page after the crash: ${String(error)}`);
     });
+  }
+
+  /**
+   * A fresh page with what the app gave the web view (channels, document-start scripts, script
+   * mode, background colour); the dead page goes, and then the app hears of the crash.
+   */
+  private async replaceCrashedPage(mati: Page | undefined): Promise<void> {
+    await this.buka();
+    for (const { name, receiver } of this.kanal) {
+      await this.pasangKanal(name, receiver);
+    }
+    for (const skrip of this.skripAwal) {
+      await this.pasangSkripAwal(skrip);
+    }
+    if (this.modeJs !== undefined) {
+      await this.sesi().send('Emulation.setScriptExecutionDisabled', { value: !this.modeJs });
+    }
+    if (this.warna !== undefined) {
+      await this.terapkanWarna(this.warna);
+    }
+    this.jejak("a fresh page took the crashed one's place");
+    // The dead page goes (with what Playwright keeps of it): a long session stays one page.
+    await mati?.close().catch(() => undefined);
+    this.panggil((h) => h.onRenderProcessGone?.());
   }
 
   private async terapkanWarna(warna: number): Promise<void> {

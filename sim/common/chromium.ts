@@ -1,8 +1,10 @@
 /**
  * Chromium as the preview host and the browser tests launch it: Debian's binary (never a
  * downloaded one), with the flags that keep it from reaching the internet on its own, and the
- * profile preferences that make it load as the phone's web view does.
+ * profile preferences that make it load as the phone's web view does; the user agent it gives
+ * as the phone's web view, and the key of a certificate it lets through.
  */
+import { createHash, X509Certificate } from 'node:crypto';
 import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
@@ -147,4 +149,22 @@ export function aturPramuat(prefs: Record<string, unknown>, aktif: boolean): voi
     net.network_prediction_options = 2;
   }
   prefs.net = net;
+}
+
+/** The base64 SHA-256 of a certificate's public key, as Chromium's SPKI lists take it. */
+export function spkiSha256(sertifikatPem: string): string {
+  const kunci = new X509Certificate(sertifikatPem).publicKey.export({
+    type: 'spki',
+    format: 'der',
+  });
+  return createHash('sha256').update(kunci).digest('base64');
+}
+
+/** The user agent of an Android system web view running this Chromium's version. */
+export function userAgentWebViewAndroid(chromiumVersion: string): string {
+  const major = chromiumVersion.split('.')[0] ?? '0';
+  return (
+    'Mozilla/5.0 (Linux; Android 15; DORAK Preview; wv) AppleWebKit/537.36 ' +
+    `(KHTML, like Gecko) Version/4.0 Chrome/${major}.0.0.0 Mobile Safari/537.36`
+  );
 }

@@ -12,6 +12,7 @@ import { extname, join, normalize, resolve, sep } from 'node:path';
 
 import selfsigned from 'selfsigned';
 
+import type { PetaAset } from './assets';
 import { CACHE_ASET_BERHASH, hashReferensi, petaAsetBerhash } from './assets';
 import { bacaBerkasSitus } from './frame';
 import { ENDPOINT_PUSH_BERHENTI, ENDPOINT_PUSH_LANGGANAN } from '../../src/situs/kontrak_situs';
@@ -192,97 +193,131 @@ function kirimJson(res: ServerResponse, status: number, body: unknown): void {
   res.end(JSON.stringify(body));
 }
 
-export async function startDemoServer(options: DemoServerOptions): Promise<DemoServer> {
-  const siteHost = options.siteHost.toLowerCase();
-  const root = resolve(options.root ?? DEMO_SITE_ROOT);
-  const log = options.log ?? (() => undefined);
-  const tls = await sertifikatSitus(siteHost);
-  const aset = await petaAsetBerhash(root);
+/** What the demo server's answers read and record. */
+interface DemoSite {
+  readonly root: string;
+  readonly assets: PetaAset;
+  readonly log: (line: string) => void;
+  readonly requests: DemoRequest[];
+  readonly pushCalls: PushCall[];
+}
 
-  const requests: DemoRequest[] = [];
-  const pushCalls: PushCall[] = [];
-  const sockets = new Set<Socket>();
-
-  async function layani(req: IncomingMessage, res: ServerResponse): Promise<void> {
-    const method = req.method ?? 'GET';
-    const path = req.url ?? '/';
-    const userAgent = req.headers['user-agent'] ?? '';
-    const purpose = String(req.headers['sec-purpose'] ?? '');
-    requests.push({ method, path, host: req.headers.host ?? '', userAgent, purpose });
-    log(`[demo] ${method} ${path} (user agent: ${userAgent})`);
-    const pathname = path.split('?')[0] ?? '/';
-
-    const endpoint = ENDPOINT_PUSH.find((p) => p === pathname);
-    if (endpoint !== undefined) {
-      if (method !== 'POST') {
-        res.writeHead(405, { allow: 'POST' }).end();
-        return;
-      }
-      const text = await bacaBadan(req);
-      let body: unknown;
-      try {
-        body = text === undefined ? undefined : JSON.parse(text);
-      } catch {
-        body = undefined;
-      }
-      if (body === null || typeof body !== 'object') {
-        log(`[demo] ${endpoint}: refused, the body is not a JSON object`);
-        kirimJson(res, 400, { ok: false });
-        return;
-      }
-      pushCalls.push({ path: endpoint, body, userAgent });
-      // The body holds the push token: only the names of its members are printed.
-      log(`[demo] ${endpoint}: accepted (members: ${Object.keys(body).join(', ')})`);
-      kirimJson(res, 200, { ok: true });
-      return;
-    }
-
-    if (pathname === JALUR_KIRIM_KONTAK) {
-      if (method !== 'POST') {
-        res.writeHead(405, { allow: 'POST' }).end();
-        return;
-      }
-      const form = new URLSearchParams((await bacaBadan(req)) ?? '');
-      const nama = form.get('nama') ?? '';
-      log(`[demo] contact form sent (fields: ${[...new Set(form.keys())].join(', ')})`);
-      res.writeHead(200, { 'content-type': JENIS_KONTEN['.html'], 'cache-control': 'no-store' });
-      res.end(hashReferensi(halamanTerkirim(nama), aset));
-      return;
-    }
-    if (method !== 'GET' && method !== 'HEAD') {
-      res.writeHead(405, { allow: 'GET, HEAD' }).end();
-      return;
-    }
-    const polos = aset.kePolos.get(pathname);
-    const file = await cariBerkas(root, polos ?? pathname);
-    if (file === undefined) {
-      const notFound = await cariBerkas(root, '/404.html');
-      const page =
-        notFound === undefined
-          ? '<!doctype html><title>404</title><p>Tidak ditemukan.</p>'
-          : await bacaBerkasSitus(notFound);
-      res.writeHead(404, { 'content-type': JENIS_KONTEN['.html'], 'cache-control': 'no-cache' });
-      res.end(method === 'HEAD' ? undefined : page);
-      return;
-    }
-    const jenis = jenisKonten(file);
-    // A framed page comes in its frame (frame.ts).
-    const mentah = await bacaBerkasSitus(file);
-    const content = jenis.startsWith('text/html')
-      ? Buffer.from(hashReferensi(mentah.toString('utf8'), aset))
-      : mentah;
-    res.writeHead(200, {
-      'content-type': jenis,
-      'content-length': content.length,
-      // Pages are checked on every load; assets under hashed names are kept for a year.
-      'cache-control': polos === undefined ? 'no-cache' : CACHE_ASET_BERHASH,
-    });
-    res.end(method === 'HEAD' ? undefined : content);
+/** A push endpoint: a JSON object is accepted and recorded, anything else refused. */
+async function answerPushCall(
+  site: DemoSite,
+  req: IncomingMessage,
+  res: ServerResponse,
+  endpoint: (typeof ENDPOINT_PUSH)[number],
+  userAgent: string,
+): Promise<void> {
+  const { log } = site;
+  if (req.method !== 'POST') {
+    res.writeHead(405, { allow: 'POST' }).end();
+    return;
   }
+  const text = await bacaBadan(req);
+  let body: unknown;
+  try {
+    body = text === undefined ? undefined : JSON.parse(text);
+  } catch {
+    body = undefined;
+  }
+  if (body === null || typeof body !== 'object') {
+    log(`[demo] ${endpoint}: refused, the body is not a JSON object`);
+    kirimJson(res, 400, { ok: false });
+    return;
+  }
+  site.pushCalls.push({ path: endpoint, body, userAgent });
+  // The body holds the push token: only the names of its members are printed.
+  log(`[demo] ${endpoint}: accepted (members: ${Object.keys(body).join(', ')})`);
+  kirimJson(res, 200, { ok: true });
+}
 
+/** The contact form of /kontak: its answer page thanks the sender by name. */
+async function answerContactForm(
+  site: DemoSite,
+  req: IncomingMessage,
+  res: ServerResponse,
+): Promise<void> {
+  if (req.method !== 'POST') {
+    res.writeHead(405, { allow: 'POST' }).end();
+    return;
+  }
+  const form = new URLSearchParams((await bacaBadan(req)) ?? '');
+  const nama = form.get('nama') ?? '';
+  site.log(`[demo] contact form sent (fields: ${[...new Set(form.keys())].join(', ')})`);
+  res.writeHead(200, { 'content-type': JENIS_KONTEN['.html'], 'cache-control': 'no-store' });
+  res.end(hashReferensi(halamanTerkirim(nama), site.assets));
+}
+
+/** A page or an asset of the site (a hashed asset name maps to its file), else the 404 page. */
+async function answerFile(
+  site: DemoSite,
+  res: ServerResponse,
+  method: string,
+  pathname: string,
+): Promise<void> {
+  const { root, assets: aset } = site;
+  if (method !== 'GET' && method !== 'HEAD') {
+    res.writeHead(405, { allow: 'GET, HEAD' }).end();
+    return;
+  }
+  const polos = aset.kePolos.get(pathname);
+  const file = await cariBerkas(root, polos ?? pathname);
+  if (file === undefined) {
+    const notFound = await cariBerkas(root, '/404.html');
+    const page =
+      notFound === undefined
+        ? '<!doctype html><title>404</title><p>Tidak ditemukan.</p>'
+        : await bacaBerkasSitus(notFound);
+    res.writeHead(404, { 'content-type': JENIS_KONTEN['.html'], 'cache-control': 'no-cache' });
+    res.end(method === 'HEAD' ? undefined : page);
+    return;
+  }
+  const jenis = jenisKonten(file);
+  // A framed page comes in its frame (frame.ts).
+  const mentah = await bacaBerkasSitus(file);
+  const content = jenis.startsWith('text/html')
+    ? Buffer.from(hashReferensi(mentah.toString('utf8'), aset))
+    : mentah;
+  res.writeHead(200, {
+    'content-type': jenis,
+    'content-length': content.length,
+    // Pages are checked on every load; assets under hashed names are kept for a year.
+    'cache-control': polos === undefined ? 'no-cache' : CACHE_ASET_BERHASH,
+  });
+  res.end(method === 'HEAD' ? undefined : content);
+}
+
+/** One request: recorded and printed, then answered by the push endpoints, the form or a file. */
+async function layani(site: DemoSite, req: IncomingMessage, res: ServerResponse): Promise<void> {
+  const method = req.method ?? 'GET';
+  const path = req.url ?? '/';
+  const userAgent = req.headers['user-agent'] ?? '';
+  const purpose = String(req.headers['sec-purpose'] ?? '');
+  site.requests.push({ method, path, host: req.headers.host ?? '', userAgent, purpose });
+  site.log(`[demo] ${method} ${path} (user agent: ${userAgent})`);
+  const pathname = path.split('?')[0] ?? '/';
+
+  const endpoint = ENDPOINT_PUSH.find((p) => p === pathname);
+  if (endpoint !== undefined) {
+    await answerPushCall(site, req, res, endpoint, userAgent);
+  } else if (pathname === JALUR_KIRIM_KONTAK) {
+    await answerContactForm(site, req, res);
+  } else {
+    await answerFile(site, res, method, pathname);
+  }
+}
+
+/** The HTTPS server over `layani`: a failed answer is printed and ends with 500. */
+function createHttpsServer(
+  site: DemoSite,
+  tls: { key: string; cert: string },
+  sockets: Set<Socket>,
+): Server {
   const server: Server = createServer(tls, (req, res) => {
-    layani(req, res).catch((error: unknown) => {
-      log(`[demo] ${req.method ?? ''} ${req.url ?? ''} failed: ${String(error)}`);
+    layani(site, req, res).catch((error: unknown) => {
+      site.log(`[demo] ${req.method ?? ''} ${req.url ?? ''} failed: ${String(error)}`);
       if (!res.headersSent) {
         res.writeHead(500).end();
       } else {
@@ -295,7 +330,14 @@ export async function startDemoServer(options: DemoServerOptions): Promise<DemoS
     socket.on('close', () => sockets.delete(socket));
   });
   server.on('tlsClientError', () => undefined);
+  return server;
+}
 
+/** Listening on 127.0.0.1 (resolves with the port) and closing with every open connection. */
+function listenAndClose(
+  server: Server,
+  sockets: Set<Socket>,
+): { listen: (port: number) => Promise<number>; close: () => Promise<void> } {
   const listen = (port: number): Promise<number> =>
     new Promise((resolveListen, reject) => {
       server.once('error', reject);
@@ -316,6 +358,19 @@ export async function startDemoServer(options: DemoServerOptions): Promise<DemoS
         socket.destroy();
       }
     });
+  return { listen, close };
+}
+
+export async function startDemoServer(options: DemoServerOptions): Promise<DemoServer> {
+  const siteHost = options.siteHost.toLowerCase();
+  const root = resolve(options.root ?? DEMO_SITE_ROOT);
+  const log = options.log ?? (() => undefined);
+  const tls = await sertifikatSitus(siteHost);
+  const aset = await petaAsetBerhash(root);
+  const site: DemoSite = { root, assets: aset, log, requests: [], pushCalls: [] };
+  const sockets = new Set<Socket>();
+  const server = createHttpsServer(site, tls, sockets);
+  const { listen, close } = listenAndClose(server, sockets);
 
   const port = await listen(options.port ?? 0);
   let online = true;
@@ -328,8 +383,8 @@ export async function startDemoServer(options: DemoServerOptions): Promise<DemoS
     origin: `https://${siteHost}/`,
     certificate: tls.cert,
     certificateKey: tls.key,
-    requests,
-    pushCalls,
+    requests: site.requests,
+    pushCalls: site.pushCalls,
     get online() {
       return online;
     },

@@ -6,7 +6,7 @@
 import { createInterface } from 'node:readline';
 import { parseArgs } from 'node:util';
 
-import type { PreviewHost } from './host';
+import type { PreviewHost, PreviewOptions } from './host';
 import { BANTUAN_PERINTAH_PUSH, uraiPerintahPush } from '../adapters/push_emulator';
 import { jalankanCli, pasangBerhenti, uraiPort } from '../common/cli_common';
 
@@ -67,7 +67,13 @@ function jalankanPerintahPush(host: PreviewHost, baris: string): void {
   }
 }
 
-async function jalankan(): Promise<void> {
+/** What the command line asks for: the host's options and a screenshot of the first page. */
+interface CliOptions extends PreviewOptions {
+  readonly screenshot?: string;
+}
+
+/** The command line's options, checked; undefined after `--help` (the text is printed). */
+function readOptions(): CliOptions | undefined {
   const { values } = parseArgs({
     options: {
       'site-host': { type: 'string' },
@@ -86,7 +92,7 @@ async function jalankan(): Promise<void> {
   });
   if (values.help === true) {
     console.log(BANTUAN);
-    return;
+    return undefined;
   }
   const port = uraiPort(values.port) ?? 0;
   const push = values.push;
@@ -98,14 +104,7 @@ async function jalankan(): Promise<void> {
     throw new Error(`--push-permission is "granted" or "denied", not ${izin}`);
   }
   const siteHost = values['site-host'];
-  if (siteHost !== undefined) {
-    // The app's configuration reads the site host when its modules load.
-    process.env.EXPO_PUBLIC_DORAK_SITE_HOST = siteHost;
-  }
-
-  const { startPreview } = await import('./host');
-  let berhenti: () => Promise<void> = async () => undefined;
-  const host = await startPreview({
+  return {
     siteHost,
     demo: values.demo === true || siteHost === undefined,
     port,
@@ -113,19 +112,29 @@ async function jalankan(): Promise<void> {
     link: values.link,
     headless: values.headless === true ? true : undefined,
     documentsDir: values.documents,
-    onAppExit: () => void berhenti(),
     push,
     pushPermission: izin,
-  });
+    screenshot: values.screenshot,
+  };
+}
 
-  berhenti = pasangBerhenti(() => host.stop());
+/**
+ * Stops the host once: on Ctrl-C, when its window closes or Chromium goes; returns the stop
+ * (also for the app closing itself).
+ */
+function stopOnExit(host: PreviewHost): () => Promise<void> {
+  const berhenti = pasangBerhenti(() => host.stop());
   // Closing the window (or Chromium itself) ends the app, as closing it on the phone would.
   host.webView.onWindowClosed(() => void berhenti());
   host.page
     .context()
     .browser()
     ?.on('disconnected', () => void berhenti());
+  return berhenti;
+}
 
+/** Each line typed: a push command (":…") or a link opened with the app. */
+function readConsoleLines(host: PreviewHost): void {
   const baris = createInterface({ input: process.stdin });
   baris.on('line', (line) => {
     const link = line.trim();
@@ -135,14 +144,36 @@ async function jalankan(): Promise<void> {
       host.sendLink(link);
     }
   });
+}
 
-  if (values.screenshot !== undefined) {
-    const file = values.screenshot;
-    await host.waitFor(() => host.state._halamanSiap || host.state._luring, {
-      what: 'the first page',
-      timeoutMs: 60_000,
-    });
-    await host.screenshot(file);
+/** Writes a screenshot once the first page is ready (or the offline panel shows). */
+async function screenshotFirstPage(host: PreviewHost, file: string): Promise<void> {
+  await host.waitFor(() => host.state._halamanSiap || host.state._luring, {
+    what: 'the first page',
+    timeoutMs: 60_000,
+  });
+  await host.screenshot(file);
+}
+
+async function jalankan(): Promise<void> {
+  const options = readOptions();
+  if (options === undefined) {
+    return;
+  }
+  const { screenshot, ...preview } = options;
+  if (preview.siteHost !== undefined) {
+    // The app's configuration reads the site host when its modules load.
+    process.env.EXPO_PUBLIC_DORAK_SITE_HOST = preview.siteHost;
+  }
+
+  const { startPreview } = await import('./host');
+  let berhenti: () => Promise<void> = async () => undefined;
+  const host = await startPreview({ ...preview, onAppExit: () => void berhenti() });
+  berhenti = stopOnExit(host);
+  readConsoleLines(host);
+
+  if (screenshot !== undefined) {
+    await screenshotFirstPage(host, screenshot);
   }
   console.log(
     '[preview] running; type a link to open it with the app' +

@@ -51,21 +51,15 @@ import {
   CHROMIUM_FLAGS,
   chromiumBinary,
   argumenHostKeLokal,
+  spkiSha256,
   ubahPreferensiProfil,
+  userAgentWebViewAndroid,
 } from '../common/chromium';
+import type { WaitOptions } from '../common/host_run';
+import { langkahBerhenti, printer, waitUntil } from '../common/host_run';
+import { httpClient, httpClientOnNetwork, siteHostFrom } from '../common/site_http';
 import type { DemoServer } from '../demo_site/server';
 import { startDemoServer } from '../demo_site/server';
-import type { WaitOptions } from '../common/shared';
-import {
-  httpClient,
-  httpClientOnNetwork,
-  langkahBerhenti,
-  printer,
-  siteHostFrom,
-  spkiSha256,
-  userAgentWebViewAndroid,
-  waitUntil,
-} from '../common/shared';
 
 export { DEFAULT_SITE_HOST };
 export const DEFAULT_DOCUMENTS_DIR = join(__dirname, '..', '.data', 'documents');
@@ -220,210 +214,345 @@ function awasiLayar(state: WebLayarState, print: (line: string) => void): () => 
   return flushProgress;
 }
 
+/** What the steps of `startPreview` share: the options and what every step reads. */
+interface StartContext {
+  readonly options: PreviewOptions;
+  readonly siteHost: string;
+  readonly demo: boolean;
+  readonly headless: boolean;
+  readonly print: (line: string) => void;
+  /** Clean-up steps, run last first when the host stops or its start fails. */
+  readonly stopSteps: (() => unknown)[];
+  /** Whether the phone has a network (`host.network.setOnline`). */
+  readonly connectivity: { online: boolean };
+}
+
+/** The demo server: the one passed in, a fresh one (stopped with the host), or none. */
+async function startDemoSite(start: StartContext): Promise<DemoServer | undefined> {
+  const { options, siteHost, demo, print, stopSteps } = start;
+  if (demo && options.demoServer !== undefined) {
+    return options.demoServer;
+  }
+  if (!demo) {
+    return undefined;
+  }
+  const demoServer = await startDemoServer({
+    siteHost,
+    port: options.port ?? 0,
+    root: options.demoRoot,
+    log: print,
+  });
+  stopSteps.push(() => demoServer.stop());
+  if (options.demoOffline === true) {
+    await demoServer.setOnline(false);
+  }
+  return demoServer;
+}
+
+/** Chromium's switches: offline flags, the back/forward cache, the site host on the demo server. */
+function chromiumArguments(
+  start: StartContext,
+  server: DemoServer | undefined,
+  cache: ReturnType<typeof opsiCacheMundurMaju>,
+): string[] {
+  const args = [...CHROMIUM_FLAGS, ...cache.args];
+  if (server !== undefined) {
+    args.push(argumenHostKeLokal(start.siteHost, server.port));
+    // Only the demo server's own certificate (by its public key) passes unverified; a
+    // certificate error anywhere else stays an error, as in the phone's web view.
+    args.push(`--ignore-certificate-errors-spki-list=${spkiSha256(server.certificate)}`);
+  }
+  return args;
+}
+
+/** Chromium with a fresh profile and a phone-sized screen; prints its version. */
+async function launchChromium(
+  start: StartContext,
+  server: DemoServer | undefined,
+): Promise<{ context: BrowserContext; version: string }> {
+  const { options, headless, stopSteps } = start;
+  const fitur = fiturMesin(options.speedFeatures === true);
+  const cache = opsiCacheMundurMaju(fitur);
+  const args = chromiumArguments(start, server, cache);
+  // A fresh profile for this run: its preferences turn speculative loading off, as the
+  // phone's web view has it (`aturPramuat`); it goes when the host stops.
+  const profil = await mkdtemp(join(tmpdir(), 'dorak-preview-'));
+  stopSteps.push(() => rm(profil, { recursive: true, force: true }));
+  await ubahPreferensiProfil(profil, (prefs) => aturPramuat(prefs, fitur.pramuat));
+  batasiObjekPlaywright();
+  const context: BrowserContext = await chromium.launchPersistentContext(profil, {
+    executablePath: options.chromium ?? chromiumBinary(),
+    headless,
+    args,
+    ignoreDefaultArgs: cache.ignoreDefaultArgs,
+    viewport: LAYAR,
+    isMobile: true,
+    hasTouch: true,
+    deviceScaleFactor: headless ? 2 : 1,
+    locale: 'id-ID',
+  });
+  stopSteps.push(() => context.close());
+  const version = await versiChromium(context);
+  start.print(
+    `[preview] Chromium ${version} (${headless ? 'headless' : 'window'}), ` +
+      `site https://${start.siteHost}/${start.demo ? ' (demo site)' : ''}`,
+  );
+  return { context, version };
+}
+
+/** The push client: the emulator or a build without Firebase (see `PreviewOptions.push`). */
+function choosePushClient(start: StartContext): {
+  push: PushClient;
+  pushEmulator: PushEmulator | undefined;
+} {
+  const { options, demo, print, connectivity } = start;
+  const pushMode = options.push ?? (demo && options.demoServer === undefined ? 'emulator' : 'none');
+  const pushEmulator =
+    pushMode === 'emulator'
+      ? new PushEmulator({
+          permission: options.pushPermission,
+          launchMessage: options.pushLaunchMessage,
+          // Without the phone's network, token and topic calls wait as on a phone.
+          online: () => connectivity.online,
+          playServices: options.pushPlayServices,
+          print,
+        })
+      : undefined;
+  const push: PushClient = pushEmulator ?? new PushWithoutFirebase();
+  print(
+    `[preview] push messaging: ${pushEmulator === undefined ? 'none (a build without Firebase)' : 'local emulator'}`,
+  );
+  return { push, pushEmulator };
+}
+
+/** The adapters of the app's platform, and the records the host hands out. */
+interface PreviewPlatform {
+  readonly platform: Platform;
+  readonly webViews: ChromiumWebViewFactory;
+  readonly phone: PhoneRecorder;
+  readonly log: PrintingLog;
+  readonly appLinks: PreviewAppLinks;
+  readonly notifications: RecordingLocalNotifications;
+  readonly network: PreviewNetwork;
+  readonly lifecycle: PreviewLifecycle;
+  readonly pushEmulator: PushEmulator | undefined;
+}
+
+/** The web view's factory over this Chromium: the first web view takes the browser's blank page. */
+function webViewFactory(
+  start: StartContext,
+  context: BrowserContext,
+  version: string,
+  log: PrintingLog,
+): ChromiumWebViewFactory {
+  return new ChromiumWebViewFactory(
+    context,
+    {
+      userAgent: start.options.userAgent ?? userAgentWebViewAndroid(version),
+      acceptLanguage: 'id-ID,id;q=0.9',
+      trace: start.print,
+      log: (line) => log.write(line),
+    },
+    context.pages()[0],
+  );
+}
+
+/**
+ * The phone without a network, as in airplane mode: host lookups fail in the web view
+ * (net::ERR_INTERNET_DISCONNECTED, Android's ERROR_HOST_LOOKUP) and in the app's own calls,
+ * while the demo server goes on. The site away with the phone online is the demo server
+ * stopped (`demoOffline`, `server.setOnline`): connections refused.
+ */
+function phoneNetwork(start: StartContext, context: BrowserContext): PreviewNetwork {
+  const network = new PreviewNetwork(async (online) => {
+    start.connectivity.online = online;
+    await context.setOffline(!online);
+  }, start.print);
+  start.stopSteps.push(() => network.stop());
+  return network;
+}
+
+/** Makes the platform of the app from the adapters over Node and this Chromium. */
+function buildPlatform(
+  start: StartContext,
+  context: BrowserContext,
+  version: string,
+  server: DemoServer | undefined,
+): PreviewPlatform {
+  const { options, siteHost, print, stopSteps, connectivity } = start;
+  const phone = new PhoneRecorder(print);
+  const clock = new NodeClock();
+  const animation = new TimerAnimationFactory();
+  const appLinks = new PreviewAppLinks(options.link ?? null);
+  const notifications = new RecordingLocalNotifications(phone, print);
+  const log = new PrintingLog(print);
+  const { push, pushEmulator } = choosePushClient(start);
+  const webViews = webViewFactory(start, context, version, log);
+  stopSteps.push(() => {
+    webViews.closeAll();
+    clock.cancelAll();
+    animation.disposeAll();
+    appLinks.close();
+  });
+  const documents = new FolderDocuments(options.documentsDir ?? DEFAULT_DOCUMENTS_DIR);
+  const network = phoneNetwork(start, context);
+  const lifecycle = new PreviewLifecycle();
+  const platform: Platform = {
+    webView: webViews,
+    urlLauncher: new RecordingUrlLauncher(phone),
+    shareSheet: new RecordingShareSheet(phone),
+    clipboard: new RecordingClipboard(phone),
+    haptics: new RecordingHaptics(phone),
+    systemBars: new RecordingSystemBars(phone),
+    appExit: new RecordingAppExit(phone, () => options.onAppExit?.()),
+    transientMessages: new RecordingTransientMessages(phone),
+    push,
+    localNotifications: notifications,
+    appLinks,
+    packageInfo: new AppConfigPackageInfo(),
+    documents,
+    http: httpClientOnNetwork(httpClient(siteHost, server), () => connectivity.online),
+    network,
+    clock,
+    log,
+    animation,
+    lifecycle,
+    accessibility: new RecordingAccessibility(phone),
+  };
+  return {
+    platform,
+    webViews,
+    phone,
+    log,
+    appLinks,
+    notifications,
+    network,
+    lifecycle,
+    pushEmulator,
+  };
+}
+
+/**
+ * Runs the app's own start-up (`main()`) with the platform; its shell builds the web screen as
+ * the phone's shell does. Returns the screen's state and its web view; the clean-up disposes
+ * the screen and lets its last backup write land.
+ */
+async function runApp(
+  start: StartContext,
+  app: ModulAplikasi,
+  platform: Platform,
+  webViews: ChromiumWebViewFactory,
+): Promise<{ state: WebLayarState; webView: ChromiumWebView }> {
+  const { options, print, stopSteps } = start;
+  let layar: WebLayarState | undefined;
+  let cetakProgres: () => void = () => undefined;
+  await app.main.main({
+    buatPlatform: () => platform,
+    tampilkanAplikasi: () => {
+      const urlAwal = app.shell.ambilUrlAwal();
+      const state = new app.webLayar.WebLayarState(options.url ?? urlAwal);
+      app.shell.kunciNavigator.current = { layar: ['WebLayar'] };
+      app.shell.kunciWebLayar.current = state;
+      cetakProgres = awasiLayar(state, print);
+      state.mulai();
+      layar = state;
+    },
+  });
+  const state = layar;
+  const webView = webViews.created[0];
+  if (state === undefined || webView === undefined) {
+    throw new Error('the app did not build its web screen');
+  }
+  stopSteps.push(async () => {
+    cetakProgres();
+    state.buang();
+    // The backup change the disposal wrote lands before the host has stopped, never after.
+    await state._simpanCadanganSekarang();
+    app.shell.kunciWebLayar.current = undefined;
+    app.shell.kunciNavigator.current = undefined;
+  });
+  return { state, webView };
+}
+
+/** The object the host hands out: the running app, its records and the host's own calls. */
+function previewHost(
+  start: StartContext,
+  run: {
+    readonly output: readonly string[];
+    readonly server: DemoServer | undefined;
+    readonly made: PreviewPlatform;
+    readonly app: ModulAplikasi;
+    readonly state: WebLayarState;
+    readonly webView: ChromiumWebView;
+    readonly page: Page;
+    readonly bersihkan: () => Promise<void>;
+  },
+): PreviewHost {
+  const { siteHost, print } = start;
+  const { output, server, made, app, state, webView, page, bersihkan } = run;
+  const { appLinks } = made;
+  let stopped = false;
+  return {
+    siteHost,
+    homeUrl: `https://${siteHost}/`,
+    state,
+    app,
+    platform: made.platform,
+    page,
+    webView,
+    server,
+    phone: made.phone.events,
+    logLines: made.log.lines,
+    notifications: made.notifications,
+    network: made.network,
+    lifecycle: made.lifecycle,
+    pushEmulator: made.pushEmulator,
+    output,
+    sendLink(link: string): void {
+      print(`[preview] link opened with the app: ${link}`);
+      if (appLinks.deliver(link) === 0) {
+        print('[preview] the app does not listen for links yet');
+      }
+    },
+    waitFor<T>(check: () => T | false | null | undefined, wait?: WaitOptions): Promise<T> {
+      return waitUntil(check, output, wait);
+    },
+    async screenshot(path: string): Promise<void> {
+      await page.screenshot({ path });
+      print(`[preview] screenshot written: ${path}`);
+    },
+    async stop(): Promise<void> {
+      if (stopped) {
+        return;
+      }
+      stopped = true;
+      await bersihkan();
+    },
+  };
+}
+
 export async function startPreview(options: PreviewOptions = {}): Promise<PreviewHost> {
   const { output, print } = printer(options.print);
-  const siteHost = siteHostFrom(options.siteHost);
-  const demo = options.demo ?? true;
-  const headless = options.headless ?? !process.env.DISPLAY;
-
-  let server: DemoServer | undefined;
   const { berhenti, bersihkan } = langkahBerhenti();
-
+  const start: StartContext = {
+    options,
+    siteHost: siteHostFrom(options.siteHost),
+    demo: options.demo ?? true,
+    headless: options.headless ?? !process.env.DISPLAY,
+    print,
+    stopSteps: berhenti,
+    connectivity: { online: true },
+  };
   try {
-    if (demo && options.demoServer !== undefined) {
-      server = options.demoServer;
-    } else if (demo) {
-      server = await startDemoServer({
-        siteHost,
-        port: options.port ?? 0,
-        root: options.demoRoot,
-        log: print,
-      });
-      const demoServer = server;
-      berhenti.push(() => demoServer.stop());
-      if (options.demoOffline === true) {
-        await demoServer.setOnline(false);
-      }
-    }
-
-    const fitur = fiturMesin(options.speedFeatures === true);
-    const cache = opsiCacheMundurMaju(fitur);
-    const args = [...CHROMIUM_FLAGS, ...cache.args];
-    if (server !== undefined) {
-      args.push(argumenHostKeLokal(siteHost, server.port));
-      // Only the demo server's own certificate (by its public key) passes unverified; a
-      // certificate error anywhere else stays an error, as in the phone's web view.
-      args.push(`--ignore-certificate-errors-spki-list=${spkiSha256(server.certificate)}`);
-    }
-    // A fresh profile for this run: its preferences turn speculative loading off, as the
-    // phone's web view has it (`aturPramuat`); it goes when the host stops.
-    const profil = await mkdtemp(join(tmpdir(), 'dorak-preview-'));
-    berhenti.push(() => rm(profil, { recursive: true, force: true }));
-    await ubahPreferensiProfil(profil, (prefs) => aturPramuat(prefs, fitur.pramuat));
-    batasiObjekPlaywright();
-    const context: BrowserContext = await chromium.launchPersistentContext(profil, {
-      executablePath: options.chromium ?? chromiumBinary(),
-      headless,
-      args,
-      ignoreDefaultArgs: cache.ignoreDefaultArgs,
-      viewport: LAYAR,
-      isMobile: true,
-      hasTouch: true,
-      deviceScaleFactor: headless ? 2 : 1,
-      locale: 'id-ID',
-    });
-    berhenti.push(() => context.close());
-    const versi = await versiChromium(context);
-    print(
-      `[preview] Chromium ${versi} (${headless ? 'headless' : 'window'}), ` +
-        `site https://${siteHost}/${demo ? ' (demo site)' : ''}`,
-    );
-
-    let jaringanHidup = true;
-    const phone = new PhoneRecorder(print);
-    const clock = new NodeClock();
-    const animation = new TimerAnimationFactory();
-    const appLinks = new PreviewAppLinks(options.link ?? null);
-    const notifications = new RecordingLocalNotifications(phone, print);
-    const log = new PrintingLog(print);
-    const pushMode =
-      options.push ?? (demo && options.demoServer === undefined ? 'emulator' : 'none');
-    const pushEmulator =
-      pushMode === 'emulator'
-        ? new PushEmulator({
-            permission: options.pushPermission,
-            launchMessage: options.pushLaunchMessage,
-            // Without the phone's network, token and topic calls wait as on a phone.
-            online: () => jaringanHidup,
-            playServices: options.pushPlayServices,
-            print,
-          })
-        : undefined;
-    const push: PushClient = pushEmulator ?? new PushWithoutFirebase();
-    print(
-      `[preview] push messaging: ${pushEmulator === undefined ? 'none (a build without Firebase)' : 'local emulator'}`,
-    );
-    const webViews = new ChromiumWebViewFactory(
-      context,
-      {
-        userAgent: options.userAgent ?? userAgentWebViewAndroid(versi),
-        acceptLanguage: 'id-ID,id;q=0.9',
-        trace: print,
-        log: (line) => log.write(line),
-      },
-      context.pages()[0],
-    );
-    berhenti.push(() => {
-      webViews.closeAll();
-      clock.cancelAll();
-      animation.disposeAll();
-      appLinks.close();
-    });
-    const documents = new FolderDocuments(options.documentsDir ?? DEFAULT_DOCUMENTS_DIR);
-    // The phone without a network, as in airplane mode: host lookups fail in the web view
-    // (net::ERR_INTERNET_DISCONNECTED, Android's ERROR_HOST_LOOKUP) and in the app's own calls,
-    // while the demo server goes on. The site away with the phone online is the demo server
-    // stopped (`demoOffline`, `server.setOnline`): connections refused.
-    const network = new PreviewNetwork(async (online) => {
-      jaringanHidup = online;
-      await context.setOffline(!online);
-    }, print);
-    const lifecycle = new PreviewLifecycle();
-    berhenti.push(() => network.stop());
-    const platform: Platform = {
-      webView: webViews,
-      urlLauncher: new RecordingUrlLauncher(phone),
-      shareSheet: new RecordingShareSheet(phone),
-      clipboard: new RecordingClipboard(phone),
-      haptics: new RecordingHaptics(phone),
-      systemBars: new RecordingSystemBars(phone),
-      appExit: new RecordingAppExit(phone, () => options.onAppExit?.()),
-      transientMessages: new RecordingTransientMessages(phone),
-      push,
-      localNotifications: notifications,
-      appLinks,
-      packageInfo: new AppConfigPackageInfo(),
-      documents,
-      http: httpClientOnNetwork(httpClient(siteHost, server), () => jaringanHidup),
-      network,
-      clock,
-      log,
-      animation,
-      lifecycle,
-      accessibility: new RecordingAccessibility(phone),
-    };
-
+    const server = await startDemoSite(start);
+    const { context, version } = await launchChromium(start, server);
+    const made = buildPlatform(start, context, version, server);
     // The app reads its build settings when its modules load.
-    process.env.EXPO_PUBLIC_DORAK_SITE_HOST = siteHost;
+    process.env.EXPO_PUBLIC_DORAK_SITE_HOST = start.siteHost;
     const app = muatModulAplikasi();
-    let layar: WebLayarState | undefined;
-    let cetakProgres: () => void = () => undefined;
-    await app.main.main({
-      buatPlatform: () => platform,
-      tampilkanAplikasi: () => {
-        const urlAwal = app.shell.ambilUrlAwal();
-        const state = new app.webLayar.WebLayarState(options.url ?? urlAwal);
-        app.shell.kunciNavigator.current = { layar: ['WebLayar'] };
-        app.shell.kunciWebLayar.current = state;
-        cetakProgres = awasiLayar(state, print);
-        state.mulai();
-        layar = state;
-      },
-    });
-    const state = layar;
-    const webView = webViews.created[0];
-    if (state === undefined || webView === undefined) {
-      throw new Error('the app did not build its web screen');
-    }
-    berhenti.push(async () => {
-      cetakProgres();
-      state.buang();
-      // The backup change the disposal wrote lands before the host has stopped, never after.
-      await state._simpanCadanganSekarang();
-      app.shell.kunciWebLayar.current = undefined;
-      app.shell.kunciNavigator.current = undefined;
-    });
+    const { state, webView } = await runApp(start, app, made.platform, made.webViews);
     const page = await webView.ready;
-
-    let stopped = false;
-    const host: PreviewHost = {
-      siteHost,
-      homeUrl: `https://${siteHost}/`,
-      state,
-      app,
-      platform,
-      page,
-      webView,
-      server,
-      phone: phone.events,
-      logLines: log.lines,
-      notifications,
-      network,
-      lifecycle,
-      pushEmulator,
-      output,
-      sendLink(link: string): void {
-        print(`[preview] link opened with the app: ${link}`);
-        if (appLinks.deliver(link) === 0) {
-          print('[preview] the app does not listen for links yet');
-        }
-      },
-      waitFor<T>(check: () => T | false | null | undefined, wait?: WaitOptions): Promise<T> {
-        return waitUntil(check, output, wait);
-      },
-      async screenshot(path: string): Promise<void> {
-        await page.screenshot({ path });
-        print(`[preview] screenshot written: ${path}`);
-      },
-      async stop(): Promise<void> {
-        if (stopped) {
-          return;
-        }
-        stopped = true;
-        await bersihkan();
-      },
-    };
-    return host;
+    return previewHost(start, { output, server, made, app, state, webView, page, bersihkan });
   } catch (error) {
     await bersihkan();
     throw error;

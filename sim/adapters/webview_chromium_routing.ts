@@ -1,55 +1,76 @@
 /**
- * Under the Chromium web view (`ChromiumWebView` in `webview_chromium.ts`, which sets up the
- * page and offers the port): its state, the queue that applies operations in order, and the
- * page events, from a held document request to the load's finish or failure, put to the app's
- * handlers.
+ * The Chromium web view's navigation (a layer of `ChromiumWebView`): the loads the app issues
+ * itself (let through unasked, each for its own address), the document requests the page starts
+ * (held by CDP `Fetch` and put to the navigation handler, cleartext refused), navigations to
+ * other schemes and windows the page opens, and the cache mode, which answers held requests
+ * from the cache copy.
  */
-import type { BrowserContext, CDPSession, Page, Request } from 'playwright-core';
+import type { CDPSession, Page } from 'playwright-core';
 
-import type {
-  ChannelMessage,
-  NavigationDecision,
-  NavigationHandlers,
-  WebViewCacheMode,
-  WebViewSettings,
-} from '../../src/platform';
+import type { NavigationDecision, NavigationHandlers, WebViewCacheMode } from '../../src/platform';
 import { BARIS_JENDELA_TANPA_KETUKAN } from '../../src/platform/webview';
 import type { CacheWebView, JawabanTertahan } from './webview_cache';
 import { cacheUntuk, POLA_JAWABAN_PREFETCH, simpanJawaban } from './webview_cache';
-import type {
-  ChromiumWebViewOptions,
-  Muatan,
-  MuatanAplikasi,
-  PermintaanTertahan,
-} from './webview_chromium_parts';
-import { kodeGalatAndroid, SKEMA_DALAM_PERAMBAN, teksBiasa } from './webview_chromium_parts';
+import { ChromiumPageEvents } from './webview_chromium_page_events';
 
-export abstract class ChromiumPageEvents {
-  /** Resolves with the page once it is set up; every operation waits for it. */
-  abstract readonly ready: Promise<Page>;
-  /** Every background colour applied to the web view, in order (ARGB, unsigned). */
-  readonly backgroundColors: number[] = [];
+/** Schemes the router never sees and that stay inside the browser (see README.md). */
+export const SKEMA_DALAM_PERAMBAN = new Set([
+  'http',
+  'https',
+  'about',
+  'data',
+  'blob',
+  'javascript',
+]);
 
-  protected antrean: Promise<unknown> = Promise.resolve();
-  protected page: Page | undefined;
-  protected cdp: CDPSession | undefined;
-  protected idFrameUtama = '';
-  protected handlers: NavigationHandlers | undefined;
-  protected userAgent: string;
+/**
+ * A plain-http address off the loopback host: refused as cleartext (the loopback host stays
+ * reachable, as in the phone's debug build, for development servers).
+ */
+export function teksBiasa(url: string): boolean {
+  try {
+    const { protocol, hostname } = new URL(url);
+    return protocol === 'http:' && hostname !== 'localhost' && hostname !== '127.0.0.1';
+  } catch {
+    return false;
+  }
+}
+
+/** A URL without its fragment, in the parser's normal form (what a request's URL looks like). */
+export function tanpaFragmen(url: string): string {
+  try {
+    const parsed = new URL(url);
+    parsed.hash = '';
+    return parsed.href;
+  } catch {
+    return url;
+  }
+}
+
+/** A document request held by CDP `Fetch` (the members the router reads). */
+export interface PermintaanTertahan {
+  readonly requestId: string;
+  readonly frameId: string;
+  readonly request: { readonly url: string; readonly method: string };
+  readonly redirectedRequestId?: string;
+  /** The request's id in CDP's `Network` domain (its `requestWillBeSent`). */
+  readonly networkId?: string;
+  /** CDP's resource type ("Document", "Stylesheet", ...). */
+  readonly resourceType?: string;
+  /** Set when the request is held at its response stage. */
+  readonly responseStatusCode?: number;
+}
+
+/** A load the app asked for, waiting to be recognised at the router. */
+export interface MuatanAplikasi {
+  readonly cocok: (url: string) => boolean;
+  readonly terima: () => void;
+}
+
+export abstract class ChromiumRequestRouting extends ChromiumPageEvents {
   protected muatanAplikasi: MuatanAplikasi | undefined;
-  protected muatan: Muatan | undefined;
-  /** The main-frame document the last page start was for (also when its load failed). */
-  protected urlDokumen: string | undefined;
-  protected ditutup = false;
-  /** What a fresh page after a crash gets again. */
-  protected readonly kanal: { name: string; receiver: (message: ChannelMessage) => void }[] = [];
-  protected readonly skripAwal: string[] = [];
-  /** The channels' receivers, by the name of their CDP binding. */
-  protected readonly penerimaKanal = new Map<string, (message: ChannelMessage) => void>();
-  protected modeJs: boolean | undefined;
-  protected warna: number | undefined;
   /** The copy of the web view's HTTP cache that `cacheElseNetwork` answers from. */
-  protected readonly cache: CacheWebView;
+  protected readonly cache: CacheWebView = cacheUntuk(this.context);
   protected modeCache: WebViewCacheMode = 'default';
   /**
    * Whether the reader's tap started each recent main-frame document request (CDP
@@ -62,36 +83,36 @@ export abstract class ChromiumPageEvents {
   /** Addresses of other schemes put to the handler without their request (it may still come). */
   protected readonly skemaLainDitangani = new Set<string>();
 
-  constructor(
-    protected readonly context: BrowserContext,
-    readonly settings: WebViewSettings,
-    protected readonly options: ChromiumWebViewOptions,
-  ) {
-    this.userAgent = options.userAgent;
-    this.cache = cacheUntuk(context);
+  // ---- the loads the app issues ---------------------------------------------------------------
+
+  setNavigationHandlers(handlers: NavigationHandlers): Promise<void> {
+    return this.antre(async () => {
+      this.handlers = handlers;
+    });
   }
 
-  /** Loads a page as the app does (`ChromiumWebView.loadRequest`). */
-  abstract loadRequest(url: string): Promise<void>;
-
-  // ---- operations in order -----------------------------------------------------------------
-
-  /**
-   * Queues an operation behind the earlier ones. Once the web view is closed (the screen is
-   * gone), operations are not applied and their answers never come, as on the phone.
-   */
-  protected antre<T>(operasi: () => Promise<T>): Promise<T> {
-    const hasil = this.antrean.then(async () => {
-      await this.ready;
-      if (this.ditutup) {
-        return new Promise<T>(() => undefined);
-      }
-      return operasi();
+  loadRequest(url: string): Promise<void> {
+    return this.antre(() => {
+      const sasaran = tanpaFragmen(url);
+      return this.navigasiAplikasi(
+        (u) => u === sasaran,
+        () => this.halaman().goto(url, { waitUntil: 'commit', timeout: 0 }),
+      );
     });
-    this.antrean = hasil.catch(() => undefined);
-    return hasil.catch((error: unknown) =>
-      this.ditutup ? new Promise<T>(() => undefined) : Promise.reject(error),
-    );
+  }
+
+  reload(): Promise<void> {
+    return this.antre(() => {
+      // Only the request for the page shown is the reload's; any other navigation the page
+      // starts meanwhile goes to the handler. After a failed load Chromium shows its error
+      // page, and the reload asks for the address that failed.
+      const sasaran = new Set([tanpaFragmen(this.halaman().url())]);
+      if (this.urlDokumen !== undefined) sasaran.add(this.urlDokumen);
+      return this.navigasiAplikasi(
+        (u) => sasaran.has(u),
+        () => this.halaman().reload({ waitUntil: 'commit', timeout: 0 }),
+      );
+    });
   }
 
   /**
@@ -143,31 +164,24 @@ export abstract class ChromiumPageEvents {
     }
   }
 
-  /** The history index one step back, skipping the blank page Chromium starts with. */
-  protected async indeksKembali(): Promise<number | undefined> {
-    const { currentIndex, entries } = await this.sesi().send('Page.getNavigationHistory');
-    const pertama = entries[0]?.url === 'about:blank' ? 1 : 0;
-    return currentIndex - 1 >= pertama ? currentIndex - 1 : undefined;
-  }
+  // ---- the requests the page starts ----------------------------------------------------------
 
-  /** The address of the history entry one step back, if there is one. */
-  protected async entriKembali(): Promise<string | undefined> {
-    const indeks = await this.indeksKembali();
-    if (indeks === undefined) {
-      return undefined;
-    }
-    const { entries } = await this.sesi().send('Page.getNavigationHistory');
-    return entries[indeks]?.url;
-  }
-
-  // ---- page events ---------------------------------------------------------------------------
-
-  protected dokumenUtama(request: Request): boolean {
-    try {
-      return request.isNavigationRequest() && request.frame() === this.page?.mainFrame();
-    } catch {
-      return false;
-    }
+  /**
+   * Holds the page's document requests for the navigation handler (and every request while the
+   * cache is preferred), with the tap flag of each and the navigations to other schemes.
+   */
+  protected async holdDocumentRequests(cdp: CDPSession, kini: () => boolean): Promise<void> {
+    cdp.on('Network.requestWillBeSent', (event) => {
+      if (kini()) this.saatPermintaanDokumen(event);
+    });
+    cdp.on('Page.frameRequestedNavigation', (event) => {
+      if (kini() && event.frameId === this.idFrameUtama) this.saatNavigasiDiminta(event.url);
+    });
+    // Only document requests are held: a Playwright route would hold every request and turn
+    // the HTTP cache off, which no web view does.
+    cdp.on('Fetch.requestPaused', (event) => kini() && this.saatRute(event));
+    await cdp.send('Fetch.enable', { patterns: this.polaTahan() });
+    await this.cache.rekam(cdp);
   }
 
   /**
@@ -234,23 +248,11 @@ export abstract class ChromiumPageEvents {
     const url = event.request.url;
     const dialihkan = event.redirectedRequestId !== undefined;
     const aplikasi = this.muatanAplikasi;
-    // The phone's release build allows no cleartext traffic: an http document fails there
-    // with ERR_CLEARTEXT_NOT_PERMITTED, which reaches the app as the generic kind (-1).
-    const gagalkanCleartext = (): boolean => {
-      if (!teksBiasa(url)) {
-        return false;
-      }
-      this.jejak(`cleartext refused, as on the phone: ${url}`);
-      this.sesi()
-        .send('Fetch.failRequest', { requestId, errorReason: 'Failed' })
-        .catch(() => undefined);
-      return true;
-    };
     if (!dialihkan && aplikasi !== undefined && aplikasi.cocok(url)) {
       this.muatanAplikasi = undefined;
       aplikasi.terima();
       this.mulaiMuatan(url);
-      if (!gagalkanCleartext()) {
+      if (!this.refuseCleartext(requestId, url)) {
         lanjut();
       }
       return;
@@ -271,9 +273,39 @@ export abstract class ChromiumPageEvents {
     if (!dialihkan) {
       this.mulaiMuatan(url);
     }
-    if (!gagalkanCleartext()) {
+    if (!this.refuseCleartext(requestId, url)) {
       lanjut();
     }
+  }
+
+  /**
+   * The phone's release build allows no cleartext traffic: an http document fails there with
+   * ERR_CLEARTEXT_NOT_PERMITTED, which reaches the app as the generic kind (-1). True when the
+   * held request was failed so.
+   */
+  protected refuseCleartext(requestId: string, url: string): boolean {
+    if (!teksBiasa(url)) {
+      return false;
+    }
+    this.jejak(`cleartext refused, as on the phone: ${url}`);
+    this.sesi()
+      .send('Fetch.failRequest', { requestId, errorReason: 'Failed' })
+      .catch(() => undefined);
+    return true;
+  }
+
+  /**
+   * A window the page opens (a link with target "_blank", window.open in a frame): on the
+   * phone the library reports it (onOpenWindow) and the adapter loads it in the web view when
+   * the handler lets it, or drops it when it came without a tap. Chromium's own window goes.
+   */
+  protected closeOpenedWindows(page: Page, cdp: CDPSession, kini: () => boolean): void {
+    page.on('popup', (jendela) => {
+      jendela.close().catch(() => undefined);
+    });
+    cdp.on('Page.windowOpen', (event) => {
+      if (kini()) this.saatJendelaBaru(event.url, event.userGesture);
+    });
   }
 
   protected saatJendelaBaru(url: string, ketukan: boolean): void {
@@ -378,153 +410,13 @@ export abstract class ChromiumPageEvents {
     }
   }
 
-  protected mulaiMuatan(url: string): void {
-    this.muatan = { url, progres: 0, gagal: false, dimulai: false };
-    this.urlDokumen = url;
-    this.laporProgres(10);
-  }
+  // ---- the cache mode ------------------------------------------------------------------------
 
-  /** The load's document committed (same-document navigations have no load and pass). */
-  protected saatKomit(url: string): void {
-    const muatan = this.muatan;
-    if (muatan === undefined || muatan.dimulai || muatan.gagal) {
-      return;
-    }
-    muatan.dimulai = true;
-    this.jejak(`page started: ${url}`);
-    this.panggil((h) => h.onPageStarted(url));
-  }
-
-  /**
-   * A page back from the back/forward cache: no request, no load event. Reported as the
-   * Android adapter reports it (`NativeWebViewController.saatPulih`): one page start and one
-   * page finish, the document-start scripts run again, so the app's per-page work runs again.
-   */
-  protected saatPulih(url: string): void {
-    this.jejak(`page restored from the back/forward cache: ${url}`);
-    this.mulaiMuatan(url);
-    this.saatKomit(url);
-    this.saatMuatSelesai(url);
-  }
-
-  protected laporProgres(progres: number): void {
-    const muatan = this.muatan;
-    if (muatan === undefined || progres <= muatan.progres) {
-      return;
-    }
-    muatan.progres = progres;
-    this.panggil((h) => h.onProgress(progres));
-  }
-
-  protected saatMuatSelesai(urlSelesai?: string): void {
-    const page = this.page;
-    if (page === undefined) {
-      return;
-    }
-    let muatan = this.muatan;
-    if (muatan === undefined) {
-      // A document that came without a request the router saw (about:blank, for example).
-      this.mulaiMuatan(page.url());
-      this.saatKomit(page.url());
-      muatan = this.muatan;
-    }
-    if (muatan === undefined) {
-      return;
-    }
-    this.laporProgres(100);
-    this.muatan = undefined;
-    if (muatan.gagal) {
-      // Chromium's error page: its finish was reported with the error, as on Android.
-      return;
-    }
-    const url = urlSelesai ?? page.url();
-    // Android runs the document-start scripts again from the page-finished script
-    // (react-native-webview's `injectedJavaScript`) before it reports the finish.
-    for (const skrip of this.skripAwal) {
-      this.jalankanDiHalaman(skrip).catch(() => undefined);
-    }
-    this.jejak(`page finished: ${url}`);
-    this.panggil((h) => h.onPageFinished(url));
-  }
-
-  protected saatPermintaanGagal(request: Request): void {
-    const errorText = request.failure()?.errorText ?? 'net::ERR_FAILED';
-    // A cancelled load (prevented, or replaced by a newer one) is not an error on Android.
-    if (errorText === 'net::ERR_ABORTED') {
-      return;
-    }
-    const utama = this.dokumenUtama(request);
-    const errorCode = kodeGalatAndroid(errorText);
-    const muatan = utama ? this.muatan : undefined;
-    if (utama) {
-      this.jejak(`main-frame load failed: ${request.url()} ${errorText} (${errorCode})`);
-    }
-    if (muatan !== undefined && !muatan.gagal) {
-      // Android's order (RNCWebViewClient.onReceivedError): the failed address's finish first,
-      // then the error; the error page's own finish is not reported.
-      muatan.gagal = true;
-      this.jejak(`page finished: ${muatan.url}`);
-      this.panggil((h) => h.onPageFinished(muatan.url));
-    }
-    this.panggil((h) =>
-      h.onWebResourceError({ description: errorText, errorCode, isForMainFrame: utama }),
-    );
-    if (utama) {
-      this.laporProgres(100);
-    }
-  }
-
-  /**
-   * Runs a script in the main frame's document as Android's `evaluateJavascript` does: without
-   * a user gesture (Playwright's own `evaluate` gives the page one, which would let the page's
-   * next navigation pass for a tap for five seconds). What the script throws stays in the page.
-   */
-  protected async jalankanDiHalaman(skrip: string): Promise<void> {
-    // The trailing statement keeps the script's own completion value from being sent back.
-    const hasil = await this.sesi().send('Runtime.evaluate', {
-      expression: `${skrip}\n;void 0`,
-      userGesture: false,
-      returnByValue: true,
+  setCacheMode(mode: WebViewCacheMode): Promise<void> {
+    return this.antre(async () => {
+      this.modeCache = mode;
+      await this.sesi().send('Fetch.enable', { patterns: this.polaTahan() });
+      this.jejak(`cache mode ${mode}`);
     });
-    if (hasil.exceptionDetails !== undefined) {
-      // The thrown value's own first line ("Error: rusak"), else CDP's summary ("Uncaught").
-      const { exception, text } = hasil.exceptionDetails;
-      const baris = exception?.description?.split('\n')[0] ?? text;
-      this.jejak(`script failed in the page: ${baris}`);
-    }
-  }
-
-  /** Calls a handler; a failure of the app's handler is traced and goes no further. */
-  protected panggil(panggilan: (handlers: NavigationHandlers) => void | Promise<void>): void {
-    const handlers = this.handlers;
-    if (handlers === undefined || this.ditutup) {
-      return;
-    }
-    try {
-      const hasil = panggilan(handlers);
-      if (hasil instanceof Promise) {
-        hasil.catch((error: unknown) => this.jejak(`page handler failed: ${String(error)}`));
-      }
-    } catch (error) {
-      this.jejak(`page handler failed: ${String(error)}`);
-    }
-  }
-
-  protected jejak(line: string): void {
-    this.options.trace?.(`[webview] ${line}`);
-  }
-
-  protected halaman(): Page {
-    if (this.page === undefined) {
-      throw new Error('web view page not ready');
-    }
-    return this.page;
-  }
-
-  protected sesi(): CDPSession {
-    if (this.cdp === undefined) {
-      throw new Error('web view page not ready');
-    }
-    return this.cdp;
   }
 }
