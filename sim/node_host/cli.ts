@@ -148,7 +148,7 @@ function readConsoleLines(host: PreviewHost): void {
 
 /** Writes a screenshot once the first page is ready (or the offline panel shows). */
 async function screenshotFirstPage(host: PreviewHost, file: string): Promise<void> {
-  await host.waitFor(() => host.state._halamanSiap || host.state._luring, {
+  await host.waitFor(() => host.state.halamanSiap || host.state.luring, {
     what: 'the first page',
     timeoutMs: 60_000,
   });

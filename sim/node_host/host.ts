@@ -173,14 +173,14 @@ export interface PreviewHost {
 
 /** Prints the screen's state changes: progress compactly, splash, offline and theme. */
 function awasiLayar(state: WebLayarState, print: (line: string) => void): () => void {
-  let sebelum = { siap: state._halamanSiap, luring: state._luring, gelap: state._modeGelap };
+  let sebelum = { siap: state.halamanSiap, luring: state.luring, gelap: state.tema.gelap };
   state.langgananRebuild(() => {
-    const kini = { siap: state._halamanSiap, luring: state._luring, gelap: state._modeGelap };
+    const kini = { siap: state.halamanSiap, luring: state.luring, gelap: state.tema.gelap };
     if (kini.siap && !sebelum.siap) {
       print('[screen] splash gone: the first page is ready');
     }
     if (kini.luring && !sebelum.luring) {
-      print(`[screen] offline panel: ${state._pesanGalat}`);
+      print(`[screen] offline panel: ${state.pesanGalat}`);
     }
     if (!kini.luring && sebelum.luring) {
       print('[screen] offline panel closed');
@@ -201,7 +201,7 @@ function awasiLayar(state: WebLayarState, print: (line: string) => void): () => 
       nilai = [];
     }
   };
-  state._progres.dengarkan((baru) => {
+  state.progres.dengarkan((baru) => {
     nilai.push(baru);
     clearTimeout(timer);
     if (baru === 0 || baru === 100) {
@@ -467,7 +467,7 @@ async function runApp(
     cetakProgres();
     state.buang();
     // The backup change the disposal wrote lands before the host has stopped, never after.
-    await state._simpanCadanganSekarang();
+    await state.cadangan.simpanCadanganSekarang();
     app.shell.kunciWebLayar.current = undefined;
     app.shell.kunciNavigator.current = undefined;
   });

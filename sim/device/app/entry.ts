@@ -36,11 +36,11 @@ function pasangInset(top: number, bottom: number): void {
 function laporkanLayar(koneksi: KoneksiPerangkat, state: WebLayarState): void {
   const lapor = (): void => {
     const keadaan: KeadaanLayar = {
-      halamanSiap: state._halamanSiap,
-      luring: state._luring,
-      modeGelap: state._modeGelap,
-      pesanGalat: state._pesanGalat,
-      urlSekarang: state._urlSekarang,
+      halamanSiap: state.halamanSiap,
+      luring: state.luring,
+      modeGelap: state.tema.gelap,
+      pesanGalat: state.pesanGalat,
+      urlSekarang: state.urlSekarang,
     };
     koneksi.beriTahu('screen', keadaan);
   };
@@ -96,7 +96,7 @@ async function mulai(): Promise<void> {
   const { koneksi, platform } = await sambungPlatform();
   // The system's back button reaches the screen's back handler, as BackHandler does on Android.
   koneksi.dengar('device.back', () => {
-    kunciWebLayar.current?._tanganiTombolKembali().catch(() => undefined);
+    kunciWebLayar.current?.kembali.tanganiTombolKembali().catch(() => undefined);
   });
   await main({
     buatPlatform: () => platform,

@@ -106,7 +106,7 @@ describe('the Android web view, library and app together', () => {
     expect(wadah).not.toBeNull();
     expect(Array.isArray(wadah) ? wadah.length : 1).toBe(1);
     expect((wadah as { children: unknown[] }).children).toHaveLength(1);
-    expect(layar._progres.nilai).toBe(15);
+    expect(layar.progres.nilai).toBe(15);
   });
 
   it('steps back from a prevented page that a late answer let through, without a trace', async () => {
@@ -118,11 +118,11 @@ describe('the Android web view, library and app together', () => {
     halaman(ASING);
     await tunggu();
     expect(langkah()).toEqual(['goBack']);
-    expect(layar._urlSekarang).toBe(BERITA);
+    expect(layar.urlSekarang).toBe(BERITA);
     // The step back lands on the page before it; the history is as if it never happened.
     halaman(BERITA);
     await tunggu();
-    expect(layar._urlSekarang).toBe(BERITA);
+    expect(layar.urlSekarang).toBe(BERITA);
     expect(langkah()).toEqual(['goBack']);
     expect(p.urlLauncher.launches).toEqual([{ url: ASING, mode: 'inAppBrowserView' }]);
   });
@@ -147,8 +147,8 @@ describe('the Android web view, library and app together', () => {
         kirim('onLoadingStart', { url: alamat, loading: false, canGoBack: true });
       });
       await tunggu();
-      expect(layar._luring).toBe(false);
-      expect(layar._urlSekarang).toBe(BERANDA);
+      expect(layar.luring).toBe(false);
+      expect(layar.urlSekarang).toBe(BERANDA);
       // The error page Android commits for it is stepped back from as well.
       expect(langkah()).toEqual(['goBack']);
     },
@@ -162,7 +162,7 @@ describe('the Android web view, library and app together', () => {
     halaman(ASING);
     await tunggu();
     expect(langkah()).toEqual(['goBack']);
-    expect(layar._urlSekarang).toBe(BERITA);
+    expect(layar.urlSekarang).toBe(BERITA);
     expect(p.urlLauncher.launches).toEqual([{ url: ASING, mode: 'inAppBrowserView' }]);
     expect(p.log.lines.filter((l) => l.includes(ASING))).toEqual([
       `[DORAK-LINK] Halaman yang tidak melewati aturan tautan ditutup: ${ASING}`,
@@ -174,7 +174,7 @@ describe('the Android web view, library and app together', () => {
       await new Promise((r) => setTimeout(r, 20));
     });
     expect(natif.props['source']).toMatchObject({ uri: BERITA });
-    expect(layar._urlSekarang).toBe(BERITA);
+    expect(layar.urlSekarang).toBe(BERITA);
   });
 
   it('loads an http page of the site as https, from a link in the page and from bukaUrl', async () => {

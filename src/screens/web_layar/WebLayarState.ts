@@ -80,15 +80,13 @@ export class WebLayarState implements Layar {
   readonly urlAwal: string;
 
   // The screen's own fields, under the names the product gives them; only this file writes
-  // them. Other code reads them through the getters below (`halamanSiap`, `luring`, ...); the
-  // four that are not `private` are still read directly by the Node preview host
-  // (sim/node_host/host.ts, sim/device/app/entry.ts) and the Android adapter tests.
+  // them. Other code reads them through the getters below (`halamanSiap`, `luring`, ...).
   private _controller: WebViewController | undefined = undefined;
-  readonly _progres = new ProgresTeramati();
-  _halamanSiap = false;
-  _luring = false;
-  _pesanGalat = '';
-  _urlSekarang: string = URL_BERANDA;
+  private readonly _progres = new ProgresTeramati();
+  private _halamanSiap = false;
+  private _luring = false;
+  private _pesanGalat = '';
+  private _urlSekarang: string = URL_BERANDA;
 
   /** The gold wave under the splash. */
   readonly gelombang: AnimasiGelombang = new AnimasiGelombang(this);
@@ -467,28 +465,5 @@ export class WebLayarState implements Layar {
       terkomit,
       ketukan,
     });
-  }
-
-  // ---- for the preview hosts and the Android adapter tests ---------------------------------
-  // They still reach the screen through these names; the app's own code uses the concerns.
-
-  /** @deprecated read `tema.gelap` */
-  get _modeGelap(): boolean {
-    return this.tema.gelap;
-  }
-
-  /** @deprecated call `halamanSitusTampil()` */
-  _halamanSitusTampil(): boolean {
-    return this.halamanSitusTampil();
-  }
-
-  /** @deprecated call `kembali.tanganiTombolKembali()` */
-  _tanganiTombolKembali(): Promise<void> {
-    return this.kembali.tanganiTombolKembali();
-  }
-
-  /** @deprecated call `cadangan.simpanCadanganSekarang()` */
-  _simpanCadanganSekarang(): Promise<void> {
-    return this.cadangan.simpanCadanganSekarang();
   }
 }

@@ -108,7 +108,7 @@ async function jalurKembali(
   const dilihat: string[] = [];
   for (let i = 0; i < 6; i += 1) {
     await act(async () => {
-      await layar._tanganiTombolKembali();
+      await layar.kembali.tanganiTombolKembali();
     });
     await tenang();
     dilihat.push(mesin.alamat ?? '');
@@ -130,7 +130,7 @@ describe('a page of another site committed by a form post', () => {
     mesin.kirimFormulir(ASING);
     await tenang();
     expect(mesin.alamat).toBe(BERITA);
-    expect(layar._urlSekarang).toBe(BERITA);
+    expect(layar.urlSekarang).toBe(BERITA);
     expect(p.log.lines.filter((l) => l.startsWith(BARIS_DITUTUP))).toHaveLength(1);
     // The entries it made are ahead of the page shown, where Back never goes.
     const { alamat, indeks } = mesin.riwayatAlamat;
@@ -148,7 +148,7 @@ describe('a page of another site committed by a form post', () => {
     mesin.kirimFormulir(ASING);
     await tenang();
     expect(mesin.alamat).toBe(BERITA);
-    expect(layar._urlSekarang).toBe(BERITA);
+    expect(layar.urlSekarang).toBe(BERITA);
     expect(mesin.riwayatAlamat.alamat.every((a) => !a.startsWith('https://evil.test/'))).toBe(true);
     expect(p.log.lines.filter((l) => l.startsWith(BARIS_DITUTUP))).toHaveLength(1);
     expect(natif.perintah.filter((c) => c.nama === 'goBack').length).toBeLessThanOrEqual(
@@ -162,8 +162,8 @@ describe('a page of another site committed by a form post', () => {
     });
     mesin.kirimFormulir(ASING);
     await tenang();
-    expect(layar._halamanSitusTampil()).toBe(true);
-    expect(mesin.alamat).toBe(layar._urlSekarang);
+    expect(layar.halamanSitusTampil()).toBe(true);
+    expect(mesin.alamat).toBe(layar.urlSekarang);
   });
 });
 
@@ -212,7 +212,7 @@ describe('history updates of a site page are no new document', () => {
     expect(baru).toHaveLength(2);
     expect(new Set(baru).size).toBe(1);
     expect(a.skripHalaman() - skrip).toBe(1);
-    expect(layar._progres.nilai).toBe(100);
+    expect(layar.progres.nilai).toBe(100);
   });
 
   it('a fragment after the page loaded: no page start, no finish, no script run again', async () => {
