@@ -238,7 +238,7 @@ describe('web screen layers', () => {
       await flushPromises();
     });
     expect(fakes.webView.last.callsOf('goBack')).toHaveLength(1);
-    fakes.webView.last.handlers!.onPageStarted('https://dorak.example/');
+    act(() => fakes.webView.last.handlers!.onPageStarted('https://dorak.example/'));
     await act(async () => {
       DeviceEventEmitter.emit('hardwareBackPress');
       await flushPromises();

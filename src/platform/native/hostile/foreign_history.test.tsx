@@ -37,12 +37,6 @@ afterEach(() => {
   lepas = undefined;
 });
 
-async function giliran(): Promise<void> {
-  await act(async () => {
-    await new Promise((r) => setTimeout(r, 5));
-  });
-}
-
 /** The screen on the library over the engine; the home page, then a news page, loaded. */
 async function tampilkan(
   halaman: Readonly<Record<string, JawabanHalaman>> = {},
@@ -76,21 +70,24 @@ async function tampilkan(
   layar.mulai();
   if (dibuat === undefined) throw new Error('no web view');
   const ui = render(<WebViewHost controller={dibuat} />);
-  const tenang = async (): Promise<void> => {
-    for (let i = 0; i < 400; i += 1) {
-      await giliran();
-      if (mesin.tenang) {
-        await giliran();
-        if (mesin.tenang) return;
+  // One act over the whole settling: the engine's events and the controller's prop changes
+  // between two turns render inside it too.
+  const tenang = (): Promise<void> =>
+    act(async () => {
+      for (let i = 0; i < 400; i += 1) {
+        await new Promise((r) => setTimeout(r, 5));
+        if (mesin.tenang) {
+          await new Promise((r) => setTimeout(r, 5));
+          if (mesin.tenang) return;
+        }
       }
-    }
-    throw new Error(
-      `the engine never settled: ${JSON.stringify(mesin.riwayatAlamat)} ${natif.perintah
-        .map((c) => c.nama)
-        .filter((n) => n !== 'injectJavaScript')
-        .join(',')} ${JSON.stringify(natif.props['source'])}`,
-    );
-  };
+      throw new Error(
+        `the engine never settled: ${JSON.stringify(mesin.riwayatAlamat)} ${natif.perintah
+          .map((c) => c.nama)
+          .filter((n) => n !== 'injectJavaScript')
+          .join(',')} ${JSON.stringify(natif.props['source'])}`,
+      );
+    });
   lepas = () => ui.unmount();
   await tenang();
   mesin.ketuk(BERITA);
