@@ -32,8 +32,8 @@ import type {
 } from '../../src/platform';
 import type { ChromiumWebViewOptions } from './webview_chromium_parts';
 import {
-  awalanBinding,
-  awalanBindingCadangan,
+  bindingPrefix,
+  fallbackBindingPrefix,
   originOf,
   skripKanal,
   tanpaFragmen,
@@ -42,7 +42,7 @@ import { ChromiumPageEvents } from './webview_chromium_events';
 
 // The page-free parts live beside this file; they stay importable from here.
 export type { ChromiumWebViewOptions, PermintaanTertahan } from './webview_chromium_parts';
-export { kodeGalatAndroid, tanpaFragmen } from './webview_chromium_parts';
+export { androidErrorCode, tanpaFragmen } from './webview_chromium_parts';
 
 /** How long a fresh page after a renderer crash waits for the operations before the crash. */
 const BATAS_TUNGGU_PULIH_MS = 2000;
@@ -63,50 +63,52 @@ export class ChromiumWebView extends ChromiumPageEvents implements WebViewContro
     halamanKosong?: Page,
   ) {
     super(context, settings, options);
-    this.ready = this.buka(halamanKosong);
-    this.antrean = this.ready.catch(() => undefined);
+    this.ready = this.open(halamanKosong);
+    this.queue = this.ready.catch(() => undefined);
   }
 
   // ---- the port ----------------------------------------------------------------------------
 
   setJavaScriptMode(unrestricted: boolean): Promise<void> {
-    return this.antre(async () => {
+    return this.enqueue(async () => {
       this.modeJs = unrestricted;
-      await this.sesi().send('Emulation.setScriptExecutionDisabled', { value: !unrestricted });
+      await this.requireCdp().send('Emulation.setScriptExecutionDisabled', {
+        value: !unrestricted,
+      });
     });
   }
 
   setBackgroundColor(argb: number): Promise<void> {
-    return this.antre(async () => {
+    return this.enqueue(async () => {
       const warna = argb >>> 0;
-      await this.terapkanWarna(warna);
+      await this.applyColor(warna);
       this.backgroundColors.push(warna);
-      this.jejak(`background colour #${warna.toString(16).toUpperCase().padStart(8, '0')}`);
+      this.trace(`background colour #${warna.toString(16).toUpperCase().padStart(8, '0')}`);
     });
   }
 
   addJavaScriptChannel(name: string, receiver: (message: ChannelMessage) => void): Promise<void> {
-    return this.antre(async () => {
-      this.kanal.push({ name, receiver });
-      await this.pasangKanal(name, receiver);
+    return this.enqueue(async () => {
+      this.channels.push({ name, receiver });
+      await this.installChannel(name, receiver);
     });
   }
 
-  private async pasangKanal(
+  private async installChannel(
     name: string,
     receiver: (message: ChannelMessage) => void,
   ): Promise<void> {
-    const page = this.halaman();
+    const page = this.requirePage();
     // A CDP binding, not Playwright's `exposeBinding`: Playwright hands each call's result back
     // with an evaluation that carries a user gesture, so every post would give the page five
     // seconds of a tap (and its next navigation the phone's `hasGesture`). Posting over the
     // phone's channel gives none. CDP bindings reach only the frames of the page's own process;
     // a frame in a process of its own posts through Playwright's binding (see README.md).
-    this.penerimaKanal.set(awalanBinding + name, receiver);
-    await this.sesi().send('Runtime.addBinding', { name: awalanBinding + name });
-    await page.exposeBinding(awalanBindingCadangan + name, (source, data: unknown) => {
+    this.channelReceivers.set(bindingPrefix + name, receiver);
+    await this.requireCdp().send('Runtime.addBinding', { name: bindingPrefix + name });
+    await page.exposeBinding(fallbackBindingPrefix + name, (source, data: unknown) => {
       // A closed web view delivers nothing: its app has stopped (on a phone the view is gone).
-      if (this.ditutup) {
+      if (this.closed) {
         return;
       }
       const frame = source.frame;
@@ -118,90 +120,90 @@ export class ChromiumWebView extends ChromiumPageEvents implements WebViewContro
       try {
         receiver(message);
       } catch (error) {
-        this.jejak(`channel receiver failed: ${String(error)}`);
+        this.trace(`channel receiver failed: ${String(error)}`);
       }
     });
     await page.addInitScript({ content: skripKanal(name) });
   }
 
   addDocumentStartScript(script: string): Promise<void> {
-    return this.antre(async () => {
-      this.skripAwal.push(script);
-      await this.pasangSkripAwal(script);
+    return this.enqueue(async () => {
+      this.startScripts.push(script);
+      await this.installStartScript(script);
     });
   }
 
   /** Chromium runs init scripts in every frame; the main frame only, as on Android. */
-  private async pasangSkripAwal(script: string): Promise<void> {
-    await this.halaman().addInitScript({
+  private async installStartScript(script: string): Promise<void> {
+    await this.requirePage().addInitScript({
       content: `if (window.top === window) {\n${script}\n}`,
     });
   }
 
   setNavigationHandlers(handlers: NavigationHandlers): Promise<void> {
-    return this.antre(async () => {
+    return this.enqueue(async () => {
       this.handlers = handlers;
     });
   }
 
   getUserAgent(): Promise<string | null> {
-    return this.antre(async () => this.userAgent);
+    return this.enqueue(async () => this.userAgent);
   }
 
   setUserAgent(userAgent: string): Promise<void> {
-    return this.antre(async () => {
-      await this.terapkanUserAgent(userAgent);
+    return this.enqueue(async () => {
+      await this.applyUserAgent(userAgent);
     });
   }
 
   loadRequest(url: string): Promise<void> {
-    return this.antre(() => {
+    return this.enqueue(() => {
       const sasaran = tanpaFragmen(url);
-      return this.navigasiAplikasi(
+      return this.appNavigation(
         (u) => u === sasaran,
-        () => this.halaman().goto(url, { waitUntil: 'commit', timeout: 0 }),
+        () => this.requirePage().goto(url, { waitUntil: 'commit', timeout: 0 }),
       );
     });
   }
 
   reload(): Promise<void> {
-    return this.antre(() => {
+    return this.enqueue(() => {
       // Only the request for the page shown is the reload's; any other navigation the page
       // starts meanwhile goes to the handler. After a failed load Chromium shows its error
       // page, and the reload asks for the address that failed.
-      const sasaran = new Set([tanpaFragmen(this.halaman().url())]);
-      if (this.urlDokumen !== undefined) sasaran.add(this.urlDokumen);
-      return this.navigasiAplikasi(
+      const sasaran = new Set([tanpaFragmen(this.requirePage().url())]);
+      if (this.documentUrl !== undefined) sasaran.add(this.documentUrl);
+      return this.appNavigation(
         (u) => sasaran.has(u),
-        () => this.halaman().reload({ waitUntil: 'commit', timeout: 0 }),
+        () => this.requirePage().reload({ waitUntil: 'commit', timeout: 0 }),
       );
     });
   }
 
   canGoBack(): Promise<boolean> {
-    return this.antre(async () => (await this.indeksKembali()) !== undefined);
+    return this.enqueue(async () => (await this.backIndex()) !== undefined);
   }
 
   goBack(): Promise<void> {
-    return this.antre(async () => {
-      const kembali = await this.entriKembali();
+    return this.enqueue(async () => {
+      const kembali = await this.backEntry();
       if (kembali === undefined) {
         return;
       }
       // Only the request for the entry one step back is the step's own.
       const sasaran = tanpaFragmen(kembali);
-      await this.navigasiAplikasi(
+      await this.appNavigation(
         (u) => u === sasaran,
-        () => this.halaman().goBack({ waitUntil: 'commit', timeout: 0 }),
+        () => this.requirePage().goBack({ waitUntil: 'commit', timeout: 0 }),
       );
     });
   }
 
   runJavaScript(script: string): Promise<void> {
-    return this.antre(async () => {
-      const halaman = this.halaman();
+    return this.enqueue(async () => {
+      const halaman = this.requirePage();
       try {
-        await this.jalankanDiHalaman(script);
+        await this.runInPage(script);
       } catch (error) {
         // Android's `evaluateJavascript` reports nothing of the script: what it throws, or the
         // document going away under it, stays in the page. Only a web view that is gone fails.
@@ -214,16 +216,16 @@ export class ChromiumWebView extends ChromiumPageEvents implements WebViewContro
         if (POLA_HALAMAN_PERGI.test(String(error))) {
           return;
         }
-        this.jejak(`script failed in the page: ${String(error).split('\n')[0]}`);
+        this.trace(`script failed in the page: ${String(error).split('\n')[0]}`);
       }
     });
   }
 
   setCacheMode(mode: WebViewCacheMode): Promise<void> {
-    return this.antre(async () => {
+    return this.enqueue(async () => {
       this.modeCache = mode;
-      await this.sesi().send('Fetch.enable', { patterns: this.polaTahan() });
-      this.jejak(`cache mode ${mode}`);
+      await this.requireCdp().send('Fetch.enable', { patterns: this.holdPatterns() });
+      this.trace(`cache mode ${mode}`);
     });
   }
 
@@ -239,20 +241,20 @@ export class ChromiumWebView extends ChromiumPageEvents implements WebViewContro
    * browser gone), never for a dead page the web view closes itself after a renderer crash.
    */
   onWindowClosed(listener: () => void): void {
-    this.pendengarTutup.push(listener);
+    this.closeListeners.push(listener);
   }
 
-  private readonly pendengarTutup: (() => void)[] = [];
+  private readonly closeListeners: (() => void)[] = [];
 
   /** Stops reporting events and channel messages; the page closes with its browser context. */
   close(): void {
-    this.ditutup = true;
+    this.closed = true;
     this.handlers = undefined;
   }
 
   // ---- set-up --------------------------------------------------------------------------------
 
-  private async buka(halamanKosong?: Page): Promise<Page> {
+  private async open(halamanKosong?: Page): Promise<Page> {
     const page =
       halamanKosong !== undefined && !halamanKosong.isClosed()
         ? halamanKosong
@@ -262,12 +264,12 @@ export class ChromiumWebView extends ChromiumPageEvents implements WebViewContro
     this.cdp = cdp;
     await cdp.send('Page.enable');
     const { frameTree } = await cdp.send('Page.getFrameTree');
-    this.idFrameUtama = frameTree.frame.id;
+    this.mainFrameId = frameTree.frame.id;
     // Events of a page that a fresh one has replaced go nowhere.
     const kini = (): boolean => page === this.page;
     page.on('close', () => {
       if (kini()) {
-        for (const pendengar of this.pendengarTutup) pendengar();
+        for (const pendengar of this.closeListeners) pendengar();
       }
     });
     // The frame and origin of each script context, for the channel's sender.
@@ -283,55 +285,55 @@ export class ChromiumWebView extends ChromiumPageEvents implements WebViewContro
     });
     cdp.on('Runtime.executionContextsCleared', () => konteks.clear());
     cdp.on('Runtime.bindingCalled', ({ name, payload, executionContextId }) => {
-      const receiver = this.penerimaKanal.get(name);
+      const receiver = this.channelReceivers.get(name);
       // A closed web view delivers nothing: its app has stopped (on a phone the view is gone).
-      if (!kini() || receiver === undefined || this.ditutup) {
+      if (!kini() || receiver === undefined || this.closed) {
         return;
       }
       const pengirim = konteks.get(executionContextId);
       const message: ChannelMessage = {
         data: payload,
         origin: pengirim === undefined ? null : originOf(pengirim.origin),
-        isMainFrame: pengirim?.frameId === this.idFrameUtama,
+        isMainFrame: pengirim?.frameId === this.mainFrameId,
       };
       try {
         receiver(message);
       } catch (error) {
-        this.jejak(`channel receiver failed: ${String(error)}`);
+        this.trace(`channel receiver failed: ${String(error)}`);
       }
     });
     await cdp.send('Runtime.enable');
-    await this.terapkanUserAgent(this.userAgent);
+    await this.applyUserAgent(this.userAgent);
     cdp.on('Network.requestWillBeSent', (event) => {
-      if (kini()) this.saatPermintaanDokumen(event);
+      if (kini()) this.onDocumentRequest(event);
     });
     cdp.on('Page.frameRequestedNavigation', (event) => {
-      if (kini() && event.frameId === this.idFrameUtama) this.saatNavigasiDiminta(event.url);
+      if (kini() && event.frameId === this.mainFrameId) this.onNavigationRequested(event.url);
     });
     // Only document requests are held: a Playwright route would hold every request and turn
     // the HTTP cache off, which no web view does.
-    cdp.on('Fetch.requestPaused', (event) => kini() && this.saatRute(event));
-    await cdp.send('Fetch.enable', { patterns: this.polaTahan() });
-    await this.cache.rekam(cdp);
+    cdp.on('Fetch.requestPaused', (event) => kini() && this.onRoute(event));
+    await cdp.send('Fetch.enable', { patterns: this.holdPatterns() });
+    await this.cache.record(cdp);
     // The main frame's new document has its answer (commit): the page starts, as Android
     // reports it then, and progress 30. Not Playwright's "response": listening to it keeps
     // every request and response of the page in this process. The engine's error page (with an
     // unreachable URL) is no page start; same-document navigations do not come here.
     cdp.on('Page.frameNavigated', (event) => {
       const frame = event.frame;
-      if (kini() && frame.id === this.idFrameUtama && event.type === 'BackForwardCacheRestore') {
-        this.saatPulih(frame.url + (frame.urlFragment ?? ''));
+      if (kini() && frame.id === this.mainFrameId && event.type === 'BackForwardCacheRestore') {
+        this.onRecovered(frame.url + (frame.urlFragment ?? ''));
         return;
       }
-      if (kini() && frame.id === this.idFrameUtama && frame.unreachableUrl === undefined) {
-        this.saatKomit(frame.url + (frame.urlFragment ?? ''));
-        this.laporProgres(30);
+      if (kini() && frame.id === this.mainFrameId && frame.unreachableUrl === undefined) {
+        this.onCommit(frame.url + (frame.urlFragment ?? ''));
+        this.reportProgress(30);
       }
     });
-    page.on('domcontentloaded', () => kini() && this.laporProgres(70));
-    page.on('load', () => kini() && this.saatMuatSelesai());
-    page.on('requestfailed', (request) => kini() && this.saatPermintaanGagal(request));
-    page.on('crash', () => kini() && this.saatRendererHilang());
+    page.on('domcontentloaded', () => kini() && this.reportProgress(70));
+    page.on('load', () => kini() && this.onLoadFinished());
+    page.on('requestfailed', (request) => kini() && this.onRequestFailed(request));
+    page.on('crash', () => kini() && this.onRendererGone());
     // A window the page opens (a link with target "_blank", window.open in a frame): on the
     // phone the library reports it (onOpenWindow) and the adapter loads it in the web view when
     // the handler lets it, or drops it when it came without a tap. Chromium's own window goes.
@@ -339,7 +341,7 @@ export class ChromiumWebView extends ChromiumPageEvents implements WebViewContro
       jendela.close().catch(() => undefined);
     });
     cdp.on('Page.windowOpen', (event) => {
-      if (kini()) this.saatJendelaBaru(event.url, event.userGesture);
+      if (kini()) this.onNewWindow(event.url, event.userGesture);
     });
     return page;
   }
@@ -348,52 +350,54 @@ export class ChromiumWebView extends ChromiumPageEvents implements WebViewContro
    * The renderer crashed or was killed. Operations issued before this fail on the dead page;
    * the ones after it wait until a fresh page is set up, and then the app hears of it.
    */
-  private saatRendererHilang(): void {
-    if (this.ditutup) {
+  private onRendererGone(): void {
+    if (this.closed) {
       return;
     }
-    this.jejak('renderer gone: the page crashed or its process was killed');
+    this.trace('renderer gone: the page crashed or its process was killed');
     const mati = this.page;
     this.page = undefined;
     this.cdp = undefined;
-    this.muatan = undefined;
-    this.muatanAplikasi = undefined;
+    this.currentLoad = undefined;
+    this.appLoad = undefined;
     // Operations on the dead page fail, as on the phone, where the native view is gone; one
     // that is still waiting after a while (a CDP answer the dead target never sends) does not
     // hold the fresh page up.
     const sebelumnya = Promise.race([
-      this.antrean.then(() => true),
+      this.queue.then(() => true),
       new Promise<boolean>((selesai) => setTimeout(() => selesai(false), BATAS_TUNGGU_PULIH_MS)),
     ]);
     const pulih = sebelumnya.then(async (beres) => {
       if (!beres) {
-        this.jejak('an operation on the dead page is still waiting; the fresh page goes ahead');
+        this.trace('an operation on the dead page is still waiting; the fresh page goes ahead');
       }
-      await this.buka();
-      for (const { name, receiver } of this.kanal) {
-        await this.pasangKanal(name, receiver);
+      await this.open();
+      for (const { name, receiver } of this.channels) {
+        await this.installChannel(name, receiver);
       }
-      for (const skrip of this.skripAwal) {
-        await this.pasangSkripAwal(skrip);
+      for (const skrip of this.startScripts) {
+        await this.installStartScript(skrip);
       }
       if (this.modeJs !== undefined) {
-        await this.sesi().send('Emulation.setScriptExecutionDisabled', { value: !this.modeJs });
+        await this.requireCdp().send('Emulation.setScriptExecutionDisabled', {
+          value: !this.modeJs,
+        });
       }
-      if (this.warna !== undefined) {
-        await this.terapkanWarna(this.warna);
+      if (this.color !== undefined) {
+        await this.applyColor(this.color);
       }
-      this.jejak("a fresh page took the crashed one's place");
+      this.trace("a fresh page took the crashed one's place");
       // The dead page goes (with what Playwright keeps of it): a long session stays one page.
       await mati?.close().catch(() => undefined);
-      this.panggil((h) => h.onRenderProcessGone?.());
+      this.callHandlers((h) => h.onRenderProcessGone?.());
     });
-    this.antrean = pulih.catch((error: unknown) => {
-      this.jejak(`no fresh page after the crash: ${String(error)}`);
+    this.queue = pulih.catch((error: unknown) => {
+      this.trace(`no fresh page after the crash: ${String(error)}`);
     });
   }
 
-  private async terapkanWarna(warna: number): Promise<void> {
-    await this.sesi().send('Emulation.setDefaultBackgroundColorOverride', {
+  private async applyColor(warna: number): Promise<void> {
+    await this.requireCdp().send('Emulation.setDefaultBackgroundColorOverride', {
       color: {
         r: (warna >>> 16) & 0xff,
         g: (warna >>> 8) & 0xff,
@@ -401,11 +405,11 @@ export class ChromiumWebView extends ChromiumPageEvents implements WebViewContro
         a: ((warna >>> 24) & 0xff) / 255,
       },
     });
-    this.warna = warna;
+    this.color = warna;
   }
 
-  private async terapkanUserAgent(userAgent: string): Promise<void> {
-    await this.sesi().send('Emulation.setUserAgentOverride', {
+  private async applyUserAgent(userAgent: string): Promise<void> {
+    await this.requireCdp().send('Emulation.setUserAgentOverride', {
       userAgent,
       acceptLanguage: this.options.acceptLanguage,
     });

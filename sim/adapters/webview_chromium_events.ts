@@ -15,14 +15,14 @@ import type {
 } from '../../src/platform';
 import { BARIS_JENDELA_TANPA_KETUKAN } from '../../src/platform/webview';
 import type { CacheWebView, JawabanTertahan } from './webview_cache';
-import { cacheUntuk, POLA_JAWABAN_PREFETCH, simpanJawaban } from './webview_cache';
+import { cacheFor, PREFETCH_RESPONSE_PATTERN, simpanJawaban } from './webview_cache';
 import type {
   ChromiumWebViewOptions,
   Muatan,
   MuatanAplikasi,
   PermintaanTertahan,
 } from './webview_chromium_parts';
-import { kodeGalatAndroid, SKEMA_DALAM_PERAMBAN, teksBiasa } from './webview_chromium_parts';
+import { androidErrorCode, SKEMA_DALAM_PERAMBAN, teksBiasa } from './webview_chromium_parts';
 
 export abstract class ChromiumPageEvents {
   /** Resolves with the page once it is set up; every operation waits for it. */
@@ -30,24 +30,24 @@ export abstract class ChromiumPageEvents {
   /** Every background colour applied to the web view, in order (ARGB, unsigned). */
   readonly backgroundColors: number[] = [];
 
-  protected antrean: Promise<unknown> = Promise.resolve();
+  protected queue: Promise<unknown> = Promise.resolve();
   protected page: Page | undefined;
   protected cdp: CDPSession | undefined;
-  protected idFrameUtama = '';
+  protected mainFrameId = '';
   protected handlers: NavigationHandlers | undefined;
   protected userAgent: string;
-  protected muatanAplikasi: MuatanAplikasi | undefined;
-  protected muatan: Muatan | undefined;
+  protected appLoad: MuatanAplikasi | undefined;
+  protected currentLoad: Muatan | undefined;
   /** The main-frame document the last page start was for (also when its load failed). */
-  protected urlDokumen: string | undefined;
-  protected ditutup = false;
+  protected documentUrl: string | undefined;
+  protected closed = false;
   /** What a fresh page after a crash gets again. */
-  protected readonly kanal: { name: string; receiver: (message: ChannelMessage) => void }[] = [];
-  protected readonly skripAwal: string[] = [];
+  protected readonly channels: { name: string; receiver: (message: ChannelMessage) => void }[] = [];
+  protected readonly startScripts: string[] = [];
   /** The channels' receivers, by the name of their CDP binding. */
-  protected readonly penerimaKanal = new Map<string, (message: ChannelMessage) => void>();
+  protected readonly channelReceivers = new Map<string, (message: ChannelMessage) => void>();
   protected modeJs: boolean | undefined;
-  protected warna: number | undefined;
+  protected color: number | undefined;
   /** The copy of the web view's HTTP cache that `cacheElseNetwork` answers from. */
   protected readonly cache: CacheWebView;
   protected modeCache: WebViewCacheMode = 'default';
@@ -56,11 +56,11 @@ export abstract class ChromiumPageEvents {
    * `Network.requestWillBeSent`'s `hasUserGesture`, by request id): what Android's
    * `WebResourceRequest.hasGesture()` tells the phone's handler.
    */
-  protected readonly ketukanPermintaan = new Map<string, boolean>();
+  protected readonly requestGestures = new Map<string, boolean>();
   /** Addresses of other schemes the main frame asked for, waiting for their request. */
-  protected readonly skemaLainTertunda = new Map<string, NodeJS.Timeout>();
+  protected readonly pendingOtherSchemes = new Map<string, NodeJS.Timeout>();
   /** Addresses of other schemes put to the handler without their request (it may still come). */
-  protected readonly skemaLainDitangani = new Set<string>();
+  protected readonly handledOtherSchemes = new Set<string>();
 
   constructor(
     protected readonly context: BrowserContext,
@@ -68,7 +68,7 @@ export abstract class ChromiumPageEvents {
     protected readonly options: ChromiumWebViewOptions,
   ) {
     this.userAgent = options.userAgent;
-    this.cache = cacheUntuk(context);
+    this.cache = cacheFor(context);
   }
 
   /** Loads a page as the app does (`ChromiumWebView.loadRequest`). */
@@ -80,17 +80,17 @@ export abstract class ChromiumPageEvents {
    * Queues an operation behind the earlier ones. Once the web view is closed (the screen is
    * gone), operations are not applied and their answers never come, as on the phone.
    */
-  protected antre<T>(operasi: () => Promise<T>): Promise<T> {
-    const hasil = this.antrean.then(async () => {
+  protected enqueue<T>(operasi: () => Promise<T>): Promise<T> {
+    const hasil = this.queue.then(async () => {
       await this.ready;
-      if (this.ditutup) {
+      if (this.closed) {
         return new Promise<T>(() => undefined);
       }
       return operasi();
     });
-    this.antrean = hasil.catch(() => undefined);
+    this.queue = hasil.catch(() => undefined);
     return hasil.catch((error: unknown) =>
-      this.ditutup ? new Promise<T>(() => undefined) : Promise.reject(error),
+      this.closed ? new Promise<T>(() => undefined) : Promise.reject(error),
     );
   }
 
@@ -100,7 +100,7 @@ export abstract class ChromiumPageEvents {
    * or when the navigation settles without one (same-document or non-network addresses).
    * A navigation that fails before any request went out rejects.
    */
-  protected async navigasiAplikasi(
+  protected async appNavigation(
     cocok: (url: string) => boolean,
     mulai: () => Promise<unknown>,
   ): Promise<void> {
@@ -109,8 +109,8 @@ export abstract class ChromiumPageEvents {
       terima = () => resolve('diterima');
     });
     const penanda: MuatanAplikasi = { cocok, terima };
-    this.muatanAplikasi = penanda;
-    const selesai = this.denganUlang(mulai).then(
+    this.appLoad = penanda;
+    const selesai = this.withRetry(mulai).then(
       () => 'selesai' as const,
       (error: unknown) => error,
     );
@@ -120,8 +120,8 @@ export abstract class ChromiumPageEvents {
         throw hasil instanceof Error ? hasil : new Error(String(hasil));
       }
     } finally {
-      if (this.muatanAplikasi === penanda) {
-        this.muatanAplikasi = undefined;
+      if (this.appLoad === penanda) {
+        this.appLoad = undefined;
       }
     }
   }
@@ -130,7 +130,7 @@ export abstract class ChromiumPageEvents {
    * Runs a navigation call, again when Chromium answers that the page is momentarily not
    * attached (it is swapping the page's renderer, for example to show its error page).
    */
-  protected async denganUlang(mulai: () => Promise<unknown>): Promise<unknown> {
+  protected async withRetry(mulai: () => Promise<unknown>): Promise<unknown> {
     for (let percobaan = 1; ; percobaan += 1) {
       try {
         return await mulai();
@@ -144,25 +144,25 @@ export abstract class ChromiumPageEvents {
   }
 
   /** The history index one step back, skipping the blank page Chromium starts with. */
-  protected async indeksKembali(): Promise<number | undefined> {
-    const { currentIndex, entries } = await this.sesi().send('Page.getNavigationHistory');
+  protected async backIndex(): Promise<number | undefined> {
+    const { currentIndex, entries } = await this.requireCdp().send('Page.getNavigationHistory');
     const pertama = entries[0]?.url === 'about:blank' ? 1 : 0;
     return currentIndex - 1 >= pertama ? currentIndex - 1 : undefined;
   }
 
   /** The address of the history entry one step back, if there is one. */
-  protected async entriKembali(): Promise<string | undefined> {
-    const indeks = await this.indeksKembali();
+  protected async backEntry(): Promise<string | undefined> {
+    const indeks = await this.backIndex();
     if (indeks === undefined) {
       return undefined;
     }
-    const { entries } = await this.sesi().send('Page.getNavigationHistory');
+    const { entries } = await this.requireCdp().send('Page.getNavigationHistory');
     return entries[indeks]?.url;
   }
 
   // ---- page events ---------------------------------------------------------------------------
 
-  protected dokumenUtama(request: Request): boolean {
+  protected isMainDocument(request: Request): boolean {
     try {
       return request.isNavigationRequest() && request.frame() === this.page?.mainFrame();
     } catch {
@@ -174,7 +174,7 @@ export abstract class ChromiumPageEvents {
    * The requests held: documents always (for the navigation handler), every request while
    * the cache is preferred (to answer it from the cache copy).
    */
-  protected polaTahan(): {
+  protected holdPatterns(): {
     urlPattern: string;
     resourceType?: 'Document' | 'Fetch';
     requestStage: 'Request' | 'Response';
@@ -183,30 +183,30 @@ export abstract class ChromiumPageEvents {
       this.modeCache === 'cacheElseNetwork'
         ? { urlPattern: '*', requestStage: 'Request' }
         : { urlPattern: '*', resourceType: 'Document', requestStage: 'Request' },
-      POLA_JAWABAN_PREFETCH,
+      PREFETCH_RESPONSE_PATTERN,
     ];
   }
 
   /** Lets a held request go on: from the cache copy while it is preferred, else the network. */
-  protected lanjutkan(event: PermintaanTertahan): void {
+  protected continueRequest(event: PermintaanTertahan): void {
     const { requestId } = event;
     const entri =
       this.modeCache === 'cacheElseNetwork' && event.request.method === 'GET'
-        ? this.cache.cari(event.request.url)
+        ? this.cache.lookup(event.request.url)
         : undefined;
     // A copy without its body is no page: the document goes to the network (offline: the
     // offline panel), as a cache entry that is not complete never answers a request.
     if (entri === undefined || (event.resourceType === 'Document' && entri.bytes === 0)) {
-      this.sesi()
+      this.requireCdp()
         .send('Fetch.continueRequest', { requestId })
         .catch(() => undefined);
       return;
     }
     if (event.resourceType === 'Document') {
-      this.jejak(`from the cache: ${event.request.url}`);
+      this.trace(`from the cache: ${event.request.url}`);
     }
-    this.cache.dilayaniDariSalinan(event.networkId);
-    this.sesi()
+    this.cache.markServedFromCache(event.networkId);
+    this.requireCdp()
       .send('Fetch.fulfillRequest', {
         requestId,
         responseCode: entri.status,
@@ -216,40 +216,44 @@ export abstract class ChromiumPageEvents {
       .catch(() => undefined);
   }
 
-  protected saatRute(event: PermintaanTertahan): void {
+  protected onRoute(event: PermintaanTertahan): void {
     if (event.responseStatusCode !== undefined) {
-      void simpanJawaban(this.cache, this.sesi(), event as PermintaanTertahan & JawabanTertahan);
+      void simpanJawaban(
+        this.cache,
+        this.requireCdp(),
+        event as PermintaanTertahan & JawabanTertahan,
+      );
       return;
     }
-    const lanjut = (): void => this.lanjutkan(event);
+    const lanjut = (): void => this.continueRequest(event);
     if (event.resourceType !== undefined && event.resourceType !== 'Document') {
       lanjut();
       return;
     }
     const { requestId } = event;
-    if (this.ditutup || event.frameId !== this.idFrameUtama) {
+    if (this.closed || event.frameId !== this.mainFrameId) {
       lanjut();
       return;
     }
     const url = event.request.url;
     const dialihkan = event.redirectedRequestId !== undefined;
-    const aplikasi = this.muatanAplikasi;
+    const aplikasi = this.appLoad;
     // The phone's release build allows no cleartext traffic: an http document fails there
     // with ERR_CLEARTEXT_NOT_PERMITTED, which reaches the app as the generic kind (-1).
     const gagalkanCleartext = (): boolean => {
       if (!teksBiasa(url)) {
         return false;
       }
-      this.jejak(`cleartext refused, as on the phone: ${url}`);
-      this.sesi()
+      this.trace(`cleartext refused, as on the phone: ${url}`);
+      this.requireCdp()
         .send('Fetch.failRequest', { requestId, errorReason: 'Failed' })
         .catch(() => undefined);
       return true;
     };
     if (!dialihkan && aplikasi !== undefined && aplikasi.cocok(url)) {
-      this.muatanAplikasi = undefined;
+      this.appLoad = undefined;
       aplikasi.terima();
-      this.mulaiMuatan(url);
+      this.startLoad(url);
       if (!gagalkanCleartext()) {
         lanjut();
       }
@@ -260,34 +264,34 @@ export abstract class ChromiumPageEvents {
     // prevented. Asked here before the request goes out, it ends the same way.
     const terkomit = event.request.method !== 'GET';
     const ketukan =
-      event.networkId === undefined ? undefined : this.ketukanPermintaan.get(event.networkId);
-    if (this.putuskan(url, terkomit, ketukan) === 'prevent') {
-      this.jejak(`navigation prevented: ${url}`);
-      this.sesi()
+      event.networkId === undefined ? undefined : this.requestGestures.get(event.networkId);
+    if (this.decide(url, terkomit, ketukan) === 'prevent') {
+      this.trace(`navigation prevented: ${url}`);
+      this.requireCdp()
         .send('Fetch.failRequest', { requestId, errorReason: 'Aborted' })
         .catch(() => undefined);
       return;
     }
     if (!dialihkan) {
-      this.mulaiMuatan(url);
+      this.startLoad(url);
     }
     if (!gagalkanCleartext()) {
       lanjut();
     }
   }
 
-  protected saatJendelaBaru(url: string, ketukan: boolean): void {
-    if (this.ditutup || url === '') {
+  protected onNewWindow(url: string, ketukan: boolean): void {
+    if (this.closed || url === '') {
       return;
     }
     if (!ketukan) {
-      this.jejak(`window without a tap dropped: ${url}`);
+      this.trace(`window without a tap dropped: ${url}`);
       this.options.log?.(BARIS_JENDELA_TANPA_KETUKAN + url);
       return;
     }
-    if (this.putuskan(url, false, true) === 'navigate') {
+    if (this.decide(url, false, true) === 'navigate') {
       this.loadRequest(url).catch((error: unknown) => {
-        this.jejak(`window not loaded: ${String(error)}`);
+        this.trace(`window not loaded: ${String(error)}`);
       });
     }
   }
@@ -299,31 +303,31 @@ export abstract class ChromiumPageEvents {
    * announces those for the main frame's own navigations and for a frame's navigation of the
    * top alike (`Page.frameRequestedNavigation` tells only of the first).
    */
-  protected saatPermintaanDokumen(e: {
+  protected onDocumentRequest(e: {
     requestId: string;
     frameId?: string;
     type?: string;
     hasUserGesture?: boolean;
     request: { url: string };
   }): void {
-    if (e.type !== 'Document' || e.frameId !== this.idFrameUtama) {
+    if (e.type !== 'Document' || e.frameId !== this.mainFrameId) {
       return;
     }
-    this.ketukanPermintaan.delete(e.requestId);
-    this.ketukanPermintaan.set(e.requestId, e.hasUserGesture === true);
-    if (this.ketukanPermintaan.size > 64) {
-      this.ketukanPermintaan.delete(this.ketukanPermintaan.keys().next().value as string);
+    this.requestGestures.delete(e.requestId);
+    this.requestGestures.set(e.requestId, e.hasUserGesture === true);
+    if (this.requestGestures.size > 64) {
+      this.requestGestures.delete(this.requestGestures.keys().next().value as string);
     }
     const url = e.request.url;
-    const tunda = this.skemaLainTertunda.get(url);
+    const tunda = this.pendingOtherSchemes.get(url);
     if (tunda !== undefined) {
       clearTimeout(tunda);
-      this.skemaLainTertunda.delete(url);
-    } else if (this.skemaLainDitangani.has(url)) {
-      this.skemaLainDitangani.delete(url);
+      this.pendingOtherSchemes.delete(url);
+    } else if (this.handledOtherSchemes.has(url)) {
+      this.handledOtherSchemes.delete(url);
       return;
     }
-    this.saatNavigasiSkemaLain(url, e.hasUserGesture === true);
+    this.onOtherSchemeNavigation(url, e.hasUserGesture === true);
   }
 
   /**
@@ -332,38 +336,38 @@ export abstract class ChromiumPageEvents {
    * the tap flag; Chromium announces some (an `intent:` address) with no request at all, and
    * those go to the handler a moment later without the flag.
    */
-  protected saatNavigasiDiminta(url: string): void {
+  protected onNavigationRequested(url: string): void {
     const titikDua = url.indexOf(':');
     const skema = titikDua > 0 ? url.slice(0, titikDua).toLowerCase() : '';
-    if (this.ditutup || SKEMA_DALAM_PERAMBAN.has(skema) || this.skemaLainTertunda.has(url)) {
+    if (this.closed || SKEMA_DALAM_PERAMBAN.has(skema) || this.pendingOtherSchemes.has(url)) {
       return;
     }
-    this.skemaLainTertunda.set(
+    this.pendingOtherSchemes.set(
       url,
       setTimeout(() => {
-        this.skemaLainTertunda.delete(url);
-        this.skemaLainDitangani.add(url);
-        if (this.skemaLainDitangani.size > 16) {
-          this.skemaLainDitangani.delete(this.skemaLainDitangani.values().next().value as string);
+        this.pendingOtherSchemes.delete(url);
+        this.handledOtherSchemes.add(url);
+        if (this.handledOtherSchemes.size > 16) {
+          this.handledOtherSchemes.delete(this.handledOtherSchemes.values().next().value as string);
         }
-        this.saatNavigasiSkemaLain(url);
+        this.onOtherSchemeNavigation(url);
       }, 150),
     );
   }
 
-  protected saatNavigasiSkemaLain(url: string, ketukan?: boolean): void {
+  protected onOtherSchemeNavigation(url: string, ketukan?: boolean): void {
     const titikDua = url.indexOf(':');
     const skema = titikDua > 0 ? url.slice(0, titikDua).toLowerCase() : '';
-    if (this.ditutup || SKEMA_DALAM_PERAMBAN.has(skema)) {
+    if (this.closed || SKEMA_DALAM_PERAMBAN.has(skema)) {
       return;
     }
     // Chromium hands such addresses to the system, never to the page; either answer leaves
     // the page where it is, as the handler's "prevent" would on the phone.
-    const keputusan = this.putuskan(url, false, ketukan);
-    this.jejak(`navigation to ${skema}: ${url} → ${keputusan}`);
+    const keputusan = this.decide(url, false, ketukan);
+    this.trace(`navigation to ${skema}: ${url} → ${keputusan}`);
   }
 
-  protected putuskan(url: string, terkomit = false, ketukan?: boolean): NavigationDecision {
+  protected decide(url: string, terkomit = false, ketukan?: boolean): NavigationDecision {
     const handlers = this.handlers;
     if (handlers === undefined) {
       return 'navigate';
@@ -373,26 +377,26 @@ export abstract class ChromiumPageEvents {
         ? handlers.onNavigationRequest(url, true)
         : handlers.onNavigationRequest(url, false, ketukan);
     } catch (error) {
-      this.jejak(`navigation handler failed, navigating: ${String(error)}`);
+      this.trace(`navigation handler failed, navigating: ${String(error)}`);
       return 'navigate';
     }
   }
 
-  protected mulaiMuatan(url: string): void {
-    this.muatan = { url, progres: 0, gagal: false, dimulai: false };
-    this.urlDokumen = url;
-    this.laporProgres(10);
+  protected startLoad(url: string): void {
+    this.currentLoad = { url, progres: 0, gagal: false, dimulai: false };
+    this.documentUrl = url;
+    this.reportProgress(10);
   }
 
   /** The load's document committed (same-document navigations have no load and pass). */
-  protected saatKomit(url: string): void {
-    const muatan = this.muatan;
+  protected onCommit(url: string): void {
+    const muatan = this.currentLoad;
     if (muatan === undefined || muatan.dimulai || muatan.gagal) {
       return;
     }
     muatan.dimulai = true;
-    this.jejak(`page started: ${url}`);
-    this.panggil((h) => h.onPageStarted(url));
+    this.trace(`page started: ${url}`);
+    this.callHandlers((h) => h.onPageStarted(url));
   }
 
   /**
@@ -400,39 +404,39 @@ export abstract class ChromiumPageEvents {
    * Android adapter reports it (`NativeWebViewController.saatPulih`): one page start and one
    * page finish, the document-start scripts run again, so the app's per-page work runs again.
    */
-  protected saatPulih(url: string): void {
-    this.jejak(`page restored from the back/forward cache: ${url}`);
-    this.mulaiMuatan(url);
-    this.saatKomit(url);
-    this.saatMuatSelesai(url);
+  protected onRecovered(url: string): void {
+    this.trace(`page restored from the back/forward cache: ${url}`);
+    this.startLoad(url);
+    this.onCommit(url);
+    this.onLoadFinished(url);
   }
 
-  protected laporProgres(progres: number): void {
-    const muatan = this.muatan;
+  protected reportProgress(progres: number): void {
+    const muatan = this.currentLoad;
     if (muatan === undefined || progres <= muatan.progres) {
       return;
     }
     muatan.progres = progres;
-    this.panggil((h) => h.onProgress(progres));
+    this.callHandlers((h) => h.onProgress(progres));
   }
 
-  protected saatMuatSelesai(urlSelesai?: string): void {
+  protected onLoadFinished(urlSelesai?: string): void {
     const page = this.page;
     if (page === undefined) {
       return;
     }
-    let muatan = this.muatan;
+    let muatan = this.currentLoad;
     if (muatan === undefined) {
       // A document that came without a request the router saw (about:blank, for example).
-      this.mulaiMuatan(page.url());
-      this.saatKomit(page.url());
-      muatan = this.muatan;
+      this.startLoad(page.url());
+      this.onCommit(page.url());
+      muatan = this.currentLoad;
     }
     if (muatan === undefined) {
       return;
     }
-    this.laporProgres(100);
-    this.muatan = undefined;
+    this.reportProgress(100);
+    this.currentLoad = undefined;
     if (muatan.gagal) {
       // Chromium's error page: its finish was reported with the error, as on Android.
       return;
@@ -440,37 +444,37 @@ export abstract class ChromiumPageEvents {
     const url = urlSelesai ?? page.url();
     // Android runs the document-start scripts again from the page-finished script
     // (react-native-webview's `injectedJavaScript`) before it reports the finish.
-    for (const skrip of this.skripAwal) {
-      this.jalankanDiHalaman(skrip).catch(() => undefined);
+    for (const skrip of this.startScripts) {
+      this.runInPage(skrip).catch(() => undefined);
     }
-    this.jejak(`page finished: ${url}`);
-    this.panggil((h) => h.onPageFinished(url));
+    this.trace(`page finished: ${url}`);
+    this.callHandlers((h) => h.onPageFinished(url));
   }
 
-  protected saatPermintaanGagal(request: Request): void {
+  protected onRequestFailed(request: Request): void {
     const errorText = request.failure()?.errorText ?? 'net::ERR_FAILED';
     // A cancelled load (prevented, or replaced by a newer one) is not an error on Android.
     if (errorText === 'net::ERR_ABORTED') {
       return;
     }
-    const utama = this.dokumenUtama(request);
-    const errorCode = kodeGalatAndroid(errorText);
-    const muatan = utama ? this.muatan : undefined;
+    const utama = this.isMainDocument(request);
+    const errorCode = androidErrorCode(errorText);
+    const muatan = utama ? this.currentLoad : undefined;
     if (utama) {
-      this.jejak(`main-frame load failed: ${request.url()} ${errorText} (${errorCode})`);
+      this.trace(`main-frame load failed: ${request.url()} ${errorText} (${errorCode})`);
     }
     if (muatan !== undefined && !muatan.gagal) {
       // Android's order (RNCWebViewClient.onReceivedError): the failed address's finish first,
       // then the error; the error page's own finish is not reported.
       muatan.gagal = true;
-      this.jejak(`page finished: ${muatan.url}`);
-      this.panggil((h) => h.onPageFinished(muatan.url));
+      this.trace(`page finished: ${muatan.url}`);
+      this.callHandlers((h) => h.onPageFinished(muatan.url));
     }
-    this.panggil((h) =>
+    this.callHandlers((h) =>
       h.onWebResourceError({ description: errorText, errorCode, isForMainFrame: utama }),
     );
     if (utama) {
-      this.laporProgres(100);
+      this.reportProgress(100);
     }
   }
 
@@ -479,9 +483,9 @@ export abstract class ChromiumPageEvents {
    * a user gesture (Playwright's own `evaluate` gives the page one, which would let the page's
    * next navigation pass for a tap for five seconds). What the script throws stays in the page.
    */
-  protected async jalankanDiHalaman(skrip: string): Promise<void> {
+  protected async runInPage(skrip: string): Promise<void> {
     // The trailing statement keeps the script's own completion value from being sent back.
-    const hasil = await this.sesi().send('Runtime.evaluate', {
+    const hasil = await this.requireCdp().send('Runtime.evaluate', {
       expression: `${skrip}\n;void 0`,
       userGesture: false,
       returnByValue: true,
@@ -490,38 +494,38 @@ export abstract class ChromiumPageEvents {
       // The thrown value's own first line ("Error: rusak"), else CDP's summary ("Uncaught").
       const { exception, text } = hasil.exceptionDetails;
       const baris = exception?.description?.split('\n')[0] ?? text;
-      this.jejak(`script failed in the page: ${baris}`);
+      this.trace(`script failed in the page: ${baris}`);
     }
   }
 
   /** Calls a handler; a failure of the app's handler is traced and goes no further. */
-  protected panggil(panggilan: (handlers: NavigationHandlers) => void | Promise<void>): void {
+  protected callHandlers(panggilan: (handlers: NavigationHandlers) => void | Promise<void>): void {
     const handlers = this.handlers;
-    if (handlers === undefined || this.ditutup) {
+    if (handlers === undefined || this.closed) {
       return;
     }
     try {
       const hasil = panggilan(handlers);
       if (hasil instanceof Promise) {
-        hasil.catch((error: unknown) => this.jejak(`page handler failed: ${String(error)}`));
+        hasil.catch((error: unknown) => this.trace(`page handler failed: ${String(error)}`));
       }
     } catch (error) {
-      this.jejak(`page handler failed: ${String(error)}`);
+      this.trace(`page handler failed: ${String(error)}`);
     }
   }
 
-  protected jejak(line: string): void {
+  protected trace(line: string): void {
     this.options.trace?.(`[webview] ${line}`);
   }
 
-  protected halaman(): Page {
+  protected requirePage(): Page {
     if (this.page === undefined) {
       throw new Error('web view page not ready');
     }
     return this.page;
   }
 
-  protected sesi(): CDPSession {
+  protected requireCdp(): CDPSession {
     if (this.cdp === undefined) {
       throw new Error('web view page not ready');
     }

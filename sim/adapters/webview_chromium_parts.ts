@@ -33,7 +33,7 @@ const KODE_GALAT: readonly (readonly [RegExp, number])[] = [
 ];
 
 /** Android's error code for a Chromium net error; -1 (ERROR_UNKNOWN) when none fits. */
-export function kodeGalatAndroid(errorText: string): number {
+export function androidErrorCode(errorText: string): number {
   for (const [pola, kode] of KODE_GALAT) {
     if (pola.test(errorText)) {
       return kode;
@@ -66,15 +66,15 @@ export function teksBiasa(url: string): boolean {
 }
 
 /** Name of the binding behind a channel (a CDP binding, in the frames of the page's process). */
-export const awalanBinding = '__dorakKanal_';
+export const bindingPrefix = '__dorakKanal_';
 /** Name of Playwright's binding behind a channel, for frames in processes of their own. */
-export const awalanBindingCadangan = '__dorakKanalPw_';
+export const fallbackBindingPrefix = '__dorakKanalPw_';
 
 /** The page script that defines the channel object in every frame. */
 export function skripKanal(name: string): string {
   const nama = JSON.stringify(name);
-  const binding = JSON.stringify(awalanBinding + name);
-  const cadangan = JSON.stringify(awalanBindingCadangan + name);
+  const binding = JSON.stringify(bindingPrefix + name);
+  const cadangan = JSON.stringify(fallbackBindingPrefix + name);
   // The CDP binding where the frame has it (the page's own process); a frame in a process of
   // its own (a sandboxed or cross-site frame) has only Playwright's.
   return `(() => {

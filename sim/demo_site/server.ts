@@ -12,7 +12,7 @@ import { extname, join, normalize, resolve, sep } from 'node:path';
 
 import selfsigned from 'selfsigned';
 
-import { CACHE_ASET_BERHASH, hashReferensi, petaAsetBerhash } from './assets';
+import { HASHED_ASSET_CACHE, hashReferences, petaAsetBerhash } from './assets';
 import { bacaBerkasSitus } from './frame';
 import { ENDPOINT_PUSH_BERHENTI, ENDPOINT_PUSH_LANGGANAN } from '../../src/situs/kontrak_situs';
 
@@ -246,7 +246,7 @@ export async function startDemoServer(options: DemoServerOptions): Promise<DemoS
       const nama = form.get('nama') ?? '';
       log(`[demo] contact form sent (fields: ${[...new Set(form.keys())].join(', ')})`);
       res.writeHead(200, { 'content-type': JENIS_KONTEN['.html'], 'cache-control': 'no-store' });
-      res.end(hashReferensi(halamanTerkirim(nama), aset));
+      res.end(hashReferences(halamanTerkirim(nama), aset));
       return;
     }
     if (method !== 'GET' && method !== 'HEAD') {
@@ -269,13 +269,13 @@ export async function startDemoServer(options: DemoServerOptions): Promise<DemoS
     // A framed page comes in its frame (frame.ts).
     const mentah = await bacaBerkasSitus(file);
     const content = jenis.startsWith('text/html')
-      ? Buffer.from(hashReferensi(mentah.toString('utf8'), aset))
+      ? Buffer.from(hashReferences(mentah.toString('utf8'), aset))
       : mentah;
     res.writeHead(200, {
       'content-type': jenis,
       'content-length': content.length,
       // Pages are checked on every load; assets under hashed names are kept for a year.
-      'cache-control': polos === undefined ? 'no-cache' : CACHE_ASET_BERHASH,
+      'cache-control': polos === undefined ? 'no-cache' : HASHED_ASSET_CACHE,
     });
     res.end(method === 'HEAD' ? undefined : content);
   }

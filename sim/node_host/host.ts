@@ -45,12 +45,12 @@ import type { ModulAplikasi } from './app_modules';
 import { muatModulAplikasi } from './app_modules';
 import {
   aturPramuat,
-  batasiObjekPlaywright,
+  limitPlaywrightObjects,
   fiturMesin,
-  opsiCacheMundurMaju,
+  backForwardCacheOptions,
   CHROMIUM_FLAGS,
   chromiumBinary,
-  argumenHostKeLokal,
+  hostToLocalArg,
   ubahPreferensiProfil,
 } from '../common/chromium';
 import type { DemoServer } from '../demo_site/server';
@@ -247,10 +247,10 @@ export async function startPreview(options: PreviewOptions = {}): Promise<Previe
     }
 
     const fitur = fiturMesin(options.speedFeatures === true);
-    const cache = opsiCacheMundurMaju(fitur);
+    const cache = backForwardCacheOptions(fitur);
     const args = [...CHROMIUM_FLAGS, ...cache.args];
     if (server !== undefined) {
-      args.push(argumenHostKeLokal(siteHost, server.port));
+      args.push(hostToLocalArg(siteHost, server.port));
       // Only the demo server's own certificate (by its public key) passes unverified; a
       // certificate error anywhere else stays an error, as in the phone's web view.
       args.push(`--ignore-certificate-errors-spki-list=${spkiSha256(server.certificate)}`);
@@ -260,7 +260,7 @@ export async function startPreview(options: PreviewOptions = {}): Promise<Previe
     const profil = await mkdtemp(join(tmpdir(), 'dorak-preview-'));
     berhenti.push(() => rm(profil, { recursive: true, force: true }));
     await ubahPreferensiProfil(profil, (prefs) => aturPramuat(prefs, fitur.pramuat));
-    batasiObjekPlaywright();
+    limitPlaywrightObjects();
     const context: BrowserContext = await chromium.launchPersistentContext(profil, {
       executablePath: options.chromium ?? chromiumBinary(),
       headless,

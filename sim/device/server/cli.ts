@@ -13,13 +13,7 @@ import { chromium } from 'playwright-core';
 import type { DevicePreview } from './server';
 import { DEFAULT_DATA_DIR, startDevicePreview } from './server';
 import { chromiumBinary, CHROMIUM_FLAGS } from '../../common/chromium';
-import {
-  bacaOpsi,
-  jalankanCli,
-  pasangBerhenti,
-  portBebas,
-  uraiPort,
-} from '../../common/cli_common';
+import { bacaOpsi, runCli, pasangBerhenti, isPortFree, parsePort } from '../../common/cli_common';
 
 const BANTUAN = `Usage: npm start -- [options]
 
@@ -160,7 +154,7 @@ async function jalankan(): Promise<void> {
     console.log(BANTUAN);
     return;
   }
-  const portDiminta = uraiPort(values.port);
+  const portDiminta = parsePort(values.port);
   const lambat = values.slow === undefined ? 0 : Number(values.slow);
   if (!Number.isFinite(lambat) || lambat < 0) {
     throw new Error(`--slow needs a number of milliseconds, not ${values.slow ?? ''}`);
@@ -185,7 +179,7 @@ async function jalankan(): Promise<void> {
   // The port first: a busy one is found before the demo server, Chromium or the data folder
   // are touched (the default one taken: any free port; a port asked for: the start fails).
   let portMulai = portDiminta ?? PORT_BAWAAN;
-  if (!(await portBebas(portMulai))) {
+  if (!(await isPortFree(portMulai))) {
     if (portDiminta !== undefined) {
       throw new Error(
         `port ${portDiminta} is in use; choose another with --port, or leave it out for a free one`,
@@ -241,8 +235,8 @@ async function jalankan(): Promise<void> {
   }
 
   const baris = createInterface({ input: process.stdin });
-  baris.on('line', (line) => preview.device.bukaTautanDariTerminal(line));
+  baris.on('line', (line) => preview.device.openLinkFromTerminal(line));
   console.log('[preview] running; type a link to open it with the app, Ctrl-C to stop');
 }
 
-jalankanCli(jalankan);
+runCli(jalankan);

@@ -14,18 +14,18 @@ import { SesiAplikasi } from './app_session';
 import type { DeviceHooks, Notifikasi } from './device_parts';
 import {
   BATAS_CATATAN,
-  BATAS_TAHAN_MS,
+  HOLD_LIMIT_MS,
   IKON_PELUNCUR,
-  KANAL_CADANGAN_FCM,
+  FCM_FALLBACK_CHANNEL,
   layarAtasUntuk,
   PENTING_TINGGI,
   uraian,
 } from './device_parts';
-import type { Catatan, ItemBaki, PesanKePanel, StatusPerangkat } from './panel_protocol';
+import type { Catatan, TrayItem, MessageToPanel, DeviceStatus } from './panel_protocol';
 import type { SiteWebView } from './site_webview';
 
 export abstract class DeviceCore {
-  protected status: Omit<StatusPerangkat, 'tray' | 'online' | 'topics'> = {
+  protected status: Omit<DeviceStatus, 'tray' | 'online' | 'topics'> = {
     app: 'closed',
     foreground: false,
     session: 0,
@@ -41,28 +41,28 @@ export abstract class DeviceCore {
   protected topics: readonly string[] = [];
   protected tray: Notifikasi[] = [];
   /** Notification channels the app created, with their importance (kept until data is cleared). */
-  protected readonly kanal = new Map<string, number>();
-  protected nomorBaki = 0;
+  protected readonly channels = new Map<string, number>();
+  protected traySeq = 0;
   /** How much smaller the preview page draws the device frame (1: full size). */
-  protected skalaBingkai = 1;
-  protected sesi: SesiAplikasi | undefined;
+  protected frameScale = 1;
+  protected activeSession: SesiAplikasi | undefined;
   /** The run whose preview page went away, waiting for one to come back. */
-  protected tertahan: { readonly sesi: SesiAplikasi; readonly timer: NodeJS.Timeout } | undefined;
+  protected held: { readonly sesi: SesiAplikasi; readonly timer: NodeJS.Timeout } | undefined;
   /** Web views the next run takes over. */
-  protected warisan: ReadonlyMap<number, SiteWebView> = new Map();
-  protected peluncuran: Peluncuran = {};
+  protected inheritedWebViews: ReadonlyMap<number, SiteWebView> = new Map();
+  protected launchCause: Peluncuran = {};
   /** The headless run of a push that arrived while the app was closed, if one runs. */
-  protected latar: { nomor: number; pesan: PushMessage; sesi?: SesiAplikasi } | undefined;
-  protected nomorLatar = 1_000_000;
+  protected headlessRun: { nomor: number; pesan: PushMessage; sesi?: SesiAplikasi } | undefined;
+  protected headlessSeq = 1_000_000;
   protected panel: WebSocket | undefined;
   /** The preview page showing the app said it is going (reload, closed tab). */
-  protected panelPergi = false;
+  protected panelLeaving = false;
   /** Preview pages connected that do not show the app (another one does). */
-  protected readonly penonton = new WeakSet<WebSocket>();
-  protected readonly catatanList: Catatan[] = [];
-  protected nomorCatatan = 0;
-  protected readonly pencatat: PhoneRecorder;
-  protected pertama: Peluncuran;
+  protected readonly spectators = new WeakSet<WebSocket>();
+  protected readonly recordEntries: Catatan[] = [];
+  protected recordSeq = 0;
+  protected readonly recorder: PhoneRecorder;
+  protected firstLaunch: Peluncuran;
   /** Everything that reached the phone, in order (for tests). */
   readonly phone: PeristiwaPonsel[] = [];
   /** The app's log lines, in order. */
@@ -74,19 +74,19 @@ export abstract class DeviceCore {
     slowMs = 0,
     fontScale = 1,
   ) {
-    this.pertama = launch;
+    this.firstLaunch = launch;
     this.status = { ...this.status, slowMs, fontScale };
-    this.pencatat = new PhoneRecorder((line) => hooks.print(line));
+    this.recorder = new PhoneRecorder((line) => hooks.print(line));
   }
 
   // ---- inside -------------------------------------------------------------------------------
 
   /** A cold start: the app's process ends (if it runs) and the preview page loads it anew. */
-  protected mulaiDingin(peluncuran: Peluncuran): void {
-    this.akhiriLatar();
-    this.hentikan();
-    this.peluncuran = peluncuran;
-    this.ubah({
+  protected coldStart(peluncuran: Peluncuran): void {
+    this.endHeadlessRun();
+    this.stopApp();
+    this.launchCause = peluncuran;
+    this.updateStatus({
       app: 'starting',
       foreground: true,
       session: this.status.session + 1,
@@ -96,35 +96,35 @@ export abstract class DeviceCore {
       overlay: null,
       keyboard: 0,
     });
-    this.kePanel({ t: 'launch', session: this.status.session });
+    this.toPanel({ t: 'launch', session: this.status.session });
   }
 
   /**
    * The preview page that showed the running app went away (reloaded or closed): the app's
    * web view (its page, history and storage) and the device's state wait for a preview page to
-   * come back, for `BATAS_TAHAN_MS`; then the app ends.
+   * come back, for `HOLD_LIMIT_MS`; then the app ends.
    */
-  protected tahan(): void {
-    if (this.tertahan !== undefined && this.sesi === undefined) {
+  protected holdRun(): void {
+    if (this.held !== undefined && this.activeSession === undefined) {
       // Held already (the app's socket closed before the page's).
       return;
     }
-    const sesi = this.sesi;
+    const sesi = this.activeSession;
     if (sesi === undefined || this.status.app !== 'running') {
-      this.hentikan();
+      this.stopApp();
       return;
     }
-    this.sesi = undefined;
+    this.activeSession = undefined;
     const timer = setTimeout(() => {
-      if (this.tertahan?.sesi === sesi) {
-        this.tertahan = undefined;
+      if (this.held?.sesi === sesi) {
+        this.held = undefined;
         sesi.close();
-        this.ubah({ app: 'closed', foreground: false });
+        this.updateStatus({ app: 'closed', foreground: false });
       }
-    }, BATAS_TAHAN_MS);
+    }, HOLD_LIMIT_MS);
     timer.unref();
-    this.tertahan = { sesi, timer };
-    this.catat('device', 'the preview page went away; the app waits for it to come back');
+    this.held = { sesi, timer };
+    this.note('device', 'the preview page went away; the app waits for it to come back');
   }
 
   /**
@@ -132,20 +132,20 @@ export abstract class DeviceCore {
    * web view over, on the page it showed, with its history (the app's own screen and memory
    * are new: they lived in the page that went).
    */
-  protected lanjutkan(): void {
-    const tertahan = this.tertahan;
+  protected resumeRun(): void {
+    const tertahan = this.held;
     if (tertahan === undefined) {
       return;
     }
-    this.tertahan = undefined;
+    this.held = undefined;
     clearTimeout(tertahan.timer);
-    this.warisan = tertahan.sesi.release();
-    this.catat('device', 'the preview page is back: the app is shown again on the page it showed');
-    this.ubah({ app: 'starting', session: this.status.session + 1, screen: null });
-    this.kePanel({ t: 'launch', session: this.status.session });
+    this.inheritedWebViews = tertahan.sesi.release();
+    this.note('device', 'the preview page is back: the app is shown again on the page it showed');
+    this.updateStatus({ app: 'starting', session: this.status.session + 1, screen: null });
+    this.toPanel({ t: 'launch', session: this.status.session });
   }
 
-  protected tutupLayarAtas(cara: string): void {
+  protected closeOverlay(cara: string): void {
     const atas = this.status.overlay;
     if (atas === null) {
       return;
@@ -156,27 +156,27 @@ export abstract class DeviceCore {
         : atas.kind === 'browser'
           ? 'in-app browser view'
           : atas.app;
-    this.catat('device', `${nama} closed (${cara}): back to the app`);
-    this.ubah({ overlay: null });
+    this.note('device', `${nama} closed (${cara}): back to the app`);
+    this.updateStatus({ overlay: null });
   }
 
   /** Ends the app's process, if it runs. */
-  protected hentikan(): void {
-    const tertahan = this.tertahan;
-    this.tertahan = undefined;
+  protected stopApp(): void {
+    const tertahan = this.held;
+    this.held = undefined;
     if (tertahan !== undefined) {
       clearTimeout(tertahan.timer);
       tertahan.sesi.close();
     }
-    for (const webView of this.warisan.values()) {
+    for (const webView of this.inheritedWebViews.values()) {
       webView.close();
     }
-    this.warisan = new Map();
-    const sesi = this.sesi;
-    this.sesi = undefined;
+    this.inheritedWebViews = new Map();
+    const sesi = this.activeSession;
+    this.activeSession = undefined;
     sesi?.close();
     if (this.status.app !== 'closed') {
-      this.ubah({
+      this.updateStatus({
         app: 'closed',
         foreground: false,
         systemSplash: false,
@@ -186,24 +186,24 @@ export abstract class DeviceCore {
     }
   }
 
-  protected saatPonsel(event: PeristiwaPonsel): void {
+  protected onPhoneEvent(event: PeristiwaPonsel): void {
     this.phone.push(event);
-    this.pencatat.record(event);
-    this.catat('phone', uraian(event), event);
+    this.recorder.record(event);
+    this.note('phone', uraian(event), event);
     const atas = layarAtasUntuk(event);
     if (atas !== null && this.status.foreground) {
-      this.ubah({ overlay: atas });
+      this.updateStatus({ overlay: atas });
     }
     if (event.kind === 'systemBars') {
-      this.ubah({ bars: event.style });
+      this.updateStatus({ bars: event.style });
     }
     if (event.kind === 'exit') {
-      this.hentikan();
-      this.kePanel({ t: 'close' });
+      this.stopApp();
+      this.toPanel({ t: 'close' });
     }
   }
 
-  protected saatLayar(state: KeadaanLayar): void {
+  protected onScreenState(state: KeadaanLayar): void {
     const lama = this.status.screen;
     if (state.halamanSiap && lama?.halamanSiap !== true) {
       this.hooks.print('[screen] splash gone: the first page is ready');
@@ -217,18 +217,18 @@ export abstract class DeviceCore {
     if (lama !== null && state.modeGelap !== lama.modeGelap) {
       this.hooks.print(`[screen] theme: ${state.modeGelap ? 'dark' : 'light'}`);
     }
-    this.ubah({ screen: state });
+    this.updateStatus({ screen: state });
   }
 
-  protected tampilkanNotifikasi(n: {
+  protected showNotification(n: {
     id: number;
     title: string;
     body: string;
     details: { autoCancel: boolean; channel?: { id: string }; smallIcon?: string };
     payload: string;
   }): void {
-    if (!this.notifikasiDiizinkan) {
-      this.catat(
+    if (!this.notificationsAllowed) {
+      this.note(
         'device',
         `notification #${n.id} ${JSON.stringify(n.title)} dropped by the system: ` +
           'notifications are not allowed',
@@ -237,7 +237,7 @@ export abstract class DeviceCore {
     }
     const kanal = n.details.channel?.id ?? '';
     this.tray = this.tray.filter((item) => !(item.source === 'app' && item.id === n.id));
-    this.tambahBaki({
+    this.addToTray({
       source: 'app',
       id: n.id,
       title: n.title,
@@ -245,10 +245,10 @@ export abstract class DeviceCore {
       payload: n.payload,
       autoCancel: n.details.autoCancel,
       channel: kanal,
-      headsUp: (this.kanal.get(kanal) ?? 0) >= PENTING_TINGGI,
+      headsUp: (this.channels.get(kanal) ?? 0) >= PENTING_TINGGI,
       smallIcon: n.details.smallIcon ?? IKON_PELUNCUR,
     });
-    this.catat(
+    this.note(
       'phone',
       `#${n.id} ${JSON.stringify(n.title)} — ${JSON.stringify(n.body)} ` +
         `(payload ${JSON.stringify(n.payload)})`,
@@ -256,10 +256,10 @@ export abstract class DeviceCore {
     this.hooks.print(`[phone] notification #${n.id}: ${JSON.stringify(n.title)}`);
   }
 
-  protected saatKanalDibuat(k: { id: string; importance: number }): void {
+  protected onChannelCreated(k: { id: string; importance: number }): void {
     // As on Android, a channel that exists keeps its settings.
-    if (!this.kanal.has(k.id)) {
-      this.kanal.set(k.id, k.importance);
+    if (!this.channels.has(k.id)) {
+      this.channels.set(k.id, k.importance);
     }
   }
 
@@ -268,59 +268,61 @@ export abstract class DeviceCore {
    * has created it, else the channel the manifest names, if the app has created that, else
    * Firebase's fallback channel (default importance: no heads-up).
    */
-  protected kanalSistem(dariPesan?: string): { channel: string; headsUp: boolean } {
-    if (dariPesan !== undefined && dariPesan !== '' && !this.kanal.has(dariPesan)) {
-      this.catat(
+  protected systemChannel(dariPesan?: string): { channel: string; headsUp: boolean } {
+    if (dariPesan !== undefined && dariPesan !== '' && !this.channels.has(dariPesan)) {
+      this.note(
         'device',
         `the push names the channel ${JSON.stringify(dariPesan)}, which the app has not created`,
       );
     }
     for (const nama of [dariPesan, this.hooks.fcmChannel]) {
-      if (nama !== undefined && this.kanal.has(nama)) {
-        return { channel: nama, headsUp: (this.kanal.get(nama) ?? 0) >= PENTING_TINGGI };
+      if (nama !== undefined && this.channels.has(nama)) {
+        return { channel: nama, headsUp: (this.channels.get(nama) ?? 0) >= PENTING_TINGGI };
       }
     }
-    return { channel: KANAL_CADANGAN_FCM, headsUp: false };
+    return { channel: FCM_FALLBACK_CHANNEL, headsUp: false };
   }
 
-  protected tambahBaki(n: Omit<Notifikasi, 'key' | 'time'>): void {
-    this.nomorBaki += 1;
-    this.tray = [{ ...n, key: `n${this.nomorBaki}`, time: Date.now() }, ...this.tray];
-    this.ubah({});
+  protected addToTray(n: Omit<Notifikasi, 'key' | 'time'>): void {
+    this.traySeq += 1;
+    this.tray = [{ ...n, key: `n${this.traySeq}`, time: Date.now() }, ...this.tray];
+    this.updateStatus({});
   }
 
-  protected catat(kind: Catatan['kind'], text: string, event?: PeristiwaPonsel): void {
-    this.nomorCatatan += 1;
+  protected note(kind: Catatan['kind'], text: string, event?: PeristiwaPonsel): void {
+    this.recordSeq += 1;
     const entry: Catatan = {
-      seq: this.nomorCatatan,
+      seq: this.recordSeq,
       time: Date.now(),
       kind,
       text,
       ...(event === undefined ? {} : { event }),
     };
-    this.catatanList.push(entry);
-    if (this.catatanList.length > BATAS_CATATAN) {
-      this.catatanList.splice(0, this.catatanList.length - BATAS_CATATAN);
+    this.recordEntries.push(entry);
+    if (this.recordEntries.length > BATAS_CATATAN) {
+      this.recordEntries.splice(0, this.recordEntries.length - BATAS_CATATAN);
     }
     if (kind === 'device') {
       this.hooks.print(`[device] ${text}`);
     }
-    this.kePanel({ t: 'record', entries: [entry] });
+    this.toPanel({ t: 'record', entries: [entry] });
   }
 
-  protected ubah(perubahan: Partial<Omit<StatusPerangkat, 'tray' | 'online' | 'topics'>>): void {
+  protected updateStatus(
+    perubahan: Partial<Omit<DeviceStatus, 'tray' | 'online' | 'topics'>>,
+  ): void {
     const diDepan = this.status.foreground;
     this.status = { ...this.status, ...perubahan };
     if (diDepan && !this.status.foreground) {
       // As Android's onPause: the app hears it before its process may end.
-      this.sesi?.emit('app.background', {});
+      this.activeSession?.emit('app.background', {});
     }
-    void this.kirimStatus();
+    void this.sendStatus();
   }
 
-  protected async kirimStatus(): Promise<void> {
+  protected async sendStatus(): Promise<void> {
     this.topics = (await this.hooks.push?.topics()) ?? [];
-    this.kePanel({
+    this.toPanel({
       t: 'status',
       status: {
         ...this.status,
@@ -331,25 +333,25 @@ export abstract class DeviceCore {
     });
   }
 
-  protected kePanel(pesan: PesanKePanel, ws: WebSocket | undefined = this.panel): void {
+  protected toPanel(pesan: MessageToPanel, ws: WebSocket | undefined = this.panel): void {
     if (ws !== undefined && ws.readyState === ws.OPEN) {
       ws.send(JSON.stringify(pesan));
     }
   }
 
   /** The tray as the preview page shows it (`Device.notifications`). */
-  abstract get notifications(): readonly ItemBaki[];
+  abstract get notifications(): readonly TrayItem[];
 
   /** Whether the system shows the app's notifications at all (`DeviceControls`). */
-  protected abstract get notifikasiDiizinkan(): boolean;
+  protected abstract get notificationsAllowed(): boolean;
 
   /** Ends the headless run of a push, if one runs (`DeviceControls`). */
-  protected abstract akhiriLatar(): void;
+  protected abstract endHeadlessRun(): void;
 
   /** One log line of the app: kept, printed and recorded for the preview page. */
-  protected barisAplikasi(line: string): void {
+  protected appLine(line: string): void {
     this.logLines.push(line);
     this.hooks.print(`[app] ${line}`);
-    this.catat('log', line);
+    this.note('log', line);
   }
 }

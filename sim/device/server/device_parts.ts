@@ -6,11 +6,11 @@
 import type { PushMessage } from '../../../src/platform';
 import type { PeristiwaPonsel, Sambutan } from '../app/protocol';
 import type { FasilitasPerangkat } from './app_session';
-import type { InfoPerangkat, ItemBaki, StatusPerangkat } from './panel_protocol';
+import type { DeviceInfo, TrayItem, DeviceStatus } from './panel_protocol';
 import type { PushEmulator } from './push_emulator';
 
 /** A notification in the tray, with what its tap does. */
-export interface Notifikasi extends ItemBaki {
+export interface Notifikasi extends TrayItem {
   /** The app's own id (a new one with the same id replaces it). */
   readonly id?: number;
   readonly payload?: string;
@@ -36,7 +36,7 @@ export interface DeviceHooks {
     | 'channelCreated'
     | 'network'
   >;
-  readonly info: InfoPerangkat;
+  readonly info: DeviceInfo;
   readonly welcome: Sambutan;
   readonly push: PushEmulator | undefined;
   readonly print: (line: string) => void;
@@ -62,12 +62,12 @@ export interface DeviceHooks {
 export const IKON_PELUNCUR = '@mipmap/ic_launcher';
 
 /** Firebase's own channel for pushes whose channel is not named or does not exist. */
-export const KANAL_CADANGAN_FCM = 'fcm_fallback_notification_channel';
+export const FCM_FALLBACK_CHANNEL = 'fcm_fallback_notification_channel';
 /** Android's IMPORTANCE_HIGH: notifications of such a channel drop down over the screen. */
 export const PENTING_TINGGI = 4;
 
 /** How long a running app waits for its preview page to come back (a reload, a new tab). */
-export const BATAS_TAHAN_MS = 30_000;
+export const HOLD_LIMIT_MS = 30_000;
 
 /** Entries of the record kept for a preview page that connects later. */
 export const BATAS_CATATAN = 2000;
@@ -124,7 +124,7 @@ export function aplikasiUntuk(url: string): string {
 }
 
 /** What the system shows over the app for one event, if anything. */
-export function layarAtasUntuk(event: PeristiwaPonsel): StatusPerangkat['overlay'] {
+export function layarAtasUntuk(event: PeristiwaPonsel): DeviceStatus['overlay'] {
   switch (event.kind) {
     case 'share':
       return { kind: 'share', text: event.text, title: event.title };
@@ -137,7 +137,7 @@ export function layarAtasUntuk(event: PeristiwaPonsel): StatusPerangkat['overlay
   }
 }
 
-export function bakiUntukPanel(n: Notifikasi): ItemBaki {
+export function trayItemForPanel(n: Notifikasi): TrayItem {
   return {
     key: n.key,
     source: n.source,

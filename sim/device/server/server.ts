@@ -37,15 +37,15 @@ import {
 } from '../../common/shared';
 import { pastikanBundel } from './bundle';
 import { Device } from './device';
-import { kunciFolderData, profilDipakai } from './data_lock';
-import type { InfoPerangkat } from './panel_protocol';
-import { JALUR_SOKET_PANEL } from './panel_protocol';
-import { layaniFcm } from './fcm_v1';
+import { lockDataFolder, profilDipakai } from './data_lock';
+import type { DeviceInfo } from './panel_protocol';
+import { PANEL_SOCKET_PATH } from './panel_protocol';
+import { serveFcm } from './fcm_v1';
 import { PushEmulator } from './push_emulator';
 import { SiteBrowser } from './site_browser';
-import { barisTerminal } from './terminal';
+import { terminalLine } from './terminal';
 
-export const FOLDER_HALAMAN = join(__dirname, '..', 'page');
+export const PAGE_FOLDER = join(__dirname, '..', 'page');
 export const DEFAULT_DATA_DIR = join(__dirname, '..', '..', '.data', 'device');
 const FOLDER_IKON = join(__dirname, '..', '..', '..', 'assets', 'ikon');
 
@@ -197,7 +197,7 @@ export async function startDevicePreview(
   const terminal = options.print ?? ((line: string) => console.log(line));
   const layar = options.screen ?? LAYAR;
   const { output, print } = printer((line) => {
-    const baris = barisTerminal(line, options.verbose === true);
+    const baris = terminalLine(line, options.verbose === true);
     if (baris !== undefined) {
       terminal(baris);
     }
@@ -212,7 +212,7 @@ export async function startDevicePreview(
   const { berhenti, bersihkan } = langkahBerhenti();
 
   try {
-    const kunci = await kunciFolderData(dataDir);
+    const kunci = await lockDataFolder(dataDir);
     berhenti.push(() => kunci.release());
     const bundel = pastikanBundel({ siteHost, force: options.rebuild, log: print });
     let server: DemoServer | undefined;
@@ -271,7 +271,7 @@ export async function startDevicePreview(
       pushApps: denganPush ? ['[DEFAULT]'] : [],
       insets: { ...INSET },
     };
-    const info: InfoPerangkat = {
+    const info: DeviceInfo = {
       siteHost,
       homeUrl: `https://${siteHost}/`,
       demo,
@@ -332,9 +332,9 @@ export async function startDevicePreview(
       const path = (req.url ?? '/').split('?')[0] ?? '/';
       const method = req.method ?? 'GET';
       if (
-        layaniFcm(req, res, {
+        serveFcm(req, res, {
           hostLokal: hostDiizinkan(req, port),
-          kirim: (pesan) => device.kirimFcm(pesan),
+          kirim: (pesan) => device.sendFcm(pesan),
           print,
         })
       ) {
@@ -350,13 +350,13 @@ export async function startDevicePreview(
       }
       let jawab: Promise<void>;
       if (path === '/') {
-        jawab = sajikan(res, FOLDER_HALAMAN, '/index.html');
+        jawab = sajikan(res, PAGE_FOLDER, '/index.html');
       } else if (path === '/app' || path === '/app/') {
         jawab = sajikan(res, folderBundel, '/index.html');
       } else if (path.startsWith('/_expo/') || path.startsWith('/assets/')) {
         jawab = sajikan(res, folderBundel, path);
       } else if (path === '/device.css' || path === '/device.js' || path === '/favicon.svg') {
-        jawab = sajikan(res, FOLDER_HALAMAN, path);
+        jawab = sajikan(res, PAGE_FOLDER, path);
       } else if (path === '/ikon-notifikasi.svg') {
         // The notification icon's mask, as the build's monochrome notification icon.
         jawab = sajikan(res, FOLDER_IKON, '/notifikasi.svg');
@@ -406,7 +406,7 @@ export async function startDevicePreview(
         socket.destroy();
         return;
       }
-      if (alamat.pathname === JALUR_SOKET_PANEL) {
+      if (alamat.pathname === PANEL_SOCKET_PATH) {
         wss.handleUpgrade(req, socket, head, (ws) => device.attachPanel(ws));
       } else if (alamat.pathname === JALUR_SOKET_APLIKASI) {
         const session = Number(alamat.searchParams.get('session'));

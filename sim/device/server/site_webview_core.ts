@@ -7,55 +7,55 @@
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 
 import type { ChannelMessage, NavigationDecision, WebViewSettings } from '../../../src/platform';
-import type { InputPermukaan } from '../app/protocol';
+import type { SurfaceInput } from '../app/protocol';
 import type { PermintaanTertahan } from '../../adapters/webview_chromium';
 import { ChromiumWebView, tanpaFragmen } from '../../adapters/webview_chromium';
-import { fokusMenulis, tinggiKeyboardUntuk } from './keyboard';
+import { fokusMenulis, keyboardHeightFor } from './keyboard';
 import { skemaLuarDikenal } from './site_browser';
 import type { MuatanAplikasi, SiteWebViewOptions } from './site_webview_parts';
 import {
   BATAS_INGATAN,
-  BATAS_INPUT_MS,
-  BATAS_JAWABAN_MS,
+  INPUT_LIMIT_MS,
+  ANSWER_LIMIT_MS,
   JARINGAN_LAMBAT,
-  MUTU_FRAME,
-  skripZoomTeks,
-  SUSULAN_MS,
+  FRAME_QUALITY,
+  textZoomScript,
+  LATE_REQUEST_MS,
   teksTombol,
 } from './site_webview_parts';
 
 export abstract class SiteWebViewCore {
   readonly webView: ChromiumWebView;
-  protected siap: Promise<Page>;
+  protected ready: Promise<Page>;
   protected cdp: CDPSession | undefined;
-  protected readonly muatanAplikasi = new Set<MuatanAplikasi>();
+  protected readonly appLoads = new Set<MuatanAplikasi>();
   /** Navigations the app let through, on their way to the web view's own interception. */
-  protected readonly disetujui = new Map<string, number>();
+  protected readonly approved = new Map<string, number>();
   /** Whether the reader's tap started each recent main-frame document request, by request id. */
-  protected readonly ketukanPermintaan = new Map<string, boolean>();
-  protected menonton = false;
-  protected ukuran: { width: number; height: number } | undefined;
+  protected readonly requestGestures = new Map<string, boolean>();
+  protected watching = false;
+  protected size: { width: number; height: number } | undefined;
   /** Device pixels per CSS pixel of the display the preview is shown on. */
-  protected skalaLayar = 1;
-  protected siaran = false;
-  protected antreanInput: Promise<unknown> = Promise.resolve();
+  protected screenScale = 1;
+  protected screencasting = false;
+  protected inputQueue: Promise<unknown> = Promise.resolve();
   /** Whether the last input event timed out (one log line per stall). */
-  protected inputMacet = false;
+  protected inputStuck = false;
   /** The channels' receivers, by name (a run that takes the web view over brings its own). */
-  protected readonly kanal = new Map<string, (message: ChannelMessage) => void>();
+  protected readonly channels = new Map<string, (message: ChannelMessage) => void>();
   /** Taken over by a new run, whose first load finds the page there. */
-  protected diambilAlih = false;
-  protected tertutup = false;
+  protected takenOver = false;
+  protected closed = false;
   /** The main-frame document let through last (a reload after a failed load asks for it). */
-  protected urlDokumen: string | undefined;
+  protected documentUrl: string | undefined;
   /** The last page start reported to the app (a page taken off goes back to it). */
-  protected halamanTerakhir: string | undefined;
+  protected lastPage: string | undefined;
   /** Addresses whose "prevent" came after the navigation had proceeded. */
-  protected readonly ditolak = new Set<string>();
+  protected readonly refused = new Set<string>();
   /** A step back that takes a page off is under way. */
-  protected menurunkan = false;
+  protected takingDown = false;
   /** Height of the keyboard shown over the page (0: none). */
-  protected tinggiKeyboard = 0;
+  protected keyboardHeight = 0;
 
   constructor(
     context: BrowserContext,
@@ -68,23 +68,23 @@ export abstract class SiteWebViewCore {
       trace: options.trace,
       log: (line) => this.options.log?.(line),
     });
-    this.siap = this.pasangHalaman(this.webView.ready);
+    this.ready = this.attachPage(this.webView.ready);
   }
 
   /**
    * Sets up the web view's page: the interception of document requests, the network
    * conditions and the screencast; again for the fresh page that replaces a crashed one.
    */
-  protected pasangHalaman(halaman: Promise<Page>): Promise<Page> {
+  protected attachPage(halaman: Promise<Page>): Promise<Page> {
     return halaman.then(async (page) => {
       const cdp = await page.context().newCDPSession(page);
       this.cdp = cdp;
       // A fresh page has none of the old session's scripts.
-      this.idSkripZoomTeks = undefined;
+      this.textZoomScriptId = undefined;
       const { frameTree } = await cdp.send('Page.getFrameTree');
       const frameUtama = frameTree.frame.id;
       cdp.on('Fetch.requestPaused', (event: PermintaanTertahan) => {
-        void this.saatTertahan(cdp, frameUtama, event);
+        void this.onPaused(cdp, frameUtama, event);
       });
       // The tap flag of each main-frame document request, for the app's handler (the phone's
       // `hasGesture`); announced before the request is held.
@@ -92,13 +92,13 @@ export abstract class SiteWebViewCore {
         if (event.type !== 'Document' || event.frameId !== frameUtama) {
           return;
         }
-        this.ketukanPermintaan.set(event.requestId, event.hasUserGesture === true);
-        if (this.ketukanPermintaan.size > 64) {
-          this.ketukanPermintaan.delete(this.ketukanPermintaan.keys().next().value as string);
+        this.requestGestures.set(event.requestId, event.hasUserGesture === true);
+        if (this.requestGestures.size > 64) {
+          this.requestGestures.delete(this.requestGestures.keys().next().value as string);
         }
       });
-      await this.terapkanJaringan(cdp);
-      await this.terapkanZoomTeks(cdp);
+      await this.applyNetwork(cdp);
+      await this.applyTextZoom(cdp);
       await cdp.send('Fetch.enable', {
         patterns: [{ urlPattern: '*', resourceType: 'Document', requestStage: 'Request' }],
       });
@@ -108,7 +108,7 @@ export abstract class SiteWebViewCore {
             .send('Page.screencastFrameAck', { sessionId: frame.sessionId })
             .catch(() => undefined);
         };
-        if (this.tertutup || !this.menonton) {
+        if (this.closed || !this.watching) {
           ack();
           return;
         }
@@ -130,25 +130,25 @@ export abstract class SiteWebViewCore {
    * loaded): it is set up as the first was, at the surface's size, before the app hears of it
    * and loads its page again.
    */
-  protected async pasangHalamanPengganti(): Promise<void> {
+  protected async attachReplacementPage(): Promise<void> {
     const page = this.webView.currentPage;
-    if (page === undefined || this.tertutup) {
+    if (page === undefined || this.closed) {
       return;
     }
-    this.siaran = false;
-    this.urlDokumen = undefined;
-    this.halamanTerakhir = undefined;
-    this.siap = this.pasangHalaman(Promise.resolve(page));
-    await this.siap;
-    if (this.ukuran !== undefined) {
-      await page.setViewportSize(this.ukuran);
+    this.screencasting = false;
+    this.documentUrl = undefined;
+    this.lastPage = undefined;
+    this.ready = this.attachPage(Promise.resolve(page));
+    await this.ready;
+    if (this.size !== undefined) {
+      await page.setViewportSize(this.size);
     }
-    await this.mulaiSiaran(true);
+    await this.startScreencast(true);
   }
 
   /** The site's page, once it is set up. */
   get page(): Promise<Page> {
-    return this.siap;
+    return this.ready;
   }
 
   abstract loadRequest(url: string): Promise<void>;
@@ -158,17 +158,17 @@ export abstract class SiteWebViewCore {
   // ---- inside --------------------------------------------------------------------------------
 
   /** After the user's input: the keyboard shows while a field that takes text has the focus. */
-  protected async periksaFokus(): Promise<void> {
-    const menulis = await fokusMenulis(await this.siap);
-    this.aturKeyboard(menulis ? tinggiKeyboardUntuk(this.ukuran, this.tinggiKeyboard) : 0);
+  protected async checkFocus(): Promise<void> {
+    const menulis = await fokusMenulis(await this.ready);
+    this.setKeyboard(menulis ? keyboardHeightFor(this.size, this.keyboardHeight) : 0);
   }
 
-  protected aturKeyboard(tinggi: number): void {
-    if (tinggi === this.tinggiKeyboard) {
+  protected setKeyboard(tinggi: number): void {
+    if (tinggi === this.keyboardHeight) {
       return;
     }
-    this.tinggiKeyboard = tinggi;
-    this.jejak(tinggi > 0 ? `keyboard shown (${tinggi} px)` : 'keyboard hidden');
+    this.keyboardHeight = tinggi;
+    this.trace(tinggi > 0 ? `keyboard shown (${tinggi} px)` : 'keyboard hidden');
     this.options.onKeyboard?.(tinggi);
   }
 
@@ -177,7 +177,7 @@ export abstract class SiteWebViewCore {
    * sub-resources, prefetches, the page's own fetches) waits the round trip and shares the
    * bandwidth.
    */
-  protected async terapkanJaringan(cdp: CDPSession): Promise<void> {
+  protected async applyNetwork(cdp: CDPSession): Promise<void> {
     const latency = this.options.latency();
     const lambat = latency > 0;
     await cdp.send('Network.enable');
@@ -190,7 +190,7 @@ export abstract class SiteWebViewCore {
   }
 
   /** The init script of the text zoom now in force, to be replaced by the next one. */
-  protected idSkripZoomTeks: string | undefined;
+  protected textZoomScriptId: string | undefined;
 
   /**
    * The text zoom: every text of the page scaled by the same factor, as the phone's web view
@@ -198,21 +198,21 @@ export abstract class SiteWebViewCore {
    * layout (the site's browser context is a mobile one), put on the root of every document
    * before the page's own scripts run, and on the document shown.
    */
-  protected async terapkanZoomTeks(cdp: CDPSession): Promise<void> {
+  protected async applyTextZoom(cdp: CDPSession): Promise<void> {
     const persen = Math.round(this.options.textZoom?.() ?? 100);
-    if (this.idSkripZoomTeks !== undefined) {
+    if (this.textZoomScriptId !== undefined) {
       await cdp.send('Page.removeScriptToEvaluateOnNewDocument', {
-        identifier: this.idSkripZoomTeks,
+        identifier: this.textZoomScriptId,
       });
-      this.idSkripZoomTeks = undefined;
+      this.textZoomScriptId = undefined;
     }
-    const skrip = skripZoomTeks(persen);
+    const skrip = textZoomScript(persen);
     await cdp.send('Runtime.evaluate', { expression: skrip });
     if (persen !== 100) {
       const { identifier } = await cdp.send('Page.addScriptToEvaluateOnNewDocument', {
         source: skrip,
       });
-      this.idSkripZoomTeks = identifier;
+      this.textZoomScriptId = identifier;
     }
   }
 
@@ -220,27 +220,27 @@ export abstract class SiteWebViewCore {
    * The web view's operations in the order they were issued, once the interception in front of the
    * web view is in place (every `then` on one promise runs in the order it was added).
    */
-  protected urut<T>(operasi: () => Promise<T>): Promise<T> {
-    return this.siap.then(operasi);
+  protected inOrder<T>(operasi: () => Promise<T>): Promise<T> {
+    return this.ready.then(operasi);
   }
 
-  protected muatanDariAplikasi(
+  protected appLoadFor(
     cocok: (url: string) => boolean | Promise<boolean>,
     operasi: () => Promise<void>,
   ): Promise<void> {
     const muatan: MuatanAplikasi = { cocok };
-    this.muatanAplikasi.add(muatan);
+    this.appLoads.add(muatan);
     const selesai = (): void => {
-      this.muatanAplikasi.delete(muatan);
+      this.appLoads.delete(muatan);
     };
-    const hasil = this.urut(operasi);
+    const hasil = this.inOrder(operasi);
     // Playwright may fail the step when another navigation starts meanwhile, while Chromium
     // goes on with it: its request may still come, for a moment.
-    hasil.then(selesai, () => setTimeout(selesai, SUSULAN_MS));
+    hasil.then(selesai, () => setTimeout(selesai, LATE_REQUEST_MS));
     return hasil;
   }
 
-  protected async saatTertahan(
+  protected async onPaused(
     cdp: CDPSession,
     frameUtama: string,
     event: PermintaanTertahan,
@@ -249,7 +249,7 @@ export abstract class SiteWebViewCore {
     const teruskan = (): void => {
       cdp.send('Fetch.continueRequest', { requestId }).catch(() => undefined);
     };
-    if (this.tertutup || event.frameId !== frameUtama) {
+    if (this.closed || event.frameId !== frameUtama) {
       teruskan();
       return;
     }
@@ -259,30 +259,30 @@ export abstract class SiteWebViewCore {
     // here before the request goes out, it ends the same way.
     const terkomit = event.request.method !== 'GET';
     const dialihkan = event.redirectedRequestId !== undefined;
-    if (!terkomit && !dialihkan && (await this.dariAplikasi(url))) {
-      this.urlDokumen = url;
+    if (!terkomit && !dialihkan && (await this.isAppLoad(url))) {
+      this.documentUrl = url;
       teruskan();
       return;
     }
     const ketukan =
-      event.networkId === undefined ? undefined : this.ketukanPermintaan.get(event.networkId);
-    const keputusan = await this.tanya(url, terkomit, ketukan);
+      event.networkId === undefined ? undefined : this.requestGestures.get(event.networkId);
+    const keputusan = await this.ask(url, terkomit, ketukan);
     if (keputusan === 'prevent') {
-      this.jejak(`navigation prevented: ${url}`);
+      this.trace(`navigation prevented: ${url}`);
       cdp.send('Fetch.failRequest', { requestId, errorReason: 'Aborted' }).catch(() => undefined);
       return;
     }
-    this.urlDokumen = url;
-    this.disetujui.set(url, (this.disetujui.get(url) ?? 0) + 1);
+    this.documentUrl = url;
+    this.approved.set(url, (this.approved.get(url) ?? 0) + 1);
     teruskan();
   }
 
   /** Whether a request is the one of a load the app issued itself. */
-  protected async dariAplikasi(url: string): Promise<boolean> {
-    for (const muatan of [...this.muatanAplikasi]) {
+  protected async isAppLoad(url: string): Promise<boolean> {
+    for (const muatan of [...this.appLoads]) {
       if (await muatan.cocok(url)) {
         // One request per load: a later one for the same address is the page's own.
-        this.muatanAplikasi.delete(muatan);
+        this.appLoads.delete(muatan);
         return true;
       }
     }
@@ -293,31 +293,31 @@ export abstract class SiteWebViewCore {
    * The app's answer, or "navigate" once it is late (the library lets the navigation through
    * after its time-out on the phone). A "prevent" that comes later takes the page off.
    */
-  protected async tanya(
+  protected async ask(
     url: string,
     terkomit = false,
     ketukan?: boolean,
   ): Promise<NavigationDecision> {
     const jawaban = this.options.askNavigation(url, terkomit, ketukan).catch((error: unknown) => {
-      this.jejak(`navigation question failed, navigating: ${String(error)}`);
+      this.trace(`navigation question failed, navigating: ${String(error)}`);
       return 'navigate' as const;
     });
     let timer: NodeJS.Timeout | undefined;
     const batas = new Promise<'terlambat'>((resolve) => {
-      timer = setTimeout(() => resolve('terlambat'), BATAS_JAWABAN_MS);
+      timer = setTimeout(() => resolve('terlambat'), ANSWER_LIMIT_MS);
     });
     const hasil = await Promise.race([jawaban, batas]);
     clearTimeout(timer);
     if (hasil !== 'terlambat') {
       if (hasil === 'navigate') {
-        this.ditolak.delete(tanpaFragmen(url));
+        this.refused.delete(tanpaFragmen(url));
       }
       return hasil;
     }
-    this.jejak(`the app did not answer for ${url} in time, navigating`);
+    this.trace(`the app did not answer for ${url} in time, navigating`);
     void jawaban.then((keputusan) => {
       if (keputusan === 'prevent' && /^https?:/i.test(url)) {
-        this.tolakTerlambat(url);
+        this.preventLate(url);
       }
     });
     return 'navigate';
@@ -327,30 +327,30 @@ export abstract class SiteWebViewCore {
    * The app refused a navigation that had already proceeded. Its page is taken off as soon as
    * it is on screen, and none of its page events reaches the app.
    */
-  protected tolakTerlambat(url: string): void {
+  protected preventLate(url: string): void {
     const sasaran = tanpaFragmen(url);
-    this.jejak(`late "prevent" for ${url}: the page is taken off`);
-    this.ditolak.add(sasaran);
-    if (this.ditolak.size > BATAS_INGATAN) {
-      this.ditolak.delete(this.ditolak.values().next().value as string);
+    this.trace(`late "prevent" for ${url}: the page is taken off`);
+    this.refused.add(sasaran);
+    if (this.refused.size > BATAS_INGATAN) {
+      this.refused.delete(this.refused.values().next().value as string);
     }
-    void this.siap.then((page) => {
+    void this.ready.then((page) => {
       if (tanpaFragmen(page.url()) === sasaran) {
-        this.turunkan(url);
-      } else if (this.urlDokumen === sasaran && page.url().startsWith('chrome-error:')) {
-        this.turunkan(url);
+        this.takeDown(url);
+      } else if (this.documentUrl === sasaran && page.url().startsWith('chrome-error:')) {
+        this.takeDown(url);
       }
     });
   }
 
   /** Takes a refused page off once Chromium shows its error page (a history entry too). */
-  protected async turunkanHalamanGalat(url: string): Promise<void> {
-    const page = await this.siap;
+  protected async takeDownErrorPage(url: string): Promise<void> {
+    const page = await this.ready;
     for (let i = 0; i < 40 && !page.url().startsWith('chrome-error:'); i += 1) {
       await new Promise((resolve) => setTimeout(resolve, 50));
     }
-    if (this.urlDokumen === url && page.url().startsWith('chrome-error:')) {
-      this.turunkan(url);
+    if (this.documentUrl === url && page.url().startsWith('chrome-error:')) {
+      this.takeDown(url);
     }
   }
 
@@ -358,46 +358,46 @@ export abstract class SiteWebViewCore {
    * Takes a refused page off: one step back, so the history is as if it never happened and
    * Back never reaches it; without an entry to go back to, the last page is loaded again.
    */
-  protected turunkan(url: string): void {
-    if (this.menurunkan || this.tertutup) {
+  protected takeDown(url: string): void {
+    if (this.takingDown || this.closed) {
       return;
     }
-    this.menurunkan = true;
-    this.jejak(`taking off ${url}`);
+    this.takingDown = true;
+    this.trace(`taking off ${url}`);
     void (async () => {
-      if ((await this.entriKembali()) !== undefined) {
+      if ((await this.backEntry()) !== undefined) {
         await this.goBack();
-      } else if (this.halamanTerakhir !== undefined) {
-        await this.loadRequest(this.halamanTerakhir);
+      } else if (this.lastPage !== undefined) {
+        await this.loadRequest(this.lastPage);
       }
     })().catch((error: unknown) => {
-      this.menurunkan = false;
-      this.jejak(`taking off ${url} failed: ${String(error)}`);
+      this.takingDown = false;
+      this.trace(`taking off ${url} failed: ${String(error)}`);
     });
   }
 
   /** The address (without fragment) of the history entry one step back, if there is one. */
-  protected async entriKembali(): Promise<string | undefined> {
-    const { currentIndex, entries, pertama } = await this.riwayat();
+  protected async backEntry(): Promise<string | undefined> {
+    const { currentIndex, entries, pertama } = await this.historyEntries();
     const entri = currentIndex - 1 >= pertama ? entries[currentIndex - 1] : undefined;
     return entri === undefined ? undefined : tanpaFragmen(entri.url);
   }
 
   /** The addresses (without fragment) of the current history entry and the one before it. */
-  protected async entriSekitar(): Promise<string[]> {
-    const { currentIndex, entries, pertama } = await this.riwayat();
+  protected async nearbyEntries(): Promise<string[]> {
+    const { currentIndex, entries, pertama } = await this.historyEntries();
     return entries
       .slice(Math.max(pertama, currentIndex - 1), currentIndex + 1)
       .map((e) => tanpaFragmen(e.url));
   }
 
   /** The web view's history; `pertama`: its first entry that counts (not the blank start page). */
-  protected async riwayat(): Promise<{
+  protected async historyEntries(): Promise<{
     currentIndex: number;
     entries: readonly { url: string }[];
     pertama: number;
   }> {
-    await this.siap;
+    await this.ready;
     const cdp = this.cdp;
     if (cdp === undefined) {
       return { currentIndex: -1, entries: [], pertama: 0 };
@@ -411,13 +411,13 @@ export abstract class SiteWebViewCore {
    * through. Other schemes (mailto:, tel:, intent:, ...) come from CDP without a request; the
    * page stays where it is whatever the answer, so the app is asked without waiting.
    */
-  protected keputusanTersimpan(url: string, ketukan?: boolean): NavigationDecision {
-    const jumlah = this.disetujui.get(url);
+  protected storedDecision(url: string, ketukan?: boolean): NavigationDecision {
+    const jumlah = this.approved.get(url);
     if (jumlah !== undefined) {
       if (jumlah <= 1) {
-        this.disetujui.delete(url);
+        this.approved.delete(url);
       } else {
-        this.disetujui.set(url, jumlah - 1);
+        this.approved.set(url, jumlah - 1);
       }
       return 'navigate';
     }
@@ -426,68 +426,68 @@ export abstract class SiteWebViewCore {
       return 'navigate';
     }
     if (!/^(about|blob|data|javascript):/i.test(url) && !skemaLuarDikenal(url)) {
-      this.jejak(
+      this.trace(
         `${url.split(':')[0] ?? ''}: is not among the schemes the preview lets open without ` +
           "Chromium's prompt (SKEMA_LUAR, site_browser.ts): the page may stop taking input",
       );
     }
-    void this.tanya(url, false, ketukan);
+    void this.ask(url, false, ketukan);
     return 'prevent';
   }
 
-  protected async mulaiSiaran(ulang: boolean): Promise<void> {
-    await this.siap;
+  protected async startScreencast(ulang: boolean): Promise<void> {
+    await this.ready;
     const cdp = this.cdp;
-    if (cdp === undefined || this.tertutup) {
+    if (cdp === undefined || this.closed) {
       return;
     }
-    if (this.siaran && (ulang || !this.menonton)) {
-      this.siaran = false;
+    if (this.screencasting && (ulang || !this.watching)) {
+      this.screencasting = false;
       await cdp.send('Page.stopScreencast');
     }
-    if (this.menonton && !this.siaran && this.ukuran !== undefined) {
-      this.siaran = true;
+    if (this.watching && !this.screencasting && this.size !== undefined) {
+      this.screencasting = true;
       // At the size the frame is drawn: the display's pixel ratio times the frame's scale (a
       // 392 px picture drawn into 372 px is soft), up to the page's own.
       const bingkai = this.options.frameScale?.() ?? 1;
       const skala = Math.min(
         this.options.deviceScaleFactor,
-        Math.max(0.25, Math.max(1, this.skalaLayar) * bingkai),
+        Math.max(0.25, Math.max(1, this.screenScale) * bingkai),
       );
       await cdp.send('Page.startScreencast', {
         format: 'jpeg',
-        quality: MUTU_FRAME,
-        maxWidth: Math.round(this.ukuran.width * skala),
-        maxHeight: Math.round(this.ukuran.height * skala),
+        quality: FRAME_QUALITY,
+        maxWidth: Math.round(this.size.width * skala),
+        maxHeight: Math.round(this.size.height * skala),
         everyNthFrame: 1,
       });
     }
   }
 
-  protected async kirimInputBerbatas(input: InputPermukaan): Promise<void> {
+  protected async sendInputWithLimit(input: SurfaceInput): Promise<void> {
     let timer: NodeJS.Timeout | undefined;
     const batas = new Promise<'habis'>((resolve) => {
-      timer = setTimeout(() => resolve('habis'), BATAS_INPUT_MS);
+      timer = setTimeout(() => resolve('habis'), INPUT_LIMIT_MS);
     });
-    const kirim = this.kirimInput(input).then(() => 'terkirim' as const);
+    const kirim = this.sendInput(input).then(() => 'terkirim' as const);
     try {
       const hasil = await Promise.race([kirim, batas]);
-      if (hasil === 'habis' && !this.inputMacet) {
-        this.jejak(
-          `the page did not take a ${input.kind} event within ${BATAS_INPUT_MS} ms; going on`,
+      if (hasil === 'habis' && !this.inputStuck) {
+        this.trace(
+          `the page did not take a ${input.kind} event within ${INPUT_LIMIT_MS} ms; going on`,
         );
       }
-      this.inputMacet = hasil === 'habis';
+      this.inputStuck = hasil === 'habis';
     } finally {
       clearTimeout(timer);
       kirim.catch(() => undefined);
     }
   }
 
-  protected async kirimInput(input: InputPermukaan): Promise<void> {
-    await this.siap;
+  protected async sendInput(input: SurfaceInput): Promise<void> {
+    await this.ready;
     const cdp = this.cdp;
-    if (cdp === undefined || this.tertutup) {
+    if (cdp === undefined || this.closed) {
       return;
     }
     switch (input.kind) {
@@ -527,7 +527,7 @@ export abstract class SiteWebViewCore {
     }
   }
 
-  protected jejak(line: string): void {
+  protected trace(line: string): void {
     this.options.trace(`[webview] ${line}`);
   }
 }

@@ -12,10 +12,10 @@ import type {
  * How long a held navigation waits for the app's answer before it proceeds, as Android does
  * after its 250 ms (longer here: the question crosses a socket to the app's page).
  */
-export const BATAS_JAWABAN_MS = 5_000;
+export const ANSWER_LIMIT_MS = 5_000;
 
 /** How long a load of the app's that failed on Playwright's side may still see its request. */
-export const SUSULAN_MS = 1_000;
+export const LATE_REQUEST_MS = 1_000;
 
 /** How many refused addresses are remembered (their late page events are not reported). */
 export const BATAS_INGATAN = 32;
@@ -25,13 +25,13 @@ export const BATAS_INGATAN = 32;
  * only once the page has taken it; a page that cannot (a prompt of the browser over it) would
  * hold every later tap, scroll and key behind it for ever.
  */
-export const BATAS_INPUT_MS = 1_000;
+export const INPUT_LIMIT_MS = 1_000;
 
 /** The bandwidth of "slow network", each way (a weak 3G signal, as Chrome's "Slow 3G"). */
 export const JARINGAN_LAMBAT = { kbitPerDetik: 400 } as const;
 
 /** Screencast quality (JPEG). */
-export const MUTU_FRAME = 80;
+export const FRAME_QUALITY = 80;
 
 export interface SiteWebViewOptions {
   readonly userAgent: string;
@@ -98,7 +98,7 @@ export function teksTombol(key: string, modifiers: number): string | undefined {
  * The script that gives a document the text zoom `persen`: `text-size-adjust` on its root
  * element (once the root exists), or none at 100.
  */
-export function skripZoomTeks(persen: number): string {
+export function textZoomScript(persen: number): string {
   const nilai = JSON.stringify(persen === 100 ? '' : `${persen}%`);
   return `(() => {
   const terapkan = (akar) => {

@@ -130,7 +130,7 @@ describe('the wave and "Remove animations"', () => {
       errorCode: -6,
       isForMainFrame: true,
     };
-    await fakes.webView.last.muatGagal(URL_BERANDA, galat, 'android');
+    await fakes.webView.last.failLoad(URL_BERANDA, galat, 'android');
     expect(state._luring).toBe(true);
     expect(gelombang?.running).toBe(false);
   });
@@ -318,7 +318,7 @@ describe('a failed first load, in the order each engine reports it', () => {
       const state = await mulaiLayar();
       const web = fakes.webView.last;
       const gelombang = fakes.animation.created[0];
-      await web.muatGagal(URL_BERANDA, GALAT, urutan);
+      await web.failLoad(URL_BERANDA, GALAT, urutan);
       expect([state._halamanSiap, state._luring, state._pesanGalat]).toEqual([
         false,
         true,
@@ -329,7 +329,7 @@ describe('a failed first load, in the order each engine reports it', () => {
       // A reload that fails again: the panel stays throughout, the wave runs on.
       await state.muatUlang();
       expect([state._halamanSiap, state._luring]).toEqual([false, true]);
-      await web.muatGagal(URL_BERANDA, GALAT, urutan);
+      await web.failLoad(URL_BERANDA, GALAT, urutan);
       expect([state._halamanSiap, state._luring]).toEqual([false, true]);
       expect(gelombang?.running).toBe(true);
 
@@ -344,7 +344,7 @@ describe('a failed first load, in the order each engine reports it', () => {
       expect(gelombang?.running).toBe(false);
       // A later failure shows the panel and leaves the splash gone.
       await state.bukaUrl('/peristiwa');
-      await web.muatGagal(`${URL_BERANDA}peristiwa`, GALAT, urutan);
+      await web.failLoad(`${URL_BERANDA}peristiwa`, GALAT, urutan);
       expect([state._halamanSiap, state._luring]).toEqual([true, true]);
       expect(gelombang?.running).toBe(false);
     },
