@@ -15,7 +15,7 @@ import type { PesanKeAplikasi, MessageToServer } from '../app/protocol';
 import type { DeviceHooks } from './device';
 import { Device } from './device';
 import type { MessageToPanel } from './panel_protocol';
-import { tautanSama } from './device_parts';
+import { tautanSama } from './device_controls';
 import { PushEmulator, TOPIK_BERITA } from './push_emulator';
 
 class SoketUji extends EventEmitter {

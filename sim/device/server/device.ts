@@ -4,23 +4,29 @@
  * push delivery, the network, clearing the app's data, and the record of what reached the
  * phone and of the app's log. The preview page shows all of it and sends the user's controls.
  *
- * The state and what happens inside are in `device_core.ts`, the controls in
- * `device_controls.ts`, the pieces without state in `device_parts.ts`.
+ * Built in layers, one concern each: `device_state.ts` (the hooks, the status and the record
+ * sent to the preview page), `device_run.ts` (the app's run and lifecycle), `device_tray.ts`
+ * (the tray and the channels), `device_push.ts` (push delivery and headless runs),
+ * `device_controls.ts` (the preview page's controls, the keyboard's keys, links), and this
+ * file: the preview page's and the app's sockets, and what the server and tests read.
  */
 import type { WebSocket } from 'ws';
 
-import type { NetworkStatus, SystemBarStyle } from '../../../src/platform';
+import type { SystemBarStyle } from '../../../src/platform';
 import type { KeadaanLayar } from '../app/protocol';
 import { SesiAplikasi } from './app_session';
 import { DeviceControls } from './device_controls';
-import { trayItemForPanel } from './device_parts';
-import type { Catatan, TrayItem, PanelControl, DeviceStatus } from './panel_protocol';
+import type { Catatan, PanelControl, DeviceStatus } from './panel_protocol';
 
 // The device's hooks and pieces stay importable from here.
-export type { DeviceHooks } from './device_parts';
-export { aplikasiUntuk, FCM_FALLBACK_CHANNEL } from './device_parts';
+export type { DeviceHooks } from './device_state';
+export { FCM_FALLBACK_CHANNEL } from './device_tray';
+export { aplikasiUntuk } from './phone_events';
 
 export class Device extends DeviceControls {
+  /** Preview pages connected that do not show the app (another one does). */
+  private readonly spectators = new WeakSet<WebSocket>();
+
   // ---- for the server and tests -----------------------------------------------------------
 
   get appState(): DeviceStatus['app'] {
@@ -57,10 +63,6 @@ export class Device extends DeviceControls {
 
   get systemBars(): SystemBarStyle | null {
     return this.status.bars;
-  }
-
-  get notifications(): readonly TrayItem[] {
-    return this.tray.map(trayItemForPanel);
   }
 
   get record(): readonly Catatan[] {
@@ -156,12 +158,6 @@ export class Device extends DeviceControls {
     const peluncuran = this.firstLaunch;
     this.firstLaunch = {};
     this.coldStart(peluncuran);
-  }
-
-  /** The network as the phone's system reports it to the app: Wi-Fi, so never metered. */
-  protected networkStatus(): NetworkStatus {
-    const online = this.hooks.online();
-    return { online, metered: !online };
   }
 
   /** The app of a session connected its socket. */

@@ -19,21 +19,23 @@
  *   screen, the viewport kept at the surface's size, and the surface's input dispatched as
  *   touch, wheel and key events.
  *
- * The state and what happens inside are in `site_webview_core.ts`, the pieces without state in
- * `site_webview_parts.ts`.
+ * Built in layers, one concern each: `site_webview_page.ts` (the state, the page's set-up,
+ * its network conditions and text zoom), `site_webview_surface.ts` (the screencast, the
+ * input, the keyboard), `site_webview_navigation.ts` (the held navigations, the app's answers,
+ * the pages taken off, the history), and this file: the port the app drives.
+ * `site_webview_limits.ts` holds the limits.
  */
 import type { ChannelMessage, WebResourceError, WebViewCacheMode } from '../../../src/platform';
-import type { SurfaceInput } from '../app/protocol';
 import { tanpaFragmen } from '../../adapters/webview_chromium';
-import { tampilkanFokus, keyboardHeightFor } from './keyboard';
-import { SiteWebViewCore } from './site_webview_core';
-import type { SiteWebViewOptions } from './site_webview_parts';
+import { SiteWebViewNavigation } from './site_webview_navigation';
+import type { SiteWebViewOptions } from './site_webview_page';
 
 // The web view's limits, options and pieces stay importable from here.
-export type { SiteWebViewOptions } from './site_webview_parts';
-export { ANSWER_LIMIT_MS, JARINGAN_LAMBAT, teksTombol } from './site_webview_parts';
+export { ANSWER_LIMIT_MS, JARINGAN_LAMBAT } from './site_webview_limits';
+export type { SiteWebViewOptions } from './site_webview_page';
+export { teksTombol } from './site_webview_surface';
 
-export class SiteWebView extends SiteWebViewCore {
+export class SiteWebView extends SiteWebViewNavigation {
   // ---- the port, in the order the app issues it ----------------------------------------------
 
   setJavaScriptMode(unrestricted: boolean): Promise<void> {
@@ -183,91 +185,9 @@ export class SiteWebView extends SiteWebViewCore {
     return this.inOrder(() => this.webView.setCacheMode(mode));
   }
 
-  // ---- the surface ---------------------------------------------------------------------------
-
-  /**
-   * The surface's size: the page's viewport follows it. Its frames come at the display's pixel
-   * ratio (`scale`), up to the page's own.
-   */
-  resize(width: number, height: number, scale = 1): void {
-    if (!(width > 0 && height > 0)) {
-      return;
-    }
-    this.size = { width, height };
-    this.screenScale = Number.isFinite(scale) && scale > 0 ? scale : 1;
-    if (this.keyboardHeight > 0) {
-      // The device turned with the keyboard up: it stays up, at its height for the new side.
-      this.setKeyboard(keyboardHeightFor(this.size, this.keyboardHeight));
-    }
-    void this.ready
-      .then(async (page) => {
-        await page.setViewportSize({ width, height });
-        if (this.keyboardHeight > 0) {
-          await tampilkanFokus(page);
-        }
-        await this.startScreencast(true);
-      })
-      .catch((error: unknown) => this.trace(`resize failed: ${String(error)}`));
-  }
-
-  /** Frames go out only while the app shows the surface. */
-  watch(watching: boolean): void {
-    this.watching = watching;
-    void this.startScreencast(false).catch((error: unknown) =>
-      this.trace(`screencast failed: ${String(error)}`),
-    );
-  }
-
-  /** Input goes to the page in order; none waits longer than `INPUT_LIMIT_MS` for the one before. */
-  input(input: SurfaceInput): void {
-    const hasil = this.inputQueue.then(async () => {
-      await this.sendInputWithLimit(input);
-      if (
-        (input.kind === 'touch' && input.type === 'touchEnd') ||
-        (input.kind === 'key' && input.type === 'keyUp')
-      ) {
-        await this.checkFocus();
-      }
-    });
-    this.inputQueue = hasil.catch((error: unknown) =>
-      this.trace(`input ${input.kind} failed: ${String(error)}`),
-    );
-  }
-
-  /** Whether the on-screen keyboard shows for this web view. */
-  get keyboardShown(): boolean {
-    return this.keyboardHeight > 0;
-  }
-
-  /** Back takes the keyboard down; the field keeps the focus (a tap into it brings it back). */
-  hideKeyboard(): void {
-    this.setKeyboard(0);
-  }
-
   close(): void {
     this.closed = true;
     this.webView.close();
     void this.ready.then((page) => page.close()).catch(() => undefined);
-  }
-
-  /** The reader picked another text size: the page's text zoom follows (`textZoom`). */
-  textZoomChanged(): Promise<void> {
-    return this.ready
-      .then(() => (this.cdp === undefined ? undefined : this.applyTextZoom(this.cdp)))
-      .catch((error: unknown) => this.trace(`text zoom failed: ${String(error)}`));
-  }
-
-  /** The preview page draws the device at another scale: frames at the new drawn size. */
-  frameScaleChanged(): void {
-    void this.startScreencast(true).catch((error: unknown) =>
-      this.trace(`screencast failed: ${String(error)}`),
-    );
-  }
-
-  /** The network got slower or faster: every request of the page from now on. */
-  networkChanged(): Promise<void> {
-    return this.ready
-      .then(() => (this.cdp === undefined ? undefined : this.applyNetwork(this.cdp)))
-      .catch((error: unknown) => this.trace(`network conditions failed: ${String(error)}`));
   }
 }
