@@ -5,7 +5,7 @@
  */
 import type { CDPSession, Page } from 'playwright-core';
 
-import { kosongkanCacheBrowser } from '../sim/adapters/webview_cache';
+import { clearBrowserCache } from '../sim/adapters/webview_cache';
 import type { PreviewHost } from '../sim/node_host/host';
 import type { PermintaanBench } from './server';
 import type { Jejak, ServerBench } from './sides';
@@ -146,7 +146,7 @@ export async function navigasiBerikut(
   target: Target,
 ): Promise<WaktuBerikut & { kembali: WaktuKembali }> {
   // Every round starts cold, like the first visit of the day: the page's images are new.
-  await kosongkanCacheBrowser(sisi.page.context(), sisi.cdp);
+  await clearBrowserCache(sisi.page.context(), sisi.cdp);
   await sisi.beranda();
   await jeda(BACA_MS);
   // The list's next `pageshow` is the one Back brings.

@@ -14,8 +14,8 @@ import { chromium } from 'playwright-core';
 import {
   CHROMIUM_FLAGS,
   chromiumBinary,
-  argumenHostKeLokal,
-  opsiCacheMundurMaju,
+  hostToLocalArg,
+  backForwardCacheOptions,
   spkiSha256,
   userAgentWebViewAndroid,
 } from '../sim/common/chromium';
@@ -134,7 +134,7 @@ export async function mulaiServer(root: string): Promise<ServerBench> {
 export function argumenChromium(server: ServerBench): string[] {
   return [
     ...CHROMIUM_FLAGS,
-    argumenHostKeLokal(SITE_HOST, server.demo.port),
+    hostToLocalArg(SITE_HOST, server.demo.port),
     `--ignore-certificate-errors-spki-list=${spkiSha256(server.demo.certificate)}`,
   ];
 }
@@ -151,7 +151,7 @@ export async function bukaPolos(
 ): Promise<{ browser: Browser; context: BrowserContext; page: Page }> {
   // Chrome on Android: its back/forward cache is on (the site's pages carry no speculation
   // rules, so its speculative loading requests nothing either way).
-  const cache = opsiCacheMundurMaju({ pramuat: true, cacheMundurMaju: true });
+  const cache = backForwardCacheOptions({ pramuat: true, cacheMundurMaju: true });
   const browser = await chromium.launch({
     executablePath: CHROMIUM,
     headless: true,

@@ -41,7 +41,7 @@ if (opsi.help) {
 const RONDE = Math.max(4, Number(opsi.rounds) || 30);
 const TIAP_CRASH = Math.max(1, Number(opsi['crash-every']) || 5);
 /**
- * Rounds left out of the growth: Playwright keeps up to `BATAS_OBJEK_PLAYWRIGHT` objects of a
+ * Rounds left out of the growth: Playwright keeps up to `PLAYWRIGHT_OBJECT_LIMIT` objects of a
  * kind before it lets the oldest go, so the first hundred page loads fill up to that bound.
  */
 const PEMANASAN = Math.floor(RONDE / 3);

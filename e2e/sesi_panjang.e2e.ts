@@ -7,7 +7,7 @@
 import type { Page } from 'playwright-core';
 
 import type { PreviewHost } from '../sim/node_host/host';
-import { BATAS_OBJEK_PLAYWRIGHT } from '../sim/common/chromium';
+import { PLAYWRIGHT_OBJECT_LIMIT } from '../sim/common/chromium';
 import { expect, halamanSiap, test } from './pratinjau';
 
 /** Playwright's objects of the web view's connection, by kind. */
@@ -37,12 +37,12 @@ test('page loads past the bound keep what Playwright holds within it', async ({
   test.setTimeout(120_000);
   const host = await mulaiAplikasi({ push: 'none' });
   await halamanSiap(host);
-  for (let i = 0; i < BATAS_OBJEK_PLAYWRIGHT + 30; i += 1) {
+  for (let i = 0; i < PLAYWRIGHT_OBJECT_LIMIT + 30; i += 1) {
     await buka(host, ['peristiwa', 'sorotan', 'khusus'][i % 3]!);
   }
   const jumlah = objekPlaywright(host.page);
-  expect(jumlah['Request']).toBeLessThanOrEqual(BATAS_OBJEK_PLAYWRIGHT);
-  expect(jumlah['Response']).toBeLessThanOrEqual(BATAS_OBJEK_PLAYWRIGHT);
+  expect(jumlah['Request']).toBeLessThanOrEqual(PLAYWRIGHT_OBJECT_LIMIT);
+  expect(jumlah['Response']).toBeLessThanOrEqual(PLAYWRIGHT_OBJECT_LIMIT);
   // The page and its main frame are still the web view's, and it still works.
   await buka(host, 'tentang');
   expect(host.webView.currentPage).toBe(host.page);

@@ -6,7 +6,7 @@
  */
 import { writeFile } from 'node:fs/promises';
 
-import { agenUntuk, akunLayananLokal, mulaiServerToken } from '../../sim/device/server/fcm_lokal';
+import { agenUntuk, akunLayananLokal, startTokenServer } from '../../sim/device/server/fcm_lokal';
 import { kirimBerita } from '../../sim/device/server/kirim_berita';
 import { BERANDA, expect, test, tungguHalaman } from './perangkat';
 
@@ -18,7 +18,7 @@ test('the breaking-news push, from firebase-admin and from the preview command, 
   const akun = akunLayananLokal('dorak-berita');
   const kunci = testInfo.outputPath('key.json');
   await writeFile(kunci, JSON.stringify(akun));
-  const tokenServer = await mulaiServerToken(akun);
+  const tokenServer = await startTokenServer(akun);
   const agen = agenUntuk(Number(new URL(p.preview.url).port), tokenServer.port);
   const baki = p.page.locator('#baki li');
   try {

@@ -304,7 +304,7 @@ test('the contact form of the demo site posts through the web view; the archive 
     expect.objectContaining({ method: 'POST', path: '/kontak/kirim' }),
   );
 
-  p.preview.device.bukaTautan('dorak:///arsip', false);
+  p.preview.device.openLink('dorak:///arsip', false);
   await tungguHalaman(p, '/arsip');
   await ketukDiSitus(p, '#q');
   await p.page.keyboard.type('beras');

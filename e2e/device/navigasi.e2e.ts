@@ -9,7 +9,7 @@ import type { AddressInfo } from 'node:net';
 import type { Frame } from '@playwright/test';
 
 import type { NavigationDecision, WebViewSettings } from '../../src/platform';
-import { BATAS_JAWABAN_MS, SiteWebView } from '../../sim/device/server/site_webview';
+import { ANSWER_LIMIT_MS, SiteWebView } from '../../sim/device/server/site_webview';
 import type { Pratinjau } from './perangkat';
 import { BERANDA, expect, test, tungguHalaman } from './perangkat';
 
@@ -101,7 +101,7 @@ test.describe('a late answer', () => {
       while (Date.now() < akhir) {
         // busy
       }
-    }, BATAS_JAWABAN_MS + 2_500);
+    }, ANSWER_LIMIT_MS + 2_500);
     await mulaiSibuk;
     await site.evaluate((url) => {
       location.href = url;
@@ -110,7 +110,7 @@ test.describe('a late answer', () => {
     // (and failed: Chromium's error page is on screen).
     await expect
       .poll(() => dilihat.some((url) => url.startsWith('chrome-error:')), {
-        timeout: BATAS_JAWABAN_MS + 4_000,
+        timeout: ANSWER_LIMIT_MS + 4_000,
       })
       .toBe(true);
     await sibuk;

@@ -3,7 +3,7 @@
  * the app's web view ends where it begins (as the phone's adapter keeps it above the
  * keyboard), and the focused field stays in view.
  */
-import { TINGGI_KEYBOARD, TINGGI_KEYBOARD_MENDATAR } from '../../sim/device/server/keyboard';
+import { KEYBOARD_HEIGHT, KEYBOARD_HEIGHT_LANDSCAPE } from '../../sim/device/server/keyboard';
 import { expect, ketukDiSitus, test, tungguHalaman } from './perangkat';
 
 test('a tap into the search field near the bottom brings the keyboard up above which the field stays', async ({
@@ -23,21 +23,21 @@ test('a tap into the search field near the bottom brings the keyboard up above w
     window.scrollBy(0, q.getBoundingClientRect().bottom - (innerHeight - bilah - 8));
   });
   const kotak = (await site.locator('#q').boundingBox())!;
-  expect(kotak.y + kotak.height).toBeGreaterThan(tinggiAwal - TINGGI_KEYBOARD);
+  expect(kotak.y + kotak.height).toBeGreaterThan(tinggiAwal - KEYBOARD_HEIGHT);
   await p.page.mouse.click(
     sebelum.x + kotak.x + kotak.width / 2,
     sebelum.y + kotak.y + kotak.height / 2,
   );
 
-  await expect.poll(() => p.preview.device.keyboard).toBe(TINGGI_KEYBOARD);
+  await expect.poll(() => p.preview.device.keyboard).toBe(KEYBOARD_HEIGHT);
   await expect(p.page.locator('#papan-ketik')).toBeVisible();
   // The web view ends where the keyboard begins: the page's viewport is that much shorter.
-  await expect.poll(() => site.evaluate(() => innerHeight)).toBe(tinggiAwal - TINGGI_KEYBOARD);
+  await expect.poll(() => site.evaluate(() => innerHeight)).toBe(tinggiAwal - KEYBOARD_HEIGHT);
   await expect
     .poll(async () => (await permukaan.boundingBox())?.height)
-    .toBe(sebelum.height - TINGGI_KEYBOARD);
+    .toBe(sebelum.height - KEYBOARD_HEIGHT);
   const kotakKeyboard = (await p.page.locator('#papan-ketik').boundingBox())!;
-  expect(kotakKeyboard.y).toBeGreaterThanOrEqual(sebelum.y + sebelum.height - TINGGI_KEYBOARD - 1);
+  expect(kotakKeyboard.y).toBeGreaterThanOrEqual(sebelum.y + sebelum.height - KEYBOARD_HEIGHT - 1);
   // The focused field is in the part that is left, and takes what is typed.
   await expect
     .poll(() =>
@@ -63,7 +63,7 @@ test('a tap into the search field near the bottom brings the keyboard up above w
   await expect.poll(() => site.evaluate(() => innerHeight)).toBe(tinggiAwal);
   expect(p.preview.device.page).toEqual({ url: 'https://dorak.example/arsip', loading: false });
   await ketukDiSitus(p, '#q');
-  await expect.poll(() => p.preview.device.keyboard).toBe(TINGGI_KEYBOARD);
+  await expect.poll(() => p.preview.device.keyboard).toBe(KEYBOARD_HEIGHT);
 
   // A tap outside any field: the keyboard goes, the web view has its full height again.
   await ketukDiSitus(p, 'h1');
@@ -81,20 +81,20 @@ test('turning the device with the keyboard up changes its height; the web view f
   const tinggiHalaman = () => site.evaluate(() => innerHeight);
   const tinggiTegak = await tinggiHalaman();
   await ketukDiSitus(p, '#q');
-  await expect.poll(() => p.preview.device.keyboard).toBe(TINGGI_KEYBOARD);
-  await expect.poll(tinggiHalaman).toBe(tinggiTegak - TINGGI_KEYBOARD);
+  await expect.poll(() => p.preview.device.keyboard).toBe(KEYBOARD_HEIGHT);
+  await expect.poll(tinggiHalaman).toBe(tinggiTegak - KEYBOARD_HEIGHT);
 
   const putar = p.page.getByRole('button', { name: 'Rotate' });
   await putar.click();
   await expect(putar).toHaveAttribute('aria-pressed', 'true');
   // Still up, lower on its side: the web view ends where it begins now.
-  await expect.poll(() => p.preview.device.keyboard).toBe(TINGGI_KEYBOARD_MENDATAR);
+  await expect.poll(() => p.preview.device.keyboard).toBe(KEYBOARD_HEIGHT_LANDSCAPE);
   const layar = (await p.page.locator('#layar').boundingBox())!;
   const batang = layar.width - tinggiTegak;
-  await expect.poll(tinggiHalaman).toBe(layar.height - batang - TINGGI_KEYBOARD_MENDATAR);
+  await expect.poll(tinggiHalaman).toBe(layar.height - batang - KEYBOARD_HEIGHT_LANDSCAPE);
   await expect(site.locator('#q')).toBeFocused();
 
   await putar.click();
-  await expect.poll(() => p.preview.device.keyboard).toBe(TINGGI_KEYBOARD);
-  await expect.poll(tinggiHalaman).toBe(tinggiTegak - TINGGI_KEYBOARD);
+  await expect.poll(() => p.preview.device.keyboard).toBe(KEYBOARD_HEIGHT);
+  await expect.poll(tinggiHalaman).toBe(tinggiTegak - KEYBOARD_HEIGHT);
 });

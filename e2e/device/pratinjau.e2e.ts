@@ -141,9 +141,9 @@ test('a link typed into the terminal that the app refuses is said to be refused'
   const ditolak = () =>
     p.preview.device.record.filter((c) => c.text.startsWith('refused: not a link of the site'));
 
-  p.preview.device.bukaTautanDariTerminal('dorak:///sorotan');
+  p.preview.device.openLinkFromTerminal('dorak:///sorotan');
   await tungguHalaman(p, '/sorotan');
-  p.preview.device.bukaTautanDariTerminal('https://dorak.example.evil.test/\u001b[31m');
+  p.preview.device.openLinkFromTerminal('https://dorak.example.evil.test/\u001b[31m');
   await expect.poll(() => ditolak().length, { timeout: 5000 }).toBe(1);
   expect(ditolak()[0]?.text).toContain('https://dorak.example.evil.test/');
   expect(p.preview.device.page?.url).toBe(`${BERANDA}sorotan`);

@@ -39,14 +39,14 @@ export class PreviewNetwork implements NetworkMonitor {
     await this.jangkauSitus(online);
     // Back online, the network's own metering, at once: the phone reports a connection with
     // its expense in one event (never "online, metered" on the way back to Wi-Fi).
-    this.ubah({ online, metered: online ? this.networkMetered : true });
+    this.setStatus({ online, metered: online ? this.networkMetered : true });
   }
 
   /** The network counts as metered (mobile data) or not from now on (offline: once back). */
   setMetered(metered: boolean): void {
     this.networkMetered = metered;
     if (this.status.online) {
-      this.ubah({ online: true, metered });
+      this.setStatus({ online: true, metered });
     }
   }
 
@@ -54,7 +54,7 @@ export class PreviewNetwork implements NetworkMonitor {
     this.listeners.clear();
   }
 
-  private ubah(baru: NetworkStatus): void {
+  private setStatus(baru: NetworkStatus): void {
     if (baru.online === this.status.online && baru.metered === this.status.metered) {
       return;
     }

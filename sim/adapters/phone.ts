@@ -39,7 +39,7 @@ export type PhoneEvent =
     };
 
 /** Formats an ARGB colour as #AARRGGBB. */
-export function warnaArgb(argb: number): string {
+export function argbToHex(argb: number): string {
   return `#${(argb >>> 0).toString(16).toUpperCase().padStart(8, '0')}`;
 }
 
@@ -58,8 +58,8 @@ function describe(event: PhoneEvent): string {
     case 'systemBars': {
       const s = event.style;
       return (
-        `system bars: status ${warnaArgb(s.statusBarColor)} ${s.statusBarIcons} icons, ` +
-        `navigation ${warnaArgb(s.navigationBarColor)} ${s.navigationBarIcons} icons`
+        `system bars: status ${argbToHex(s.statusBarColor)} ${s.statusBarIcons} icons, ` +
+        `navigation ${argbToHex(s.navigationBarColor)} ${s.navigationBarIcons} icons`
       );
     }
     case 'exit':

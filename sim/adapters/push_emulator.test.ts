@@ -1,5 +1,5 @@
 import type { PushMessage } from '../../src/platform';
-import { PushEmulator, uraiPerintahPush } from './push_emulator';
+import { PushEmulator, parsePushCommand } from './push_emulator';
 
 function siap(options: ConstructorParameters<typeof PushEmulator>[0] = {}) {
   const lines: string[] = [];
@@ -150,7 +150,7 @@ describe('PushEmulator and the network', () => {
   });
 });
 
-describe('uraiPerintahPush', () => {
+describe('parsePushCommand', () => {
   it.each([
     ['/simpan', undefined],
     ['https://dorak.example/tentang', undefined],
@@ -173,6 +173,6 @@ describe('uraiPerintahPush', () => {
     [':push', { jenis: 'tidak-dikenal', teks: ':push' }],
     [':tap 3', { jenis: 'tidak-dikenal', teks: ':tap 3' }],
   ])('%j', (baris, perintah) => {
-    expect(uraiPerintahPush(baris)).toEqual(perintah);
+    expect(parsePushCommand(baris)).toEqual(perintah);
   });
 });

@@ -30,7 +30,7 @@
 import { randomBytes } from 'node:crypto';
 
 import type { PushClient, PushMessage, Subscription } from '../../src/platform';
-import { periksaTokenBaru, tungguJaringanTercatat } from './push_network';
+import { checkNewToken, tungguJaringanTercatat } from './push_network';
 
 /** What the permission prompt answers. */
 export type PushPermission = 'granted' | 'denied';
@@ -106,116 +106,116 @@ class Pendengar<T> {
 }
 
 export class PushEmulator implements PushClient {
-  private diinisialisasi = false;
-  private tokenSekarang: string | null = null;
-  private izin: PushPermission;
-  private pesanAwal: PushMessage | null;
-  private nomorPesan = 0;
-  private readonly topik = new Set<string>();
+  private isInitialised = false;
+  private currentToken: string | null = null;
+  private permission: PushPermission;
+  private initialMessage: PushMessage | null;
+  private messageSeq = 0;
+  private readonly topicSet = new Set<string>();
   private readonly print: (line: string) => void;
   private readonly firebase: boolean;
   private readonly online: () => boolean;
   private readonly playServices: boolean;
-  private tokenTersimpan = false;
-  private handlerLatar: ((message: PushMessage) => Promise<void>) | undefined;
-  private readonly pendengarToken: Pendengar<string>;
-  private readonly pendengarPesan: Pendengar<PushMessage>;
-  private readonly pendengarDibuka: Pendengar<PushMessage>;
+  private tokenStored = false;
+  private registeredBackgroundHandler: ((message: PushMessage) => Promise<void>) | undefined;
+  private readonly tokenListeners: Pendengar<string>;
+  private readonly messageListeners: Pendengar<PushMessage>;
+  private readonly openedListeners: Pendengar<PushMessage>;
 
   constructor(options: PushEmulatorOptions = {}) {
     this.firebase = options.firebase ?? true;
     // As on the phone: the default app is created natively from the build's configuration
     // before any JavaScript runs (@react-native-firebase/app `initializeNativeApps`).
-    this.diinisialisasi = this.firebase;
-    this.izin = options.permission ?? 'granted';
-    this.pesanAwal = options.launchMessage ?? null;
+    this.isInitialised = this.firebase;
+    this.permission = options.permission ?? 'granted';
+    this.initialMessage = options.launchMessage ?? null;
     this.print = options.print ?? (() => undefined);
     this.online = options.online ?? (() => true);
     this.playServices = options.playServices ?? true;
     const saatGagal = (error: unknown): void =>
       this.print(`[push] a listener of the app failed: ${String(error)}`);
-    this.pendengarToken = new Pendengar(saatGagal);
-    this.pendengarPesan = new Pendengar(saatGagal);
-    this.pendengarDibuka = new Pendengar(saatGagal);
+    this.tokenListeners = new Pendengar(saatGagal);
+    this.messageListeners = new Pendengar(saatGagal);
+    this.openedListeners = new Pendengar(saatGagal);
   }
 
   // ---- the port ----------------------------------------------------------------------------
 
   apps(): string[] {
-    return this.diinisialisasi ? [NAMA_APLIKASI] : [];
+    return this.isInitialised ? [NAMA_APLIKASI] : [];
   }
 
   async initializeApp(): Promise<void> {
     if (!this.firebase) {
       throw new Error(TANPA_KONFIGURASI);
     }
-    if (!this.diinisialisasi) {
-      this.diinisialisasi = true;
+    if (!this.isInitialised) {
+      this.isInitialised = true;
       this.print('[push] default Firebase app initialised');
     }
   }
 
   setBackgroundMessageHandler(handler: (message: PushMessage) => Promise<void>): void {
-    this.aplikasi();
-    this.handlerLatar = handler;
+    this.requireApp();
+    this.registeredBackgroundHandler = handler;
   }
 
   async setForegroundPresentationOptions(): Promise<void> {
-    this.aplikasi();
+    this.requireApp();
   }
 
   onTokenRefresh(listener: (token: string) => void): Subscription {
-    this.aplikasi();
-    return this.pendengarToken.tambah(listener);
+    this.requireApp();
+    return this.tokenListeners.tambah(listener);
   }
 
   async requestPermission(): Promise<string> {
-    this.aplikasi();
-    const status = this.izin === 'granted' ? 'authorized' : 'denied';
+    this.requireApp();
+    const status = this.permission === 'granted' ? 'authorized' : 'denied';
     this.print(`[push] permission asked: ${status}`);
     return status;
   }
 
   async getToken(): Promise<string | null> {
-    this.aplikasi();
-    if (!this.tokenTersimpan) {
-      periksaTokenBaru({ online: this.online, playServices: this.playServices }, this.print);
+    this.requireApp();
+    if (!this.tokenStored) {
+      checkNewToken({ online: this.online, playServices: this.playServices }, this.print);
     }
-    const token = this.daftarkan('sesudahJawaban');
+    const token = this.register('sesudahJawaban');
     this.print('[push] token handed to the app');
     return token;
   }
 
   async subscribeToTopic(topic: string): Promise<void> {
-    this.aplikasi();
-    await this.jaringan(`subscribe to topic ${JSON.stringify(topic)}`);
-    this.daftarkan('sekarang');
-    this.topik.add(topic);
+    this.requireApp();
+    await this.waitForNetwork(`subscribe to topic ${JSON.stringify(topic)}`);
+    this.register('sekarang');
+    this.topicSet.add(topic);
     this.print(`[push] subscribed to topic ${JSON.stringify(topic)}`);
   }
 
   async unsubscribeFromTopic(topic: string): Promise<void> {
-    this.aplikasi();
-    await this.jaringan(`unsubscribe from topic ${JSON.stringify(topic)}`);
-    this.daftarkan('sekarang');
-    this.topik.delete(topic);
+    this.requireApp();
+    await this.waitForNetwork(`unsubscribe from topic ${JSON.stringify(topic)}`);
+    this.register('sekarang');
+    this.topicSet.delete(topic);
     this.print(`[push] unsubscribed from topic ${JSON.stringify(topic)}`);
   }
 
   onMessage(listener: (message: PushMessage) => void): Subscription {
-    this.aplikasi();
-    return this.pendengarPesan.tambah(listener);
+    this.requireApp();
+    return this.messageListeners.tambah(listener);
   }
 
   onNotificationOpenedApp(listener: (message: PushMessage) => void): Subscription {
-    this.aplikasi();
-    return this.pendengarDibuka.tambah(listener);
+    this.requireApp();
+    return this.openedListeners.tambah(listener);
   }
 
   async getInitialNotification(): Promise<PushMessage | null> {
-    this.aplikasi();
-    const pesan = this.pesanAwal;
-    this.pesanAwal = null;
+    this.requireApp();
+    const pesan = this.initialMessage;
+    this.initialMessage = null;
     return pesan;
   }
 
@@ -223,37 +223,37 @@ export class PushEmulator implements PushClient {
 
   /** Whether the default app has been initialised. */
   get initialised(): boolean {
-    return this.diinisialisasi;
+    return this.isInitialised;
   }
 
   /** The installation's current token, null before the app asked (for checks; never print it). */
   get token(): string | null {
-    return this.tokenSekarang;
+    return this.currentToken;
   }
 
   /** Topics the installation follows, in the order they were joined. */
   get topics(): readonly string[] {
-    return [...this.topik];
+    return [...this.topicSet];
   }
 
   /** The background handler the app registered, if any. */
   get backgroundHandler(): ((message: PushMessage) => Promise<void>) | undefined {
-    return this.handlerLatar;
+    return this.registeredBackgroundHandler;
   }
 
   /** The answer of later permission prompts. */
   setPermission(permission: PushPermission): void {
-    this.izin = permission;
+    this.permission = permission;
   }
 
   /** A new installation token, reported to the token-refresh listeners. */
   refreshToken(): void {
-    if (this.tokenSekarang === null) {
+    if (this.currentToken === null) {
       this.print('[push] no token yet: nothing to refresh');
       return;
     }
-    this.tokenSekarang = tokenBaru();
-    const n = this.pendengarToken.kirim(this.tokenSekarang);
+    this.currentToken = tokenBaru();
+    const n = this.tokenListeners.kirim(this.currentToken);
     this.print(`[push] token refreshed (${n} listener${n === 1 ? '' : 's'} told)`);
   }
 
@@ -262,18 +262,18 @@ export class PushEmulator implements PushClient {
    * foreground listeners when the installation follows the topic.
    */
   sendToTopic(message: PushMessage, topic = 'breaking'): TopicDelivery {
-    const pesan = this.denganId(message);
+    const pesan = this.withId(message);
     const judul = JSON.stringify(String(pesan.notification?.title ?? pesan.data?.['judul'] ?? ''));
-    if (!this.topik.has(topic)) {
+    if (!this.topicSet.has(topic)) {
       this.print(`[push] message ${judul} to topic ${JSON.stringify(topic)}: not subscribed`);
       return 'not-subscribed';
     }
-    if (this.pendengarPesan.jumlah === 0) {
+    if (this.messageListeners.jumlah === 0) {
       this.print(`[push] message ${judul} to topic ${JSON.stringify(topic)}: no listener`);
       return 'no-listener';
     }
     this.print(`[push] message ${judul} to topic ${JSON.stringify(topic)}: to the app`);
-    this.pendengarPesan.kirim(pesan);
+    this.messageListeners.kirim(pesan);
     return 'foreground';
   }
 
@@ -282,8 +282,8 @@ export class PushEmulator implements PushClient {
    * with it (as the push client's separate context would). Resolves when the handler is done.
    */
   async deliverInBackground(message: PushMessage): Promise<PushMessage> {
-    const pesan = this.denganId(message);
-    const handler = this.handlerLatar;
+    const pesan = this.withId(message);
+    const handler = this.registeredBackgroundHandler;
     if (handler === undefined) {
       this.print('[push] background message: the app registered no background handler');
       return pesan;
@@ -304,7 +304,7 @@ export class PushEmulator implements PushClient {
    */
   async tapInBackground(message: PushMessage): Promise<number> {
     const pesan = await this.deliverInBackground(message);
-    const n = this.pendengarDibuka.kirim(pesan);
+    const n = this.openedListeners.kirim(pesan);
     this.print(`[push] notification tapped in the background (${n} listener${n === 1 ? '' : 's'})`);
     return n;
   }
@@ -318,15 +318,15 @@ export class PushEmulator implements PushClient {
    * the client keeps it and answers it offline too. A token made here is told to the
    * token-refresh listeners, `sekarang` or after the call's answer.
    */
-  private daftarkan(kabar: 'sekarang' | 'sesudahJawaban'): string {
-    this.tokenTersimpan = true;
-    if (this.tokenSekarang !== null) {
-      return this.tokenSekarang;
+  private register(kabar: 'sekarang' | 'sesudahJawaban'): string {
+    this.tokenStored = true;
+    if (this.currentToken !== null) {
+      return this.currentToken;
     }
     const token = tokenBaru();
-    this.tokenSekarang = token;
+    this.currentToken = token;
     const beriTahu = (): void => {
-      const n = this.pendengarToken.kirim(token);
+      const n = this.tokenListeners.kirim(token);
       this.print(
         `[push] first token of the installation (${n} listener${n === 1 ? '' : 's'} told)`,
       );
@@ -340,7 +340,7 @@ export class PushEmulator implements PushClient {
   }
 
   /** Waits as the phone's client does for the network (for ever without Play services). */
-  private jaringan(apa: string): Promise<void> {
+  private waitForNetwork(apa: string): Promise<void> {
     return tungguJaringanTercatat(
       { online: this.online, playServices: this.playServices },
       apa,
@@ -349,29 +349,29 @@ export class PushEmulator implements PushClient {
   }
 
   /** Throws as the Firebase client does when the default app does not exist. */
-  private aplikasi(): void {
-    if (!this.diinisialisasi) {
+  private requireApp(): void {
+    if (!this.isInitialised) {
       throw new Error(TANPA_APLIKASI);
     }
   }
 
-  private denganId(message: PushMessage): PushMessage {
+  private withId(message: PushMessage): PushMessage {
     if (message.messageId !== undefined && message.messageId !== null) {
       return message;
     }
-    this.nomorPesan += 1;
-    return { ...message, messageId: `emu-msg-${this.nomorPesan}` };
+    this.messageSeq += 1;
+    return { ...message, messageId: `emu-msg-${this.messageSeq}` };
   }
 }
 
 /** A command typed into the preview's console for the emulator. */
-export type PerintahPush =
+export type PushCommand =
   | { readonly jenis: 'topik' | 'latar'; readonly pesan: PushMessage }
   | { readonly jenis: 'ketuk' | 'token' }
   | { readonly jenis: 'tidak-dikenal'; readonly teks: string };
 
 /** What the console says about the push commands. */
-export const BANTUAN_PERINTAH_PUSH = `Push commands (with the push emulator):
+export const PUSH_COMMANDS_HELP = `Push commands (with the push emulator):
   :push <title> [| <body> [| <link>]]             a breaking-news message to "breaking", app open
   :push-background <title> [| <body> [| <link>]]  the same, arrived in the background and tapped
   :tap                                            tap the newest notification the app showed
@@ -381,7 +381,7 @@ export const BANTUAN_PERINTAH_PUSH = `Push commands (with the push emulator):
  * Reads a console line that begins with ":" as a push command; undefined for any other
  * line (those are links). Title, body and link are separated by "|".
  */
-export function uraiPerintahPush(baris: string): PerintahPush | undefined {
+export function parsePushCommand(baris: string): PushCommand | undefined {
   const teks = baris.trim();
   if (!teks.startsWith(':')) {
     return undefined;

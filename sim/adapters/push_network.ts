@@ -14,7 +14,7 @@
  *   completes (88-91). It never rejects for the network (TopicsSubscriber.java 249-259 retry).
  */
 
-export interface JaringanPush {
+export interface PushNetwork {
   /** Whether the phone's network reaches Firebase now. */
   readonly online: () => boolean;
   /** False: a phone without Google Play services (no new token; topic calls never settle). */
@@ -25,7 +25,7 @@ export interface JaringanPush {
 const SELANG_MS = 200;
 
 /** A topic call's wait: at once when online, when the network returns, never without Play services. */
-export function tungguJaringan(jaringan: JaringanPush): Promise<void> {
+export function tungguJaringan(jaringan: PushNetwork): Promise<void> {
   if (!jaringan.playServices) {
     return new Promise<void>(() => undefined);
   }
@@ -46,7 +46,7 @@ export function tungguJaringan(jaringan: JaringanPush): Promise<void> {
 }
 
 /** The error a token call without a cached token meets now, or undefined when it succeeds. */
-export function galatToken(jaringan: JaringanPush): Error | undefined {
+export function tokenError(jaringan: PushNetwork): Error | undefined {
   if (!jaringan.playServices) {
     return new Error('java.io.IOException: MISSING_INSTANCEID_SERVICE');
   }
@@ -61,7 +61,7 @@ export function galatToken(jaringan: JaringanPush): Error | undefined {
  * complete at once (`apa` names the call).
  */
 export function tungguJaringanTercatat(
-  jaringan: JaringanPush,
+  jaringan: PushNetwork,
   apa: string,
   print: (line: string) => void,
 ): Promise<void> {
@@ -74,8 +74,8 @@ export function tungguJaringanTercatat(
 }
 
 /** A token call without a cached token: throws, with the emulator's line, where it fails now. */
-export function periksaTokenBaru(jaringan: JaringanPush, print: (line: string) => void): void {
-  const galat = galatToken(jaringan);
+export function checkNewToken(jaringan: PushNetwork, print: (line: string) => void): void {
+  const galat = tokenError(jaringan);
   if (galat !== undefined) {
     print(`[push] token asked: ${galat.message}`);
     throw galat;

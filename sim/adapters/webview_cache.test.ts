@@ -1,8 +1,8 @@
-import type { EntriCache } from './webview_cache';
-import { bolehDisimpan, CacheWebView, isiUtuh, kunciCache } from './webview_cache';
+import type { CacheEntry } from './webview_cache';
+import { bolehDisimpan, CacheWebView, isiUtuh, cacheKey } from './webview_cache';
 
-function entri(url: string, bytes: number): EntriCache {
-  return { url, status: 200, headers: [], body: '', bytes, waktu: 0 };
+function entri(url: string, bytes: number): CacheEntry {
+  return { url, status: 200, headers: [], body: '', bytes, time: 0 };
 }
 
 describe('the preview copy of the web view cache', () => {
@@ -22,18 +22,18 @@ describe('the preview copy of the web view cache', () => {
 
   it('keys by the URL without its fragment and puts the least recently used out first', () => {
     const cache = new CacheWebView(100);
-    cache.simpan(entri('https://a.example/1', 40));
-    cache.simpan(entri('https://a.example/2', 40));
-    expect(cache.cari('https://a.example/1#atas')?.url).toBe('https://a.example/1');
-    cache.simpan(entri('https://a.example/3', 40));
+    cache.store(entri('https://a.example/1', 40));
+    cache.store(entri('https://a.example/2', 40));
+    expect(cache.lookup('https://a.example/1#atas')?.url).toBe('https://a.example/1');
+    cache.store(entri('https://a.example/3', 40));
     expect(cache.urls).toEqual(['https://a.example/1', 'https://a.example/3']);
-    expect(cache.ukuran).toBe(80);
+    expect(cache.size).toBe(80);
     // A new copy of a URL replaces the old one; one larger than the whole cache is not kept.
-    cache.simpan(entri('https://a.example/1', 10));
-    cache.simpan(entri('https://a.example/besar', 101));
-    expect(cache.ukuran).toBe(50);
-    expect(cache.cari('https://a.example/besar')).toBeUndefined();
-    expect(kunciCache('https://a.example/x?y=1#z')).toBe('https://a.example/x?y=1');
+    cache.store(entri('https://a.example/1', 10));
+    cache.store(entri('https://a.example/besar', 101));
+    expect(cache.size).toBe(50);
+    expect(cache.lookup('https://a.example/besar')).toBeUndefined();
+    expect(cacheKey('https://a.example/x?y=1#z')).toBe('https://a.example/x?y=1');
   });
 
   it.each([

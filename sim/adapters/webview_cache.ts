@@ -15,7 +15,7 @@
  * (CDP `Fetch.fulfillRequest`) and lets the rest go to the network. One copy per browser
  * context: it outlives a cold start of the app, as the web view's data does, and goes with the
  * context ("Clear app data" starts a fresh one) or with the browser's cache
- * (`kosongkanCacheBrowser`).
+ * (`clearBrowserCache`).
  *
  * The copy holds only whole answers, as the HTTP cache serves only complete entries: a body
  * DevTools did not keep (a prefetch's, and so the page's prefetch answered from the copy
@@ -26,10 +26,10 @@
 import type { BrowserContext, CDPSession } from 'playwright-core';
 
 /** Android's web view HTTP cache size. */
-export const BATAS_CACHE_BYTE = 20 * 1024 * 1024;
+export const CACHE_LIMIT_BYTES = 20 * 1024 * 1024;
 
 /** One stored response. */
-export interface EntriCache {
+export interface CacheEntry {
   readonly url: string;
   readonly status: number;
   readonly headers: readonly { readonly name: string; readonly value: string }[];
@@ -37,7 +37,7 @@ export interface EntriCache {
   readonly body: string;
   readonly bytes: number;
   /** When it was stored (ms since 1970). */
-  readonly waktu: number;
+  readonly time: number;
 }
 
 /** Headers that describe the bytes on the wire, not the decoded body kept here. */
@@ -62,7 +62,7 @@ export interface JawabanTertahan {
 }
 
 /** A URL without its fragment: the cache's key. */
-export function kunciCache(url: string): string {
+export function cacheKey(url: string): string {
   const pagar = url.indexOf('#');
   return pagar < 0 ? url : url.slice(0, pagar);
 }
@@ -94,62 +94,62 @@ export function isiUtuh(bytes: number, headers: Readonly<Record<string, string>>
 
 /** The copy of the web view's HTTP cache for one browser context. */
 export class CacheWebView {
-  private readonly entri = new Map<string, EntriCache>();
+  private readonly entries = new Map<string, CacheEntry>();
   private total = 0;
   /** CDP `Network` ids of the requests answered from this copy. */
-  private readonly dariSalinan = new Set<string>();
+  private readonly servedFromCache = new Set<string>();
 
-  constructor(private readonly batas = BATAS_CACHE_BYTE) {}
+  constructor(private readonly batas = CACHE_LIMIT_BYTES) {}
 
-  get ukuran(): number {
+  get size(): number {
     return this.total;
   }
 
   get urls(): readonly string[] {
-    return [...this.entri.keys()];
+    return [...this.entries.keys()];
   }
 
   /** The stored response for a URL (and marks it used), or undefined. */
-  cari(url: string): EntriCache | undefined {
-    const kunci = kunciCache(url);
-    const ada = this.entri.get(kunci);
+  lookup(url: string): CacheEntry | undefined {
+    const kunci = cacheKey(url);
+    const ada = this.entries.get(kunci);
     if (ada !== undefined) {
-      this.entri.delete(kunci);
-      this.entri.set(kunci, ada);
+      this.entries.delete(kunci);
+      this.entries.set(kunci, ada);
     }
     return ada;
   }
 
-  simpan(entri: EntriCache): void {
-    const kunci = kunciCache(entri.url);
-    const lama = this.entri.get(kunci);
+  store(entri: CacheEntry): void {
+    const kunci = cacheKey(entri.url);
+    const lama = this.entries.get(kunci);
     if (lama !== undefined) {
-      this.entri.delete(kunci);
+      this.entries.delete(kunci);
       this.total -= lama.bytes;
     }
     if (entri.bytes > this.batas) {
       return;
     }
-    this.entri.set(kunci, entri);
+    this.entries.set(kunci, entri);
     this.total += entri.bytes;
-    for (const [k, e] of this.entri) {
+    for (const [k, e] of this.entries) {
       if (this.total <= this.batas) {
         break;
       }
-      this.entri.delete(k);
+      this.entries.delete(k);
       this.total -= e.bytes;
     }
   }
 
-  kosongkan(): void {
-    this.entri.clear();
+  clear(): void {
+    this.entries.clear();
     this.total = 0;
   }
 
   /** A request (its CDP `Network` id) is answered from this copy: it is not stored again. */
-  dilayaniDariSalinan(networkId: string | undefined): void {
+  markServedFromCache(networkId: string | undefined): void {
     if (networkId !== undefined) {
-      this.dariSalinan.add(networkId);
+      this.servedFromCache.add(networkId);
     }
   }
 
@@ -157,7 +157,7 @@ export class CacheWebView {
    * Keeps what the page of `cdp` loads: every finished GET response that may be stored. Only
    * listens (CDP `Network` events): no request waits for it.
    */
-  async rekam(cdp: CDPSession): Promise<void> {
+  async record(cdp: CDPSession): Promise<void> {
     const permintaan = new Map<string, { url: string; method: string }>();
     const jawaban = new Map<string, { status: number; headers: Record<string, string> }>();
     cdp.on('Network.requestWillBeSent', (e) => {
@@ -169,13 +169,13 @@ export class CacheWebView {
     const lupakan = (id: string): void => {
       permintaan.delete(id);
       jawaban.delete(id);
-      this.dariSalinan.delete(id);
+      this.servedFromCache.delete(id);
     };
     cdp.on('Network.loadingFailed', (e) => lupakan(e.requestId));
     cdp.on('Network.loadingFinished', (e) => {
       const req = permintaan.get(e.requestId);
       const res = jawaban.get(e.requestId);
-      const dariSalinan = this.dariSalinan.has(e.requestId);
+      const dariSalinan = this.servedFromCache.has(e.requestId);
       lupakan(e.requestId);
       if (req === undefined || res === undefined || req.method !== 'GET' || dariSalinan) {
         return;
@@ -191,7 +191,7 @@ export class CacheWebView {
             // Chromium keeps no body of a prefetch for DevTools: `simpanJawaban` has it.
             return;
           }
-          this.simpan({
+          this.store({
             url: req.url,
             status: res.status,
             headers: Object.entries(res.headers)
@@ -199,7 +199,7 @@ export class CacheWebView {
               .map(([name, value]) => ({ name, value })),
             body: isi,
             bytes: Buffer.byteLength(isi, 'base64'),
-            waktu: Date.now(),
+            time: Date.now(),
           });
         })
         .catch(() => undefined);
@@ -214,7 +214,7 @@ export class CacheWebView {
  * prefetch for the `Network` events), as the page's own fetches do. Neither is on the way of
  * the page's own load.
  */
-export const POLA_JAWABAN_PREFETCH = {
+export const PREFETCH_RESPONSE_PATTERN = {
   urlPattern: '*',
   resourceType: 'Fetch',
   requestStage: 'Response',
@@ -239,7 +239,7 @@ export async function simpanJawaban(
       const isi = base64Encoded ? body : Buffer.from(body).toString('base64');
       const bytes = Buffer.byteLength(isi, 'base64');
       if (isiUtuh(bytes, headers)) {
-        cache.simpan({
+        cache.store({
           url: event.request.url,
           status,
           headers: (event.responseHeaders ?? []).filter(
@@ -247,7 +247,7 @@ export async function simpanJawaban(
           ),
           body: isi,
           bytes,
-          waktu: Date.now(),
+          time: Date.now(),
         });
       }
     }
@@ -260,7 +260,7 @@ export async function simpanJawaban(
 const perKonteks = new WeakMap<BrowserContext, CacheWebView>();
 
 /** The cache copy of a browser context (made on first use). */
-export function cacheUntuk(context: BrowserContext): CacheWebView {
+export function cacheFor(context: BrowserContext): CacheWebView {
   let cache = perKonteks.get(context);
   if (cache === undefined) {
     cache = new CacheWebView();
@@ -273,10 +273,7 @@ export function cacheUntuk(context: BrowserContext): CacheWebView {
  * Empties the browser's HTTP cache (CDP `Network.clearBrowserCache`) and the copy with it: what
  * the web view would no longer find is no longer answered offline either.
  */
-export async function kosongkanCacheBrowser(
-  context: BrowserContext,
-  cdp: CDPSession,
-): Promise<void> {
+export async function clearBrowserCache(context: BrowserContext, cdp: CDPSession): Promise<void> {
   await cdp.send('Network.clearBrowserCache');
-  perKonteks.get(context)?.kosongkan();
+  perKonteks.get(context)?.clear();
 }

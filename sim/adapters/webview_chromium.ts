@@ -37,7 +37,7 @@ import type { ChromiumWebViewOptions } from './webview_chromium_queue';
 export type { ChromiumWebViewOptions } from './webview_chromium_queue';
 export type { PermintaanTertahan } from './webview_chromium_routing';
 export { tanpaFragmen } from './webview_chromium_routing';
-export { kodeGalatAndroid } from './webview_chromium_error_codes';
+export { androidErrorCode } from './webview_chromium_error_codes';
 
 /** How long a fresh page after a renderer crash waits for the operations before the crash. */
 const BATAS_TUNGGU_PULIH_MS = 2000;
@@ -48,7 +48,7 @@ export class ChromiumWebView extends ChromiumChannel implements WebViewControlle
   /** Every background colour applied to the web view, in order (ARGB, unsigned). */
   readonly backgroundColors: number[] = [];
   protected userAgent: string = this.options.userAgent;
-  protected warna: number | undefined;
+  protected color: number | undefined;
 
   constructor(
     context: BrowserContext,
@@ -58,28 +58,28 @@ export class ChromiumWebView extends ChromiumChannel implements WebViewControlle
     halamanKosong?: Page,
   ) {
     super(context, settings, options);
-    this.ready = this.buka(halamanKosong);
-    this.antrean = this.ready.catch(() => undefined);
+    this.ready = this.open(halamanKosong);
+    this.queue = this.ready.catch(() => undefined);
   }
 
   // ---- the port: background colour and user agent (the other layers hold the rest) ---------
 
   setBackgroundColor(argb: number): Promise<void> {
-    return this.antre(async () => {
+    return this.enqueue(async () => {
       const warna = argb >>> 0;
-      await this.terapkanWarna(warna);
+      await this.applyColor(warna);
       this.backgroundColors.push(warna);
-      this.jejak(`background colour #${warna.toString(16).toUpperCase().padStart(8, '0')}`);
+      this.trace(`background colour #${warna.toString(16).toUpperCase().padStart(8, '0')}`);
     });
   }
 
   getUserAgent(): Promise<string | null> {
-    return this.antre(async () => this.userAgent);
+    return this.enqueue(async () => this.userAgent);
   }
 
   setUserAgent(userAgent: string): Promise<void> {
-    return this.antre(async () => {
-      await this.terapkanUserAgent(userAgent);
+    return this.enqueue(async () => {
+      await this.applyUserAgent(userAgent);
     });
   }
 
@@ -95,20 +95,20 @@ export class ChromiumWebView extends ChromiumChannel implements WebViewControlle
    * browser gone), never for a dead page the web view closes itself after a renderer crash.
    */
   onWindowClosed(listener: () => void): void {
-    this.pendengarTutup.push(listener);
+    this.closeListeners.push(listener);
   }
 
-  private readonly pendengarTutup: (() => void)[] = [];
+  private readonly closeListeners: (() => void)[] = [];
 
   /** Stops reporting events and channel messages; the page closes with its browser context. */
   close(): void {
-    this.ditutup = true;
+    this.closed = true;
     this.handlers = undefined;
   }
 
   // ---- set-up --------------------------------------------------------------------------------
 
-  private async buka(halamanKosong?: Page): Promise<Page> {
+  private async open(halamanKosong?: Page): Promise<Page> {
     const page =
       halamanKosong !== undefined && !halamanKosong.isClosed()
         ? halamanKosong
@@ -118,20 +118,20 @@ export class ChromiumWebView extends ChromiumChannel implements WebViewControlle
     this.cdp = cdp;
     await cdp.send('Page.enable');
     const { frameTree } = await cdp.send('Page.getFrameTree');
-    this.idFrameUtama = frameTree.frame.id;
+    this.mainFrameId = frameTree.frame.id;
     // Events of a page that a fresh one has replaced go nowhere.
     const kini = (): boolean => page === this.page;
     page.on('close', () => {
       if (kini()) {
-        for (const pendengar of this.pendengarTutup) pendengar();
+        for (const pendengar of this.closeListeners) pendengar();
       }
     });
     this.deliverChannelPosts(cdp, kini);
     await cdp.send('Runtime.enable');
-    await this.terapkanUserAgent(this.userAgent);
+    await this.applyUserAgent(this.userAgent);
     await this.holdDocumentRequests(cdp, kini);
     this.reportPageEvents(page, cdp, kini);
-    page.on('crash', () => kini() && this.saatRendererHilang());
+    page.on('crash', () => kini() && this.onRendererGone());
     this.closeOpenedWindows(page, cdp, kini);
     return page;
   }
@@ -144,49 +144,49 @@ export class ChromiumWebView extends ChromiumChannel implements WebViewControlle
     // unreachable URL) is no page start; same-document navigations do not come here.
     cdp.on('Page.frameNavigated', (event) => {
       const frame = event.frame;
-      if (kini() && frame.id === this.idFrameUtama && event.type === 'BackForwardCacheRestore') {
-        this.saatPulih(frame.url + (frame.urlFragment ?? ''));
+      if (kini() && frame.id === this.mainFrameId && event.type === 'BackForwardCacheRestore') {
+        this.onRecovered(frame.url + (frame.urlFragment ?? ''));
         return;
       }
-      if (kini() && frame.id === this.idFrameUtama && frame.unreachableUrl === undefined) {
-        this.saatKomit(frame.url + (frame.urlFragment ?? ''));
-        this.laporProgres(30);
+      if (kini() && frame.id === this.mainFrameId && frame.unreachableUrl === undefined) {
+        this.onCommit(frame.url + (frame.urlFragment ?? ''));
+        this.reportProgress(30);
       }
     });
-    page.on('domcontentloaded', () => kini() && this.laporProgres(70));
-    page.on('load', () => kini() && this.saatMuatSelesai());
-    page.on('requestfailed', (request) => kini() && this.saatPermintaanGagal(request));
+    page.on('domcontentloaded', () => kini() && this.reportProgress(70));
+    page.on('load', () => kini() && this.onLoadFinished());
+    page.on('requestfailed', (request) => kini() && this.onRequestFailed(request));
   }
 
   /**
    * The renderer crashed or was killed. Operations issued before this fail on the dead page;
    * the ones after it wait until a fresh page is set up, and then the app hears of it.
    */
-  private saatRendererHilang(): void {
-    if (this.ditutup) {
+  private onRendererGone(): void {
+    if (this.closed) {
       return;
     }
-    this.jejak('renderer gone: the page crashed or its process was killed');
+    this.trace('renderer gone: the page crashed or its process was killed');
     const mati = this.page;
     this.page = undefined;
     this.cdp = undefined;
-    this.muatan = undefined;
-    this.muatanAplikasi = undefined;
+    this.currentLoad = undefined;
+    this.appLoad = undefined;
     // Operations on the dead page fail, as on the phone, where the native view is gone; one
     // that is still waiting after a while (a CDP answer the dead target never sends) does not
     // hold the fresh page up.
     const sebelumnya = Promise.race([
-      this.antrean.then(() => true),
+      this.queue.then(() => true),
       new Promise<boolean>((selesai) => setTimeout(() => selesai(false), BATAS_TUNGGU_PULIH_MS)),
     ]);
     const pulih = sebelumnya.then(async (beres) => {
       if (!beres) {
-        this.jejak('an operation on the dead page is still waiting; the fresh page goes ahead');
+        this.trace('an operation on the dead page is still waiting; the fresh page goes ahead');
       }
       await this.replaceCrashedPage(mati);
     });
-    this.antrean = pulih.catch((error: unknown) => {
-      this.jejak(`no fresh page after the crash: ${String(error)}`);
+    this.queue = pulih.catch((error: unknown) => {
+      this.trace(`no fresh page after the crash: ${String(error)}`);
     });
   }
 
@@ -195,27 +195,27 @@ export class ChromiumWebView extends ChromiumChannel implements WebViewControlle
    * mode, background colour); the dead page goes, and then the app hears of the crash.
    */
   private async replaceCrashedPage(mati: Page | undefined): Promise<void> {
-    await this.buka();
-    for (const { name, receiver } of this.kanal) {
-      await this.pasangKanal(name, receiver);
+    await this.open();
+    for (const { name, receiver } of this.channels) {
+      await this.installChannel(name, receiver);
     }
-    for (const skrip of this.skripAwal) {
-      await this.pasangSkripAwal(skrip);
+    for (const skrip of this.startScripts) {
+      await this.installStartScript(skrip);
     }
     if (this.modeJs !== undefined) {
-      await this.sesi().send('Emulation.setScriptExecutionDisabled', { value: !this.modeJs });
+      await this.requireCdp().send('Emulation.setScriptExecutionDisabled', { value: !this.modeJs });
     }
-    if (this.warna !== undefined) {
-      await this.terapkanWarna(this.warna);
+    if (this.color !== undefined) {
+      await this.applyColor(this.color);
     }
-    this.jejak("a fresh page took the crashed one's place");
+    this.trace("a fresh page took the crashed one's place");
     // The dead page goes (with what Playwright keeps of it): a long session stays one page.
     await mati?.close().catch(() => undefined);
-    this.panggil((h) => h.onRenderProcessGone?.());
+    this.callHandlers((h) => h.onRenderProcessGone?.());
   }
 
-  private async terapkanWarna(warna: number): Promise<void> {
-    await this.sesi().send('Emulation.setDefaultBackgroundColorOverride', {
+  private async applyColor(warna: number): Promise<void> {
+    await this.requireCdp().send('Emulation.setDefaultBackgroundColorOverride', {
       color: {
         r: (warna >>> 16) & 0xff,
         g: (warna >>> 8) & 0xff,
@@ -223,11 +223,11 @@ export class ChromiumWebView extends ChromiumChannel implements WebViewControlle
         a: ((warna >>> 24) & 0xff) / 255,
       },
     });
-    this.warna = warna;
+    this.color = warna;
   }
 
-  private async terapkanUserAgent(userAgent: string): Promise<void> {
-    await this.sesi().send('Emulation.setUserAgentOverride', {
+  private async applyUserAgent(userAgent: string): Promise<void> {
+    await this.requireCdp().send('Emulation.setUserAgentOverride', {
       userAgent,
       acceptLanguage: this.options.acceptLanguage,
     });

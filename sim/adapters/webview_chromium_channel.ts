@@ -10,15 +10,15 @@ import type { ChannelMessage } from '../../src/platform';
 import { ChromiumHistory } from './webview_chromium_history';
 
 /** Name of the binding behind a channel (a CDP binding, in the frames of the page's process). */
-export const awalanBinding = '__dorakKanal_';
+export const bindingPrefix = '__dorakKanal_';
 /** Name of Playwright's binding behind a channel, for frames in processes of their own. */
-export const awalanBindingCadangan = '__dorakKanalPw_';
+export const fallbackBindingPrefix = '__dorakKanalPw_';
 
 /** The page script that defines the channel object in every frame. */
 export function skripKanal(name: string): string {
   const nama = JSON.stringify(name);
-  const binding = JSON.stringify(awalanBinding + name);
-  const cadangan = JSON.stringify(awalanBindingCadangan + name);
+  const binding = JSON.stringify(bindingPrefix + name);
+  const cadangan = JSON.stringify(fallbackBindingPrefix + name);
   // The CDP binding where the frame has it (the page's own process); a frame in a process of
   // its own (a sandboxed or cross-site frame) has only Playwright's.
   return `(() => {
@@ -45,32 +45,32 @@ export function originOf(url: string): string | null {
 
 export abstract class ChromiumChannel extends ChromiumHistory {
   /** What a fresh page after a crash gets again. */
-  protected readonly kanal: { name: string; receiver: (message: ChannelMessage) => void }[] = [];
+  protected readonly channels: { name: string; receiver: (message: ChannelMessage) => void }[] = [];
   /** The channels' receivers, by the name of their CDP binding. */
-  protected readonly penerimaKanal = new Map<string, (message: ChannelMessage) => void>();
+  protected readonly channelReceivers = new Map<string, (message: ChannelMessage) => void>();
 
   addJavaScriptChannel(name: string, receiver: (message: ChannelMessage) => void): Promise<void> {
-    return this.antre(async () => {
-      this.kanal.push({ name, receiver });
-      await this.pasangKanal(name, receiver);
+    return this.enqueue(async () => {
+      this.channels.push({ name, receiver });
+      await this.installChannel(name, receiver);
     });
   }
 
-  protected async pasangKanal(
+  protected async installChannel(
     name: string,
     receiver: (message: ChannelMessage) => void,
   ): Promise<void> {
-    const page = this.halaman();
+    const page = this.requirePage();
     // A CDP binding, not Playwright's `exposeBinding`: Playwright hands each call's result back
     // with an evaluation that carries a user gesture, so every post would give the page five
     // seconds of a tap (and its next navigation the phone's `hasGesture`). Posting over the
     // phone's channel gives none. CDP bindings reach only the frames of the page's own process;
     // a frame in a process of its own posts through Playwright's binding (see README.md).
-    this.penerimaKanal.set(awalanBinding + name, receiver);
-    await this.sesi().send('Runtime.addBinding', { name: awalanBinding + name });
-    await page.exposeBinding(awalanBindingCadangan + name, (source, data: unknown) => {
+    this.channelReceivers.set(bindingPrefix + name, receiver);
+    await this.requireCdp().send('Runtime.addBinding', { name: bindingPrefix + name });
+    await page.exposeBinding(fallbackBindingPrefix + name, (source, data: unknown) => {
       // A closed web view delivers nothing: its app has stopped (on a phone the view is gone).
-      if (this.ditutup) {
+      if (this.closed) {
         return;
       }
       const frame = source.frame;
@@ -82,7 +82,7 @@ export abstract class ChromiumChannel extends ChromiumHistory {
       try {
         receiver(message);
       } catch (error) {
-        this.jejak(`channel receiver failed: ${String(error)}`);
+        this.trace(`channel receiver failed: ${String(error)}`);
       }
     });
     await page.addInitScript({ content: skripKanal(name) });
@@ -106,21 +106,21 @@ export abstract class ChromiumChannel extends ChromiumHistory {
     });
     cdp.on('Runtime.executionContextsCleared', () => konteks.clear());
     cdp.on('Runtime.bindingCalled', ({ name, payload, executionContextId }) => {
-      const receiver = this.penerimaKanal.get(name);
+      const receiver = this.channelReceivers.get(name);
       // A closed web view delivers nothing: its app has stopped (on a phone the view is gone).
-      if (!kini() || receiver === undefined || this.ditutup) {
+      if (!kini() || receiver === undefined || this.closed) {
         return;
       }
       const pengirim = konteks.get(executionContextId);
       const message: ChannelMessage = {
         data: payload,
         origin: pengirim === undefined ? null : originOf(pengirim.origin),
-        isMainFrame: pengirim?.frameId === this.idFrameUtama,
+        isMainFrame: pengirim?.frameId === this.mainFrameId,
       };
       try {
         receiver(message);
       } catch (error) {
-        this.jejak(`channel receiver failed: ${String(error)}`);
+        this.trace(`channel receiver failed: ${String(error)}`);
       }
     });
   }

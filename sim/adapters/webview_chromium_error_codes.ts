@@ -32,7 +32,7 @@ const KODE_GALAT: readonly (readonly [RegExp, number])[] = [
 ];
 
 /** Android's error code for a Chromium net error; -1 (ERROR_UNKNOWN) when none fits. */
-export function kodeGalatAndroid(errorText: string): number {
+export function androidErrorCode(errorText: string): number {
   for (const [pola, kode] of KODE_GALAT) {
     if (pola.test(errorText)) {
       return kode;

@@ -7,38 +7,38 @@ import { ChromiumRequestRouting, tanpaFragmen } from './webview_chromium_routing
 
 export abstract class ChromiumHistory extends ChromiumRequestRouting {
   canGoBack(): Promise<boolean> {
-    return this.antre(async () => (await this.indeksKembali()) !== undefined);
+    return this.enqueue(async () => (await this.backIndex()) !== undefined);
   }
 
   goBack(): Promise<void> {
-    return this.antre(async () => {
-      const kembali = await this.entriKembali();
+    return this.enqueue(async () => {
+      const kembali = await this.backEntry();
       if (kembali === undefined) {
         return;
       }
       // Only the request for the entry one step back is the step's own.
       const sasaran = tanpaFragmen(kembali);
-      await this.navigasiAplikasi(
+      await this.appNavigation(
         (u) => u === sasaran,
-        () => this.halaman().goBack({ waitUntil: 'commit', timeout: 0 }),
+        () => this.requirePage().goBack({ waitUntil: 'commit', timeout: 0 }),
       );
     });
   }
 
   /** The history index one step back, skipping the blank page Chromium starts with. */
-  protected async indeksKembali(): Promise<number | undefined> {
-    const { currentIndex, entries } = await this.sesi().send('Page.getNavigationHistory');
+  protected async backIndex(): Promise<number | undefined> {
+    const { currentIndex, entries } = await this.requireCdp().send('Page.getNavigationHistory');
     const pertama = entries[0]?.url === 'about:blank' ? 1 : 0;
     return currentIndex - 1 >= pertama ? currentIndex - 1 : undefined;
   }
 
   /** The address of the history entry one step back, if there is one. */
-  protected async entriKembali(): Promise<string | undefined> {
-    const indeks = await this.indeksKembali();
+  protected async backEntry(): Promise<string | undefined> {
+    const indeks = await this.backIndex();
     if (indeks === undefined) {
       return undefined;
     }
-    const { entries } = await this.sesi().send('Page.getNavigationHistory');
+    const { entries } = await this.requireCdp().send('Page.getNavigationHistory');
     return entries[indeks]?.url;
   }
 
@@ -47,10 +47,10 @@ export abstract class ChromiumHistory extends ChromiumRequestRouting {
    * Android adapter reports it (`NativeWebViewController.saatPulih`): one page start and one
    * page finish, the document-start scripts run again, so the app's per-page work runs again.
    */
-  protected saatPulih(url: string): void {
-    this.jejak(`page restored from the back/forward cache: ${url}`);
-    this.mulaiMuatan(url);
-    this.saatKomit(url);
-    this.saatMuatSelesai(url);
+  protected onRecovered(url: string): void {
+    this.trace(`page restored from the back/forward cache: ${url}`);
+    this.startLoad(url);
+    this.onCommit(url);
+    this.onLoadFinished(url);
   }
 }

@@ -22,12 +22,12 @@ export abstract class ChromiumOperationQueue {
   /** Resolves with the page once it is set up; every operation waits for it. */
   abstract readonly ready: Promise<Page>;
 
-  protected antrean: Promise<unknown> = Promise.resolve();
+  protected queue: Promise<unknown> = Promise.resolve();
   protected page: Page | undefined;
   protected cdp: CDPSession | undefined;
-  protected idFrameUtama = '';
+  protected mainFrameId = '';
   protected handlers: NavigationHandlers | undefined;
-  protected ditutup = false;
+  protected closed = false;
 
   constructor(
     protected readonly context: BrowserContext,
@@ -39,48 +39,48 @@ export abstract class ChromiumOperationQueue {
    * Queues an operation behind the earlier ones. Once the web view is closed (the screen is
    * gone), operations are not applied and their answers never come, as on the phone.
    */
-  protected antre<T>(operasi: () => Promise<T>): Promise<T> {
-    const hasil = this.antrean.then(async () => {
+  protected enqueue<T>(operasi: () => Promise<T>): Promise<T> {
+    const hasil = this.queue.then(async () => {
       await this.ready;
-      if (this.ditutup) {
+      if (this.closed) {
         return new Promise<T>(() => undefined);
       }
       return operasi();
     });
-    this.antrean = hasil.catch(() => undefined);
+    this.queue = hasil.catch(() => undefined);
     return hasil.catch((error: unknown) =>
-      this.ditutup ? new Promise<T>(() => undefined) : Promise.reject(error),
+      this.closed ? new Promise<T>(() => undefined) : Promise.reject(error),
     );
   }
 
   /** Calls a handler; a failure of the app's handler is traced and goes no further. */
-  protected panggil(panggilan: (handlers: NavigationHandlers) => void | Promise<void>): void {
+  protected callHandlers(panggilan: (handlers: NavigationHandlers) => void | Promise<void>): void {
     const handlers = this.handlers;
-    if (handlers === undefined || this.ditutup) {
+    if (handlers === undefined || this.closed) {
       return;
     }
     try {
       const hasil = panggilan(handlers);
       if (hasil instanceof Promise) {
-        hasil.catch((error: unknown) => this.jejak(`page handler failed: ${String(error)}`));
+        hasil.catch((error: unknown) => this.trace(`page handler failed: ${String(error)}`));
       }
     } catch (error) {
-      this.jejak(`page handler failed: ${String(error)}`);
+      this.trace(`page handler failed: ${String(error)}`);
     }
   }
 
-  protected jejak(line: string): void {
+  protected trace(line: string): void {
     this.options.trace?.(`[webview] ${line}`);
   }
 
-  protected halaman(): Page {
+  protected requirePage(): Page {
     if (this.page === undefined) {
       throw new Error('web view page not ready');
     }
     return this.page;
   }
 
-  protected sesi(): CDPSession {
+  protected requireCdp(): CDPSession {
     if (this.cdp === undefined) {
       throw new Error('web view page not ready');
     }

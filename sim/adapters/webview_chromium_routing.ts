@@ -10,7 +10,7 @@ import type { CDPSession, Page } from 'playwright-core';
 import type { NavigationDecision, NavigationHandlers, WebViewCacheMode } from '../../src/platform';
 import { BARIS_JENDELA_TANPA_KETUKAN } from '../../src/platform/webview';
 import type { CacheWebView, JawabanTertahan } from './webview_cache';
-import { cacheUntuk, POLA_JAWABAN_PREFETCH, simpanJawaban } from './webview_cache';
+import { cacheFor, PREFETCH_RESPONSE_PATTERN, simpanJawaban } from './webview_cache';
 import { ChromiumPageEvents } from './webview_chromium_page_events';
 
 /** Schemes the router never sees and that stay inside the browser (see README.md). */
@@ -68,49 +68,49 @@ export interface MuatanAplikasi {
 }
 
 export abstract class ChromiumRequestRouting extends ChromiumPageEvents {
-  protected muatanAplikasi: MuatanAplikasi | undefined;
+  protected appLoad: MuatanAplikasi | undefined;
   /** The copy of the web view's HTTP cache that `cacheElseNetwork` answers from. */
-  protected readonly cache: CacheWebView = cacheUntuk(this.context);
+  protected readonly cache: CacheWebView = cacheFor(this.context);
   protected modeCache: WebViewCacheMode = 'default';
   /**
    * Whether the reader's tap started each recent main-frame document request (CDP
    * `Network.requestWillBeSent`'s `hasUserGesture`, by request id): what Android's
    * `WebResourceRequest.hasGesture()` tells the phone's handler.
    */
-  protected readonly ketukanPermintaan = new Map<string, boolean>();
+  protected readonly requestGestures = new Map<string, boolean>();
   /** Addresses of other schemes the main frame asked for, waiting for their request. */
-  protected readonly skemaLainTertunda = new Map<string, NodeJS.Timeout>();
+  protected readonly pendingOtherSchemes = new Map<string, NodeJS.Timeout>();
   /** Addresses of other schemes put to the handler without their request (it may still come). */
-  protected readonly skemaLainDitangani = new Set<string>();
+  protected readonly handledOtherSchemes = new Set<string>();
 
   // ---- the loads the app issues ---------------------------------------------------------------
 
   setNavigationHandlers(handlers: NavigationHandlers): Promise<void> {
-    return this.antre(async () => {
+    return this.enqueue(async () => {
       this.handlers = handlers;
     });
   }
 
   loadRequest(url: string): Promise<void> {
-    return this.antre(() => {
+    return this.enqueue(() => {
       const sasaran = tanpaFragmen(url);
-      return this.navigasiAplikasi(
+      return this.appNavigation(
         (u) => u === sasaran,
-        () => this.halaman().goto(url, { waitUntil: 'commit', timeout: 0 }),
+        () => this.requirePage().goto(url, { waitUntil: 'commit', timeout: 0 }),
       );
     });
   }
 
   reload(): Promise<void> {
-    return this.antre(() => {
+    return this.enqueue(() => {
       // Only the request for the page shown is the reload's; any other navigation the page
       // starts meanwhile goes to the handler. After a failed load Chromium shows its error
       // page, and the reload asks for the address that failed.
-      const sasaran = new Set([tanpaFragmen(this.halaman().url())]);
-      if (this.urlDokumen !== undefined) sasaran.add(this.urlDokumen);
-      return this.navigasiAplikasi(
+      const sasaran = new Set([tanpaFragmen(this.requirePage().url())]);
+      if (this.documentUrl !== undefined) sasaran.add(this.documentUrl);
+      return this.appNavigation(
         (u) => sasaran.has(u),
-        () => this.halaman().reload({ waitUntil: 'commit', timeout: 0 }),
+        () => this.requirePage().reload({ waitUntil: 'commit', timeout: 0 }),
       );
     });
   }
@@ -121,7 +121,7 @@ export abstract class ChromiumRequestRouting extends ChromiumPageEvents {
    * or when the navigation settles without one (same-document or non-network addresses).
    * A navigation that fails before any request went out rejects.
    */
-  protected async navigasiAplikasi(
+  protected async appNavigation(
     cocok: (url: string) => boolean,
     mulai: () => Promise<unknown>,
   ): Promise<void> {
@@ -130,8 +130,8 @@ export abstract class ChromiumRequestRouting extends ChromiumPageEvents {
       terima = () => resolve('diterima');
     });
     const penanda: MuatanAplikasi = { cocok, terima };
-    this.muatanAplikasi = penanda;
-    const selesai = this.denganUlang(mulai).then(
+    this.appLoad = penanda;
+    const selesai = this.withRetry(mulai).then(
       () => 'selesai' as const,
       (error: unknown) => error,
     );
@@ -141,8 +141,8 @@ export abstract class ChromiumRequestRouting extends ChromiumPageEvents {
         throw hasil instanceof Error ? hasil : new Error(String(hasil));
       }
     } finally {
-      if (this.muatanAplikasi === penanda) {
-        this.muatanAplikasi = undefined;
+      if (this.appLoad === penanda) {
+        this.appLoad = undefined;
       }
     }
   }
@@ -151,7 +151,7 @@ export abstract class ChromiumRequestRouting extends ChromiumPageEvents {
    * Runs a navigation call, again when Chromium answers that the page is momentarily not
    * attached (it is swapping the page's renderer, for example to show its error page).
    */
-  protected async denganUlang(mulai: () => Promise<unknown>): Promise<unknown> {
+  protected async withRetry(mulai: () => Promise<unknown>): Promise<unknown> {
     for (let percobaan = 1; ; percobaan += 1) {
       try {
         return await mulai();
@@ -172,23 +172,23 @@ export abstract class ChromiumRequestRouting extends ChromiumPageEvents {
    */
   protected async holdDocumentRequests(cdp: CDPSession, kini: () => boolean): Promise<void> {
     cdp.on('Network.requestWillBeSent', (event) => {
-      if (kini()) this.saatPermintaanDokumen(event);
+      if (kini()) this.onDocumentRequest(event);
     });
     cdp.on('Page.frameRequestedNavigation', (event) => {
-      if (kini() && event.frameId === this.idFrameUtama) this.saatNavigasiDiminta(event.url);
+      if (kini() && event.frameId === this.mainFrameId) this.onNavigationRequested(event.url);
     });
     // Only document requests are held: a Playwright route would hold every request and turn
     // the HTTP cache off, which no web view does.
-    cdp.on('Fetch.requestPaused', (event) => kini() && this.saatRute(event));
-    await cdp.send('Fetch.enable', { patterns: this.polaTahan() });
-    await this.cache.rekam(cdp);
+    cdp.on('Fetch.requestPaused', (event) => kini() && this.onRoute(event));
+    await cdp.send('Fetch.enable', { patterns: this.holdPatterns() });
+    await this.cache.record(cdp);
   }
 
   /**
    * The requests held: documents always (for the navigation handler), every request while
    * the cache is preferred (to answer it from the cache copy).
    */
-  protected polaTahan(): {
+  protected holdPatterns(): {
     urlPattern: string;
     resourceType?: 'Document' | 'Fetch';
     requestStage: 'Request' | 'Response';
@@ -197,30 +197,30 @@ export abstract class ChromiumRequestRouting extends ChromiumPageEvents {
       this.modeCache === 'cacheElseNetwork'
         ? { urlPattern: '*', requestStage: 'Request' }
         : { urlPattern: '*', resourceType: 'Document', requestStage: 'Request' },
-      POLA_JAWABAN_PREFETCH,
+      PREFETCH_RESPONSE_PATTERN,
     ];
   }
 
   /** Lets a held request go on: from the cache copy while it is preferred, else the network. */
-  protected lanjutkan(event: PermintaanTertahan): void {
+  protected continueRequest(event: PermintaanTertahan): void {
     const { requestId } = event;
     const entri =
       this.modeCache === 'cacheElseNetwork' && event.request.method === 'GET'
-        ? this.cache.cari(event.request.url)
+        ? this.cache.lookup(event.request.url)
         : undefined;
     // A copy without its body is no page: the document goes to the network (offline: the
     // offline panel), as a cache entry that is not complete never answers a request.
     if (entri === undefined || (event.resourceType === 'Document' && entri.bytes === 0)) {
-      this.sesi()
+      this.requireCdp()
         .send('Fetch.continueRequest', { requestId })
         .catch(() => undefined);
       return;
     }
     if (event.resourceType === 'Document') {
-      this.jejak(`from the cache: ${event.request.url}`);
+      this.trace(`from the cache: ${event.request.url}`);
     }
-    this.cache.dilayaniDariSalinan(event.networkId);
-    this.sesi()
+    this.cache.markServedFromCache(event.networkId);
+    this.requireCdp()
       .send('Fetch.fulfillRequest', {
         requestId,
         responseCode: entri.status,
@@ -230,28 +230,32 @@ export abstract class ChromiumRequestRouting extends ChromiumPageEvents {
       .catch(() => undefined);
   }
 
-  protected saatRute(event: PermintaanTertahan): void {
+  protected onRoute(event: PermintaanTertahan): void {
     if (event.responseStatusCode !== undefined) {
-      void simpanJawaban(this.cache, this.sesi(), event as PermintaanTertahan & JawabanTertahan);
+      void simpanJawaban(
+        this.cache,
+        this.requireCdp(),
+        event as PermintaanTertahan & JawabanTertahan,
+      );
       return;
     }
-    const lanjut = (): void => this.lanjutkan(event);
+    const lanjut = (): void => this.continueRequest(event);
     if (event.resourceType !== undefined && event.resourceType !== 'Document') {
       lanjut();
       return;
     }
     const { requestId } = event;
-    if (this.ditutup || event.frameId !== this.idFrameUtama) {
+    if (this.closed || event.frameId !== this.mainFrameId) {
       lanjut();
       return;
     }
     const url = event.request.url;
     const dialihkan = event.redirectedRequestId !== undefined;
-    const aplikasi = this.muatanAplikasi;
+    const aplikasi = this.appLoad;
     if (!dialihkan && aplikasi !== undefined && aplikasi.cocok(url)) {
-      this.muatanAplikasi = undefined;
+      this.appLoad = undefined;
       aplikasi.terima();
-      this.mulaiMuatan(url);
+      this.startLoad(url);
       if (!this.refuseCleartext(requestId, url)) {
         lanjut();
       }
@@ -262,16 +266,16 @@ export abstract class ChromiumRequestRouting extends ChromiumPageEvents {
     // prevented. Asked here before the request goes out, it ends the same way.
     const terkomit = event.request.method !== 'GET';
     const ketukan =
-      event.networkId === undefined ? undefined : this.ketukanPermintaan.get(event.networkId);
-    if (this.putuskan(url, terkomit, ketukan) === 'prevent') {
-      this.jejak(`navigation prevented: ${url}`);
-      this.sesi()
+      event.networkId === undefined ? undefined : this.requestGestures.get(event.networkId);
+    if (this.decide(url, terkomit, ketukan) === 'prevent') {
+      this.trace(`navigation prevented: ${url}`);
+      this.requireCdp()
         .send('Fetch.failRequest', { requestId, errorReason: 'Aborted' })
         .catch(() => undefined);
       return;
     }
     if (!dialihkan) {
-      this.mulaiMuatan(url);
+      this.startLoad(url);
     }
     if (!this.refuseCleartext(requestId, url)) {
       lanjut();
@@ -287,8 +291,8 @@ export abstract class ChromiumRequestRouting extends ChromiumPageEvents {
     if (!teksBiasa(url)) {
       return false;
     }
-    this.jejak(`cleartext refused, as on the phone: ${url}`);
-    this.sesi()
+    this.trace(`cleartext refused, as on the phone: ${url}`);
+    this.requireCdp()
       .send('Fetch.failRequest', { requestId, errorReason: 'Failed' })
       .catch(() => undefined);
     return true;
@@ -304,22 +308,22 @@ export abstract class ChromiumRequestRouting extends ChromiumPageEvents {
       jendela.close().catch(() => undefined);
     });
     cdp.on('Page.windowOpen', (event) => {
-      if (kini()) this.saatJendelaBaru(event.url, event.userGesture);
+      if (kini()) this.onNewWindow(event.url, event.userGesture);
     });
   }
 
-  protected saatJendelaBaru(url: string, ketukan: boolean): void {
-    if (this.ditutup || url === '') {
+  protected onNewWindow(url: string, ketukan: boolean): void {
+    if (this.closed || url === '') {
       return;
     }
     if (!ketukan) {
-      this.jejak(`window without a tap dropped: ${url}`);
+      this.trace(`window without a tap dropped: ${url}`);
       this.options.log?.(BARIS_JENDELA_TANPA_KETUKAN + url);
       return;
     }
-    if (this.putuskan(url, false, true) === 'navigate') {
+    if (this.decide(url, false, true) === 'navigate') {
       this.loadRequest(url).catch((error: unknown) => {
-        this.jejak(`window not loaded: ${String(error)}`);
+        this.trace(`window not loaded: ${String(error)}`);
       });
     }
   }
@@ -331,31 +335,31 @@ export abstract class ChromiumRequestRouting extends ChromiumPageEvents {
    * announces those for the main frame's own navigations and for a frame's navigation of the
    * top alike (`Page.frameRequestedNavigation` tells only of the first).
    */
-  protected saatPermintaanDokumen(e: {
+  protected onDocumentRequest(e: {
     requestId: string;
     frameId?: string;
     type?: string;
     hasUserGesture?: boolean;
     request: { url: string };
   }): void {
-    if (e.type !== 'Document' || e.frameId !== this.idFrameUtama) {
+    if (e.type !== 'Document' || e.frameId !== this.mainFrameId) {
       return;
     }
-    this.ketukanPermintaan.delete(e.requestId);
-    this.ketukanPermintaan.set(e.requestId, e.hasUserGesture === true);
-    if (this.ketukanPermintaan.size > 64) {
-      this.ketukanPermintaan.delete(this.ketukanPermintaan.keys().next().value as string);
+    this.requestGestures.delete(e.requestId);
+    this.requestGestures.set(e.requestId, e.hasUserGesture === true);
+    if (this.requestGestures.size > 64) {
+      this.requestGestures.delete(this.requestGestures.keys().next().value as string);
     }
     const url = e.request.url;
-    const tunda = this.skemaLainTertunda.get(url);
+    const tunda = this.pendingOtherSchemes.get(url);
     if (tunda !== undefined) {
       clearTimeout(tunda);
-      this.skemaLainTertunda.delete(url);
-    } else if (this.skemaLainDitangani.has(url)) {
-      this.skemaLainDitangani.delete(url);
+      this.pendingOtherSchemes.delete(url);
+    } else if (this.handledOtherSchemes.has(url)) {
+      this.handledOtherSchemes.delete(url);
       return;
     }
-    this.saatNavigasiSkemaLain(url, e.hasUserGesture === true);
+    this.onOtherSchemeNavigation(url, e.hasUserGesture === true);
   }
 
   /**
@@ -364,38 +368,38 @@ export abstract class ChromiumRequestRouting extends ChromiumPageEvents {
    * the tap flag; Chromium announces some (an `intent:` address) with no request at all, and
    * those go to the handler a moment later without the flag.
    */
-  protected saatNavigasiDiminta(url: string): void {
+  protected onNavigationRequested(url: string): void {
     const titikDua = url.indexOf(':');
     const skema = titikDua > 0 ? url.slice(0, titikDua).toLowerCase() : '';
-    if (this.ditutup || SKEMA_DALAM_PERAMBAN.has(skema) || this.skemaLainTertunda.has(url)) {
+    if (this.closed || SKEMA_DALAM_PERAMBAN.has(skema) || this.pendingOtherSchemes.has(url)) {
       return;
     }
-    this.skemaLainTertunda.set(
+    this.pendingOtherSchemes.set(
       url,
       setTimeout(() => {
-        this.skemaLainTertunda.delete(url);
-        this.skemaLainDitangani.add(url);
-        if (this.skemaLainDitangani.size > 16) {
-          this.skemaLainDitangani.delete(this.skemaLainDitangani.values().next().value as string);
+        this.pendingOtherSchemes.delete(url);
+        this.handledOtherSchemes.add(url);
+        if (this.handledOtherSchemes.size > 16) {
+          this.handledOtherSchemes.delete(this.handledOtherSchemes.values().next().value as string);
         }
-        this.saatNavigasiSkemaLain(url);
+        this.onOtherSchemeNavigation(url);
       }, 150),
     );
   }
 
-  protected saatNavigasiSkemaLain(url: string, ketukan?: boolean): void {
+  protected onOtherSchemeNavigation(url: string, ketukan?: boolean): void {
     const titikDua = url.indexOf(':');
     const skema = titikDua > 0 ? url.slice(0, titikDua).toLowerCase() : '';
-    if (this.ditutup || SKEMA_DALAM_PERAMBAN.has(skema)) {
+    if (this.closed || SKEMA_DALAM_PERAMBAN.has(skema)) {
       return;
     }
     // Chromium hands such addresses to the system, never to the page; either answer leaves
     // the page where it is, as the handler's "prevent" would on the phone.
-    const keputusan = this.putuskan(url, false, ketukan);
-    this.jejak(`navigation to ${skema}: ${url} → ${keputusan}`);
+    const keputusan = this.decide(url, false, ketukan);
+    this.trace(`navigation to ${skema}: ${url} → ${keputusan}`);
   }
 
-  protected putuskan(url: string, terkomit = false, ketukan?: boolean): NavigationDecision {
+  protected decide(url: string, terkomit = false, ketukan?: boolean): NavigationDecision {
     const handlers = this.handlers;
     if (handlers === undefined) {
       return 'navigate';
@@ -405,7 +409,7 @@ export abstract class ChromiumRequestRouting extends ChromiumPageEvents {
         ? handlers.onNavigationRequest(url, true)
         : handlers.onNavigationRequest(url, false, ketukan);
     } catch (error) {
-      this.jejak(`navigation handler failed, navigating: ${String(error)}`);
+      this.trace(`navigation handler failed, navigating: ${String(error)}`);
       return 'navigate';
     }
   }
@@ -413,10 +417,10 @@ export abstract class ChromiumRequestRouting extends ChromiumPageEvents {
   // ---- the cache mode ------------------------------------------------------------------------
 
   setCacheMode(mode: WebViewCacheMode): Promise<void> {
-    return this.antre(async () => {
+    return this.enqueue(async () => {
       this.modeCache = mode;
-      await this.sesi().send('Fetch.enable', { patterns: this.polaTahan() });
-      this.jejak(`cache mode ${mode}`);
+      await this.requireCdp().send('Fetch.enable', { patterns: this.holdPatterns() });
+      this.trace(`cache mode ${mode}`);
     });
   }
 }

@@ -11,35 +11,37 @@ const POLA_HALAMAN_PERGI =
 
 export abstract class ChromiumPageScripts extends ChromiumOperationQueue {
   /** What a fresh page after a crash gets again. */
-  protected readonly skripAwal: string[] = [];
+  protected readonly startScripts: string[] = [];
   protected modeJs: boolean | undefined;
 
   setJavaScriptMode(unrestricted: boolean): Promise<void> {
-    return this.antre(async () => {
+    return this.enqueue(async () => {
       this.modeJs = unrestricted;
-      await this.sesi().send('Emulation.setScriptExecutionDisabled', { value: !unrestricted });
+      await this.requireCdp().send('Emulation.setScriptExecutionDisabled', {
+        value: !unrestricted,
+      });
     });
   }
 
   addDocumentStartScript(script: string): Promise<void> {
-    return this.antre(async () => {
-      this.skripAwal.push(script);
-      await this.pasangSkripAwal(script);
+    return this.enqueue(async () => {
+      this.startScripts.push(script);
+      await this.installStartScript(script);
     });
   }
 
   /** Chromium runs init scripts in every frame; the main frame only, as on Android. */
-  protected async pasangSkripAwal(script: string): Promise<void> {
-    await this.halaman().addInitScript({
+  protected async installStartScript(script: string): Promise<void> {
+    await this.requirePage().addInitScript({
       content: `if (window.top === window) {\n${script}\n}`,
     });
   }
 
   runJavaScript(script: string): Promise<void> {
-    return this.antre(async () => {
-      const halaman = this.halaman();
+    return this.enqueue(async () => {
+      const halaman = this.requirePage();
       try {
-        await this.jalankanDiHalaman(script);
+        await this.runInPage(script);
       } catch (error) {
         // Android's `evaluateJavascript` reports nothing of the script: what it throws, or the
         // document going away under it, stays in the page. Only a web view that is gone fails.
@@ -52,7 +54,7 @@ export abstract class ChromiumPageScripts extends ChromiumOperationQueue {
         if (POLA_HALAMAN_PERGI.test(String(error))) {
           return;
         }
-        this.jejak(`script failed in the page: ${String(error).split('\n')[0]}`);
+        this.trace(`script failed in the page: ${String(error).split('\n')[0]}`);
       }
     });
   }
@@ -62,9 +64,9 @@ export abstract class ChromiumPageScripts extends ChromiumOperationQueue {
    * a user gesture (Playwright's own `evaluate` gives the page one, which would let the page's
    * next navigation pass for a tap for five seconds). What the script throws stays in the page.
    */
-  protected async jalankanDiHalaman(skrip: string): Promise<void> {
+  protected async runInPage(skrip: string): Promise<void> {
     // The trailing statement keeps the script's own completion value from being sent back.
-    const hasil = await this.sesi().send('Runtime.evaluate', {
+    const hasil = await this.requireCdp().send('Runtime.evaluate', {
       expression: `${skrip}\n;void 0`,
       userGesture: false,
       returnByValue: true,
@@ -73,7 +75,7 @@ export abstract class ChromiumPageScripts extends ChromiumOperationQueue {
       // The thrown value's own first line ("Error: rusak"), else CDP's summary ("Uncaught").
       const { exception, text } = hasil.exceptionDetails;
       const baris = exception?.description?.split('\n')[0] ?? text;
-      this.jejak(`script failed in the page: ${baris}`);
+      this.trace(`script failed in the page: ${baris}`);
     }
   }
 }

@@ -20,15 +20,15 @@ import { dirname, join } from 'node:path';
  * after 10,000 page views. The preview holds no handle or request of its own that long: past
  * this many, the oldest tenth of a kind goes.
  */
-export const BATAS_OBJEK_PLAYWRIGHT = 100;
+export const PLAYWRIGHT_OBJECT_LIMIT = 100;
 
-/** Applies `BATAS_OBJEK_PLAYWRIGHT` (Playwright's own per-kind limit) to this process. */
-export function batasiObjekPlaywright(): void {
+/** Applies `PLAYWRIGHT_OBJECT_LIMIT` (Playwright's own per-kind limit) to this process. */
+export function limitPlaywrightObjects(): void {
   // The bundle playwright-core's own entry loads (an export of its package), without types.
   const bundel = createRequire(__filename)('playwright-core/lib/coreBundle') as {
     server: { setMaxDispatchersForTest(batas: number): void };
   };
-  bundel.server.setMaxDispatchersForTest(BATAS_OBJEK_PLAYWRIGHT);
+  bundel.server.setMaxDispatchersForTest(PLAYWRIGHT_OBJECT_LIMIT);
 }
 
 /** The Chromium binary: `DORAK_CHROMIUM`, else `/usr/bin/chromium`. */
@@ -51,7 +51,7 @@ export const CHROMIUM_FLAGS: readonly string[] = [
 ];
 
 /** The flag that sends the site host and its sub-domains to a server on `127.0.0.1:port`. */
-export function argumenHostKeLokal(siteHost: string, port: number): string {
+export function hostToLocalArg(siteHost: string, port: number): string {
   const tujuan = `127.0.0.1:${port}`;
   return `--host-resolver-rules=MAP ${siteHost} ${tujuan},MAP *.${siteHost} ${tujuan}`;
 }
@@ -121,7 +121,7 @@ const SAKLAR_CACHE_MATI = '--disable-back-forward-cache=system-web-view';
  * always left out (`ignoreDefaultArgs`), and the stand-in's own switch turns the cache off when
  * the settings say so. Speculative loading is a profile preference (`aturPramuat`).
  */
-export function opsiCacheMundurMaju(fitur: FiturMesin): {
+export function backForwardCacheOptions(fitur: FiturMesin): {
   args: string[];
   ignoreDefaultArgs: string[];
 } {

@@ -2,7 +2,7 @@
 import { createServer } from 'node:net';
 import type { AddressInfo } from 'node:net';
 
-import { bacaOpsi, portBebas } from './cli_common';
+import { bacaOpsi, isPortFree } from './cli_common';
 
 const OPSI = {
   options: {
@@ -33,8 +33,8 @@ it('a port in use is told before anything starts; a free one and 0 are free', as
   const server = createServer();
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const port = (server.address() as AddressInfo).port;
-  await expect(portBebas(port)).resolves.toBe(false);
+  await expect(isPortFree(port)).resolves.toBe(false);
   await new Promise<void>((resolve) => server.close(() => resolve()));
-  await expect(portBebas(port)).resolves.toBe(true);
-  await expect(portBebas(0)).resolves.toBe(true);
+  await expect(isPortFree(port)).resolves.toBe(true);
+  await expect(isPortFree(0)).resolves.toBe(true);
 });

@@ -80,7 +80,7 @@ export function bacaOpsi<T extends ParseArgsConfig>(
 }
 
 /** Whether `port` of 127.0.0.1 can be listened on now (0, any free port, always can). */
-export function portBebas(port: number): Promise<boolean> {
+export function isPortFree(port: number): Promise<boolean> {
   if (port === 0) {
     return Promise.resolve(true);
   }
@@ -92,7 +92,7 @@ export function portBebas(port: number): Promise<boolean> {
 }
 
 /** The `--port` value as a port number; undefined when the option is absent. */
-export function uraiPort(teks: string | undefined): number | undefined {
+export function parsePort(teks: string | undefined): number | undefined {
   const port = teks === undefined ? undefined : Number(teks);
   if (port !== undefined && (!Number.isInteger(port) || port < 0 || port > 65535)) {
     throw new Error(`--port needs a port number, not ${teks ?? ''}`);
@@ -121,7 +121,7 @@ export function pasangBerhenti(langkah: () => Promise<void>): () => Promise<void
 }
 
 /** Runs the command line; a failure is printed on one line and ends the process with 1. */
-export function jalankanCli(jalankan: () => Promise<void>): void {
+export function runCli(jalankan: () => Promise<void>): void {
   jalankan().catch((error: unknown) => {
     console.error(`[preview] ${teksGalat(error)}`);
     process.exit(1);

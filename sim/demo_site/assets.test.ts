@@ -3,7 +3,7 @@ import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { hashReferensi, petaAsetBerhash } from './assets';
+import { hashReferences, petaAsetBerhash } from './assets';
 
 let root: string;
 
@@ -35,7 +35,7 @@ test('a page gets the hashed names in src and href, and nothing else changes', a
   const css = `/aset/demo.${hash('body { color: red }')}.css`;
   const js = `/aset/demo.${hash('console.log(1)')}.js`;
   expect(
-    hashReferensi(
+    hashReferences(
       '<link rel="stylesheet" href="/aset/demo.css" /><script src=\'/aset/demo.js\' defer></script>' +
         '<p>/aset/demo.css</p><a href="/aset/demo.css?v=2">x</a><a href="/aset/lain.css">y</a>',
       peta,

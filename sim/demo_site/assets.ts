@@ -23,7 +23,7 @@ const JENIS_BERHASH = new Set([
 ]);
 
 /** How a hashed asset is cached: a year, never revalidated (its name changes with it). */
-export const CACHE_ASET_BERHASH = 'public, max-age=31536000, immutable';
+export const HASHED_ASSET_CACHE = 'public, max-age=31536000, immutable';
 
 export interface PetaAset {
   /** Plain path (`/aset/demo.css`) → hashed path (`/aset/demo.1a2b3c4d.css`). */
@@ -63,7 +63,7 @@ export async function petaAsetBerhash(root: string): Promise<PetaAset> {
 }
 
 /** A page with its references to the assets (in `src` and `href` values) hashed. */
-export function hashReferensi(html: string, peta: PetaAset): string {
+export function hashReferences(html: string, peta: PetaAset): string {
   return html.replace(
     /(\s(?:src|href)=["'])([^"']+)(["'])/g,
     (semua, awal: string, url: string, akhir: string) => {

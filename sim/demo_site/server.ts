@@ -13,7 +13,7 @@ import { extname, join, normalize, resolve, sep } from 'node:path';
 import selfsigned from 'selfsigned';
 
 import type { PetaAset } from './assets';
-import { CACHE_ASET_BERHASH, hashReferensi, petaAsetBerhash } from './assets';
+import { HASHED_ASSET_CACHE, hashReferences, petaAsetBerhash } from './assets';
 import { bacaBerkasSitus } from './frame';
 import { ENDPOINT_PUSH_BERHENTI, ENDPOINT_PUSH_LANGGANAN } from '../../src/situs/kontrak_situs';
 
@@ -247,7 +247,7 @@ async function answerContactForm(
   const nama = form.get('nama') ?? '';
   site.log(`[demo] contact form sent (fields: ${[...new Set(form.keys())].join(', ')})`);
   res.writeHead(200, { 'content-type': JENIS_KONTEN['.html'], 'cache-control': 'no-store' });
-  res.end(hashReferensi(halamanTerkirim(nama), site.assets));
+  res.end(hashReferences(halamanTerkirim(nama), site.assets));
 }
 
 /** A page or an asset of the site (a hashed asset name maps to its file), else the 404 page. */
@@ -278,13 +278,13 @@ async function answerFile(
   // A framed page comes in its frame (frame.ts).
   const mentah = await bacaBerkasSitus(file);
   const content = jenis.startsWith('text/html')
-    ? Buffer.from(hashReferensi(mentah.toString('utf8'), aset))
+    ? Buffer.from(hashReferences(mentah.toString('utf8'), aset))
     : mentah;
   res.writeHead(200, {
     'content-type': jenis,
     'content-length': content.length,
     // Pages are checked on every load; assets under hashed names are kept for a year.
-    'cache-control': polos === undefined ? 'no-cache' : CACHE_ASET_BERHASH,
+    'cache-control': polos === undefined ? 'no-cache' : HASHED_ASSET_CACHE,
   });
   res.end(method === 'HEAD' ? undefined : content);
 }

@@ -30,7 +30,7 @@ import type {
   PackageInfo,
 } from '../../src/platform/runtime';
 
-/** The app's lifecycle: `keLatar()` sends the app to the background. */
+/** The app's lifecycle: `toBackground()` sends the app to the background. */
 export class FakeLifecycle implements AppLifecycle {
   private readonly listeners = new Set<() => void>();
 
@@ -43,14 +43,14 @@ export class FakeLifecycle implements AppLifecycle {
   }
 
   /** The app went to the background. */
-  keLatar(): void {
+  toBackground(): void {
     for (const listener of [...this.listeners]) {
       listener();
     }
   }
 
   /** Listeners still registered. */
-  get jumlahPendengar(): number {
+  get listenerCount(): number {
     return this.listeners.size;
   }
 }

@@ -127,7 +127,7 @@ export class FakeWebView implements WebViewController {
    * A load that commits and finishes, as both engines report it: progress, started, progress
    * 100, finished.
    */
-  async muatBerhasil(url: string): Promise<void> {
+  async succeedLoad(url: string): Promise<void> {
     this.handlers?.onProgress(10);
     this.handlers?.onPageStarted(url);
     this.handlers?.onProgress(100);
@@ -143,7 +143,7 @@ export class FakeWebView implements WebViewController {
    * as Chromium itself reports them; the previews' web views turn it into Android's order, and
    * the screen is kept right under either.
    */
-  async muatGagal(
+  async failLoad(
     url: string,
     galat: WebResourceError,
     urutan: 'android' | 'chromium',

@@ -7,8 +7,8 @@ import { createInterface } from 'node:readline';
 import { parseArgs } from 'node:util';
 
 import type { PreviewHost, PreviewOptions } from './host';
-import { BANTUAN_PERINTAH_PUSH, uraiPerintahPush } from '../adapters/push_emulator';
-import { jalankanCli, pasangBerhenti, uraiPort } from '../common/cli_common';
+import { PUSH_COMMANDS_HELP, parsePushCommand } from '../adapters/push_emulator';
+import { runCli, pasangBerhenti, parsePort } from '../common/cli_common';
 
 const BANTUAN = `Usage: npm start -- [options]
 
@@ -31,11 +31,11 @@ const BANTUAN = `Usage: npm start -- [options]
 
 While it runs, type a link and press Enter to open it with the app. Ctrl-C stops.
 
-${BANTUAN_PERINTAH_PUSH}`;
+${PUSH_COMMANDS_HELP}`;
 
 /** Runs a push command typed into the console. */
 function jalankanPerintahPush(host: PreviewHost, baris: string): void {
-  const perintah = uraiPerintahPush(baris);
+  const perintah = parsePushCommand(baris);
   const emu = host.pushEmulator;
   if (perintah === undefined) {
     return;
@@ -62,7 +62,7 @@ function jalankanPerintahPush(host: PreviewHost, baris: string): void {
       emu.refreshToken();
       return;
     case 'tidak-dikenal':
-      console.log(`[preview] unknown command ${perintah.teks}\n${BANTUAN_PERINTAH_PUSH}`);
+      console.log(`[preview] unknown command ${perintah.teks}\n${PUSH_COMMANDS_HELP}`);
       return;
   }
 }
@@ -94,7 +94,7 @@ function readOptions(): CliOptions | undefined {
     console.log(BANTUAN);
     return undefined;
   }
-  const port = uraiPort(values.port) ?? 0;
+  const port = parsePort(values.port) ?? 0;
   const push = values.push;
   if (push !== undefined && push !== 'emulator' && push !== 'none') {
     throw new Error(`--push is "emulator" or "none", not ${push}`);
@@ -182,4 +182,4 @@ async function jalankan(): Promise<void> {
   );
 }
 
-jalankanCli(jalankan);
+runCli(jalankan);

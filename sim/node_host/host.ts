@@ -45,12 +45,12 @@ import type { ModulAplikasi } from './app_modules';
 import { muatModulAplikasi } from './app_modules';
 import {
   aturPramuat,
-  batasiObjekPlaywright,
+  limitPlaywrightObjects,
   fiturMesin,
-  opsiCacheMundurMaju,
+  backForwardCacheOptions,
   CHROMIUM_FLAGS,
   chromiumBinary,
-  argumenHostKeLokal,
+  hostToLocalArg,
   spkiSha256,
   ubahPreferensiProfil,
   userAgentWebViewAndroid,
@@ -253,11 +253,11 @@ async function startDemoSite(start: StartContext): Promise<DemoServer | undefine
 function chromiumArguments(
   start: StartContext,
   server: DemoServer | undefined,
-  cache: ReturnType<typeof opsiCacheMundurMaju>,
+  cache: ReturnType<typeof backForwardCacheOptions>,
 ): string[] {
   const args = [...CHROMIUM_FLAGS, ...cache.args];
   if (server !== undefined) {
-    args.push(argumenHostKeLokal(start.siteHost, server.port));
+    args.push(hostToLocalArg(start.siteHost, server.port));
     // Only the demo server's own certificate (by its public key) passes unverified; a
     // certificate error anywhere else stays an error, as in the phone's web view.
     args.push(`--ignore-certificate-errors-spki-list=${spkiSha256(server.certificate)}`);
@@ -272,14 +272,14 @@ async function launchChromium(
 ): Promise<{ context: BrowserContext; version: string }> {
   const { options, headless, stopSteps } = start;
   const fitur = fiturMesin(options.speedFeatures === true);
-  const cache = opsiCacheMundurMaju(fitur);
+  const cache = backForwardCacheOptions(fitur);
   const args = chromiumArguments(start, server, cache);
   // A fresh profile for this run: its preferences turn speculative loading off, as the
   // phone's web view has it (`aturPramuat`); it goes when the host stops.
   const profil = await mkdtemp(join(tmpdir(), 'dorak-preview-'));
   stopSteps.push(() => rm(profil, { recursive: true, force: true }));
   await ubahPreferensiProfil(profil, (prefs) => aturPramuat(prefs, fitur.pramuat));
-  batasiObjekPlaywright();
+  limitPlaywrightObjects();
   const context: BrowserContext = await chromium.launchPersistentContext(profil, {
     executablePath: options.chromium ?? chromiumBinary(),
     headless,

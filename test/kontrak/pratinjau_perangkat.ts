@@ -13,7 +13,7 @@ import type { Platform } from '../../src/platform';
 import { createFakePlatform } from '../../sim/fake';
 import type { SoketTeks } from '../../sim/device/app/connection';
 import { KoneksiPerangkat } from '../../sim/device/app/connection';
-import { buatPlatformWeb } from '../../sim/device/app/index';
+import { createWebPlatform } from '../../sim/device/app/index';
 import type { PeristiwaPonsel } from '../../sim/device/app/protocol';
 
 export interface PratinjauPerangkat {
@@ -113,7 +113,7 @@ export async function mulaiPratinjauPerangkat(
   const sesi = new SesiAplikasi(1, wsServer as unknown as WebSocket, f, peluncuran);
   const koneksi = await menunggu;
   const lokal = createFakePlatform();
-  const platform = buatPlatformWeb(koneksi, {
+  const platform = createWebPlatform(koneksi, {
     systemBars: lokal.systemBars,
     transientMessages: lokal.transientMessages,
     animation: lokal.animation,

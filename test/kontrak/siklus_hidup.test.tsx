@@ -66,7 +66,11 @@ function kontrakSiklusHidup(nama: string, buat: () => Promise<Subjek>): void {
 
 kontrakSiklusHidup('the fake', async () => {
   const lifecycle = new FakeLifecycle();
-  return { lifecycle, keLatar: async () => lifecycle.keLatar(), keDepan: async () => undefined };
+  return {
+    lifecycle,
+    keLatar: async () => lifecycle.toBackground(),
+    keDepan: async () => undefined,
+  };
 });
 
 const ubahAsli = async (keadaan: 'active' | 'background'): Promise<void> => {

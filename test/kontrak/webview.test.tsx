@@ -128,7 +128,7 @@ async function panggungAndroid(): Promise<PanggungWebView> {
 
 /**
  * The fake has no engine: unit tests play the engine with its driving methods. Here they are
- * played for every load the web view is asked for (`muatBerhasil`, `muatGagal` in Android's
+ * played for every load the web view is asked for (`succeedLoad`, `failLoad` in Android's
  * order for the host that resolves nowhere), and the page's doings are `post` and
  * `commitUnasked`. What the fake has no page for is left out.
  */
@@ -150,7 +150,7 @@ async function panggungFake(): Promise<PanggungWebView> {
       else continue;
       await new Promise((r) => setTimeout(r, 0));
       if (tujuan === MATI) {
-        await webView.muatGagal(
+        await webView.failLoad(
           tujuan,
           { description: 'net::ERR_NAME_NOT_RESOLVED', errorCode: -2, isForMainFrame: true },
           'android',
@@ -158,7 +158,7 @@ async function panggungFake(): Promise<PanggungWebView> {
         continue;
       }
       tampil = tujuan;
-      await webView.muatBerhasil(tujuan);
+      await webView.succeedLoad(tujuan);
     }
     berjalan = false;
   };

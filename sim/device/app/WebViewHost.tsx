@@ -10,7 +10,7 @@ import type { LayoutChangeEvent, StyleProp, ViewStyle } from 'react-native';
 import { StyleSheet, View } from 'react-native';
 
 import type { WebViewController } from '../../../src/platform/webview';
-import type { InputPermukaan } from './protocol';
+import type { SurfaceInput } from './protocol';
 import { RemoteWebViewController } from './webview';
 
 function warnaCss(argb: number): string {
@@ -36,18 +36,18 @@ export function WebViewHost(props: {
   if (!(controller instanceof RemoteWebViewController)) {
     throw new Error('WebViewHost di pratinjau menampilkan hanya web view jarak jauh');
   }
-  const warna = useSyncExternalStore(controller.langgananWarna, () => controller.warnaLatar);
+  const warna = useSyncExternalStore(controller.subscribeColor, () => controller.backgroundColor);
   // As on the phone (WebViewHost.tsx): the web view ends where the keyboard begins.
   const tinggiKeyboard = useSyncExternalStore(
-    controller.langgananKeyboard,
-    () => controller.tinggiKeyboard,
+    controller.subscribeKeyboard,
+    () => controller.keyboardHeight,
   );
   const gambar = useRef<HTMLImageElement>(null);
   const sentuhan = useRef(new Map<number, { x: number; y: number }>());
 
   useEffect(() => {
-    controller.tonton(true);
-    const lepas = controller.dengarFrame((frame) => {
+    controller.watch(true);
+    const lepas = controller.onFrame((frame) => {
       const img = gambar.current;
       if (img === null) {
         return;
@@ -58,7 +58,7 @@ export function WebViewHost(props: {
     });
     return () => {
       lepas();
-      controller.tonton(false);
+      controller.watch(false);
     };
   }, [controller]);
 
@@ -68,7 +68,7 @@ export function WebViewHost(props: {
   };
   const kirimSentuhan = (type: 'touchStart' | 'touchMove' | 'touchEnd' | 'touchCancel'): void => {
     const points = [...sentuhan.current].map(([id, p]) => ({ id, x: p.x, y: p.y }));
-    controller.kirimInput({ kind: 'touch', type, points });
+    controller.sendInput({ kind: 'touch', type, points });
   };
 
   const saatTekan = (e: PointerEvent<HTMLImageElement>) => {
@@ -103,14 +103,14 @@ export function WebViewHost(props: {
   const saatRoda = (e: WheelEvent<HTMLImageElement>) => {
     const kotak = e.currentTarget.getBoundingClientRect();
     const skala = e.deltaMode === 1 ? PIKSEL_BARIS : e.deltaMode === 2 ? kotak.height : 1;
-    const input: InputPermukaan = {
+    const input: SurfaceInput = {
       kind: 'wheel',
       x: e.clientX - kotak.left,
       y: e.clientY - kotak.top,
       deltaX: e.deltaX * skala,
       deltaY: e.deltaY * skala,
     };
-    controller.kirimInput(input);
+    controller.sendInput(input);
   };
   const saatTombol = (type: 'keyDown' | 'keyUp') => (e: KeyboardEvent<HTMLImageElement>) => {
     // Pasting goes through the paste event, with the desktop's clipboard text.
@@ -118,7 +118,7 @@ export function WebViewHost(props: {
       return;
     }
     e.preventDefault();
-    controller.kirimInput({
+    controller.sendInput({
       kind: 'key',
       type,
       key: e.key,
@@ -131,7 +131,7 @@ export function WebViewHost(props: {
     const text = e.clipboardData.getData('text/plain');
     e.preventDefault();
     if (text !== '') {
-      controller.kirimInput({ kind: 'text', text });
+      controller.sendInput({ kind: 'text', text });
     }
   };
 
@@ -146,7 +146,7 @@ export function WebViewHost(props: {
       ]}
       onLayout={(e: LayoutChangeEvent) => {
         const { width, height } = e.nativeEvent.layout;
-        controller.ubahUkuran(Math.round(width), Math.round(height));
+        controller.resize(Math.round(width), Math.round(height));
       }}
     >
       <img

@@ -7,12 +7,12 @@ import type { KoneksiPerangkat } from './connection';
  * defaults, and announcements reported to the record as TalkBack would speak them.
  */
 export class PreviewAccessibility implements Accessibility {
-  private skala: number;
+  private scale: number;
 
   constructor(private readonly koneksi: KoneksiPerangkat) {
-    this.skala = koneksi.sambutan.fontScale ?? 1;
+    this.scale = koneksi.sambutan.fontScale ?? 1;
     koneksi.dengar('accessibility.fontScale', ({ scale }) => {
-      this.skala = scale;
+      this.scale = scale;
     });
   }
 
@@ -33,7 +33,7 @@ export class PreviewAccessibility implements Accessibility {
   }
 
   fontScale(): number {
-    return this.skala;
+    return this.scale;
   }
 
   onFontScaleChanged(listener: (scale: number) => void): () => void {

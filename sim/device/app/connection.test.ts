@@ -1,17 +1,17 @@
 /** The app's socket to the device preview: answers by id, questions, events, a lost server. */
 import type { SoketTeks } from './connection';
 import { KoneksiPerangkat } from './connection';
-import type { PesanKeAplikasi, PesanKeServer } from './protocol';
+import type { PesanKeAplikasi, MessageToServer } from './protocol';
 
 class SoketUji implements SoketTeks {
   onopen: ((event: unknown) => void) | null = null;
   onmessage: ((event: { data: unknown }) => void) | null = null;
   onclose: ((event: unknown) => void) | null = null;
   onerror: ((event: unknown) => void) | null = null;
-  readonly sent: PesanKeServer[] = [];
+  readonly sent: MessageToServer[] = [];
 
   send(data: string): void {
-    this.sent.push(JSON.parse(data) as PesanKeServer);
+    this.sent.push(JSON.parse(data) as MessageToServer);
   }
   close(): void {
     this.onclose?.({});

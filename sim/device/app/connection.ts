@@ -5,12 +5,12 @@
  */
 import type {
   NamaOperasi,
-  OperasiServer,
+  ServerOperations,
   PemberitahuanAplikasi,
-  PertanyaanServer,
-  PeristiwaServer,
+  ServerQuestions,
+  ServerEvents,
   PesanKeAplikasi,
-  PesanKeServer,
+  MessageToServer,
   Sambutan,
 } from './protocol';
 
@@ -86,8 +86,8 @@ export class KoneksiPerangkat {
 
   minta<K extends NamaOperasi>(
     op: K,
-    ...args: OperasiServer[K]['args']
-  ): Promise<OperasiServer[K]['result']> {
+    ...args: ServerOperations[K]['args']
+  ): Promise<ServerOperations[K]['result']> {
     if (this.putus) {
       return Promise.reject(new Error('the device preview is not connected'));
     }
@@ -95,7 +95,7 @@ export class KoneksiPerangkat {
     const id = this.nomor;
     return new Promise((resolve, reject) => {
       this.tertunda.set(id, {
-        terima: (value) => resolve(value as OperasiServer[K]['result']),
+        terima: (value) => resolve(value as ServerOperations[K]['result']),
         tolak: reject,
       });
       this.kirim({ t: 'req', id, op, args });
@@ -112,9 +112,9 @@ export class KoneksiPerangkat {
   }
 
   /** Listens to one kind of server event; returns the removal. */
-  dengar<K extends keyof PeristiwaServer>(
+  dengar<K extends keyof ServerEvents>(
     ev: K,
-    listener: (data: PeristiwaServer[K]) => void,
+    listener: (data: ServerEvents[K]) => void,
   ): () => void {
     let set = this.pendengar.get(ev);
     if (set === undefined) {
@@ -129,9 +129,9 @@ export class KoneksiPerangkat {
   }
 
   /** Sets the one answerer of a kind of question. */
-  jawab<K extends keyof PertanyaanServer>(
+  jawab<K extends keyof ServerQuestions>(
     q: K,
-    answerer: (args: PertanyaanServer[K]['args']) => PertanyaanServer[K]['answer'],
+    answerer: (args: ServerQuestions[K]['args']) => ServerQuestions[K]['answer'],
   ): void {
     this.penjawab.set(q, answerer as Penjawab);
   }
@@ -140,7 +140,7 @@ export class KoneksiPerangkat {
     this.pendengarPutus.add(listener);
   }
 
-  private kirim(pesan: PesanKeServer): void {
+  private kirim(pesan: MessageToServer): void {
     this.soket.send(JSON.stringify(pesan));
   }
 

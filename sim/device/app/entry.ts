@@ -14,7 +14,7 @@ import { clockNative } from '../../../src/platform/native/clock';
 import { systemBarsNative } from '../../../src/views/system_bars';
 import { transientMessagesNative } from '../../../src/views/transient_messages';
 import type { KeadaanLayar, SoketTeks } from '.';
-import { buatPlatformWeb, JALUR_SOKET_APLIKASI, KoneksiPerangkat } from '.';
+import { createWebPlatform, JALUR_SOKET_APLIKASI, KoneksiPerangkat } from '.';
 import type { WebLayarState } from '../../../src/screens/web_layar/WebLayarState';
 import { dorakBackgroundMessageHandler } from '../../../src/services/notifikasi_fcm/LayananNotifikasi';
 import { kunciWebLayar } from '../../../src/shell';
@@ -79,7 +79,7 @@ async function sambungPlatform(): Promise<{ koneksi: KoneksiPerangkat; platform:
     );
   }
   pasangInset(koneksi.sambutan.insets.top, koneksi.sambutan.insets.bottom);
-  const platform = buatPlatformWeb(koneksi, {
+  const platform = createWebPlatform(koneksi, {
     systemBars: systemBarsNative,
     transientMessages: transientMessagesNative,
     animation: animationNative,

@@ -27,14 +27,14 @@ import { PreviewLog, ServerDocuments, ServerHttpClient, ServerPackageInfo } from
 import { RemoteWebViewFactory } from './webview';
 
 /** What the web host's views and event loop supply. */
-export interface AdapterLokal {
+export interface LocalAdapters {
   readonly systemBars: SystemBars;
   readonly transientMessages: TransientMessages;
   readonly animation: AnimationFactory;
   readonly clock: Clock;
 }
 
-export function buatPlatformWeb(koneksi: KoneksiPerangkat, lokal: AdapterLokal): Platform {
+export function createWebPlatform(koneksi: KoneksiPerangkat, lokal: LocalAdapters): Platform {
   return {
     webView: new RemoteWebViewFactory(koneksi),
     urlLauncher: new ReportingUrlLauncher(koneksi),
@@ -62,5 +62,5 @@ export function buatPlatformWeb(koneksi: KoneksiPerangkat, lokal: AdapterLokal):
 export { KoneksiPerangkat } from './connection';
 export type { SoketTeks } from './connection';
 export { RemoteWebViewController } from './webview';
-export type { FramePermukaan } from './webview';
+export type { SurfaceFrame } from './webview';
 export * from './protocol';

@@ -38,18 +38,18 @@ export interface Sambutan {
 }
 
 /** An HTTP request or response body travels as base64. */
-export interface PermintaanHttp extends Omit<HttpRequest, 'body'> {
+export interface WireHttpRequest extends Omit<HttpRequest, 'body'> {
   readonly body?: string;
 }
 
-export interface JawabanHttp {
+export interface WireHttpResponse {
   readonly status: number;
   readonly headers: Readonly<Record<string, string>>;
   readonly body: string;
 }
 
 /** Requests of the app, each answered once by the server: arguments and result. */
-export interface OperasiServer {
+export interface ServerOperations {
   'webView.create': { args: [id: number, settings: WebViewSettings]; result: void };
   'webView.setJavaScriptMode': { args: [id: number, unrestricted: boolean]; result: void };
   'webView.setBackgroundColor': { args: [id: number, argb: number]; result: void };
@@ -72,7 +72,7 @@ export interface OperasiServer {
   'documents.writeText': { args: [path: string, text: string]; result: void };
   'documents.rename': { args: [from: string, to: string]; result: void };
   'documents.remove': { args: [path: string]; result: void };
-  'http.send': { args: [request: PermintaanHttp]; result: JawabanHttp };
+  'http.send': { args: [request: WireHttpRequest]; result: WireHttpResponse };
   'packageInfo.read': { args: []; result: PackageDetails };
   'push.initializeApp': { args: []; result: void };
   'push.setForegroundPresentationOptions': {
@@ -94,7 +94,7 @@ export interface OperasiServer {
   'links.getInitialLink': { args: []; result: string | null };
 }
 
-export type NamaOperasi = keyof OperasiServer;
+export type NamaOperasi = keyof ServerOperations;
 
 /** What reached the phone, as the preview's record lists it. */
 export type PeristiwaPonsel =
@@ -119,7 +119,7 @@ export interface KeadaanLayar {
 }
 
 /** One input event on the web view's surface, in the page's CSS pixels. */
-export type InputPermukaan =
+export type SurfaceInput =
   | {
       readonly kind: 'touch';
       readonly type: 'touchStart' | 'touchMove' | 'touchEnd' | 'touchCancel';
@@ -150,7 +150,7 @@ export interface PemberitahuanAplikasi {
   screen: [state: KeadaanLayar];
   /** `scale`: device pixels per CSS pixel of the display the preview is shown on. */
   'surface.resize': [id: number, width: number, height: number, scale: number];
-  'surface.input': [id: number, input: InputPermukaan];
+  'surface.input': [id: number, input: SurfaceInput];
   'surface.watch': [id: number, watching: boolean];
   /** The shell with its own splash has been laid out: the system splash goes. */
   'systemSplash.hide': [];
@@ -159,7 +159,7 @@ export interface PemberitahuanAplikasi {
 }
 
 /** Events the server sends the app. */
-export interface PeristiwaServer {
+export interface ServerEvents {
   'webView.channel': { id: number; message: ChannelMessage };
   'webView.progress': { id: number; progress: number };
   'webView.pageStarted': { id: number; url: string };
@@ -189,7 +189,7 @@ export interface PeristiwaServer {
 }
 
 /** Questions the server asks the app, answered at once: the web view's navigation handler. */
-export interface PertanyaanServer {
+export interface ServerQuestions {
   /**
    * `committed`: a form post, put to the handler as committed (see the web view port);
    * `gesture`: whether the reader's tap started it (Chromium's `hasUserGesture`).
@@ -200,7 +200,7 @@ export interface PertanyaanServer {
   };
 }
 
-export type PesanKeServer =
+export type MessageToServer =
   | { readonly t: 'req'; readonly id: number; readonly op: NamaOperasi; readonly args: unknown[] }
   | { readonly t: 'note'; readonly note: keyof PemberitahuanAplikasi; readonly args: unknown[] }
   | { readonly t: 'answer'; readonly id: number; readonly value: unknown };
@@ -209,16 +209,16 @@ export type PesanKeAplikasi =
   | { readonly t: 'welcome'; readonly welcome: Sambutan }
   | { readonly t: 'res'; readonly id: number; readonly ok: true; readonly value: unknown }
   | { readonly t: 'res'; readonly id: number; readonly ok: false; readonly error: string }
-  | { readonly t: 'event'; readonly ev: keyof PeristiwaServer; readonly data: unknown }
+  | { readonly t: 'event'; readonly ev: keyof ServerEvents; readonly data: unknown }
   | {
       readonly t: 'ask';
       readonly id: number;
-      readonly q: keyof PertanyaanServer;
+      readonly q: keyof ServerQuestions;
       readonly args: unknown;
     };
 
 /** Bytes → base64, with the platform's own codec (`btoa`). */
-export function keBase64(bytes: Uint8Array): string {
+export function toBase64(bytes: Uint8Array): string {
   let biner = '';
   for (let i = 0; i < bytes.length; i += 0x8000) {
     biner += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
@@ -227,7 +227,7 @@ export function keBase64(bytes: Uint8Array): string {
 }
 
 /** base64 → bytes (`atob`); throws on text that is not base64. */
-export function dariBase64(teks: string): Uint8Array {
+export function fromBase64(teks: string): Uint8Array {
   const biner = atob(teks);
   const out = new Uint8Array(biner.length);
   for (let i = 0; i < biner.length; i += 1) {

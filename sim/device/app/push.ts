@@ -5,24 +5,24 @@
  */
 import type { PushClient, PushMessage, Subscription } from '../../../src/platform/push';
 import type { KoneksiPerangkat } from './connection';
-import type { PeristiwaServer } from './protocol';
+import type { ServerEvents } from './protocol';
 
 const TANPA_FIREBASE =
   "No Firebase App '[DEFAULT]' has been created: this build has no Firebase configuration";
 
 export class EmulatedPushClient implements PushClient {
-  private handlerLatar: ((message: PushMessage) => Promise<void>) | undefined;
+  private backgroundHandler: ((message: PushMessage) => Promise<void>) | undefined;
 
   constructor(private readonly koneksi: KoneksiPerangkat) {
     // A message that arrives while the app is in the background (or closed: a headless run)
     // runs the background handler; the device hears when it is done.
     koneksi.dengar('push.background', ({ message }) => {
       const selesai = (): void => koneksi.beriTahu('push.backgroundDone');
-      if (this.handlerLatar === undefined) {
+      if (this.backgroundHandler === undefined) {
         selesai();
         return;
       }
-      this.handlerLatar(message).then(selesai, selesai);
+      this.backgroundHandler(message).then(selesai, selesai);
     });
   }
 
@@ -35,8 +35,8 @@ export class EmulatedPushClient implements PushClient {
   }
 
   setBackgroundMessageHandler(handler: (message: PushMessage) => Promise<void>): void {
-    this.siap();
-    this.handlerLatar = handler;
+    this.requireApp();
+    this.backgroundHandler = handler;
   }
 
   async setForegroundPresentationOptions(options: {
@@ -48,7 +48,7 @@ export class EmulatedPushClient implements PushClient {
   }
 
   onTokenRefresh(listener: (token: string) => void): Subscription {
-    return this.langganan('push.token', ({ token }) => listener(token));
+    return this.listen('push.token', ({ token }) => listener(token));
   }
 
   requestPermission(): Promise<string> {
@@ -69,22 +69,22 @@ export class EmulatedPushClient implements PushClient {
   }
 
   onMessage(listener: (message: PushMessage) => void): Subscription {
-    return this.langganan('push.message', ({ message }) => listener(message));
+    return this.listen('push.message', ({ message }) => listener(message));
   }
 
   onNotificationOpenedApp(listener: (message: PushMessage) => void): Subscription {
-    return this.langganan('push.opened', ({ message }) => listener(message));
+    return this.listen('push.opened', ({ message }) => listener(message));
   }
 
   getInitialNotification(): Promise<PushMessage | null> {
     return this.koneksi.minta('push.getInitialNotification');
   }
 
-  private langganan<K extends 'push.token' | 'push.message' | 'push.opened'>(
+  private listen<K extends 'push.token' | 'push.message' | 'push.opened'>(
     ev: K,
-    listener: (data: PeristiwaServer[K]) => void,
+    listener: (data: ServerEvents[K]) => void,
   ): Subscription {
-    this.siap();
+    this.requireApp();
     const lepas = this.koneksi.dengar(ev, listener);
     return {
       cancel: async () => {
@@ -94,7 +94,7 @@ export class EmulatedPushClient implements PushClient {
   }
 
   /** Listening calls of the client are synchronous: without a Firebase app they throw. */
-  private siap(): void {
+  private requireApp(): void {
     if (this.koneksi.sambutan.pushApps.length === 0) {
       throw new Error(TANPA_FIREBASE);
     }

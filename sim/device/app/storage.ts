@@ -7,7 +7,7 @@ import type { HttpClient, HttpRequest, HttpResponse } from '../../../src/platfor
 import type { DebugLog, PackageDetails, PackageInfo } from '../../../src/platform/runtime';
 import type { Documents } from '../../../src/platform/storage';
 import type { KoneksiPerangkat } from './connection';
-import { dariBase64, keBase64 } from './protocol';
+import { fromBase64, toBase64 } from './protocol';
 
 /** Operations without a result resolve with nothing (the socket carries their "no value" as null). */
 export class ServerDocuments implements Documents {
@@ -43,9 +43,9 @@ export class ServerHttpClient implements HttpClient {
     const { body, ...rest } = request;
     const jawaban = await this.koneksi.minta('http.send', {
       ...rest,
-      ...(body === undefined ? {} : { body: keBase64(body) }),
+      ...(body === undefined ? {} : { body: toBase64(body) }),
     });
-    return { status: jawaban.status, headers: jawaban.headers, body: dariBase64(jawaban.body) };
+    return { status: jawaban.status, headers: jawaban.headers, body: fromBase64(jawaban.body) };
   }
 }
 

@@ -2,7 +2,7 @@
 import type { NavigationHandlers } from '../../../src/platform/webview';
 import type { SoketTeks } from './connection';
 import { KoneksiPerangkat } from './connection';
-import type { PesanKeAplikasi, PesanKeServer } from './protocol';
+import type { PesanKeAplikasi, MessageToServer } from './protocol';
 import { RemoteWebViewFactory } from './webview';
 
 class SoketUji implements SoketTeks {
@@ -10,10 +10,10 @@ class SoketUji implements SoketTeks {
   onmessage: ((event: { data: unknown }) => void) | null = null;
   onclose: ((event: unknown) => void) | null = null;
   onerror: ((event: unknown) => void) | null = null;
-  readonly sent: PesanKeServer[] = [];
+  readonly sent: MessageToServer[] = [];
 
   send(data: string): void {
-    this.sent.push(JSON.parse(data) as PesanKeServer);
+    this.sent.push(JSON.parse(data) as MessageToServer);
   }
   close(): void {
     this.onclose?.({});

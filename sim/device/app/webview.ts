@@ -14,24 +14,24 @@ import type {
   WebViewSettings,
 } from '../../../src/platform/webview';
 import type { KoneksiPerangkat } from './connection';
-import type { InputPermukaan, PeristiwaServer } from './protocol';
+import type { SurfaceInput, ServerEvents } from './protocol';
 
 /** How many prevented addresses a web view remembers. */
 const BATAS_DICEGAH = 32;
 
-export type FramePermukaan = Omit<PeristiwaServer['webView.frame'], 'id'>;
+export type SurfaceFrame = Omit<ServerEvents['webView.frame'], 'id'>;
 
 export class RemoteWebViewController implements WebViewController {
   private handlers: NavigationHandlers | undefined;
-  private penerima: ((message: ChannelMessage) => void) | undefined;
-  private warna: number | undefined;
-  private frameTerakhir: FramePermukaan | undefined;
-  private readonly pendengarFrame = new Set<(frame: FramePermukaan) => void>();
-  private readonly pendengarWarna = new Set<() => void>();
+  private receiver: ((message: ChannelMessage) => void) | undefined;
+  private color: number | undefined;
+  private lastFrame: SurfaceFrame | undefined;
+  private readonly frameListeners = new Set<(frame: SurfaceFrame) => void>();
+  private readonly colorListeners = new Set<() => void>();
   private keyboard = 0;
-  private readonly pendengarKeyboard = new Set<() => void>();
+  private readonly keyboardListeners = new Set<() => void>();
   /** Addresses the handler prevented lately (their late page events are not reported). */
-  private readonly dicegah = new Set<string>();
+  private readonly prevented = new Set<string>();
 
   constructor(
     private readonly koneksi: KoneksiPerangkat,
@@ -48,7 +48,7 @@ export class RemoteWebViewController implements WebViewController {
     };
     koneksi.dengar(
       'webView.channel',
-      milikku((d) => this.penerima?.(d.message)),
+      milikku((d) => this.receiver?.(d.message)),
     );
     koneksi.dengar(
       'webView.progress',
@@ -57,13 +57,13 @@ export class RemoteWebViewController implements WebViewController {
     koneksi.dengar(
       'webView.pageStarted',
       milikku((d) => {
-        if (!this.dicegah.has(d.url)) this.handlers?.onPageStarted(d.url);
+        if (!this.prevented.has(d.url)) this.handlers?.onPageStarted(d.url);
       }),
     );
     koneksi.dengar(
       'webView.pageFinished',
       milikku((d) => {
-        if (this.dicegah.has(d.url)) return;
+        if (this.prevented.has(d.url)) return;
         const hasil = this.handlers?.onPageFinished(d.url);
         if (hasil instanceof Promise) {
           hasil.catch(() => undefined);
@@ -75,7 +75,7 @@ export class RemoteWebViewController implements WebViewController {
       milikku((d) => {
         // A prevented address that loaded all the same (the answer came late) and failed: the
         // app never showed it.
-        if (d.url === undefined || !this.dicegah.has(d.url))
+        if (d.url === undefined || !this.prevented.has(d.url))
           this.handlers?.onWebResourceError(d.error);
       }),
     );
@@ -87,7 +87,7 @@ export class RemoteWebViewController implements WebViewController {
       'webView.keyboard',
       milikku((d) => {
         this.keyboard = d.height;
-        for (const listener of [...this.pendengarKeyboard]) {
+        for (const listener of [...this.keyboardListeners]) {
           listener();
         }
       }),
@@ -95,9 +95,9 @@ export class RemoteWebViewController implements WebViewController {
     koneksi.dengar(
       'webView.frame',
       milikku((d) => {
-        const frame: FramePermukaan = { jpeg: d.jpeg, width: d.width, height: d.height };
-        this.frameTerakhir = frame;
-        for (const listener of [...this.pendengarFrame]) {
+        const frame: SurfaceFrame = { jpeg: d.jpeg, width: d.width, height: d.height };
+        this.lastFrame = frame;
+        for (const listener of [...this.frameListeners]) {
           listener(frame);
         }
       }),
@@ -111,15 +111,15 @@ export class RemoteWebViewController implements WebViewController {
   }
 
   setBackgroundColor(argb: number): Promise<void> {
-    this.warna = argb >>> 0;
-    for (const listener of [...this.pendengarWarna]) {
+    this.color = argb >>> 0;
+    for (const listener of [...this.colorListeners]) {
       listener();
     }
     return this.koneksi.minta('webView.setBackgroundColor', this.id, argb);
   }
 
   addJavaScriptChannel(name: string, receiver: (message: ChannelMessage) => void): Promise<void> {
-    this.penerima = receiver;
+    this.receiver = receiver;
     return this.koneksi.minta('webView.addJavaScriptChannel', this.id, name);
   }
 
@@ -141,7 +141,7 @@ export class RemoteWebViewController implements WebViewController {
   }
 
   loadRequest(url: string): Promise<void> {
-    this.dicegah.delete(url);
+    this.prevented.delete(url);
     return this.koneksi.minta('webView.loadRequest', this.id, url);
   }
 
@@ -172,7 +172,7 @@ export class RemoteWebViewController implements WebViewController {
    * A prevented address is remembered: when the answer came too late and the page went there
    * all the same, the server takes it off again, and none of its events is reported.
    */
-  putuskanNavigasi(url: string, committed = false, gesture?: boolean): 'navigate' | 'prevent' {
+  decideNavigation(url: string, committed = false, gesture?: boolean): 'navigate' | 'prevent' {
     const handlers = this.handlers;
     if (handlers === undefined) {
       return 'navigate';
@@ -181,12 +181,12 @@ export class RemoteWebViewController implements WebViewController {
       ? handlers.onNavigationRequest(url, true)
       : handlers.onNavigationRequest(url, false, gesture);
     if (keputusan === 'prevent') {
-      this.dicegah.add(url);
-      if (this.dicegah.size > BATAS_DICEGAH) {
-        this.dicegah.delete(this.dicegah.values().next().value as string);
+      this.prevented.add(url);
+      if (this.prevented.size > BATAS_DICEGAH) {
+        this.prevented.delete(this.prevented.values().next().value as string);
       }
     } else {
-      this.dicegah.delete(url);
+      this.prevented.delete(url);
     }
     return keputusan;
   }
@@ -194,37 +194,37 @@ export class RemoteWebViewController implements WebViewController {
   // ---- the surface -----------------------------------------------------------------------
 
   /** The background colour set last (ARGB), shown where no frame of the page is yet. */
-  get warnaLatar(): number | undefined {
-    return this.warna;
+  get backgroundColor(): number | undefined {
+    return this.color;
   }
 
   /** Height of the on-screen keyboard over the web view, in CSS pixels (0: hidden). */
-  get tinggiKeyboard(): number {
+  get keyboardHeight(): number {
     return this.keyboard;
   }
 
-  readonly langgananKeyboard = (listener: () => void): (() => void) => {
-    this.pendengarKeyboard.add(listener);
+  readonly subscribeKeyboard = (listener: () => void): (() => void) => {
+    this.keyboardListeners.add(listener);
     return () => {
-      this.pendengarKeyboard.delete(listener);
+      this.keyboardListeners.delete(listener);
     };
   };
 
-  readonly langgananWarna = (listener: () => void): (() => void) => {
-    this.pendengarWarna.add(listener);
+  readonly subscribeColor = (listener: () => void): (() => void) => {
+    this.colorListeners.add(listener);
     return () => {
-      this.pendengarWarna.delete(listener);
+      this.colorListeners.delete(listener);
     };
   };
 
   /** Every new frame of the page; the last one at once when there is one. */
-  dengarFrame(listener: (frame: FramePermukaan) => void): () => void {
-    this.pendengarFrame.add(listener);
-    if (this.frameTerakhir !== undefined) {
-      listener(this.frameTerakhir);
+  onFrame(listener: (frame: SurfaceFrame) => void): () => void {
+    this.frameListeners.add(listener);
+    if (this.lastFrame !== undefined) {
+      listener(this.lastFrame);
     }
     return () => {
-      this.pendengarFrame.delete(listener);
+      this.frameListeners.delete(listener);
     };
   }
 
@@ -232,17 +232,17 @@ export class RemoteWebViewController implements WebViewController {
    * The surface's size in CSS pixels: the page's viewport follows it, and its frames come at
    * the pixel ratio of the display the preview is shown on.
    */
-  ubahUkuran(width: number, height: number): void {
+  resize(width: number, height: number): void {
     const skala = (globalThis as { devicePixelRatio?: number }).devicePixelRatio ?? 1;
     this.koneksi.beriTahu('surface.resize', this.id, width, height, skala);
   }
 
   /** Whether the surface is on screen (frames are sent only while it is). */
-  tonton(watching: boolean): void {
+  watch(watching: boolean): void {
     this.koneksi.beriTahu('surface.watch', this.id, watching);
   }
 
-  kirimInput(input: InputPermukaan): void {
+  sendInput(input: SurfaceInput): void {
     this.koneksi.beriTahu('surface.input', this.id, input);
   }
 }
@@ -255,7 +255,7 @@ export class RemoteWebViewFactory implements WebViewFactory {
       const webView = this.created.find((w) => w.id === id);
       return webView === undefined
         ? 'prevent'
-        : webView.putuskanNavigasi(url, committed === true, gesture);
+        : webView.decideNavigation(url, committed === true, gesture);
     });
   }
 

@@ -18,19 +18,19 @@ import type {
   PushMessage,
 } from '../../../src/platform';
 import type {
-  InputPermukaan,
+  SurfaceInput,
   KeadaanLayar,
   NamaOperasi,
-  OperasiServer,
+  ServerOperations,
   PemberitahuanAplikasi,
   PeristiwaPonsel,
-  PeristiwaServer,
-  PertanyaanServer,
+  ServerEvents,
+  ServerQuestions,
   PesanKeAplikasi,
-  PesanKeServer,
+  MessageToServer,
   Sambutan,
 } from '../app/protocol';
-import { dariBase64, keBase64 } from '../app/protocol';
+import { fromBase64, toBase64 } from '../app/protocol';
 import type { PushEmulator } from './push_emulator';
 import type { SiteWebViewOptions } from './site_webview';
 import { SiteWebView } from './site_webview';
@@ -88,7 +88,9 @@ const TANPA_FIREBASE =
   "No Firebase App '[DEFAULT]' has been created: this build has no Firebase configuration";
 
 type Penangan = {
-  [K in NamaOperasi]: (...args: OperasiServer[K]['args']) => Promise<OperasiServer[K]['result']>;
+  [K in NamaOperasi]: (
+    ...args: ServerOperations[K]['args']
+  ) => Promise<ServerOperations[K]['result']>;
 };
 
 export class SesiAplikasi {
@@ -120,7 +122,7 @@ export class SesiAplikasi {
   }
 
   /** Sends the app one event. */
-  emit<K extends keyof PeristiwaServer>(ev: K, data: PeristiwaServer[K]): void {
+  emit<K extends keyof ServerEvents>(ev: K, data: ServerEvents[K]): void {
     this.kirim({ t: 'event', ev, data });
   }
 
@@ -181,9 +183,9 @@ export class SesiAplikasi {
   }
 
   private terima(teks: string): void {
-    let pesan: PesanKeServer;
+    let pesan: MessageToServer;
     try {
-      pesan = JSON.parse(teks) as PesanKeServer;
+      pesan = JSON.parse(teks) as MessageToServer;
     } catch {
       this.f.print('[device] a message of the app was not JSON');
       return;
@@ -253,7 +255,7 @@ export class SesiAplikasi {
         this.webView(args[0]).watch(args[1] === true);
         return;
       case 'surface.input':
-        this.webView(args[0]).input(args[1] as InputPermukaan);
+        this.webView(args[0]).input(args[1] as SurfaceInput);
         return;
       case 'systemSplash.hide':
         this.f.systemSplashHidden();
@@ -264,17 +266,17 @@ export class SesiAplikasi {
     }
   }
 
-  private tanya<K extends keyof PertanyaanServer>(
+  private tanya<K extends keyof ServerQuestions>(
     q: K,
-    args: PertanyaanServer[K]['args'],
-  ): Promise<PertanyaanServer[K]['answer'] | null> {
+    args: ServerQuestions[K]['args'],
+  ): Promise<ServerQuestions[K]['answer'] | null> {
     if (this.selesai) {
       return Promise.resolve(null);
     }
     this.nomorTanya += 1;
     const id = this.nomorTanya;
     return new Promise((resolve) => {
-      this.tanyaan.set(id, (value) => resolve(value as PertanyaanServer[K]['answer'] | null));
+      this.tanyaan.set(id, (value) => resolve(value as ServerQuestions[K]['answer'] | null));
       this.kirim({ t: 'ask', id, q, args });
     });
   }
@@ -287,11 +289,11 @@ export class SesiAplikasi {
     return webView;
   }
 
-  private buatWebView(id: number, settings: OperasiServer['webView.create']['args'][1]): void {
+  private buatWebView(id: number, settings: ServerOperations['webView.create']['args'][1]): void {
     if (this.webViews.has(id)) {
       throw new Error(`web view ${id} exists already`);
     }
-    const emit = <K extends keyof PeristiwaServer>(ev: K, data: PeristiwaServer[K]) =>
+    const emit = <K extends keyof ServerEvents>(ev: K, data: ServerEvents[K]) =>
       this.emit(ev, data);
     const options: SiteWebViewOptions = {
       userAgent: this.f.userAgent,
@@ -385,9 +387,9 @@ export class SesiAplikasi {
         const { body, ...rest } = request;
         const jawaban = await f.http.send({
           ...rest,
-          ...(body === undefined ? {} : { body: dariBase64(body) }),
+          ...(body === undefined ? {} : { body: fromBase64(body) }),
         });
-        return { status: jawaban.status, headers: jawaban.headers, body: keBase64(jawaban.body) };
+        return { status: jawaban.status, headers: jawaban.headers, body: toBase64(jawaban.body) };
       },
       'packageInfo.read': () => f.packageInfo.read(),
       'push.initializeApp': async () => {

@@ -10,8 +10,8 @@ import { existsSync } from 'node:fs';
 import { mkdir, readdir, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
 import { join, relative } from 'node:path';
 
-export const FOLDER_PROYEK = join(__dirname, '..', '..', '..');
-export const FOLDER_BUNDEL = join(FOLDER_PROYEK, 'dist-web');
+export const PROJECT_FOLDER = join(__dirname, '..', '..', '..');
+export const BUNDLE_FOLDER = join(PROJECT_FOLDER, 'dist-web');
 
 /** What the bundle is made of; a change to any of them makes it stale. */
 const MASUKAN = [
@@ -55,7 +55,7 @@ async function terbaru(path: string): Promise<number> {
 export async function waktuMasukan(): Promise<number> {
   let max = 0;
   for (const masukan of MASUKAN) {
-    max = Math.max(max, await terbaru(join(FOLDER_PROYEK, masukan)));
+    max = Math.max(max, await terbaru(join(PROJECT_FOLDER, masukan)));
   }
   return max;
 }
@@ -104,15 +104,15 @@ async function ambilLock(lock: string): Promise<void> {
  * a module transformed for another site host.
  */
 async function jalankanExpo(outputDir: string, siteHost: string): Promise<string> {
-  const expo = join(FOLDER_PROYEK, 'node_modules', '.bin', 'expo');
-  const sementara = join(FOLDER_BUNDEL, `.tmp-${namaFolder(siteHost)}`);
+  const expo = join(PROJECT_FOLDER, 'node_modules', '.bin', 'expo');
+  const sementara = join(BUNDLE_FOLDER, `.tmp-${namaFolder(siteHost)}`);
   await mkdir(sementara, { recursive: true });
   return new Promise((resolve, reject) => {
     const anak = spawn(
       expo,
-      ['export', '--platform', 'web', '--output-dir', relative(FOLDER_PROYEK, outputDir)],
+      ['export', '--platform', 'web', '--output-dir', relative(PROJECT_FOLDER, outputDir)],
       {
-        cwd: FOLDER_PROYEK,
+        cwd: PROJECT_FOLDER,
         env: { ...process.env, EXPO_PUBLIC_DORAK_SITE_HOST: siteHost, CI: '1', TMPDIR: sementara },
         stdio: ['ignore', 'pipe', 'pipe'],
       },
@@ -154,7 +154,7 @@ async function bersihkanBuildLama(folderHost: string, kini: string): Promise<voi
  */
 export async function pastikanBundel(options: BundleOptions): Promise<string> {
   const log = options.log ?? (() => undefined);
-  const folderHost = join(FOLDER_BUNDEL, namaFolder(options.siteHost));
+  const folderHost = join(BUNDLE_FOLDER, namaFolder(options.siteHost));
   const fileCap = join(folderHost, 'current.json');
   const segar = async (): Promise<string | undefined> => {
     const cap = await bacaCap(fileCap);

@@ -13,13 +13,7 @@ import { chromium } from 'playwright-core';
 import type { DevicePreview } from './server';
 import { DEFAULT_DATA_DIR, startDevicePreview } from './server';
 import { chromiumBinary, CHROMIUM_FLAGS } from '../../common/chromium';
-import {
-  bacaOpsi,
-  jalankanCli,
-  pasangBerhenti,
-  portBebas,
-  uraiPort,
-} from '../../common/cli_common';
+import { bacaOpsi, runCli, pasangBerhenti, isPortFree, parsePort } from '../../common/cli_common';
 
 const BANTUAN = `Usage: npm start -- [options]
 
@@ -130,8 +124,9 @@ async function tanganiTangkapan(
   }
 }
 
-async function jalankan(): Promise<void> {
-  const { values } = bacaOpsi(
+/** The command line's options (`--help` prints the usage). */
+function readOptions() {
+  return bacaOpsi(
     {
       options: {
         'site-host': { type: 'string' },
@@ -155,19 +150,26 @@ async function jalankan(): Promise<void> {
       strict: true,
     },
     'npm start -- --help',
-  );
-  if (values.help === true) {
-    console.log(BANTUAN);
-    return;
-  }
-  const portDiminta = uraiPort(values.port);
+  ).values;
+}
+
+type CliValues = ReturnType<typeof readOptions>;
+
+/** A preview page in a window, or a headless page for the screenshots. */
+type PreviewWindow = { page: Page; context: BrowserContext };
+
+/** The preview as the options ask for it, started on a given port; its data folder. */
+function previewStarter(values: CliValues): {
+  readonly dataDir: string;
+  readonly start: (port: number) => Promise<DevicePreview>;
+} {
   const lambat = values.slow === undefined ? 0 : Number(values.slow);
   if (!Number.isFinite(lambat) || lambat < 0) {
     throw new Error(`--slow needs a number of milliseconds, not ${values.slow ?? ''}`);
   }
   const siteHost = values['site-host'];
   const dataDir = values.data === undefined ? DEFAULT_DATA_DIR : resolve(values.data);
-  const mulai = (port: number) =>
+  const start = (port: number): Promise<DevicePreview> =>
     startDevicePreview({
       siteHost,
       demo: values.demo === true || siteHost === undefined,
@@ -182,10 +184,20 @@ async function jalankan(): Promise<void> {
       rebuild: values.rebuild === true,
       verbose: values.verbose === true,
     });
-  // The port first: a busy one is found before the demo server, Chromium or the data folder
-  // are touched (the default one taken: any free port; a port asked for: the start fails).
+  return { dataDir, start };
+}
+
+/**
+ * Starts the preview on the port asked for, else on the default one, else on any free one. The
+ * port first: a busy one is found before the demo server, Chromium or the data folder are
+ * touched (the default one taken: any free port; a port asked for: the start fails).
+ */
+async function startOnPort(
+  start: (port: number) => Promise<DevicePreview>,
+  portDiminta: number | undefined,
+): Promise<DevicePreview> {
   let portMulai = portDiminta ?? PORT_BAWAAN;
-  if (!(await portBebas(portMulai))) {
+  if (!(await isPortFree(portMulai))) {
     if (portDiminta !== undefined) {
       throw new Error(
         `port ${portDiminta} is in use; choose another with --port, or leave it out for a free one`,
@@ -193,9 +205,8 @@ async function jalankan(): Promise<void> {
     }
     portMulai = 0;
   }
-  let preview: DevicePreview;
   try {
-    preview = await mulai(portMulai);
+    return await start(portMulai);
   } catch (error) {
     if ((error as NodeJS.ErrnoException).code !== 'EADDRINUSE') {
       throw error;
@@ -205,12 +216,67 @@ async function jalankan(): Promise<void> {
         `port ${portDiminta} is in use; choose another with --port, or leave it out for a free one`,
       );
     }
-    preview = await mulai(0);
+    return start(0);
   }
+}
+
+/** The preview page in a Chromium app window; closing the window stops the preview. */
+async function openAppWindow(
+  preview: DevicePreview,
+  dataDir: string,
+  berhenti: () => Promise<void>,
+): Promise<PreviewWindow> {
+  const jendela = await bukaJendela(preview.url, false, join(dataDir, 'window'));
+  jendela.context.on('close', () => void berhenti());
+  return jendela;
+}
+
+/**
+ * The screenshots the options ask for, in the window or a headless page of their own; then
+ * the preview stops (true), unless `--keep-running` is given.
+ */
+async function takeScreenshots(
+  preview: DevicePreview,
+  jendela: PreviewWindow | undefined,
+  values: CliValues,
+  berhenti: () => Promise<void>,
+): Promise<boolean> {
+  const sementara = jendela === undefined;
+  const tangkap = jendela ?? (await bukaJendela(preview.url, true, ''));
+  await tanganiTangkapan(preview, tangkap.page, {
+    device: values.screenshot,
+    page: values['screenshot-page'],
+  });
+  if (values['keep-running'] !== true) {
+    await berhenti();
+    return true;
+  }
+  if (sementara) {
+    await tangkap.context.browser()?.close();
+  }
+  return false;
+}
+
+/** Every line typed into the terminal is a link opened with the app. */
+function openTypedLinks(preview: DevicePreview): void {
+  const baris = createInterface({ input: process.stdin });
+  baris.on('line', (line) => preview.device.openLinkFromTerminal(line));
+  console.log('[preview] running; type a link to open it with the app, Ctrl-C to stop');
+}
+
+async function jalankan(): Promise<void> {
+  const values = readOptions();
+  if (values.help === true) {
+    console.log(BANTUAN);
+    return;
+  }
+  const portDiminta = parsePort(values.port);
+  const { dataDir, start } = previewStarter(values);
+  const preview = await startOnPort(start, portDiminta);
 
   const headless =
     values.headless === true || !(process.env.DISPLAY || process.env.WAYLAND_DISPLAY);
-  let jendela: { page: Page; context: BrowserContext } | undefined;
+  let jendela: PreviewWindow | undefined;
   const berhenti = pasangBerhenti(async () => {
     await jendela?.context.close().catch(() => undefined);
     await preview.stop();
@@ -219,30 +285,14 @@ async function jalankan(): Promise<void> {
   const tangkapan = values.screenshot !== undefined || values['screenshot-page'] !== undefined;
   console.log(`[preview] device preview: ${preview.url}`);
   if (!headless) {
-    jendela = await bukaJendela(preview.url, false, join(dataDir, 'window'));
-    jendela.context.on('close', () => void berhenti());
+    jendela = await openAppWindow(preview, dataDir, berhenti);
   } else if (!tangkapan) {
     console.log('[preview] open that address in a browser to see the app');
   }
-  if (tangkapan) {
-    const sementara = jendela === undefined;
-    const tangkap = jendela ?? (await bukaJendela(preview.url, true, ''));
-    await tanganiTangkapan(preview, tangkap.page, {
-      device: values.screenshot,
-      page: values['screenshot-page'],
-    });
-    if (values['keep-running'] !== true) {
-      await berhenti();
-      return;
-    }
-    if (sementara) {
-      await tangkap.context.browser()?.close();
-    }
+  if (tangkapan && (await takeScreenshots(preview, jendela, values, berhenti))) {
+    return;
   }
-
-  const baris = createInterface({ input: process.stdin });
-  baris.on('line', (line) => preview.device.bukaTautanDariTerminal(line));
-  console.log('[preview] running; type a link to open it with the app, Ctrl-C to stop');
+  openTypedLinks(preview);
 }
 
-jalankanCli(jalankan);
+runCli(jalankan);

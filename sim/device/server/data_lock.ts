@@ -17,7 +17,7 @@ interface IsiKunci {
   readonly url: string | null;
 }
 
-export interface KunciData {
+export interface DataLock {
   /** Records the preview page's address, for the message a second preview prints. */
   setUrl(url: string): Promise<void>;
   release(): Promise<void>;
@@ -49,7 +49,7 @@ export function pesanSudahBerjalan(dataDir: string, url: string | null, pid?: nu
 }
 
 /** Takes the folder for this preview, or fails with `pesanSudahBerjalan` when it is taken. */
-export async function kunciFolderData(dataDir: string): Promise<KunciData> {
+export async function lockDataFolder(dataDir: string): Promise<DataLock> {
   const file = join(dataDir, NAMA_BERKAS);
   const token = randomBytes(8).toString('hex');
   const tulis = (url: string | null, flag: 'w' | 'wx') =>

@@ -11,11 +11,11 @@ import { join } from 'node:path';
 import type { WebSocket } from 'ws';
 
 import type { PushMessage } from '../../../src/platform';
-import type { PesanKeAplikasi, PesanKeServer } from '../app/protocol';
+import type { PesanKeAplikasi, MessageToServer } from '../app/protocol';
 import type { DeviceHooks } from './device';
 import { Device } from './device';
-import type { PesanKePanel } from './panel_protocol';
-import { tautanSama } from './device_parts';
+import type { MessageToPanel } from './panel_protocol';
+import { tautanSama } from './device_controls';
 import { PushEmulator, TOPIK_BERITA } from './push_emulator';
 
 class SoketUji extends EventEmitter {
@@ -40,7 +40,7 @@ class SoketUji extends EventEmitter {
   }
 
   /** A message from the other end. */
-  pesan(message: PesanKeServer): void {
+  pesan(message: MessageToServer): void {
     this.emit('message', Buffer.from(JSON.stringify(message)), false);
   }
 
@@ -97,7 +97,7 @@ async function perangkatUji() {
 }
 
 function peluncuran(panel: SoketUji): number[] {
-  return (panel.sent as PesanKePanel[]).flatMap((m) => (m.t === 'launch' ? [m.session] : []));
+  return (panel.sent as MessageToPanel[]).flatMap((m) => (m.t === 'launch' ? [m.session] : []));
 }
 
 function peristiwa(app: SoketUji, ev: string): unknown[] {
@@ -114,7 +114,7 @@ function sambungAplikasi(device: Device, session: number): SoketUji {
 }
 
 /** Asks the app's session one request and resolves with the answer. */
-async function minta(app: SoketUji, op: PesanKeServer & { t: 'req' }): Promise<unknown> {
+async function minta(app: SoketUji, op: MessageToServer & { t: 'req' }): Promise<unknown> {
   app.pesan(op);
   for (let i = 0; i < 50; i += 1) {
     const res = (app.sent as PesanKeAplikasi[]).find((m) => m.t === 'res' && m.id === op.id);
@@ -139,7 +139,7 @@ describe('cold starts', () => {
     expect(app.sent[0]).toMatchObject({ t: 'welcome', welcome: { siteHost: 'dorak.example' } });
     expect(device.appState).toBe('running');
 
-    await device.kendali({ action: 'restart' });
+    await device.control({ action: 'restart' });
     expect(app.closedWith).toBe(4001);
     expect(peluncuran(panel)).toEqual([1, 2]);
     expect(sambungAplikasi(device, 1).closedWith).toBe(4003);
@@ -148,13 +148,13 @@ describe('cold starts', () => {
   it('a link with a cold start becomes the launch link of that run, and of that run only', async () => {
     const { device, panel } = await perangkatUji();
     sambungAplikasi(device, 1);
-    device.bukaTautan('  dorak:///tentang ', true);
+    device.openLink('  dorak:///tentang ', true);
     expect(peluncuran(panel)).toEqual([1, 2]);
     const app = sambungAplikasi(device, 2);
     await expect(
       minta(app, { t: 'req', id: 1, op: 'links.getInitialLink', args: [] }),
     ).resolves.toBe('dorak:///tentang');
-    await device.kendali({ action: 'restart' });
+    await device.control({ action: 'restart' });
     const berikut = sambungAplikasi(device, 3);
     await expect(
       minta(berikut, { t: 'req', id: 1, op: 'links.getInitialLink', args: [] }),
@@ -164,7 +164,7 @@ describe('cold starts', () => {
   it('a link to the running app goes to its link stream', async () => {
     const { device, panel } = await perangkatUji();
     const app = sambungAplikasi(device, 1);
-    device.bukaTautan('https://dorak.example/sorotan', false);
+    device.openLink('https://dorak.example/sorotan', false);
     expect(peristiwa(app, 'links.link')).toEqual([{ url: 'https://dorak.example/sorotan' }]);
     expect(peluncuran(panel)).toEqual([1]);
   });
@@ -173,11 +173,11 @@ describe('cold starts', () => {
     const { device } = await perangkatUji();
     const app = sambungAplikasi(device, 1);
     expect(peristiwa(app, 'app.background')).toEqual([]);
-    await device.kendali({ action: 'home' });
-    await device.kendali({ action: 'home' });
+    await device.control({ action: 'home' });
+    await device.control({ action: 'home' });
     expect(peristiwa(app, 'app.background')).toEqual([{}]);
-    await device.kendali({ action: 'open' });
-    await device.kendali({ action: 'home' });
+    await device.control({ action: 'open' });
+    await device.control({ action: 'home' });
     expect(peristiwa(app, 'app.background')).toEqual([{}, {}]);
   });
 
@@ -201,12 +201,12 @@ describe('a breaking-news push', () => {
     await push.subscribe(TOPIK_BERITA);
     const app = sambungAplikasi(device, 1);
     if (keadaan === 'background') {
-      await device.kendali({ action: 'home' });
+      await device.control({ action: 'home' });
     }
     if (keadaan === 'closed') {
       app.close();
     }
-    await device.kendali({ action: 'push', title: 'Judul', body: 'Isi', link: '/sorotan' });
+    await device.control({ action: 'push', title: 'Judul', body: 'Isi', link: '/sorotan' });
     const pesan = {
       notification: expect.objectContaining({ title: 'Judul', body: 'Isi' }),
       data: { tautan: '/sorotan' },
@@ -222,7 +222,7 @@ describe('a breaking-news push', () => {
   it('is not delivered when the app does not follow the topic', async () => {
     const { device } = await perangkatUji();
     const app = sambungAplikasi(device, 1);
-    await expect(device.kirimPush('Judul', 'Isi', '')).resolves.toMatch(/^not delivered/);
+    await expect(device.sendPush('Judul', 'Isi', '')).resolves.toMatch(/^not delivered/);
     expect(peristiwa(app, 'push.message')).toEqual([]);
     expect(device.notifications).toEqual([]);
   });
@@ -231,9 +231,9 @@ describe('a breaking-news push', () => {
     const { device, panel, push } = await perangkatUji();
     await push.subscribe(TOPIK_BERITA);
     sambungAplikasi(device, 1).close();
-    await device.kirimPush('Judul', 'Isi', 'https://dorak.example/khusus');
+    await device.sendPush('Judul', 'Isi', 'https://dorak.example/khusus');
     const [notifikasi] = device.notifications;
-    device.ketuk(notifikasi!.key);
+    device.tap(notifikasi!.key);
     expect(device.notifications).toEqual([]);
     expect(peluncuran(panel)).toEqual([1, 2]);
     const app = sambungAplikasi(device, 2);
@@ -262,7 +262,7 @@ describe("the app's own notifications", () => {
       });
     }
     expect(device.notifications.map((n) => n.title)).toEqual(['Dua']);
-    device.ketuk(device.notifications[0]!.key);
+    device.tap(device.notifications[0]!.key);
     expect(peristiwa(app, 'notifications.tap')).toEqual([
       { payload: 'https://dorak.example/sorotan' },
     ]);
@@ -278,7 +278,7 @@ describe("the app's own notifications", () => {
       args: [7, 'Judul', 'Isi', details, 'https://dorak.example/peristiwa'],
     });
     app.close();
-    device.ketuk(device.notifications[0]!.key);
+    device.tap(device.notifications[0]!.key);
     const baru = sambungAplikasi(device, 2);
     await expect(
       minta(baru, { t: 'req', id: 1, op: 'notifications.getLaunchDetails', args: [] }),
@@ -297,9 +297,9 @@ describe('links typed into the terminal', () => {
       const app = sambungAplikasi(device, 1);
       const catatan = () =>
         device.record.map((c) => c.text).filter((t) => /^(link opened|refused)/.test(t));
-      device.bukaTautanDariTerminal('https://evil.example/x');
+      device.openLinkFromTerminal('https://evil.example/x');
       jest.advanceTimersByTime(500);
-      device.bukaTautanDariTerminal('dorak:///tentang');
+      device.openLinkFromTerminal('dorak:///tentang');
       // The app takes in only the second, as it reads it.
       app.pesan({
         t: 'note',

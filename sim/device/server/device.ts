@@ -4,26 +4,32 @@
  * push delivery, the network, clearing the app's data, and the record of what reached the
  * phone and of the app's log. The preview page shows all of it and sends the user's controls.
  *
- * The state and what happens inside are in `device_core.ts`, the controls in
- * `device_controls.ts`, the pieces without state in `device_parts.ts`.
+ * Built in layers, one concern each: `device_state.ts` (the hooks, the status and the record
+ * sent to the preview page), `device_run.ts` (the app's run and lifecycle), `device_tray.ts`
+ * (the tray and the channels), `device_push.ts` (push delivery and headless runs),
+ * `device_controls.ts` (the preview page's controls, the keyboard's keys, links), and this
+ * file: the preview page's and the app's sockets, and what the server and tests read.
  */
 import type { WebSocket } from 'ws';
 
-import type { NetworkStatus, SystemBarStyle } from '../../../src/platform';
+import type { SystemBarStyle } from '../../../src/platform';
 import type { KeadaanLayar } from '../app/protocol';
 import { SesiAplikasi } from './app_session';
 import { DeviceControls } from './device_controls';
-import { bakiUntukPanel } from './device_parts';
-import type { Catatan, ItemBaki, KendaliPanel, StatusPerangkat } from './panel_protocol';
+import type { Catatan, PanelControl, DeviceStatus } from './panel_protocol';
 
 // The device's hooks and pieces stay importable from here.
-export type { DeviceHooks } from './device_parts';
-export { aplikasiUntuk, KANAL_CADANGAN_FCM } from './device_parts';
+export type { DeviceHooks } from './device_state';
+export { FCM_FALLBACK_CHANNEL } from './device_tray';
+export { aplikasiUntuk } from './phone_events';
 
 export class Device extends DeviceControls {
+  /** Preview pages connected that do not show the app (another one does). */
+  private readonly spectators = new WeakSet<WebSocket>();
+
   // ---- for the server and tests -----------------------------------------------------------
 
-  get appState(): StatusPerangkat['app'] {
+  get appState(): DeviceStatus['app'] {
     return this.status.app;
   }
 
@@ -36,7 +42,7 @@ export class Device extends DeviceControls {
   }
 
   /** The web view's page: its URL, and whether it is still loading. */
-  get page(): StatusPerangkat['page'] {
+  get page(): DeviceStatus['page'] {
     return this.status.page;
   }
 
@@ -59,17 +65,13 @@ export class Device extends DeviceControls {
     return this.status.bars;
   }
 
-  get notifications(): readonly ItemBaki[] {
-    return this.tray.map(bakiUntukPanel);
-  }
-
   get record(): readonly Catatan[] {
-    return this.catatanList;
+    return this.recordEntries;
   }
 
   /** The current run, while the app is connected. */
   get session(): SesiAplikasi | undefined {
-    return this.sesi;
+    return this.activeSession;
   }
 
   /**
@@ -81,28 +83,28 @@ export class Device extends DeviceControls {
   attachPanel(ws: WebSocket): void {
     const aktif = this.panel;
     if (aktif !== undefined && aktif.readyState === aktif.OPEN) {
-      this.kePanel({ t: 'hello', info: this.hooks.info }, ws);
-      this.kePanel({ t: 'elsewhere' }, ws);
-      this.jadikanPenonton(ws);
+      this.toPanel({ t: 'hello', info: this.hooks.info }, ws);
+      this.toPanel({ t: 'elsewhere' }, ws);
+      this.makeSpectator(ws);
       return;
     }
-    this.ambilPanel(ws);
+    this.takePanel(ws);
   }
 
   /** A page that does not show the app listens only for "takeover". */
-  private jadikanPenonton(ws: WebSocket): void {
-    if (this.penonton.has(ws)) {
+  private makeSpectator(ws: WebSocket): void {
+    if (this.spectators.has(ws)) {
       return;
     }
-    this.penonton.add(ws);
+    this.spectators.add(ws);
     ws.on('message', (data, isBinary) => {
       if (isBinary || this.panel === ws) {
         return;
       }
       try {
         if ((JSON.parse(data.toString()) as { action?: unknown }).action === 'takeover') {
-          this.catat('device', 'the app moved to another preview page: a cold start there');
-          this.ambilPanel(ws);
+          this.note('device', 'the app moved to another preview page: a cold start there');
+          this.takePanel(ws);
         }
       } catch {
         // Not a control.
@@ -110,127 +112,129 @@ export class Device extends DeviceControls {
     });
   }
 
-  private ambilPanel(ws: WebSocket): void {
+  private takePanel(ws: WebSocket): void {
     const lama = this.panel;
     this.panel = ws;
-    this.panelPergi = false;
+    this.panelLeaving = false;
     if (lama !== undefined && lama !== ws) {
       // The page stays connected and may take the app back.
-      this.kePanel({ t: 'replaced' }, lama);
-      this.jadikanPenonton(lama);
+      this.toPanel({ t: 'replaced' }, lama);
+      this.makeSpectator(lama);
     }
     ws.on('message', (data, isBinary) => {
       if (isBinary || this.panel !== ws) {
         return;
       }
-      let kendali: KendaliPanel;
+      let kendali: PanelControl;
       try {
-        kendali = JSON.parse(data.toString()) as KendaliPanel;
+        kendali = JSON.parse(data.toString()) as PanelControl;
       } catch {
         return;
       }
-      this.kendali(kendali).catch((error: unknown) =>
-        this.catat('device', `${kendali.action} failed: ${String(error)}`),
+      this.control(kendali).catch((error: unknown) =>
+        this.note('device', `${kendali.action} failed: ${String(error)}`),
       );
     });
     ws.on('close', () => {
       if (this.panel === ws) {
         this.panel = undefined;
-        this.tahan();
+        this.holdRun();
       }
     });
-    this.kePanel({ t: 'hello', info: this.hooks.info });
-    this.kePanel({ t: 'record', entries: this.catatanList });
-    if (this.sesi !== undefined && !this.sesi.connected && this.status.app === 'running') {
+    this.toPanel({ t: 'hello', info: this.hooks.info });
+    this.toPanel({ t: 'record', entries: this.recordEntries });
+    if (
+      this.activeSession !== undefined &&
+      !this.activeSession.connected &&
+      this.status.app === 'running'
+    ) {
       // The page before this one went with its app a moment ago.
-      this.tahan();
+      this.holdRun();
     }
-    if (this.tertahan !== undefined) {
-      this.lanjutkan();
+    if (this.held !== undefined) {
+      this.resumeRun();
       return;
     }
-    const peluncuran = this.pertama;
-    this.pertama = {};
-    this.mulaiDingin(peluncuran);
-  }
-
-  /** The network as the phone's system reports it to the app: Wi-Fi, so never metered. */
-  protected statusJaringan(): NetworkStatus {
-    const online = this.hooks.online();
-    return { online, metered: !online };
+    const peluncuran = this.firstLaunch;
+    this.firstLaunch = {};
+    this.coldStart(peluncuran);
   }
 
   /** The app of a session connected its socket. */
   attachApp(ws: WebSocket, session: number): void {
-    if (this.latar !== undefined && session === this.latar.nomor && this.latar.sesi === undefined) {
-      this.sambungLatar(ws, this.latar);
+    if (
+      this.headlessRun !== undefined &&
+      session === this.headlessRun.nomor &&
+      this.headlessRun.sesi === undefined
+    ) {
+      this.attachHeadlessRun(ws, this.headlessRun);
       return;
     }
     if (session !== this.status.session || this.status.app !== 'starting') {
       ws.close(4003, 'not the session being started');
       return;
     }
-    const peluncuran = this.peluncuran;
-    this.peluncuran = {};
+    const peluncuran = this.launchCause;
+    this.launchCause = {};
     const sesi = new SesiAplikasi(
       session,
       ws,
       {
         ...this.hooks.facilities,
         welcome: { ...this.hooks.welcome, fontScale: this.status.fontScale },
-        log: (line) => this.barisAplikasi(line),
-        phone: (event) => this.saatPonsel(event),
-        screen: (state) => this.saatLayar(state),
-        page: (url, loading) => this.ubah({ page: { url, loading } }),
-        keyboard: (height) => this.ubah({ keyboard: height }),
-        notificationShown: (n) => this.tampilkanNotifikasi(n),
+        log: (line) => this.appLine(line),
+        phone: (event) => this.onPhoneEvent(event),
+        screen: (state) => this.onScreenState(state),
+        page: (url, loading) => this.updateStatus({ page: { url, loading } }),
+        keyboard: (height) => this.updateStatus({ keyboard: height }),
+        notificationShown: (n) => this.showNotification(n),
         systemSplashHidden: () => {
-          if (this.sesi === sesi && this.status.systemSplash) {
+          if (this.activeSession === sesi && this.status.systemSplash) {
             this.hooks.print('[screen] system splash gone: the app drew its own');
-            this.ubah({ systemSplash: false });
+            this.updateStatus({ systemSplash: false });
           }
         },
         latency: () => this.status.slowMs,
         textZoom: () => Math.round(this.status.fontScale * 100),
-        frameScale: () => this.skalaBingkai,
+        frameScale: () => this.frameScale,
         backgroundDone: () => undefined,
-        channelCreated: (k) => this.saatKanalDibuat(k),
-        network: () => this.statusJaringan(),
+        channelCreated: (k) => this.onChannelCreated(k),
+        network: () => this.networkStatus(),
       },
       peluncuran,
-      this.warisan,
+      this.inheritedWebViews,
     );
-    this.warisan = new Map();
-    this.sesi = sesi;
+    this.inheritedWebViews = new Map();
+    this.activeSession = sesi;
     const berakhir = (): void => {
-      if (this.tertahan?.sesi === sesi) {
+      if (this.held?.sesi === sesi) {
         return;
       }
-      if (this.sesi !== sesi) {
+      if (this.activeSession !== sesi) {
         sesi.close();
         return;
       }
       const panel = this.panel;
-      if (panel === undefined || panel.readyState !== panel.OPEN || this.panelPergi) {
-        this.tahan();
+      if (panel === undefined || panel.readyState !== panel.OPEN || this.panelLeaving) {
+        this.holdRun();
         return;
       }
       sesi.close();
-      this.sesi = undefined;
+      this.activeSession = undefined;
       if (this.status.app === 'running') {
-        this.ubah({ app: 'closed', foreground: false });
-        this.kePanel({ t: 'close' });
+        this.updateStatus({ app: 'closed', foreground: false });
+        this.toPanel({ t: 'close' });
       }
     };
     // When the preview page itself goes (a reload), it has said so first ("leaving").
     ws.on('close', berakhir);
-    this.ubah({ app: 'running', foreground: true });
+    this.updateStatus({ app: 'running', foreground: true });
   }
 
   /** Ends the app and the preview page's part (the preview is stopping). */
   stop(): void {
-    this.akhiriLatar();
-    this.hentikan();
+    this.endHeadlessRun();
+    this.stopApp();
     this.panel?.close(1001, 'the preview stopped');
     this.panel = undefined;
   }

@@ -17,10 +17,10 @@ import { getMessaging } from 'firebase-admin/messaging';
 import { SoketUji } from '../../../test/pembantu/soket_uji';
 import { KANAL_BERITA } from '../../../src/services/notifikasi_fcm/notif_lokal';
 import type { DeviceHooks } from './device';
-import { Device, KANAL_CADANGAN_FCM } from './device';
+import { Device, FCM_FALLBACK_CHANNEL } from './device';
 import { AgenLokal } from './fcm_lokal';
-import { cocokKondisi, HOST_FCM, layaniFcm } from './fcm_v1';
-import { pesanAdminBerita, permintaanBerita } from './pesan_berita';
+import { cocokKondisi, HOST_FCM, serveFcm } from './fcm_v1';
+import { newsAdminMessage, permintaanBerita } from './pesan_berita';
 import { PushEmulator } from './push_emulator';
 
 const PROYEK = 'dorak-uji';
@@ -40,9 +40,9 @@ beforeAll(async () => {
   server = createServer((req, res) => {
     otorisasi.push(req.headers.authorization);
     if (
-      !layaniFcm(req, res, {
+      !serveFcm(req, res, {
         hostLokal: true,
-        kirim: (p) => device.kirimFcm(p),
+        kirim: (p) => device.sendFcm(p),
         print: () => undefined,
       })
     ) {
@@ -121,7 +121,7 @@ const BERITA = {
 
 describe('firebase-admin sends the breaking-news push', () => {
   it('answers with the message name, sends its token, and the open app gets the message', async () => {
-    const nama = await getMessaging(admin).send(pesanAdminBerita(BERITA));
+    const nama = await getMessaging(admin).send(newsAdminMessage(BERITA));
     expect(nama).toMatch(new RegExp(`^projects/${PROYEK}/messages/\\d+$`));
     expect(tokenServer.tokens).toHaveLength(1);
     expect(otorisasi.at(-1)).toBe(`Bearer ${tokenServer.tokens[0]}`);
@@ -161,14 +161,14 @@ describe('firebase-admin sends the breaking-news push', () => {
       "Firebase's fallback channel when the app created neither",
       'tidak_ada',
       [],
-      KANAL_CADANGAN_FCM,
+      FCM_FALLBACK_CHANNEL,
       false,
     ],
   ])('in the background the system shows it in %s', async (_n, kanal, dibuat, diharap, headsUp) => {
     for (const id of dibuat) {
       await buatKanal(id);
     }
-    await device.kendali({ action: 'home' });
+    await device.control({ action: 'home' });
     await getMessaging(admin).send({
       topic: 'breaking',
       notification: { title: 'Judul', body: 'Isi', imageUrl: 'https://dorak.example/foto.jpg' },
@@ -193,7 +193,7 @@ describe('firebase-admin sends the breaking-news push', () => {
   });
 
   it('a data-only message in the background wakes the background handler and shows nothing', async () => {
-    await device.kendali({ action: 'home' });
+    await device.control({ action: 'home' });
     await getMessaging(admin).send({ topic: 'breaking', data: { judul: 'Data saja' } });
     expect(app.peristiwa('push.background')).toEqual([
       { message: expect.objectContaining({ data: { judul: 'Data saja' }, priority: 2 }) },
@@ -219,7 +219,7 @@ describe('firebase-admin sends the breaking-news push', () => {
   });
 
   it('a later notification with the same tag replaces the one in the tray', async () => {
-    await device.kendali({ action: 'home' });
+    await device.control({ action: 'home' });
     for (const title of ['Satu', 'Dua']) {
       await getMessaging(admin).send({
         topic: 'breaking',
@@ -260,7 +260,7 @@ describe('firebase-admin sends the breaking-news push', () => {
   });
 
   it('a dry run is checked and named, not delivered', async () => {
-    await expect(getMessaging(admin).send(pesanAdminBerita(BERITA), true)).resolves.toBe(
+    await expect(getMessaging(admin).send(newsAdminMessage(BERITA), true)).resolves.toBe(
       `projects/${PROYEK}/messages/fake_message_id`,
     );
     expect(app.peristiwa('push.message')).toEqual([]);

@@ -71,7 +71,7 @@ export function akunLayananLokal(projectId: string): AkunLayananLokal {
   };
 }
 
-export interface ServerTokenLokal {
+export interface LocalTokenServer {
   readonly port: number;
   /** The tokens handed out, one per grant whose signature the account's key made. */
   readonly tokens: readonly string[];
@@ -96,7 +96,7 @@ function jawab(res: ServerResponse, status: number, isi: unknown): void {
  * Google's token endpoint for `akun`: a JWT-bearer grant signed with the account's key (RS256)
  * gets an access token, any other request OAuth's "invalid_grant".
  */
-export async function mulaiServerToken(akun: AkunLayananLokal): Promise<ServerTokenLokal> {
+export async function startTokenServer(akun: AkunLayananLokal): Promise<LocalTokenServer> {
   const kunciPublik = createPublicKey(akun.private_key);
   const tokens: string[] = [];
   const server = createServer((req, res) => {

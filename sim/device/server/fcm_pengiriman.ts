@@ -4,14 +4,14 @@
  * it), the priority it travels with, and the one-line text of an FCM error.
  */
 import type { PushMessage } from '../../../src/platform';
-import type { JawabanFcm, PesanFcm } from './fcm_v1';
+import type { FcmResponse, FcmMessage } from './fcm_v1';
 import { pesanNotifikasi } from './fcm_v1';
 
 /** The project the preview page's own push form sends for. */
 export const PROYEK_PRATINJAU = 'dorak-preview';
 
 /** An FCM registration token's shape: the instance id, ":", the token proper. */
-export const BENTUK_TOKEN = /^[\w-]+:[\w-]+$/;
+export const TOKEN_PATTERN = /^[\w-]+:[\w-]+$/;
 
 /** A topic's name ("/topics/" is firebase-admin's to strip, not FCM's to take). */
 export const BENTUK_TOPIK = /^[a-zA-Z0-9-_.~%]+$/;
@@ -23,7 +23,7 @@ const TTL_BAWAAN = 2_419_200;
  * The priority a message travels with: the sender's, else FCM's default (high for a message
  * with a notification, normal for a data message).
  */
-export function prioritas(pesan: PesanFcm): 'HIGH' | 'NORMAL' {
+export function prioritas(pesan: FcmMessage): 'HIGH' | 'NORMAL' {
   return pesan.priority ?? (pesanNotifikasi(pesan) ? 'HIGH' : 'NORMAL');
 }
 
@@ -33,7 +33,7 @@ export function prioritas(pesan: PesanFcm): 'HIGH' | 'NORMAL' {
  * ttl and priority (RemoteMessage's PRIORITY_HIGH 1, PRIORITY_NORMAL 2). Android's own title
  * and body win over the notification's, as FCM merges them.
  */
-export function pesanAplikasi(pesan: PesanFcm, messageId: string): PushMessage {
+export function pesanAplikasi(pesan: FcmMessage, messageId: string): PushMessage {
   const android = pesan.android ?? {};
   const title = android.title ?? pesan.notification?.title;
   const body = android.body ?? pesan.notification?.body;
@@ -53,7 +53,7 @@ export function pesanAplikasi(pesan: PesanFcm, messageId: string): PushMessage {
     : undefined;
   const message = {
     messageId,
-    ...(pesan.sasaran.jenis === 'topic' ? { from: `/topics/${pesan.sasaran.topic}` } : {}),
+    ...(pesan.target.jenis === 'topic' ? { from: `/topics/${pesan.target.topic}` } : {}),
     ...(pesan.collapseKey === undefined ? {} : { collapseKey: pesan.collapseKey }),
     data: { ...pesan.data },
     ...(notification === undefined ? {} : { notification }),
@@ -66,7 +66,7 @@ export function pesanAplikasi(pesan: PesanFcm, messageId: string): PushMessage {
 }
 
 /** "INVALID_ARGUMENT: Recipient of the message is not set." */
-export function galatTeks(jawaban: JawabanFcm): string {
+export function galatTeks(jawaban: FcmResponse): string {
   const body = jawaban.body;
   return 'error' in body ? `${body.error.status}: ${body.error.message}` : body.name;
 }

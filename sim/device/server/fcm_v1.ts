@@ -45,7 +45,7 @@ export type Sasaran =
   | { readonly jenis: 'condition'; readonly condition: string };
 
 /** The Android part of a notification the system draws (the fields the device uses). */
-export interface NotifikasiAndroid {
+export interface AndroidNotification {
   readonly channelId?: string;
   readonly title?: string;
   readonly body?: string;
@@ -56,9 +56,9 @@ export interface NotifikasiAndroid {
 }
 
 /** A message FCM accepted, as the device receives it. */
-export interface PesanFcm {
+export interface FcmMessage {
   readonly project: string;
-  readonly sasaran: Sasaran;
+  readonly target: Sasaran;
   readonly notification?: {
     readonly title?: string;
     readonly body?: string;
@@ -71,11 +71,11 @@ export interface PesanFcm {
   readonly collapseKey?: string;
   /** Seconds, from `android.ttl` ("3.5s"); FCM's default is four weeks. */
   readonly ttl?: number;
-  readonly android?: NotifikasiAndroid;
+  readonly android?: AndroidNotification;
   readonly validateOnly: boolean;
 }
 
-export interface GalatFcm {
+export interface FcmError {
   readonly error: {
     readonly code: number;
     readonly message: string;
@@ -85,9 +85,9 @@ export interface GalatFcm {
 }
 
 /** FCM's answer: the message's name, or an error. */
-export interface JawabanFcm {
+export interface FcmResponse {
   readonly status: number;
-  readonly body: { readonly name: string } | GalatFcm;
+  readonly body: { readonly name: string } | FcmError;
 }
 
 interface Pelanggaran {
@@ -100,7 +100,7 @@ function galat(
   status: string,
   message: string,
   details: readonly Record<string, unknown>[],
-): JawabanFcm {
+): FcmResponse {
   return { status: code, body: { error: { code, message, status, details } } };
 }
 
@@ -115,7 +115,7 @@ function fcmError(errorCode: string): Record<string, unknown> {
 }
 
 /** The JSON of the request could not be read as a send request: every fault, one line each. */
-function galatJson(pelanggaran: readonly Pelanggaran[]): JawabanFcm {
+function galatJson(pelanggaran: readonly Pelanggaran[]): FcmResponse {
   return galat(400, 'INVALID_ARGUMENT', pelanggaran.map((p) => p.description).join('\n'), [
     badRequest(pelanggaran),
   ]);
@@ -124,21 +124,21 @@ function galatJson(pelanggaran: readonly Pelanggaran[]): JawabanFcm {
 export const PENERIMA_KOSONG = 'Recipient of the message is not set.';
 export const PESAN_TERLALU_BESAR = 'Android message is too big';
 
-export function galatPenerima(): JawabanFcm {
+export function galatPenerima(): FcmResponse {
   return galat(400, 'INVALID_ARGUMENT', PENERIMA_KOSONG, [
     badRequest([{ field: 'message', description: PENERIMA_KOSONG }]),
     fcmError('INVALID_ARGUMENT'),
   ]);
 }
 
-export function galatTerlaluBesar(): JawabanFcm {
+export function galatTerlaluBesar(): FcmResponse {
   return galat(400, 'INVALID_ARGUMENT', PESAN_TERLALU_BESAR, [
     badRequest([]),
     fcmError('INVALID_ARGUMENT'),
   ]);
 }
 
-export function galatTokenTidakSah(): JawabanFcm {
+export function invalidTokenError(): FcmResponse {
   return galat(
     400,
     'INVALID_ARGUMENT',
@@ -147,7 +147,7 @@ export function galatTokenTidakSah(): JawabanFcm {
   );
 }
 
-export function galatTokenTakTerdaftar(): JawabanFcm {
+export function unregisteredTokenError(): FcmResponse {
   return galat(404, 'NOT_FOUND', 'Requested entity was not found.', [fcmError('UNREGISTERED')]);
 }
 
@@ -385,7 +385,7 @@ function baca(
 const BIDANG_SASARAN = ['token', 'topic', 'condition'] as const;
 
 /** The bytes a message carries to the device: its texts and its data, keys and values. */
-export function ukuranMuatan(pesan: Pick<PesanFcm, 'notification' | 'data' | 'android'>): number {
+export function ukuranMuatan(pesan: Pick<FcmMessage, 'notification' | 'data' | 'android'>): number {
   const teks: string[] = [];
   for (const [k, v] of Object.entries(pesan.data)) {
     teks.push(k, v);
@@ -400,8 +400,8 @@ export function ukuranMuatan(pesan: Pick<PesanFcm, 'notification' | 'data' | 'an
 }
 
 export type HasilBaca =
-  | { readonly ok: true; readonly pesan: PesanFcm }
-  | { readonly ok: false; readonly jawaban: JawabanFcm };
+  | { readonly ok: true; readonly pesan: FcmMessage }
+  | { readonly ok: false; readonly jawaban: FcmResponse };
 
 /** Reads the body of a send request for `project`, as FCM does before it delivers anything. */
 export function bacaPermintaan(project: string, badan: string): HasilBaca {
@@ -449,7 +449,7 @@ export function bacaPermintaan(project: string, badan: string): HasilBaca {
         : { jenis: 'condition', condition: nilaiSasaran };
   const android = (m.android ?? {}) as Record<string, unknown>;
   const na = (android.notification ?? undefined) as Record<string, unknown> | undefined;
-  const notifikasiAndroid: NotifikasiAndroid | undefined =
+  const notifikasiAndroid: AndroidNotification | undefined =
     na === undefined
       ? undefined
       : {
@@ -461,12 +461,12 @@ export function bacaPermintaan(project: string, badan: string): HasilBaca {
           ...(na.icon === undefined ? {} : { icon: na.icon as string }),
           ...(na.color === undefined ? {} : { color: na.color as string }),
         };
-  const pesan: PesanFcm = {
+  const pesan: FcmMessage = {
     project,
-    sasaran,
+    target: sasaran,
     ...(m.notification === undefined
       ? {}
-      : { notification: m.notification as NonNullable<PesanFcm['notification']> }),
+      : { notification: m.notification as NonNullable<FcmMessage['notification']> }),
     data: (android.data ?? m.data ?? {}) as Record<string, string>,
     ...(android.priority === undefined ? {} : { priority: android.priority as 'HIGH' | 'NORMAL' }),
     ...(android.collapse_key === undefined ? {} : { collapseKey: android.collapse_key as string }),
@@ -481,12 +481,12 @@ export function bacaPermintaan(project: string, badan: string): HasilBaca {
 }
 
 /** Whether a notification reaches the system: FCM draws one when the message has any. */
-export function pesanNotifikasi(pesan: PesanFcm): boolean {
+export function pesanNotifikasi(pesan: FcmMessage): boolean {
   return pesan.notification !== undefined || pesan.android !== undefined;
 }
 
 /** FCM's answer to an argument it refuses without saying more. */
-export function galatArgumen(): JawabanFcm {
+export function galatArgumen(): FcmResponse {
   return galat(400, 'INVALID_ARGUMENT', 'Request contains an invalid argument.', [
     fcmError('INVALID_ARGUMENT'),
   ]);
@@ -538,7 +538,7 @@ export function cocokKondisi(condition: string, topics: readonly string[]): bool
 
 // ---- over HTTP -------------------------------------------------------------------------------
 
-function kirimJson(res: ServerResponse, jawaban: JawabanFcm): void {
+function kirimJson(res: ServerResponse, jawaban: FcmResponse): void {
   const isi = JSON.stringify(jawaban.body, null, 2);
   res.writeHead(jawaban.status, {
     'content-type': 'application/json; charset=UTF-8',
@@ -577,7 +577,7 @@ export async function tanganiKirim(
   req: IncomingMessage,
   res: ServerResponse,
   project: string,
-  kirim: (pesan: PesanFcm) => Promise<JawabanFcm>,
+  kirim: (pesan: FcmMessage) => Promise<FcmResponse>,
 ): Promise<void> {
   const jenis = (req.headers['content-type'] ?? '').split(';')[0]?.trim().toLowerCase();
   if (jenis !== 'application/json') {
@@ -606,12 +606,12 @@ export async function tanganiKirim(
  * or naming FCM's host (firebase-admin through a local agent), and never from a web page (a
  * request with an Origin). Anything else is left to the caller (false).
  */
-export function layaniFcm(
+export function serveFcm(
   req: IncomingMessage,
   res: ServerResponse,
   opsi: {
     readonly hostLokal: boolean;
-    readonly kirim: (pesan: PesanFcm) => Promise<JawabanFcm>;
+    readonly kirim: (pesan: FcmMessage) => Promise<FcmResponse>;
     readonly print: (line: string) => void;
   },
 ): boolean {

@@ -11,7 +11,7 @@ import { join } from 'node:path';
 import { SoketUji } from '../../../test/pembantu/soket_uji';
 import { KANAL_BERITA } from '../../../src/services/notifikasi_fcm/notif_lokal';
 import type { DeviceHooks } from './device';
-import { KANAL_CADANGAN_FCM, Device } from './device';
+import { FCM_FALLBACK_CHANNEL, Device } from './device';
 import { PushEmulator } from './push_emulator';
 
 let folder: string;
@@ -40,12 +40,12 @@ it.each<[string, string | undefined, boolean, string, boolean]>([
     'dorak_berita_ramai',
     true,
   ],
-  ['neither channel was created by the app', undefined, false, KANAL_CADANGAN_FCM, false],
+  ['neither channel was created by the app', undefined, false, FCM_FALLBACK_CHANNEL, false],
   [
     'the named channel was never created by the app',
     'dorak_berita_ramai',
     false,
-    KANAL_CADANGAN_FCM,
+    FCM_FALLBACK_CHANNEL,
     false,
   ],
 ])('%s', async (_nama, fcmChannel, dibuat, kanal, headsUp) => {
@@ -85,8 +85,8 @@ it.each<[string, string | undefined, boolean, string, boolean]>([
       await new Promise((r) => setTimeout(r, 5));
     }
   }
-  await device.kendali({ action: 'home' });
-  await device.kirimPush('Gempa', 'Isi', '');
+  await device.control({ action: 'home' });
+  await device.sendPush('Gempa', 'Isi', '');
   expect(device.notifications).toEqual([
     expect.objectContaining({
       source: 'push',

@@ -9,7 +9,7 @@ import type { Page } from 'playwright-core';
  * covers of a 915 dp tall screen above its navigation bar (React Native's keyboardDidShow
  * height on Android: the IME inset less the system bars').
  */
-export const TINGGI_KEYBOARD = 300;
+export const KEYBOARD_HEIGHT = 300;
 
 /**
  * Its height in landscape, where a phone's keyboard covers less (about 200 dp of a 412 dp tall
@@ -17,16 +17,16 @@ export const TINGGI_KEYBOARD = 300;
  * keyboard does on the phone; the app hears of it as a new height (the phone's keyboard module
  * reports every change of the IME inset, `plugins/papan_ketik/`).
  */
-export const TINGGI_KEYBOARD_MENDATAR = 200;
+export const KEYBOARD_HEIGHT_LANDSCAPE = 200;
 
 /** The keyboard's height for a web view surface of that size with `tinggi` of keyboard under it. */
-export function tinggiKeyboardUntuk(
+export function keyboardHeightFor(
   ukuran: { readonly width: number; readonly height: number } | undefined,
   tinggi: number,
 ): number {
   return ukuran !== undefined && ukuran.width > ukuran.height + tinggi
-    ? TINGGI_KEYBOARD_MENDATAR
-    : TINGGI_KEYBOARD;
+    ? KEYBOARD_HEIGHT_LANDSCAPE
+    : KEYBOARD_HEIGHT;
 }
 
 /** Whether the page's focused element takes text (a keyboard would show for it). */

@@ -17,7 +17,7 @@ import { alasanTautanTerlaluPanjang } from '../../../src/url';
 import { PROYEK_PRATINJAU } from './fcm_pengiriman';
 import { alamatPratinjau } from './data_lock';
 import type { Berita } from './pesan_berita';
-import { pesanAdminBerita, permintaanBerita } from './pesan_berita';
+import { newsAdminMessage, permintaanBerita } from './pesan_berita';
 
 export interface OpsiKirim extends Berita {
   /** A service account file: send to FCM itself, for the account's project. */
@@ -129,7 +129,7 @@ async function keFcm(
     },
     `dorak-push-${Date.now()}`,
   );
-  const pesan = pesanAdminBerita(berita);
+  const pesan = newsAdminMessage(berita);
   print(
     `firebase-admin send to project ${String(akun.project_id)}${opsi.dryRun === true ? ' (dry run)' : ''}:`,
   );

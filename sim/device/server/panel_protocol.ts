@@ -6,9 +6,9 @@
 import type { SystemBarStyle } from '../../../src/platform';
 import type { KeadaanLayar, PeristiwaPonsel } from '../app/protocol';
 
-export const JALUR_SOKET_PANEL = '/socket/panel';
+export const PANEL_SOCKET_PATH = '/socket/panel';
 
-export interface InfoPerangkat {
+export interface DeviceInfo {
   readonly siteHost: string;
   readonly homeUrl: string;
   readonly demo: boolean;
@@ -18,7 +18,7 @@ export interface InfoPerangkat {
   readonly insets: { readonly top: number; readonly bottom: number };
 }
 
-export interface ItemBaki {
+export interface TrayItem {
   readonly key: string;
   /** "app": a notification the app posted; "push": one the system drew from a push message. */
   readonly source: 'app' | 'push';
@@ -51,7 +51,7 @@ export type LayarAtas =
   | { readonly kind: 'browser'; readonly url: string }
   | { readonly kind: 'app'; readonly url: string; readonly app: string };
 
-export interface StatusPerangkat {
+export interface DeviceStatus {
   /** "starting": the preview page is loading the app; "running": the app is connected. */
   readonly app: 'closed' | 'starting' | 'running';
   /** Whether the running app is on screen (false: the home screen is, the app in background). */
@@ -66,7 +66,7 @@ export interface StatusPerangkat {
   readonly screen: KeadaanLayar | null;
   /** The web view's page, as its last page event told. */
   readonly page: { readonly url: string; readonly loading: boolean } | null;
-  readonly tray: readonly ItemBaki[];
+  readonly tray: readonly TrayItem[];
   /** What the system shows over the app, if anything. */
   readonly overlay: LayarAtas | null;
   /** Height of the on-screen keyboard over the app, in CSS pixels (0: hidden). */
@@ -89,9 +89,9 @@ export interface Catatan {
   readonly event?: PeristiwaPonsel;
 }
 
-export type PesanKePanel =
-  | { readonly t: 'hello'; readonly info: InfoPerangkat }
-  | { readonly t: 'status'; readonly status: StatusPerangkat }
+export type MessageToPanel =
+  | { readonly t: 'hello'; readonly info: DeviceInfo }
+  | { readonly t: 'status'; readonly status: DeviceStatus }
   | { readonly t: 'record'; readonly entries: readonly Catatan[] }
   /** Load the app for a cold start of this session. */
   | { readonly t: 'launch'; readonly session: number }
@@ -108,7 +108,7 @@ export type PesanKePanel =
   /** Another preview page shows the app; this one may take it over ("takeover"). */
   | { readonly t: 'elsewhere' };
 
-export type KendaliPanel =
+export type PanelControl =
   | { readonly action: 'back' }
   | { readonly action: 'home' }
   | { readonly action: 'open' }

@@ -10,7 +10,7 @@ import { TOPIK_PUSH_BREAKING } from '../../../src/situs/kontrak_situs';
 export const TOPIK_BERITA: string = TOPIK_PUSH_BREAKING;
 
 /** The news channel the app creates ("dorak_berita_ramai"). */
-export const ID_KANAL_BERITA: string = KANAL_BERITA.id;
+export const NEWS_CHANNEL_ID: string = KANAL_BERITA.id;
 
 export interface Berita {
   readonly title: string;
@@ -33,13 +33,13 @@ export function permintaanBerita(berita: Berita): {
       topic: TOPIK_BERITA,
       notification: { title: berita.title, body: berita.body },
       data: data(berita),
-      android: { priority: 'HIGH', notification: { channel_id: ID_KANAL_BERITA } },
+      android: { priority: 'HIGH', notification: { channel_id: NEWS_CHANNEL_ID } },
     },
   };
 }
 
 /** The same message as firebase-admin's `messaging().send()` takes it. */
-export function pesanAdminBerita(berita: Berita): {
+export function newsAdminMessage(berita: Berita): {
   topic: string;
   notification: { title: string; body: string };
   data: Record<string, string>;
@@ -49,6 +49,6 @@ export function pesanAdminBerita(berita: Berita): {
     topic: TOPIK_BERITA,
     notification: { title: berita.title, body: berita.body },
     data: data(berita),
-    android: { priority: 'high', notification: { channelId: ID_KANAL_BERITA } },
+    android: { priority: 'high', notification: { channelId: NEWS_CHANNEL_ID } },
   };
 }

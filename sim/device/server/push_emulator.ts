@@ -21,8 +21,8 @@ import { randomBytes } from 'node:crypto';
 import { mkdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
 import { dirname } from 'node:path';
 
-import type { JaringanPush } from '../../adapters/push_network';
-import { periksaTokenBaru, tungguJaringanTercatat } from '../../adapters/push_network';
+import type { PushNetwork } from '../../adapters/push_network';
+import { checkNewToken, tungguJaringanTercatat } from '../../adapters/push_network';
 
 export { TOPIK_BERITA } from './pesan_berita';
 
@@ -50,9 +50,9 @@ function tokenBaru(): string {
 }
 
 export class PushEmulator {
-  private keadaan: KeadaanPush = { token: null, topics: [] };
-  private dimuat: Promise<void> | undefined;
-  private readonly pendengarToken = new Set<(token: string) => void>();
+  private state: KeadaanPush = { token: null, topics: [] };
+  private loaded: Promise<void> | undefined;
+  private readonly tokenListeners = new Set<(token: string) => void>();
   readonly permission: string;
 
   constructor(private readonly options: PushEmulatorOptions) {
@@ -66,45 +66,45 @@ export class PushEmulator {
 
   /** The installation's token, made on first use online (a stored one is answered offline too). */
   async getToken(): Promise<string> {
-    await this.muat();
-    if (this.keadaan.token === null) {
-      periksaTokenBaru(this.jaringanPush(), this.print);
-      const token = this.daftarkan() as string;
-      await this.simpan();
-      setImmediate(() => this.beriTahu(token));
+    await this.load();
+    if (this.state.token === null) {
+      checkNewToken(this.pushNetwork(), this.print);
+      const token = this.register() as string;
+      await this.save();
+      setImmediate(() => this.notify(token));
     }
-    return this.keadaan.token as string;
+    return this.state.token as string;
   }
 
   /** Hears each token the installation makes; returns the function that stops it. */
   onNewToken(listener: (token: string) => void): () => void {
     const entri = (token: string): void => listener(token);
-    this.pendengarToken.add(entri);
+    this.tokenListeners.add(entri);
     return () => {
-      this.pendengarToken.delete(entri);
+      this.tokenListeners.delete(entri);
     };
   }
 
   async subscribe(topic: string): Promise<void> {
-    await this.jaringan(`subscribe to topic ${JSON.stringify(topic)}`);
-    await this.muat();
-    const baru = this.daftarkanLaluBeriTahu();
-    if (!this.keadaan.topics.includes(topic)) {
-      this.keadaan.topics.push(topic);
+    await this.waitForNetwork(`subscribe to topic ${JSON.stringify(topic)}`);
+    await this.load();
+    const baru = this.registerAndNotify();
+    if (!this.state.topics.includes(topic)) {
+      this.state.topics.push(topic);
     } else if (!baru) {
       return;
     }
-    await this.simpan();
+    await this.save();
   }
 
   async unsubscribe(topic: string): Promise<void> {
-    await this.jaringan(`unsubscribe from topic ${JSON.stringify(topic)}`);
-    await this.muat();
-    const baru = this.daftarkanLaluBeriTahu();
-    const sebelum = this.keadaan.topics.length;
-    this.keadaan.topics = this.keadaan.topics.filter((t) => t !== topic);
-    if (baru || this.keadaan.topics.length !== sebelum) {
-      await this.simpan();
+    await this.waitForNetwork(`unsubscribe from topic ${JSON.stringify(topic)}`);
+    await this.load();
+    const baru = this.registerAndNotify();
+    const sebelum = this.state.topics.length;
+    this.state.topics = this.state.topics.filter((t) => t !== topic);
+    if (baru || this.state.topics.length !== sebelum) {
+      await this.save();
     }
   }
 
@@ -114,13 +114,13 @@ export class PushEmulator {
   }
 
   async subscribed(topic: string): Promise<boolean> {
-    await this.muat();
-    return this.keadaan.topics.includes(topic);
+    await this.load();
+    return this.state.topics.includes(topic);
   }
 
   async topics(): Promise<readonly string[]> {
-    await this.muat();
-    return [...this.keadaan.topics];
+    await this.load();
+    return [...this.state.topics];
   }
 
   /**
@@ -128,14 +128,14 @@ export class PushEmulator {
    * message is addressed to it); null before the app asked for one.
    */
   async storedToken(): Promise<string | null> {
-    await this.muat();
-    return this.keadaan.token;
+    await this.load();
+    return this.state.token;
   }
 
   /** "Clear the app's data": a new installation, without token or topics. */
   async clear(): Promise<void> {
-    this.keadaan = { token: null, topics: [] };
-    this.dimuat = Promise.resolve();
+    this.state = { token: null, topics: [] };
+    this.loaded = Promise.resolve();
     await rm(this.options.file, { force: true });
   }
 
@@ -144,35 +144,35 @@ export class PushEmulator {
    * topic call registers the installation first (firebase-messaging's TopicSubscriptionClient,
    * `subscribe`/`unsubscribe`: the installation's auth token, then `blockingRegister`).
    */
-  private daftarkan(): string | undefined {
-    if (this.keadaan.token !== null) {
+  private register(): string | undefined {
+    if (this.state.token !== null) {
       return undefined;
     }
-    this.keadaan.token = tokenBaru();
-    return this.keadaan.token;
+    this.state.token = tokenBaru();
+    return this.state.token;
   }
 
   /** `daftarkan` for a topic call: a token made is told at once; true when it made one. */
-  private daftarkanLaluBeriTahu(): boolean {
-    const token = this.daftarkan();
+  private registerAndNotify(): boolean {
+    const token = this.register();
     if (token === undefined) {
       return false;
     }
-    this.beriTahu(token);
+    this.notify(token);
     return true;
   }
 
-  private beriTahu(token: string): void {
-    for (const listener of [...this.pendengarToken]) listener(token);
+  private notify(token: string): void {
+    for (const listener of [...this.tokenListeners]) listener(token);
   }
 
   /** Waits as the phone's client does for the network (for ever without Play services). */
-  private jaringan(apa: string): Promise<void> {
-    return tungguJaringanTercatat(this.jaringanPush(), apa, this.print);
+  private waitForNetwork(apa: string): Promise<void> {
+    return tungguJaringanTercatat(this.pushNetwork(), apa, this.print);
   }
 
   /** The network as the phone's Firebase client meets it now. */
-  private jaringanPush(): JaringanPush {
+  private pushNetwork(): PushNetwork {
     return { online: this.options.online ?? (() => true), playServices: this.playServices };
   }
 
@@ -180,11 +180,11 @@ export class PushEmulator {
     return this.options.print ?? (() => undefined);
   }
 
-  private muat(): Promise<void> {
-    this.dimuat ??= (async () => {
+  private load(): Promise<void> {
+    this.loaded ??= (async () => {
       try {
         const data = JSON.parse(await readFile(this.options.file, 'utf8')) as Partial<KeadaanPush>;
-        this.keadaan = {
+        this.state = {
           token: typeof data.token === 'string' ? data.token : null,
           topics: Array.isArray(data.topics)
             ? data.topics.filter((t): t is string => typeof t === 'string')
@@ -194,13 +194,13 @@ export class PushEmulator {
         // No file yet, or a damaged one: a fresh installation, written anew on the next change.
       }
     })();
-    return this.dimuat;
+    return this.loaded;
   }
 
-  private async simpan(): Promise<void> {
+  private async save(): Promise<void> {
     await mkdir(dirname(this.options.file), { recursive: true });
     const sementara = `${this.options.file}.tmp`;
-    await writeFile(sementara, JSON.stringify(this.keadaan), 'utf8');
+    await writeFile(sementara, JSON.stringify(this.state), 'utf8');
     await rename(sementara, this.options.file);
   }
 }

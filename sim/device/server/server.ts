@@ -11,6 +11,7 @@ import { readdir, rm, stat } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { createServer } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
+import type { Duplex } from 'node:stream';
 import { extname, join } from 'node:path';
 
 import type { ConfigContext } from 'expo/config';
@@ -24,28 +25,21 @@ import { FolderDocuments } from '../../adapters/documents_fs';
 import { AppConfigPackageInfo } from '../../adapters/runtime';
 import type { DemoServer } from '../../demo_site/server';
 import { cariBerkas, startDemoServer } from '../../demo_site/server';
-import { chromiumBinary } from '../../common/chromium';
-import type { WaitOptions } from '../../common/shared';
-import {
-  httpClient,
-  httpClientOnNetwork,
-  langkahBerhenti,
-  printer,
-  siteHostFrom,
-  userAgentWebViewAndroid,
-  waitUntil,
-} from '../../common/shared';
+import { chromiumBinary, userAgentWebViewAndroid } from '../../common/chromium';
+import type { WaitOptions } from '../../common/host_run';
+import { langkahBerhenti, printer, waitUntil } from '../../common/host_run';
+import { httpClient, httpClientOnNetwork, siteHostFrom } from '../../common/site_http';
 import { pastikanBundel } from './bundle';
 import { Device } from './device';
-import { kunciFolderData, profilDipakai } from './data_lock';
-import type { InfoPerangkat } from './panel_protocol';
-import { JALUR_SOKET_PANEL } from './panel_protocol';
-import { layaniFcm } from './fcm_v1';
+import { lockDataFolder, profilDipakai } from './data_lock';
+import type { DeviceInfo } from './panel_protocol';
+import { PANEL_SOCKET_PATH } from './panel_protocol';
+import { serveFcm } from './fcm_v1';
 import { PushEmulator } from './push_emulator';
 import { SiteBrowser } from './site_browser';
-import { barisTerminal } from './terminal';
+import { terminalLine } from './terminal';
 
-export const FOLDER_HALAMAN = join(__dirname, '..', 'page');
+export const PAGE_FOLDER = join(__dirname, '..', 'page');
 export const DEFAULT_DATA_DIR = join(__dirname, '..', '..', '.data', 'device');
 const FOLDER_IKON = join(__dirname, '..', '..', '..', 'assets', 'ikon');
 
@@ -191,256 +185,401 @@ function asalDiizinkan(req: IncomingMessage, port: number): boolean {
   );
 }
 
-export async function startDevicePreview(
-  options: DevicePreviewOptions = {},
-): Promise<DevicePreview> {
+/** Clean-up steps of a starting preview, run last first when it stops (`langkahBerhenti`). */
+type StopSteps = (() => unknown)[];
+
+/** The preview's printed lines: all kept in `output`, the terminal's share printed. */
+function previewPrinter(options: DevicePreviewOptions): ReturnType<typeof printer> {
   const terminal = options.print ?? ((line: string) => console.log(line));
-  const layar = options.screen ?? LAYAR;
-  const { output, print } = printer((line) => {
-    const baris = barisTerminal(line, options.verbose === true);
+  return printer((line) => {
+    const baris = terminalLine(line, options.verbose === true);
     if (baris !== undefined) {
       terminal(baris);
     }
   });
+}
+
+/** The bundled demo site at the site host, until the preview stops. */
+async function startDemo(
+  siteHost: string,
+  options: DevicePreviewOptions,
+  berhenti: StopSteps,
+  print: (line: string) => void,
+): Promise<DemoServer> {
+  const server = await startDemoServer({
+    siteHost,
+    port: options.demoPort ?? 0,
+    log: print,
+  });
+  berhenti.push(() => server.stop());
+  return server;
+}
+
+/**
+ * The site's headless Chromium, the web view's browser, started with the phone's network on
+ * or off; says its version (and with `verbose` the web view's user agent).
+ */
+async function startSiteBrowser(
+  options: DevicePreviewOptions,
+  site: {
+    readonly siteHost: string;
+    readonly demo: boolean;
+    readonly dataDir: string;
+    readonly server: DemoServer | undefined;
+    readonly online: boolean;
+  },
+  berhenti: StopSteps,
+  print: (line: string) => void,
+): Promise<{ browser: SiteBrowser; versi: string }> {
+  const { siteHost, dataDir } = site;
+  const layar = options.screen ?? LAYAR;
+  const browser = new SiteBrowser({
+    executablePath: options.chromium ?? chromiumBinary(),
+    profileDir: join(dataDir, 'webview'),
+    siteHost,
+    demoPort: site.server?.port,
+    viewport: { width: layar.width, height: layar.height - INSET.top - INSET.bottom },
+    deviceScaleFactor: SKALA_PIKSEL,
+    speedFeatures: options.speedFeatures,
+  });
+  await browser.setOffline(!site.online);
+  await browser.start().catch((error: unknown) => {
+    throw profilDipakai(error)
+      ? new Error(
+          `another Chromium uses the web view's profile in ${join(dataDir, 'webview')}; ` +
+            'stop it, or start with a data folder of its own: npm start -- --data <another folder>',
+        )
+      : error;
+  });
+  berhenti.push(() => browser.stop());
+  const versi = await browser.version();
+  print(
+    `[preview] Chromium ${versi} as the web view, site https://${siteHost}/` +
+      `${site.demo ? ' (demo site)' : ''}`,
+  );
+  if (options.verbose === true) {
+    print(`[preview] the web view's user agent: ${userAgentWebViewAndroid(versi)}`);
+  }
+  return { browser, versi };
+}
+
+/** The push emulator of a build with push messaging, its installation in the data folder. */
+function createPushEmulator(
+  options: DevicePreviewOptions,
+  dataDir: string,
+  online: () => boolean,
+  print: (line: string) => void,
+): PushEmulator | undefined {
+  return (options.push ?? true)
+    ? new PushEmulator({
+        file: join(dataDir, 'push.json'),
+        permission: options.permission,
+        online,
+        playServices: options.playServices,
+        print,
+      })
+    : undefined;
+}
+
+/** What the app is told as it starts (its welcome), and what the preview page is told of the device. */
+function deviceInfo(
+  siteHost: string,
+  demo: boolean,
+  denganPush: boolean,
+  layar: { readonly width: number; readonly height: number },
+): { welcome: Sambutan; info: DeviceInfo } {
+  const welcome: Sambutan = {
+    siteHost,
+    pushApps: denganPush ? ['[DEFAULT]'] : [],
+    insets: { ...INSET },
+  };
+  const info: DeviceInfo = {
+    siteHost,
+    homeUrl: `https://${siteHost}/`,
+    demo,
+    push: denganPush,
+    screen: { width: layar.width, height: layar.height },
+    insets: { ...INSET },
+  };
+  return { welcome, info };
+}
+
+/** "Clear app data": the documents and the cache, the push installation, the web view's storage. */
+async function clearAppData(
+  folders: readonly string[],
+  push: PushEmulator | undefined,
+  browser: SiteBrowser,
+): Promise<void> {
+  // The folder stays (the documents adapter made it once); its files go.
+  for (const folder of folders) {
+    for (const nama of await readdir(folder).catch(() => [] as string[])) {
+      await rm(join(folder, nama), { recursive: true, force: true });
+    }
+  }
+  await push?.clear();
+  await browser.clear();
+}
+
+/** The phone's network: on or off ("Go offline"), as the web view and the app's calls see it. */
+interface PhoneNetwork {
+  online: boolean;
+}
+
+/**
+ * The phone: its facilities for each run (the site's browser, the documents folder, HTTP to the
+ * site, the push emulator), what the preview page is told of it, the network switch, clearing
+ * the app's data, and the first cold start's launch link, network speed and text size.
+ */
+function createDevice(
+  options: DevicePreviewOptions,
+  parts: {
+    readonly siteHost: string;
+    readonly demo: boolean;
+    readonly dataDir: string;
+    readonly server: DemoServer | undefined;
+    readonly browser: SiteBrowser;
+    readonly versi: string;
+    readonly push: PushEmulator | undefined;
+    readonly network: PhoneNetwork;
+  },
+  print: (line: string) => void,
+): Device {
+  const { siteHost, demo, dataDir, server, browser, versi, push, network } = parts;
+  const layar = options.screen ?? LAYAR;
+  const denganPush = options.push ?? true;
+  const folderDokumen = join(dataDir, 'documents');
+  const online = (): boolean => network.online;
+  const folderCache = join(dataDir, 'cache');
+  const documents = new FolderDocuments(folderDokumen, folderCache);
+  const { welcome, info } = deviceInfo(siteHost, demo, denganPush, layar);
+  const device: Device = new Device(
+    {
+      facilities: {
+        context: () => browser.context,
+        userAgent: userAgentWebViewAndroid(versi),
+        deviceScaleFactor: SKALA_PIKSEL,
+        documents,
+        http: httpClientOnNetwork(
+          httpClient(siteHost, server),
+          online,
+          (): number => device.slowMs,
+        ),
+        packageInfo: new AppConfigPackageInfo(),
+        push,
+        print,
+      },
+      info,
+      welcome,
+      push,
+      print,
+      // The phone without a network, as in airplane mode: host lookups fail in the web view
+      // (net::ERR_INTERNET_DISCONNECTED, Android's ERROR_HOST_LOOKUP) and in the app's own
+      // calls, while the demo server goes on; the site away with the phone online is the
+      // demo server stopped (`demoOffline`, `server.setOnline`): connections refused.
+      setOnline: async (hidup) => {
+        network.online = hidup;
+        await browser.setOffline(!hidup);
+      },
+      online,
+      ...notifikasiSistemBuild(),
+      clearData: () => clearAppData([folderDokumen, folderCache], push, browser),
+    },
+    options.launchLink === undefined ? {} : { link: options.launchLink },
+    options.slowMs ?? 0,
+    options.fontScale ?? 1,
+  );
+  return device;
+}
+
+/**
+ * One HTTP request to the preview: FCM's send call (for any host), then only the preview's own
+ * address: the preview page, the app's bundle, the page's files and the icons it draws.
+ */
+function answerRequest(
+  req: IncomingMessage,
+  res: ServerResponse,
+  serving: {
+    readonly port: number;
+    readonly device: Device;
+    readonly folderBundel: string;
+    readonly print: (line: string) => void;
+  },
+): void {
+  const { port, device, folderBundel, print } = serving;
+  const path = (req.url ?? '/').split('?')[0] ?? '/';
+  const method = req.method ?? 'GET';
+  if (
+    serveFcm(req, res, {
+      hostLokal: hostDiizinkan(req, port),
+      kirim: (pesan) => device.sendFcm(pesan),
+      print,
+    })
+  ) {
+    return;
+  }
+  if (!hostDiizinkan(req, port)) {
+    res.writeHead(421, { 'content-type': 'text/plain; charset=utf-8' }).end('wrong host');
+    return;
+  }
+  if (method !== 'GET' && method !== 'HEAD') {
+    res.writeHead(405, { allow: 'GET, HEAD' }).end();
+    return;
+  }
+  let jawab: Promise<void>;
+  if (path === '/') {
+    jawab = sajikan(res, PAGE_FOLDER, '/index.html');
+  } else if (path === '/app' || path === '/app/') {
+    jawab = sajikan(res, folderBundel, '/index.html');
+  } else if (path.startsWith('/_expo/') || path.startsWith('/assets/')) {
+    jawab = sajikan(res, folderBundel, path);
+  } else if (path === '/device.css' || path === '/device.js' || path === '/favicon.svg') {
+    jawab = sajikan(res, PAGE_FOLDER, path);
+  } else if (path === '/ikon-notifikasi.svg') {
+    // The notification icon's mask, as the build's monochrome notification icon.
+    jawab = sajikan(res, FOLDER_IKON, '/notifikasi.svg');
+  } else if (path === '/splash-sistem.svg') {
+    // The system splash shows the app's own mark, as the Android build's splash image.
+    jawab = sajikan(res, FOLDER_IKON, '/ikon-depan.svg');
+  } else {
+    res.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' }).end('not found');
+    return;
+  }
+  jawab.catch((error: unknown) => {
+    print(`[preview] ${path} failed: ${String(error)}`);
+    if (!res.headersSent) {
+      res.writeHead(500).end();
+    } else {
+      res.destroy();
+    }
+  });
+}
+
+/** Hands a socket of one of the preview's own pages to the device: the panel's or an app's. */
+function answerUpgrade(
+  req: IncomingMessage,
+  socket: Duplex,
+  head: Buffer,
+  sockets: { readonly port: number; readonly wss: WebSocketServer; readonly device: Device },
+): void {
+  const { port, wss, device } = sockets;
+  const alamat = new URL(req.url ?? '/', `http://127.0.0.1:${port}`);
+  if (!asalDiizinkan(req, port)) {
+    socket.destroy();
+    return;
+  }
+  if (alamat.pathname === PANEL_SOCKET_PATH) {
+    wss.handleUpgrade(req, socket, head, (ws) => device.attachPanel(ws));
+  } else if (alamat.pathname === JALUR_SOKET_APLIKASI) {
+    const session = Number(alamat.searchParams.get('session'));
+    wss.handleUpgrade(req, socket, head, (ws) => device.attachApp(ws, session));
+  } else {
+    socket.destroy();
+  }
+}
+
+/**
+ * The preview's HTTP server on 127.0.0.1 (the preview page, the app, FCM's send call) and its two
+ * sockets, until the preview stops; resolves with the preview page's address.
+ */
+async function servePreview(
+  options: DevicePreviewOptions,
+  serving: {
+    readonly device: Device;
+    readonly folderBundel: string;
+    readonly print: (line: string) => void;
+  },
+  berhenti: StopSteps,
+): Promise<string> {
+  let port = 0;
+  const http = createServer((req, res) => answerRequest(req, res, { ...serving, port }));
+  const soket = new Set<Socket>();
+  http.on('connection', (s: Socket) => {
+    soket.add(s);
+    s.on('close', () => soket.delete(s));
+  });
+  const wss = new WebSocketServer({ noServer: true, maxPayload: 64 * 1024 * 1024 });
+  await new Promise<void>((resolve, reject) => {
+    http.once('error', reject);
+    http.listen(options.port ?? 0, '127.0.0.1', () => {
+      http.off('error', reject);
+      resolve();
+    });
+  });
+  port = (http.address() as AddressInfo).port;
+  berhenti.push(
+    () =>
+      new Promise<void>((resolve) => {
+        wss.close();
+        http.close(() => resolve());
+        for (const s of soket) {
+          s.destroy();
+        }
+      }),
+  );
+  http.on('upgrade', (req, socket, head) =>
+    answerUpgrade(req, socket, head, { port, wss, device: serving.device }),
+  );
+  return `http://127.0.0.1:${port}/`;
+}
+
+/** What the caller gets of a running preview; `stop` cleans up once. */
+function previewHandle(
+  preview: Omit<DevicePreview, 'homeUrl' | 'sitePage' | 'waitFor' | 'stop'>,
+  bersihkan: () => Promise<void>,
+): DevicePreview {
+  const { device, output } = preview;
+  let stopped = false;
+  return {
+    ...preview,
+    homeUrl: `https://${preview.siteHost}/`,
+    async sitePage(): Promise<Page | undefined> {
+      return device.session?.sitePage();
+    },
+    waitFor<T>(check: () => T | false | null | undefined, wait?: WaitOptions): Promise<T> {
+      return waitUntil(check, output, wait);
+    },
+    async stop(): Promise<void> {
+      if (stopped) {
+        return;
+      }
+      stopped = true;
+      await bersihkan();
+    },
+  };
+}
+
+export async function startDevicePreview(
+  options: DevicePreviewOptions = {},
+): Promise<DevicePreview> {
+  const { output, print } = previewPrinter(options);
   // The bundle is built with the same site host setting.
   const siteHost = siteHostFrom(options.siteHost);
   const demo = options.demo ?? true;
   const dataDir = options.dataDir ?? DEFAULT_DATA_DIR;
-  const folderDokumen = join(dataDir, 'documents');
-  const denganPush = options.push ?? true;
-
   const { berhenti, bersihkan } = langkahBerhenti();
-
   try {
-    const kunci = await kunciFolderData(dataDir);
+    const kunci = await lockDataFolder(dataDir);
     berhenti.push(() => kunci.release());
     const bundel = pastikanBundel({ siteHost, force: options.rebuild, log: print });
-    let server: DemoServer | undefined;
-    if (demo) {
-      server = await startDemoServer({
-        siteHost,
-        port: options.demoPort ?? 0,
-        log: print,
-      });
-      const demoServer = server;
-      berhenti.push(() => demoServer.stop());
-    }
-    const browser = new SiteBrowser({
-      executablePath: options.chromium ?? chromiumBinary(),
-      profileDir: join(dataDir, 'webview'),
-      siteHost,
-      demoPort: server?.port,
-      viewport: { width: layar.width, height: layar.height - INSET.top - INSET.bottom },
-      deviceScaleFactor: SKALA_PIKSEL,
-      speedFeatures: options.speedFeatures,
-    });
-    let jaringanHidup = options.demoOffline !== true;
-    await browser.setOffline(!jaringanHidup);
-    await browser.start().catch((error: unknown) => {
-      throw profilDipakai(error)
-        ? new Error(
-            `another Chromium uses the web view's profile in ${join(dataDir, 'webview')}; ` +
-              'stop it, or start with a data folder of its own: npm start -- --data <another folder>',
-          )
-        : error;
-    });
-    berhenti.push(() => browser.stop());
-    const versi = await browser.version();
-    print(
-      `[preview] Chromium ${versi} as the web view, site https://${siteHost}/` +
-        `${demo ? ' (demo site)' : ''}`,
+    const server = demo ? await startDemo(siteHost, options, berhenti, print) : undefined;
+    const network: PhoneNetwork = { online: options.demoOffline !== true };
+    const site = { siteHost, demo, dataDir, server };
+    const { browser, versi } = await startSiteBrowser(
+      options,
+      { ...site, online: network.online },
+      berhenti,
+      print,
     );
-    if (options.verbose === true) {
-      print(`[preview] the web view's user agent: ${userAgentWebViewAndroid(versi)}`);
-    }
-
-    const online = (): boolean => jaringanHidup;
-    const push = denganPush
-      ? new PushEmulator({
-          file: join(dataDir, 'push.json'),
-          permission: options.permission,
-          online,
-          playServices: options.playServices,
-          print,
-        })
-      : undefined;
-    const folderCache = join(dataDir, 'cache');
-    const documents = new FolderDocuments(folderDokumen, folderCache);
-    const welcome: Sambutan = {
-      siteHost,
-      pushApps: denganPush ? ['[DEFAULT]'] : [],
-      insets: { ...INSET },
-    };
-    const info: InfoPerangkat = {
-      siteHost,
-      homeUrl: `https://${siteHost}/`,
-      demo,
-      push: denganPush,
-      screen: { width: layar.width, height: layar.height },
-      insets: { ...INSET },
-    };
-    const device: Device = new Device(
-      {
-        facilities: {
-          context: () => browser.context,
-          userAgent: userAgentWebViewAndroid(versi),
-          deviceScaleFactor: SKALA_PIKSEL,
-          documents,
-          http: httpClientOnNetwork(
-            httpClient(siteHost, server),
-            online,
-            (): number => device.slowMs,
-          ),
-          packageInfo: new AppConfigPackageInfo(),
-          push,
-          print,
-        },
-        info,
-        welcome,
-        push,
-        print,
-        // The phone without a network, as in airplane mode: host lookups fail in the web view
-        // (net::ERR_INTERNET_DISCONNECTED, Android's ERROR_HOST_LOOKUP) and in the app's own
-        // calls, while the demo server goes on; the site away with the phone online is the
-        // demo server stopped (`demoOffline`, `server.setOnline`): connections refused.
-        setOnline: async (hidup) => {
-          jaringanHidup = hidup;
-          await browser.setOffline(!hidup);
-        },
-        online,
-        ...notifikasiSistemBuild(),
-        clearData: async () => {
-          // The folder stays (the documents adapter made it once); its files go.
-          for (const folder of [folderDokumen, folderCache]) {
-            for (const nama of await readdir(folder).catch(() => [] as string[])) {
-              await rm(join(folder, nama), { recursive: true, force: true });
-            }
-          }
-          await push?.clear();
-          await browser.clear();
-        },
-      },
-      options.launchLink === undefined ? {} : { link: options.launchLink },
-      options.slowMs ?? 0,
-      options.fontScale ?? 1,
-    );
+    const push = createPushEmulator(options, dataDir, () => network.online, print);
+    const device = createDevice(options, { ...site, browser, versi, push, network }, print);
     berhenti.push(() => device.stop());
-
-    const folderBundel = await bundel;
-    let port = 0;
-    const http = createServer((req, res) => {
-      const path = (req.url ?? '/').split('?')[0] ?? '/';
-      const method = req.method ?? 'GET';
-      if (
-        layaniFcm(req, res, {
-          hostLokal: hostDiizinkan(req, port),
-          kirim: (pesan) => device.kirimFcm(pesan),
-          print,
-        })
-      ) {
-        return;
-      }
-      if (!hostDiizinkan(req, port)) {
-        res.writeHead(421, { 'content-type': 'text/plain; charset=utf-8' }).end('wrong host');
-        return;
-      }
-      if (method !== 'GET' && method !== 'HEAD') {
-        res.writeHead(405, { allow: 'GET, HEAD' }).end();
-        return;
-      }
-      let jawab: Promise<void>;
-      if (path === '/') {
-        jawab = sajikan(res, FOLDER_HALAMAN, '/index.html');
-      } else if (path === '/app' || path === '/app/') {
-        jawab = sajikan(res, folderBundel, '/index.html');
-      } else if (path.startsWith('/_expo/') || path.startsWith('/assets/')) {
-        jawab = sajikan(res, folderBundel, path);
-      } else if (path === '/device.css' || path === '/device.js' || path === '/favicon.svg') {
-        jawab = sajikan(res, FOLDER_HALAMAN, path);
-      } else if (path === '/ikon-notifikasi.svg') {
-        // The notification icon's mask, as the build's monochrome notification icon.
-        jawab = sajikan(res, FOLDER_IKON, '/notifikasi.svg');
-      } else if (path === '/splash-sistem.svg') {
-        // The system splash shows the app's own mark, as the Android build's splash image.
-        jawab = sajikan(res, FOLDER_IKON, '/ikon-depan.svg');
-      } else {
-        res.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' }).end('not found');
-        return;
-      }
-      jawab.catch((error: unknown) => {
-        print(`[preview] ${path} failed: ${String(error)}`);
-        if (!res.headersSent) {
-          res.writeHead(500).end();
-        } else {
-          res.destroy();
-        }
-      });
-    });
-    const soket = new Set<Socket>();
-    http.on('connection', (s: Socket) => {
-      soket.add(s);
-      s.on('close', () => soket.delete(s));
-    });
-    const wss = new WebSocketServer({ noServer: true, maxPayload: 64 * 1024 * 1024 });
-    await new Promise<void>((resolve, reject) => {
-      http.once('error', reject);
-      http.listen(options.port ?? 0, '127.0.0.1', () => {
-        http.off('error', reject);
-        resolve();
-      });
-    });
-    port = (http.address() as AddressInfo).port;
-    berhenti.push(
-      () =>
-        new Promise<void>((resolve) => {
-          wss.close();
-          http.close(() => resolve());
-          for (const s of soket) {
-            s.destroy();
-          }
-        }),
+    const url = await servePreview(
+      options,
+      { device, folderBundel: await bundel, print },
+      berhenti,
     );
-    http.on('upgrade', (req, socket, head) => {
-      const alamat = new URL(req.url ?? '/', `http://127.0.0.1:${port}`);
-      if (!asalDiizinkan(req, port)) {
-        socket.destroy();
-        return;
-      }
-      if (alamat.pathname === JALUR_SOKET_PANEL) {
-        wss.handleUpgrade(req, socket, head, (ws) => device.attachPanel(ws));
-      } else if (alamat.pathname === JALUR_SOKET_APLIKASI) {
-        const session = Number(alamat.searchParams.get('session'));
-        wss.handleUpgrade(req, socket, head, (ws) => device.attachApp(ws, session));
-      } else {
-        socket.destroy();
-      }
-    });
-    const url = `http://127.0.0.1:${port}/`;
     await kunci.setUrl(url);
-
-    let stopped = false;
-    return {
-      url,
-      siteHost,
-      homeUrl: `https://${siteHost}/`,
-      device,
-      server,
-      push,
-      output,
-      async sitePage(): Promise<Page | undefined> {
-        return device.session?.sitePage();
-      },
-      waitFor<T>(check: () => T | false | null | undefined, wait?: WaitOptions): Promise<T> {
-        return waitUntil(check, output, wait);
-      },
-      async stop(): Promise<void> {
-        if (stopped) {
-          return;
-        }
-        stopped = true;
-        await bersihkan();
-      },
-    };
+    return previewHandle({ url, siteHost, device, server, push, output }, bersihkan);
   } catch (error) {
     await bersihkan();
     throw error;

@@ -21,11 +21,11 @@ import { chromium } from 'playwright-core';
 
 import {
   aturPramuat,
-  batasiObjekPlaywright,
+  limitPlaywrightObjects,
   CHROMIUM_FLAGS,
-  argumenHostKeLokal,
+  hostToLocalArg,
   fiturMesin,
-  opsiCacheMundurMaju,
+  backForwardCacheOptions,
   ubahPreferensiProfil,
 } from '../../common/chromium';
 
@@ -138,8 +138,8 @@ async function xdgOpenKosong(folder: string): Promise<string> {
 }
 
 export class SiteBrowser {
-  private konteks: BrowserContext | undefined;
-  private luring = false;
+  private currentContext: BrowserContext | undefined;
+  private offline = false;
 
   constructor(private readonly options: SiteBrowserOptions) {}
 
@@ -148,19 +148,19 @@ export class SiteBrowser {
     // Headless Chromium draws its screencast at the pixel ratio of its (virtual) screen, 1
     // unless told: the page's frames would be blurred next to a sharp device frame.
     const fitur = fiturMesin(o.speedFeatures === true);
-    const cache = opsiCacheMundurMaju(fitur);
+    const cache = backForwardCacheOptions(fitur);
     const args = [
       ...CHROMIUM_FLAGS,
       ...cache.args,
       `--force-device-scale-factor=${o.deviceScaleFactor}`,
     ];
     if (o.demoPort !== undefined) {
-      args.push(argumenHostKeLokal(o.siteHost, o.demoPort));
+      args.push(hostToLocalArg(o.siteHost, o.demoPort));
     }
     await siapkanProfil(o.profileDir, fitur.pramuat);
     const bin = await xdgOpenKosong(join(o.profileDir, '..', 'bin'));
-    batasiObjekPlaywright();
-    this.konteks = await chromium.launchPersistentContext(o.profileDir, {
+    limitPlaywrightObjects();
+    this.currentContext = await chromium.launchPersistentContext(o.profileDir, {
       executablePath: o.executablePath,
       env: { ...process.env, PATH: `${bin}:${process.env.PATH ?? '/usr/bin:/bin'}` },
       headless: true,
@@ -173,16 +173,16 @@ export class SiteBrowser {
       deviceScaleFactor: o.deviceScaleFactor,
       locale: 'id-ID',
     });
-    if (this.luring) {
-      await this.konteks.setOffline(true);
+    if (this.offline) {
+      await this.currentContext.setOffline(true);
     }
   }
 
   get context(): BrowserContext {
-    if (this.konteks === undefined) {
+    if (this.currentContext === undefined) {
       throw new Error('the site browser is not running');
     }
-    return this.konteks;
+    return this.currentContext;
   }
 
   /** Chromium's version, for instance "156.0.8078.149". */
@@ -200,8 +200,8 @@ export class SiteBrowser {
 
   /** Blocks or restores the network for the site's pages. */
   async setOffline(offline: boolean): Promise<void> {
-    this.luring = offline;
-    await this.konteks?.setOffline(offline);
+    this.offline = offline;
+    await this.currentContext?.setOffline(offline);
   }
 
   /** Removes the web view's stored data: the browser restarts on an empty profile. */
@@ -212,8 +212,8 @@ export class SiteBrowser {
   }
 
   async stop(): Promise<void> {
-    const konteks = this.konteks;
-    this.konteks = undefined;
+    const konteks = this.currentContext;
+    this.currentContext = undefined;
     await konteks?.close();
   }
 }

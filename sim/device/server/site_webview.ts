@@ -19,84 +19,86 @@
  *   screen, the viewport kept at the surface's size, and the surface's input dispatched as
  *   touch, wheel and key events.
  *
- * The state and what happens inside are in `site_webview_core.ts`, the pieces without state in
- * `site_webview_parts.ts`.
+ * Built in layers, one concern each: `site_webview_page.ts` (the state, the page's set-up,
+ * its network conditions and text zoom), `site_webview_surface.ts` (the screencast, the
+ * input, the keyboard), `site_webview_navigation.ts` (the held navigations, the app's answers,
+ * the pages taken off, the history), and this file: the port the app drives.
+ * `site_webview_limits.ts` holds the limits.
  */
 import type { ChannelMessage, WebResourceError, WebViewCacheMode } from '../../../src/platform';
-import type { InputPermukaan } from '../app/protocol';
 import { tanpaFragmen } from '../../adapters/webview_chromium';
-import { tampilkanFokus, tinggiKeyboardUntuk } from './keyboard';
-import { SiteWebViewCore } from './site_webview_core';
-import type { SiteWebViewOptions } from './site_webview_parts';
+import { SiteWebViewNavigation } from './site_webview_navigation';
+import type { SiteWebViewOptions } from './site_webview_page';
 
 // The web view's limits, options and pieces stay importable from here.
-export type { SiteWebViewOptions } from './site_webview_parts';
-export { BATAS_JAWABAN_MS, JARINGAN_LAMBAT, teksTombol } from './site_webview_parts';
+export { ANSWER_LIMIT_MS, JARINGAN_LAMBAT } from './site_webview_limits';
+export type { SiteWebViewOptions } from './site_webview_page';
+export { teksTombol } from './site_webview_surface';
 
-export class SiteWebView extends SiteWebViewCore {
+export class SiteWebView extends SiteWebViewNavigation {
   // ---- the port, in the order the app issues it ----------------------------------------------
 
   setJavaScriptMode(unrestricted: boolean): Promise<void> {
-    return this.urut(() => this.webView.setJavaScriptMode(unrestricted));
+    return this.inOrder(() => this.webView.setJavaScriptMode(unrestricted));
   }
 
   setBackgroundColor(argb: number): Promise<void> {
-    return this.urut(() => this.webView.setBackgroundColor(argb));
+    return this.inOrder(() => this.webView.setBackgroundColor(argb));
   }
 
   addJavaScriptChannel(name: string, receiver: (message: ChannelMessage) => void): Promise<void> {
-    const ada = this.kanal.has(name);
-    this.kanal.set(name, receiver);
+    const ada = this.channels.has(name);
+    this.channels.set(name, receiver);
     if (ada) {
       // The page has the channel already (a run that took the web view over): its messages go
       // to the new receiver.
-      return this.urut(async () => undefined);
+      return this.inOrder(async () => undefined);
     }
-    return this.urut(() =>
-      this.webView.addJavaScriptChannel(name, (message) => this.kanal.get(name)?.(message)),
+    return this.inOrder(() =>
+      this.webView.addJavaScriptChannel(name, (message) => this.channels.get(name)?.(message)),
     );
   }
 
   addDocumentStartScript(script: string): Promise<void> {
-    return this.urut(() => this.webView.addDocumentStartScript(script));
+    return this.inOrder(() => this.webView.addDocumentStartScript(script));
   }
 
   setNavigationHandlers(): Promise<void> {
     const events = this.options.events;
-    return this.urut(() =>
+    return this.inOrder(() =>
       this.webView.setNavigationHandlers({
         onProgress: (progress) => events.onProgress(progress),
         onPageStarted: (url) => {
-          if (this.ditolak.has(tanpaFragmen(url))) {
-            this.turunkan(url);
+          if (this.refused.has(tanpaFragmen(url))) {
+            this.takeDown(url);
             return;
           }
-          this.menurunkan = false;
-          this.halamanTerakhir = url;
+          this.takingDown = false;
+          this.lastPage = url;
           // A new page has no focused field: the keyboard goes.
-          this.aturKeyboard(0);
+          this.setKeyboard(0);
           events.onPageStarted(url);
         },
         onPageFinished: (url) => {
-          if (this.ditolak.has(tanpaFragmen(url))) {
+          if (this.refused.has(tanpaFragmen(url))) {
             return undefined;
           }
           return events.onPageFinished(url);
         },
         onWebResourceError: (error: WebResourceError) => {
-          const url = error.isForMainFrame ? this.urlDokumen : undefined;
-          if (url !== undefined && this.ditolak.has(url)) {
+          const url = error.isForMainFrame ? this.documentUrl : undefined;
+          if (url !== undefined && this.refused.has(url)) {
             // A refused page that failed: its error page goes the same way.
-            void this.turunkanHalamanGalat(url);
+            void this.takeDownErrorPage(url);
             return;
           }
           events.onWebResourceError(error, url);
         },
-        onNavigationRequest: (url, _terkomit, ketukan) => this.keputusanTersimpan(url, ketukan),
+        onNavigationRequest: (url, _terkomit, ketukan) => this.storedDecision(url, ketukan),
         onRenderProcessGone: () => {
-          this.jejak('renderer gone: the app is told once the fresh page is set up');
-          void this.pasangHalamanPengganti()
-            .catch((error: unknown) => this.jejak(`fresh page not set up: ${String(error)}`))
+          this.trace('renderer gone: the app is told once the fresh page is set up');
+          void this.attachReplacementPage()
+            .catch((error: unknown) => this.trace(`fresh page not set up: ${String(error)}`))
             .then(() => events.onRenderProcessGone?.());
         },
       }),
@@ -104,21 +106,21 @@ export class SiteWebView extends SiteWebViewCore {
   }
 
   getUserAgent(): Promise<string | null> {
-    return this.urut(() => this.webView.getUserAgent());
+    return this.inOrder(() => this.webView.getUserAgent());
   }
 
   setUserAgent(userAgent: string): Promise<void> {
-    return this.urut(() => this.webView.setUserAgent(userAgent));
+    return this.inOrder(() => this.webView.setUserAgent(userAgent));
   }
 
   loadRequest(url: string): Promise<void> {
-    if (this.diambilAlih) {
-      this.diambilAlih = false;
-      return this.urut(() => this.laporkanHalamanSekarang(url));
+    if (this.takenOver) {
+      this.takenOver = false;
+      return this.inOrder(() => this.reportCurrentPage(url));
     }
     const sasaran = tanpaFragmen(url);
-    this.ditolak.delete(sasaran);
-    return this.muatanDariAplikasi(
+    this.refused.delete(sasaran);
+    return this.appLoadFor(
       (u) => u === sasaran,
       () => this.webView.loadRequest(url),
     );
@@ -127,31 +129,31 @@ export class SiteWebView extends SiteWebViewCore {
   reload(): Promise<void> {
     // Only the request for the page shown (or, after a failed load, the address that failed)
     // is the reload's own; any other navigation the page starts meanwhile goes to the app.
-    return this.muatanDariAplikasi(
+    return this.appLoadFor(
       async (u) => {
-        const page = await this.siap;
-        const tampil = [page.url(), this.halamanTerakhir].map((t) => t && tanpaFragmen(t));
-        return tampil.includes(u) || u === this.urlDokumen;
+        const page = await this.ready;
+        const tampil = [page.url(), this.lastPage].map((t) => t && tanpaFragmen(t));
+        return tampil.includes(u) || u === this.documentUrl;
       },
       () => this.webView.reload(),
     );
   }
 
   canGoBack(): Promise<boolean> {
-    return this.urut(() => this.webView.canGoBack());
+    return this.inOrder(() => this.webView.canGoBack());
   }
 
   goBack(): Promise<void> {
     // Only the request for the entry one step back is the step's own. While a step back is
     // under way Chromium counts its entry as the current one, so both are the step's.
-    return this.muatanDariAplikasi(
-      async (u) => (await this.entriSekitar()).includes(u),
+    return this.appLoadFor(
+      async (u) => (await this.nearbyEntries()).includes(u),
       () => this.webView.goBack(),
     );
   }
 
   runJavaScript(script: string): Promise<void> {
-    return this.urut(() => this.webView.runJavaScript(script));
+    return this.inOrder(() => this.webView.runJavaScript(script));
   }
 
   /**
@@ -162,17 +164,17 @@ export class SiteWebView extends SiteWebViewCore {
    */
   adopt(options: SiteWebViewOptions): void {
     this.options = options;
-    this.diambilAlih = true;
+    this.takenOver = true;
   }
 
-  private async laporkanHalamanSekarang(diminta: string): Promise<void> {
-    const page = await this.siap;
+  private async reportCurrentPage(diminta: string): Promise<void> {
+    const page = await this.ready;
     const url = page.url();
     if (!/^https?:/i.test(url)) {
       await this.webView.loadRequest(diminta);
       return;
     }
-    this.jejak(`taken over on ${url} (the run asked for ${diminta})`);
+    this.trace(`taken over on ${url} (the run asked for ${diminta})`);
     const events = this.options.events;
     events.onPageStarted(url);
     events.onProgress(100);
@@ -180,94 +182,12 @@ export class SiteWebView extends SiteWebViewCore {
   }
 
   setCacheMode(mode: WebViewCacheMode): Promise<void> {
-    return this.urut(() => this.webView.setCacheMode(mode));
-  }
-
-  // ---- the surface ---------------------------------------------------------------------------
-
-  /**
-   * The surface's size: the page's viewport follows it. Its frames come at the display's pixel
-   * ratio (`scale`), up to the page's own.
-   */
-  resize(width: number, height: number, scale = 1): void {
-    if (!(width > 0 && height > 0)) {
-      return;
-    }
-    this.ukuran = { width, height };
-    this.skalaLayar = Number.isFinite(scale) && scale > 0 ? scale : 1;
-    if (this.tinggiKeyboard > 0) {
-      // The device turned with the keyboard up: it stays up, at its height for the new side.
-      this.aturKeyboard(tinggiKeyboardUntuk(this.ukuran, this.tinggiKeyboard));
-    }
-    void this.siap
-      .then(async (page) => {
-        await page.setViewportSize({ width, height });
-        if (this.tinggiKeyboard > 0) {
-          await tampilkanFokus(page);
-        }
-        await this.mulaiSiaran(true);
-      })
-      .catch((error: unknown) => this.jejak(`resize failed: ${String(error)}`));
-  }
-
-  /** Frames go out only while the app shows the surface. */
-  watch(watching: boolean): void {
-    this.menonton = watching;
-    void this.mulaiSiaran(false).catch((error: unknown) =>
-      this.jejak(`screencast failed: ${String(error)}`),
-    );
-  }
-
-  /** Input goes to the page in order; none waits longer than `BATAS_INPUT_MS` for the one before. */
-  input(input: InputPermukaan): void {
-    const hasil = this.antreanInput.then(async () => {
-      await this.kirimInputBerbatas(input);
-      if (
-        (input.kind === 'touch' && input.type === 'touchEnd') ||
-        (input.kind === 'key' && input.type === 'keyUp')
-      ) {
-        await this.periksaFokus();
-      }
-    });
-    this.antreanInput = hasil.catch((error: unknown) =>
-      this.jejak(`input ${input.kind} failed: ${String(error)}`),
-    );
-  }
-
-  /** Whether the on-screen keyboard shows for this web view. */
-  get keyboardShown(): boolean {
-    return this.tinggiKeyboard > 0;
-  }
-
-  /** Back takes the keyboard down; the field keeps the focus (a tap into it brings it back). */
-  hideKeyboard(): void {
-    this.aturKeyboard(0);
+    return this.inOrder(() => this.webView.setCacheMode(mode));
   }
 
   close(): void {
-    this.tertutup = true;
+    this.closed = true;
     this.webView.close();
-    void this.siap.then((page) => page.close()).catch(() => undefined);
-  }
-
-  /** The reader picked another text size: the page's text zoom follows (`textZoom`). */
-  textZoomChanged(): Promise<void> {
-    return this.siap
-      .then(() => (this.cdp === undefined ? undefined : this.terapkanZoomTeks(this.cdp)))
-      .catch((error: unknown) => this.jejak(`text zoom failed: ${String(error)}`));
-  }
-
-  /** The preview page draws the device at another scale: frames at the new drawn size. */
-  frameScaleChanged(): void {
-    void this.mulaiSiaran(true).catch((error: unknown) =>
-      this.jejak(`screencast failed: ${String(error)}`),
-    );
-  }
-
-  /** The network got slower or faster: every request of the page from now on. */
-  networkChanged(): Promise<void> {
-    return this.siap
-      .then(() => (this.cdp === undefined ? undefined : this.terapkanJaringan(this.cdp)))
-      .catch((error: unknown) => this.jejak(`network conditions failed: ${String(error)}`));
+    void this.ready.then((page) => page.close()).catch(() => undefined);
   }
 }

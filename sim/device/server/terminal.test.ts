@@ -1,4 +1,4 @@
-import { barisTerminal, tanpaKendali } from './terminal';
+import { terminalLine, tanpaKendali } from './terminal';
 
 const UA =
   'Mozilla/5.0 (Linux; Android 15; DORAK Preview; wv) AppleWebKit/537.36 (KHTML, like Gecko) ' +
@@ -33,8 +33,8 @@ test.each<[string, string | undefined, string | undefined]>([
     '[device] refused: not a link of the site: \\x1b[2J\\x07',
   ],
 ])('%s', (line, biasa, verbose) => {
-  expect(barisTerminal(line, false)).toBe(biasa);
-  expect(barisTerminal(line, true)).toBe(verbose);
+  expect(terminalLine(line, false)).toBe(biasa);
+  expect(terminalLine(line, true)).toBe(verbose);
 });
 
 test('control characters are escaped, the rest of the text stays', () => {

@@ -18,7 +18,7 @@ const HALAMAN_MULAI = /^\[webview\] page started: /;
 const HALAMAN_SELESAI = /^\[webview\] page finished: (.*)$/;
 
 /** The line as the terminal shows it, or undefined when it shows it only with `--verbose`. */
-export function barisTerminal(line: string, verbose: boolean): string | undefined {
+export function terminalLine(line: string, verbose: boolean): string | undefined {
   const permintaan = PERMINTAAN.exec(line);
   if (permintaan !== null) {
     return verbose ? tanpaKendali(`[demo] ${permintaan[1]} ${permintaan[2]}`) : undefined;

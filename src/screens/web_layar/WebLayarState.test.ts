@@ -130,7 +130,7 @@ describe('the wave and "Remove animations"', () => {
       errorCode: -6,
       isForMainFrame: true,
     };
-    await fakes.webView.last.muatGagal(URL_BERANDA, galat, 'android');
+    await fakes.webView.last.failLoad(URL_BERANDA, galat, 'android');
     expect(state.luring).toBe(true);
     expect(gelombang?.running).toBe(false);
   });
@@ -391,7 +391,7 @@ describe('a failed first load, in the order each engine reports it', () => {
       const state = await mulaiLayar();
       const web = fakes.webView.last;
       const gelombang = fakes.animation.created[0];
-      await web.muatGagal(URL_BERANDA, GALAT, urutan);
+      await web.failLoad(URL_BERANDA, GALAT, urutan);
       expect([state.halamanSiap, state.luring, state.pesanGalat]).toEqual([
         false,
         true,
@@ -402,7 +402,7 @@ describe('a failed first load, in the order each engine reports it', () => {
       // A reload that fails again: the panel stays throughout, the wave runs on.
       await state.muatUlang();
       expect([state.halamanSiap, state.luring]).toEqual([false, true]);
-      await web.muatGagal(URL_BERANDA, GALAT, urutan);
+      await web.failLoad(URL_BERANDA, GALAT, urutan);
       expect([state.halamanSiap, state.luring]).toEqual([false, true]);
       expect(gelombang?.running).toBe(true);
 
@@ -417,7 +417,7 @@ describe('a failed first load, in the order each engine reports it', () => {
       expect(gelombang?.running).toBe(false);
       // A later failure shows the panel and leaves the splash gone.
       await state.bukaUrl('/peristiwa');
-      await web.muatGagal(`${URL_BERANDA}peristiwa`, GALAT, urutan);
+      await web.failLoad(`${URL_BERANDA}peristiwa`, GALAT, urutan);
       expect([state.halamanSiap, state.luring]).toEqual([true, true]);
       expect(gelombang?.running).toBe(false);
     },

@@ -437,11 +437,11 @@ describe('merge and write', () => {
 
   it('the app going to the background writes a pending change at once, and only then', async () => {
     const state = await mulaiLayar();
-    fakes.lifecycle.keLatar();
+    fakes.lifecycle.toBackground();
     await flushPromises();
     expect(fakes.documents.writes).toEqual([]);
     state.cadangan.jadwalkanSimpanCadanganLokal({ 'vemra-tema': 'gelap' });
-    fakes.lifecycle.keLatar();
+    fakes.lifecycle.toBackground();
     await flushPromises();
     expect(fakes.documents.files.get(BERKAS)).toBe('{"vemra-tema":"gelap"}');
     // The write was the pending one: no timer writes it again.
@@ -449,7 +449,7 @@ describe('merge and write', () => {
     await fakes.clock.advance(10_000);
     expect(fakes.documents.writes).toHaveLength(tulisan);
     state.buang();
-    expect(fakes.lifecycle.jumlahPendengar).toBe(0);
+    expect(fakes.lifecycle.listenerCount).toBe(0);
   });
 });
 

@@ -153,10 +153,10 @@ describe('repeated presses always reach the exit', () => {
     state.mulai();
     await flushPromises();
     const web = fakes.webView.last;
-    await web.muatBerhasil(awal);
+    await web.succeedLoad(awal);
     for (const url of dibuka) {
       web.history.push(url);
-      await web.muatBerhasil(url);
+      await web.succeedLoad(url);
     }
     const terlihat: string[] = [];
     for (let tekan = 0; tekan < 8 && fakes.appExit.exits === 0; tekan += 1) {
@@ -168,7 +168,7 @@ describe('repeated presses always reach the exit', () => {
       // The web view reports the page the press brought, as the phone does.
       if (web.callsOf('loadRequest').length > muat || web.callsOf('goBack').length > mundur) {
         const url = web.history.at(-1) ?? '';
-        await web.muatBerhasil(url);
+        await web.succeedLoad(url);
         terlihat.push(url);
       } else if (fakes.transientMessages.shown.length > petunjuk) {
         terlihat.push('hint');
