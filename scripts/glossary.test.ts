@@ -1,7 +1,8 @@
 /**
  * The glossary stays true to the code: every example name it gives still occurs in the tree
  * and still carries the word of its row, or a form the row gives (a renamed or removed name
- * fails here until the glossary follows).
+ * fails here until the glossary follows). And the naming rule it states holds for file names:
+ * the folders named in English carry no Indonesian word of the glossary in theirs.
  */
 import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
@@ -65,5 +66,22 @@ describe('the glossary', () => {
         .map((e) => `${r.word}: ${e}`),
     );
     expect(stray).toEqual([]);
+  });
+
+  it('keeps Indonesian words out of the file names of the English folders', () => {
+    const words = new Set(table.flatMap((r) => r.forms.map((f) => f.toLowerCase())));
+    const english = tracked.filter(
+      (f) =>
+        /^(sim|bench|scripts|src\/platform)\//.test(f) &&
+        // The demo site's paths are the site's own; the Java stubs are Android's names.
+        !/^(sim\/demo_site\/pages|scripts\/java_stubs)\//.test(f),
+    );
+    const indonesian = english.filter((f) =>
+      f
+        .split('/')
+        .flatMap((part) => part.replace(/\..*$/, '').match(/[A-Z]?[a-z]+|[A-Z]+(?![a-z])/g) ?? [])
+        .some((w) => words.has(w.toLowerCase())),
+    );
+    expect(indonesian).toEqual([]);
   });
 });

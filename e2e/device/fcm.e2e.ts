@@ -1,13 +1,13 @@
 /**
- * The newsroom's side of push, end to end: `npm run push` (kirim_berita.ts) sends the
+ * The newsroom's side of push, end to end: `npm run push` (send_news.ts) sends the
  * breaking-news push through firebase-admin with a service account (its key made here, Google's
  * token endpoint and FCM both on this machine through firebase-admin's HTTP agent) and to the
  * running preview's FCM send call directly; the app shows what a phone shows.
  */
 import { writeFile } from 'node:fs/promises';
 
-import { agenUntuk, akunLayananLokal, startTokenServer } from '../../sim/device/server/fcm_lokal';
-import { kirimBerita } from '../../sim/device/server/kirim_berita';
+import { agenUntuk, akunLayananLokal, startTokenServer } from '../../sim/device/server/fcm_local';
+import { kirimBerita } from '../../sim/device/server/send_news';
 import { BERANDA, expect, test, tungguHalaman } from './perangkat';
 
 test('the breaking-news push, from firebase-admin and from the preview command, is what the app shows and opens', async ({

@@ -18,7 +18,7 @@ import {
   pesanAplikasi,
   prioritas,
   PROYEK_PRATINJAU,
-} from './fcm_pengiriman';
+} from './fcm_delivery';
 import type { FcmResponse, FcmMessage } from './fcm_v1';
 import {
   bacaPermintaan,
@@ -28,7 +28,7 @@ import {
   invalidTokenError,
   pesanNotifikasi,
 } from './fcm_v1';
-import { permintaanBerita } from './pesan_berita';
+import { permintaanBerita } from './news_message';
 
 export abstract class DevicePush extends DeviceTray {
   /** The headless run of a push that arrived while the app was closed, if one runs. */

@@ -18,9 +18,9 @@ import { SoketUji } from '../../../test/pembantu/soket_uji';
 import { KANAL_BERITA } from '../../../src/services/notifikasi_fcm/notif_lokal';
 import type { DeviceHooks } from './device';
 import { Device, FCM_FALLBACK_CHANNEL } from './device';
-import { AgenLokal } from './fcm_lokal';
+import { AgenLokal } from './fcm_local';
 import { cocokKondisi, HOST_FCM, serveFcm } from './fcm_v1';
-import { newsAdminMessage, permintaanBerita } from './pesan_berita';
+import { newsAdminMessage, permintaanBerita } from './news_message';
 import { PushEmulator } from './push_emulator';
 
 const PROYEK = 'dorak-uji';

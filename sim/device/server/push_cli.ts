@@ -1,6 +1,6 @@
 /**
  * `npm run push -- --title … --body … --link …`: a breaking-news push to the running device
- * preview, or with `--service-account key.json` to FCM itself (kirim_berita.ts).
+ * preview, or with `--service-account key.json` to FCM itself (send_news.ts).
  */
 import { join, resolve } from 'node:path';
 
@@ -57,7 +57,7 @@ async function jalankan(): Promise<number> {
   if (values['site-host'] !== undefined) {
     process.env.EXPO_PUBLIC_DORAK_SITE_HOST = values['site-host'];
   }
-  const { kirimBerita } = await import('./kirim_berita');
+  const { kirimBerita } = await import('./send_news');
   return kirimBerita(
     {
       title: values.title ?? '',

@@ -3,7 +3,7 @@ import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { permintaanBerita } from './pesan_berita';
+import { permintaanBerita } from './news_message';
 import { PushEmulator } from './push_emulator';
 
 let folder: string;

@@ -24,7 +24,7 @@ import { dirname } from 'node:path';
 import type { PushNetwork } from '../../adapters/push_network';
 import { checkNewToken, tungguJaringanTercatat } from '../../adapters/push_network';
 
-export { TOPIK_BERITA } from './pesan_berita';
+export { TOPIK_BERITA } from './news_message';
 
 interface KeadaanPush {
   token: string | null;

@@ -6,7 +6,7 @@ import type { Server } from 'node:http';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { kirimBerita, periksaTautan } from './kirim_berita';
+import { kirimBerita, periksaTautan } from './send_news';
 
 it.each<[string, string | null]>([
   ['https://dorak.example/berita/123', 'https://dorak.example/berita/123'],

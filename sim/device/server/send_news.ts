@@ -14,10 +14,10 @@ import { readFile } from 'node:fs/promises';
 import { URL_BERANDA } from '../../../src/config';
 import { normalisasiTautan } from '../../../src/services/notifikasi_fcm/tautan';
 import { alasanTautanTerlaluPanjang } from '../../../src/url';
-import { PROYEK_PRATINJAU } from './fcm_pengiriman';
+import { PROYEK_PRATINJAU } from './fcm_delivery';
 import { alamatPratinjau } from './data_lock';
-import type { Berita } from './pesan_berita';
-import { newsAdminMessage, permintaanBerita } from './pesan_berita';
+import type { Berita } from './news_message';
+import { newsAdminMessage, permintaanBerita } from './news_message';
 
 export interface OpsiKirim extends Berita {
   /** A service account file: send to FCM itself, for the account's project. */
