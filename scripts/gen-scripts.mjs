@@ -313,12 +313,10 @@ async function main() {
     kontrak: await loadModule(FILLED_FROM.kontrak),
     nama: await loadModule(FILLED_FROM.nama),
   };
-  const { penjagaSitusDenganHost } = await loadModule('src/penjaga_situs.ts');
+  const { penjagaSitus } = await loadModule('src/penjaga_situs.ts');
   const modules = [await render(STYLE_SHEET.target, await styleSheetModule(filled.kontrak))];
   for (const script of SCRIPTS) {
-    modules.push(
-      await render(script.target, await scriptModule(script, filled, penjagaSitusDenganHost)),
-    );
+    modules.push(await render(script.target, await scriptModule(script, filled, penjagaSitus)));
   }
   let stale = 0;
   for (const { target, targetPath, content } of modules) {

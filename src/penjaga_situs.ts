@@ -14,18 +14,12 @@
  */
 
 /**
- * The statement that ends the script (`return`) unless it runs in a page of `host`. It stands
- * inside the script's self-invoking function, before anything else.
+ * The statement that ends the script (`return`) unless it runs in a page of the host that
+ * `ekspresiHost` gives, a JavaScript expression: `scripts/gen-scripts.mjs` puts it at the head of
+ * every script it embeds, inside the script's self-invoking function and before anything else,
+ * with the host left as a value the app fills in (the site host, as a JSON literal).
  */
-export function penjagaSitus(host: string): string {
-  return penjagaSitusDenganHost(JSON.stringify(host));
-}
-
-/**
- * The same statement with the host given as a JavaScript expression: `scripts/gen-scripts.mjs`
- * puts it at the head of every script it embeds, with the host left as a value the app fills in.
- */
-export function penjagaSitusDenganHost(ekspresiHost: string): string {
+export function penjagaSitus(ekspresiHost: string): string {
   return `if (!(function (p, h, s) {
       if (p !== 'https:' && p !== 'http:') { return false; }
       if (h === s) { return true; }

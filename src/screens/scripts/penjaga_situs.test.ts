@@ -14,7 +14,6 @@ import { bangunSkripPulihkan } from './skrip_pulihkan';
 import { bangunSkripGayaAwal, SKRIP_GAYA_AWAL } from './skrip_gaya_awal';
 import { skripPemberitahuanSalinan, skripSiapkanSalinan } from './skrip_luring';
 import { skripKanal, skripTanda } from '../../platform/native/webview_channel';
-import { penjagaSitus } from '../../penjaga_situs';
 
 /** Every script the app hands to a web view, by where it is handed over. */
 const SKRIP: readonly [string, string][] = [
@@ -207,6 +206,10 @@ describe('the site host', () => {
   });
 
   it('follows the build setting in the Android channel scripts', () => {
-    expect(penjagaSitus('news.example.id')).toContain('"news.example.id"');
+    const kanal = skripKanal('DorakBridge', 'news.example.id');
+    expect(jalankan(kanal, 'https:', 'news.example.id').length).toBeGreaterThan(0);
+    expect(jalankan(kanal, 'https:', 'dorak.example')).toEqual([]);
+    const tanda = skripTanda('DorakBridge', 'dorak:abc:', 'news.example.id');
+    expect(jalankan(tanda, 'https:', 'dorak.example')).toEqual([]);
   });
 });
