@@ -8,41 +8,13 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import vm from 'node:vm';
 
-import { bangunSkripInfoVersi } from './skrip_info_versi';
-import { SKRIP_HALAMAN } from './skrip_halaman_injeksi';
-import { bangunSkripPulihkan } from './skrip_pulihkan';
-import { bangunSkripGayaAwal, SKRIP_GAYA_AWAL } from './skrip_gaya_awal';
-import { skripPemberitahuanSalinan, skripSiapkanSalinan } from './skrip_luring';
+import { bangunSkripGayaAwal } from './skrip_gaya_awal';
+import { skripPemberitahuanSalinan } from './skrip_luring';
 import { skripKanal, skripTanda } from '../../platform/native/webview_channel';
+import { SKRIP_SUNTIK } from '../../../test/pembantu/skrip_suntik';
 
 /** Every script the app hands to a web view, by where it is handed over. */
-const SKRIP: readonly [string, string][] = [
-  ['the page script', SKRIP_HALAMAN],
-  [
-    'the card script',
-    bangunSkripInfoVersi({
-      versi: '1.0',
-      build: '1',
-      label: 'v1.0 (Build 1)',
-      fcm: true,
-      pushNyala: true,
-      terdaftar: false,
-      statusLabel: 'Menunggu Token Perangkat',
-    }),
-  ],
-  ['the restore script', bangunSkripPulihkan('{"vemra-simpan":"[\\"rahasia\\"]"}')],
-  ['the early style script', SKRIP_GAYA_AWAL],
-  ['the offline notice', skripPemberitahuanSalinan('Anda sedang luring.')],
-  [
-    'the saved-items fetch',
-    skripSiapkanSalinan(
-      ['https://dorak.example/baca?id=a', 'https://dorak.example/baca?id=b'],
-      1000,
-    ),
-  ],
-  ['the Android channel script', skripKanal('DorakBridge')],
-  ['the Android mark hand-over', skripTanda('DorakBridge', 'dorak:abc:')],
-];
+const SKRIP: readonly (readonly [string, string])[] = SKRIP_SUNTIK.map(([n, t]) => [n, t]);
 
 /**
  * Every place in the app's sources that hands a script to a web view (file and the first name

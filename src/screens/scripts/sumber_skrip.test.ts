@@ -17,51 +17,35 @@ import { GAYA_MOBILE } from './gaya_mobile';
 import { literalJson, literalTeks } from './literal_json';
 import { SKRIP_GAYA_AWAL } from './skrip_gaya_awal';
 import { SKRIP_HALAMAN } from './skrip_halaman_injeksi';
-import { bangunSkripInfoVersi } from './skrip_info_versi';
-import { skripPemberitahuanSalinan, skripSiapkanSalinan } from './skrip_luring';
-import { bangunSkripPulihkan } from './skrip_pulihkan';
-import { skripKanal, skripTanda } from '../../platform/native/webview_channel';
+import { skripPemberitahuanSalinan } from './skrip_luring';
+import { SKRIP_SUNTIK, teksSkrip } from '../../../test/pembantu/skrip_suntik';
 
 const akar = join(__dirname, '..', '..', '..');
 const sumber = (nama: string): string => readFileSync(join(__dirname, 'sumber', nama), 'utf8');
 
-const KARTU = bangunSkripInfoVersi({
-  versi: '1.0',
-  build: '1',
-  label: 'v1.0 (Build 1)',
-  fcm: true,
-  pushNyala: true,
-  terdaftar: false,
-  statusLabel: 'Menunggu Token Perangkat',
-});
-const PULIHKAN = bangunSkripPulihkan('{"vemra-simpan":"[]"}');
+const KARTU = teksSkrip('the card script');
+const PULIHKAN = teksSkrip('the restore script');
+
+/** Names of each script's source that minifying shortens. */
+const DIPENDEKKAN: Readonly<Record<string, readonly string[]>> = {
+  'the page script': ['kirimKeAplikasi', 'GAYA_MOBILE'],
+  'the early style script': ['gayaMobile', 'pasang'],
+  'the card script': ['halamanBelakang', 'tautanPrivasi'],
+  'the restore script': ['nilaiCadangan', 'daftarKunci'],
+  'the offline notice': ['wadah'],
+  'the saved-items fetch': ['pembaca', 'berikut'],
+  'the Android channel script': ['pesanPulih'],
+  'the Android mark hand-over': ['kanal'],
+};
 
 /** Each script as injected, its source, and names of the source that minifying shortens. */
-const SKRIP: readonly [string, string, string, readonly string[]][] = [
-  ['the page script', SKRIP_HALAMAN, 'skrip_halaman.js', ['kirimKeAplikasi', 'GAYA_MOBILE']],
-  ['the early style script', SKRIP_GAYA_AWAL, 'skrip_gaya_awal.js', ['gayaMobile', 'pasang']],
-  ['the card script', KARTU, 'skrip_info_versi.js', ['halamanBelakang', 'tautanPrivasi']],
-  ['the restore script', PULIHKAN, 'skrip_pulihkan.js', ['nilaiCadangan', 'daftarKunci']],
-  [
-    'the offline notice',
-    skripPemberitahuanSalinan('Anda sedang luring.'),
-    'skrip_pemberitahuan_salinan.js',
-    ['wadah'],
-  ],
-  [
-    'the saved-items fetch',
-    skripSiapkanSalinan(['https://dorak.example/a'], 10),
-    'skrip_siapkan_salinan.js',
-    ['pembaca', 'berikut'],
-  ],
-  ['the Android channel script', skripKanal('DorakBridge'), 'skrip_kanal.js', ['pesanPulih']],
-  [
-    'the Android mark hand-over',
-    skripTanda('DorakBridge', 'dorak:abc:'),
-    'skrip_tanda.js',
-    ['kanal'],
-  ],
-];
+const SKRIP = SKRIP_SUNTIK.map(([nama, teks, file]) => {
+  const lokal = DIPENDEKKAN[nama];
+  if (lokal === undefined) {
+    throw new Error(`${nama}: name the source's names that minifying shortens`);
+  }
+  return [nama, teks, file, lokal] as const;
+});
 
 /** Runs the generator's `buildScript` on a source in a child process: its output or its error. */
 function susun(source: string): { texts?: string[]; values?: string[]; galat?: string } {
