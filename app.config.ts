@@ -15,7 +15,7 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
  *   Without it the build still works and push messaging reports itself as not ready.
  * - The version name and version code come from versi.json, the one place they are kept.
  * - Icons, splash and notification icon are PNGs drawn from the SVGs in assets/ikon/
- *   (`npm run ikon`); `expo prebuild` makes every Android density from them.
+ *   (`npm run icons`); `expo prebuild` makes every Android density from them.
  */
 const siteHost =
   (process.env.EXPO_PUBLIC_DORAK_SITE_HOST ?? '').trim().toLowerCase() || 'dorak.example';

@@ -5,21 +5,21 @@
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
-const VARIAN_WEB = require('./sim/device/app/web_variants.json');
+const WEB_VARIANTS = require('./sim/device/app/web_variants.json');
 
 const config = getDefaultConfig(__dirname);
-const sebelumnya = config.resolver.resolveRequest;
+const previous = config.resolver.resolveRequest;
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  const hasil = (sebelumnya ?? context.resolveRequest)(context, moduleName, platform);
-  if (platform === 'web' && hasil.type === 'sourceFile') {
-    const jalur = path.relative(__dirname, hasil.filePath).split(path.sep).join('/');
-    const pengganti = VARIAN_WEB[jalur];
-    if (pengganti !== undefined) {
-      return { type: 'sourceFile', filePath: path.join(__dirname, pengganti) };
+  const result = (previous ?? context.resolveRequest)(context, moduleName, platform);
+  if (platform === 'web' && result.type === 'sourceFile') {
+    const relativePath = path.relative(__dirname, result.filePath).split(path.sep).join('/');
+    const replacement = WEB_VARIANTS[relativePath];
+    if (replacement !== undefined) {
+      return { type: 'sourceFile', filePath: path.join(__dirname, replacement) };
     }
   }
-  return hasil;
+  return result;
 };
 
 module.exports = config;

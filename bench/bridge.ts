@@ -56,7 +56,7 @@ export class PencatatAksi {
     bungkus(p.systemBars, 'setStyle', 'systemBars');
     bungkus(p.haptics, 'perform', 'haptic');
     bungkus(host.webView, 'reload', 'reload');
-    bungkus(host.state.cadangan, 'jadwalkanSimpanCadanganLokal', 'merge');
+    bungkus(host.state.cadangan, '_jadwalkanSimpanCadanganLokal', 'merge');
     const asliTulis = p.documents.writeText.bind(p.documents);
     p.documents.writeText = (path: string, text: string) => {
       if (path.includes('dorak_webview_backup.json')) {

@@ -198,7 +198,7 @@ export function sisiAplikasi(host: PreviewHost, pengukur: PengukurHalaman, cdp: 
     tungguBerikut: async () => undefined,
     async kembali() {
       const tekan = sekarang();
-      void host.state.kembali.tanganiTombolKembali();
+      void host.state.kembali._tanganiTombolKembali();
       return tekan;
     },
     tungguKembali: () =>

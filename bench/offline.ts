@@ -12,7 +12,7 @@ import { join } from 'node:path';
 
 import { startDemoServer } from '../sim/demo_site/server';
 import { startPreview } from '../sim/node_host/host';
-import { ID_PEMBERITAHUAN_SALINAN } from '../src/screens/scripts/skrip_luring';
+import { ID_PEMBERITAHUAN_SALINAN } from '../src/screens/scripts/nama_skrip';
 import { buatSitusBerat } from './site';
 
 const SITE_HOST = 'dorak.example';

@@ -5,7 +5,7 @@
  */
 import type { PreviewHost } from '../sim/node_host/host';
 import { LOG_MUAT_ULANG } from '../src/screens/web_layar/luring/BacaLuring';
-import { ID_PEMBERITAHUAN_SALINAN } from '../src/screens/scripts/skrip_luring';
+import { ID_PEMBERITAHUAN_SALINAN } from '../src/screens/scripts/nama_skrip';
 import { expect, halamanDimuat, halamanSiap, test } from './pratinjau';
 
 const DIBACA = ['banjir-rob-pesisir', 'harga-beras-turun', 'timnas-u23-menang'];

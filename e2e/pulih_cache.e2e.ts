@@ -21,13 +21,13 @@ test('Back restores the list from the back/forward cache: its start and finish r
   await halamanDimuat(host, `${beranda}${ARTIKEL}`);
 
   const pesan: string[] = [];
-  const asli = host.state.bridge.tanganiPesanBridge.bind(host.state);
-  host.state.bridge.tanganiPesanBridge = (m: ChannelMessage) => {
+  const asli = host.state.bridge._tanganiPesanBridge.bind(host.state);
+  host.state.bridge._tanganiPesanBridge = (m: ChannelMessage) => {
     if (m.isMainFrame) pesan.push((JSON.parse(m.data) as { type: string }).type);
     return asli(m);
   };
   const dari = host.output.length;
-  await host.state.kembali.tanganiTombolKembali();
+  await host.state.kembali._tanganiTombolKembali();
   await halamanDimuat(host, beranda);
 
   // The same document, state and all: it came from the cache, with no request and no load.

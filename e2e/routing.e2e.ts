@@ -54,14 +54,14 @@ test('back walks the history, then returns home, then closes only on a second pr
   await ketukTautan(host, '/sorotan');
   await halamanDimuat(host, `${host.homeUrl}sorotan`);
 
-  await host.state.kembali.tanganiTombolKembali();
+  await host.state.kembali._tanganiTombolKembali();
   await halamanDimuat(host, host.homeUrl);
 
-  await host.state.kembali.tanganiTombolKembali();
+  await host.state.kembali._tanganiTombolKembali();
   expect(host.phone.filter((e) => e.kind === 'message')).toHaveLength(1);
   expect(host.phone.some((e) => e.kind === 'exit')).toBe(false);
 
-  await host.state.kembali.tanganiTombolKembali();
+  await host.state.kembali._tanganiTombolKembali();
   await host.waitFor(() => host.phone.some((e) => e.kind === 'exit'), { what: 'the app closing' });
 });
 
@@ -96,7 +96,7 @@ test('a form posted to another site is taken off the screen and opened in the in
   await halamanDimuat(host, `${host.homeUrl}tentang`);
   expect(host.state.luring).toBe(false);
   // Back walks to the page before, never to the posted one.
-  await host.state.kembali.tanganiTombolKembali();
+  await host.state.kembali._tanganiTombolKembali();
   await halamanDimuat(host, `${host.homeUrl}peristiwa`);
 });
 

@@ -96,7 +96,7 @@ describe("the README's map of the folders", () => {
 
   it('names every top folder of the tree, and only those', () => {
     const named = [...readme.matchAll(/^\| `([^`]+\/)` +\|/gm)].map((m) => m[1]).sort();
-    expect(named).toEqual(folders('').filter((f) => f !== '.ci/'));
+    expect(named).toEqual(folders(''));
   });
 
   it('names every folder of sim/, and only those', () => {

@@ -11,8 +11,8 @@
 //
 // A script is one self-invoking function whose body is guarded (`(function () { try {`) and
 // whose first statement is the marker `/* @penjaga-situs */`: the site check of
-// src/penjaga_situs.ts goes there. Values go in at markers that stand before a stand-in literal
-// of the value's kind (`''`, `0`, `false`, `[]`, `{}`):
+// src/screens/scripts/penjaga_situs.ts goes there. Values go in at markers that stand before a
+// stand-in literal of the value's kind (`''`, `0`, `false`, `[]`, `{}`):
 //
 //   /* @kontrak NAMA */ []   the export NAMA of src/situs/kontrak_situs.ts (or a member of it,
 //                            `KELAS_SITUS.konten`), filled in here
@@ -313,7 +313,7 @@ async function main() {
     kontrak: await loadModule(FILLED_FROM.kontrak),
     nama: await loadModule(FILLED_FROM.nama),
   };
-  const { penjagaSitus } = await loadModule('src/penjaga_situs.ts');
+  const { penjagaSitus } = await loadModule('src/screens/scripts/penjaga_situs.ts');
   const modules = [await render(STYLE_SHEET.target, await styleSheetModule(filled.kontrak))];
   for (const script of SCRIPTS) {
     modules.push(await render(script.target, await scriptModule(script, filled, penjagaSitus)));

@@ -1,5 +1,5 @@
 /**
- * `npm run ikon`: draws the app's icons and splash image as PNG from their SVG sources in
+ * `npm run icons`: draws the app's icons and splash image as PNG from their SVG sources in
  * assets/ikon/ (rsvg-convert, Debian's librsvg2-bin). `expo prebuild` then makes every Android
  * density from these PNGs (app.config.ts names them). Run it after changing an SVG and commit
  * both.

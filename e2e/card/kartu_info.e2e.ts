@@ -41,7 +41,7 @@ async function suntikKartu(
   if (versi !== undefined) {
     info.terimaInfoPaket(versi.versi, versi.build);
   }
-  await info.suntikInfoVersi();
+  await info._suntikInfoVersi();
 }
 
 const kotak = '#dorak-app-versi-box';

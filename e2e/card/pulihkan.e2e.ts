@@ -22,7 +22,7 @@ async function pulihkan(page: Page, cadangan: [string, string][]): Promise<void>
     { layar: layarUntuk(page), tema: { terapkan: async () => {} }, saatSimpananBerubah: () => {} },
     new Map(cadangan),
   );
-  await pulih.pulihkanKeWebViewJikaPerlu();
+  await pulih._pulihkanKeWebViewJikaPerlu();
 }
 
 test('puts lost saved items back after the page lost its storage', async ({ page }) => {

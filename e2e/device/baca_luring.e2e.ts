@@ -5,7 +5,7 @@
  * loads again by itself, once.
  */
 import { LOG_MUAT_ULANG } from '../../src/screens/web_layar/luring/BacaLuring';
-import { ID_PEMBERITAHUAN_SALINAN } from '../../src/screens/scripts/skrip_luring';
+import { ID_PEMBERITAHUAN_SALINAN } from '../../src/screens/scripts/nama_skrip';
 import { BERANDA, expect, ketukDiSitus, test, tungguHalaman } from './perangkat';
 import type { Pratinjau } from './perangkat';
 

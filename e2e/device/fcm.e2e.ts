@@ -6,7 +6,7 @@
  */
 import { writeFile } from 'node:fs/promises';
 
-import { agenUntuk, akunLayananLokal, startTokenServer } from '../../sim/device/server/fcm_local';
+import { agentFor, localServiceAccount, startTokenServer } from '../../sim/device/server/fcm_local';
 import { kirimBerita } from '../../sim/device/server/send_news';
 import { BERANDA, expect, test, tungguHalaman } from './perangkat';
 
@@ -15,11 +15,11 @@ test('the breaking-news push, from firebase-admin and from the preview command, 
 }, testInfo) => {
   const p = await bukaPerangkat();
   await tungguHalaman(p, '/');
-  const akun = akunLayananLokal('dorak-berita');
+  const akun = localServiceAccount('dorak-berita');
   const kunci = testInfo.outputPath('key.json');
   await writeFile(kunci, JSON.stringify(akun));
   const tokenServer = await startTokenServer(akun);
-  const agen = agenUntuk(Number(new URL(p.preview.url).port), tokenServer.port);
+  const agen = agentFor(Number(new URL(p.preview.url).port), tokenServer.port);
   const baki = p.page.locator('#baki li');
   try {
     // The app is open: its own notification, in its news channel.

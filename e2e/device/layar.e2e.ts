@@ -2,7 +2,7 @@
  * What the device preview shows: the app's own splash, offline panel and pages inside the
  * device frame, and the status bar in the colour the app asks for, driven as a user would.
  */
-import { ID_PEMBERITAHUAN_SALINAN } from '../../src/screens/scripts/skrip_luring';
+import { ID_PEMBERITAHUAN_SALINAN } from '../../src/screens/scripts/nama_skrip';
 import {
   BERANDA,
   expect,

@@ -7,7 +7,7 @@
  */
 import type { Pratinjau } from './perangkat';
 import { expect, fotoPerangkat, ketukDiSitus, test, tungguHalaman } from './perangkat';
-import { spKeDp } from '../../src/views/font_scale';
+import { spKeDp } from '../../sim/device/app/font_scale';
 
 const LAYAR_360 = { width: 360, height: 800 };
 const UKURAN = [1, 1.3, 2] as const;

@@ -10,7 +10,8 @@ import type { AddressInfo } from 'node:net';
 import { chromium } from 'playwright-core';
 
 import { CHROMIUM_FLAGS, chromiumBinary } from '../../sim/common/chromium';
-import { JENIS_LAPORAN_SALINAN, skripSiapkanSalinan } from '../../src/screens/scripts/skrip_luring';
+import { JENIS_LAPORAN_SALINAN } from '../../src/screens/scripts/nama_skrip';
+import { skripSiapkanSalinan } from '../../src/screens/scripts/skrip_luring';
 import { expect, test } from '@playwright/test';
 
 const BESAR = 20 * 1024 * 1024;

@@ -253,7 +253,7 @@ test('a token refresh and the version arriving while another site is shown put n
       what: 'the new token registered',
     },
   );
-  await host.state.infoAplikasi.muatInfoAplikasi();
+  await host.state.infoAplikasi._muatInfoAplikasi();
   await new Promise((r) => setTimeout(r, 300));
   expect(await jejakAplikasi(halaman(host))).toEqual(BERSIH);
 });
@@ -330,9 +330,9 @@ test('the app’s scripts run straight into another site that replaced the built
     skripSiapkanSalinan([`${host.homeUrl}baca?id=berita-rahasia-1`], 100_000, host.siteHost),
   );
   // And through every injection point of the screen.
-  await state.cadangan.pulihkanKeWebViewJikaPerlu();
-  await state.bridge.suntikJembatan();
-  await state.infoAplikasi.suntikInfoVersi();
+  await state.cadangan._pulihkanKeWebViewJikaPerlu();
+  await state.bridge._suntikJembatan();
+  await state.infoAplikasi._suntikInfoVersi();
   await state.bacaLuring.saatHalamanSelesai(url);
   await state.bacaLuring.siapkanSimpanan();
   // The built-ins back, so that Playwright itself can read the page.

@@ -30,7 +30,7 @@
 import { randomBytes } from 'node:crypto';
 
 import type { PushClient, PushMessage, Subscription } from '../../src/platform';
-import { checkNewToken, tungguJaringanTercatat } from './push_network';
+import { checkNewToken, awaitPushNetworkLogged } from './push_network';
 
 /** What the permission prompt answers. */
 export type PushPermission = 'granted' | 'denied';
@@ -341,7 +341,7 @@ export class PushEmulator implements PushClient {
 
   /** Waits as the phone's client does for the network (for ever without Play services). */
   private waitForNetwork(apa: string): Promise<void> {
-    return tungguJaringanTercatat(
+    return awaitPushNetworkLogged(
       { online: this.online, playServices: this.playServices },
       apa,
       this.print,

@@ -25,7 +25,7 @@ export interface PushNetwork {
 const SELANG_MS = 200;
 
 /** A topic call's wait: at once when online, when the network returns, never without Play services. */
-export function tungguJaringan(jaringan: PushNetwork): Promise<void> {
+export function awaitPushNetwork(jaringan: PushNetwork): Promise<void> {
   if (!jaringan.playServices) {
     return new Promise<void>(() => undefined);
   }
@@ -57,10 +57,10 @@ export function tokenError(jaringan: PushNetwork): Error | undefined {
 }
 
 /**
- * A topic call's wait as `tungguJaringan`, with the emulator's line for a call that does not
+ * A topic call's wait as `awaitPushNetwork`, with the emulator's line for a call that does not
  * complete at once (`apa` names the call).
  */
-export function tungguJaringanTercatat(
+export function awaitPushNetworkLogged(
   jaringan: PushNetwork,
   apa: string,
   print: (line: string) => void,
@@ -70,7 +70,7 @@ export function tungguJaringanTercatat(
   } else if (!jaringan.online()) {
     print(`[push] ${apa}: offline, the call waits for the network`);
   }
-  return tungguJaringan(jaringan);
+  return awaitPushNetwork(jaringan);
 }
 
 /** A token call without a cached token: throws, with the emulator's line, where it fails now. */

@@ -33,12 +33,6 @@ import type { WebViewController, WebViewFactory, WebViewSettings } from '../../s
 import { ChromiumChannel } from './webview_chromium_channel';
 import type { ChromiumWebViewOptions } from './webview_chromium_queue';
 
-// The layers' shapes and page-free parts stay importable from here.
-export type { ChromiumWebViewOptions } from './webview_chromium_queue';
-export type { PermintaanTertahan } from './webview_chromium_routing';
-export { tanpaFragmen } from './webview_chromium_routing';
-export { androidErrorCode } from './webview_chromium_error_codes';
-
 /** How long a fresh page after a renderer crash waits for the operations before the crash. */
 const BATAS_TUNGGU_PULIH_MS = 2000;
 

@@ -2,7 +2,7 @@
 import { createServer } from 'node:net';
 import type { AddressInfo } from 'node:net';
 
-import { bacaOpsi, isPortFree } from './cli_common';
+import { parseCliOptions, isPortFree } from './cli_common';
 
 const OPSI = {
   options: {
@@ -24,7 +24,7 @@ it.each<[string[], string]>([
   [['--headless=ya'], '--headless takes no value'],
   [['lain'], 'unexpected argument lain'],
 ])('%j: %s', (args, pesan) => {
-  expect(() => bacaOpsi({ ...OPSI, args }, 'npm start -- --help')).toThrow(
+  expect(() => parseCliOptions({ ...OPSI, args }, 'npm start -- --help')).toThrow(
     `${pesan}; npm start -- --help lists the options`,
   );
 });

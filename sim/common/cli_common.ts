@@ -1,7 +1,8 @@
 /**
- * What the command lines (`cli.ts`, `device/cli.ts`, `device/push_cli.ts`) do alike: reading
- * options and `--port`, checking the port before anything starts, stopping once on Ctrl-C,
- * SIGTERM or the app's own end, and reporting a failed start.
+ * What the command lines (`../node_host/cli.ts`, `../device/server/cli.ts`,
+ * `../device/server/push_cli.ts`) do alike: reading options and `--port`, checking the port
+ * before anything starts, stopping once on Ctrl-C, SIGTERM or the app's own end, and reporting
+ * a failed start.
  */
 import { createServer } from 'node:net';
 import type { ParseArgsConfig } from 'node:util';
@@ -32,7 +33,7 @@ function jarak(a: string, b: string): number {
 }
 
 /** The option meant by a mistyped one, when one is close (a typo, or the start of a name). */
-export function opsiTerdekat(salah: string, opsi: readonly string[]): string | undefined {
+export function closestOption(salah: string, opsi: readonly string[]): string | undefined {
   const nama = salah.replace(/^-+/, '').split('=')[0] ?? '';
   let terbaik: { opsi: string; jarak: number } | undefined;
   for (const o of opsi) {
@@ -52,7 +53,7 @@ export function opsiTerdekat(salah: string, opsi: readonly string[]): string | u
  * to `bantuan` (the command's --help): an unknown option with the one probably meant, an
  * option that needs a value, one that takes none, an argument that is not an option.
  */
-export function bacaOpsi<T extends ParseArgsConfig>(
+export function parseCliOptions<T extends ParseArgsConfig>(
   config: T,
   bantuan: string,
 ): ReturnType<typeof parseArgs<T>> {
@@ -64,7 +65,7 @@ export function bacaOpsi<T extends ParseArgsConfig>(
     const opsi = /'(-{1,2}[^' ]+)/.exec(pesan)?.[1] ?? '';
     let apa: string;
     if (kode === 'ERR_PARSE_ARGS_UNKNOWN_OPTION') {
-      const maksud = opsiTerdekat(opsi, Object.keys(config.options ?? {}));
+      const maksud = closestOption(opsi, Object.keys(config.options ?? {}));
       apa = `unknown option ${opsi}${maksud === undefined ? '' : ` (did you mean --${maksud}?)`}`;
     } else if (kode === 'ERR_PARSE_ARGS_INVALID_OPTION_VALUE' && /argument missing/.test(pesan)) {
       apa = `${opsi} needs a value`;
@@ -104,7 +105,7 @@ export function parsePort(teks: string | undefined): number | undefined {
  * The stop of the command line: on its first call it prints "stopping…", runs `langkah` and
  * ends the process; later calls do nothing. Ctrl-C and SIGTERM call it.
  */
-export function pasangBerhenti(langkah: () => Promise<void>): () => Promise<void> {
+export function stopOnce(langkah: () => Promise<void>): () => Promise<void> {
   let selesai = false;
   const berhenti = async (): Promise<void> => {
     if (selesai) {

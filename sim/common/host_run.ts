@@ -49,7 +49,7 @@ export function printer(sink: (line: string) => void = (line) => console.log(lin
 }
 
 /** Clean-up steps, run last first by `bersihkan`; a failing step does not stop the others. */
-export function langkahBerhenti(): {
+export function createStopSteps(): {
   readonly berhenti: (() => unknown)[];
   readonly bersihkan: () => Promise<void>;
 } {

@@ -8,7 +8,7 @@ import { parseArgs } from 'node:util';
 
 import type { PreviewHost, PreviewOptions } from './host';
 import { PUSH_COMMANDS_HELP, parsePushCommand } from '../adapters/push_emulator';
-import { runCli, pasangBerhenti, parsePort } from '../common/cli_common';
+import { runCli, stopOnce, parsePort } from '../common/cli_common';
 
 const BANTUAN = `Usage: npm start -- [options]
 
@@ -123,7 +123,7 @@ function readOptions(): CliOptions | undefined {
  * (also for the app closing itself).
  */
 function stopOnExit(host: PreviewHost): () => Promise<void> {
-  const berhenti = pasangBerhenti(() => host.stop());
+  const berhenti = stopOnce(() => host.stop());
   // Closing the window (or Chromium itself) ends the app, as closing it on the phone would.
   host.webView.onWindowClosed(() => void berhenti());
   host.page

@@ -56,7 +56,7 @@ import {
   userAgentWebViewAndroid,
 } from '../common/chromium';
 import type { WaitOptions } from '../common/host_run';
-import { langkahBerhenti, printer, waitUntil } from '../common/host_run';
+import { createStopSteps, printer, waitUntil } from '../common/host_run';
 import { httpClient, httpClientOnNetwork, siteHostFrom } from '../common/site_http';
 import type { DemoServer } from '../demo_site/server';
 import { startDemoServer } from '../demo_site/server';
@@ -533,7 +533,7 @@ function previewHost(
 
 export async function startPreview(options: PreviewOptions = {}): Promise<PreviewHost> {
   const { output, print } = printer(options.print);
-  const { berhenti, bersihkan } = langkahBerhenti();
+  const { berhenti, bersihkan } = createStopSteps();
   const start: StartContext = {
     options,
     siteHost: siteHostFrom(options.siteHost),

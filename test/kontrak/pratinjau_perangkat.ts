@@ -1,25 +1,25 @@
 /**
  * The device preview's platform (`sim/device/app/`) over its real server side, in one
- * process: the app's adapters and `KoneksiPerangkat` on one end, the preview server's
- * `SesiAplikasi` on the other, joined by a pair of in-memory sockets that pass each message
+ * process: the app's adapters and `DeviceConnection` on one end, the preview server's
+ * `AppSession` on the other, joined by a pair of in-memory sockets that pass each message
  * on a later turn of the event loop, as a WebSocket does. Only the device's facilities that a
  * suite needs are given; the rest fail when used.
  */
 import type { WebSocket } from 'ws';
 
-import type { FasilitasPerangkat, Peluncuran } from '../../sim/device/server/app_session';
-import { SesiAplikasi } from '../../sim/device/server/app_session';
+import type { DeviceFacilities, AppLaunch } from '../../sim/device/server/app_session';
+import { AppSession } from '../../sim/device/server/app_session';
 import type { Platform } from '../../src/platform';
 import { createFakePlatform } from '../../sim/fake';
-import type { SoketTeks } from '../../sim/device/app/connection';
-import { KoneksiPerangkat } from '../../sim/device/app/connection';
+import type { TextSocket } from '../../sim/device/app/connection';
+import { DeviceConnection } from '../../sim/device/app/connection';
 import { createWebPlatform } from '../../sim/device/app/index';
 import type { PeristiwaPonsel } from '../../sim/device/app/protocol';
 
 export interface PratinjauPerangkat {
   readonly platform: Platform;
-  readonly sesi: SesiAplikasi;
-  readonly koneksi: KoneksiPerangkat;
+  readonly sesi: AppSession;
+  readonly koneksi: DeviceConnection;
   /** What the app reported as reaching the phone, in order. */
   readonly ponsel: PeristiwaPonsel[];
   readonly log: string[];
@@ -38,8 +38,8 @@ function giliranBerikut(): Promise<void> {
 
 /** Starts one run of the app against the preview server's session. */
 export async function mulaiPratinjauPerangkat(
-  fasilitas: Partial<FasilitasPerangkat> = {},
-  peluncuran: Peluncuran = {},
+  fasilitas: Partial<DeviceFacilities> = {},
+  peluncuran: AppLaunch = {},
 ): Promise<PratinjauPerangkat> {
   const ponsel: PeristiwaPonsel[] = [];
   const log: string[] = [];
@@ -47,7 +47,7 @@ export async function mulaiPratinjauPerangkat(
   let terbuka = true;
   let dalamPerjalanan = 0;
 
-  const soketAplikasi: SoketTeks = {
+  const soketAplikasi: TextSocket = {
     onopen: null,
     onmessage: null,
     onclose: null,
@@ -86,12 +86,12 @@ export async function mulaiPratinjauPerangkat(
     },
   };
 
-  const f: FasilitasPerangkat = {
+  const f: DeviceFacilities = {
     welcome: { siteHost: 'dorak.example', pushApps: [], insets: { top: 32, bottom: 48 } },
     context: tidakAda('browser'),
     userAgent: 'Mozilla/5.0 (Linux; Android 15) Chrome/140 Mobile',
     deviceScaleFactor: 1,
-    documents: { directory: tidakAda('documents') } as unknown as FasilitasPerangkat['documents'],
+    documents: { directory: tidakAda('documents') } as unknown as DeviceFacilities['documents'],
     http: { send: tidakAda('HTTP') },
     network: () => ({ online: true, metered: false }),
     packageInfo: { read: tidakAda('package information') },
@@ -109,8 +109,8 @@ export async function mulaiPratinjauPerangkat(
     ...fasilitas,
   };
 
-  const menunggu = KoneksiPerangkat.sambung(() => soketAplikasi);
-  const sesi = new SesiAplikasi(1, wsServer as unknown as WebSocket, f, peluncuran);
+  const menunggu = DeviceConnection.sambung(() => soketAplikasi);
+  const sesi = new AppSession(1, wsServer as unknown as WebSocket, f, peluncuran);
   const koneksi = await menunggu;
   const lokal = createFakePlatform();
   const platform = createWebPlatform(koneksi, {

@@ -1,7 +1,7 @@
 /**
  * The contracts of the clock and the debug log, run against every implementation: the fake,
  * the Android adapter, the Node preview host's and the device preview's. The device preview
- * runs the Android clock itself (`index.web.ts` passes `clockNative`), so its clock suite is
+ * runs the Android clock itself (`sim/device/app/entry.ts` passes `clockNative`), so its clock suite is
  * the Android one. (In Node: React Native's Jest environment has no `performance.timeOrigin`,
  * which the Node host's clock reads.)
  *

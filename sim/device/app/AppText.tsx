@@ -9,7 +9,7 @@ import type { TextProps, TextStyle } from 'react-native';
 import { StyleSheet, Text } from 'react-native';
 
 import { platform } from '../../../src/platform';
-import { spKeDp } from '../../../src/views/font_scale';
+import { spKeDp } from './font_scale';
 
 /** React Native's default text size. */
 const UKURAN_BAWAAN = 14;

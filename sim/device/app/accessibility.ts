@@ -1,5 +1,5 @@
 import type { Accessibility } from '../../../src/platform/accessibility';
-import type { KoneksiPerangkat } from './connection';
+import type { DeviceConnection } from './connection';
 
 /**
  * The device preview's accessibility settings: the text size of its "Text size" control (at
@@ -9,7 +9,7 @@ import type { KoneksiPerangkat } from './connection';
 export class PreviewAccessibility implements Accessibility {
   private scale: number;
 
-  constructor(private readonly koneksi: KoneksiPerangkat) {
+  constructor(private readonly koneksi: DeviceConnection) {
     this.scale = koneksi.sambutan.fontScale ?? 1;
     koneksi.dengar('accessibility.fontScale', ({ scale }) => {
       this.scale = scale;

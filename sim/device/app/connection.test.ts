@@ -1,9 +1,9 @@
 /** The app's socket to the device preview: answers by id, questions, events, a lost server. */
-import type { SoketTeks } from './connection';
-import { KoneksiPerangkat } from './connection';
+import type { TextSocket } from './connection';
+import { DeviceConnection } from './connection';
 import type { PesanKeAplikasi, MessageToServer } from './protocol';
 
-class SoketUji implements SoketTeks {
+class SoketUji implements TextSocket {
   onopen: ((event: unknown) => void) | null = null;
   onmessage: ((event: { data: unknown }) => void) | null = null;
   onclose: ((event: unknown) => void) | null = null;
@@ -21,9 +21,9 @@ class SoketUji implements SoketTeks {
   }
 }
 
-async function tersambung(): Promise<{ soket: SoketUji; koneksi: KoneksiPerangkat }> {
+async function tersambung(): Promise<{ soket: SoketUji; koneksi: DeviceConnection }> {
   const soket = new SoketUji();
-  const menunggu = KoneksiPerangkat.sambung(() => soket);
+  const menunggu = DeviceConnection.sambung(() => soket);
   soket.dariServer({ t: 'event', ev: 'device.back', data: {} });
   soket.dariServer({
     t: 'welcome',
@@ -84,7 +84,7 @@ it('when the server goes, open requests fail and later ones fail at once', async
 
 it('a server that closes before its welcome fails the connection', async () => {
   const soket = new SoketUji();
-  const menunggu = KoneksiPerangkat.sambung(() => soket);
+  const menunggu = DeviceConnection.sambung(() => soket);
   soket.close();
   await expect(menunggu).rejects.toThrow('closed the connection');
 });

@@ -15,7 +15,7 @@ import type {
 } from './protocol';
 
 /** The part of the browser's `WebSocket` the connection uses. */
-export interface SoketTeks {
+export interface TextSocket {
   send(data: string): void;
   close(): void;
   onopen: ((event: unknown) => void) | null;
@@ -31,7 +31,7 @@ interface Tertunda {
 
 type Penjawab = (args: unknown) => unknown;
 
-export class KoneksiPerangkat {
+export class DeviceConnection {
   private nomor = 0;
   private readonly tertunda = new Map<number, Tertunda>();
   private readonly pendengar = new Map<string, Set<(data: unknown) => void>>();
@@ -40,15 +40,15 @@ export class KoneksiPerangkat {
   private putus = false;
 
   private constructor(
-    private readonly soket: SoketTeks,
+    private readonly soket: TextSocket,
     readonly sambutan: Sambutan,
   ) {}
 
   /** Opens the socket and resolves once the server's welcome has arrived. */
-  static sambung(buatSoket: () => SoketTeks): Promise<KoneksiPerangkat> {
+  static sambung(buatSoket: () => TextSocket): Promise<DeviceConnection> {
     return new Promise((resolve, reject) => {
       const soket = buatSoket();
-      let koneksi: KoneksiPerangkat | undefined;
+      let koneksi: DeviceConnection | undefined;
       soket.onmessage = (event) => {
         if (typeof event.data !== 'string') {
           return;
@@ -61,7 +61,7 @@ export class KoneksiPerangkat {
         }
         if (koneksi === undefined) {
           if (pesan.t === 'welcome') {
-            koneksi = new KoneksiPerangkat(soket, pesan.welcome);
+            koneksi = new DeviceConnection(soket, pesan.welcome);
             resolve(koneksi);
           }
           return;

@@ -18,11 +18,11 @@ import type {
 } from '../../../src/platform/device';
 import type { AppLifecycle } from '../../../src/platform/runtime';
 import { galatTanpaAplikasi } from './phone_apps';
-import type { KoneksiPerangkat } from './connection';
+import type { DeviceConnection } from './connection';
 import { periksaAlamatPeramban, periksaTeksBagikan } from '../../../src/platform/rules';
 
 export class ReportingUrlLauncher implements UrlLauncher {
-  constructor(private readonly koneksi: KoneksiPerangkat) {}
+  constructor(private readonly koneksi: DeviceConnection) {}
 
   async launch(url: string, mode: LaunchMode): Promise<boolean> {
     if (mode === 'inAppBrowserView') {
@@ -39,7 +39,7 @@ export class ReportingUrlLauncher implements UrlLauncher {
 }
 
 export class ReportingShareSheet implements ShareSheet {
-  constructor(private readonly koneksi: KoneksiPerangkat) {}
+  constructor(private readonly koneksi: DeviceConnection) {}
 
   async share(text: string, title: string): Promise<void> {
     periksaTeksBagikan(text);
@@ -48,7 +48,7 @@ export class ReportingShareSheet implements ShareSheet {
 }
 
 export class ReportingClipboard implements Clipboard {
-  constructor(private readonly koneksi: KoneksiPerangkat) {}
+  constructor(private readonly koneksi: DeviceConnection) {}
 
   async setText(text: string): Promise<void> {
     this.koneksi.beriTahu('phone', { kind: 'clipboard', text });
@@ -56,7 +56,7 @@ export class ReportingClipboard implements Clipboard {
 }
 
 export class ReportingHaptics implements Haptics {
-  constructor(private readonly koneksi: KoneksiPerangkat) {}
+  constructor(private readonly koneksi: DeviceConnection) {}
 
   async perform(kind: HapticKind): Promise<void> {
     this.koneksi.beriTahu('phone', { kind: 'haptic', haptic: kind });
@@ -65,7 +65,7 @@ export class ReportingHaptics implements Haptics {
 
 /** Closing the app: the preview takes the app off the device's screen. */
 export class ReportingAppExit implements AppExit {
-  constructor(private readonly koneksi: KoneksiPerangkat) {}
+  constructor(private readonly koneksi: DeviceConnection) {}
 
   async exit(): Promise<void> {
     this.koneksi.beriTahu('phone', { kind: 'exit' });
@@ -75,7 +75,7 @@ export class ReportingAppExit implements AppExit {
 /** The app's own bar backgrounds follow the style; the device frame draws the icons. */
 export class ReportingSystemBars implements SystemBars {
   constructor(
-    private readonly koneksi: KoneksiPerangkat,
+    private readonly koneksi: DeviceConnection,
     private readonly tampilan: SystemBars,
   ) {}
 
@@ -88,7 +88,7 @@ export class ReportingSystemBars implements SystemBars {
 /** The app's own message bar shows them; the preview lists them. */
 export class ReportingTransientMessages implements TransientMessages {
   constructor(
-    private readonly koneksi: KoneksiPerangkat,
+    private readonly koneksi: DeviceConnection,
     private readonly tampilan: TransientMessages,
   ) {}
 
@@ -105,7 +105,7 @@ export class ReportingTransientMessages implements TransientMessages {
 
 /** The app's lifecycle: the device says when the app left the foreground (Home, closing). */
 export class RemoteLifecycle implements AppLifecycle {
-  constructor(private readonly koneksi: KoneksiPerangkat) {}
+  constructor(private readonly koneksi: DeviceConnection) {}
 
   onBackground(listener: () => void): () => void {
     return this.koneksi.dengar('app.background', () => listener());

@@ -13,8 +13,8 @@ import { animationNative } from '../../../src/platform/native/animation';
 import { clockNative } from '../../../src/platform/native/clock';
 import { systemBarsNative } from '../../../src/views/system_bars';
 import { transientMessagesNative } from '../../../src/views/transient_messages';
-import type { KeadaanLayar, SoketTeks } from '.';
-import { createWebPlatform, JALUR_SOKET_APLIKASI, KoneksiPerangkat } from '.';
+import type { KeadaanLayar, TextSocket } from '.';
+import { createWebPlatform, JALUR_SOKET_APLIKASI, DeviceConnection } from '.';
 import type { WebLayarState } from '../../../src/screens/web_layar/WebLayarState';
 import { dorakBackgroundMessageHandler } from '../../../src/services/notifikasi_fcm/LayananNotifikasi';
 import { kunciWebLayar } from '../../../src/shell';
@@ -33,7 +33,7 @@ function pasangInset(top: number, bottom: number): void {
 }
 
 /** Reports the screen's loading flags after every rebuild, for the preview's own record. */
-function laporkanLayar(koneksi: KoneksiPerangkat, state: WebLayarState): void {
+function laporkanLayar(koneksi: DeviceConnection, state: WebLayarState): void {
   const lapor = (): void => {
     const keadaan: KeadaanLayar = {
       halamanSiap: state.halamanSiap,
@@ -48,7 +48,7 @@ function laporkanLayar(koneksi: KoneksiPerangkat, state: WebLayarState): void {
   lapor();
 }
 
-function tungguLayar(koneksi: KoneksiPerangkat): void {
+function tungguLayar(koneksi: DeviceConnection): void {
   const timer = setInterval(() => {
     const state = kunciWebLayar.current;
     if (state !== undefined) {
@@ -58,18 +58,18 @@ function tungguLayar(koneksi: KoneksiPerangkat): void {
   }, 20);
 }
 
-let koneksiAplikasi: KoneksiPerangkat | undefined;
+let koneksiAplikasi: DeviceConnection | undefined;
 
 /**
  * The phone's side of the run: the socket to the preview server and the platform over it, with
  * the background push handler registered before anything else runs, as on the phone.
  */
-async function sambungPlatform(): Promise<{ koneksi: KoneksiPerangkat; platform: Platform }> {
+async function sambungPlatform(): Promise<{ koneksi: DeviceConnection; platform: Platform }> {
   const alamat = new URL(JALUR_SOKET_APLIKASI, window.location.href);
   alamat.protocol = alamat.protocol === 'https:' ? 'wss:' : 'ws:';
   alamat.search = window.location.search;
-  const koneksi = await KoneksiPerangkat.sambung(
-    () => new WebSocket(alamat.href) as unknown as SoketTeks,
+  const koneksi = await DeviceConnection.sambung(
+    () => new WebSocket(alamat.href) as unknown as TextSocket,
   );
   koneksiAplikasi = koneksi;
   if (koneksi.sambutan.siteHost !== HOST_SITUS) {
@@ -96,7 +96,7 @@ async function mulai(): Promise<void> {
   const { koneksi, platform } = await sambungPlatform();
   // The system's back button reaches the screen's back handler, as BackHandler does on Android.
   koneksi.dengar('device.back', () => {
-    kunciWebLayar.current?.kembali.tanganiTombolKembali().catch(() => undefined);
+    kunciWebLayar.current?._tanganiTombolKembali().catch(() => undefined);
   });
   await main({
     buatPlatform: () => platform,

@@ -8,7 +8,7 @@ import type { SystemBars, TransientMessages } from '../../../src/platform/device
 import type { Platform } from '../../../src/platform/index';
 import type { AnimationFactory, Clock } from '../../../src/platform/runtime';
 import { PreviewAccessibility } from './accessibility';
-import type { KoneksiPerangkat } from './connection';
+import type { DeviceConnection } from './connection';
 import {
   ReportingAppExit,
   ReportingClipboard,
@@ -34,7 +34,7 @@ export interface LocalAdapters {
   readonly clock: Clock;
 }
 
-export function createWebPlatform(koneksi: KoneksiPerangkat, lokal: LocalAdapters): Platform {
+export function createWebPlatform(koneksi: DeviceConnection, lokal: LocalAdapters): Platform {
   return {
     webView: new RemoteWebViewFactory(koneksi),
     urlLauncher: new ReportingUrlLauncher(koneksi),
@@ -59,8 +59,8 @@ export function createWebPlatform(koneksi: KoneksiPerangkat, lokal: LocalAdapter
   };
 }
 
-export { KoneksiPerangkat } from './connection';
-export type { SoketTeks } from './connection';
+export { DeviceConnection } from './connection';
+export type { TextSocket } from './connection';
 export { RemoteWebViewController } from './webview';
 export type { SurfaceFrame } from './webview';
 export * from './protocol';

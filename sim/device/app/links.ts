@@ -1,10 +1,10 @@
 /** App links in the device preview: the launch link and later links come from its controls. */
 import type { AppLinkReceiver } from '../../../src/platform/links';
 import type { Subscription } from '../../../src/platform/push';
-import type { KoneksiPerangkat } from './connection';
+import type { DeviceConnection } from './connection';
 
 export class PreviewLinkReceiver implements AppLinkReceiver {
-  constructor(private readonly koneksi: KoneksiPerangkat) {}
+  constructor(private readonly koneksi: DeviceConnection) {}
 
   getInitialLink(): Promise<string | null> {
     return this.koneksi.minta('links.getInitialLink');

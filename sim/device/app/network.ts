@@ -1,9 +1,9 @@
 import type { NetworkMonitor, NetworkStatus } from '../../../src/platform/network';
-import type { KoneksiPerangkat } from './connection';
+import type { DeviceConnection } from './connection';
 
 /** The network state of the device preview: its "Go offline" and "Go online" control. */
 export class RemoteNetwork implements NetworkMonitor {
-  constructor(private readonly koneksi: KoneksiPerangkat) {}
+  constructor(private readonly koneksi: DeviceConnection) {}
 
   async current(): Promise<NetworkStatus> {
     try {

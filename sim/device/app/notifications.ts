@@ -9,12 +9,12 @@ import type {
   LocalNotifications,
   NotificationDetails,
 } from '../../../src/platform/notifications';
-import type { KoneksiPerangkat } from './connection';
+import type { DeviceConnection } from './connection';
 
 export class TrayLocalNotifications implements LocalNotifications {
   private onTap: ((payload: string | null) => void) | undefined;
 
-  constructor(private readonly koneksi: KoneksiPerangkat) {
+  constructor(private readonly koneksi: DeviceConnection) {
     koneksi.dengar('notifications.tap', ({ payload }) => this.onTap?.(payload));
   }
 

@@ -4,7 +4,7 @@
  * started without push has no Firebase app, and every call fails as on such a phone build.
  */
 import type { PushClient, PushMessage, Subscription } from '../../../src/platform/push';
-import type { KoneksiPerangkat } from './connection';
+import type { DeviceConnection } from './connection';
 import type { ServerEvents } from './protocol';
 
 const TANPA_FIREBASE =
@@ -13,7 +13,7 @@ const TANPA_FIREBASE =
 export class EmulatedPushClient implements PushClient {
   private backgroundHandler: ((message: PushMessage) => Promise<void>) | undefined;
 
-  constructor(private readonly koneksi: KoneksiPerangkat) {
+  constructor(private readonly koneksi: DeviceConnection) {
     // A message that arrives while the app is in the background (or closed: a headless run)
     // runs the background handler; the device hears when it is done.
     koneksi.dengar('push.background', ({ message }) => {

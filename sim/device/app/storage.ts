@@ -6,12 +6,12 @@
 import type { HttpClient, HttpRequest, HttpResponse } from '../../../src/platform/http';
 import type { DebugLog, PackageDetails, PackageInfo } from '../../../src/platform/runtime';
 import type { Documents } from '../../../src/platform/storage';
-import type { KoneksiPerangkat } from './connection';
+import type { DeviceConnection } from './connection';
 import { fromBase64, toBase64 } from './protocol';
 
 /** Operations without a result resolve with nothing (the socket carries their "no value" as null). */
 export class ServerDocuments implements Documents {
-  constructor(private readonly koneksi: KoneksiPerangkat) {}
+  constructor(private readonly koneksi: DeviceConnection) {}
 
   directory(): Promise<string> {
     return this.koneksi.minta('documents.directory');
@@ -37,7 +37,7 @@ export class ServerDocuments implements Documents {
 }
 
 export class ServerHttpClient implements HttpClient {
-  constructor(private readonly koneksi: KoneksiPerangkat) {}
+  constructor(private readonly koneksi: DeviceConnection) {}
 
   async send(request: HttpRequest): Promise<HttpResponse> {
     const { body, ...rest } = request;
@@ -50,7 +50,7 @@ export class ServerHttpClient implements HttpClient {
 }
 
 export class ServerPackageInfo implements PackageInfo {
-  constructor(private readonly koneksi: KoneksiPerangkat) {}
+  constructor(private readonly koneksi: DeviceConnection) {}
 
   read(): Promise<PackageDetails> {
     return this.koneksi.minta('packageInfo.read');
@@ -59,7 +59,7 @@ export class ServerPackageInfo implements PackageInfo {
 
 /** Each line goes to the browser's console and to the preview, which prints and lists it. */
 export class PreviewLog implements DebugLog {
-  constructor(private readonly koneksi: KoneksiPerangkat) {}
+  constructor(private readonly koneksi: DeviceConnection) {}
 
   write(line: string): void {
     console.log(line);

@@ -1,11 +1,11 @@
 /** The device preview's web view on the app's side: the navigation question and its events. */
 import type { NavigationHandlers } from '../../../src/platform/webview';
-import type { SoketTeks } from './connection';
-import { KoneksiPerangkat } from './connection';
+import type { TextSocket } from './connection';
+import { DeviceConnection } from './connection';
 import type { PesanKeAplikasi, MessageToServer } from './protocol';
 import { RemoteWebViewFactory } from './webview';
 
-class SoketUji implements SoketTeks {
+class SoketUji implements TextSocket {
   onopen: ((event: unknown) => void) | null = null;
   onmessage: ((event: { data: unknown }) => void) | null = null;
   onclose: ((event: unknown) => void) | null = null;
@@ -28,7 +28,7 @@ const ASING = 'https://asing.example/kirim';
 
 async function siapkan() {
   const soket = new SoketUji();
-  const menunggu = KoneksiPerangkat.sambung(() => soket);
+  const menunggu = DeviceConnection.sambung(() => soket);
   soket.dariServer({
     t: 'welcome',
     welcome: { siteHost: 'dorak.example', pushApps: [], insets: { top: 32, bottom: 48 } },

@@ -13,7 +13,7 @@ import type {
   WebViewFactory,
   WebViewSettings,
 } from '../../../src/platform/webview';
-import type { KoneksiPerangkat } from './connection';
+import type { DeviceConnection } from './connection';
 import type { SurfaceInput, ServerEvents } from './protocol';
 
 /** How many prevented addresses a web view remembers. */
@@ -34,7 +34,7 @@ export class RemoteWebViewController implements WebViewController {
   private readonly prevented = new Set<string>();
 
   constructor(
-    private readonly koneksi: KoneksiPerangkat,
+    private readonly koneksi: DeviceConnection,
     readonly id: number,
     readonly settings: WebViewSettings,
   ) {
@@ -250,7 +250,7 @@ export class RemoteWebViewController implements WebViewController {
 export class RemoteWebViewFactory implements WebViewFactory {
   readonly created: RemoteWebViewController[] = [];
 
-  constructor(private readonly koneksi: KoneksiPerangkat) {
+  constructor(private readonly koneksi: DeviceConnection) {
     koneksi.jawab('webView.navigation', ({ id, url, committed, gesture }) => {
       const webView = this.created.find((w) => w.id === id);
       return webView === undefined

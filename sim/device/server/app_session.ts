@@ -36,14 +36,14 @@ import type { SiteWebViewOptions } from './site_webview';
 import { SiteWebView } from './site_webview';
 
 /** What a cold start hands the app: the launch link, push message or notification tap. */
-export interface Peluncuran {
+export interface AppLaunch {
   readonly link?: string;
   readonly pushMessage?: PushMessage;
   readonly notificationPayload?: string;
 }
 
 /** The device's side of a run: where the app's facilities and reports go. */
-export interface FasilitasPerangkat {
+export interface DeviceFacilities {
   readonly welcome: Sambutan;
   readonly context: () => BrowserContext;
   readonly userAgent: string;
@@ -93,7 +93,7 @@ type Penangan = {
   ) => Promise<ServerOperations[K]['result']>;
 };
 
-export class SesiAplikasi {
+export class AppSession {
   private readonly webViews = new Map<number, SiteWebView>();
   private nomorTanya = 0;
   private readonly tanyaan = new Map<number, (value: unknown) => void>();
@@ -105,8 +105,8 @@ export class SesiAplikasi {
   constructor(
     readonly session: number,
     private readonly ws: WebSocket,
-    private readonly f: FasilitasPerangkat,
-    private readonly peluncuran: Peluncuran,
+    private readonly f: DeviceFacilities,
+    private readonly peluncuran: AppLaunch,
     /** Web views of an earlier run that this one takes over (see `SiteWebView.adopt`). */
     private warisan: ReadonlyMap<number, SiteWebView> = new Map(),
   ) {

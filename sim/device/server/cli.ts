@@ -13,7 +13,7 @@ import { chromium } from 'playwright-core';
 import type { DevicePreview } from './server';
 import { DEFAULT_DATA_DIR, startDevicePreview } from './server';
 import { chromiumBinary, CHROMIUM_FLAGS } from '../../common/chromium';
-import { bacaOpsi, runCli, pasangBerhenti, isPortFree, parsePort } from '../../common/cli_common';
+import { parseCliOptions, runCli, stopOnce, isPortFree, parsePort } from '../../common/cli_common';
 
 const BANTUAN = `Usage: npm start -- [options]
 
@@ -126,7 +126,7 @@ async function tanganiTangkapan(
 
 /** The command line's options (`--help` prints the usage). */
 function readOptions() {
-  return bacaOpsi(
+  return parseCliOptions(
     {
       options: {
         'site-host': { type: 'string' },
@@ -277,7 +277,7 @@ async function jalankan(): Promise<void> {
   const headless =
     values.headless === true || !(process.env.DISPLAY || process.env.WAYLAND_DISPLAY);
   let jendela: PreviewWindow | undefined;
-  const berhenti = pasangBerhenti(async () => {
+  const berhenti = stopOnce(async () => {
     await jendela?.context.close().catch(() => undefined);
     await preview.stop();
   });

@@ -14,14 +14,13 @@ import type { WebSocket } from 'ws';
 
 import type { SystemBarStyle } from '../../../src/platform';
 import type { KeadaanLayar } from '../app/protocol';
-import { SesiAplikasi } from './app_session';
+import { AppSession } from './app_session';
 import { DeviceControls } from './device_controls';
 import type { Catatan, PanelControl, DeviceStatus } from './panel_protocol';
 
 // The device's hooks and pieces stay importable from here.
 export type { DeviceHooks } from './device_state';
 export { FCM_FALLBACK_CHANNEL } from './device_tray';
-export { aplikasiUntuk } from './phone_events';
 
 export class Device extends DeviceControls {
   /** Preview pages connected that do not show the app (another one does). */
@@ -70,7 +69,7 @@ export class Device extends DeviceControls {
   }
 
   /** The current run, while the app is connected. */
-  get session(): SesiAplikasi | undefined {
+  get session(): AppSession | undefined {
     return this.activeSession;
   }
 
@@ -176,7 +175,7 @@ export class Device extends DeviceControls {
     }
     const peluncuran = this.launchCause;
     this.launchCause = {};
-    const sesi = new SesiAplikasi(
+    const sesi = new AppSession(
       session,
       ws,
       {

@@ -9,44 +9,44 @@ import { randomBytes } from 'node:crypto';
 import type { WebSocket } from 'ws';
 
 import type { PushMessage } from '../../../src/platform';
-import { SesiAplikasi } from './app_session';
+import { AppSession } from './app_session';
 import { DeviceTray, IKON_PELUNCUR } from './device_tray';
 import {
   TOKEN_PATTERN,
-  BENTUK_TOPIK,
-  galatTeks,
-  pesanAplikasi,
-  prioritas,
-  PROYEK_PRATINJAU,
+  TOPIC_PATTERN,
+  errorTextOf,
+  toAppMessage,
+  priorityOf,
+  PREVIEW_PROJECT,
 } from './fcm_delivery';
 import type { FcmResponse, FcmMessage } from './fcm_v1';
 import {
-  bacaPermintaan,
-  cocokKondisi,
-  galatArgumen,
+  readSendRequest,
+  matchesCondition,
+  argumentError,
   unregisteredTokenError,
   invalidTokenError,
-  pesanNotifikasi,
+  isNotificationMessage,
 } from './fcm_v1';
 import { permintaanBerita } from './news_message';
 
 export abstract class DevicePush extends DeviceTray {
   /** The headless run of a push that arrived while the app was closed, if one runs. */
-  protected headlessRun: { nomor: number; pesan: PushMessage; sesi?: SesiAplikasi } | undefined;
+  protected headlessRun: { nomor: number; pesan: PushMessage; sesi?: AppSession } | undefined;
   protected headlessSeq = 1_000_000;
   private messageSeq = 0;
 
   /** A breaking-news push from the preview page: the newsroom's payload, through FCM's send. */
   async sendPush(title: string, body: string, link: string): Promise<string> {
-    const dibaca = bacaPermintaan(
-      PROYEK_PRATINJAU,
+    const dibaca = readSendRequest(
+      PREVIEW_PROJECT,
       JSON.stringify(permintaanBerita({ title, body, link })),
     );
     if (!dibaca.ok) {
-      return this.pushResult(`not sent: ${galatTeks(dibaca.jawaban)}`);
+      return this.pushResult(`not sent: ${errorTextOf(dibaca.jawaban)}`);
     }
     const { hasil, jawaban } = await this.dispatch(dibaca.pesan);
-    return hasil ?? `not sent: ${galatTeks(jawaban)}`;
+    return hasil ?? `not sent: ${errorTextOf(jawaban)}`;
   }
 
   /**
@@ -63,9 +63,9 @@ export abstract class DevicePush extends DeviceTray {
     const topics = (await push?.topics()) ?? [];
     let ikut: boolean;
     let kepada: string;
-    if (sasaran.jenis === 'topic' && !BENTUK_TOPIK.test(sasaran.topic)) {
+    if (sasaran.jenis === 'topic' && !TOPIC_PATTERN.test(sasaran.topic)) {
       // A topic's name, as firebase-admin checks it before sending (messaging-internal.js 48).
-      return { jawaban: galatArgumen() };
+      return { jawaban: argumentError() };
     }
     if (sasaran.jenis === 'token') {
       if (!TOKEN_PATTERN.test(sasaran.token)) {
@@ -77,9 +77,9 @@ export abstract class DevicePush extends DeviceTray {
       ikut = true;
       kepada = "the installation's token";
     } else if (sasaran.jenis === 'condition') {
-      const cocok = cocokKondisi(sasaran.condition, topics);
+      const cocok = matchesCondition(sasaran.condition, topics);
       if (cocok === undefined) {
-        return { jawaban: galatArgumen() };
+        return { jawaban: argumentError() };
       }
       ikut = cocok;
       kepada = `the condition ${JSON.stringify(sasaran.condition)}`;
@@ -128,14 +128,14 @@ export abstract class DevicePush extends DeviceTray {
    * in a headless task, which Android lets only a high-priority message start).
    */
   private deliver(pesan: FcmMessage, messageId: string): string {
-    const message = pesanAplikasi(pesan, messageId);
+    const message = toAppMessage(pesan, messageId);
     const sesi = this.activeSession;
     if (sesi !== undefined && this.status.foreground) {
       sesi.emit('push.message', { message });
       return this.pushResult('delivered to the open app (foreground message)');
     }
-    const notifikasi = pesanNotifikasi(pesan);
-    const tinggi = prioritas(pesan) === 'HIGH';
+    const notifikasi = isNotificationMessage(pesan);
+    const tinggi = priorityOf(pesan) === 'HIGH';
     let baki: string;
     if (!notifikasi) {
       baki = 'a data message, nothing in the tray';
@@ -192,9 +192,9 @@ export abstract class DevicePush extends DeviceTray {
 
   protected attachHeadlessRun(
     ws: WebSocket,
-    latar: { nomor: number; pesan: PushMessage; sesi?: SesiAplikasi },
+    latar: { nomor: number; pesan: PushMessage; sesi?: AppSession },
   ): void {
-    const sesi = new SesiAplikasi(
+    const sesi = new AppSession(
       latar.nomor,
       ws,
       {

@@ -4,7 +4,7 @@
  * system draws over the app, and the events that reached the phone.
  */
 import type { KeadaanLayar, PeristiwaPonsel } from '../app/protocol';
-import type { Peluncuran, SesiAplikasi } from './app_session';
+import type { AppLaunch, AppSession } from './app_session';
 import { DeviceState } from './device_state';
 import { layarAtasUntuk, uraian } from './phone_events';
 import type { SiteWebView } from './site_webview';
@@ -14,15 +14,15 @@ export const HOLD_LIMIT_MS = 30_000;
 
 export abstract class DeviceRun extends DeviceState {
   /** The run whose preview page went away, waiting for one to come back. */
-  protected held: { readonly sesi: SesiAplikasi; readonly timer: NodeJS.Timeout } | undefined;
+  protected held: { readonly sesi: AppSession; readonly timer: NodeJS.Timeout } | undefined;
   /** Web views the next run takes over. */
   protected inheritedWebViews: ReadonlyMap<number, SiteWebView> = new Map();
-  protected launchCause: Peluncuran = {};
+  protected launchCause: AppLaunch = {};
   /** The preview page showing the app said it is going (reload, closed tab). */
   protected panelLeaving = false;
 
   /** A cold start: the app's process ends (if it runs) and the preview page loads it anew. */
-  protected coldStart(peluncuran: Peluncuran): void {
+  protected coldStart(peluncuran: AppLaunch): void {
     this.endHeadlessRun();
     this.stopApp();
     this.launchCause = peluncuran;

@@ -8,14 +8,14 @@ import type { WebSocket } from 'ws';
 import type { NetworkStatus } from '../../../src/platform';
 import type { PeristiwaPonsel, Sambutan } from '../app/protocol';
 import { PhoneRecorder } from '../../adapters/phone';
-import type { FasilitasPerangkat, Peluncuran, SesiAplikasi } from './app_session';
+import type { DeviceFacilities, AppLaunch, AppSession } from './app_session';
 import type { Catatan, DeviceInfo, TrayItem, MessageToPanel, DeviceStatus } from './panel_protocol';
 import type { PushEmulator } from './push_emulator';
 
 export interface DeviceHooks {
   /** The device's facilities for each run, minus what the device supplies itself. */
   readonly facilities: Omit<
-    FasilitasPerangkat,
+    DeviceFacilities,
     | 'welcome'
     | 'log'
     | 'phone'
@@ -68,12 +68,12 @@ export abstract class DeviceState {
     keyboard: 0,
   };
   protected topics: readonly string[] = [];
-  protected activeSession: SesiAplikasi | undefined;
+  protected activeSession: AppSession | undefined;
   protected panel: WebSocket | undefined;
   protected readonly recordEntries: Catatan[] = [];
   protected recordSeq = 0;
   protected readonly recorder: PhoneRecorder;
-  protected firstLaunch: Peluncuran;
+  protected firstLaunch: AppLaunch;
   /** Everything that reached the phone, in order (for tests). */
   readonly phone: PeristiwaPonsel[] = [];
   /** The app's log lines, in order. */
@@ -81,7 +81,7 @@ export abstract class DeviceState {
 
   constructor(
     protected readonly hooks: DeviceHooks,
-    launch: Peluncuran = {},
+    launch: AppLaunch = {},
     slowMs = 0,
     fontScale = 1,
   ) {

@@ -18,8 +18,8 @@ import { SoketUji } from '../../../test/pembantu/soket_uji';
 import { KANAL_BERITA } from '../../../src/services/notifikasi_fcm/notif_lokal';
 import type { DeviceHooks } from './device';
 import { Device, FCM_FALLBACK_CHANNEL } from './device';
-import { AgenLokal } from './fcm_local';
-import { cocokKondisi, HOST_FCM, serveFcm } from './fcm_v1';
+import { LocalAgent } from './fcm_local';
+import { matchesCondition, HOST_FCM, serveFcm } from './fcm_v1';
 import { newsAdminMessage, permintaanBerita } from './news_message';
 import { PushEmulator } from './push_emulator';
 
@@ -57,7 +57,7 @@ beforeAll(async () => {
   const credential = {
     getAccessToken: async () => ({ access_token: tokens[0] ?? '', expires_in: 3600 }),
   };
-  const agen = new AgenLokal({ [HOST_FCM]: port });
+  const agen = new LocalAgent({ [HOST_FCM]: port });
   admin = initializeApp({ credential, httpAgent: agen, projectId: PROYEK }, 'fcm-uji');
   tokenServer = { tokens };
 });
@@ -458,5 +458,5 @@ it.each<[string, string[], boolean | undefined]>([
   ["'breaking' in topics &&", ['breaking'], undefined],
   ['breaking', ['breaking'], undefined],
 ])('the condition %s for %j: %s', (kondisi, topik, hasil) => {
-  expect(cocokKondisi(kondisi, topik)).toBe(hasil);
+  expect(matchesCondition(kondisi, topik)).toBe(hasil);
 });

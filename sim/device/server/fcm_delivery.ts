@@ -5,16 +5,16 @@
  */
 import type { PushMessage } from '../../../src/platform';
 import type { FcmResponse, FcmMessage } from './fcm_v1';
-import { pesanNotifikasi } from './fcm_v1';
+import { isNotificationMessage } from './fcm_v1';
 
 /** The project the preview page's own push form sends for. */
-export const PROYEK_PRATINJAU = 'dorak-preview';
+export const PREVIEW_PROJECT = 'dorak-preview';
 
 /** An FCM registration token's shape: the instance id, ":", the token proper. */
 export const TOKEN_PATTERN = /^[\w-]+:[\w-]+$/;
 
 /** A topic's name ("/topics/" is firebase-admin's to strip, not FCM's to take). */
-export const BENTUK_TOPIK = /^[a-zA-Z0-9-_.~%]+$/;
+export const TOPIC_PATTERN = /^[a-zA-Z0-9-_.~%]+$/;
 
 /** FCM's time to live when the sender gives none: four weeks, in seconds. */
 const TTL_BAWAAN = 2_419_200;
@@ -23,8 +23,8 @@ const TTL_BAWAAN = 2_419_200;
  * The priority a message travels with: the sender's, else FCM's default (high for a message
  * with a notification, normal for a data message).
  */
-export function prioritas(pesan: FcmMessage): 'HIGH' | 'NORMAL' {
-  return pesan.priority ?? (pesanNotifikasi(pesan) ? 'HIGH' : 'NORMAL');
+export function priorityOf(pesan: FcmMessage): 'HIGH' | 'NORMAL' {
+  return pesan.priority ?? (isNotificationMessage(pesan) ? 'HIGH' : 'NORMAL');
 }
 
 /**
@@ -33,13 +33,13 @@ export function prioritas(pesan: FcmMessage): 'HIGH' | 'NORMAL' {
  * ttl and priority (RemoteMessage's PRIORITY_HIGH 1, PRIORITY_NORMAL 2). Android's own title
  * and body win over the notification's, as FCM merges them.
  */
-export function pesanAplikasi(pesan: FcmMessage, messageId: string): PushMessage {
+export function toAppMessage(pesan: FcmMessage, messageId: string): PushMessage {
   const android = pesan.android ?? {};
   const title = android.title ?? pesan.notification?.title;
   const body = android.body ?? pesan.notification?.body;
   const image = android.image ?? pesan.notification?.image;
-  const angka = prioritas(pesan) === 'HIGH' ? 1 : 2;
-  const notification = pesanNotifikasi(pesan)
+  const angka = priorityOf(pesan) === 'HIGH' ? 1 : 2;
+  const notification = isNotificationMessage(pesan)
     ? {
         ...(title === undefined ? {} : { title }),
         ...(body === undefined ? {} : { body }),
@@ -66,7 +66,7 @@ export function pesanAplikasi(pesan: FcmMessage, messageId: string): PushMessage
 }
 
 /** "INVALID_ARGUMENT: Recipient of the message is not set." */
-export function galatTeks(jawaban: FcmResponse): string {
+export function errorTextOf(jawaban: FcmResponse): string {
   const body = jawaban.body;
   return 'error' in body ? `${body.error.status}: ${body.error.message}` : body.name;
 }

@@ -18,13 +18,13 @@ import { PassThrough } from 'node:stream';
 import { HOST_FCM } from './fcm_v1';
 
 /** The host firebase-admin (google-auth-library) trades a signed grant at for a token. */
-export const HOST_TOKEN_GOOGLE = 'oauth2.googleapis.com';
+export const GOOGLE_TOKEN_HOST = 'oauth2.googleapis.com';
 
 /**
  * An agent of firebase-admin's requests that connects each host in `peta` to that port of
  * 127.0.0.1 (over plain HTTP: both ends are local) and fails for any other host.
  */
-export class AgenLokal extends Agent {
+export class LocalAgent extends Agent {
   constructor(private readonly peta: Readonly<Record<string, number>>) {
     super({ keepAlive: false });
   }
@@ -47,7 +47,7 @@ export class AgenLokal extends Agent {
   }
 }
 
-export interface AkunLayananLokal {
+export interface LocalServiceAccount {
   readonly type: 'service_account';
   readonly project_id: string;
   readonly private_key_id: string;
@@ -58,7 +58,7 @@ export interface AkunLayananLokal {
 }
 
 /** A service account file's content with a key made on this machine. */
-export function akunLayananLokal(projectId: string): AkunLayananLokal {
+export function localServiceAccount(projectId: string): LocalServiceAccount {
   const { privateKey } = generateKeyPairSync('rsa', { modulusLength: 2048 });
   return {
     type: 'service_account',
@@ -67,7 +67,7 @@ export function akunLayananLokal(projectId: string): AkunLayananLokal {
     private_key: privateKey.export({ type: 'pkcs8', format: 'pem' }).toString(),
     client_email: `firebase-adminsdk@${projectId}.iam.gserviceaccount.com`,
     client_id: String(100_000_000_000_000_000_000n + BigInt(randomBytes(4).readUInt32BE())),
-    token_uri: `https://${HOST_TOKEN_GOOGLE}/token`,
+    token_uri: `https://${GOOGLE_TOKEN_HOST}/token`,
   };
 }
 
@@ -96,7 +96,7 @@ function jawab(res: ServerResponse, status: number, isi: unknown): void {
  * Google's token endpoint for `akun`: a JWT-bearer grant signed with the account's key (RS256)
  * gets an access token, any other request OAuth's "invalid_grant".
  */
-export async function startTokenServer(akun: AkunLayananLokal): Promise<LocalTokenServer> {
+export async function startTokenServer(akun: LocalServiceAccount): Promise<LocalTokenServer> {
   const kunciPublik = createPublicKey(akun.private_key);
   const tokens: string[] = [];
   const server = createServer((req, res) => {
@@ -136,6 +136,6 @@ export async function startTokenServer(akun: AkunLayananLokal): Promise<LocalTok
 }
 
 /** The agent for a preview (or any FCM stand-in) at `fcmPort` and a token server. */
-export function agenUntuk(fcmPort: number, tokenPort: number): AgenLokal {
-  return new AgenLokal({ [HOST_FCM]: fcmPort, [HOST_TOKEN_GOOGLE]: tokenPort });
+export function agentFor(fcmPort: number, tokenPort: number): LocalAgent {
+  return new LocalAgent({ [HOST_FCM]: fcmPort, [GOOGLE_TOKEN_HOST]: tokenPort });
 }

@@ -24,7 +24,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 /** The most a message may carry to an Android device, in bytes. */
-export const BATAS_MUATAN = 4096;
+export const PAYLOAD_LIMIT = 4096;
 
 /** The most of a request body read; FCM refuses far smaller messages anyway. */
 const BATAS_PERMINTAAN = 1024 * 1024;
@@ -33,13 +33,13 @@ const BATAS_PERMINTAAN = 1024 * 1024;
 export const HOST_FCM = 'fcm.googleapis.com';
 
 /** The path of the send call; the project is its first group. */
-export const JALUR_KIRIM = /^\/v1\/projects\/([^/]+)\/messages:send$/;
+export const SEND_PATH = /^\/v1\/projects\/([^/]+)\/messages:send$/;
 
 const TIPE_BAD_REQUEST = 'type.googleapis.com/google.rpc.BadRequest';
 const TIPE_FCM_ERROR = 'type.googleapis.com/google.firebase.fcm.v1.FcmError';
 const TIPE_FCM = 'type.googleapis.com/google.firebase.fcm.v1.';
 
-export type Sasaran =
+export type FcmTarget =
   | { readonly jenis: 'topic'; readonly topic: string }
   | { readonly jenis: 'token'; readonly token: string }
   | { readonly jenis: 'condition'; readonly condition: string };
@@ -58,7 +58,7 @@ export interface AndroidNotification {
 /** A message FCM accepted, as the device receives it. */
 export interface FcmMessage {
   readonly project: string;
-  readonly target: Sasaran;
+  readonly target: FcmTarget;
   readonly notification?: {
     readonly title?: string;
     readonly body?: string;
@@ -121,18 +121,18 @@ function galatJson(pelanggaran: readonly Pelanggaran[]): FcmResponse {
   ]);
 }
 
-export const PENERIMA_KOSONG = 'Recipient of the message is not set.';
-export const PESAN_TERLALU_BESAR = 'Android message is too big';
+export const EMPTY_RECIPIENT = 'Recipient of the message is not set.';
+export const MESSAGE_TOO_BIG = 'Android message is too big';
 
-export function galatPenerima(): FcmResponse {
-  return galat(400, 'INVALID_ARGUMENT', PENERIMA_KOSONG, [
-    badRequest([{ field: 'message', description: PENERIMA_KOSONG }]),
+export function recipientError(): FcmResponse {
+  return galat(400, 'INVALID_ARGUMENT', EMPTY_RECIPIENT, [
+    badRequest([{ field: 'message', description: EMPTY_RECIPIENT }]),
     fcmError('INVALID_ARGUMENT'),
   ]);
 }
 
-export function galatTerlaluBesar(): FcmResponse {
-  return galat(400, 'INVALID_ARGUMENT', PESAN_TERLALU_BESAR, [
+export function tooBigError(): FcmResponse {
+  return galat(400, 'INVALID_ARGUMENT', MESSAGE_TOO_BIG, [
     badRequest([]),
     fcmError('INVALID_ARGUMENT'),
   ]);
@@ -385,7 +385,7 @@ function baca(
 const BIDANG_SASARAN = ['token', 'topic', 'condition'] as const;
 
 /** The bytes a message carries to the device: its texts and its data, keys and values. */
-export function ukuranMuatan(pesan: Pick<FcmMessage, 'notification' | 'data' | 'android'>): number {
+export function payloadSize(pesan: Pick<FcmMessage, 'notification' | 'data' | 'android'>): number {
   const teks: string[] = [];
   for (const [k, v] of Object.entries(pesan.data)) {
     teks.push(k, v);
@@ -399,12 +399,12 @@ export function ukuranMuatan(pesan: Pick<FcmMessage, 'notification' | 'data' | '
   return teks.reduce((n, t) => n + Buffer.byteLength(t, 'utf8'), 0);
 }
 
-export type HasilBaca =
+export type SendRequestReading =
   | { readonly ok: true; readonly pesan: FcmMessage }
   | { readonly ok: false; readonly jawaban: FcmResponse };
 
 /** Reads the body of a send request for `project`, as FCM does before it delivers anything. */
-export function bacaPermintaan(project: string, badan: string): HasilBaca {
+export function readSendRequest(project: string, badan: string): SendRequestReading {
   let json: unknown;
   try {
     json = JSON.parse(badan);
@@ -439,9 +439,9 @@ export function bacaPermintaan(project: string, badan: string): HasilBaca {
   const pertama = diisi[0];
   const nilaiSasaran = pertama === undefined ? '' : String(m[pertama]);
   if (pertama === undefined || nilaiSasaran === '') {
-    return { ok: false, jawaban: galatPenerima() };
+    return { ok: false, jawaban: recipientError() };
   }
-  const sasaran: Sasaran =
+  const sasaran: FcmTarget =
     pertama === 'topic'
       ? { jenis: 'topic', topic: nilaiSasaran }
       : pertama === 'token'
@@ -474,19 +474,19 @@ export function bacaPermintaan(project: string, badan: string): HasilBaca {
     ...(notifikasiAndroid === undefined ? {} : { android: notifikasiAndroid }),
     validateOnly: permintaan.validate_only === true,
   };
-  if (ukuranMuatan(pesan) > BATAS_MUATAN) {
-    return { ok: false, jawaban: galatTerlaluBesar() };
+  if (payloadSize(pesan) > PAYLOAD_LIMIT) {
+    return { ok: false, jawaban: tooBigError() };
   }
   return { ok: true, pesan };
 }
 
 /** Whether a notification reaches the system: FCM draws one when the message has any. */
-export function pesanNotifikasi(pesan: FcmMessage): boolean {
+export function isNotificationMessage(pesan: FcmMessage): boolean {
   return pesan.notification !== undefined || pesan.android !== undefined;
 }
 
 /** FCM's answer to an argument it refuses without saying more. */
-export function galatArgumen(): FcmResponse {
+export function argumentError(): FcmResponse {
   return galat(400, 'INVALID_ARGUMENT', 'Request contains an invalid argument.', [
     fcmError('INVALID_ARGUMENT'),
   ]);
@@ -497,7 +497,10 @@ export function galatArgumen(): FcmResponse {
  * ("'breaking' in topics && !('olahraga' in topics)": `&&`, `||`, `!` and parentheses,
  * `&&` binding closer); undefined for a condition FCM cannot read.
  */
-export function cocokKondisi(condition: string, topics: readonly string[]): boolean | undefined {
+export function matchesCondition(
+  condition: string,
+  topics: readonly string[],
+): boolean | undefined {
   const token =
     condition.match(/'[^']*'\s+in\s+topics|"[^"]*"\s+in\s+topics|&&|\|\||!|\(|\)|\S+/g) ?? [];
   let i = 0;
@@ -573,7 +576,7 @@ function bacaBadan(req: IncomingMessage): Promise<string | null> {
  * Only a JSON body is read (a form post that a web page may send to this machine unasked is
  * refused), and no sign-in is asked: a local stand-in, as Firebase's own emulators are.
  */
-export async function tanganiKirim(
+export async function handleSend(
   req: IncomingMessage,
   res: ServerResponse,
   project: string,
@@ -597,7 +600,7 @@ export async function tanganiKirim(
     kirimJson(res, galat(413, 'INVALID_ARGUMENT', 'Request payload size exceeds the limit.', []));
     return;
   }
-  const hasil = bacaPermintaan(decodeURIComponent(project), badan);
+  const hasil = readSendRequest(decodeURIComponent(project), badan);
   kirimJson(res, hasil.ok ? await kirim(hasil.pesan) : hasil.jawaban);
 }
 
@@ -616,7 +619,7 @@ export function serveFcm(
   },
 ): boolean {
   const path = (req.url ?? '/').split('?')[0] ?? '/';
-  const cocok = req.method === 'POST' ? JALUR_KIRIM.exec(path) : null;
+  const cocok = req.method === 'POST' ? SEND_PATH.exec(path) : null;
   if (cocok === null) {
     return false;
   }
@@ -628,7 +631,7 @@ export function serveFcm(
     res.writeHead(403, { 'content-type': 'text/plain; charset=utf-8' }).end('forbidden');
     return true;
   }
-  tanganiKirim(req, res, cocok[1] ?? '', opsi.kirim).catch((error: unknown) => {
+  handleSend(req, res, cocok[1] ?? '', opsi.kirim).catch((error: unknown) => {
     opsi.print(`[preview] FCM send failed: ${String(error)}`);
     if (!res.headersSent) {
       res.writeHead(500).end();

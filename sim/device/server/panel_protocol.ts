@@ -1,5 +1,5 @@
 /**
- * Messages between the preview page's frame and controls (page/device.js) and the device
+ * Messages between the preview page's frame and controls (../page/device.js) and the device
  * preview server, over the page's own socket. The page is plain JavaScript: these types are
  * the server's account of what it sends and accepts.
  */

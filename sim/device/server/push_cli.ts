@@ -4,7 +4,7 @@
  */
 import { join, resolve } from 'node:path';
 
-import { bacaOpsi } from '../../common/cli_common';
+import { parseCliOptions } from '../../common/cli_common';
 
 /** The device preview's own data folder (server.ts). */
 const DEFAULT_DATA_DIR = join(__dirname, '..', '..', '.data', 'device');
@@ -30,7 +30,7 @@ It goes to the running device preview (npm start), or to FCM itself with a servi
   --help                      this text`;
 
 async function jalankan(): Promise<number> {
-  const { values } = bacaOpsi(
+  const { values } = parseCliOptions(
     {
       options: {
         title: { type: 'string' },

@@ -4,7 +4,7 @@
  * restart, as on a phone, and go with "clear the app's data"). Messages come through FCM's
  * send call (fcm_v1.ts); delivery (foreground, tray, launch) is the device's business.
  *
- * Its calls meet the network as the phone's Firebase client's do (`../adapters/push_network.ts`):
+ * Its calls meet the network as the phone's Firebase client's do (`../../adapters/push_network.ts`):
  * a stored token is answered at once; without one a token call fails offline and in the "no
  * Play services" mode. Topic changes settle only once the network returns (a change made then
  * still takes effect, also after the app restarted, as the client keeps it), and never without
@@ -22,7 +22,7 @@ import { mkdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
 import { dirname } from 'node:path';
 
 import type { PushNetwork } from '../../adapters/push_network';
-import { checkNewToken, tungguJaringanTercatat } from '../../adapters/push_network';
+import { checkNewToken, awaitPushNetworkLogged } from '../../adapters/push_network';
 
 export { TOPIK_BERITA } from './news_message';
 
@@ -168,7 +168,7 @@ export class PushEmulator {
 
   /** Waits as the phone's client does for the network (for ever without Play services). */
   private waitForNetwork(apa: string): Promise<void> {
-    return tungguJaringanTercatat(this.pushNetwork(), apa, this.print);
+    return awaitPushNetworkLogged(this.pushNetwork(), apa, this.print);
   }
 
   /** The network as the phone's Firebase client meets it now. */

@@ -14,7 +14,7 @@ import { readFile } from 'node:fs/promises';
 import { URL_BERANDA } from '../../../src/config';
 import { normalisasiTautan } from '../../../src/services/notifikasi_fcm/tautan';
 import { alasanTautanTerlaluPanjang } from '../../../src/url';
-import { PROYEK_PRATINJAU } from './fcm_delivery';
+import { PREVIEW_PROJECT } from './fcm_delivery';
 import { alamatPratinjau } from './data_lock';
 import type { Berita } from './news_message';
 import { newsAdminMessage, permintaanBerita } from './news_message';
@@ -91,7 +91,7 @@ async function kePratinjau(
     );
     return 1;
   }
-  const project = opsi.project ?? PROYEK_PRATINJAU;
+  const project = opsi.project ?? PREVIEW_PROJECT;
   const url = new URL(`v1/projects/${encodeURIComponent(project)}/messages:send`, alamat);
   const badan = {
     ...permintaanBerita(berita),

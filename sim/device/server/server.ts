@@ -27,7 +27,7 @@ import type { DemoServer } from '../../demo_site/server';
 import { cariBerkas, startDemoServer } from '../../demo_site/server';
 import { chromiumBinary, userAgentWebViewAndroid } from '../../common/chromium';
 import type { WaitOptions } from '../../common/host_run';
-import { langkahBerhenti, printer, waitUntil } from '../../common/host_run';
+import { createStopSteps, printer, waitUntil } from '../../common/host_run';
 import { httpClient, httpClientOnNetwork, siteHostFrom } from '../../common/site_http';
 import { pastikanBundel } from './bundle';
 import { Device } from './device';
@@ -185,7 +185,7 @@ function asalDiizinkan(req: IncomingMessage, port: number): boolean {
   );
 }
 
-/** Clean-up steps of a starting preview, run last first when it stops (`langkahBerhenti`). */
+/** Clean-up steps of a starting preview, run last first when it stops (`createStopSteps`). */
 type StopSteps = (() => unknown)[];
 
 /** The preview's printed lines: all kept in `output`, the terminal's share printed. */
@@ -556,7 +556,7 @@ export async function startDevicePreview(
   const siteHost = siteHostFrom(options.siteHost);
   const demo = options.demo ?? true;
   const dataDir = options.dataDir ?? DEFAULT_DATA_DIR;
-  const { berhenti, bersihkan } = langkahBerhenti();
+  const { berhenti, bersihkan } = createStopSteps();
   try {
     const kunci = await lockDataFolder(dataDir);
     berhenti.push(() => kunci.release());

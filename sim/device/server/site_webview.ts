@@ -26,7 +26,7 @@
  * `site_webview_limits.ts` holds the limits.
  */
 import type { ChannelMessage, WebResourceError, WebViewCacheMode } from '../../../src/platform';
-import { tanpaFragmen } from '../../adapters/webview_chromium';
+import { tanpaFragmen } from '../../adapters/webview_chromium_routing';
 import { SiteWebViewNavigation } from './site_webview_navigation';
 import type { SiteWebViewOptions } from './site_webview_page';
 

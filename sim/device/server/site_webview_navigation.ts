@@ -7,8 +7,8 @@
 import type { CDPSession } from 'playwright-core';
 
 import type { NavigationDecision } from '../../../src/platform';
-import type { PermintaanTertahan } from '../../adapters/webview_chromium';
-import { tanpaFragmen } from '../../adapters/webview_chromium';
+import type { PermintaanTertahan } from '../../adapters/webview_chromium_routing';
+import { tanpaFragmen } from '../../adapters/webview_chromium_routing';
 import { skemaLuarDikenal } from './site_browser';
 import { ANSWER_LIMIT_MS, BATAS_INGATAN, LATE_REQUEST_MS } from './site_webview_limits';
 import { SiteWebViewSurface } from './site_webview_surface';

@@ -13,7 +13,7 @@ import type {
   WebResourceError,
   WebViewSettings,
 } from '../../../src/platform';
-import type { PermintaanTertahan } from '../../adapters/webview_chromium';
+import type { PermintaanTertahan } from '../../adapters/webview_chromium_routing';
 import { ChromiumWebView } from '../../adapters/webview_chromium';
 import { JARINGAN_LAMBAT } from './site_webview_limits';
 

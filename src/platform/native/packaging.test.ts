@@ -330,7 +330,7 @@ describe('app.config.ts', () => {
     ];
     for (const b of berkas) {
       expect(b).toMatch(/^\.\/assets\/ikon\/[\w-]+\.png$/);
-      // Each PNG is drawn from an SVG beside it (npm run ikon).
+      // Each PNG is drawn from an SVG beside it (npm run icons).
       expect(readFileSync(join(AKAR, b!)).subarray(1, 4).toString()).toBe('PNG');
     }
     expect(k.android?.adaptiveIcon?.backgroundColor).toBe('#16294D');

@@ -13,7 +13,7 @@ import { installPlatform } from '../index';
 import type { FakePlatform } from '../../../sim/fake';
 import { createFakePlatform } from '../../../sim/fake';
 import { galatTanpaAplikasi } from '../../../sim/device/app/phone_apps';
-import type { KoneksiPerangkat } from '../../../sim/device/app/connection';
+import type { DeviceConnection } from '../../../sim/device/app/connection';
 import { ReportingUrlLauncher } from '../../../sim/device/app/device';
 import { urlLauncherNative } from './url_launcher';
 
@@ -71,7 +71,7 @@ const peluncur: [string, () => UrlLauncher][] = [
   ['the Node preview host', () => new RecordingUrlLauncher(new PhoneRecorder(() => undefined))],
   [
     'the device preview',
-    () => new ReportingUrlLauncher({ beriTahu: () => undefined } as unknown as KoneksiPerangkat),
+    () => new ReportingUrlLauncher({ beriTahu: () => undefined } as unknown as DeviceConnection),
   ],
   [
     'the fake, as a phone without the app',

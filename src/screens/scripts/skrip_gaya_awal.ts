@@ -13,8 +13,6 @@ import { GAYA_MOBILE } from './gaya_mobile';
 import { literalTeks } from './literal_json';
 import { teksSkripGayaAwal } from './skrip_gaya_awal.generated';
 
-export { ID_GAYA_MOBILE, KELAS_AKAR_MOBILE } from './nama_skrip';
-
 /** The early style script for a site host. */
 export function bangunSkripGayaAwal(hostSitus: string): string {
   return teksSkripGayaAwal({

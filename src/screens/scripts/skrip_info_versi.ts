@@ -12,8 +12,6 @@ import { HOST_SITUS } from '../../config';
 import { literalBoolean, literalTeks } from './literal_json';
 import { teksSkripInfoVersi } from './skrip_info_versi.generated';
 
-export { ID_KOTAK_INFO, KELAS_KAKI_INFO, KELAS_KARTU_INFO } from './nama_skrip';
-
 const HOST = literalTeks(HOST_SITUS);
 
 /** The values one run of the card carries. */

@@ -15,8 +15,6 @@ import { literalJson, literalTeks } from './literal_json';
 import { teksSkripPemberitahuanSalinan } from './skrip_pemberitahuan_salinan.generated';
 import { teksSkripSiapkanSalinan } from './skrip_siapkan_salinan.generated';
 
-export { ID_PEMBERITAHUAN_SALINAN, JENIS_LAPORAN_SALINAN } from './nama_skrip';
-
 export function skripPemberitahuanSalinan(teks: string, host: string = HOST_SITUS): string {
   return teksSkripPemberitahuanSalinan({ host: literalTeks(host), teks: literalTeks(teks) });
 }

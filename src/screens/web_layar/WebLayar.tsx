@@ -40,7 +40,7 @@ export function WebLayar({ urlAwal }: { urlAwal: string }) {
   // The screen may not be popped: every back press goes to the back handler instead.
   useEffect(() => {
     const langganan = BackHandler.addEventListener('hardwareBackPress', () => {
-      state.kembali.tanganiTombolKembali().catch(() => undefined);
+      state._tanganiTombolKembali().catch(() => undefined);
       return true;
     });
     return () => langganan.remove();

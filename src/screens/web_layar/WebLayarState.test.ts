@@ -102,7 +102,7 @@ describe('screen start and first load', () => {
 
   it('installs the status callback, which re-injects the card only once a page is ready', async () => {
     const state = await mulaiLayar();
-    const suntik = jest.spyOn(state.infoAplikasi, 'suntikInfoVersi');
+    const suntik = jest.spyOn(state.infoAplikasi, '_suntikInfoVersi');
     LayananNotifikasi.saatStatusBerubah?.();
     expect(suntik).not.toHaveBeenCalled();
     await handlers().onPageFinished(URL_BERANDA);
@@ -177,10 +177,10 @@ describe('page events', () => {
   it('runs restore, then page script, on every finished page', async () => {
     const state = await mulaiLayar();
     const order: string[] = [];
-    jest.spyOn(state.cadangan, 'pulihkanKeWebViewJikaPerlu').mockImplementation(async () => {
+    jest.spyOn(state.cadangan, '_pulihkanKeWebViewJikaPerlu').mockImplementation(async () => {
       order.push('pulihkan');
     });
-    jest.spyOn(state.bridge, 'suntikJembatan').mockImplementation(async () => {
+    jest.spyOn(state.bridge, '_suntikJembatan').mockImplementation(async () => {
       order.push('jembatan');
     });
     await handlers().onPageFinished(URL_BERANDA);
@@ -335,7 +335,7 @@ describe('what the screen hands out', () => {
 describe('disposal', () => {
   it('clears the status callback, cancels the backup timer and releases progress and the wave', async () => {
     const state = await mulaiLayar();
-    state.cadangan.jadwalkanSimpanCadanganLokal({ 'vemra-simpan': '["a"]' });
+    state.cadangan._jadwalkanSimpanCadanganLokal({ 'vemra-simpan': '["a"]' });
     const simpan = jest.spyOn(state.cadangan, 'simpanCadanganSekarang');
     const seen: number[] = [];
     state.progres.dengarkan((n) => seen.push(n));

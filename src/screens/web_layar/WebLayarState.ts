@@ -15,6 +15,7 @@ import {
   URL_BERANDA,
 } from '../../config';
 import type {
+  ChannelMessage,
   NavigationDecision,
   TimerHandle,
   WebResourceError,
@@ -23,6 +24,7 @@ import type {
 } from '../../platform';
 import { platform } from '../../platform';
 import { LayananNotifikasi } from '../../services/notifikasi_fcm/LayananNotifikasi';
+import type { ParsedUrl } from '../../url';
 import { isSiteUrl, parseUrl } from '../../url';
 import { AnimasiGelombang } from './animasi_gelombang';
 import { Bridge } from './bridge';
@@ -179,7 +181,7 @@ export class WebLayarState implements Layar {
 
   /**
    * Whether the page the web view shows, as far as the screen heard, is an http(s) page of the
-   * site (`_halamanSitusTampil`). Every injection point asks before it hands a script over.
+   * site. Every injection point asks before it hands a script over.
    */
   halamanSitusTampil(): boolean {
     const terurai = parseUrl(this._urlSekarang);
@@ -225,15 +227,15 @@ export class WebLayarState implements Layar {
     this._mounted = true;
     this._urlSekarang = this.urlAwal;
     this.gelombang.mulai();
-    this._cadanganDimuat = this.cadangan.muatCadanganLokal();
+    this._cadanganDimuat = this.cadangan._muatCadanganLokal();
     // In the background the process may end without another word: a pending change goes now.
     this._lepasLatar = platform().lifecycle.onBackground(() => {
       void this.cadangan.simpanCadanganSekarang();
     });
-    void this.infoAplikasi.muatInfoAplikasi();
+    void this.infoAplikasi._muatInfoAplikasi();
     LayananNotifikasi.saatStatusBerubah = () => {
       if (this._mounted && this._halamanSiap) {
-        void this.infoAplikasi.suntikInfoVersi();
+        void this.infoAplikasi._suntikInfoVersi();
       }
     };
     this._inisialisasiWebView();
@@ -270,7 +272,7 @@ export class WebLayarState implements Layar {
     void controller.setJavaScriptMode(true);
     void controller.setBackgroundColor(LATAR_HALAMAN_TERANG);
     void controller.addJavaScriptChannel(NAMA_KANAL, (pesan) => {
-      void this.bridge.tanganiPesanBridge(pesan);
+      void this._tanganiPesanBridge(pesan);
     });
     // The mobile style sheet from each site page's first paint on.
     void controller.addDocumentStartScript(SKRIP_GAYA_AWAL);
@@ -394,9 +396,9 @@ export class WebLayarState implements Layar {
     // bridge accepts what the page sends (not into a loopback page, for example). A page that
     // started meanwhile gets them on its own finish; each script checks the page again inside.
     if (this.halamanSitusTampil()) {
-      await this.cadangan.pulihkanKeWebViewJikaPerlu();
+      await this.cadangan._pulihkanKeWebViewJikaPerlu();
       if (this._urlSekarang === url) {
-        await this.bridge.suntikJembatan();
+        await this._suntikJembatan();
       }
     }
     // A failed load is no finished page: Chromium reports its finish after the error (the
@@ -460,10 +462,33 @@ export class WebLayarState implements Layar {
 
   /** Navigation handler: where a main-frame navigation of the page goes. */
   private _keputusanNavigasi(url: string, terkomit = false, ketukan?: boolean): NavigationDecision {
-    return keputusanNavigasi(url, bukaTautanLuar, {
+    return keputusanNavigasi(url, (uri, keluar) => this._bukaTautanLuar(uri, keluar), {
       muat: (alamat) => this.bukaUrl(alamat),
       terkomit,
       ketukan,
     });
+  }
+
+  // ---- the screen's operations, under the names the product gives them; each is carried out
+  // by the concern that owns it, and none hands the screen out ---------------------------
+
+  /** The back handler: every back press of the system comes here (`kembali`). */
+  _tanganiTombolKembali(): Promise<void> {
+    return this.kembali._tanganiTombolKembali();
+  }
+
+  /** One message of the page's channel `DorakBridge` (`bridge`). */
+  _tanganiPesanBridge(pesan: ChannelMessage): Promise<void> {
+    return this.bridge._tanganiPesanBridge(pesan);
+  }
+
+  /** The page enhancement script into the page shown, then the app info card (`bridge`). */
+  _suntikJembatan(): Promise<void> {
+    return this.bridge._suntikJembatan();
+  }
+
+  /** The one way an address goes to the phone's URL launcher, with its fallback (`routing`). */
+  _bukaTautanLuar(uri: ParsedUrl, keluar: boolean): Promise<void> {
+    return bukaTautanLuar(uri, keluar);
   }
 }

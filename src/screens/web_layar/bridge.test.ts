@@ -19,8 +19,8 @@ beforeEach(async () => {
   await flushPromises();
   jest.spyOn(LayananNotifikasi, 'aturAktifNotifikasi').mockResolvedValue(true);
   jest.spyOn(LayananNotifikasi, 'sinkronUlangToken').mockResolvedValue(true);
-  jest.spyOn(state.infoAplikasi, 'suntikInfoVersi').mockResolvedValue();
-  jest.spyOn(state.cadangan, 'jadwalkanSimpanCadanganLokal');
+  jest.spyOn(state.infoAplikasi, '_suntikInfoVersi').mockResolvedValue();
+  jest.spyOn(state.cadangan, '_jadwalkanSimpanCadanganLokal');
   fakes.log.lines.length = 0;
   fakes.systemBars.styles.length = 0;
 });
@@ -35,7 +35,7 @@ function dariSitus(data: string, lain: Partial<ChannelMessage> = {}): ChannelMes
 
 async function kirim(pesan: unknown, lain: Partial<ChannelMessage> = {}): Promise<void> {
   const data = typeof pesan === 'string' ? pesan : JSON.stringify(pesan);
-  await state.bridge.tanganiPesanBridge(dariSitus(data, lain));
+  await state.bridge._tanganiPesanBridge(dariSitus(data, lain));
 }
 
 /** What the platform saw, in one record. */
@@ -200,9 +200,9 @@ describe('receiver table', () => {
     await kirim(pesan);
     expect(atur.mock.calls).toEqual([[aktif]]);
     expect(fakes.haptics.kinds).toEqual(['selectionClick']);
-    expect(state.infoAplikasi.suntikInfoVersi).toHaveBeenCalledTimes(1);
+    expect(state.infoAplikasi._suntikInfoVersi).toHaveBeenCalledTimes(1);
     expect(
-      jest.mocked(state.infoAplikasi.suntikInfoVersi).mock.invocationCallOrder[0],
+      jest.mocked(state.infoAplikasi._suntikInfoVersi).mock.invocationCallOrder[0],
     ).toBeGreaterThan(atur.mock.invocationCallOrder[0] ?? Infinity);
   });
 
@@ -210,7 +210,7 @@ describe('receiver table', () => {
     await kirim({ type: 'syncPush' });
     expect(fakes.haptics.kinds).toEqual(['selectionClick']);
     expect(LayananNotifikasi.sinkronUlangToken).toHaveBeenCalledTimes(1);
-    expect(state.infoAplikasi.suntikInfoVersi).toHaveBeenCalledTimes(1);
+    expect(state.infoAplikasi._suntikInfoVersi).toHaveBeenCalledTimes(1);
   });
 
   it.each<[string, unknown, boolean]>([
@@ -221,7 +221,7 @@ describe('receiver table', () => {
     ['null', null, false],
   ])('syncStorage with %s as data', async (_kasus, data, diambil) => {
     await kirim({ type: 'syncStorage', data });
-    const jadwal = jest.mocked(state.cadangan.jadwalkanSimpanCadanganLokal);
+    const jadwal = jest.mocked(state.cadangan._jadwalkanSimpanCadanganLokal);
     expect(jadwal.mock.calls).toEqual(diambil ? [[data, []]] : []);
     expect(jejak()).toEqual(KOSONG);
   });
@@ -233,7 +233,7 @@ describe('receiver table', () => {
   ])('syncStorage with %s under "hilang"', async (_kasus, hilang, diteruskan) => {
     const data = { 'vemra-simpan': '[]' };
     await kirim({ type: 'syncStorage', data, hilang });
-    expect(jest.mocked(state.cadangan.jadwalkanSimpanCadanganLokal).mock.calls).toEqual([
+    expect(jest.mocked(state.cadangan._jadwalkanSimpanCadanganLokal).mock.calls).toEqual([
       [data, diteruskan],
     ]);
   });
@@ -376,7 +376,7 @@ describe('messages of any size and shape', () => {
     ['a huge text that is not JSON', 'x'.repeat(2_000_000)],
     ['an object with a prototype key', '{"__proto__":{"type":"share"},"type":"haptic"}'],
   ])('%s: at most one log line, and the next message is handled', async (_kasus, data) => {
-    await state.bridge.tanganiPesanBridge(dariSitus(data));
+    await state.bridge._tanganiPesanBridge(dariSitus(data));
     await kirim({ type: 'copy', text: 'berikut' });
     expect(fakes.clipboard.texts).toEqual(['berikut']);
     expect(fakes.log.lines.length).toBeLessThanOrEqual(1);
@@ -401,29 +401,29 @@ describe('_suntikJembatan', () => {
   it('runs the page script, then the card', async () => {
     const web = fakes.webView.last;
     const sebelum = web.callsOf('runJavaScript').length;
-    await state.bridge.suntikJembatan();
+    await state.bridge._suntikJembatan();
     expect(web.callsOf('runJavaScript').slice(sebelum)).toEqual([
       { op: 'runJavaScript', script: SKRIP_HALAMAN },
     ]);
-    expect(state.infoAplikasi.suntikInfoVersi).toHaveBeenCalledTimes(1);
+    expect(state.infoAplikasi._suntikInfoVersi).toHaveBeenCalledTimes(1);
   });
 
   it('ends silently when the script fails, and skips the card', async () => {
     fakes.webView.last.runJavaScriptError = new Error('halaman hilang');
-    await expect(state.bridge.suntikJembatan()).resolves.toBeUndefined();
-    expect(state.infoAplikasi.suntikInfoVersi).not.toHaveBeenCalled();
+    await expect(state.bridge._suntikJembatan()).resolves.toBeUndefined();
+    expect(state.infoAplikasi._suntikInfoVersi).not.toHaveBeenCalled();
     expect(fakes.log.lines).toEqual([]);
   });
 
   it('ends silently when the card fails', async () => {
-    jest.mocked(state.infoAplikasi.suntikInfoVersi).mockRejectedValue(new Error('kartu gagal'));
-    await expect(state.bridge.suntikJembatan()).resolves.toBeUndefined();
+    jest.mocked(state.infoAplikasi._suntikInfoVersi).mockRejectedValue(new Error('kartu gagal'));
+    await expect(state.bridge._suntikJembatan()).resolves.toBeUndefined();
     expect(fakes.log.lines).toEqual([]);
   });
 
   it('runs on every finished page after the restore', async () => {
-    const pulihkan = jest.spyOn(state.cadangan, 'pulihkanKeWebViewJikaPerlu');
-    const suntik = jest.spyOn(state.bridge, 'suntikJembatan');
+    const pulihkan = jest.spyOn(state.cadangan, '_pulihkanKeWebViewJikaPerlu');
+    const suntik = jest.spyOn(state.bridge, '_suntikJembatan');
     await fakes.webView.last.handlers?.onPageFinished(URL_BERANDA);
     expect(pulihkan.mock.invocationCallOrder[0]).toBeLessThan(
       suntik.mock.invocationCallOrder[0] ?? 0,

@@ -40,9 +40,9 @@ export interface KaitanBridge {
     'mounted' | 'urlSekarang' | 'muatUlang' | 'wajibController' | 'halamanSitusTampil'
   >;
   readonly tema: Pick<TemaLayar, 'gelap' | 'terapkan'>;
-  readonly cadangan: Pick<CadanganLokal, 'jadwalkanSimpanCadanganLokal'>;
+  readonly cadangan: Pick<CadanganLokal, '_jadwalkanSimpanCadanganLokal'>;
   readonly bacaLuring: Pick<BacaLuring, 'terimaLaporan'>;
-  readonly infoAplikasi: Pick<InfoAplikasi, 'suntikInfoVersi'>;
+  readonly infoAplikasi: Pick<InfoAplikasi, '_suntikInfoVersi'>;
 }
 
 function objekJson(nilai: unknown): nilai is ObjekJson {
@@ -119,7 +119,7 @@ export class Bridge {
    * it waits for is done; never fails. A refused sender gets one log line, a failure one log
    * line; the channel does not wait, so the next message is handled meanwhile.
    */
-  async tanganiPesanBridge(pesan: ChannelMessage): Promise<void> {
+  async _tanganiPesanBridge(pesan: ChannelMessage): Promise<void> {
     try {
       const alasan = alasanTolak(pesan);
       if (alasan !== null) {
@@ -136,7 +136,7 @@ export class Bridge {
    * Runs the page enhancement script in the current page, then the app info card
    * (`_suntikJembatan`). Any failure ends it silently; a failing script skips the card.
    */
-  async suntikJembatan(): Promise<void> {
+  async _suntikJembatan(): Promise<void> {
     const { layar, infoAplikasi } = this.kaitan;
     if (!layar.halamanSitusTampil()) {
       return;
@@ -147,7 +147,7 @@ export class Bridge {
       return;
     }
     try {
-      await infoAplikasi.suntikInfoVersi();
+      await infoAplikasi._suntikInfoVersi();
     } catch {
       // The card tries again on the next finished page.
     }
@@ -222,7 +222,7 @@ export class Bridge {
         const data = anggota(pesan, 'data');
         if (objekJson(data)) {
           const hilang = anggota(pesan, 'hilang');
-          cadangan.jadwalkanSimpanCadanganLokal(
+          cadangan._jadwalkanSimpanCadanganLokal(
             data,
             Array.isArray(hilang) ? hilang.filter((k) => typeof k === 'string') : [],
           );
@@ -235,12 +235,12 @@ export class Bridge {
       case 'togglePush':
         await haptics.perform('selectionClick');
         await LayananNotifikasi.aturAktifNotifikasi(anggota(pesan, 'enabled') === true);
-        await infoAplikasi.suntikInfoVersi();
+        await infoAplikasi._suntikInfoVersi();
         return;
       case 'syncPush':
         await haptics.perform('selectionClick');
         await LayananNotifikasi.sinkronUlangToken();
-        await infoAplikasi.suntikInfoVersi();
+        await infoAplikasi._suntikInfoVersi();
         return;
       default:
         return;

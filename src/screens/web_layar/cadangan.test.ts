@@ -97,7 +97,7 @@ describe('load', () => {
   it('a dark theme in the backup turns the screen dark before the first page finished', async () => {
     const state = new WebLayarState(URL_BERANDA);
     fakes.documents.files.set(BERKAS, '{"vemra-simpan":"[]","vemra-tema":"gelap"}');
-    const gaya = jest.spyOn(state.tema, 'perbaruiGayaSistem');
+    const gaya = jest.spyOn(state.tema, '_perbaruiGayaSistem');
     const rebuilds: boolean[] = [];
     state.langgananRebuild(() => rebuilds.push(state.tema.gelap));
     state.mulai();
@@ -141,7 +141,7 @@ describe('load', () => {
   ])('%s leaves the screen light', async (_kasus, isi) => {
     const state = new WebLayarState(URL_BERANDA);
     fakes.documents.files.set(BERKAS, isi);
-    const gaya = jest.spyOn(state.tema, 'perbaruiGayaSistem');
+    const gaya = jest.spyOn(state.tema, '_perbaruiGayaSistem');
     state.mulai();
     await flushPromises();
     expect(state.tema.gelap).toBe(false);
@@ -186,7 +186,7 @@ describe('file format', () => {
 describe('merge and write', () => {
   it('a page that saved nothing gives the four default members, 500 ms later', async () => {
     const state = await mulaiLayar();
-    state.cadangan.jadwalkanSimpanCadanganLokal(LAPORAN_KOSONG);
+    state.cadangan._jadwalkanSimpanCadanganLokal(LAPORAN_KOSONG);
     await fakes.clock.advance(499);
     expect(fakes.documents.files.has(BERKAS)).toBe(false);
     await fakes.clock.advance(1);
@@ -197,7 +197,7 @@ describe('merge and write', () => {
 
   it("null keeps the old value, new keys go to the end, keys other than the site's are left out", async () => {
     const state = await mulaiLayar('{"vemra-simpan":"[\\"a\\"]","vemra-tema":"gelap"}');
-    state.cadangan.jadwalkanSimpanCadanganLokal({
+    state.cadangan._jadwalkanSimpanCadanganLokal({
       'vemra-simpan': null,
       'kunci-lain': 7,
       'vemra-simpan-waktu': '{"a":1}',
@@ -220,7 +220,7 @@ describe('merge and write', () => {
       '{"vemra-simpan":"[\\"a\\"]","vemra-simpan-waktu":"{\\"a\\":1}","vemra-tema":"gelap"}',
     );
     // The page's storage was lost: every key holds nothing, and the page did not empty any.
-    state.cadangan.jadwalkanSimpanCadanganLokal(LAPORAN_KOSONG, Object.keys(LAPORAN_KOSONG));
+    state.cadangan._jadwalkanSimpanCadanganLokal(LAPORAN_KOSONG, Object.keys(LAPORAN_KOSONG));
     expect([...state.cadangan.isi]).toEqual([
       ['vemra-simpan', '["a"]'],
       ['vemra-simpan-waktu', '{"a":1}'],
@@ -228,7 +228,7 @@ describe('merge and write', () => {
       ['vemra-topik', '[]'],
     ]);
     // The reader removed the saved items (and their times) and the theme.
-    state.cadangan.jadwalkanSimpanCadanganLokal(LAPORAN_KOSONG, ['vemra-topik']);
+    state.cadangan._jadwalkanSimpanCadanganLokal(LAPORAN_KOSONG, ['vemra-topik']);
     expect([...state.cadangan.isi]).toEqual([
       ['vemra-simpan', '[]'],
       ['vemra-simpan-waktu', '{}'],
@@ -243,7 +243,7 @@ describe('merge and write', () => {
 
   it('a page that saved nothing and lists every key as holding nothing still gives the four members', async () => {
     const state = await mulaiLayar();
-    state.cadangan.jadwalkanSimpanCadanganLokal(LAPORAN_KOSONG, Object.keys(LAPORAN_KOSONG));
+    state.cadangan._jadwalkanSimpanCadanganLokal(LAPORAN_KOSONG, Object.keys(LAPORAN_KOSONG));
     await fakes.clock.advance(500);
     expect(fakes.documents.files.get(BERKAS)).toBe(
       '{"vemra-simpan":"[]","vemra-simpan-waktu":"{}","vemra-topik":"[]","vemra-tema":""}',
@@ -252,9 +252,9 @@ describe('merge and write', () => {
 
   it('two reports 300 ms apart make one write, 500 ms after the second', async () => {
     const state = await mulaiLayar();
-    state.cadangan.jadwalkanSimpanCadanganLokal({ 'vemra-simpan': '["a"]' });
+    state.cadangan._jadwalkanSimpanCadanganLokal({ 'vemra-simpan': '["a"]' });
     await fakes.clock.advance(300);
-    state.cadangan.jadwalkanSimpanCadanganLokal({ 'vemra-topik': '["b"]' });
+    state.cadangan._jadwalkanSimpanCadanganLokal({ 'vemra-topik': '["b"]' });
     await fakes.clock.advance(499);
     expect(fakes.documents.writes).toEqual([]);
     await fakes.clock.advance(1);
@@ -269,7 +269,7 @@ describe('merge and write', () => {
   it('a report that changes nothing writes nothing; the next change is written', async () => {
     const state = await mulaiLayar();
     for (const simpan of ['["a"]', '["a"]', '["a","b"]', '["a","b"]']) {
-      state.cadangan.jadwalkanSimpanCadanganLokal({ 'vemra-simpan': simpan });
+      state.cadangan._jadwalkanSimpanCadanganLokal({ 'vemra-simpan': simpan });
       await fakes.clock.advance(500);
     }
     expect(fakes.documents.writes.map((w) => w.text)).toEqual([
@@ -280,14 +280,14 @@ describe('merge and write', () => {
 
   it('a backup file removed behind the app is written again on the next report', async () => {
     const state = await mulaiLayar();
-    state.cadangan.jadwalkanSimpanCadanganLokal({ 'vemra-simpan': '["a"]' });
+    state.cadangan._jadwalkanSimpanCadanganLokal({ 'vemra-simpan': '["a"]' });
     await fakes.clock.advance(500);
     fakes.documents.files.delete(BERKAS);
-    state.cadangan.jadwalkanSimpanCadanganLokal({ 'vemra-simpan': '["a"]' });
+    state.cadangan._jadwalkanSimpanCadanganLokal({ 'vemra-simpan': '["a"]' });
     await fakes.clock.advance(500);
     expect(fakes.documents.files.get(BERKAS)).toBe('{"vemra-simpan":"[\\"a\\"]"}');
     // While it stays, the same text is not written again.
-    state.cadangan.jadwalkanSimpanCadanganLokal({ 'vemra-simpan': '["a"]' });
+    state.cadangan._jadwalkanSimpanCadanganLokal({ 'vemra-simpan': '["a"]' });
     await fakes.clock.advance(500);
     expect(fakes.documents.writes).toHaveLength(2);
   });
@@ -295,7 +295,7 @@ describe('merge and write', () => {
   it('writes through a temporary file renamed over the backup', async () => {
     const state = await mulaiLayar('{"vemra-simpan":"[\\"lama\\"]"}');
     const rename = jest.spyOn(fakes.documents, 'rename');
-    state.cadangan.jadwalkanSimpanCadanganLokal({ 'vemra-simpan': '["baru"]' });
+    state.cadangan._jadwalkanSimpanCadanganLokal({ 'vemra-simpan': '["baru"]' });
     await fakes.clock.advance(500);
     expect(rename.mock.calls).toEqual([[SEMENTARA, BERKAS]]);
     expect([...fakes.documents.files.keys()]).toEqual([BERKAS]);
@@ -305,13 +305,13 @@ describe('merge and write', () => {
   it('a failing write is logged and keeps every value for the next write', async () => {
     const state = await mulaiLayar();
     fakes.documents.failWrites = new Error('disk penuh');
-    state.cadangan.jadwalkanSimpanCadanganLokal({ 'vemra-simpan': '["a"]' });
+    state.cadangan._jadwalkanSimpanCadanganLokal({ 'vemra-simpan': '["a"]' });
     await fakes.clock.advance(500);
     expect(fakes.log.lines).toEqual([`${GAGAL_SIMPAN}disk penuh`]);
     expect(fakes.documents.files.has(BERKAS)).toBe(false);
 
     fakes.documents.failWrites = undefined;
-    state.cadangan.jadwalkanSimpanCadanganLokal({ 'vemra-topik': '["b"]' });
+    state.cadangan._jadwalkanSimpanCadanganLokal({ 'vemra-topik': '["b"]' });
     await fakes.clock.advance(500);
     expect(fakes.documents.files.get(BERKAS)).toBe(
       '{"vemra-simpan":"[\\"a\\"]","vemra-topik":"[\\"b\\"]"}',
@@ -321,7 +321,7 @@ describe('merge and write', () => {
   it('an unavailable documents directory is a logged write failure', async () => {
     const state = await mulaiLayar();
     fakes.documents.directoryError = new Error('tidak ada direktori');
-    state.cadangan.jadwalkanSimpanCadanganLokal(LAPORAN_KOSONG);
+    state.cadangan._jadwalkanSimpanCadanganLokal(LAPORAN_KOSONG);
     await fakes.clock.advance(500);
     expect(fakes.log.lines).toEqual([`${GAGAL_SIMPAN}tidak ada direktori`]);
   });
@@ -338,7 +338,7 @@ describe('merge and write', () => {
     const sebelumnya = '{"vemra-simpan":"[\\"a\\"]"}';
     documents.files.set(BERKAS, sebelumnya);
     const state = await mulaiLayar();
-    state.cadangan.jadwalkanSimpanCadanganLokal({ 'vemra-simpan': '["a","b"]' });
+    state.cadangan._jadwalkanSimpanCadanganLokal({ 'vemra-simpan': '["a","b"]' });
     await fakes.clock.advance(500);
     expect(documents.files.get(BERKAS)).toBe(sebelumnya);
 
@@ -361,11 +361,11 @@ describe('merge and write', () => {
       berjalan -= 1;
     });
     const state = await mulaiLayar();
-    state.cadangan.jadwalkanSimpanCadanganLokal({ 'vemra-simpan': '["1"]' });
+    state.cadangan._jadwalkanSimpanCadanganLokal({ 'vemra-simpan': '["1"]' });
     await fakes.clock.advance(500);
-    state.cadangan.jadwalkanSimpanCadanganLokal({ 'vemra-simpan': '["2"]' });
+    state.cadangan._jadwalkanSimpanCadanganLokal({ 'vemra-simpan': '["2"]' });
     await fakes.clock.advance(500);
-    state.cadangan.jadwalkanSimpanCadanganLokal({ 'vemra-simpan': '["3"]' });
+    state.cadangan._jadwalkanSimpanCadanganLokal({ 'vemra-simpan': '["3"]' });
     await fakes.clock.advance(500);
     expect(fakes.documents.writeText).toHaveBeenCalledTimes(1);
 
@@ -384,14 +384,14 @@ describe('merge and write', () => {
 
   it('reports that keep coming every 370 ms hold a change back 2 s at most', async () => {
     const state = await mulaiLayar();
-    state.cadangan.jadwalkanSimpanCadanganLokal({ 'vemra-tema': 'gelap' });
+    state.cadangan._jadwalkanSimpanCadanganLokal({ 'vemra-tema': 'gelap' });
     const waktuTulis: number[] = [];
     for (let t = 370; t <= 20 * 370; t += 370) {
       await fakes.clock.advance(370);
       while (waktuTulis.length < fakes.documents.writes.length) {
         waktuTulis.push(t);
       }
-      state.cadangan.jadwalkanSimpanCadanganLokal({
+      state.cadangan._jadwalkanSimpanCadanganLokal({
         'vemra-tema': 'gelap',
         'vemra-simpan': `[${t}]`,
       });
@@ -408,7 +408,7 @@ describe('merge and write', () => {
   it('the bound runs from the first unwritten report: one write at 2 s for a steady stream', async () => {
     const state = await mulaiLayar();
     for (let i = 0; i < 5; i += 1) {
-      state.cadangan.jadwalkanSimpanCadanganLokal({ 'vemra-simpan': `[${i}]` });
+      state.cadangan._jadwalkanSimpanCadanganLokal({ 'vemra-simpan': `[${i}]` });
       await fakes.clock.advance(400);
     }
     // 2000 ms after the first report: the map as it is then.
@@ -420,7 +420,7 @@ describe('merge and write', () => {
 
   it('disposing the screen writes a pending change at once; a report afterwards writes nothing', async () => {
     const state = await mulaiLayar();
-    state.cadangan.jadwalkanSimpanCadanganLokal({ 'vemra-simpan': '["a"]' });
+    state.cadangan._jadwalkanSimpanCadanganLokal({ 'vemra-simpan': '["a"]' });
     state.buang();
     await state.cadangan.simpanCadanganSekarang();
     expect(fakes.documents.files.get(BERKAS)).toBe('{"vemra-simpan":"[\\"a\\"]"}');
@@ -429,7 +429,7 @@ describe('merge and write', () => {
     fakes.webView.last.post(
       JSON.stringify({ type: 'syncStorage', data: { 'vemra-simpan': '["lama"]' } }),
     );
-    state.cadangan.jadwalkanSimpanCadanganLokal({ 'vemra-simpan': '["lama"]' });
+    state.cadangan._jadwalkanSimpanCadanganLokal({ 'vemra-simpan': '["lama"]' });
     await fakes.clock.advance(5000);
     expect(fakes.documents.writes).toHaveLength(1);
     expect(fakes.documents.files.get(BERKAS)).toBe('{"vemra-simpan":"[\\"a\\"]"}');
@@ -440,7 +440,7 @@ describe('merge and write', () => {
     fakes.lifecycle.toBackground();
     await flushPromises();
     expect(fakes.documents.writes).toEqual([]);
-    state.cadangan.jadwalkanSimpanCadanganLokal({ 'vemra-tema': 'gelap' });
+    state.cadangan._jadwalkanSimpanCadanganLokal({ 'vemra-tema': 'gelap' });
     fakes.lifecycle.toBackground();
     await flushPromises();
     expect(fakes.documents.files.get(BERKAS)).toBe('{"vemra-tema":"gelap"}');
@@ -486,6 +486,6 @@ describe('restore', () => {
       },
       new Map([['vemra-simpan', '["a"]']]),
     );
-    await expect(cadangan.pulihkanKeWebViewJikaPerlu()).resolves.toBeUndefined();
+    await expect(cadangan._pulihkanKeWebViewJikaPerlu()).resolves.toBeUndefined();
   });
 });

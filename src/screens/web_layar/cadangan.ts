@@ -203,13 +203,8 @@ export class CadanganLokal {
     return this._cadanganLokal;
   }
 
-  /** A write is pending (its 500 ms timer runs). */
-  get tertunda(): boolean {
-    return this._timerSimpanCadangan !== undefined;
-  }
-
   /** The backup file's path in the documents directory (`_berkasCadangan`). */
-  berkasCadangan(): Promise<string> {
+  _berkasCadangan(): Promise<string> {
     return berkasCadangan();
   }
 
@@ -219,10 +214,10 @@ export class CadanganLokal {
    * the screen dark, the web view's own background included (the first load waits for this
    * load, so a dark start has no light frame behind the page); the load never turns it light.
    */
-  async muatCadanganLokal(): Promise<void> {
+  async _muatCadanganLokal(): Promise<void> {
     let peta: Map<string, string>;
     try {
-      const berkas = await this.berkasCadangan();
+      const berkas = await this._berkasCadangan();
       const dokumen = platform().documents;
       if (!(await dokumen.exists(berkas))) {
         return;
@@ -250,7 +245,7 @@ export class CadanganLokal {
    * the saved value. A `hilang` key the map does not have yet gets the page's empty value, so
    * that a page that has saved nothing still gives the four members.
    */
-  jadwalkanSimpanCadanganLokal(
+  _jadwalkanSimpanCadanganLokal(
     data: Readonly<Record<string, unknown>>,
     hilang: readonly string[] = [],
   ): void {
@@ -337,7 +332,7 @@ export class CadanganLokal {
 
   private async tulisSekali(): Promise<void> {
     try {
-      const berkas = await this.berkasCadangan();
+      const berkas = await this._berkasCadangan();
       const teks = serialisasiCadangan(this._cadanganLokal);
       // Skipped only while the file is still there: one removed behind the app is written again.
       if (this.terakhirDitulis === teks && (await platform().documents.exists(berkas))) {
@@ -355,7 +350,7 @@ export class CadanganLokal {
    * Runs the restore script when the backup has entries (`_pulihkanKeWebViewJikaPerlu`). Any
    * failure (no web view yet, a page without local storage) is ignored without a log line.
    */
-  async pulihkanKeWebViewJikaPerlu(): Promise<void> {
+  async _pulihkanKeWebViewJikaPerlu(): Promise<void> {
     const { layar } = this.kaitan;
     if (this._cadanganLokal.size === 0 || !layar.halamanSitusTampil()) {
       return;

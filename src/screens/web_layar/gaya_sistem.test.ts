@@ -14,8 +14,8 @@ describe('system bar style', () => {
     const state = new WebLayarState('https://dorak.example/');
     state.mulai();
     await flushPromises();
-    state.tema.perbaruiGayaSistem(true);
-    state.tema.perbaruiGayaSistem(false);
+    state.tema._perbaruiGayaSistem(true);
+    state.tema._perbaruiGayaSistem(false);
     expect(fakes.systemBars.styles).toEqual([
       {
         statusBarColor: 0xff16294d,

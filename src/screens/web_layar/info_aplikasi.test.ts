@@ -73,10 +73,10 @@ describe('_suntikInfoVersi', () => {
     const state = await mulaiLayar();
     state.infoAplikasi.terimaInfoPaket('1.0 "beta"\\\u2028', '');
     LayananNotifikasi.fcmSiap = true;
-    const pertama = state.infoAplikasi.suntikInfoVersi();
+    const pertama = state.infoAplikasi._suntikInfoVersi();
     state.infoAplikasi.terimaInfoPaket('', '99');
     LayananNotifikasi.tokenTerakhir = 'tok';
-    const kedua = state.infoAplikasi.suntikInfoVersi();
+    const kedua = state.infoAplikasi._suntikInfoVersi();
     await Promise.all([pertama, kedua]);
 
     const [a, b] = skripKartu().map(infoDari);
@@ -95,10 +95,10 @@ describe('_suntikInfoVersi', () => {
 
   it('ignores a failing page and a missing web view without a log line', async () => {
     const belumSiap = new WebLayarState(URL_BERANDA);
-    await expect(belumSiap.infoAplikasi.suntikInfoVersi()).resolves.toBeUndefined();
+    await expect(belumSiap.infoAplikasi._suntikInfoVersi()).resolves.toBeUndefined();
     const state = await mulaiLayar();
     fakes.webView.last.runJavaScriptError = new Error('halaman hilang');
-    await expect(state.infoAplikasi.suntikInfoVersi()).resolves.toBeUndefined();
+    await expect(state.infoAplikasi._suntikInfoVersi()).resolves.toBeUndefined();
     expect(fakes.log.lines).toEqual([]);
   });
 });
@@ -143,7 +143,7 @@ describe('_muatInfoAplikasi', () => {
     await fakes.webView.last.handlers?.onPageFinished(URL_BERANDA);
     fakes.webView.last.calls.length = 0;
     fakes.packageInfo.details = { versionName: '2.0.0', buildNumber: '30' };
-    await state.infoAplikasi.muatInfoAplikasi();
+    await state.infoAplikasi._muatInfoAplikasi();
     await flushPromises();
     expect(skripKartu().map((s) => infoDari(s).label)).toEqual(['v2.0.0 (Build 30)']);
   });

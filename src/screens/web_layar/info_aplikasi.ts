@@ -71,7 +71,7 @@ export class InfoAplikasi {
    * (`_suntikInfoVersi`). The script is handed to the web view before the first wait, so runs
    * reach the page in call order. Any failure is ignored: no log line, no retry.
    */
-  async suntikInfoVersi(): Promise<void> {
+  async _suntikInfoVersi(): Promise<void> {
     // Push status changes, the version and the switch messages come at any time: the card goes
     // only into a page of the site (the script checks again inside the page).
     if (!this.layar.halamanSitusTampil()) {
@@ -98,7 +98,7 @@ export class InfoAplikasi {
    * (`_muatInfoAplikasi`) and takes them (`terimaInfoPaket`); a failure keeps both and writes
    * one log line.
    */
-  async muatInfoAplikasi(): Promise<void> {
+  async _muatInfoAplikasi(): Promise<void> {
     let versi: string;
     let build: string;
     try {
@@ -131,7 +131,7 @@ export class InfoAplikasi {
       }
     });
     if (layar.halamanSiap) {
-      void this.suntikInfoVersi();
+      void this._suntikInfoVersi();
     }
   }
 }

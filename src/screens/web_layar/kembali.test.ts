@@ -41,7 +41,7 @@ describe('back handler', () => {
   it('steps back in the history without a hint or touching the exit clock', async () => {
     const state = await layar('https://dorak.example/b');
     fakes.webView.last.history = [URL_BERANDA, 'https://dorak.example/b'];
-    await state.kembali.tanganiTombolKembali();
+    await state.kembali._tanganiTombolKembali();
     expect(fakes.webView.last.callsOf('goBack')).toHaveLength(1);
     expect(fakes.transientMessages.shown).toEqual([]);
     expect(state.kembali.terakhirTekanKembali).toBeUndefined();
@@ -50,18 +50,18 @@ describe('back handler', () => {
   it('loads home from another page, keeping the history for the next press', async () => {
     const state = await layar('https://dorak.example/simpan');
     fakes.webView.last.history = ['https://dorak.example/simpan'];
-    await state.kembali.tanganiTombolKembali();
+    await state.kembali._tanganiTombolKembali();
     expect(fakes.webView.last.callsOf('loadRequest').at(-1)?.url).toBe(URL_BERANDA);
     expect(state.progres.nilai).toBe(15);
     expect(fakes.transientMessages.shown).toEqual([]);
-    await state.kembali.tanganiTombolKembali();
+    await state.kembali._tanganiTombolKembali();
     expect(fakes.webView.last.callsOf('goBack')).toHaveLength(1);
   });
 
   it('shows only one hint: earlier messages are removed first', async () => {
     const state = await layar('https://dorak.example/?q=1');
     fakes.transientMessages.show({ text: 'lama', durationMs: 4000 });
-    await state.kembali.tanganiTombolKembali();
+    await state.kembali._tanganiTombolKembali();
     expect(fakes.transientMessages.visible).toEqual([HINT]);
     expect(fakes.appExit.exits).toBe(0);
   });
@@ -74,13 +74,13 @@ describe('back handler', () => {
   ])('presses on home %s', async (_kasus, jeda, hintBaru) => {
     const state = await layar();
     const mulai = fakes.clock.nowMicros();
-    await state.kembali.tanganiTombolKembali();
+    await state.kembali._tanganiTombolKembali();
     expect(state.kembali.terakhirTekanKembali).toBe(mulai);
     let t = mulai;
     for (const [i, d] of jeda.entries()) {
       t += d;
       fakes.clock.setNowMicros(t);
-      await state.kembali.tanganiTombolKembali();
+      await state.kembali._tanganiTombolKembali();
       const hint = hintBaru[i] ?? false;
       expect(fakes.transientMessages.shown).toHaveLength(hint ? i + 2 : i + 1);
       expect(fakes.appExit.exits).toBe(hint ? 0 : 1);
@@ -97,37 +97,37 @@ describe('back handler', () => {
       fakes.accessibility.timeoutMs = waktuPembaca;
       const state = await layar();
       const mulai = fakes.clock.nowMicros();
-      await state.kembali.tanganiTombolKembali();
+      await state.kembali._tanganiTombolKembali();
       expect(fakes.transientMessages.visible).toEqual([{ ...HINT, durationMs: durasi }]);
       // Just after the window: a new hint, not the exit.
       fakes.clock.setNowMicros(mulai + terlambat);
-      await state.kembali.tanganiTombolKembali();
+      await state.kembali._tanganiTombolKembali();
       expect(fakes.appExit.exits).toBe(0);
       expect(fakes.transientMessages.shown).toHaveLength(2);
       // At the window's last moment: the exit.
       fakes.clock.setNowMicros(mulai + terlambat + durasi * 1000);
-      await state.kembali.tanganiTombolKembali();
+      await state.kembali._tanganiTombolKembali();
       expect(fakes.appExit.exits).toBe(1);
     },
   );
 
   it('a press on another page inside the window does not disarm', async () => {
     const state = await layar();
-    await state.kembali.tanganiTombolKembali();
+    await state.kembali._tanganiTombolKembali();
     fakes.webView.last.handlers!.onPageStarted('https://dorak.example/berita/1');
     await fakes.clock.advance(500);
-    await state.kembali.tanganiTombolKembali();
+    await state.kembali._tanganiTombolKembali();
     fakes.webView.last.handlers!.onPageStarted(URL_BERANDA);
     fakes.webView.last.history = [URL_BERANDA];
     await fakes.clock.advance(500);
-    await state.kembali.tanganiTombolKembali();
+    await state.kembali._tanganiTombolKembali();
     expect(fakes.appExit.exits).toBe(1);
   });
 
   it('after disposal the hint is not shown but the clock is still armed', async () => {
     const state = await layar();
     state.buang();
-    await state.kembali.tanganiTombolKembali();
+    await state.kembali._tanganiTombolKembali();
     expect(fakes.transientMessages.shown).toEqual([]);
     expect(fakes.transientMessages.clears).toBe(0);
     expect(state.kembali.terakhirTekanKembali).toBe(fakes.clock.nowMicros());
@@ -164,7 +164,7 @@ describe('repeated presses always reach the exit', () => {
       const mundur = web.callsOf('goBack').length;
       const petunjuk = fakes.transientMessages.shown.length;
       await fakes.clock.advance(500);
-      await state.kembali.tanganiTombolKembali();
+      await state.kembali._tanganiTombolKembali();
       // The web view reports the page the press brought, as the phone does.
       if (web.callsOf('loadRequest').length > muat || web.callsOf('goBack').length > mundur) {
         const url = web.history.at(-1) ?? '';

@@ -82,7 +82,7 @@ export class TombolKembali {
    * (after a cold start on a link, that would loop between the two pages for ever): it goes on
    * to the exit hint.
    */
-  async tanganiTombolKembali(): Promise<void> {
+  async _tanganiTombolKembali(): Promise<void> {
     const { layar } = this;
     const controller = layar.wajibController();
     const beranda = adalahBeranda(layar.urlSekarang);

@@ -19,7 +19,7 @@ export class TemaLayar {
 
   /** Screen start: the system bars take the theme as it is (light until a report says else). */
   mulai(): void {
-    this.perbaruiGayaSistem(this._modeGelap);
+    this._perbaruiGayaSistem(this._modeGelap);
   }
 
   /**
@@ -31,7 +31,7 @@ export class TemaLayar {
     this.layar.setState(() => {
       this._modeGelap = gelap;
     });
-    this.perbaruiGayaSistem(gelap);
+    this._perbaruiGayaSistem(gelap);
     try {
       return this.layar.wajibController().setBackgroundColor(paletUntuk(gelap).latarHalaman);
     } catch (galat) {
@@ -40,7 +40,7 @@ export class TemaLayar {
   }
 
   /** Colours and icon brightness of the system bars (`_perbaruiGayaSistem`). */
-  perbaruiGayaSistem(gelap: boolean): void {
+  _perbaruiGayaSistem(gelap: boolean): void {
     perbaruiGayaSistem(gelap);
   }
 }

@@ -105,7 +105,7 @@ async function jalurKembali(
   const dilihat: string[] = [];
   for (let i = 0; i < 6; i += 1) {
     await act(async () => {
-      await layar.kembali.tanganiTombolKembali();
+      await layar.kembali._tanganiTombolKembali();
     });
     await tenang();
     dilihat.push(mesin.alamat ?? '');

@@ -156,7 +156,7 @@ describe('the file read at start', () => {
     expect(layar.cadangan.isi.size).toBe(0);
 
     // The reader removes the saved item: the next report writes a valid file.
-    layar.cadangan.jadwalkanSimpanCadanganLokal(KOSONG);
+    layar.cadangan._jadwalkanSimpanCadanganLokal(KOSONG);
     await fakes.clock.advance(500);
     expect(fakes.documents.files.get(BERKAS)).toBe(
       serialisasiCadangan(new Map(Object.entries(KOSONG))),
@@ -168,7 +168,7 @@ describe('the file read at start', () => {
     const lagi = new WebLayarState(URL_BERANDA);
     lagi.mulai();
     await flushPromises();
-    lagi.cadangan.jadwalkanSimpanCadanganLokal(KOSONG, Object.keys(KOSONG));
+    lagi.cadangan._jadwalkanSimpanCadanganLokal(KOSONG, Object.keys(KOSONG));
     expect(fakes.log.lines).toEqual([]);
     expect(lagi.cadangan.isi.get('vemra-simpan')).toBe('[]');
     expect(await skripPulihkan(lagi)).not.toContain('lama');
@@ -186,7 +186,7 @@ describe('the file read at start', () => {
     const layar = await mulai(`{"vemra-simpan":"[\\"baik\\"]","asing":"${asing}","vemra-tema":""}`);
     expect(fakes.log.lines).toEqual([]);
     expect([...layar.cadangan.isi.keys()]).toEqual(['vemra-simpan', 'vemra-tema']);
-    layar.cadangan.jadwalkanSimpanCadanganLokal({ 'vemra-topik': '["x"]' });
+    layar.cadangan._jadwalkanSimpanCadanganLokal({ 'vemra-topik': '["x"]' });
     await fakes.clock.advance(500);
     expect(fakes.documents.files.get(BERKAS)).toBe(
       '{"vemra-simpan":"[\\"baik\\"]","vemra-tema":"","vemra-topik":"[\\"x\\"]"}',

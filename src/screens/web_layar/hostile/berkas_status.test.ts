@@ -123,7 +123,7 @@ async function mulai(): Promise<WebLayarState> {
   installPlatform({ ...fakes, documents: dokumen });
   LayananNotifikasi.pushAktif = true;
   await LayananNotifikasi._muatPreferensiPengguna();
-  const muat = jest.spyOn(CadanganLokal.prototype, 'muatCadanganLokal');
+  const muat = jest.spyOn(CadanganLokal.prototype, '_muatCadanganLokal');
   const baru = new WebLayarState('https://dorak.example/');
   baru.mulai();
   await muat.mock.results[0]?.value;

@@ -33,7 +33,7 @@ beforeEach(async () => {
   state = new WebLayarState(`${SITUS}/berita/42`);
   state.mulai();
   await flushPromises();
-  penanganan = jest.spyOn(state.bridge, 'tanganiPesanBridge');
+  penanganan = jest.spyOn(state.bridge, '_tanganiPesanBridge');
   fakes.log.lines.length = 0;
   dasarNatif = panggilanNatif();
   dasarWeb = fakes.webView.last.calls.length;

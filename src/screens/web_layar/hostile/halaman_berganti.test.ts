@@ -28,7 +28,7 @@ beforeEach(async () => {
   state.mulai();
   await flushPromises();
   web = fakes.webView.last;
-  state.cadangan.jadwalkanSimpanCadanganLokal({ 'vemra-simpan': '["rahasia"]' });
+  state.cadangan._jadwalkanSimpanCadanganLokal({ 'vemra-simpan': '["rahasia"]' });
   web.handlers!.onPageStarted(SITUS);
   await web.handlers!.onPageFinished(SITUS);
   expect(state.halamanSiap).toBe(true);
@@ -66,7 +66,7 @@ describe.each(ASING)('with %s shown', (_nama, asing) => {
 
   it('the version arriving injects no card', async () => {
     fakes.packageInfo.details = { versionName: '1.4.0', buildNumber: '12' };
-    await state.infoAplikasi.muatInfoAplikasi();
+    await state.infoAplikasi._muatInfoAplikasi();
     await flushPromises();
     expect(state.infoAplikasi.versiAplikasi).toBe('1.4.0');
     expect(skrip()).toBe(0);

@@ -20,7 +20,7 @@ it('reloads the page it showed and keeps its flags and backup', async () => {
   const h = web.handlers!;
   h.onPageStarted('https://dorak.example/sorotan');
   await h.onPageFinished('https://dorak.example/sorotan');
-  state.cadangan.jadwalkanSimpanCadanganLokal({ 'vemra-simpan': '["a"]' });
+  state.cadangan._jadwalkanSimpanCadanganLokal({ 'vemra-simpan': '["a"]' });
   // A later load of the page fails (every load starts before it can fail).
   h.onPageStarted('https://dorak.example/sorotan');
   h.onWebResourceError({ description: 'net::ERR_FAILED', errorCode: -6, isForMainFrame: true });

@@ -341,7 +341,7 @@ describe('pages the web view shows that are not the site', () => {
   ])('%s: the saved items and the scripts go only into the site', async (_n, url, situs) => {
     hitungan.masukan('finished page');
     const state = await mulaiAplikasi(null);
-    state.cadangan.jadwalkanSimpanCadanganLokal({ 'vemra-simpan': '["artikel-rahasia"]' });
+    state.cadangan._jadwalkanSimpanCadanganLokal({ 'vemra-simpan': '["artikel-rahasia"]' });
     const web = fakes.webView.last;
     const handlers = web.handlers!;
     expect(handlers.onNavigationRequest(url)).toBe('navigate');

@@ -21,7 +21,7 @@ export const PENJELASAN_LURING =
 export const LABEL_MUAT_ULANG = 'Muat Ulang Sekarang';
 export const LABEL_BUKA_SIMPAN = 'Buka Halaman Simpan';
 
-/** The reload arrow (assets/ikon/muat-ulang.svg, drawn by `npm run ikon`), white, tinted here. */
+/** The reload arrow (assets/ikon/muat-ulang.svg, drawn by `npm run icons`), white, tinted here. */
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const IKON_MUAT_ULANG = require('../../../../assets/ikon/muat-ulang.png') as ImageSourcePropType;
 

@@ -1,7 +1,7 @@
 import { URL_BERANDA } from '../../../config';
 import type { FakePlatform, FakeWebView } from '../../../../sim/fake';
 import { flushPromises, installFakePlatform } from '../../../../sim/fake';
-import { ID_PEMBERITAHUAN_SALINAN, JENIS_LAPORAN_SALINAN } from '../../scripts/skrip_luring';
+import { ID_PEMBERITAHUAN_SALINAN, JENIS_LAPORAN_SALINAN } from '../../scripts/nama_skrip';
 import { WebLayarState } from '../WebLayarState';
 import { TUNDA_SIAPKAN_MS } from './BacaLuring';
 import { BATAS_BERKAS, CatatanLuring, NAMA_BERKAS_CATATAN, TUNDA_TULIS_MS } from './catatan';
