@@ -80,6 +80,14 @@ describe('the glossary', () => {
     expect(missing).toEqual([]);
   });
 
+  it('explains only main names that occur in the code', () => {
+    const text = readFileSync(join(ROOT, 'docs', 'glossary.md'), 'utf8');
+    const section = /## The app's main names\n([^]*?)\n## /.exec(text)?.[1] ?? '';
+    const main = [...section.matchAll(/^- (.*?):/gm)].flatMap((m) => inBackticks(m[1] ?? ''));
+    expect(main.length).toBeGreaterThan(10);
+    expect(main.filter((n) => !identifiers.has(n))).toEqual([]);
+  });
+
   it('gives examples that carry the word of their row', () => {
     // A prefix may take the word's first letter (`terima`, `penerima`).
     const stray = table.flatMap((r) =>
