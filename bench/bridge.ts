@@ -3,12 +3,12 @@
  * native action, per message type and in a burst; the heap per page view.
  */
 import type { PreviewHost } from '../sim/node_host/host';
-import { BERANDA, jeda, sekarang, selisihJam, ULANG_JEMBATAN } from './sides';
-import { PengukurHalaman } from './first_page';
+import { HOME_URL, sleep, now, clockOffset, REPS_BRIDGE } from './sides';
+import { PageMeter } from './first_page';
 
 // ---- 4. bridge ---------------------------------------------------------------------------------
 
-export type JenisPesan =
+export type BridgeMessageType =
   | 'share'
   | 'openUrl'
   | 'copy'
@@ -19,8 +19,8 @@ export type JenisPesan =
   | 'syncPush'
   | 'reload';
 
-export interface HasilJembatan {
-  readonly latensi: Record<JenisPesan, number[]>;
+export interface BridgeResult {
+  readonly latensi: Record<BridgeMessageType, number[]>;
   readonly ledakan: {
     readonly laporan: number;
     /** Reports the app took into its backup map. */
@@ -36,17 +36,17 @@ export interface HasilJembatan {
 }
 
 /** Records the moment of each native action of the app's platform. */
-export class PencatatAksi {
-  private menunggu: { cocok: (jenis: string) => boolean; terima: (t: number) => void }[] = [];
-  readonly tulisCadangan: number[] = [];
-  readonly gabung: number[] = [];
+export class ActionRecorder {
+  private waiters: { cocok: (jenis: string) => boolean; terima: (t: number) => void }[] = [];
+  readonly backupWrites: number[] = [];
+  readonly merges: number[] = [];
 
   constructor(host: PreviewHost) {
     const p = host.platform;
     const bungkus = <T extends object, K extends keyof T>(objek: T, nama: K, jenis: string) => {
       const asli = objek[nama] as unknown as (...args: unknown[]) => unknown;
       (objek as Record<K, unknown>)[nama] = (...args: unknown[]) => {
-        this.lapor(jenis);
+        this.report(jenis);
         return asli.apply(objek, args);
       };
     };
@@ -60,7 +60,7 @@ export class PencatatAksi {
     const asliTulis = p.documents.writeText.bind(p.documents);
     p.documents.writeText = (path: string, text: string) => {
       if (path.includes('dorak_webview_backup.json')) {
-        this.tulisCadangan.push(sekarang());
+        this.backupWrites.push(now());
       }
       return asliTulis(path, text);
     };
@@ -68,36 +68,36 @@ export class PencatatAksi {
     host.webView.runJavaScript = (skrip: string) => {
       const hasil = asliJalankan(skrip);
       if (skrip.includes('__DORAK_APP_INFO__')) {
-        this.lapor('card');
+        this.report('card');
       }
       return hasil;
     };
   }
 
-  private lapor(jenis: string): void {
-    const t = sekarang();
+  private report(jenis: string): void {
+    const t = now();
     if (jenis === 'merge') {
-      this.gabung.push(t);
+      this.merges.push(t);
     }
-    const sisa: typeof this.menunggu = [];
-    for (const tunggu of this.menunggu) {
+    const sisa: typeof this.waiters = [];
+    for (const tunggu of this.waiters) {
       if (tunggu.cocok(jenis)) {
         tunggu.terima(t);
       } else {
         sisa.push(tunggu);
       }
     }
-    this.menunggu = sisa;
+    this.waiters = sisa;
   }
 
   /** Resolves with the time of the next action of that kind. */
-  berikutnya(jenis: string): Promise<number> {
-    return new Promise((terima) => this.menunggu.push({ cocok: (j) => j === jenis, terima }));
+  next(jenis: string): Promise<number> {
+    return new Promise((terima) => this.waiters.push({ cocok: (j) => j === jenis, terima }));
   }
 }
 
 /** The native action that completes each message, as the app performs it. */
-export const AKSI: Record<JenisPesan, string> = {
+export const MESSAGE_ACTION: Record<BridgeMessageType, string> = {
   share: 'share',
   openUrl: 'launch',
   copy: 'clipboard',
@@ -109,10 +109,10 @@ export const AKSI: Record<JenisPesan, string> = {
   reload: 'reload',
 };
 
-export function pesanUji(jenis: JenisPesan, i: number): Record<string, unknown> {
+export function sampleMessage(jenis: BridgeMessageType, i: number): Record<string, unknown> {
   switch (jenis) {
     case 'share':
-      return { type: 'share', title: 'DORAK', text: 'Berita', url: `${BERANDA}baca?id=${i}` };
+      return { type: 'share', title: 'DORAK', text: 'Berita', url: `${HOME_URL}baca?id=${i}` };
     case 'openUrl':
       return { type: 'openUrl', url: 'https://www.bmkg.go.id/' };
     case 'copy':
@@ -131,13 +131,10 @@ export function pesanUji(jenis: JenisPesan, i: number): Record<string, unknown> 
   }
 }
 
-export async function ukurJembatan(
-  host: PreviewHost,
-  pengukur: PengukurHalaman,
-): Promise<HasilJembatan> {
-  const pencatat = new PencatatAksi(host);
+export async function measureBridge(host: PreviewHost, pengukur: PageMeter): Promise<BridgeResult> {
+  const pencatat = new ActionRecorder(host);
   const page = host.page;
-  const urutan: JenisPesan[] = [
+  const urutan: BridgeMessageType[] = [
     'share',
     'openUrl',
     'copy',
@@ -149,7 +146,7 @@ export async function ukurJembatan(
     'reload',
   ];
   const latensi = Object.fromEntries(urutan.map((j) => [j, [] as number[]])) as Record<
-    JenisPesan,
+    BridgeMessageType,
     number[]
   >;
   const kirim = (pesan: Record<string, unknown>): Promise<number> =>
@@ -162,22 +159,22 @@ export async function ukurJembatan(
     }, JSON.stringify(pesan));
 
   for (const jenis of urutan) {
-    const ulang = jenis === 'reload' ? Math.min(5, ULANG_JEMBATAN) : ULANG_JEMBATAN;
+    const ulang = jenis === 'reload' ? Math.min(5, REPS_BRIDGE) : REPS_BRIDGE;
     for (let i = 0; i < ulang; i += 1) {
-      const selisih = await selisihJam(page);
-      const aksi = pencatat.berikutnya(AKSI[jenis]);
-      const halamanBaru = jenis === 'reload' ? pengukur.berikutnya() : undefined;
-      const dikirim = (await kirim(pesanUji(jenis, i))) - selisih;
+      const selisih = await clockOffset(page);
+      const aksi = pencatat.next(MESSAGE_ACTION[jenis]);
+      const halamanBaru = jenis === 'reload' ? pengukur.next() : undefined;
+      const dikirim = (await kirim(sampleMessage(jenis, i))) - selisih;
       latensi[jenis].push((await aksi) - dikirim);
       await halamanBaru;
     }
   }
 
   // The burst: 1,000 storage reports, after every earlier write has been made.
-  await jeda(800);
-  const tulisSebelum = pencatat.tulisCadangan.length;
-  const gabungSebelum = pencatat.gabung.length;
-  const selisih = await selisihJam(page);
+  await sleep(800);
+  const tulisSebelum = pencatat.backupWrites.length;
+  const gabungSebelum = pencatat.merges.length;
+  const selisih = await clockOffset(page);
   const kirimLedakan = await page.evaluate((n) => {
     const kanal = (window as unknown as { DorakBridge: { postMessage(s: string): void } })
       .DorakBridge;
@@ -198,13 +195,13 @@ export async function ukurJembatan(
     return { awal, akhir: performance.timeOrigin + performance.now() };
   }, 1000);
   // Until every report is in and the debounce has passed.
-  const batas = sekarang() + 20_000;
-  while (pencatat.gabung.length - gabungSebelum < 1000 && sekarang() < batas) {
-    await jeda(20);
+  const batas = now() + 20_000;
+  while (pencatat.merges.length - gabungSebelum < 1000 && now() < batas) {
+    await sleep(20);
   }
-  await jeda(1500);
-  const tulis = pencatat.tulisCadangan.slice(tulisSebelum);
-  const gabung = pencatat.gabung.slice(gabungSebelum);
+  await sleep(1500);
+  const tulis = pencatat.backupWrites.slice(tulisSebelum);
+  const gabung = pencatat.merges.slice(gabungSebelum);
   const gabungAkhir = gabung.at(-1) ?? NaN;
   return {
     latensi,
@@ -222,17 +219,17 @@ export async function ukurJembatan(
 // ---- the preview host's memory ------------------------------------------------------------------
 
 /** Node heap the preview host keeps per page view (bytes), after a garbage collection. */
-export async function ukurHeap(
+export async function measureHeap(
   host: PreviewHost,
-  pengukur: PengukurHalaman,
+  pengukur: PageMeter,
 ): Promise<number | undefined> {
   const gc = (globalThis as { gc?: () => void }).gc;
   if (gc === undefined) {
     return undefined;
   }
   const lihat = async (): Promise<void> => {
-    const berikut = pengukur.berikutnya();
-    await host.state.bukaUrl(BERANDA);
+    const berikut = pengukur.next();
+    await host.state.bukaUrl(HOME_URL);
     await berikut;
   };
   await lihat();
@@ -242,7 +239,7 @@ export async function ukurHeap(
   for (let i = 0; i < n; i += 1) {
     await lihat();
   }
-  await jeda(500);
+  await sleep(500);
   gc();
   return (process.memoryUsage().heapUsed - awal) / n;
 }

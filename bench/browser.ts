@@ -23,29 +23,29 @@ import { chromium } from 'playwright-core';
 
 import { GAYA_MOBILE } from '../src/screens/scripts/gaya_mobile';
 import { literalTeks } from '../src/screens/scripts/literal_json';
-import type { PermintaanBench } from './server';
-import { buatSitusBerat } from './site';
+import type { BenchRequest } from './server';
+import { buildWeightedSite } from './site';
 import type { ServerBench } from './sides';
 import {
-  BACA_MS,
-  BAGIAN,
+  READ_MS,
+  PARTS,
   CHROMIUM,
   CPU,
   KBITS,
-  LATENSI_MS,
-  mulaiServer,
+  LATENCY_MS,
+  startServer,
   RTT_MS,
-  TAHAN_MS,
-  TANPA_ATURAN,
-  ULANG_BERIKUT,
-  ULANG_PERTAMA,
-  ULANG_PERTAMA_TANPA_PUSH,
+  TAP_HOLD_MS,
+  NO_RULES,
+  REPS_NEXT,
+  REPS_FIRST,
+  REPS_FIRST_NO_PUSH,
 } from './sides';
-import type { SampelPertama } from './first_page';
-import { ukurHalamanPertama } from './first_page';
-import { ukurHalamanBerikut } from './next_page';
-import type { HasilJembatan } from './bridge';
-import { ukurHeap, ukurJembatan } from './bridge';
+import type { FirstPageSample } from './first_page';
+import { measureFirstPage } from './first_page';
+import { measureNextPage } from './next_page';
+import type { BridgeResult } from './bridge';
+import { measureHeap, measureBridge } from './bridge';
 
 // ---- the run ---------------------------------------------------------------------------------
 
@@ -58,12 +58,12 @@ async function utama(): Promise<void> {
   const cetak = (baris: string): void => console.log(`[bench] ${baris}`);
   let server: ServerBench | undefined;
   try {
-    const situs = await buatSitusBerat(join(akar, 'situs'));
-    server = await mulaiServer(situs.root);
+    const situs = await buildWeightedSite(join(akar, 'situs'));
+    server = await startServer(situs.root);
     cetak(
-      `server latency ${LATENSI_MS} ms, round trip ${RTT_MS} ms, ` +
+      `server latency ${LATENCY_MS} ms, round trip ${RTT_MS} ms, ` +
         `${KBITS > 0 ? `${KBITS} kbit/s` : 'no bandwidth limit'}, CPU ×${CPU}, ` +
-        `${TANPA_ATURAN ? 'speculative loading off in the app' : 'speculative loading on'}; ` +
+        `${NO_RULES ? 'speculative loading off in the app' : 'speculative loading on'}; ` +
         `weighted demo site (${situs.halaman.length} pages)`,
     );
 
@@ -74,48 +74,43 @@ async function utama(): Promise<void> {
       return v;
     })();
 
-    let halamanPertama: SampelPertama[] = [];
-    let halamanPertamaTanpaPush: SampelPertama[] = [];
-    if (BAGIAN.has('first')) {
-      cetak(`first page: ${ULANG_PERTAMA} runs of each side…`);
-      halamanPertama = await ukurHalamanPertama(server, akar, 'emulator', ULANG_PERTAMA);
-      if (ULANG_PERTAMA_TANPA_PUSH > 0) {
-        cetak(`first page without push: ${ULANG_PERTAMA_TANPA_PUSH} runs of each side…`);
-        halamanPertamaTanpaPush = await ukurHalamanPertama(
-          server,
-          akar,
-          'none',
-          ULANG_PERTAMA_TANPA_PUSH,
-        );
+    let halamanPertama: FirstPageSample[] = [];
+    let halamanPertamaTanpaPush: FirstPageSample[] = [];
+    if (PARTS.has('first')) {
+      cetak(`first page: ${REPS_FIRST} runs of each side…`);
+      halamanPertama = await measureFirstPage(server, akar, 'emulator', REPS_FIRST);
+      if (REPS_FIRST_NO_PUSH > 0) {
+        cetak(`first page without push: ${REPS_FIRST_NO_PUSH} runs of each side…`);
+        halamanPertamaTanpaPush = await measureFirstPage(server, akar, 'none', REPS_FIRST_NO_PUSH);
       }
-      await server.catatan();
+      await server.takeRequests();
     }
 
-    if (!BAGIAN.has('next')) {
+    if (!PARTS.has('next')) {
       await writeFile(
         keluaran,
         JSON.stringify({ chromium: versiBrowser, halamanPertama, halamanPertamaTanpaPush }),
       );
       return;
     }
-    cetak(`next page: ${ULANG_BERIKUT * 2} taps on each side…`);
-    const berikut = await ukurHalamanBerikut(server, akar);
+    cetak(`next page: ${REPS_NEXT * 2} taps on each side…`);
+    const berikut = await measureNextPage(server, akar);
 
-    let jembatan: HasilJembatan | undefined;
+    let jembatan: BridgeResult | undefined;
     let heapPerHalaman: number | undefined;
-    if (BAGIAN.has('bridge')) {
+    if (PARTS.has('bridge')) {
       cetak('bridge: every message type, then a burst of 1,000 storage reports…');
-      jembatan = await ukurJembatan(berikut.host, berikut.pengukur);
+      jembatan = await measureBridge(berikut.host, berikut.pengukur);
       cetak('preview host heap: 20 page views…');
-      heapPerHalaman = await ukurHeap(berikut.host, berikut.pengukur);
+      heapPerHalaman = await measureHeap(berikut.host, berikut.pengukur);
     }
     await berikut.host.stop();
 
     const hasil = {
       chromium: versiBrowser,
-      latensiMs: LATENSI_MS,
-      tahanMs: TAHAN_MS,
-      bacaMs: BACA_MS,
+      latensiMs: LATENCY_MS,
+      tahanMs: TAP_HOLD_MS,
+      bacaMs: READ_MS,
       halamanPertama,
       halamanPertamaTanpaPush,
       biayaHalaman: berikut.biaya,
@@ -132,14 +127,14 @@ async function utama(): Promise<void> {
     };
     await writeFile(keluaran, JSON.stringify(hasil, null, 2));
   } finally {
-    server?.berhenti();
+    server?.stop();
     await rm(akar, { recursive: true, force: true });
   }
 }
 
 /** Requests per round of the next-page runs: all, prefetches, bytes. */
 function ringkasPermintaan(
-  daftar: readonly PermintaanBench[],
+  daftar: readonly BenchRequest[],
   putaran: number,
 ): { perPutaran: number; prefetchPerPutaran: number; kbPerPutaran: number } {
   const n = Math.max(1, putaran);

@@ -3,12 +3,12 @@
  * (restore, page script and card after a finished page; the bytes injected).
  */
 import type { PreviewHost } from '../sim/node_host/host';
-import type { Jejak, ServerBench } from './sides';
-import { BERANDA, bukaAplikasi, bukaPolos, folderDokumen, sekarang, selisihJam } from './sides';
+import type { StartTrace, ServerBench } from './sides';
+import { HOME_URL, openApp, openBare, documentsFolder, now, clockOffset } from './sides';
 
 // ---- 1. first page ------------------------------------------------------------------------------
 
-export interface SampelPertama {
+export interface FirstPageSample {
   /** The app: start → splash gone (first page finished, restored, enhanced, card shown). */
   readonly aplikasi: number;
   /** The app: start → the web view's page-finished event. */
@@ -21,7 +21,7 @@ export interface SampelPertama {
   readonly polosTampil: number;
 }
 
-export async function pertamaAplikasi(
+export async function firstPageOfApp(
   server: ServerBench,
   akar: string,
   nomor: number,
@@ -29,13 +29,13 @@ export async function pertamaAplikasi(
 ): Promise<{
   siap: number;
   selesai: number;
-  fase: SampelPertama['fase'];
+  fase: FirstPageSample['fase'];
   host: PreviewHost;
 }> {
-  const dokumen = await folderDokumen(akar, nomor);
-  const jejak: Jejak = {};
-  const mulai = sekarang();
-  const host = await bukaAplikasi(server, dokumen, jejak, push);
+  const dokumen = await documentsFolder(akar, nomor);
+  const jejak: StartTrace = {};
+  const mulai = now();
+  const host = await openApp(server, dokumen, jejak, push);
   await host.waitFor(() => jejak.splashHilang, { what: 'the first page', timeoutMs: 90_000 });
   const siap = (jejak.splashHilang ?? 0) - mulai;
   const selesai = (jejak.halamanSelesai ?? 0) - mulai;
@@ -48,13 +48,15 @@ export async function pertamaAplikasi(
   return { siap, selesai, fase, host };
 }
 
-export async function pertamaPolos(server: ServerBench): Promise<{ muat: number; tampil: number }> {
-  const mulai = sekarang();
-  const { browser, page } = await bukaPolos(server);
+export async function firstPageOfBare(
+  server: ServerBench,
+): Promise<{ muat: number; tampil: number }> {
+  const mulai = now();
+  const { browser, page } = await openBare(server);
   try {
-    await page.goto(BERANDA, { waitUntil: 'load', timeout: 30_000 });
-    const muat = sekarang() - mulai;
-    const selisih = await selisihJam(page);
+    await page.goto(HOME_URL, { waitUntil: 'load', timeout: 30_000 });
+    const muat = now() - mulai;
+    const selisih = await clockOffset(page);
     const fcp = await page.evaluate(() => {
       const e = performance.getEntriesByName('first-contentful-paint')[0];
       return e === undefined ? NaN : performance.timeOrigin + e.startTime;
@@ -65,30 +67,30 @@ export async function pertamaPolos(server: ServerBench): Promise<{ muat: number;
   }
 }
 
-export async function ukurHalamanPertama(
+export async function measureFirstPage(
   server: ServerBench,
   akar: string,
   push: 'emulator' | 'none',
   ulang: number,
-): Promise<SampelPertama[]> {
+): Promise<FirstPageSample[]> {
   // One of each first, not counted: module transforms, the disk cache of the binary.
   if (process.env.BENCH_NO_WARMUP !== '1') {
-    const pemanasan = await pertamaAplikasi(server, akar, 0, push);
+    const pemanasan = await firstPageOfApp(server, akar, 0, push);
     await pemanasan.host.stop();
-    await pertamaPolos(server);
+    await firstPageOfBare(server);
   }
 
-  const sampel: SampelPertama[] = [];
+  const sampel: FirstPageSample[] = [];
   for (let i = 0; i < ulang; i += 1) {
     // Alternate who goes first, so a slow drift of the machine cancels out.
     let polos = { muat: 0, tampil: 0 };
     if (i % 2 === 1) {
-      polos = await pertamaPolos(server);
+      polos = await firstPageOfBare(server);
     }
-    const aplikasi = await pertamaAplikasi(server, akar, i + 1, push);
+    const aplikasi = await firstPageOfApp(server, akar, i + 1, push);
     await aplikasi.host.stop();
     if (i % 2 === 0) {
-      polos = await pertamaPolos(server);
+      polos = await firstPageOfBare(server);
     }
     sampel.push({
       aplikasi: aplikasi.siap,
@@ -103,7 +105,7 @@ export async function ukurHalamanPertama(
 
 // ---- 2. per-page cost ------------------------------------------------------------------------
 
-export interface SampelBiaya {
+export interface PageCostSample {
   readonly url: string;
   /** The page's own load time: navigation start → load event, as the page measured it. */
   readonly muatMs: number;
@@ -119,22 +121,22 @@ export interface SampelBiaya {
   readonly jalanDanTataLetakMs: number;
 }
 
-export interface UkuranSkrip {
+export interface ScriptSizes {
   halaman: number;
   kartu: number;
   pulihkan: number;
 }
 
 /** Watches the app's page-finished handler and the scripts it runs. */
-export class PengukurHalaman {
-  readonly sampel: SampelBiaya[] = [];
-  readonly skrip: UkuranSkrip = { halaman: 0, kartu: 0, pulihkan: 0 };
-  private bytesBerjalan: number | undefined;
-  private menunggu: ((s: SampelBiaya) => void)[] = [];
+export class PageMeter {
+  readonly samples: PageCostSample[] = [];
+  readonly scriptSizes: ScriptSizes = { halaman: 0, kartu: 0, pulihkan: 0 };
+  private bytesSoFar: number | undefined;
+  private waiters: ((s: PageCostSample) => void)[] = [];
   /** Card runs (for the bridge: the push messages end with a fresh card). */
   readonly kartu: number[] = [];
   /** Writes of the backup file. */
-  tulisCadangan = 0;
+  backupWrites = 0;
 
   constructor(private readonly host: PreviewHost) {
     const state = host.state;
@@ -143,15 +145,15 @@ export class PengukurHalaman {
     webView.runJavaScript = (skrip: string): Promise<void> => {
       const bytes = Buffer.byteLength(skrip);
       if (skrip.includes('__DORAK_APP_INFO__')) {
-        this.skrip.kartu = bytes;
-        this.kartu.push(sekarang());
+        this.scriptSizes.kartu = bytes;
+        this.kartu.push(now());
       } else if (skrip.includes('__DORAK_BRIDGE_AKTIF__')) {
-        this.skrip.halaman = bytes;
+        this.scriptSizes.halaman = bytes;
       } else {
-        this.skrip.pulihkan = bytes;
+        this.scriptSizes.pulihkan = bytes;
       }
-      if (this.bytesBerjalan !== undefined) {
-        this.bytesBerjalan += bytes;
+      if (this.bytesSoFar !== undefined) {
+        this.bytesSoFar += bytes;
       }
       // The page's own clock around the script: how long it held the main thread, then with
       // the style recalculation and layout it caused, forced (the next frame would do them).
@@ -168,23 +170,23 @@ export class PengukurHalaman {
     const asliTulis = dokumen.writeText.bind(dokumen);
     dokumen.writeText = (path: string, text: string): Promise<void> => {
       if (path.includes('dorak_webview_backup.json')) {
-        this.tulisCadangan += 1;
+        this.backupWrites += 1;
       }
       return asliTulis(path, text);
     };
     const asliSelesai = state._saatHalamanSelesai.bind(state);
     state._saatHalamanSelesai = async (url: string): Promise<void> => {
-      const mulai = sekarang();
-      this.bytesBerjalan = 0;
+      const mulai = now();
+      this.bytesSoFar = 0;
       await asliSelesai(url);
-      const biayaMs = sekarang() - mulai;
-      const bytesSuntik = this.bytesBerjalan;
-      this.bytesBerjalan = undefined;
-      const halaman = await this.ukuranHalaman();
-      const sampel: SampelBiaya = { url, biayaMs, bytesSuntik, ...halaman };
-      this.sampel.push(sampel);
-      const menunggu = this.menunggu;
-      this.menunggu = [];
+      const biayaMs = now() - mulai;
+      const bytesSuntik = this.bytesSoFar;
+      this.bytesSoFar = undefined;
+      const halaman = await this.measurePage();
+      const sampel: PageCostSample = { url, biayaMs, bytesSuntik, ...halaman };
+      this.samples.push(sampel);
+      const menunggu = this.waiters;
+      this.waiters = [];
       for (const terima of menunggu) {
         terima(sampel);
       }
@@ -192,11 +194,11 @@ export class PengukurHalaman {
   }
 
   /** Resolves with the next page's sample. */
-  berikutnya(): Promise<SampelBiaya> {
-    return new Promise((terima) => this.menunggu.push(terima));
+  next(): Promise<PageCostSample> {
+    return new Promise((terima) => this.waiters.push(terima));
   }
 
-  private async ukuranHalaman(): Promise<{
+  private async measurePage(): Promise<{
     muatMs: number;
     bytesHalaman: number;
     jalanDiHalamanMs: number;

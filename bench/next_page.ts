@@ -7,48 +7,48 @@ import type { CDPSession, Page } from 'playwright-core';
 
 import { clearBrowserCache } from '../sim/adapters/webview_cache';
 import type { PreviewHost } from '../sim/node_host/host';
-import type { PermintaanBench } from './server';
-import type { Jejak, ServerBench } from './sides';
+import type { BenchRequest } from './server';
+import type { StartTrace, ServerBench } from './sides';
 import {
-  BACA_MS,
-  BERANDA,
-  bukaAplikasi,
-  bukaPolos,
-  folderDokumen,
-  jeda,
-  sekarang,
-  selisihJam,
-  TAHAN_MS,
-  ULANG_BERIKUT,
+  READ_MS,
+  HOME_URL,
+  openApp,
+  openBare,
+  documentsFolder,
+  sleep,
+  now,
+  clockOffset,
+  TAP_HOLD_MS,
+  REPS_NEXT,
 } from './sides';
-import type { SampelBiaya, UkuranSkrip } from './first_page';
-import { PengukurHalaman } from './first_page';
+import type { PageCostSample, ScriptSizes } from './first_page';
+import { PageMeter } from './first_page';
 
 // ---- 3. next page ----------------------------------------------------------------------------
 
 export interface Target {
-  readonly jenis: 'tab' | 'kartu';
+  readonly kind: 'tab' | 'kartu';
   readonly url: string;
-  readonly selektor: string;
+  readonly selector: string;
 }
 
 export const TARGET: readonly Target[] = [
-  { jenis: 'tab', url: '/peristiwa', selektor: '.bottomnav a[href="/peristiwa"]' },
+  { kind: 'tab', url: '/peristiwa', selector: '.bottomnav a[href="/peristiwa"]' },
   {
-    jenis: 'kartu',
+    kind: 'kartu',
     url: '/baca?id=banjir-rob-pesisir',
-    selektor: '[data-go="/baca?id=banjir-rob-pesisir"] .kartu-judul',
+    selector: '[data-go="/baca?id=banjir-rob-pesisir"] .kartu-judul',
   },
-  { jenis: 'tab', url: '/sorotan', selektor: '.bottomnav a[href="/sorotan"]' },
+  { kind: 'tab', url: '/sorotan', selector: '.bottomnav a[href="/sorotan"]' },
   {
-    jenis: 'kartu',
+    kind: 'kartu',
     url: '/baca?id=harga-beras-turun',
-    selektor: '[data-go="/baca?id=harga-beras-turun"] .kartu-judul',
+    selector: '[data-go="/baca?id=harga-beras-turun"] .kartu-judul',
   },
-  { jenis: 'tab', url: '/khusus', selektor: '.bottomnav a[href="/khusus"]' },
+  { kind: 'tab', url: '/khusus', selector: '.bottomnav a[href="/khusus"]' },
 ];
 
-export interface WaktuBerikut {
+export interface NextPageTimes {
   /** Release → the new page's first contentful paint. */
   readonly tampilMs: number;
   /** Release → the new page's load event. */
@@ -59,7 +59,7 @@ export interface WaktuBerikut {
   readonly jawabanMs: number;
 }
 
-export interface WaktuKembali {
+export interface BackTimes {
   /** Back → the list shown: its `pageshow` when restored from the back/forward cache, else its first contentful paint. */
   readonly tampilMs: number;
   /** Back → the list finished: the restore's `pageshow`, else the load event. */
@@ -68,55 +68,55 @@ export interface WaktuKembali {
   readonly dipulihkan: boolean;
 }
 
-export interface SampelBerikut {
-  readonly jenis: Target['jenis'];
+export interface NextPageSample {
+  readonly jenis: Target['kind'];
   readonly url: string;
-  readonly aplikasi: WaktuBerikut & { readonly kembali: WaktuKembali };
-  readonly polos: WaktuBerikut & { readonly kembali: WaktuKembali };
+  readonly aplikasi: NextPageTimes & { readonly kembali: BackTimes };
+  readonly polos: NextPageTimes & { readonly kembali: BackTimes };
 }
 
 /** Records each `pageshow` of a document (a restored one's listener fires again). */
-export const SKRIP_PAGESHOW = `window.addEventListener('pageshow', function (e) {
+export const PAGESHOW_SCRIPT = `window.addEventListener('pageshow', function (e) {
   window.__benchPageshow = { t: performance.timeOrigin + performance.now(), persisted: e.persisted };
 });`;
 
-export interface Sisi {
+export interface Side {
   readonly page: Page;
   readonly cdp: CDPSession;
   /** Loads the home page and waits until it is finished (for the app: and enhanced). */
-  beranda(): Promise<void>;
+  openHome(): Promise<void>;
   /** Waits until the tapped page is finished (for the app: and enhanced). */
-  tungguBerikut(): Promise<void>;
+  waitForNext(): Promise<void>;
   /** Presses Back; returns the time of the press. */
   kembali(): Promise<number>;
   /** Waits until the list is shown again and complete. */
-  tungguKembali(): Promise<void>;
+  waitForBack(): Promise<void>;
 }
 
-/** A tap as a finger makes it: down, resting `TAHAN_MS`, up. Returns the time of the release. */
-export async function ketuk(sisi: Sisi, selektor: string): Promise<number> {
+/** A tap as a finger makes it: down, resting `TAP_HOLD_MS`, up. Returns the time of the release. */
+export async function tap(sisi: Side, selektor: string): Promise<number> {
   const kotak = await sisi.page.locator(selektor).first().boundingBox();
   if (kotak === null) {
     throw new Error(`nothing to tap at ${selektor}`);
   }
   const titik = { x: kotak.x + kotak.width / 2, y: kotak.y + Math.min(kotak.height / 2, 12) };
   await sisi.cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [titik] });
-  await jeda(TAHAN_MS);
-  const lepas = sekarang();
+  await sleep(TAP_HOLD_MS);
+  const lepas = now();
   await sisi.cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   return lepas;
 }
 
 /** Back from the tapped page to the list, timed in the list's own clock. */
-async function ukurKembali(sisi: Sisi): Promise<WaktuKembali> {
+async function ukurKembali(sisi: Side): Promise<BackTimes> {
   const tekan = await sisi.kembali();
-  await sisi.tungguKembali();
+  await sisi.waitForBack();
   await sisi.page.waitForFunction(
     () => (window as unknown as { __benchPageshow?: object }).__benchPageshow !== undefined,
     undefined,
     { timeout: 30_000 },
   );
-  const selisih = await selisihJam(sisi.page);
+  const selisih = await clockOffset(sisi.page);
   const d = await sisi.page.evaluate(() => {
     const ps = (window as unknown as { __benchPageshow: { t: number; persisted: boolean } })
       .__benchPageshow;
@@ -141,14 +141,14 @@ async function ukurKembali(sisi: Sisi): Promise<WaktuKembali> {
   };
 }
 
-export async function navigasiBerikut(
-  sisi: Sisi,
+export async function navigateNext(
+  sisi: Side,
   target: Target,
-): Promise<WaktuBerikut & { kembali: WaktuKembali }> {
+): Promise<NextPageTimes & { kembali: BackTimes }> {
   // Every round starts cold, like the first visit of the day: the page's images are new.
   await clearBrowserCache(sisi.page.context(), sisi.cdp);
-  await sisi.beranda();
-  await jeda(BACA_MS);
+  await sisi.openHome();
+  await sleep(READ_MS);
   // The list's next `pageshow` is the one Back brings.
   await sisi.page.evaluate(() => {
     delete (window as unknown as { __benchPageshow?: object }).__benchPageshow;
@@ -157,11 +157,11 @@ export async function navigasiBerikut(
     waitUntil: 'load',
     timeout: 30_000,
   });
-  const lepas = await ketuk(sisi, target.selektor);
+  const lepas = await tap(sisi, target.selector);
   await muatBaru;
   // The app's page-finished handler runs first, undisturbed: its figures are per-page cost.
-  await sisi.tungguBerikut();
-  const selisih = await selisihJam(sisi.page);
+  await sisi.waitForNext();
+  const selisih = await clockOffset(sisi.page);
   const diHalaman = await sisi.page.evaluate(() => {
     const nav = performance.getEntriesByType('navigation')[0] as
       PerformanceNavigationTiming | undefined;
@@ -182,31 +182,31 @@ export async function navigasiBerikut(
     permintaanMs: keJamIni(diHalaman.permintaan) - lepas,
     jawabanMs: keJamIni(diHalaman.jawaban) - lepas,
   };
-  await jeda(BACA_MS);
+  await sleep(READ_MS);
   return { ...waktu, kembali: await ukurKembali(sisi) };
 }
 
-export function sisiAplikasi(host: PreviewHost, pengukur: PengukurHalaman, cdp: CDPSession): Sisi {
+export function appSide(host: PreviewHost, pengukur: PageMeter, cdp: CDPSession): Side {
   return {
     page: host.page,
     cdp,
-    async beranda() {
-      const berikut = pengukur.berikutnya();
-      await host.state.bukaUrl(BERANDA);
+    async openHome() {
+      const berikut = pengukur.next();
+      await host.state.bukaUrl(HOME_URL);
       await berikut;
     },
-    tungguBerikut: async () => undefined,
+    waitForNext: async () => undefined,
     async kembali() {
-      const tekan = sekarang();
+      const tekan = now();
       void host.state.kembali._tanganiTombolKembali();
       return tekan;
     },
-    tungguKembali: () =>
+    waitForBack: () =>
       host
         .waitFor(
           () =>
-            host.page.url() === BERANDA &&
-            host.state.urlSekarang === BERANDA &&
+            host.page.url() === HOME_URL &&
+            host.state.urlSekarang === HOME_URL &&
             host.state.progres.nilai === 100,
           { what: 'the list again', timeoutMs: 30_000 },
         )
@@ -214,82 +214,82 @@ export function sisiAplikasi(host: PreviewHost, pengukur: PengukurHalaman, cdp: 
   };
 }
 
-export async function ukurHalamanBerikut(
+export async function measureNextPage(
   server: ServerBench,
   akar: string,
 ): Promise<{
-  sampel: SampelBerikut[];
-  biaya: SampelBiaya[];
-  skrip: UkuranSkrip;
-  permintaan: { aplikasi: readonly PermintaanBench[]; polos: readonly PermintaanBench[] };
+  sampel: NextPageSample[];
+  biaya: PageCostSample[];
+  skrip: ScriptSizes;
+  permintaan: { aplikasi: readonly BenchRequest[]; polos: readonly BenchRequest[] };
   /** Backup file writes per finished page of the app. */
   tulisCadanganPerHalaman: number;
   host: PreviewHost;
-  pengukur: PengukurHalaman;
+  pengukur: PageMeter;
 }> {
-  const jejak: Jejak = {};
-  const host = await bukaAplikasi(server, await folderDokumen(akar, 1000), jejak);
+  const jejak: StartTrace = {};
+  const host = await openApp(server, await documentsFolder(akar, 1000), jejak);
   await host.waitFor(() => jejak.splashHilang, { what: 'the first page', timeoutMs: 90_000 });
-  const pengukur = new PengukurHalaman(host);
-  await host.page.addInitScript({ content: SKRIP_PAGESHOW });
+  const pengukur = new PageMeter(host);
+  await host.page.addInitScript({ content: PAGESHOW_SCRIPT });
   const cdpAplikasi = await host.page.context().newCDPSession(host.page);
   await cdpAplikasi.send('Network.enable');
-  const aplikasi = sisiAplikasi(host, pengukur, cdpAplikasi);
+  const aplikasi = appSide(host, pengukur, cdpAplikasi);
   // The app's sample of a tapped page arrives when its page-finished handler is done.
-  let sampelTap: Promise<SampelBiaya> = Promise.resolve({} as SampelBiaya);
-  const aplikasiDenganTunggu: Sisi = {
+  let sampelTap: Promise<PageCostSample> = Promise.resolve({} as PageCostSample);
+  const aplikasiDenganTunggu: Side = {
     ...aplikasi,
-    beranda: async () => {
-      await aplikasi.beranda();
-      sampelTap = pengukur.berikutnya();
+    openHome: async () => {
+      await aplikasi.openHome();
+      sampelTap = pengukur.next();
     },
-    tungguBerikut: async () => {
+    waitForNext: async () => {
       await sampelTap;
     },
   };
 
-  const polosBuka = await bukaPolos(server);
-  await polosBuka.context.addInitScript({ content: SKRIP_PAGESHOW });
+  const polosBuka = await openBare(server);
+  await polosBuka.context.addInitScript({ content: PAGESHOW_SCRIPT });
   const cdpPolos = await polosBuka.context.newCDPSession(polosBuka.page);
   await cdpPolos.send('Network.enable');
-  const polos: Sisi = {
+  const polos: Side = {
     page: polosBuka.page,
     cdp: cdpPolos,
-    beranda: async () => {
-      await polosBuka.page.goto(BERANDA, { waitUntil: 'load', timeout: 30_000 });
+    openHome: async () => {
+      await polosBuka.page.goto(HOME_URL, { waitUntil: 'load', timeout: 30_000 });
     },
-    tungguBerikut: async () => undefined,
+    waitForNext: async () => undefined,
     async kembali() {
-      const tekan = sekarang();
+      const tekan = now();
       await polosBuka.page.evaluate(() => history.back());
       return tekan;
     },
-    async tungguKembali() {
+    async waitForBack() {
       // A page restored from the cache fires no load event: its document is complete already.
-      await polosBuka.page.waitForURL(BERANDA, { waitUntil: 'commit', timeout: 30_000 });
+      await polosBuka.page.waitForURL(HOME_URL, { waitUntil: 'commit', timeout: 30_000 });
       await polosBuka.page.waitForFunction(() => document.readyState === 'complete');
     },
   };
 
-  const sampel: SampelBerikut[] = [];
-  const permintaanAplikasi: PermintaanBench[] = [];
-  const permintaanPolos: PermintaanBench[] = [];
+  const sampel: NextPageSample[] = [];
+  const permintaanAplikasi: BenchRequest[] = [];
+  const permintaanPolos: BenchRequest[] = [];
   let tulisAwal = 0;
   try {
     // Warm-up round, not counted.
-    await navigasiBerikut(aplikasiDenganTunggu, TARGET[0] as Target);
-    await navigasiBerikut(polos, TARGET[0] as Target);
-    await jeda(BACA_MS);
-    await server.catatan();
-    pengukur.sampel.length = 0;
-    tulisAwal = pengukur.tulisCadangan;
+    await navigateNext(aplikasiDenganTunggu, TARGET[0] as Target);
+    await navigateNext(polos, TARGET[0] as Target);
+    await sleep(READ_MS);
+    await server.takeRequests();
+    pengukur.samples.length = 0;
+    tulisAwal = pengukur.backupWrites;
 
-    for (let i = 0; i < ULANG_BERIKUT * 2; i += 1) {
+    for (let i = 0; i < REPS_NEXT * 2; i += 1) {
       const target = TARGET[i % TARGET.length] as Target;
-      let wPolos: SampelBerikut['polos'] | undefined;
+      let wPolos: NextPageSample['polos'] | undefined;
       if (i % 2 === 1) {
-        wPolos = await navigasiBerikut(polos, target);
-        const catatanPolos = await server.catatan();
+        wPolos = await navigateNext(polos, target);
+        const catatanPolos = await server.takeRequests();
         permintaanPolos.push(...catatanPolos);
         if (process.env.BENCH_DEBUG) {
           console.log(
@@ -299,10 +299,10 @@ export async function ukurHalamanBerikut(
           );
         }
       }
-      const wAplikasi = await navigasiBerikut(aplikasiDenganTunggu, target);
+      const wAplikasi = await navigateNext(aplikasiDenganTunggu, target);
       // The app's page goes on with its own tab warming; its requests are the app's too.
-      await jeda(BACA_MS);
-      const catatanAplikasi = await server.catatan();
+      await sleep(READ_MS);
+      const catatanAplikasi = await server.takeRequests();
       permintaanAplikasi.push(...catatanAplikasi);
       if (process.env.BENCH_DEBUG) {
         console.log(
@@ -311,14 +311,14 @@ export async function ukurHalamanBerikut(
         );
       }
       if (i % 2 === 0) {
-        wPolos = await navigasiBerikut(polos, target);
-        permintaanPolos.push(...(await server.catatan()));
+        wPolos = await navigateNext(polos, target);
+        permintaanPolos.push(...(await server.takeRequests()));
       }
       sampel.push({
-        jenis: target.jenis,
+        jenis: target.kind,
         url: target.url,
         aplikasi: wAplikasi,
-        polos: wPolos as SampelBerikut['polos'],
+        polos: wPolos as NextPageSample['polos'],
       });
     }
   } finally {
@@ -326,11 +326,11 @@ export async function ukurHalamanBerikut(
   }
   return {
     sampel,
-    biaya: [...pengukur.sampel],
-    skrip: pengukur.skrip,
+    biaya: [...pengukur.samples],
+    skrip: pengukur.scriptSizes,
     permintaan: { aplikasi: permintaanAplikasi, polos: permintaanPolos },
     tulisCadanganPerHalaman:
-      (pengukur.tulisCadangan - tulisAwal) / Math.max(1, pengukur.sampel.length),
+      (pengukur.backupWrites - tulisAwal) / Math.max(1, pengukur.samples.length),
     host,
     pengukur,
   };

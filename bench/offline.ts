@@ -13,7 +13,7 @@ import { join } from 'node:path';
 import { startDemoServer } from '../sim/demo_site/server';
 import { startPreview } from '../sim/node_host/host';
 import { ID_PEMBERITAHUAN_SALINAN } from '../src/screens/scripts/nama_skrip';
-import { buatSitusBerat } from './site';
+import { buildWeightedSite } from './site';
 
 const SITE_HOST = 'dorak.example';
 const DIBACA = [
@@ -25,7 +25,7 @@ const DIBACA = [
 ];
 const DISIMPAN = ['kereta-cepat-jadwal', 'vaksin-sekolah', 'ibu-kota-listrik'];
 
-export interface HasilLuring {
+export interface OfflineResult {
   readonly halaman: number;
   readonly terbuka: number;
   readonly denganPemberitahuan: number;
@@ -35,9 +35,9 @@ export interface HasilLuring {
   readonly permintaanSimpanan: number;
 }
 
-export async function ukurLuring(): Promise<HasilLuring> {
+export async function measureOffline(): Promise<OfflineResult> {
   const akar = await mkdtemp(join(tmpdir(), 'dorak-bench-luring-'));
-  const situs = await buatSitusBerat(join(akar, 'situs'));
+  const situs = await buildWeightedSite(join(akar, 'situs'));
   const server = await startDemoServer({ siteHost: SITE_HOST, root: situs.root });
   const host = await startPreview({
     siteHost: SITE_HOST,
@@ -120,7 +120,7 @@ export async function ukurLuring(): Promise<HasilLuring> {
 }
 
 if (require.main === module) {
-  ukurLuring()
+  measureOffline()
     .then(async (hasil) => {
       const keluar = process.env.BENCH_OUT;
       if (keluar !== undefined && keluar !== '') {

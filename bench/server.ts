@@ -23,10 +23,15 @@ import type { Socket } from 'node:net';
 import { connect, createServer } from 'node:net';
 import type { Http2ServerRequest, Http2ServerResponse } from 'node:http2';
 
-import { ENDPOINT_PUSH, cariBerkas, jenisKonten, sertifikatSitus } from '../sim/demo_site/server';
+import {
+  ENDPOINT_PUSH,
+  findSiteFile,
+  contentTypeOf,
+  siteCertificate,
+} from '../sim/demo_site/server';
 import { teksGalat } from '../src/teks_galat';
 
-export interface PermintaanBench {
+export interface BenchRequest {
   readonly path: string;
   /** The request was a prefetch (`Sec-Purpose` or `Purpose` header). */
   readonly prefetch: boolean;
@@ -34,9 +39,9 @@ export interface PermintaanBench {
   readonly bytes: number;
 }
 
-export type PesanServer =
+export type ServerMessage =
   | { readonly jenis: 'siap'; readonly port: number; readonly certificate: string }
-  | { readonly jenis: 'catatan'; readonly permintaan: readonly PermintaanBench[] };
+  | { readonly jenis: 'catatan'; readonly permintaan: readonly BenchRequest[] };
 
 async function mulai(): Promise<void> {
   const root = process.env.BENCH_SITE_ROOT ?? '';
@@ -49,9 +54,9 @@ async function mulai(): Promise<void> {
   if (root === '' || !Number.isFinite(latensiMs) || latensiMs < 0) {
     throw new Error('BENCH_SITE_ROOT and a BENCH_LATENCY_MS of 0 or more are needed');
   }
-  const tls = await sertifikatSitus(siteHost);
+  const tls = await siteCertificate(siteHost);
 
-  let catatan: PermintaanBench[] = [];
+  let catatan: BenchRequest[] = [];
 
   async function jawab(req: Http2ServerRequest, res: Http2ServerResponse): Promise<void> {
     const path = req.url ?? '/';
@@ -82,13 +87,15 @@ async function mulai(): Promise<void> {
       return;
     }
     const berkas =
-      req.method === 'GET' || req.method === 'HEAD' ? await cariBerkas(root, pathname) : undefined;
+      req.method === 'GET' || req.method === 'HEAD'
+        ? await findSiteFile(root, pathname)
+        : undefined;
     const isi =
       berkas === undefined
         ? Buffer.from('<!doctype html><title>404</title><p>Tidak ditemukan.</p>')
         : await readFile(berkas);
     const status = berkas === undefined ? 404 : 200;
-    const jenis = berkas === undefined ? 'text/html; charset=utf-8' : jenisKonten(berkas);
+    const jenis = berkas === undefined ? 'text/html; charset=utf-8' : contentTypeOf(berkas);
     const cache = pathname.startsWith('/aset/')
       ? 'public, max-age=31536000, immutable'
       : 'no-cache';
@@ -126,7 +133,7 @@ async function mulai(): Promise<void> {
       ? await mulaiProksi(portServer, rttMs, Number.isFinite(kbits) ? kbits : 0)
       : portServer;
 
-  const kirim = (pesan: PesanServer): void => {
+  const kirim = (pesan: ServerMessage): void => {
     process.send?.(pesan);
   };
   process.on('message', (pesan: { jenis?: string }) => {
@@ -141,17 +148,17 @@ async function mulai(): Promise<void> {
 
 /** One direction of the link: bytes leave one after the other at the link's bandwidth. */
 class Jalur {
-  private bebasPada = 0;
+  private freeAt = 0;
   constructor(
-    private readonly satuArahMs: number,
+    private readonly oneWayMs: number,
     private readonly bytesPerMs: number,
   ) {}
 
   /** When `n` bytes sent now (not before `palingCepat`) arrive at the other end. */
-  tiba(n: number, palingCepat: number): number {
-    const berangkat = Math.max(performance.now(), palingCepat, this.bebasPada);
-    this.bebasPada = berangkat + n / this.bytesPerMs;
-    return this.bebasPada + this.satuArahMs;
+  arrivalFor(n: number, palingCepat: number): number {
+    const berangkat = Math.max(performance.now(), palingCepat, this.freeAt);
+    this.freeAt = berangkat + n / this.bytesPerMs;
+    return this.freeAt + this.oneWayMs;
   }
 }
 
@@ -183,7 +190,7 @@ function salurkan(dari: Socket, ke: Socket, jalur: Jalur, awal: number): void {
   dari.on('data', (data: Buffer) => {
     for (let i = 0; i < data.length; i += POTONGAN) {
       const bagian = data.subarray(i, i + POTONGAN);
-      terakhir = Math.max(terakhir, jalur.tiba(bagian.length, awal));
+      terakhir = Math.max(terakhir, jalur.arrivalFor(bagian.length, awal));
       antrean.push({ tiba: terakhir, data: bagian });
     }
     if (timer === undefined) {

@@ -22,55 +22,55 @@ import {
 import type { DemoServer } from '../sim/demo_site/server';
 import type { PreviewHost } from '../sim/node_host/host';
 import { startPreview } from '../sim/node_host/host';
-import type { PermintaanBench, PesanServer } from './server';
+import type { BenchRequest, ServerMessage } from './server';
 
 export const SITE_HOST = 'dorak.example';
-export const BERANDA = `https://${SITE_HOST}/`;
+export const HOME_URL = `https://${SITE_HOST}/`;
 // The preview host's binary and flags, so the bare page runs in the same Chromium set-up.
 export const CHROMIUM = chromiumBinary();
 /** The preview host's screen. */
-export const LAYAR = { width: 412, height: 892 };
+export const SCREEN_SIZE = { width: 412, height: 892 };
 
-export const angka = (nama: string, bawaan: number): number => {
+export const envNumber = (nama: string, bawaan: number): number => {
   const nilai = Number(process.env[nama] ?? bawaan);
   return Number.isFinite(nilai) && nilai >= 0 ? nilai : bawaan;
 };
 
-export const LATENSI_MS = angka('BENCH_LATENCY_MS', 150);
+export const LATENCY_MS = envNumber('BENCH_LATENCY_MS', 150);
 /** The network between both sides and the server: round trip (0: none) and bandwidth (kbit/s, 0: unlimited). */
-export const RTT_MS = angka('BENCH_RTT_MS', 0);
-export const KBITS = angka('BENCH_KBITS', 0);
+export const RTT_MS = envNumber('BENCH_RTT_MS', 0);
+export const KBITS = envNumber('BENCH_KBITS', 0);
 /** CPU throttling of the page on both sides (1: none; 4 is nearer a mid-range phone). */
-export const CPU = Math.max(1, angka('BENCH_CPU', 1));
+export const CPU = Math.max(1, envNumber('BENCH_CPU', 1));
 /**
  * The app's engine answers that it has no speculation rules, as the Android system web view
  * does unless the app turns speculative loading on (the page script then takes its fallback).
  */
-export const TANPA_ATURAN = process.env.BENCH_NO_RULES === '1';
+export const NO_RULES = process.env.BENCH_NO_RULES === '1';
 /** Which figures to take: first, next, bridge (comma-separated; default all). */
-export const BAGIAN = new Set((process.env.BENCH_PARTS ?? 'first,next,bridge').split(','));
-export const ULANG_PERTAMA = angka('BENCH_REPS_FIRST', 12);
+export const PARTS = new Set((process.env.BENCH_PARTS ?? 'first,next,bridge').split(','));
+export const REPS_FIRST = envNumber('BENCH_REPS_FIRST', 12);
 /** First-page runs of a build without Firebase (no token registration in the start). */
-export const ULANG_PERTAMA_TANPA_PUSH = angka('BENCH_REPS_FIRST_NOPUSH', 6);
-export const ULANG_BERIKUT = angka('BENCH_REPS_NEXT', 8);
-export const ULANG_JEMBATAN = angka('BENCH_REPS_BRIDGE', 20);
+export const REPS_FIRST_NO_PUSH = envNumber('BENCH_REPS_FIRST_NOPUSH', 6);
+export const REPS_NEXT = envNumber('BENCH_REPS_NEXT', 8);
+export const REPS_BRIDGE = envNumber('BENCH_REPS_BRIDGE', 20);
 /** How long a finger rests on the glass in a tap. */
-export const TAHAN_MS = angka('BENCH_TAP_HOLD_MS', 100);
+export const TAP_HOLD_MS = envNumber('BENCH_TAP_HOLD_MS', 100);
 /** Time on a page before the next tap: the tab warming (300 ms) and its requests are done. */
-export const BACA_MS = angka('BENCH_READ_MS', 1000);
+export const READ_MS = envNumber('BENCH_READ_MS', 1000);
 
-export const sekarang = (): number => performance.timeOrigin + performance.now();
-export const jeda = (ms: number): Promise<void> => new Promise((r) => setTimeout(r, ms));
+export const now = (): number => performance.timeOrigin + performance.now();
+export const sleep = (ms: number): Promise<void> => new Promise((r) => setTimeout(r, ms));
 
 // ---- the server -----------------------------------------------------------------------------
 
 export interface ServerBench {
   readonly demo: DemoServer;
-  catatan(): Promise<readonly PermintaanBench[]>;
-  berhenti(): void;
+  takeRequests(): Promise<readonly BenchRequest[]>;
+  stop(): void;
 }
 
-export async function mulaiServer(root: string): Promise<ServerBench> {
+export async function startServer(root: string): Promise<ServerBench> {
   const anak: ChildProcess = fork(join(__dirname, 'server.ts'), [], {
     cwd: join(__dirname, '..'),
     execArgv: ['--import', 'tsx'],
@@ -78,16 +78,16 @@ export async function mulaiServer(root: string): Promise<ServerBench> {
       ...process.env,
       BENCH_SITE_ROOT: root,
       BENCH_SITE_HOST: SITE_HOST,
-      BENCH_LATENCY_MS: String(LATENSI_MS),
+      BENCH_LATENCY_MS: String(LATENCY_MS),
       BENCH_RTT_MS: String(RTT_MS),
       BENCH_KBITS: String(KBITS),
       BENCH_PUSH: process.env.BENCH_PUSH ?? 'jawab',
     },
     stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
   });
-  const pesanBerikut = (jenis: PesanServer['jenis']): Promise<PesanServer> =>
+  const pesanBerikut = (jenis: ServerMessage['jenis']): Promise<ServerMessage> =>
     new Promise((terima, tolak) => {
-      const saatPesan = (pesan: PesanServer): void => {
+      const saatPesan = (pesan: ServerMessage): void => {
         if (pesan.jenis === jenis) {
           anak.off('message', saatPesan);
           anak.off('exit', saatKeluar);
@@ -105,7 +105,7 @@ export async function mulaiServer(root: string): Promise<ServerBench> {
   const demo: DemoServer = {
     siteHost: SITE_HOST,
     port: siap.port,
-    origin: BERANDA,
+    origin: HOME_URL,
     certificate: siap.certificate,
     requests: [],
     pushCalls: [],
@@ -115,13 +115,13 @@ export async function mulaiServer(root: string): Promise<ServerBench> {
   };
   return {
     demo,
-    async catatan() {
+    async takeRequests() {
       const jawaban = pesanBerikut('catatan');
       anak.send({ jenis: 'catatan' });
       const pesan = await jawaban;
       return pesan.jenis === 'catatan' ? pesan.permintaan : [];
     },
-    berhenti() {
+    stop() {
       anak.disconnect();
       anak.kill();
     },
@@ -131,7 +131,7 @@ export async function mulaiServer(root: string): Promise<ServerBench> {
 // ---- bare Chromium --------------------------------------------------------------------------
 
 /** The preview host's flags: host rules and the server's certificate pinned by its key. */
-export function argumenChromium(server: ServerBench): string[] {
+export function chromiumArgs(server: ServerBench): string[] {
   return [
     ...CHROMIUM_FLAGS,
     hostToLocalArg(SITE_HOST, server.demo.port),
@@ -146,21 +146,21 @@ export async function throttle(cdp: CDPSession): Promise<void> {
   }
 }
 
-export async function bukaPolos(
+export async function openBare(
   server: ServerBench,
 ): Promise<{ browser: Browser; context: BrowserContext; page: Page }> {
   // Chrome on Android: its back/forward cache is on (the site's pages carry no speculation
   // rules, so its speculative loading requests nothing either way).
-  const cache = backForwardCacheOptions({ pramuat: true, cacheMundurMaju: true });
+  const cache = backForwardCacheOptions({ speculativeLoading: true, backForwardCache: true });
   const browser = await chromium.launch({
     executablePath: CHROMIUM,
     headless: true,
-    args: [...argumenChromium(server), ...cache.args],
+    args: [...chromiumArgs(server), ...cache.args],
     ignoreDefaultArgs: cache.ignoreDefaultArgs,
   });
   // No certificate-error path: the server's certificate passes by its pinned key, as in the app.
   const context = await browser.newContext({
-    viewport: LAYAR,
+    viewport: SCREEN_SIZE,
     isMobile: true,
     hasTouch: true,
     deviceScaleFactor: 2,
@@ -175,7 +175,7 @@ export async function bukaPolos(
 // ---- the app through the preview host --------------------------------------------------------
 
 /** A documents folder with the backup a returning reader has, so the restore runs too. */
-export async function folderDokumen(akar: string, nomor: number): Promise<string> {
+export async function documentsFolder(akar: string, nomor: number): Promise<string> {
   const folder = join(akar, `dokumen-${nomor}`);
   await mkdir(folder, { recursive: true });
   const cadangan =
@@ -186,7 +186,7 @@ export async function folderDokumen(akar: string, nomor: number): Promise<string
   return folder;
 }
 
-export interface Jejak {
+export interface StartTrace {
   chromiumSiap?: number;
   tokenDiserahkan?: number;
   registrasi?: number;
@@ -196,7 +196,7 @@ export interface Jejak {
 }
 
 /** Lines of the preview host that mark the phases of the app's start. */
-export const TANDA_JEJAK: readonly (readonly [string, keyof Jejak])[] = [
+export const TRACE_MARKS: readonly (readonly [string, keyof StartTrace])[] = [
   ['[preview] Chromium', 'chromiumSiap'],
   ['[push] token handed to the app', 'tokenDiserahkan'],
   ['[app] [DORAK-FCM] Registrasi token server', 'registrasi'],
@@ -205,10 +205,10 @@ export const TANDA_JEJAK: readonly (readonly [string, keyof Jejak])[] = [
   ['[screen] splash gone', 'splashHilang'],
 ];
 
-export async function bukaAplikasi(
+export async function openApp(
   server: ServerBench,
   dokumen: string,
-  jejak: Jejak,
+  jejak: StartTrace,
   push: 'emulator' | 'none' = 'emulator',
 ): Promise<PreviewHost> {
   const host = await startPreview({
@@ -220,11 +220,11 @@ export async function bukaAplikasi(
     documentsDir: dokumen,
     chromium: CHROMIUM,
     // The phone model: a system web view with or without the speed features the app turns on.
-    speedFeatures: !TANPA_ATURAN,
+    speedFeatures: !NO_RULES,
     print: (line) => {
-      for (const [awal, kunci] of TANDA_JEJAK) {
+      for (const [awal, kunci] of TRACE_MARKS) {
         if (jejak[kunci] === undefined && line.startsWith(awal)) {
-          jejak[kunci] = sekarang();
+          jejak[kunci] = now();
         }
       }
     },
@@ -234,12 +234,12 @@ export async function bukaAplikasi(
 }
 
 /** Offset of the page's clock from this process's (page − here), from the tightest round trip. */
-export async function selisihJam(page: Page): Promise<number> {
+export async function clockOffset(page: Page): Promise<number> {
   let terbaik = { rtt: Infinity, selisih: 0 };
   for (let i = 0; i < 8; i += 1) {
-    const sebelum = sekarang();
+    const sebelum = now();
     const diHalaman = await page.evaluate(() => performance.timeOrigin + performance.now());
-    const sesudah = sekarang();
+    const sesudah = now();
     if (sesudah - sebelum < terbaik.rtt) {
       terbaik = { rtt: sesudah - sebelum, selisih: diHalaman - (sebelum + sesudah) / 2 };
     }

@@ -9,11 +9,11 @@ import { cp, mkdir, readdir, writeFile } from 'node:fs/promises';
 import { join, relative } from 'node:path';
 import { deflateSync } from 'node:zlib';
 
-import { bacaBerkasSitus } from '../sim/demo_site/frame';
+import { readSiteFile } from '../sim/demo_site/frame';
 import { DEMO_SITE_ROOT } from '../sim/demo_site/server';
 
 /** Sizes of what the bench adds to each page (bytes, roughly). */
-export const BOBOT = {
+export const WEIGHT = {
   /** Site-wide style sheet, cached like a hashed asset. */
   gayaSitus: 80_000,
   /** Site-wide script bundle (deferred), cached like a hashed asset. */
@@ -27,8 +27,8 @@ export const BOBOT = {
 } as const;
 
 /** Paths of the added assets; the bench server caches everything under /aset/ for a year. */
-export const JALUR_GAYA_SITUS = '/aset/berat/situs.css';
-export const JALUR_SKRIP_SITUS = '/aset/berat/situs.js';
+export const SITE_STYLE_PATH = '/aset/berat/situs.css';
+export const SITE_SCRIPT_PATH = '/aset/berat/situs.js';
 
 function acak(benih: number): () => number {
   let a = benih >>> 0;
@@ -80,7 +80,7 @@ function potongan(jenis: string, isi: Buffer): Buffer {
   return Buffer.concat([panjang, jenisIsi, crc]);
 }
 
-export function gambarPng(lebar: number, tinggi: number, benih: number): Buffer {
+export function noisyPng(lebar: number, tinggi: number, benih: number): Buffer {
   const r = acak(benih);
   const baris = 1 + lebar * 3;
   const mentah = Buffer.alloc(baris * tinggi);
@@ -123,7 +123,7 @@ function kalimat(r: () => number, kata: number): string {
   return teks.charAt(0).toUpperCase() + teks.slice(1) + '.';
 }
 
-export function gayaSitus(ukuran: number): string {
+export function siteStyleSheet(ukuran: number): string {
   const r = acak(7);
   const aturan: string[] = [];
   let panjang = 0;
@@ -141,7 +141,7 @@ export function gayaSitus(ukuran: number): string {
   return aturan.join('');
 }
 
-export function skripSitus(ukuran: number): string {
+export function siteScriptBundle(ukuran: number): string {
   const r = acak(11);
   const bagian: string[] = ['(function () {', "'use strict';", 'var modul = {};'];
   let panjang = 0;
@@ -160,12 +160,12 @@ export function skripSitus(ukuran: number): string {
 
 function ceritaTambahan(slug: string): string {
   const r = acak(benihDari(slug));
-  const { gambarUtama, gambarKecil } = BOBOT;
+  const { gambarUtama, gambarKecil } = WEIGHT;
   const item: string[] = [
     `<figure class="modul-0"><img src="/aset/foto/${slug}-utama.png" alt="" ` +
       `width="${gambarUtama.lebar}" height="${gambarUtama.tinggi}" /></figure>`,
   ];
-  for (let i = 0; i < BOBOT.ceritaTambahan; i += 1) {
+  for (let i = 0; i < WEIGHT.ceritaTambahan; i += 1) {
     item.push(
       `<article class="modul-${i + 1}"><img src="/aset/foto/${slug}-${i}.png" alt="" ` +
         `loading="lazy" width="${gambarKecil.lebar}" height="${gambarKecil.tinggi}" />` +
@@ -195,19 +195,19 @@ async function berkasHtml(folder: string, akar: string): Promise<string[]> {
   return hasil;
 }
 
-export interface SitusBerat {
+export interface WeightedSite {
   readonly root: string;
   /** Slugs of the pages (each has its own images). */
   readonly halaman: readonly string[];
 }
 
 /** Writes the weighted copy of the demo site into `tujuan` (created). */
-export async function buatSitusBerat(tujuan: string): Promise<SitusBerat> {
+export async function buildWeightedSite(tujuan: string): Promise<WeightedSite> {
   await cp(DEMO_SITE_ROOT, tujuan, { recursive: true });
   await mkdir(join(tujuan, 'aset', 'berat'), { recursive: true });
   await mkdir(join(tujuan, 'aset', 'foto'), { recursive: true });
-  await writeFile(join(tujuan, 'aset', 'berat', 'situs.css'), gayaSitus(BOBOT.gayaSitus));
-  await writeFile(join(tujuan, 'aset', 'berat', 'situs.js'), skripSitus(BOBOT.skripSitus));
+  await writeFile(join(tujuan, 'aset', 'berat', 'situs.css'), siteStyleSheet(WEIGHT.gayaSitus));
+  await writeFile(join(tujuan, 'aset', 'berat', 'situs.js'), siteScriptBundle(WEIGHT.skripSitus));
 
   const halaman: string[] = [];
   for (const relatif of await berkasHtml(tujuan, tujuan)) {
@@ -215,11 +215,11 @@ export async function buatSitusBerat(tujuan: string): Promise<SitusBerat> {
     halaman.push(slug);
     const jalur = join(tujuan, relatif);
     // The page as the demo server serves it (a framed page in its frame).
-    let html = (await bacaBerkasSitus(jalur)).toString('utf8');
+    let html = (await readSiteFile(jalur)).toString('utf8');
     html = html.replace(
       '</head>',
-      `<link rel="stylesheet" href="${JALUR_GAYA_SITUS}" />\n` +
-        `<script src="${JALUR_SKRIP_SITUS}" defer></script>\n</head>`,
+      `<link rel="stylesheet" href="${SITE_STYLE_PATH}" />\n` +
+        `<script src="${SITE_SCRIPT_PATH}" defer></script>\n</head>`,
     );
     const tambahan = ceritaTambahan(slug);
     html = html.includes('</main>')
@@ -227,15 +227,15 @@ export async function buatSitusBerat(tujuan: string): Promise<SitusBerat> {
       : html.replace('</body>', `${tambahan}</body>`);
     await writeFile(jalur, html);
 
-    const { gambarUtama, gambarKecil } = BOBOT;
+    const { gambarUtama, gambarKecil } = WEIGHT;
     await writeFile(
       join(tujuan, 'aset', 'foto', `${slug}-utama.png`),
-      gambarPng(gambarUtama.lebar, gambarUtama.tinggi, benihDari(`${slug}-utama`)),
+      noisyPng(gambarUtama.lebar, gambarUtama.tinggi, benihDari(`${slug}-utama`)),
     );
-    for (let i = 0; i < BOBOT.ceritaTambahan; i += 1) {
+    for (let i = 0; i < WEIGHT.ceritaTambahan; i += 1) {
       await writeFile(
         join(tujuan, 'aset', 'foto', `${slug}-${i}.png`),
-        gambarPng(gambarKecil.lebar, gambarKecil.tinggi, benihDari(`${slug}-${i}`)),
+        noisyPng(gambarKecil.lebar, gambarKecil.tinggi, benihDari(`${slug}-${i}`)),
       );
     }
   }

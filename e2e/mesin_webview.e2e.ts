@@ -9,11 +9,11 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 
-import { bukaPolos } from '../bench/sides';
+import { openBare } from '../bench/sides';
 import type { ServerBench } from '../bench/sides';
 
-import { chromiumBinary, FITUR_APLIKASI, fiturMesin } from '../sim/common/chromium';
-import type { FiturMesin } from '../sim/common/chromium';
+import { chromiumBinary, APP_ENGINE_FEATURES, engineFeatures } from '../sim/common/chromium';
+import type { EngineFeatures } from '../sim/common/chromium';
 import type { DemoServer } from '../sim/demo_site/server';
 import { startDemoServer } from '../sim/demo_site/server';
 import { SiteBrowser } from '../sim/device/server/site_browser';
@@ -24,7 +24,7 @@ const HOST = 'dorak.example';
 const BERANDA = `https://${HOST}/`;
 
 /** What the engine does: whether a speculation rule prefetches, whether Back restores. */
-async function perilaku(page: Page, server: DemoServer, uji: string): Promise<FiturMesin> {
+async function perilaku(page: Page, server: DemoServer, uji: string): Promise<EngineFeatures> {
   const alamat = `/khusus?mesin=${uji}`;
   await page.evaluate((u) => {
     const aturan = document.createElement('script');
@@ -54,7 +54,7 @@ async function perilaku(page: Page, server: DemoServer, uji: string): Promise<Fi
   const dipulihkan = await page.evaluate(
     () => (window as unknown as { __mesinUji?: number }).__mesinUji === 1,
   );
-  return { pramuat: diprefetch(), cacheMundurMaju: dipulihkan };
+  return { speculativeLoading: diprefetch(), backForwardCache: dipulihkan };
 }
 
 let server: DemoServer;
@@ -72,13 +72,13 @@ test('the stand-ins turn on what the app turns on: both setters of the Java patc
   );
   const pramuat = /\+\s+settings, WebSettingsCompat\.SPECULATIVE_LOADING_PRERENDER_ENABLED\);/;
   const cache = /\+\s+WebSettingsCompat\.setBackForwardCacheEnabled\(settings, true\);/;
-  expect({ pramuat: pramuat.test(patch), cacheMundurMaju: cache.test(patch) }).toEqual(
-    FITUR_APLIKASI,
+  expect({ speculativeLoading: pramuat.test(patch), backForwardCache: cache.test(patch) }).toEqual(
+    APP_ENGINE_FEATURES,
   );
 });
 
 for (const punya of [false, true]) {
-  const harap = fiturMesin(punya);
+  const harap = engineFeatures(punya);
   const nama = punya ? 'a web view with the speed features' : 'an older web view';
 
   test(`Node preview host, ${nama}: ${JSON.stringify(harap)}`, async () => {
@@ -123,11 +123,11 @@ for (const punya of [false, true]) {
 }
 
 test("the bench's bare side, Chrome on Android: its back/forward cache on", async () => {
-  const polos = await bukaPolos({ demo: server } as unknown as ServerBench);
+  const polos = await openBare({ demo: server } as unknown as ServerBench);
   try {
     await polos.page.goto(BERANDA, { waitUntil: 'load' });
-    const { cacheMundurMaju } = await perilaku(polos.page, server, 'polos');
-    expect(cacheMundurMaju).toBe(true);
+    const { backForwardCache } = await perilaku(polos.page, server, 'polos');
+    expect(backForwardCache).toBe(true);
   } finally {
     await polos.browser.close();
   }

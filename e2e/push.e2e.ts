@@ -26,7 +26,7 @@ function panggilanPush(host: PreviewHost) {
 }
 
 function layanan(host: PreviewHost) {
-  return host.app.layanan.LayananNotifikasi;
+  return host.app.notificationService.LayananNotifikasi;
 }
 
 test('start-up registers the installation token at the site once and follows "breaking"; a new token is registered too', async ({

@@ -6,7 +6,7 @@ import { test as base, expect } from '@playwright/test';
 import type { ChromiumWebView } from '../sim/adapters/webview_chromium';
 import { ChromiumWebViewFactory } from '../sim/adapters/webview_chromium';
 import type { DemoServer } from '../sim/demo_site/server';
-import { JALUR_KIRIM_KONTAK } from '../sim/demo_site/server';
+import { CONTACT_SUBMIT_PATH } from '../sim/demo_site/server';
 import type { ChannelMessage, NavigationHandlers, WebResourceError } from '../src/platform';
 import { PENGATURAN_WEBVIEW } from '../src/screens/web_layar/WebLayarState';
 import { bukaPerambanSitus } from './peramban_situs';
@@ -264,7 +264,7 @@ test('a form post is put to the handler as committed; a prevented one leaves pag
   expect(lab.events).toEqual([]);
 
   // A form handler of the site (it answers the post with a page) is kept, and commits.
-  const kontak = `${BERANDA}${JALUR_KIRIM_KONTAK.slice(1)}`;
+  const kontak = `${BERANDA}${CONTACT_SUBMIT_PATH.slice(1)}`;
   await kirim(kontak);
   await expect.poll(() => lab.events).toContain(`started ${kontak}`);
   expect(ditanya.at(-1)).toEqual([kontak, true]);

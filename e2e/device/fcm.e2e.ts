@@ -7,7 +7,7 @@
 import { writeFile } from 'node:fs/promises';
 
 import { agentFor, localServiceAccount, startTokenServer } from '../../sim/device/server/fcm_local';
-import { kirimBerita } from '../../sim/device/server/send_news';
+import { sendNews } from '../../sim/device/server/send_news';
 import { BERANDA, expect, test, tungguHalaman } from './perangkat';
 
 test('the breaking-news push, from firebase-admin and from the preview command, is what the app shows and opens', async ({
@@ -24,7 +24,7 @@ test('the breaking-news push, from firebase-admin and from the preview command, 
   try {
     // The app is open: its own notification, in its news channel.
     const keluaran: string[] = [];
-    const kode = await kirimBerita(
+    const kode = await sendNews(
       {
         title: 'Gempa M6,1 di Selat Sunda',
         body: 'Tidak berpotensi tsunami.',
@@ -57,7 +57,7 @@ test('the breaking-news push, from firebase-admin and from the preview command, 
     await expect.poll(() => p.preview.device.foreground).toBe(false);
     const kedua: string[] = [];
     await expect(
-      kirimBerita(
+      sendNews(
         {
           title: 'Banjir rob di pesisir',
           body: 'Jalan pantura tergenang.',
@@ -83,7 +83,7 @@ test('the breaking-news push, from firebase-admin and from the preview command, 
     // A link the app would not open is refused before anything is sent.
     const ditolak: string[] = [];
     await expect(
-      kirimBerita(
+      sendNews(
         {
           title: 'Lain',
           body: '',

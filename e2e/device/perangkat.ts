@@ -9,7 +9,7 @@ import { writeFile } from 'node:fs/promises';
 import type { FrameLocator, Locator, Page, TestInfo } from '@playwright/test';
 import { expect, test as base } from '@playwright/test';
 
-import { pastikanBundel } from '../../sim/device/server/bundle';
+import { ensureBundle } from '../../sim/device/server/bundle';
 import type { DevicePreview, DevicePreviewOptions } from '../../sim/device/server/server';
 import { startDevicePreview } from '../../sim/device/server/server';
 
@@ -31,7 +31,7 @@ export const test = base.extend<
   bundelWeb: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
-      await use(await pastikanBundel({ siteHost: SITUS }));
+      await use(await ensureBundle({ siteHost: SITUS }));
     },
     { scope: 'worker', timeout: 240_000 },
   ],

@@ -7,7 +7,7 @@
  */
 import type { Pratinjau } from './perangkat';
 import { expect, fotoPerangkat, ketukDiSitus, test, tungguHalaman } from './perangkat';
-import { spKeDp } from '../../sim/device/app/font_scale';
+import { spToDp } from '../../sim/device/app/font_scale';
 
 const LAYAR_360 = { width: 360, height: 800 };
 const UKURAN = [1, 1.3, 2] as const;
@@ -42,7 +42,7 @@ async function tungguUkuran(p: Pratinjau, teks: string | RegExp, sp: number, ska
         .first()
         .evaluate((el) => parseFloat(getComputedStyle(el).fontSize)),
     )
-    .toBeCloseTo(spKeDp(sp, skala), 1);
+    .toBeCloseTo(spToDp(sp, skala), 1);
 }
 
 /**

@@ -248,7 +248,7 @@ test('a token refresh and the version arriving while another site is shown put n
     () => host.output.slice(baris).some((b) => b.includes('token refreshed')) || undefined,
   );
   await host.waitFor(
-    () => host.state.halamanSiap && host.app.layanan.LayananNotifikasi.tokenTerdaftar,
+    () => host.state.halamanSiap && host.app.notificationService.LayananNotifikasi.tokenTerdaftar,
     {
       what: 'the new token registered',
     },

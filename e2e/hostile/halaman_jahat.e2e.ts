@@ -196,7 +196,7 @@ test('links from outside: whatever Chromium makes of them, it loads only pages o
   const akhiran = `.${host.siteHost}`;
   for (const tautan of TAUTAN) {
     const sebelum = server.requests.length;
-    const diterima = host.app.layanan.LayananNotifikasi.normalisasiTautan(tautan);
+    const diterima = host.app.notificationService.LayananNotifikasi.normalisasiTautan(tautan);
     host.sendLink(tautan);
     if (diterima !== null) {
       await host.waitFor(

@@ -4,7 +4,7 @@
  * only that certificate. A server at the site host with any other certificate, as a
  * man-in-the-middle would present, gets the offline panel and a failed request.
  */
-import { sertifikatSitus, startDemoServer } from '../../sim/demo_site/server';
+import { siteCertificate, startDemoServer } from '../../sim/demo_site/server';
 import type { DemoServer } from '../../sim/demo_site/server';
 import { expect, halamanSiap, test } from '../pratinjau';
 
@@ -17,7 +17,7 @@ test('a site host answering with a certificate other than the trusted one is ref
     log: () => undefined,
   });
   try {
-    const lain = (await sertifikatSitus('dorak.example')).cert;
+    const lain = (await siteCertificate('dorak.example')).cert;
     // The host is told to trust another certificate than the one the server presents.
     const palsu = new Proxy(server, {
       get: (sasaran, kunci) =>

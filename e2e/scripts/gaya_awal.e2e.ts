@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { expect, test } from '@playwright/test';
 
-import { bacaBerkasSitus } from '../../sim/demo_site/frame';
+import { readSiteFile } from '../../sim/demo_site/frame';
 import { DEMO_SITE_ROOT } from '../../sim/demo_site/server';
 import { SKRIP_GAYA_AWAL } from '../../src/screens/scripts/skrip_gaya_awal';
 import { pasangKanalPerekam } from '../kanal_perekam';
@@ -32,7 +32,7 @@ async function bukaTertahan(page: Page, url = `${ASAL}/`): Promise<() => void> {
       return;
     }
     const berkas = jalur === '/' ? 'index.html' : jalur.slice(1);
-    const isi = await bacaBerkasSitus(join(DEMO_SITE_ROOT, berkas)).catch(() => null);
+    const isi = await readSiteFile(join(DEMO_SITE_ROOT, berkas)).catch(() => null);
     if (isi === null) {
       await route.fulfill({ status: 404, body: '' });
       return;

@@ -5,8 +5,8 @@
  */
 import type { CDPSession, Page } from '@playwright/test';
 
-import { bacaBerkasSitus } from '../../sim/demo_site/frame';
-import { cariBerkas, DEMO_SITE_ROOT, jenisKonten } from '../../sim/demo_site/server';
+import { readSiteFile } from '../../sim/demo_site/frame';
+import { findSiteFile, DEMO_SITE_ROOT, contentTypeOf } from '../../sim/demo_site/server';
 import { ASAL_SITUS } from '../../src/config';
 import { SKRIP_HALAMAN } from '../../src/screens/scripts/skrip_halaman_injeksi';
 import { kirimanKanal, pasangKanalPerekam } from '../kanal_perekam';
@@ -36,7 +36,7 @@ export async function bukaSitus(
   }
   await page.route(`${ASAL}/**`, async (route) => {
     const url = new URL(route.request().url());
-    const berkas = await cariBerkas(DEMO_SITE_ROOT, url.pathname);
+    const berkas = await findSiteFile(DEMO_SITE_ROOT, url.pathname);
     if (berkas === undefined) {
       await route.fulfill({
         status: 404,
@@ -47,8 +47,8 @@ export async function bukaSitus(
     }
     await route.fulfill({
       status: 200,
-      contentType: jenisKonten(berkas),
-      body: await bacaBerkasSitus(berkas),
+      contentType: contentTypeOf(berkas),
+      body: await readSiteFile(berkas),
     });
   });
   await page.goto(ASAL + jalur, { waitUntil: 'load' });

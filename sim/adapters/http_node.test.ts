@@ -1,4 +1,4 @@
-import { sertifikatSitus } from '../demo_site/server';
+import { siteCertificate } from '../demo_site/server';
 import type { Penjawab } from '../../test/pembantu/server_lokal';
 import { mulaiServerLokal } from '../../test/pembantu/server_lokal';
 import { NodeHttpClient } from './http_node';
@@ -95,7 +95,7 @@ describe('NodeHttpClient over http', () => {
 describe('NodeHttpClient over https', () => {
   let tls: { key: string; cert: string };
   beforeAll(async () => {
-    tls = await sertifikatSitus('dorak.example');
+    tls = await siteCertificate('dorak.example');
   });
 
   const jawabOk: Penjawab = (_req, res) => {

@@ -48,8 +48,8 @@ function lowerCaseHeaders(headers: http.IncomingHttpHeaders): Record<string, str
 }
 
 /** Redirect statuses OkHttp follows (RetryAndFollowUpInterceptor), and its limit of follow-ups. */
-const PENGALIHAN = new Set([300, 301, 302, 303, 307, 308]);
-const BATAS_PENGALIHAN = 20;
+const REDIRECT_STATUSES = new Set([300, 301, 302, 303, 307, 308]);
+const REDIRECT_LIMIT = 20;
 
 export class NodeHttpClient implements HttpClient {
   constructor(private readonly options: NodeHttpOptions = {}) {}
@@ -64,11 +64,15 @@ export class NodeHttpClient implements HttpClient {
     for (let langkah = 0; ; langkah += 1) {
       const jawaban = await this.sendOnce(sekarang);
       const lokasi = jawaban.headers.location;
-      if (request.method !== 'GET' || !PENGALIHAN.has(jawaban.status) || lokasi === undefined) {
+      if (
+        request.method !== 'GET' ||
+        !REDIRECT_STATUSES.has(jawaban.status) ||
+        lokasi === undefined
+      ) {
         return jawaban;
       }
-      if (langkah === BATAS_PENGALIHAN) {
-        throw new Error(`Too many follow-up requests: ${BATAS_PENGALIHAN + 1}`);
+      if (langkah === REDIRECT_LIMIT) {
+        throw new Error(`Too many follow-up requests: ${REDIRECT_LIMIT + 1}`);
       }
       const tujuan = new URL(lokasi, sekarang.url);
       const headers = { ...sekarang.headers };

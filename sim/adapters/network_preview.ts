@@ -15,7 +15,7 @@ export class PreviewNetwork implements NetworkMonitor {
 
   constructor(
     /** Makes the site reachable or not, before the app is told. */
-    private readonly jangkauSitus: (online: boolean) => Promise<void>,
+    private readonly setSiteReachable: (online: boolean) => Promise<void>,
     private readonly print?: (line: string) => void,
   ) {}
 
@@ -36,7 +36,7 @@ export class PreviewNetwork implements NetworkMonitor {
 
   /** The phone loses or gets back its network: the site with it, then the app hears of it. */
   async setOnline(online: boolean): Promise<void> {
-    await this.jangkauSitus(online);
+    await this.setSiteReachable(online);
     // Back online, the network's own metering, at once: the phone reports a connection with
     // its expense in one event (never "online, metered" on the way back to Wi-Fi).
     this.setStatus({ online, metered: online ? this.networkMetered : true });

@@ -17,7 +17,7 @@ import type {
   TransientMessages,
   UrlLauncher,
 } from '../../src/platform';
-import { galatTanpaAplikasi } from '../device/app/phone_apps';
+import { noAppError } from '../device/app/phone_apps';
 import { periksaAlamatPeramban, periksaTeksBagikan } from '../../src/platform/rules';
 
 export type PhoneEvent =
@@ -95,7 +95,7 @@ export class RecordingUrlLauncher implements UrlLauncher {
       periksaAlamatPeramban(url);
     }
     // Outside the app, an address that no installed app takes rejects, as on the phone.
-    const tanpaAplikasi = mode === 'externalApplication' ? galatTanpaAplikasi(url) : null;
+    const tanpaAplikasi = mode === 'externalApplication' ? noAppError(url) : null;
     if (tanpaAplikasi !== null) {
       throw tanpaAplikasi;
     }

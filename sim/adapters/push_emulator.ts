@@ -59,46 +59,46 @@ export type TopicDelivery =
   /** The app has not attached a foreground listener (yet): nothing is shown. */
   | 'no-listener';
 
-const NAMA_APLIKASI = '[DEFAULT]';
+const DEFAULT_APP_NAME = '[DEFAULT]';
 
-const TANPA_APLIKASI = "No Firebase App '[DEFAULT]' has been created - call initializeApp()";
+const NO_APP_MESSAGE = "No Firebase App '[DEFAULT]' has been created - call initializeApp()";
 
-const TANPA_KONFIGURASI =
+const NO_CONFIG_MESSAGE =
   "No Firebase App '[DEFAULT]' has been created: this build has no Firebase configuration " +
   '(the push emulator runs as a build without google-services.json)';
 
-function tokenBaru(): string {
+function newToken(): string {
   return `emu-${randomBytes(16).toString('hex')}`;
 }
 
-class Pendengar<T> {
-  private readonly daftar = new Set<(value: T) => void>();
+class ListenerSet<T> {
+  private readonly callbacks = new Set<(value: T) => void>();
 
-  constructor(private readonly saatGagal: (error: unknown) => void) {}
+  constructor(private readonly onError: (error: unknown) => void) {}
 
-  tambah(listener: (value: T) => void): Subscription {
+  add(listener: (value: T) => void): Subscription {
     // Each subscription is its own entry, so the same function attached twice runs twice.
     const entri = (value: T): void => listener(value);
-    this.daftar.add(entri);
+    this.callbacks.add(entri);
     return {
       cancel: async () => {
-        this.daftar.delete(entri);
+        this.callbacks.delete(entri);
       },
     };
   }
 
-  get jumlah(): number {
-    return this.daftar.size;
+  get size(): number {
+    return this.callbacks.size;
   }
 
-  kirim(value: T): number {
+  emit(value: T): number {
     let n = 0;
-    for (const listener of [...this.daftar]) {
+    for (const listener of [...this.callbacks]) {
       n += 1;
       try {
         listener(value);
       } catch (error) {
-        this.saatGagal(error);
+        this.onError(error);
       }
     }
     return n;
@@ -118,9 +118,9 @@ export class PushEmulator implements PushClient {
   private readonly playServices: boolean;
   private tokenStored = false;
   private registeredBackgroundHandler: ((message: PushMessage) => Promise<void>) | undefined;
-  private readonly tokenListeners: Pendengar<string>;
-  private readonly messageListeners: Pendengar<PushMessage>;
-  private readonly openedListeners: Pendengar<PushMessage>;
+  private readonly tokenListeners: ListenerSet<string>;
+  private readonly messageListeners: ListenerSet<PushMessage>;
+  private readonly openedListeners: ListenerSet<PushMessage>;
 
   constructor(options: PushEmulatorOptions = {}) {
     this.firebase = options.firebase ?? true;
@@ -132,22 +132,22 @@ export class PushEmulator implements PushClient {
     this.print = options.print ?? (() => undefined);
     this.online = options.online ?? (() => true);
     this.playServices = options.playServices ?? true;
-    const saatGagal = (error: unknown): void =>
+    const onError = (error: unknown): void =>
       this.print(`[push] a listener of the app failed: ${String(error)}`);
-    this.tokenListeners = new Pendengar(saatGagal);
-    this.messageListeners = new Pendengar(saatGagal);
-    this.openedListeners = new Pendengar(saatGagal);
+    this.tokenListeners = new ListenerSet(onError);
+    this.messageListeners = new ListenerSet(onError);
+    this.openedListeners = new ListenerSet(onError);
   }
 
   // ---- the port ----------------------------------------------------------------------------
 
   apps(): string[] {
-    return this.isInitialised ? [NAMA_APLIKASI] : [];
+    return this.isInitialised ? [DEFAULT_APP_NAME] : [];
   }
 
   async initializeApp(): Promise<void> {
     if (!this.firebase) {
-      throw new Error(TANPA_KONFIGURASI);
+      throw new Error(NO_CONFIG_MESSAGE);
     }
     if (!this.isInitialised) {
       this.isInitialised = true;
@@ -166,7 +166,7 @@ export class PushEmulator implements PushClient {
 
   onTokenRefresh(listener: (token: string) => void): Subscription {
     this.requireApp();
-    return this.tokenListeners.tambah(listener);
+    return this.tokenListeners.add(listener);
   }
 
   async requestPermission(): Promise<string> {
@@ -204,12 +204,12 @@ export class PushEmulator implements PushClient {
 
   onMessage(listener: (message: PushMessage) => void): Subscription {
     this.requireApp();
-    return this.messageListeners.tambah(listener);
+    return this.messageListeners.add(listener);
   }
 
   onNotificationOpenedApp(listener: (message: PushMessage) => void): Subscription {
     this.requireApp();
-    return this.openedListeners.tambah(listener);
+    return this.openedListeners.add(listener);
   }
 
   async getInitialNotification(): Promise<PushMessage | null> {
@@ -252,8 +252,8 @@ export class PushEmulator implements PushClient {
       this.print('[push] no token yet: nothing to refresh');
       return;
     }
-    this.currentToken = tokenBaru();
-    const n = this.tokenListeners.kirim(this.currentToken);
+    this.currentToken = newToken();
+    const n = this.tokenListeners.emit(this.currentToken);
     this.print(`[push] token refreshed (${n} listener${n === 1 ? '' : 's'} told)`);
   }
 
@@ -268,12 +268,12 @@ export class PushEmulator implements PushClient {
       this.print(`[push] message ${judul} to topic ${JSON.stringify(topic)}: not subscribed`);
       return 'not-subscribed';
     }
-    if (this.messageListeners.jumlah === 0) {
+    if (this.messageListeners.size === 0) {
       this.print(`[push] message ${judul} to topic ${JSON.stringify(topic)}: no listener`);
       return 'no-listener';
     }
     this.print(`[push] message ${judul} to topic ${JSON.stringify(topic)}: to the app`);
-    this.messageListeners.kirim(pesan);
+    this.messageListeners.emit(pesan);
     return 'foreground';
   }
 
@@ -304,7 +304,7 @@ export class PushEmulator implements PushClient {
    */
   async tapInBackground(message: PushMessage): Promise<number> {
     const pesan = await this.deliverInBackground(message);
-    const n = this.openedListeners.kirim(pesan);
+    const n = this.openedListeners.emit(pesan);
     this.print(`[push] notification tapped in the background (${n} listener${n === 1 ? '' : 's'})`);
     return n;
   }
@@ -323,10 +323,10 @@ export class PushEmulator implements PushClient {
     if (this.currentToken !== null) {
       return this.currentToken;
     }
-    const token = tokenBaru();
+    const token = newToken();
     this.currentToken = token;
     const beriTahu = (): void => {
-      const n = this.tokenListeners.kirim(token);
+      const n = this.tokenListeners.emit(token);
       this.print(
         `[push] first token of the installation (${n} listener${n === 1 ? '' : 's'} told)`,
       );
@@ -351,7 +351,7 @@ export class PushEmulator implements PushClient {
   /** Throws as the Firebase client does when the default app does not exist. */
   private requireApp(): void {
     if (!this.isInitialised) {
-      throw new Error(TANPA_APLIKASI);
+      throw new Error(NO_APP_MESSAGE);
     }
   }
 

@@ -22,7 +22,7 @@ export interface PushNetwork {
 }
 
 /** How often a waiting call looks at the network again. */
-const SELANG_MS = 200;
+const POLL_INTERVAL_MS = 200;
 
 /** A topic call's wait: at once when online, when the network returns, never without Play services. */
 export function awaitPushNetwork(jaringan: PushNetwork): Promise<void> {
@@ -39,7 +39,7 @@ export function awaitPushNetwork(jaringan: PushNetwork): Promise<void> {
         return;
       }
       // A call that waits must not keep the preview's process alive on its own.
-      setTimeout(lihat, SELANG_MS).unref();
+      setTimeout(lihat, POLL_INTERVAL_MS).unref();
     };
     lihat();
   });

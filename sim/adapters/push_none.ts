@@ -5,12 +5,12 @@
  */
 import type { PushClient, PushMessage, Subscription } from '../../src/platform';
 
-const TANPA_FIREBASE =
+const NO_FIREBASE_MESSAGE =
   "No Firebase App '[DEFAULT]' has been created: this build has no Firebase configuration " +
   '(the preview host runs without push messaging)';
 
-function gagal(): never {
-  throw new Error(TANPA_FIREBASE);
+function fail(): never {
+  throw new Error(NO_FIREBASE_MESSAGE);
 }
 
 export class PushWithoutFirebase implements PushClient {
@@ -21,36 +21,36 @@ export class PushWithoutFirebase implements PushClient {
     return [];
   }
   async initializeApp(): Promise<void> {
-    gagal();
+    fail();
   }
   setBackgroundMessageHandler(handler: (message: PushMessage) => Promise<void>): void {
     this.backgroundHandler = handler;
   }
   async setForegroundPresentationOptions(): Promise<void> {
-    gagal();
+    fail();
   }
   onTokenRefresh(): Subscription {
-    return gagal();
+    return fail();
   }
   async requestPermission(): Promise<string> {
-    return gagal();
+    return fail();
   }
   async getToken(): Promise<string | null> {
-    return gagal();
+    return fail();
   }
   async subscribeToTopic(): Promise<void> {
-    gagal();
+    fail();
   }
   async unsubscribeFromTopic(): Promise<void> {
-    gagal();
+    fail();
   }
   onMessage(): Subscription {
-    return gagal();
+    return fail();
   }
   onNotificationOpenedApp(): Subscription {
-    return gagal();
+    return fail();
   }
   async getInitialNotification(): Promise<PushMessage | null> {
-    return gagal();
+    return fail();
   }
 }

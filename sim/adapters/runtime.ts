@@ -91,12 +91,12 @@ export class PrintingLog implements DebugLog {
   }
 }
 
-const FOLDER_PROYEK = join(__dirname, '..', '..');
+const PROJECT_ROOT = join(__dirname, '..', '..');
 
 /** The version name and build number of `app.config.ts`, as the installed package has them. */
 export class AppConfigPackageInfo implements PackageInfo {
   async read(): Promise<PackageDetails> {
-    const config = appConfig({ config: {}, projectRoot: FOLDER_PROYEK } as ConfigContext);
+    const config = appConfig({ config: {}, projectRoot: PROJECT_ROOT } as ConfigContext);
     return {
       versionName: config.version ?? '',
       buildNumber:

@@ -1,5 +1,5 @@
 import type { CacheEntry } from './webview_cache';
-import { bolehDisimpan, CacheWebView, isiUtuh, cacheKey } from './webview_cache';
+import { isStorable, CacheWebView, isWholeBody, cacheKey } from './webview_cache';
 
 function entri(url: string, bytes: number): CacheEntry {
   return { url, status: 200, headers: [], body: '', bytes, time: 0 };
@@ -17,7 +17,7 @@ describe('the preview copy of the web view cache', () => {
     [404, {}, false],
     [301, {}, false],
   ])('status %d with %j may be stored: %s', (status, headers, boleh) => {
-    expect(bolehDisimpan(status, headers)).toBe(boleh);
+    expect(isStorable(status, headers)).toBe(boleh);
   });
 
   it('keys by the URL without its fragment and puts the least recently used out first', () => {
@@ -48,6 +48,6 @@ describe('the preview copy of the web view cache', () => {
     [0, { 'content-length': '0' }, true],
     [12, {}, true],
   ])('a body of %d bytes with %j is whole: %s', (bytes, headers, utuh) => {
-    expect(isiUtuh(bytes, headers)).toBe(utuh);
+    expect(isWholeBody(bytes, headers)).toBe(utuh);
   });
 });

@@ -41,9 +41,9 @@ export interface CacheEntry {
 }
 
 /** Headers that describe the bytes on the wire, not the decoded body kept here. */
-const HEADER_KAWAT = new Set(['content-encoding', 'content-length', 'transfer-encoding']);
+const WIRE_HEADERS = new Set(['content-encoding', 'content-length', 'transfer-encoding']);
 
-function headerDari(headers: Readonly<Record<string, string>>, nama: string): string | undefined {
+function headerValue(headers: Readonly<Record<string, string>>, nama: string): string | undefined {
   const cari = nama.toLowerCase();
   for (const [k, v] of Object.entries(headers)) {
     if (k.toLowerCase() === cari) {
@@ -54,7 +54,7 @@ function headerDari(headers: Readonly<Record<string, string>>, nama: string): st
 }
 
 /** A response held by CDP `Fetch` at its response stage (the members read here). */
-export interface JawabanTertahan {
+export interface HeldResponse {
   readonly requestId: string;
   readonly request: { readonly url: string; readonly method: string };
   readonly responseStatusCode?: number;
@@ -68,7 +68,7 @@ export function cacheKey(url: string): string {
 }
 
 /** Whether a response with these headers may be stored by an HTTP cache. */
-export function bolehDisimpan(status: number, headers: Readonly<Record<string, string>>): boolean {
+export function isStorable(status: number, headers: Readonly<Record<string, string>>): boolean {
   if (status !== 200) {
     return false;
   }
@@ -83,9 +83,9 @@ export function bolehDisimpan(status: number, headers: Readonly<Record<string, s
  * Whether a decoded body is the whole answer its headers announce: a declared length without
  * a content coding is the body's own; otherwise only a declared 0 may come with no body.
  */
-export function isiUtuh(bytes: number, headers: Readonly<Record<string, string>>): boolean {
-  const panjang = headerDari(headers, 'content-length');
-  const kode = (headerDari(headers, 'content-encoding') ?? 'identity').trim().toLowerCase();
+export function isWholeBody(bytes: number, headers: Readonly<Record<string, string>>): boolean {
+  const panjang = headerValue(headers, 'content-length');
+  const kode = (headerValue(headers, 'content-encoding') ?? 'identity').trim().toLowerCase();
   if (panjang !== undefined && /^\d+$/.test(panjang.trim()) && kode === 'identity') {
     return bytes === Number(panjang);
   }
@@ -99,7 +99,7 @@ export class CacheWebView {
   /** CDP `Network` ids of the requests answered from this copy. */
   private readonly servedFromCache = new Set<string>();
 
-  constructor(private readonly batas = CACHE_LIMIT_BYTES) {}
+  constructor(private readonly limitBytes = CACHE_LIMIT_BYTES) {}
 
   get size(): number {
     return this.total;
@@ -127,13 +127,13 @@ export class CacheWebView {
       this.entries.delete(kunci);
       this.total -= lama.bytes;
     }
-    if (entri.bytes > this.batas) {
+    if (entri.bytes > this.limitBytes) {
       return;
     }
     this.entries.set(kunci, entri);
     this.total += entri.bytes;
     for (const [k, e] of this.entries) {
-      if (this.total <= this.batas) {
+      if (this.total <= this.limitBytes) {
         break;
       }
       this.entries.delete(k);
@@ -180,22 +180,22 @@ export class CacheWebView {
       if (req === undefined || res === undefined || req.method !== 'GET' || dariSalinan) {
         return;
       }
-      if (!/^https?:/.test(req.url) || !bolehDisimpan(res.status, res.headers)) {
+      if (!/^https?:/.test(req.url) || !isStorable(res.status, res.headers)) {
         return;
       }
       cdp
         .send('Network.getResponseBody', { requestId: e.requestId })
         .then(({ body, base64Encoded }) => {
           const isi = base64Encoded ? body : Buffer.from(body).toString('base64');
-          if (!isiUtuh(Buffer.byteLength(isi, 'base64'), res.headers)) {
-            // Chromium keeps no body of a prefetch for DevTools: `simpanJawaban` has it.
+          if (!isWholeBody(Buffer.byteLength(isi, 'base64'), res.headers)) {
+            // Chromium keeps no body of a prefetch for DevTools: `storeResponse` has it.
             return;
           }
           this.store({
             url: req.url,
             status: res.status,
             headers: Object.entries(res.headers)
-              .filter(([name]) => !HEADER_KAWAT.has(name.toLowerCase()))
+              .filter(([name]) => !WIRE_HEADERS.has(name.toLowerCase()))
               .map(([name, value]) => ({ name, value })),
             body: isi,
             bytes: Buffer.byteLength(isi, 'base64'),
@@ -221,10 +221,10 @@ export const PREFETCH_RESPONSE_PATTERN = {
 } as const;
 
 /** Keeps the body of a response held at its response stage, then lets it go on unchanged. */
-export async function simpanJawaban(
+export async function storeResponse(
   cache: CacheWebView,
   cdp: CDPSession,
-  event: JawabanTertahan,
+  event: HeldResponse,
 ): Promise<void> {
   try {
     const status = event.responseStatusCode ?? 0;
@@ -232,18 +232,18 @@ export async function simpanJawaban(
     for (const h of event.responseHeaders ?? []) {
       headers[h.name] = h.value;
     }
-    if (event.request.method === 'GET' && bolehDisimpan(status, headers)) {
+    if (event.request.method === 'GET' && isStorable(status, headers)) {
       const { body, base64Encoded } = await cdp.send('Fetch.getResponseBody', {
         requestId: event.requestId,
       });
       const isi = base64Encoded ? body : Buffer.from(body).toString('base64');
       const bytes = Buffer.byteLength(isi, 'base64');
-      if (isiUtuh(bytes, headers)) {
+      if (isWholeBody(bytes, headers)) {
         cache.store({
           url: event.request.url,
           status,
           headers: (event.responseHeaders ?? []).filter(
-            (h) => !HEADER_KAWAT.has(h.name.toLowerCase()),
+            (h) => !WIRE_HEADERS.has(h.name.toLowerCase()),
           ),
           body: isi,
           bytes,
@@ -257,14 +257,14 @@ export async function simpanJawaban(
   await cdp.send('Fetch.continueRequest', { requestId: event.requestId }).catch(() => undefined);
 }
 
-const perKonteks = new WeakMap<BrowserContext, CacheWebView>();
+const cachesByContext = new WeakMap<BrowserContext, CacheWebView>();
 
 /** The cache copy of a browser context (made on first use). */
 export function cacheFor(context: BrowserContext): CacheWebView {
-  let cache = perKonteks.get(context);
+  let cache = cachesByContext.get(context);
   if (cache === undefined) {
     cache = new CacheWebView();
-    perKonteks.set(context, cache);
+    cachesByContext.set(context, cache);
   }
   return cache;
 }
@@ -275,5 +275,5 @@ export function cacheFor(context: BrowserContext): CacheWebView {
  */
 export async function clearBrowserCache(context: BrowserContext, cdp: CDPSession): Promise<void> {
   await cdp.send('Network.clearBrowserCache');
-  perKonteks.get(context)?.clear();
+  cachesByContext.get(context)?.clear();
 }

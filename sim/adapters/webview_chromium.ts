@@ -34,7 +34,7 @@ import { ChromiumChannel } from './webview_chromium_channel';
 import type { ChromiumWebViewOptions } from './webview_chromium_queue';
 
 /** How long a fresh page after a renderer crash waits for the operations before the crash. */
-const BATAS_TUNGGU_PULIH_MS = 2000;
+const RECOVERY_WAIT_MS = 2000;
 
 export class ChromiumWebView extends ChromiumChannel implements WebViewController {
   /** Resolves with the page once it is set up; every operation waits for it. */
@@ -49,10 +49,10 @@ export class ChromiumWebView extends ChromiumChannel implements WebViewControlle
     settings: WebViewSettings,
     options: ChromiumWebViewOptions,
     /** A blank page of the context to take instead of opening one (the browser's first). */
-    halamanKosong?: Page,
+    blankPage?: Page,
   ) {
     super(context, settings, options);
-    this.ready = this.open(halamanKosong);
+    this.ready = this.open(blankPage);
     this.queue = this.ready.catch(() => undefined);
   }
 
@@ -102,11 +102,9 @@ export class ChromiumWebView extends ChromiumChannel implements WebViewControlle
 
   // ---- set-up --------------------------------------------------------------------------------
 
-  private async open(halamanKosong?: Page): Promise<Page> {
+  private async open(blankPage?: Page): Promise<Page> {
     const page =
-      halamanKosong !== undefined && !halamanKosong.isClosed()
-        ? halamanKosong
-        : await this.context.newPage();
+      blankPage !== undefined && !blankPage.isClosed() ? blankPage : await this.context.newPage();
     const cdp = await this.context.newCDPSession(page);
     this.page = page;
     this.cdp = cdp;
@@ -171,7 +169,7 @@ export class ChromiumWebView extends ChromiumChannel implements WebViewControlle
     // hold the fresh page up.
     const sebelumnya = Promise.race([
       this.queue.then(() => true),
-      new Promise<boolean>((selesai) => setTimeout(() => selesai(false), BATAS_TUNGGU_PULIH_MS)),
+      new Promise<boolean>((selesai) => setTimeout(() => selesai(false), RECOVERY_WAIT_MS)),
     ]);
     const pulih = sebelumnya.then(async (beres) => {
       if (!beres) {
@@ -237,12 +235,12 @@ export class ChromiumWebViewFactory implements WebViewFactory {
     private readonly context: BrowserContext,
     private readonly options: ChromiumWebViewOptions,
     /** The browser's first, blank page, which the first web view takes (a persistent context opens with one). */
-    private halamanKosong?: Page,
+    private blankPage?: Page,
   ) {}
 
   create(settings: WebViewSettings): ChromiumWebView {
-    const webView = new ChromiumWebView(this.context, settings, this.options, this.halamanKosong);
-    this.halamanKosong = undefined;
+    const webView = new ChromiumWebView(this.context, settings, this.options, this.blankPage);
+    this.blankPage = undefined;
     this.created.push(webView);
     return webView;
   }

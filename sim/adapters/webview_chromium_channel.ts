@@ -15,7 +15,7 @@ export const bindingPrefix = '__dorakKanal_';
 export const fallbackBindingPrefix = '__dorakKanalPw_';
 
 /** The page script that defines the channel object in every frame. */
-export function skripKanal(name: string): string {
+export function channelScript(name: string): string {
   const nama = JSON.stringify(name);
   const binding = JSON.stringify(bindingPrefix + name);
   const cadangan = JSON.stringify(fallbackBindingPrefix + name);
@@ -85,7 +85,7 @@ export abstract class ChromiumChannel extends ChromiumHistory {
         this.trace(`channel receiver failed: ${String(error)}`);
       }
     });
-    await page.addInitScript({ content: skripKanal(name) });
+    await page.addInitScript({ content: channelScript(name) });
   }
 
   /**

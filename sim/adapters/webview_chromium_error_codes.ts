@@ -6,7 +6,7 @@
 // As Android's web view maps them (android_webview's ErrorCodeConversionHelper.convertErrorCode):
 // a phone without a network fails the host lookup (ERR_INTERNET_DISCONNECTED), not the
 // connection.
-const KODE_GALAT: readonly (readonly [RegExp, number])[] = [
+const NET_ERROR_CODES: readonly (readonly [RegExp, number])[] = [
   [
     /^net::ERR_(NAME_NOT_RESOLVED|NAME_RESOLUTION_FAILED|INTERNET_DISCONNECTED|ADDRESS_UNREACHABLE|ADDRESS_INVALID|ICANN_NAME_COLLISION)$/,
     -2, // ERROR_HOST_LOOKUP
@@ -33,7 +33,7 @@ const KODE_GALAT: readonly (readonly [RegExp, number])[] = [
 
 /** Android's error code for a Chromium net error; -1 (ERROR_UNKNOWN) when none fits. */
 export function androidErrorCode(errorText: string): number {
-  for (const [pola, kode] of KODE_GALAT) {
+  for (const [pola, kode] of NET_ERROR_CODES) {
     if (pola.test(errorText)) {
       return kode;
     }

@@ -3,7 +3,7 @@
  * counts it (the blank page Chromium starts with is no entry), and a page restored from the
  * back/forward cache, reported as the Android adapter reports it.
  */
-import { ChromiumRequestRouting, tanpaFragmen } from './webview_chromium_routing';
+import { ChromiumRequestRouting, withoutFragment } from './webview_chromium_routing';
 
 export abstract class ChromiumHistory extends ChromiumRequestRouting {
   canGoBack(): Promise<boolean> {
@@ -17,7 +17,7 @@ export abstract class ChromiumHistory extends ChromiumRequestRouting {
         return;
       }
       // Only the request for the entry one step back is the step's own.
-      const sasaran = tanpaFragmen(kembali);
+      const sasaran = withoutFragment(kembali);
       await this.appNavigation(
         (u) => u === sasaran,
         () => this.requirePage().goBack({ waitUntil: 'commit', timeout: 0 }),

@@ -10,16 +10,16 @@ import { androidErrorCode } from './webview_chromium_error_codes';
 import { ChromiumPageScripts } from './webview_chromium_scripts';
 
 /** One main-frame document load, from its request to its load event. */
-export interface Muatan {
+export interface MainFrameLoad {
   readonly url: string;
-  progres: number;
-  gagal: boolean;
+  progress: number;
+  failed: boolean;
   /** Its document has committed and the app heard of it. */
-  dimulai: boolean;
+  started: boolean;
 }
 
 export abstract class ChromiumPageEvents extends ChromiumPageScripts {
-  protected currentLoad: Muatan | undefined;
+  protected currentLoad: MainFrameLoad | undefined;
   /** The main-frame document the last page start was for (also when its load failed). */
   protected documentUrl: string | undefined;
 
@@ -32,7 +32,7 @@ export abstract class ChromiumPageEvents extends ChromiumPageScripts {
   }
 
   protected startLoad(url: string): void {
-    this.currentLoad = { url, progres: 0, gagal: false, dimulai: false };
+    this.currentLoad = { url, progress: 0, failed: false, started: false };
     this.documentUrl = url;
     this.reportProgress(10);
   }
@@ -40,20 +40,20 @@ export abstract class ChromiumPageEvents extends ChromiumPageScripts {
   /** The load's document committed (same-document navigations have no load and pass). */
   protected onCommit(url: string): void {
     const muatan = this.currentLoad;
-    if (muatan === undefined || muatan.dimulai || muatan.gagal) {
+    if (muatan === undefined || muatan.started || muatan.failed) {
       return;
     }
-    muatan.dimulai = true;
+    muatan.started = true;
     this.trace(`page started: ${url}`);
     this.callHandlers((h) => h.onPageStarted(url));
   }
 
   protected reportProgress(progres: number): void {
     const muatan = this.currentLoad;
-    if (muatan === undefined || progres <= muatan.progres) {
+    if (muatan === undefined || progres <= muatan.progress) {
       return;
     }
-    muatan.progres = progres;
+    muatan.progress = progres;
     this.callHandlers((h) => h.onProgress(progres));
   }
 
@@ -74,7 +74,7 @@ export abstract class ChromiumPageEvents extends ChromiumPageScripts {
     }
     this.reportProgress(100);
     this.currentLoad = undefined;
-    if (muatan.gagal) {
+    if (muatan.failed) {
       // Chromium's error page: its finish was reported with the error, as on Android.
       return;
     }
@@ -100,10 +100,10 @@ export abstract class ChromiumPageEvents extends ChromiumPageScripts {
     if (utama) {
       this.trace(`main-frame load failed: ${request.url()} ${errorText} (${errorCode})`);
     }
-    if (muatan !== undefined && !muatan.gagal) {
+    if (muatan !== undefined && !muatan.failed) {
       // Android's order (RNCWebViewClient.onReceivedError): the failed address's finish first,
       // then the error; the error page's own finish is not reported.
-      muatan.gagal = true;
+      muatan.failed = true;
       this.trace(`page finished: ${muatan.url}`);
       this.callHandlers((h) => h.onPageFinished(muatan.url));
     }

@@ -9,25 +9,18 @@ import type { CDPSession, Page } from 'playwright-core';
 
 import type { NavigationDecision, NavigationHandlers, WebViewCacheMode } from '../../src/platform';
 import { BARIS_JENDELA_TANPA_KETUKAN } from '../../src/platform/webview';
-import type { CacheWebView, JawabanTertahan } from './webview_cache';
-import { cacheFor, PREFETCH_RESPONSE_PATTERN, simpanJawaban } from './webview_cache';
+import type { CacheWebView, HeldResponse } from './webview_cache';
+import { cacheFor, PREFETCH_RESPONSE_PATTERN, storeResponse } from './webview_cache';
 import { ChromiumPageEvents } from './webview_chromium_page_events';
 
 /** Schemes the router never sees and that stay inside the browser (see README.md). */
-export const SKEMA_DALAM_PERAMBAN = new Set([
-  'http',
-  'https',
-  'about',
-  'data',
-  'blob',
-  'javascript',
-]);
+export const IN_BROWSER_SCHEMES = new Set(['http', 'https', 'about', 'data', 'blob', 'javascript']);
 
 /**
  * A plain-http address off the loopback host: refused as cleartext (the loopback host stays
  * reachable, as in the phone's debug build, for development servers).
  */
-export function teksBiasa(url: string): boolean {
+export function isCleartext(url: string): boolean {
   try {
     const { protocol, hostname } = new URL(url);
     return protocol === 'http:' && hostname !== 'localhost' && hostname !== '127.0.0.1';
@@ -37,7 +30,7 @@ export function teksBiasa(url: string): boolean {
 }
 
 /** A URL without its fragment, in the parser's normal form (what a request's URL looks like). */
-export function tanpaFragmen(url: string): string {
+export function withoutFragment(url: string): string {
   try {
     const parsed = new URL(url);
     parsed.hash = '';
@@ -48,7 +41,7 @@ export function tanpaFragmen(url: string): string {
 }
 
 /** A document request held by CDP `Fetch` (the members the router reads). */
-export interface PermintaanTertahan {
+export interface HeldRequest {
   readonly requestId: string;
   readonly frameId: string;
   readonly request: { readonly url: string; readonly method: string };
@@ -62,13 +55,13 @@ export interface PermintaanTertahan {
 }
 
 /** A load the app asked for, waiting to be recognised at the router. */
-export interface MuatanAplikasi {
-  readonly cocok: (url: string) => boolean;
-  readonly terima: () => void;
+export interface PendingAppLoad {
+  readonly matches: (url: string) => boolean;
+  readonly accept: () => void;
 }
 
 export abstract class ChromiumRequestRouting extends ChromiumPageEvents {
-  protected appLoad: MuatanAplikasi | undefined;
+  protected appLoad: PendingAppLoad | undefined;
   /** The copy of the web view's HTTP cache that `cacheElseNetwork` answers from. */
   protected readonly cache: CacheWebView = cacheFor(this.context);
   protected modeCache: WebViewCacheMode = 'default';
@@ -93,7 +86,7 @@ export abstract class ChromiumRequestRouting extends ChromiumPageEvents {
 
   loadRequest(url: string): Promise<void> {
     return this.enqueue(() => {
-      const sasaran = tanpaFragmen(url);
+      const sasaran = withoutFragment(url);
       return this.appNavigation(
         (u) => u === sasaran,
         () => this.requirePage().goto(url, { waitUntil: 'commit', timeout: 0 }),
@@ -106,7 +99,7 @@ export abstract class ChromiumRequestRouting extends ChromiumPageEvents {
       // Only the request for the page shown is the reload's; any other navigation the page
       // starts meanwhile goes to the handler. After a failed load Chromium shows its error
       // page, and the reload asks for the address that failed.
-      const sasaran = new Set([tanpaFragmen(this.requirePage().url())]);
+      const sasaran = new Set([withoutFragment(this.requirePage().url())]);
       if (this.documentUrl !== undefined) sasaran.add(this.documentUrl);
       return this.appNavigation(
         (u) => sasaran.has(u),
@@ -129,7 +122,7 @@ export abstract class ChromiumRequestRouting extends ChromiumPageEvents {
     const diterima = new Promise<'diterima'>((resolve) => {
       terima = () => resolve('diterima');
     });
-    const penanda: MuatanAplikasi = { cocok, terima };
+    const penanda: PendingAppLoad = { matches: cocok, accept: terima };
     this.appLoad = penanda;
     const selesai = this.withRetry(mulai).then(
       () => 'selesai' as const,
@@ -202,7 +195,7 @@ export abstract class ChromiumRequestRouting extends ChromiumPageEvents {
   }
 
   /** Lets a held request go on: from the cache copy while it is preferred, else the network. */
-  protected continueRequest(event: PermintaanTertahan): void {
+  protected continueRequest(event: HeldRequest): void {
     const { requestId } = event;
     const entri =
       this.modeCache === 'cacheElseNetwork' && event.request.method === 'GET'
@@ -230,13 +223,9 @@ export abstract class ChromiumRequestRouting extends ChromiumPageEvents {
       .catch(() => undefined);
   }
 
-  protected onRoute(event: PermintaanTertahan): void {
+  protected onRoute(event: HeldRequest): void {
     if (event.responseStatusCode !== undefined) {
-      void simpanJawaban(
-        this.cache,
-        this.requireCdp(),
-        event as PermintaanTertahan & JawabanTertahan,
-      );
+      void storeResponse(this.cache, this.requireCdp(), event as HeldRequest & HeldResponse);
       return;
     }
     const lanjut = (): void => this.continueRequest(event);
@@ -252,9 +241,9 @@ export abstract class ChromiumRequestRouting extends ChromiumPageEvents {
     const url = event.request.url;
     const dialihkan = event.redirectedRequestId !== undefined;
     const aplikasi = this.appLoad;
-    if (!dialihkan && aplikasi !== undefined && aplikasi.cocok(url)) {
+    if (!dialihkan && aplikasi !== undefined && aplikasi.matches(url)) {
       this.appLoad = undefined;
-      aplikasi.terima();
+      aplikasi.accept();
       this.startLoad(url);
       if (!this.refuseCleartext(requestId, url)) {
         lanjut();
@@ -288,7 +277,7 @@ export abstract class ChromiumRequestRouting extends ChromiumPageEvents {
    * held request was failed so.
    */
   protected refuseCleartext(requestId: string, url: string): boolean {
-    if (!teksBiasa(url)) {
+    if (!isCleartext(url)) {
       return false;
     }
     this.trace(`cleartext refused, as on the phone: ${url}`);
@@ -371,7 +360,7 @@ export abstract class ChromiumRequestRouting extends ChromiumPageEvents {
   protected onNavigationRequested(url: string): void {
     const titikDua = url.indexOf(':');
     const skema = titikDua > 0 ? url.slice(0, titikDua).toLowerCase() : '';
-    if (this.closed || SKEMA_DALAM_PERAMBAN.has(skema) || this.pendingOtherSchemes.has(url)) {
+    if (this.closed || IN_BROWSER_SCHEMES.has(skema) || this.pendingOtherSchemes.has(url)) {
       return;
     }
     this.pendingOtherSchemes.set(
@@ -390,7 +379,7 @@ export abstract class ChromiumRequestRouting extends ChromiumPageEvents {
   protected onOtherSchemeNavigation(url: string, ketukan?: boolean): void {
     const titikDua = url.indexOf(':');
     const skema = titikDua > 0 ? url.slice(0, titikDua).toLowerCase() : '';
-    if (this.closed || SKEMA_DALAM_PERAMBAN.has(skema)) {
+    if (this.closed || IN_BROWSER_SCHEMES.has(skema)) {
       return;
     }
     // Chromium hands such addresses to the system, never to the page; either answer leaves

@@ -6,7 +6,7 @@
 import { ChromiumOperationQueue } from './webview_chromium_queue';
 
 /** What Playwright says when the document a script ran in is gone (navigated or detached). */
-const POLA_HALAMAN_PERGI =
+const PAGE_GONE_PATTERN =
   /Execution context was destroyed|Frame was detached|frame got detached|Cannot find context with specified id/;
 
 export abstract class ChromiumPageScripts extends ChromiumOperationQueue {
@@ -51,7 +51,7 @@ export abstract class ChromiumPageScripts extends ChromiumOperationQueue {
         // A document that went away under the script (the next page, the engine's error page
         // under the offline panel) is no failure of the page: Android drops such a script
         // without a word.
-        if (POLA_HALAMAN_PERGI.test(String(error))) {
+        if (PAGE_GONE_PATTERN.test(String(error))) {
           return;
         }
         this.trace(`script failed in the page: ${String(error).split('\n')[0]}`);

@@ -60,7 +60,7 @@ export function hostToLocalArg(siteHost: string, port: number): string {
  * Reads, changes and writes the preferences of a Chromium profile (`Default/Preferences`,
  * which Chromium reads at start). A missing or damaged file starts empty.
  */
-export async function ubahPreferensiProfil(
+export async function editProfilePreferences(
   profileDir: string,
   ubah: (prefs: Record<string, unknown>) => void,
 ): Promise<void> {
@@ -85,25 +85,28 @@ export async function ubahPreferensiProfil(
  * speculative loading (speculation rules) and the back/forward cache. Both start off in the
  * system web view (Chromium's `android_webview/browser/aw_settings.h`).
  */
-export interface FiturMesin {
+export interface EngineFeatures {
   /** Speculation rules prefetch (`WebSettingsCompat.setSpeculativeLoadingStatus`). */
-  readonly pramuat: boolean;
+  readonly speculativeLoading: boolean;
   /** Back/forward cache (`WebSettingsCompat.setBackForwardCacheEnabled`). */
-  readonly cacheMundurMaju: boolean;
+  readonly backForwardCache: boolean;
 }
 
 /** What the app asks of its web view (the Java patch above calls both setters with "on"). */
-export const FITUR_APLIKASI: FiturMesin = { pramuat: true, cacheMundurMaju: true };
+export const APP_ENGINE_FEATURES: EngineFeatures = {
+  speculativeLoading: true,
+  backForwardCache: true,
+};
 
 /**
  * The engine settings of a stand-in: each feature on exactly when the app turns it on and the
  * modelled system web view has it (`WebViewFeature.isFeatureSupported`); off otherwise, as the
  * system web view starts.
  */
-export function fiturMesin(webViewPunya: boolean): FiturMesin {
+export function engineFeatures(webViewPunya: boolean): EngineFeatures {
   return {
-    pramuat: webViewPunya && FITUR_APLIKASI.pramuat,
-    cacheMundurMaju: webViewPunya && FITUR_APLIKASI.cacheMundurMaju,
+    speculativeLoading: webViewPunya && APP_ENGINE_FEATURES.speculativeLoading,
+    backForwardCache: webViewPunya && APP_ENGINE_FEATURES.backForwardCache,
   };
 }
 
@@ -119,14 +122,14 @@ const SAKLAR_CACHE_MATI = '--disable-back-forward-cache=system-web-view';
 /**
  * Launch options that set the back/forward cache explicitly: Playwright's own default switch is
  * always left out (`ignoreDefaultArgs`), and the stand-in's own switch turns the cache off when
- * the settings say so. Speculative loading is a profile preference (`aturPramuat`).
+ * the settings say so. Speculative loading is a profile preference (`setSpeculativeLoading`).
  */
-export function backForwardCacheOptions(fitur: FiturMesin): {
+export function backForwardCacheOptions(fitur: EngineFeatures): {
   args: string[];
   ignoreDefaultArgs: string[];
 } {
   return {
-    args: fitur.cacheMundurMaju ? [] : [SAKLAR_CACHE_MATI],
+    args: fitur.backForwardCache ? [] : [SAKLAR_CACHE_MATI],
     ignoreDefaultArgs: [SAKLAR_CACHE_PLAYWRIGHT],
   };
 }
@@ -141,7 +144,7 @@ export function backForwardCacheOptions(fitur: FiturMesin): {
  * path and the rules do nothing. In Chromium that switch is "Preload pages: no"
  * (`net.network_prediction_options` 2); with `aktif` true it is left at Chromium's default.
  */
-export function aturPramuat(prefs: Record<string, unknown>, aktif: boolean): void {
+export function setSpeculativeLoading(prefs: Record<string, unknown>, aktif: boolean): void {
   const net = (prefs.net ?? {}) as Record<string, unknown>;
   if (aktif) {
     delete net.network_prediction_options;

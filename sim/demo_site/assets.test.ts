@@ -3,7 +3,7 @@ import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { hashReferences, petaAsetBerhash } from './assets';
+import { hashReferences, hashedAssetMap } from './assets';
 
 let root: string;
 
@@ -22,16 +22,16 @@ afterAll(async () => {
 const hash = (isi: string) => createHash('sha256').update(isi).digest('hex').slice(0, 8);
 
 test('assets get names with the hash of their content; other files keep theirs', async () => {
-  const peta = await petaAsetBerhash(root);
-  expect([...peta.keBerhash]).toEqual([
+  const peta = await hashedAssetMap(root);
+  expect([...peta.toHashed]).toEqual([
     ['/aset/demo.css', `/aset/demo.${hash('body { color: red }')}.css`],
     ['/aset/demo.js', `/aset/demo.${hash('console.log(1)')}.js`],
   ]);
-  expect(peta.kePolos.get(`/aset/demo.${hash('console.log(1)')}.js`)).toBe('/aset/demo.js');
+  expect(peta.toPlain.get(`/aset/demo.${hash('console.log(1)')}.js`)).toBe('/aset/demo.js');
 });
 
 test('a page gets the hashed names in src and href, and nothing else changes', async () => {
-  const peta = await petaAsetBerhash(root);
+  const peta = await hashedAssetMap(root);
   const css = `/aset/demo.${hash('body { color: red }')}.css`;
   const js = `/aset/demo.${hash('console.log(1)')}.js`;
   expect(
@@ -47,6 +47,6 @@ test('a page gets the hashed names in src and href, and nothing else changes', a
 });
 
 test('a site without an asset folder has no hashed names', async () => {
-  const peta = await petaAsetBerhash(join(root, 'tidak-ada'));
-  expect(peta.keBerhash.size).toBe(0);
+  const peta = await hashedAssetMap(join(root, 'tidak-ada'));
+  expect(peta.toHashed.size).toBe(0);
 });

@@ -25,22 +25,22 @@ const JENIS_BERHASH = new Set([
 /** How a hashed asset is cached: a year, never revalidated (its name changes with it). */
 export const HASHED_ASSET_CACHE = 'public, max-age=31536000, immutable';
 
-export interface PetaAset {
+export interface AssetMap {
   /** Plain path (`/aset/demo.css`) → hashed path (`/aset/demo.1a2b3c4d.css`). */
-  readonly keBerhash: ReadonlyMap<string, string>;
+  readonly toHashed: ReadonlyMap<string, string>;
   /** Hashed path → plain path. */
-  readonly kePolos: ReadonlyMap<string, string>;
+  readonly toPlain: ReadonlyMap<string, string>;
 }
 
 /** The hashed names of the assets under `root/aset/` (none when the folder is missing). */
-export async function petaAsetBerhash(root: string): Promise<PetaAset> {
+export async function hashedAssetMap(root: string): Promise<AssetMap> {
   const keBerhash = new Map<string, string>();
   const kePolos = new Map<string, string>();
   let nama: string[] = [];
   try {
     nama = await readdir(join(root, FOLDER_ASET));
   } catch {
-    return { keBerhash, kePolos };
+    return { toHashed: keBerhash, toPlain: kePolos };
   }
   for (const berkas of nama.sort()) {
     const ext = extname(berkas);
@@ -59,15 +59,15 @@ export async function petaAsetBerhash(root: string): Promise<PetaAset> {
     keBerhash.set(polos, berhash);
     kePolos.set(berhash, polos);
   }
-  return { keBerhash, kePolos };
+  return { toHashed: keBerhash, toPlain: kePolos };
 }
 
 /** A page with its references to the assets (in `src` and `href` values) hashed. */
-export function hashReferences(html: string, peta: PetaAset): string {
+export function hashReferences(html: string, peta: AssetMap): string {
   return html.replace(
     /(\s(?:src|href)=["'])([^"']+)(["'])/g,
     (semua, awal: string, url: string, akhir: string) => {
-      const berhash = peta.keBerhash.get(url);
+      const berhash = peta.toHashed.get(url);
       return berhash === undefined ? semua : `${awal}${berhash}${akhir}`;
     },
   );

@@ -3,7 +3,7 @@ import { get } from 'node:https';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { bacaBerkasSitus, pasangBingkai } from './frame';
+import { readSiteFile, applyFrame } from './frame';
 import { DEMO_SITE_ROOT, startDemoServer } from './server';
 
 /** A small frame: the logo links home too, only the bottom navigation's link is the tab. */
@@ -83,7 +83,7 @@ it.each([
     hasil: ['<!doctype html>', '<!-- bingkai judul="x" slogan="y" -->', '<p>sendiri</p>'],
   },
 ])('frames $apa', ({ halaman, hasil }) => {
-  expect(pasangBingkai(halaman.join('\n'), BINGKAI)).toBe(hasil.join('\n'));
+  expect(applyFrame(halaman.join('\n'), BINGKAI)).toBe(hasil.join('\n'));
 });
 
 it.each([
@@ -91,7 +91,7 @@ it.each([
   ['<!-- bingkai judul="x" -->', /names its slogan/],
   ['<!-- bingkai judul="x" slogan="y" tab="/kontak" -->', /no <a href="\/kontak">/],
 ])('refuses %s', (kepala, galat) => {
-  expect(() => pasangBingkai(`${kepala}\n<p>isi</p>\n`, BINGKAI)).toThrow(galat);
+  expect(() => applyFrame(`${kepala}\n<p>isi</p>\n`, BINGKAI)).toThrow(galat);
 });
 
 async function halamanSitus(folder: string): Promise<string[]> {
@@ -113,7 +113,7 @@ it('keeps every page of the demo site in the one frame: one document, its title,
       berkas,
       dibingkai: true,
     });
-    const isi = (await bacaBerkasSitus(berkas)).toString('utf8');
+    const isi = (await readSiteFile(berkas)).toString('utf8');
     expect({ berkas, doctype: isi.match(/<!doctype html>/g)?.length }).toEqual({
       berkas,
       doctype: 1,

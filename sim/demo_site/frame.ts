@@ -17,7 +17,7 @@ import { readFile } from 'node:fs/promises';
 import { extname, join } from 'node:path';
 
 /** The frame of the demo site's pages. */
-export const BERKAS_BINGKAI = join(__dirname, 'frame.html');
+export const FRAME_FILE = join(__dirname, 'frame.html');
 
 const KEPALA = /^<!-- bingkai((?:\s+[a-z]+="[^"]*")*)\s*-->$/;
 const PEMISAH_SETELAH = '<!-- setelah bingkai -->';
@@ -78,7 +78,7 @@ function bingkaiUntuk(bingkai: string, kepala: Map<string, string>): string {
 }
 
 /** The page put into the frame; a whole page comes back as it is. */
-export function pasangBingkai(halaman: string, bingkai: string): string {
+export function applyFrame(halaman: string, bingkai: string): string {
   const baris = halaman.replace(/\n$/, '').split('\n');
   const kepala = kepalaHalaman(baris[0] ?? '');
   if (kepala === undefined) {
@@ -104,10 +104,7 @@ export function pasangBingkai(halaman: string, bingkai: string): string {
 }
 
 /** A file of the site as it is served: a framed page put into `bingkai` (the frame file). */
-export async function bacaBerkasSitus(
-  berkas: string,
-  bingkai: string = BERKAS_BINGKAI,
-): Promise<Buffer> {
+export async function readSiteFile(berkas: string, bingkai: string = FRAME_FILE): Promise<Buffer> {
   const isi = await readFile(berkas);
   if (extname(berkas).toLowerCase() !== '.html') {
     return isi;
@@ -116,5 +113,5 @@ export async function bacaBerkasSitus(
   if (kepalaHalaman(teks.split('\n', 1)[0] ?? '') === undefined) {
     return isi;
   }
-  return Buffer.from(pasangBingkai(teks, await readFile(bingkai, 'utf8')));
+  return Buffer.from(applyFrame(teks, await readFile(bingkai, 'utf8')));
 }

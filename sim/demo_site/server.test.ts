@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import type { DemoServer } from './server';
-import { cariBerkas, startDemoServer } from './server';
+import { findSiteFile, startDemoServer } from './server';
 
 let root: string;
 
@@ -28,7 +28,7 @@ it.each([
   ['/tentang', join('tentang', 'index.html')],
   ['/tentang/', join('tentang', 'index.html')],
 ])('maps %s to %s', async (path, file) => {
-  expect(await cariBerkas(root, path)).toBe(join(root, file));
+  expect(await findSiteFile(root, path)).toBe(join(root, file));
 });
 
 it.each([
@@ -39,7 +39,7 @@ it.each([
   '/%E0%A4%A',
   '/..\\rahasia.txt',
 ])('serves nothing outside the site for %s', async (path) => {
-  expect(await cariBerkas(root, path)).toBeUndefined();
+  expect(await findSiteFile(root, path)).toBeUndefined();
 });
 
 describe('push endpoints', () => {

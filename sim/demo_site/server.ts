@@ -12,9 +12,9 @@ import { extname, join, normalize, resolve, sep } from 'node:path';
 
 import selfsigned from 'selfsigned';
 
-import type { PetaAset } from './assets';
-import { HASHED_ASSET_CACHE, hashReferences, petaAsetBerhash } from './assets';
-import { bacaBerkasSitus } from './frame';
+import type { AssetMap } from './assets';
+import { HASHED_ASSET_CACHE, hashReferences, hashedAssetMap } from './assets';
+import { readSiteFile } from './frame';
 import { ENDPOINT_PUSH_BERHENTI, ENDPOINT_PUSH_LANGGANAN } from '../../src/situs/kontrak_situs';
 
 export const DEMO_SITE_ROOT = join(__dirname, 'pages');
@@ -94,7 +94,7 @@ export interface DemoServer {
 }
 
 /** A self-signed certificate (PEM) and its key for a host and its sub-domains (`*.` the host). */
-export async function sertifikatSitus(host: string): Promise<{ key: string; cert: string }> {
+export async function siteCertificate(host: string): Promise<{ key: string; cert: string }> {
   const pems = await selfsigned.generate([{ name: 'commonName', value: host }], {
     keySize: 2048,
     algorithm: 'sha256',
@@ -113,12 +113,12 @@ export async function sertifikatSitus(host: string): Promise<{ key: string; cert
 }
 
 /** The content type of a file, by its name's extension. */
-export function jenisKonten(berkas: string): string {
+export function contentTypeOf(berkas: string): string {
   return JENIS_KONTEN[extname(berkas).toLowerCase()] ?? 'application/octet-stream';
 }
 
 /** The file a path of the site maps to, inside `root`; undefined when there is none. */
-export async function cariBerkas(root: string, pathname: string): Promise<string | undefined> {
+export async function findSiteFile(root: string, pathname: string): Promise<string | undefined> {
   let decoded: string;
   try {
     decoded = decodeURIComponent(pathname);
@@ -166,7 +166,7 @@ function bacaBadan(req: IncomingMessage): Promise<string | undefined> {
 }
 
 /** Where the contact form of /kontak posts to. */
-export const JALUR_KIRIM_KONTAK = '/kontak/kirim';
+export const CONTACT_SUBMIT_PATH = '/kontak/kirim';
 
 function escHtml(teks: string): string {
   return teks.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
@@ -196,7 +196,7 @@ function kirimJson(res: ServerResponse, status: number, body: unknown): void {
 /** What the demo server's answers read and record. */
 interface DemoSite {
   readonly root: string;
-  readonly assets: PetaAset;
+  readonly assets: AssetMap;
   readonly log: (line: string) => void;
   readonly requests: DemoRequest[];
   readonly pushCalls: PushCall[];
@@ -262,21 +262,21 @@ async function answerFile(
     res.writeHead(405, { allow: 'GET, HEAD' }).end();
     return;
   }
-  const polos = aset.kePolos.get(pathname);
-  const file = await cariBerkas(root, polos ?? pathname);
+  const polos = aset.toPlain.get(pathname);
+  const file = await findSiteFile(root, polos ?? pathname);
   if (file === undefined) {
-    const notFound = await cariBerkas(root, '/404.html');
+    const notFound = await findSiteFile(root, '/404.html');
     const page =
       notFound === undefined
         ? '<!doctype html><title>404</title><p>Tidak ditemukan.</p>'
-        : await bacaBerkasSitus(notFound);
+        : await readSiteFile(notFound);
     res.writeHead(404, { 'content-type': JENIS_KONTEN['.html'], 'cache-control': 'no-cache' });
     res.end(method === 'HEAD' ? undefined : page);
     return;
   }
-  const jenis = jenisKonten(file);
+  const jenis = contentTypeOf(file);
   // A framed page comes in its frame (frame.ts).
-  const mentah = await bacaBerkasSitus(file);
+  const mentah = await readSiteFile(file);
   const content = jenis.startsWith('text/html')
     ? Buffer.from(hashReferences(mentah.toString('utf8'), aset))
     : mentah;
@@ -302,7 +302,7 @@ async function layani(site: DemoSite, req: IncomingMessage, res: ServerResponse)
   const endpoint = ENDPOINT_PUSH.find((p) => p === pathname);
   if (endpoint !== undefined) {
     await answerPushCall(site, req, res, endpoint, userAgent);
-  } else if (pathname === JALUR_KIRIM_KONTAK) {
+  } else if (pathname === CONTACT_SUBMIT_PATH) {
     await answerContactForm(site, req, res);
   } else {
     await answerFile(site, res, method, pathname);
@@ -365,8 +365,8 @@ export async function startDemoServer(options: DemoServerOptions): Promise<DemoS
   const siteHost = options.siteHost.toLowerCase();
   const root = resolve(options.root ?? DEMO_SITE_ROOT);
   const log = options.log ?? (() => undefined);
-  const tls = await sertifikatSitus(siteHost);
-  const aset = await petaAsetBerhash(root);
+  const tls = await siteCertificate(siteHost);
+  const aset = await hashedAssetMap(root);
   const site: DemoSite = { root, assets: aset, log, requests: [], pushCalls: [] };
   const sockets = new Set<Socket>();
   const server = createHttpsServer(site, tls, sockets);

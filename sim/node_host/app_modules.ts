@@ -7,17 +7,17 @@
 import { createRequire } from 'node:module';
 import { join, sep } from 'node:path';
 
-export interface ModulAplikasi {
+export interface AppModules {
   readonly main: typeof import('../../src/main');
   readonly shell: typeof import('../../src/shell');
   readonly config: typeof import('../../src/config');
   readonly webLayar: typeof import('../../src/screens/web_layar/WebLayarState');
-  readonly layanan: typeof import('../../src/services/notifikasi_fcm/LayananNotifikasi');
+  readonly notificationService: typeof import('../../src/services/notifikasi_fcm/LayananNotifikasi');
 }
 
 const FOLDER_SRC = join(__dirname, '..', '..', 'src') + sep;
 
-export function muatModulAplikasi(): ModulAplikasi {
+export function loadAppModules(): AppModules {
   const muat = createRequire(__filename);
   for (const key of Object.keys(muat.cache)) {
     if (key.startsWith(FOLDER_SRC)) {
@@ -25,12 +25,12 @@ export function muatModulAplikasi(): ModulAplikasi {
     }
   }
   return {
-    main: muat('../../src/main') as ModulAplikasi['main'],
-    shell: muat('../../src/shell') as ModulAplikasi['shell'],
-    config: muat('../../src/config') as ModulAplikasi['config'],
-    webLayar: muat('../../src/screens/web_layar/WebLayarState') as ModulAplikasi['webLayar'],
-    layanan: muat(
+    main: muat('../../src/main') as AppModules['main'],
+    shell: muat('../../src/shell') as AppModules['shell'],
+    config: muat('../../src/config') as AppModules['config'],
+    webLayar: muat('../../src/screens/web_layar/WebLayarState') as AppModules['webLayar'],
+    notificationService: muat(
       '../../src/services/notifikasi_fcm/LayananNotifikasi',
-    ) as ModulAplikasi['layanan'],
+    ) as AppModules['notificationService'],
   };
 }

@@ -41,18 +41,18 @@ import {
 } from '../adapters/runtime';
 import type { ChromiumWebView } from '../adapters/webview_chromium';
 import { ChromiumWebViewFactory } from '../adapters/webview_chromium';
-import type { ModulAplikasi } from './app_modules';
-import { muatModulAplikasi } from './app_modules';
+import type { AppModules } from './app_modules';
+import { loadAppModules } from './app_modules';
 import {
-  aturPramuat,
+  setSpeculativeLoading,
   limitPlaywrightObjects,
-  fiturMesin,
+  engineFeatures,
   backForwardCacheOptions,
   CHROMIUM_FLAGS,
   chromiumBinary,
   hostToLocalArg,
   spkiSha256,
-  ubahPreferensiProfil,
+  editProfilePreferences,
   userAgentWebViewAndroid,
 } from '../common/chromium';
 import type { WaitOptions } from '../common/host_run';
@@ -109,7 +109,7 @@ export interface PreviewOptions {
   /** Chromium binary (default `DORAK_CHROMIUM`, else `/usr/bin/chromium`). */
   readonly chromium?: string;
   /**
-   * The modelled system web view has the speed features (`FiturMesin`), so the app turns them
+   * The modelled system web view has the speed features (`EngineFeatures`), so the app turns them
    * on: speculation rules prefetch and Back restores from the back/forward cache. Default: an
    * older web view without them, where both stay off as the system web view starts.
    */
@@ -142,7 +142,7 @@ export interface PreviewHost {
   /** The web screen's state (as `kunciWebLayar` yields it). */
   readonly state: WebLayarState;
   /** The app's modules of this run (fresh for each run). */
-  readonly app: ModulAplikasi;
+  readonly app: AppModules;
   /** The adapters installed in the app's platform registry. */
   readonly platform: Platform;
   /** The Chromium page that is the web view. */
@@ -271,14 +271,16 @@ async function launchChromium(
   server: DemoServer | undefined,
 ): Promise<{ context: BrowserContext; version: string }> {
   const { options, headless, stopSteps } = start;
-  const fitur = fiturMesin(options.speedFeatures === true);
+  const fitur = engineFeatures(options.speedFeatures === true);
   const cache = backForwardCacheOptions(fitur);
   const args = chromiumArguments(start, server, cache);
   // A fresh profile for this run: its preferences turn speculative loading off, as the
-  // phone's web view has it (`aturPramuat`); it goes when the host stops.
+  // phone's web view has it (`setSpeculativeLoading`); it goes when the host stops.
   const profil = await mkdtemp(join(tmpdir(), 'dorak-preview-'));
   stopSteps.push(() => rm(profil, { recursive: true, force: true }));
-  await ubahPreferensiProfil(profil, (prefs) => aturPramuat(prefs, fitur.pramuat));
+  await editProfilePreferences(profil, (prefs) =>
+    setSpeculativeLoading(prefs, fitur.speculativeLoading),
+  );
   limitPlaywrightObjects();
   const context: BrowserContext = await chromium.launchPersistentContext(profil, {
     executablePath: options.chromium ?? chromiumBinary(),
@@ -439,7 +441,7 @@ function buildPlatform(
  */
 async function runApp(
   start: StartContext,
-  app: ModulAplikasi,
+  app: AppModules,
   platform: Platform,
   webViews: ChromiumWebViewFactory,
 ): Promise<{ state: WebLayarState; webView: ChromiumWebView }> {
@@ -481,7 +483,7 @@ function previewHost(
     readonly output: readonly string[];
     readonly server: DemoServer | undefined;
     readonly made: PreviewPlatform;
-    readonly app: ModulAplikasi;
+    readonly app: AppModules;
     readonly state: WebLayarState;
     readonly webView: ChromiumWebView;
     readonly page: Page;
@@ -549,7 +551,7 @@ export async function startPreview(options: PreviewOptions = {}): Promise<Previe
     const made = buildPlatform(start, context, version, server);
     // The app reads its build settings when its modules load.
     process.env.EXPO_PUBLIC_DORAK_SITE_HOST = start.siteHost;
-    const app = muatModulAplikasi();
+    const app = loadAppModules();
     const { state, webView } = await runApp(start, app, made.platform, made.webViews);
     const page = await webView.ready;
     return previewHost(start, { output, server, made, app, state, webView, page, bersihkan });

@@ -29,7 +29,7 @@ jest.mock('react-native/Libraries/Linking/NativeIntentAndroid', () => ({
         .requireActual<typeof import('../../sim/device/app/phone_apps')>(
           '../../sim/device/app/phone_apps',
         )
-        .galatTanpaAplikasi(url);
+        .noAppError(url);
       if (galat !== null) throw galat;
       mockSistem.push({ url, mode: 'externalApplication' });
       return true;

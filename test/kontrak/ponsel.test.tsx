@@ -25,7 +25,7 @@ import { appExitNative } from '../../src/platform/native/app_exit';
 import { clipboardNative } from '../../src/platform/native/clipboard';
 import { hapticsNative } from '../../src/platform/native/haptics';
 import { shareSheetNative } from '../../src/platform/native/share_sheet';
-import type { PeristiwaPonsel } from '../../sim/device/app/protocol';
+import type { DevicePhoneEvent } from '../../sim/device/app/protocol';
 import type { PratinjauPerangkat } from './pratinjau_perangkat';
 import { mulaiPratinjauPerangkat } from './pratinjau_perangkat';
 
@@ -207,9 +207,9 @@ semuaKontrak('the Android adapter', async () => {
   };
 });
 
-function dariCatatan(peristiwa: () => Promise<readonly PeristiwaPonsel[]>) {
-  const jenis = async <K extends PeristiwaPonsel['kind']>(k: K) =>
-    (await peristiwa()).filter((e): e is Extract<PeristiwaPonsel, { kind: K }> => e.kind === k);
+function dariCatatan(peristiwa: () => Promise<readonly DevicePhoneEvent[]>) {
+  const jenis = async <K extends DevicePhoneEvent['kind']>(k: K) =>
+    (await peristiwa()).filter((e): e is Extract<DevicePhoneEvent, { kind: K }> => e.kind === k);
   return {
     dibagikan: async () => (await jenis('share')).map((e) => ({ text: e.text, title: e.title })),
     disalin: async () => (await jenis('clipboard')).map((e) => e.text),
@@ -226,7 +226,7 @@ semuaKontrak('the Node preview host', async () => {
     haptics: new RecordingHaptics(ponsel),
     appExit: new RecordingAppExit(ponsel),
     ...dariCatatan(async () =>
-      ponsel.events.filter((e): e is PeristiwaPonsel => e.kind !== 'notification'),
+      ponsel.events.filter((e): e is DevicePhoneEvent => e.kind !== 'notification'),
     ),
   };
 });

@@ -14,14 +14,14 @@ import { createFakePlatform } from '../../sim/fake';
 import type { TextSocket } from '../../sim/device/app/connection';
 import { DeviceConnection } from '../../sim/device/app/connection';
 import { createWebPlatform } from '../../sim/device/app/index';
-import type { PeristiwaPonsel } from '../../sim/device/app/protocol';
+import type { DevicePhoneEvent } from '../../sim/device/app/protocol';
 
 export interface PratinjauPerangkat {
   readonly platform: Platform;
   readonly sesi: AppSession;
   readonly koneksi: DeviceConnection;
   /** What the app reported as reaching the phone, in order. */
-  readonly ponsel: PeristiwaPonsel[];
+  readonly ponsel: DevicePhoneEvent[];
   readonly log: string[];
   /** Lets every message in flight arrive (both ways). */
   tenang(): Promise<void>;
@@ -41,7 +41,7 @@ export async function mulaiPratinjauPerangkat(
   fasilitas: Partial<DeviceFacilities> = {},
   peluncuran: AppLaunch = {},
 ): Promise<PratinjauPerangkat> {
-  const ponsel: PeristiwaPonsel[] = [];
+  const ponsel: DevicePhoneEvent[] = [];
   const log: string[] = [];
   let pendengarServer: ((data: Buffer, isBinary: boolean) => void) | undefined;
   let terbuka = true;
@@ -109,7 +109,7 @@ export async function mulaiPratinjauPerangkat(
     ...fasilitas,
   };
 
-  const menunggu = DeviceConnection.sambung(() => soketAplikasi);
+  const menunggu = DeviceConnection.connect(() => soketAplikasi);
   const sesi = new AppSession(1, wsServer as unknown as WebSocket, f, peluncuran);
   const koneksi = await menunggu;
   const lokal = createFakePlatform();

@@ -9,7 +9,7 @@ import type { TextProps, TextStyle } from 'react-native';
 import { StyleSheet, Text } from 'react-native';
 
 import { platform } from '../../../src/platform';
-import { spKeDp } from './font_scale';
+import { spToDp } from './font_scale';
 
 /** React Native's default text size. */
 const UKURAN_BAWAAN = 14;
@@ -31,12 +31,12 @@ export function AppText(props: TextProps) {
     return <Text {...props} style={[PATAH_KATA, props.style]} />;
   }
   const gaya: TextStyle = StyleSheet.flatten(props.style) ?? {};
-  const skalakan: TextStyle = { fontSize: spKeDp(gaya.fontSize ?? UKURAN_BAWAAN, skala) };
+  const skalakan: TextStyle = { fontSize: spToDp(gaya.fontSize ?? UKURAN_BAWAAN, skala) };
   if (typeof gaya.lineHeight === 'number') {
-    skalakan.lineHeight = spKeDp(gaya.lineHeight, skala);
+    skalakan.lineHeight = spToDp(gaya.lineHeight, skala);
   }
   if (typeof gaya.letterSpacing === 'number') {
-    skalakan.letterSpacing = spKeDp(gaya.letterSpacing, skala);
+    skalakan.letterSpacing = spToDp(gaya.letterSpacing, skala);
   }
   return <Text {...props} style={[PATAH_KATA, props.style, skalakan]} />;
 }

@@ -9,9 +9,9 @@ import type { DeviceConnection } from './connection';
 export class PreviewAccessibility implements Accessibility {
   private scale: number;
 
-  constructor(private readonly koneksi: DeviceConnection) {
-    this.scale = koneksi.sambutan.fontScale ?? 1;
-    koneksi.dengar('accessibility.fontScale', ({ scale }) => {
+  constructor(private readonly connection: DeviceConnection) {
+    this.scale = connection.welcome.fontScale ?? 1;
+    connection.listen('accessibility.fontScale', ({ scale }) => {
       this.scale = scale;
     });
   }
@@ -29,7 +29,7 @@ export class PreviewAccessibility implements Accessibility {
   }
 
   announce(text: string): void {
-    this.koneksi.beriTahu('phone', { kind: 'announce', text });
+    this.connection.notify('phone', { kind: 'announce', text });
   }
 
   fontScale(): number {
@@ -37,6 +37,6 @@ export class PreviewAccessibility implements Accessibility {
   }
 
   onFontScaleChanged(listener: (scale: number) => void): () => void {
-    return this.koneksi.dengar('accessibility.fontScale', ({ scale }) => listener(scale));
+    return this.connection.listen('accessibility.fontScale', ({ scale }) => listener(scale));
   }
 }

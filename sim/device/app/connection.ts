@@ -4,14 +4,14 @@
  * out in the order they are issued, and the server handles them in that order.
  */
 import type {
-  NamaOperasi,
+  OperationName,
   ServerOperations,
-  PemberitahuanAplikasi,
+  AppNotes,
   ServerQuestions,
   ServerEvents,
-  PesanKeAplikasi,
+  MessageToApp,
   MessageToServer,
-  Sambutan,
+  Welcome,
 } from './protocol';
 
 /** The part of the browser's `WebSocket` the connection uses. */
@@ -24,102 +24,99 @@ export interface TextSocket {
   onerror: ((event: unknown) => void) | null;
 }
 
-interface Tertunda {
-  readonly terima: (value: unknown) => void;
-  readonly tolak: (error: Error) => void;
+interface Pending {
+  readonly resolve: (value: unknown) => void;
+  readonly reject: (error: Error) => void;
 }
 
-type Penjawab = (args: unknown) => unknown;
+type Answerer = (args: unknown) => unknown;
 
 export class DeviceConnection {
-  private nomor = 0;
-  private readonly tertunda = new Map<number, Tertunda>();
-  private readonly pendengar = new Map<string, Set<(data: unknown) => void>>();
-  private readonly penjawab = new Map<string, Penjawab>();
-  private readonly pendengarPutus = new Set<() => void>();
-  private putus = false;
+  private lastId = 0;
+  private readonly pending = new Map<number, Pending>();
+  private readonly listeners = new Map<string, Set<(data: unknown) => void>>();
+  private readonly answerers = new Map<string, Answerer>();
+  private readonly disconnectListeners = new Set<() => void>();
+  private closed = false;
 
   private constructor(
-    private readonly soket: TextSocket,
-    readonly sambutan: Sambutan,
+    private readonly socket: TextSocket,
+    readonly welcome: Welcome,
   ) {}
 
   /** Opens the socket and resolves once the server's welcome has arrived. */
-  static sambung(buatSoket: () => TextSocket): Promise<DeviceConnection> {
+  static connect(buatSoket: () => TextSocket): Promise<DeviceConnection> {
     return new Promise((resolve, reject) => {
-      const soket = buatSoket();
+      const socket = buatSoket();
       let koneksi: DeviceConnection | undefined;
-      soket.onmessage = (event) => {
+      socket.onmessage = (event) => {
         if (typeof event.data !== 'string') {
           return;
         }
-        let pesan: PesanKeAplikasi;
+        let pesan: MessageToApp;
         try {
-          pesan = JSON.parse(event.data) as PesanKeAplikasi;
+          pesan = JSON.parse(event.data) as MessageToApp;
         } catch {
           return;
         }
         if (koneksi === undefined) {
           if (pesan.t === 'welcome') {
-            koneksi = new DeviceConnection(soket, pesan.welcome);
+            koneksi = new DeviceConnection(socket, pesan.welcome);
             resolve(koneksi);
           }
           return;
         }
-        koneksi.terima(pesan);
+        koneksi.receive(pesan);
       };
-      soket.onclose = () => {
+      socket.onclose = () => {
         if (koneksi === undefined) {
           reject(new Error('the device preview closed the connection'));
         } else {
-          koneksi.tutup();
+          koneksi.close();
         }
       };
-      soket.onerror = () => undefined;
+      socket.onerror = () => undefined;
     });
   }
 
   /** Whether the server has gone (the app was closed or restarted from the preview). */
-  get terputus(): boolean {
-    return this.putus;
+  get disconnected(): boolean {
+    return this.closed;
   }
 
-  minta<K extends NamaOperasi>(
+  request<K extends OperationName>(
     op: K,
     ...args: ServerOperations[K]['args']
   ): Promise<ServerOperations[K]['result']> {
-    if (this.putus) {
+    if (this.closed) {
       return Promise.reject(new Error('the device preview is not connected'));
     }
-    this.nomor += 1;
-    const id = this.nomor;
+    this.lastId += 1;
+    const id = this.lastId;
     return new Promise((resolve, reject) => {
-      this.tertunda.set(id, {
-        terima: (value) => resolve(value as ServerOperations[K]['result']),
-        tolak: reject,
+      this.pending.set(id, {
+        resolve: (value) => resolve(value as ServerOperations[K]['result']),
+        reject,
       });
-      this.kirim({ t: 'req', id, op, args });
+      this.send({ t: 'req', id, op, args });
     });
   }
 
-  beriTahu<K extends keyof PemberitahuanAplikasi>(
-    note: K,
-    ...args: PemberitahuanAplikasi[K]
-  ): void {
-    if (!this.putus) {
-      this.kirim({ t: 'note', note, args });
+  notify<K extends keyof AppNotes>(note: K, ...args: AppNotes[K]): void {
+    if (!this.closed) {
+      this.send({ t: 'note', note, args });
     }
   }
 
   /** Listens to one kind of server event; returns the removal. */
-  dengar<K extends keyof ServerEvents>(
+  listen<K extends keyof ServerEvents>(
     ev: K,
     listener: (data: ServerEvents[K]) => void,
   ): () => void {
-    let set = this.pendengar.get(ev);
+    let set = this.listeners.get(ev);
     if (set === undefined) {
       set = new Set();
-      this.pendengar.set(ev, set);
+      this.listeners.set(ev, set);
     }
     const fungsi = listener as (data: unknown) => void;
     set.add(fungsi);
@@ -129,35 +126,35 @@ export class DeviceConnection {
   }
 
   /** Sets the one answerer of a kind of question. */
-  jawab<K extends keyof ServerQuestions>(
+  answer<K extends keyof ServerQuestions>(
     q: K,
     answerer: (args: ServerQuestions[K]['args']) => ServerQuestions[K]['answer'],
   ): void {
-    this.penjawab.set(q, answerer as Penjawab);
+    this.answerers.set(q, answerer as Answerer);
   }
 
-  saatPutus(listener: () => void): void {
-    this.pendengarPutus.add(listener);
+  onDisconnect(listener: () => void): void {
+    this.disconnectListeners.add(listener);
   }
 
-  private kirim(pesan: MessageToServer): void {
-    this.soket.send(JSON.stringify(pesan));
+  private send(pesan: MessageToServer): void {
+    this.socket.send(JSON.stringify(pesan));
   }
 
-  private terima(pesan: PesanKeAplikasi): void {
+  private receive(pesan: MessageToApp): void {
     switch (pesan.t) {
       case 'res': {
-        const tunggu = this.tertunda.get(pesan.id);
-        this.tertunda.delete(pesan.id);
+        const tunggu = this.pending.get(pesan.id);
+        this.pending.delete(pesan.id);
         if (pesan.ok) {
-          tunggu?.terima(pesan.value);
+          tunggu?.resolve(pesan.value);
         } else {
-          tunggu?.tolak(new Error(pesan.error));
+          tunggu?.reject(new Error(pesan.error));
         }
         return;
       }
       case 'event':
-        for (const listener of [...(this.pendengar.get(pesan.ev) ?? [])]) {
+        for (const listener of [...(this.listeners.get(pesan.ev) ?? [])]) {
           try {
             listener(pesan.data);
           } catch (error) {
@@ -166,14 +163,14 @@ export class DeviceConnection {
         }
         return;
       case 'ask': {
-        const penjawab = this.penjawab.get(pesan.q);
+        const penjawab = this.answerers.get(pesan.q);
         let value: unknown = null;
         try {
           value = penjawab === undefined ? null : penjawab(pesan.args);
         } catch (error) {
           console.error(`[preview] ${pesan.q} answer failed`, error);
         }
-        this.kirim({ t: 'answer', id: pesan.id, value });
+        this.send({ t: 'answer', id: pesan.id, value });
         return;
       }
       case 'welcome':
@@ -181,17 +178,17 @@ export class DeviceConnection {
     }
   }
 
-  private tutup(): void {
-    if (this.putus) {
+  private close(): void {
+    if (this.closed) {
       return;
     }
-    this.putus = true;
+    this.closed = true;
     const galat = new Error('the device preview closed the connection');
-    for (const tunggu of this.tertunda.values()) {
-      tunggu.tolak(galat);
+    for (const tunggu of this.pending.values()) {
+      tunggu.reject(galat);
     }
-    this.tertunda.clear();
-    for (const listener of [...this.pendengarPutus]) {
+    this.pending.clear();
+    for (const listener of [...this.disconnectListeners]) {
       listener();
     }
   }

@@ -13,8 +13,8 @@ import { animationNative } from '../../../src/platform/native/animation';
 import { clockNative } from '../../../src/platform/native/clock';
 import { systemBarsNative } from '../../../src/views/system_bars';
 import { transientMessagesNative } from '../../../src/views/transient_messages';
-import type { KeadaanLayar, TextSocket } from '.';
-import { createWebPlatform, JALUR_SOKET_APLIKASI, DeviceConnection } from '.';
+import type { ScreenState, TextSocket } from '.';
+import { createWebPlatform, APP_SOCKET_PATH, DeviceConnection } from '.';
 import type { WebLayarState } from '../../../src/screens/web_layar/WebLayarState';
 import { dorakBackgroundMessageHandler } from '../../../src/services/notifikasi_fcm/LayananNotifikasi';
 import { kunciWebLayar } from '../../../src/shell';
@@ -35,14 +35,14 @@ function pasangInset(top: number, bottom: number): void {
 /** Reports the screen's loading flags after every rebuild, for the preview's own record. */
 function laporkanLayar(koneksi: DeviceConnection, state: WebLayarState): void {
   const lapor = (): void => {
-    const keadaan: KeadaanLayar = {
+    const keadaan: ScreenState = {
       halamanSiap: state.halamanSiap,
       luring: state.luring,
       modeGelap: state.tema.gelap,
       pesanGalat: state.pesanGalat,
       urlSekarang: state.urlSekarang,
     };
-    koneksi.beriTahu('screen', keadaan);
+    koneksi.notify('screen', keadaan);
   };
   state.langgananRebuild(lapor);
   lapor();
@@ -65,20 +65,20 @@ let koneksiAplikasi: DeviceConnection | undefined;
  * the background push handler registered before anything else runs, as on the phone.
  */
 async function sambungPlatform(): Promise<{ koneksi: DeviceConnection; platform: Platform }> {
-  const alamat = new URL(JALUR_SOKET_APLIKASI, window.location.href);
+  const alamat = new URL(APP_SOCKET_PATH, window.location.href);
   alamat.protocol = alamat.protocol === 'https:' ? 'wss:' : 'ws:';
   alamat.search = window.location.search;
-  const koneksi = await DeviceConnection.sambung(
+  const koneksi = await DeviceConnection.connect(
     () => new WebSocket(alamat.href) as unknown as TextSocket,
   );
   koneksiAplikasi = koneksi;
-  if (koneksi.sambutan.siteHost !== HOST_SITUS) {
+  if (koneksi.welcome.siteHost !== HOST_SITUS) {
     throw new Error(
       `this bundle was built for the site host ${HOST_SITUS}, the preview serves ` +
-        `${koneksi.sambutan.siteHost}`,
+        `${koneksi.welcome.siteHost}`,
     );
   }
-  pasangInset(koneksi.sambutan.insets.top, koneksi.sambutan.insets.bottom);
+  pasangInset(koneksi.welcome.insets.top, koneksi.welcome.insets.bottom);
   const platform = createWebPlatform(koneksi, {
     systemBars: systemBarsNative,
     transientMessages: transientMessagesNative,
@@ -95,7 +95,7 @@ async function sambungPlatform(): Promise<{ koneksi: DeviceConnection; platform:
 async function mulai(): Promise<void> {
   const { koneksi, platform } = await sambungPlatform();
   // The system's back button reaches the screen's back handler, as BackHandler does on Android.
-  koneksi.dengar('device.back', () => {
+  koneksi.listen('device.back', () => {
     kunciWebLayar.current?._tanganiTombolKembali().catch(() => undefined);
   });
   await main({
@@ -122,7 +122,7 @@ if (new URLSearchParams(window.location.search).get('headless') === '1') {
         mulai().catch((error: unknown) => {
           console.error(`[preview] the app could not start: ${String(error)}`);
         }),
-      saatTergambar: () => koneksiAplikasi?.beriTahu('systemSplash.hide'),
+      saatTergambar: () => koneksiAplikasi?.notify('systemSplash.hide'),
     }),
   );
 }

@@ -1,4 +1,4 @@
-import { spKeDp } from './font_scale';
+import { spToDp } from './font_scale';
 
 describe("Android 14's font scale curve", () => {
   it.each([
@@ -21,6 +21,6 @@ describe("Android 14's font scale curve", () => {
     // Between two tables: a table between them (halfway from 130 % to 150 % for 14 sp).
     [14, 1.4, 20.4],
   ])('%s sp at %s is %s dp', (sp, skala, dp) => {
-    expect(spKeDp(sp, skala)).toBeCloseTo(dp, 5);
+    expect(spToDp(sp, skala)).toBeCloseTo(dp, 5);
   });
 });

@@ -47,7 +47,7 @@ function cari(sp: number, dp: readonly number[]): number {
  * `sp` at font scale `skala`, in dp. Scales between two tables get a table interpolated
  * between them; beyond the largest (200 %), its table (Android 14 offers at most 200 %).
  */
-export function spKeDp(sp: number, skala: number): number {
+export function spToDp(sp: number, skala: number): number {
   if (!(skala >= SKALA_MIN_KURVA)) {
     return sp * (Number.isFinite(skala) && skala > 0 ? skala : 1);
   }

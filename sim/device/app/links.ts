@@ -4,14 +4,14 @@ import type { Subscription } from '../../../src/platform/push';
 import type { DeviceConnection } from './connection';
 
 export class PreviewLinkReceiver implements AppLinkReceiver {
-  constructor(private readonly koneksi: DeviceConnection) {}
+  constructor(private readonly connection: DeviceConnection) {}
 
   getInitialLink(): Promise<string | null> {
-    return this.koneksi.minta('links.getInitialLink');
+    return this.connection.request('links.getInitialLink');
   }
 
   subscribe(onLink: (url: string) => void, _onError: (error: unknown) => void): Subscription {
-    const lepas = this.koneksi.dengar('links.link', ({ url }) => onLink(url));
+    const lepas = this.connection.listen('links.link', ({ url }) => onLink(url));
     return {
       cancel: async () => {
         lepas();

@@ -14,19 +14,19 @@ import type { DeviceConnection } from './connection';
 export class TrayLocalNotifications implements LocalNotifications {
   private onTap: ((payload: string | null) => void) | undefined;
 
-  constructor(private readonly koneksi: DeviceConnection) {
-    koneksi.dengar('notifications.tap', ({ payload }) => this.onTap?.(payload));
+  constructor(private readonly connection: DeviceConnection) {
+    connection.listen('notifications.tap', ({ payload }) => this.onTap?.(payload));
   }
 
   async initialize(defaultIcon: string, onTap: (payload: string | null) => void): Promise<void> {
-    await this.koneksi.minta('notifications.initialize', defaultIcon);
+    await this.connection.request('notifications.initialize', defaultIcon);
     this.onTap = onTap;
   }
 
   android(): AndroidNotificationPart {
     return {
       createNotificationChannel: async (channel) => {
-        await this.koneksi.minta('notifications.createChannel', channel);
+        await this.connection.request('notifications.createChannel', channel);
       },
     };
   }
@@ -38,10 +38,10 @@ export class TrayLocalNotifications implements LocalNotifications {
     details: NotificationDetails,
     payload: string,
   ): Promise<void> {
-    await this.koneksi.minta('notifications.show', id, title, body, details, payload);
+    await this.connection.request('notifications.show', id, title, body, details, payload);
   }
 
   getLaunchDetails(): Promise<LaunchDetails | null> {
-    return this.koneksi.minta('notifications.getLaunchDetails');
+    return this.connection.request('notifications.getLaunchDetails');
   }
 }

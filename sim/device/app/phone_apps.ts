@@ -21,7 +21,7 @@ const SKEMA_TERPASANG: ReadonlySet<string> = new Set([
 ]);
 
 /** Null when an app takes the address, else the launcher's failure. */
-export function galatTanpaAplikasi(url: string): Error | null {
+export function noAppError(url: string): Error | null {
   const skema = /^([a-z][a-z0-9+.-]*):/i.exec(url)?.[1]?.toLowerCase();
   if (skema !== undefined && SKEMA_TERPASANG.has(skema)) {
     return null;

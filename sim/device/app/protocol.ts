@@ -23,10 +23,10 @@ import type {
 } from '../../../src/platform/index';
 
 /** Path of the app's socket on the preview server. */
-export const JALUR_SOKET_APLIKASI = '/socket/app';
+export const APP_SOCKET_PATH = '/socket/app';
 
 /** What the server tells a newly connected app, before anything else. */
-export interface Sambutan {
+export interface Welcome {
   /** The site host the server serves; the bundle's own must be the same. */
   readonly siteHost: string;
   /** Firebase apps of this build: `['[DEFAULT]']` with the push emulator, empty without push. */
@@ -94,10 +94,10 @@ export interface ServerOperations {
   'links.getInitialLink': { args: []; result: string | null };
 }
 
-export type NamaOperasi = keyof ServerOperations;
+export type OperationName = keyof ServerOperations;
 
 /** What reached the phone, as the preview's record lists it. */
-export type PeristiwaPonsel =
+export type DevicePhoneEvent =
   | { readonly kind: 'launch'; readonly url: string; readonly mode: LaunchMode }
   | { readonly kind: 'share'; readonly text: string; readonly title: string }
   | { readonly kind: 'clipboard'; readonly text: string }
@@ -110,7 +110,7 @@ export type PeristiwaPonsel =
   | { readonly kind: 'announce'; readonly text: string };
 
 /** The screen's loading flags, reported after every rebuild. */
-export interface KeadaanLayar {
+export interface ScreenState {
   readonly halamanSiap: boolean;
   readonly luring: boolean;
   readonly modeGelap: boolean;
@@ -144,10 +144,10 @@ export type SurfaceInput =
   | { readonly kind: 'text'; readonly text: string };
 
 /** One-way notices of the app. */
-export interface PemberitahuanAplikasi {
+export interface AppNotes {
   log: [line: string];
-  phone: [event: PeristiwaPonsel];
-  screen: [state: KeadaanLayar];
+  phone: [event: DevicePhoneEvent];
+  screen: [state: ScreenState];
   /** `scale`: device pixels per CSS pixel of the display the preview is shown on. */
   'surface.resize': [id: number, width: number, height: number, scale: number];
   'surface.input': [id: number, input: SurfaceInput];
@@ -201,12 +201,12 @@ export interface ServerQuestions {
 }
 
 export type MessageToServer =
-  | { readonly t: 'req'; readonly id: number; readonly op: NamaOperasi; readonly args: unknown[] }
-  | { readonly t: 'note'; readonly note: keyof PemberitahuanAplikasi; readonly args: unknown[] }
+  | { readonly t: 'req'; readonly id: number; readonly op: OperationName; readonly args: unknown[] }
+  | { readonly t: 'note'; readonly note: keyof AppNotes; readonly args: unknown[] }
   | { readonly t: 'answer'; readonly id: number; readonly value: unknown };
 
-export type PesanKeAplikasi =
-  | { readonly t: 'welcome'; readonly welcome: Sambutan }
+export type MessageToApp =
+  | { readonly t: 'welcome'; readonly welcome: Welcome }
   | { readonly t: 'res'; readonly id: number; readonly ok: true; readonly value: unknown }
   | { readonly t: 'res'; readonly id: number; readonly ok: false; readonly error: string }
   | { readonly t: 'event'; readonly ev: keyof ServerEvents; readonly data: unknown }

@@ -13,11 +13,11 @@ const TANPA_FIREBASE =
 export class EmulatedPushClient implements PushClient {
   private backgroundHandler: ((message: PushMessage) => Promise<void>) | undefined;
 
-  constructor(private readonly koneksi: DeviceConnection) {
+  constructor(private readonly connection: DeviceConnection) {
     // A message that arrives while the app is in the background (or closed: a headless run)
     // runs the background handler; the device hears when it is done.
-    koneksi.dengar('push.background', ({ message }) => {
-      const selesai = (): void => koneksi.beriTahu('push.backgroundDone');
+    connection.listen('push.background', ({ message }) => {
+      const selesai = (): void => connection.notify('push.backgroundDone');
       if (this.backgroundHandler === undefined) {
         selesai();
         return;
@@ -27,11 +27,11 @@ export class EmulatedPushClient implements PushClient {
   }
 
   apps(): string[] {
-    return [...this.koneksi.sambutan.pushApps];
+    return [...this.connection.welcome.pushApps];
   }
 
   async initializeApp(): Promise<void> {
-    await this.koneksi.minta('push.initializeApp');
+    await this.connection.request('push.initializeApp');
   }
 
   setBackgroundMessageHandler(handler: (message: PushMessage) => Promise<void>): void {
@@ -44,7 +44,7 @@ export class EmulatedPushClient implements PushClient {
     badge: boolean;
     sound: boolean;
   }): Promise<void> {
-    await this.koneksi.minta('push.setForegroundPresentationOptions', options);
+    await this.connection.request('push.setForegroundPresentationOptions', options);
   }
 
   onTokenRefresh(listener: (token: string) => void): Subscription {
@@ -52,20 +52,20 @@ export class EmulatedPushClient implements PushClient {
   }
 
   requestPermission(): Promise<string> {
-    return this.koneksi.minta('push.requestPermission');
+    return this.connection.request('push.requestPermission');
   }
 
   getToken(): Promise<string | null> {
-    return this.koneksi.minta('push.getToken');
+    return this.connection.request('push.getToken');
   }
 
   // Calls without a result resolve with nothing (the socket carries "no value" as null).
   async subscribeToTopic(topic: string): Promise<void> {
-    await this.koneksi.minta('push.subscribeToTopic', topic);
+    await this.connection.request('push.subscribeToTopic', topic);
   }
 
   async unsubscribeFromTopic(topic: string): Promise<void> {
-    await this.koneksi.minta('push.unsubscribeFromTopic', topic);
+    await this.connection.request('push.unsubscribeFromTopic', topic);
   }
 
   onMessage(listener: (message: PushMessage) => void): Subscription {
@@ -77,7 +77,7 @@ export class EmulatedPushClient implements PushClient {
   }
 
   getInitialNotification(): Promise<PushMessage | null> {
-    return this.koneksi.minta('push.getInitialNotification');
+    return this.connection.request('push.getInitialNotification');
   }
 
   private listen<K extends 'push.token' | 'push.message' | 'push.opened'>(
@@ -85,7 +85,7 @@ export class EmulatedPushClient implements PushClient {
     listener: (data: ServerEvents[K]) => void,
   ): Subscription {
     this.requireApp();
-    const lepas = this.koneksi.dengar(ev, listener);
+    const lepas = this.connection.listen(ev, listener);
     return {
       cancel: async () => {
         lepas();
@@ -95,7 +95,7 @@ export class EmulatedPushClient implements PushClient {
 
   /** Listening calls of the client are synchronous: without a Firebase app they throw. */
   private requireApp(): void {
-    if (this.koneksi.sambutan.pushApps.length === 0) {
+    if (this.connection.welcome.pushApps.length === 0) {
       throw new Error(TANPA_FIREBASE);
     }
   }

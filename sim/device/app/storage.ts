@@ -11,37 +11,37 @@ import { fromBase64, toBase64 } from './protocol';
 
 /** Operations without a result resolve with nothing (the socket carries their "no value" as null). */
 export class ServerDocuments implements Documents {
-  constructor(private readonly koneksi: DeviceConnection) {}
+  constructor(private readonly connection: DeviceConnection) {}
 
   directory(): Promise<string> {
-    return this.koneksi.minta('documents.directory');
+    return this.connection.request('documents.directory');
   }
   cacheDirectory(): Promise<string> {
-    return this.koneksi.minta('documents.cacheDirectory');
+    return this.connection.request('documents.cacheDirectory');
   }
   exists(path: string): Promise<boolean> {
-    return this.koneksi.minta('documents.exists', path);
+    return this.connection.request('documents.exists', path);
   }
   readText(path: string): Promise<string> {
-    return this.koneksi.minta('documents.readText', path);
+    return this.connection.request('documents.readText', path);
   }
   async writeText(path: string, text: string): Promise<void> {
-    await this.koneksi.minta('documents.writeText', path, text);
+    await this.connection.request('documents.writeText', path, text);
   }
   async rename(from: string, to: string): Promise<void> {
-    await this.koneksi.minta('documents.rename', from, to);
+    await this.connection.request('documents.rename', from, to);
   }
   async remove(path: string): Promise<void> {
-    await this.koneksi.minta('documents.remove', path);
+    await this.connection.request('documents.remove', path);
   }
 }
 
 export class ServerHttpClient implements HttpClient {
-  constructor(private readonly koneksi: DeviceConnection) {}
+  constructor(private readonly connection: DeviceConnection) {}
 
   async send(request: HttpRequest): Promise<HttpResponse> {
     const { body, ...rest } = request;
-    const jawaban = await this.koneksi.minta('http.send', {
+    const jawaban = await this.connection.request('http.send', {
       ...rest,
       ...(body === undefined ? {} : { body: toBase64(body) }),
     });
@@ -50,19 +50,19 @@ export class ServerHttpClient implements HttpClient {
 }
 
 export class ServerPackageInfo implements PackageInfo {
-  constructor(private readonly koneksi: DeviceConnection) {}
+  constructor(private readonly connection: DeviceConnection) {}
 
   read(): Promise<PackageDetails> {
-    return this.koneksi.minta('packageInfo.read');
+    return this.connection.request('packageInfo.read');
   }
 }
 
 /** Each line goes to the browser's console and to the preview, which prints and lists it. */
 export class PreviewLog implements DebugLog {
-  constructor(private readonly koneksi: DeviceConnection) {}
+  constructor(private readonly connection: DeviceConnection) {}
 
   write(line: string): void {
     console.log(line);
-    this.koneksi.beriTahu('log', line);
+    this.connection.notify('log', line);
   }
 }

@@ -2,10 +2,10 @@
 import type { NavigationHandlers } from '../../../src/platform/webview';
 import type { TextSocket } from './connection';
 import { DeviceConnection } from './connection';
-import type { PesanKeAplikasi, MessageToServer } from './protocol';
+import type { MessageToApp, MessageToServer } from './protocol';
 import { RemoteWebViewFactory } from './webview';
 
-class SoketUji implements TextSocket {
+class TestSocket implements TextSocket {
   onopen: ((event: unknown) => void) | null = null;
   onmessage: ((event: { data: unknown }) => void) | null = null;
   onclose: ((event: unknown) => void) | null = null;
@@ -18,7 +18,7 @@ class SoketUji implements TextSocket {
   close(): void {
     this.onclose?.({});
   }
-  dariServer(pesan: PesanKeAplikasi): void {
+  fromServer(pesan: MessageToApp): void {
     this.onmessage?.({ data: JSON.stringify(pesan) });
   }
 }
@@ -27,9 +27,9 @@ const HALAMAN = 'https://dorak.example/tentang';
 const ASING = 'https://asing.example/kirim';
 
 async function siapkan() {
-  const soket = new SoketUji();
-  const menunggu = DeviceConnection.sambung(() => soket);
-  soket.dariServer({
+  const soket = new TestSocket();
+  const menunggu = DeviceConnection.connect(() => soket);
+  soket.fromServer({
     t: 'welcome',
     welcome: { siteHost: 'dorak.example', pushApps: [], insets: { top: 32, bottom: 48 } },
   });
@@ -61,7 +61,7 @@ async function siapkan() {
   let idTanya = 0;
   const tanya = (url: string, committed?: boolean, gesture?: boolean): unknown => {
     idTanya += 1;
-    soket.dariServer({
+    soket.fromServer({
       t: 'ask',
       id: idTanya,
       q: 'webView.navigation',
@@ -71,9 +71,9 @@ async function siapkan() {
     return jawaban?.t === 'answer' ? jawaban.value : undefined;
   };
   const peristiwa = (ev: 'webView.pageStarted' | 'webView.pageFinished', url: string) =>
-    soket.dariServer({ t: 'event', ev, data: { id: webView.id, url } });
+    soket.fromServer({ t: 'event', ev, data: { id: webView.id, url } });
   const galat = (url: string | undefined) =>
-    soket.dariServer({
+    soket.fromServer({
       t: 'event',
       ev: 'webView.error',
       data: {

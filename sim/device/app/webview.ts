@@ -34,11 +34,11 @@ export class RemoteWebViewController implements WebViewController {
   private readonly prevented = new Set<string>();
 
   constructor(
-    private readonly koneksi: DeviceConnection,
+    private readonly connection: DeviceConnection,
     readonly id: number,
     readonly settings: WebViewSettings,
   ) {
-    void koneksi.minta('webView.create', id, settings).catch(() => undefined);
+    void connection.request('webView.create', id, settings).catch(() => undefined);
     const milikku = <T extends { id: number }>(f: (data: T) => void) => {
       return (data: T) => {
         if (data.id === id) {
@@ -46,21 +46,21 @@ export class RemoteWebViewController implements WebViewController {
         }
       };
     };
-    koneksi.dengar(
+    connection.listen(
       'webView.channel',
       milikku((d) => this.receiver?.(d.message)),
     );
-    koneksi.dengar(
+    connection.listen(
       'webView.progress',
       milikku((d) => this.handlers?.onProgress(d.progress)),
     );
-    koneksi.dengar(
+    connection.listen(
       'webView.pageStarted',
       milikku((d) => {
         if (!this.prevented.has(d.url)) this.handlers?.onPageStarted(d.url);
       }),
     );
-    koneksi.dengar(
+    connection.listen(
       'webView.pageFinished',
       milikku((d) => {
         if (this.prevented.has(d.url)) return;
@@ -70,7 +70,7 @@ export class RemoteWebViewController implements WebViewController {
         }
       }),
     );
-    koneksi.dengar(
+    connection.listen(
       'webView.error',
       milikku((d) => {
         // A prevented address that loaded all the same (the answer came late) and failed: the
@@ -79,11 +79,11 @@ export class RemoteWebViewController implements WebViewController {
           this.handlers?.onWebResourceError(d.error);
       }),
     );
-    koneksi.dengar(
+    connection.listen(
       'webView.renderProcessGone',
       milikku(() => this.handlers?.onRenderProcessGone?.()),
     );
-    koneksi.dengar(
+    connection.listen(
       'webView.keyboard',
       milikku((d) => {
         this.keyboard = d.height;
@@ -92,7 +92,7 @@ export class RemoteWebViewController implements WebViewController {
         }
       }),
     );
-    koneksi.dengar(
+    connection.listen(
       'webView.frame',
       milikku((d) => {
         const frame: SurfaceFrame = { jpeg: d.jpeg, width: d.width, height: d.height };
@@ -107,7 +107,7 @@ export class RemoteWebViewController implements WebViewController {
   // ---- the port ------------------------------------------------------------------------
 
   setJavaScriptMode(unrestricted: boolean): Promise<void> {
-    return this.koneksi.minta('webView.setJavaScriptMode', this.id, unrestricted);
+    return this.connection.request('webView.setJavaScriptMode', this.id, unrestricted);
   }
 
   setBackgroundColor(argb: number): Promise<void> {
@@ -115,54 +115,54 @@ export class RemoteWebViewController implements WebViewController {
     for (const listener of [...this.colorListeners]) {
       listener();
     }
-    return this.koneksi.minta('webView.setBackgroundColor', this.id, argb);
+    return this.connection.request('webView.setBackgroundColor', this.id, argb);
   }
 
   addJavaScriptChannel(name: string, receiver: (message: ChannelMessage) => void): Promise<void> {
     this.receiver = receiver;
-    return this.koneksi.minta('webView.addJavaScriptChannel', this.id, name);
+    return this.connection.request('webView.addJavaScriptChannel', this.id, name);
   }
 
   addDocumentStartScript(script: string): Promise<void> {
-    return this.koneksi.minta('webView.addDocumentStartScript', this.id, script);
+    return this.connection.request('webView.addDocumentStartScript', this.id, script);
   }
 
   setNavigationHandlers(handlers: NavigationHandlers): Promise<void> {
     this.handlers = handlers;
-    return this.koneksi.minta('webView.setNavigationHandlers', this.id);
+    return this.connection.request('webView.setNavigationHandlers', this.id);
   }
 
   getUserAgent(): Promise<string | null> {
-    return this.koneksi.minta('webView.getUserAgent', this.id);
+    return this.connection.request('webView.getUserAgent', this.id);
   }
 
   setUserAgent(userAgent: string): Promise<void> {
-    return this.koneksi.minta('webView.setUserAgent', this.id, userAgent);
+    return this.connection.request('webView.setUserAgent', this.id, userAgent);
   }
 
   loadRequest(url: string): Promise<void> {
     this.prevented.delete(url);
-    return this.koneksi.minta('webView.loadRequest', this.id, url);
+    return this.connection.request('webView.loadRequest', this.id, url);
   }
 
   reload(): Promise<void> {
-    return this.koneksi.minta('webView.reload', this.id);
+    return this.connection.request('webView.reload', this.id);
   }
 
   canGoBack(): Promise<boolean> {
-    return this.koneksi.minta('webView.canGoBack', this.id);
+    return this.connection.request('webView.canGoBack', this.id);
   }
 
   goBack(): Promise<void> {
-    return this.koneksi.minta('webView.goBack', this.id);
+    return this.connection.request('webView.goBack', this.id);
   }
 
   runJavaScript(script: string): Promise<void> {
-    return this.koneksi.minta('webView.runJavaScript', this.id, script);
+    return this.connection.request('webView.runJavaScript', this.id, script);
   }
 
   setCacheMode(mode: WebViewCacheMode): Promise<void> {
-    return this.koneksi.minta('webView.setCacheMode', this.id, mode);
+    return this.connection.request('webView.setCacheMode', this.id, mode);
   }
 
   // ---- the navigation question -----------------------------------------------------------
@@ -234,24 +234,24 @@ export class RemoteWebViewController implements WebViewController {
    */
   resize(width: number, height: number): void {
     const skala = (globalThis as { devicePixelRatio?: number }).devicePixelRatio ?? 1;
-    this.koneksi.beriTahu('surface.resize', this.id, width, height, skala);
+    this.connection.notify('surface.resize', this.id, width, height, skala);
   }
 
   /** Whether the surface is on screen (frames are sent only while it is). */
   watch(watching: boolean): void {
-    this.koneksi.beriTahu('surface.watch', this.id, watching);
+    this.connection.notify('surface.watch', this.id, watching);
   }
 
   sendInput(input: SurfaceInput): void {
-    this.koneksi.beriTahu('surface.input', this.id, input);
+    this.connection.notify('surface.input', this.id, input);
   }
 }
 
 export class RemoteWebViewFactory implements WebViewFactory {
   readonly created: RemoteWebViewController[] = [];
 
-  constructor(private readonly koneksi: DeviceConnection) {
-    koneksi.jawab('webView.navigation', ({ id, url, committed, gesture }) => {
+  constructor(private readonly connection: DeviceConnection) {
+    connection.answer('webView.navigation', ({ id, url, committed, gesture }) => {
       const webView = this.created.find((w) => w.id === id);
       return webView === undefined
         ? 'prevent'
@@ -260,7 +260,7 @@ export class RemoteWebViewFactory implements WebViewFactory {
   }
 
   create(settings: WebViewSettings): RemoteWebViewController {
-    const webView = new RemoteWebViewController(this.koneksi, this.created.length + 1, settings);
+    const webView = new RemoteWebViewController(this.connection, this.created.length + 1, settings);
     this.created.push(webView);
     return webView;
   }

@@ -19,16 +19,16 @@ import type {
 } from '../../../src/platform';
 import type {
   SurfaceInput,
-  KeadaanLayar,
-  NamaOperasi,
+  ScreenState,
+  OperationName,
   ServerOperations,
-  PemberitahuanAplikasi,
-  PeristiwaPonsel,
+  AppNotes,
+  DevicePhoneEvent,
   ServerEvents,
   ServerQuestions,
-  PesanKeAplikasi,
+  MessageToApp,
   MessageToServer,
-  Sambutan,
+  Welcome,
 } from '../app/protocol';
 import { fromBase64, toBase64 } from '../app/protocol';
 import type { PushEmulator } from './push_emulator';
@@ -44,7 +44,7 @@ export interface AppLaunch {
 
 /** The device's side of a run: where the app's facilities and reports go. */
 export interface DeviceFacilities {
-  readonly welcome: Sambutan;
+  readonly welcome: Welcome;
   readonly context: () => BrowserContext;
   readonly userAgent: string;
   readonly deviceScaleFactor: number;
@@ -63,8 +63,8 @@ export interface DeviceFacilities {
   /** How much smaller the preview page draws the device frame (1: full size). */
   readonly frameScale?: () => number;
   readonly log: (line: string) => void;
-  readonly phone: (event: PeristiwaPonsel) => void;
-  readonly screen: (state: KeadaanLayar) => void;
+  readonly phone: (event: DevicePhoneEvent) => void;
+  readonly screen: (state: ScreenState) => void;
   /** The web view's page started (`loading` true) or finished loading. */
   readonly page: (url: string, loading: boolean) => void;
   /** The on-screen keyboard came up (its height, CSS pixels) or went (0). */
@@ -88,42 +88,42 @@ const TANPA_FIREBASE =
   "No Firebase App '[DEFAULT]' has been created: this build has no Firebase configuration";
 
 type Penangan = {
-  [K in NamaOperasi]: (
+  [K in OperationName]: (
     ...args: ServerOperations[K]['args']
   ) => Promise<ServerOperations[K]['result']>;
 };
 
 export class AppSession {
   private readonly webViews = new Map<number, SiteWebView>();
-  private nomorTanya = 0;
-  private readonly tanyaan = new Map<number, (value: unknown) => void>();
-  private selesai = false;
-  private readonly penangan: Penangan;
+  private questionSeq = 0;
+  private readonly pendingAnswers = new Map<number, (value: unknown) => void>();
+  private closed = false;
+  private readonly handlers: Penangan;
   /** Stops telling this run the push installation's new tokens. */
-  private readonly lepasTokenBaru: (() => void) | undefined;
+  private readonly stopNewTokens: (() => void) | undefined;
 
   constructor(
     readonly session: number,
     private readonly ws: WebSocket,
     private readonly f: DeviceFacilities,
-    private readonly peluncuran: AppLaunch,
+    private readonly launch: AppLaunch,
     /** Web views of an earlier run that this one takes over (see `SiteWebView.adopt`). */
-    private warisan: ReadonlyMap<number, SiteWebView> = new Map(),
+    private inheritedWebViews: ReadonlyMap<number, SiteWebView> = new Map(),
   ) {
-    this.penangan = this.buatPenangan();
+    this.handlers = this.createHandlers();
     // The app hears a token the installation made as a token refresh (onNewToken).
-    this.lepasTokenBaru = f.push?.onNewToken((token) => this.emit('push.token', { token }));
+    this.stopNewTokens = f.push?.onNewToken((token) => this.emit('push.token', { token }));
     ws.on('message', (data, isBinary) => {
       if (!isBinary) {
-        this.terima(data.toString());
+        this.receive(data.toString());
       }
     });
-    this.kirim({ t: 'welcome', welcome: f.welcome });
+    this.send({ t: 'welcome', welcome: f.welcome });
   }
 
   /** Sends the app one event. */
   emit<K extends keyof ServerEvents>(ev: K, data: ServerEvents[K]): void {
-    this.kirim({ t: 'event', ev, data });
+    this.send({ t: 'event', ev, data });
   }
 
   /** The site's page of the run's web view, once there is one. */
@@ -146,27 +146,30 @@ export class AppSession {
    * preview page that ran the app went away while the app ran).
    */
   release(): ReadonlyMap<number, SiteWebView> {
-    const webViews = new Map([...this.warisan, ...this.webViews]);
+    const webViews = new Map([...this.inheritedWebViews, ...this.webViews]);
     this.webViews.clear();
-    this.warisan = new Map();
+    this.inheritedWebViews = new Map();
     this.close();
     return webViews;
   }
 
   /** Ends the run: the web view's page closes; questions still open are answered "prevent". */
   close(): void {
-    if (this.selesai) {
+    if (this.closed) {
       return;
     }
-    this.selesai = true;
-    this.lepasTokenBaru?.();
-    for (const webView of new Set([...this.webViews.values(), ...this.warisan.values()])) {
+    this.closed = true;
+    this.stopNewTokens?.();
+    for (const webView of new Set([
+      ...this.webViews.values(),
+      ...this.inheritedWebViews.values(),
+    ])) {
       webView.close();
     }
-    for (const jawab of this.tanyaan.values()) {
+    for (const jawab of this.pendingAnswers.values()) {
       jawab('prevent');
     }
-    this.tanyaan.clear();
+    this.pendingAnswers.clear();
     if (this.ws.readyState === this.ws.OPEN || this.ws.readyState === this.ws.CONNECTING) {
       this.ws.close(4001, 'the app was closed');
     }
@@ -174,7 +177,7 @@ export class AppSession {
 
   // ---- messages --------------------------------------------------------------------------
 
-  private kirim(pesan: PesanKeAplikasi, done?: () => void): void {
+  private send(pesan: MessageToApp, done?: () => void): void {
     if (this.ws.readyState !== this.ws.OPEN) {
       done?.();
       return;
@@ -182,7 +185,7 @@ export class AppSession {
     this.ws.send(JSON.stringify(pesan), () => done?.());
   }
 
-  private terima(teks: string): void {
+  private receive(teks: string): void {
     let pesan: MessageToServer;
     try {
       pesan = JSON.parse(teks) as MessageToServer;
@@ -190,33 +193,33 @@ export class AppSession {
       this.f.print('[device] a message of the app was not JSON');
       return;
     }
-    if (this.selesai) {
+    if (this.closed) {
       return;
     }
     switch (pesan.t) {
       case 'req':
-        this.jalankan(pesan.id, pesan.op, pesan.args);
+        this.runOperation(pesan.id, pesan.op, pesan.args);
         return;
       case 'note':
         try {
-          this.catat(pesan.note, pesan.args);
+          this.onNote(pesan.note, pesan.args);
         } catch (error) {
           this.f.print(`[device] notice ${String(pesan.note)} failed: ${String(error)}`);
         }
         return;
       case 'answer': {
-        const jawab = this.tanyaan.get(pesan.id);
-        this.tanyaan.delete(pesan.id);
+        const jawab = this.pendingAnswers.get(pesan.id);
+        this.pendingAnswers.delete(pesan.id);
         jawab?.(pesan.value);
         return;
       }
     }
   }
 
-  private jalankan(id: number, op: NamaOperasi, args: unknown[]): void {
-    const fungsi = this.penangan[op] as ((...a: unknown[]) => Promise<unknown>) | undefined;
+  private runOperation(id: number, op: OperationName, args: unknown[]): void {
+    const fungsi = this.handlers[op] as ((...a: unknown[]) => Promise<unknown>) | undefined;
     if (fungsi === undefined) {
-      this.kirim({ t: 'res', id, ok: false, error: `unknown operation ${String(op)}` });
+      this.send({ t: 'res', id, ok: false, error: `unknown operation ${String(op)}` });
       return;
     }
     let hasil: Promise<unknown>;
@@ -226,9 +229,9 @@ export class AppSession {
       hasil = Promise.reject(error);
     }
     hasil.then(
-      (value) => this.kirim({ t: 'res', id, ok: true, value: value ?? null }),
+      (value) => this.send({ t: 'res', id, ok: true, value: value ?? null }),
       (error: unknown) =>
-        this.kirim({
+        this.send({
           t: 'res',
           id,
           ok: false,
@@ -237,16 +240,16 @@ export class AppSession {
     );
   }
 
-  private catat(note: keyof PemberitahuanAplikasi, args: unknown[]): void {
+  private onNote(note: keyof AppNotes, args: unknown[]): void {
     switch (note) {
       case 'log':
         this.f.log(String(args[0]));
         return;
       case 'phone':
-        this.f.phone(args[0] as PeristiwaPonsel);
+        this.f.phone(args[0] as DevicePhoneEvent);
         return;
       case 'screen':
-        this.f.screen(args[0] as KeadaanLayar);
+        this.f.screen(args[0] as ScreenState);
         return;
       case 'surface.resize':
         this.webView(args[0]).resize(Number(args[1]), Number(args[2]), Number(args[3] ?? 1));
@@ -266,18 +269,18 @@ export class AppSession {
     }
   }
 
-  private tanya<K extends keyof ServerQuestions>(
+  private ask<K extends keyof ServerQuestions>(
     q: K,
     args: ServerQuestions[K]['args'],
   ): Promise<ServerQuestions[K]['answer'] | null> {
-    if (this.selesai) {
+    if (this.closed) {
       return Promise.resolve(null);
     }
-    this.nomorTanya += 1;
-    const id = this.nomorTanya;
+    this.questionSeq += 1;
+    const id = this.questionSeq;
     return new Promise((resolve) => {
-      this.tanyaan.set(id, (value) => resolve(value as ServerQuestions[K]['answer'] | null));
-      this.kirim({ t: 'ask', id, q, args });
+      this.pendingAnswers.set(id, (value) => resolve(value as ServerQuestions[K]['answer'] | null));
+      this.send({ t: 'ask', id, q, args });
     });
   }
 
@@ -289,7 +292,7 @@ export class AppSession {
     return webView;
   }
 
-  private buatWebView(id: number, settings: ServerOperations['webView.create']['args'][1]): void {
+  private createWebView(id: number, settings: ServerOperations['webView.create']['args'][1]): void {
     if (this.webViews.has(id)) {
       throw new Error(`web view ${id} exists already`);
     }
@@ -305,7 +308,7 @@ export class AppSession {
       textZoom: this.f.textZoom,
       ...(this.f.frameScale === undefined ? {} : { frameScale: this.f.frameScale }),
       askNavigation: async (url, committed, gesture): Promise<NavigationDecision> => {
-        const jawaban = await this.tanya('webView.navigation', {
+        const jawaban = await this.ask('webView.navigation', {
           id,
           url,
           committed,
@@ -331,9 +334,9 @@ export class AppSession {
         emit('webView.keyboard', { id, height });
       },
       onFrame: (frame, done) =>
-        this.kirim({ t: 'event', ev: 'webView.frame', data: { id, ...frame } }, done),
+        this.send({ t: 'event', ev: 'webView.frame', data: { id, ...frame } }, done),
     };
-    const lama = this.warisan.get(id);
+    const lama = this.inheritedWebViews.get(id);
     if (lama !== undefined) {
       lama.adopt(options);
       this.webViews.set(id, lama);
@@ -342,22 +345,22 @@ export class AppSession {
     this.webViews.set(id, new SiteWebView(this.f.context(), settings, options));
   }
 
-  private pushSiap(): PushEmulator {
+  private requirePush(): PushEmulator {
     if (this.f.push === undefined) {
       throw new Error(TANPA_FIREBASE);
     }
     return this.f.push;
   }
 
-  private buatPenangan(): Penangan {
+  private createHandlers(): Penangan {
     const f = this.f;
     const wv = (id: number) => this.webView(id);
     const launchDetails: LaunchDetails | null =
-      this.peluncuran.notificationPayload === undefined
+      this.launch.notificationPayload === undefined
         ? { didNotificationLaunchApp: false, payload: null }
-        : { didNotificationLaunchApp: true, payload: this.peluncuran.notificationPayload };
+        : { didNotificationLaunchApp: true, payload: this.launch.notificationPayload };
     return {
-      'webView.create': async (id, settings) => this.buatWebView(id, settings),
+      'webView.create': async (id, settings) => this.createWebView(id, settings),
       'webView.setJavaScriptMode': (id, unrestricted) => wv(id).setJavaScriptMode(unrestricted),
       'webView.setBackgroundColor': (id, argb) => wv(id).setBackgroundColor(argb),
       'webView.addJavaScriptChannel': (id, name) =>
@@ -393,18 +396,18 @@ export class AppSession {
       },
       'packageInfo.read': () => f.packageInfo.read(),
       'push.initializeApp': async () => {
-        this.pushSiap();
+        this.requirePush();
       },
       'push.setForegroundPresentationOptions': async () => {
-        this.pushSiap();
+        this.requirePush();
       },
-      'push.requestPermission': async () => this.pushSiap().permission,
-      'push.getToken': () => this.pushSiap().getToken(),
-      'push.subscribeToTopic': (topic) => this.pushSiap().subscribe(topic),
-      'push.unsubscribeFromTopic': (topic) => this.pushSiap().unsubscribe(topic),
+      'push.requestPermission': async () => this.requirePush().permission,
+      'push.getToken': () => this.requirePush().getToken(),
+      'push.subscribeToTopic': (topic) => this.requirePush().subscribe(topic),
+      'push.unsubscribeFromTopic': (topic) => this.requirePush().unsubscribe(topic),
       'push.getInitialNotification': async () => {
-        this.pushSiap();
-        return this.peluncuran.pushMessage ?? null;
+        this.requirePush();
+        return this.launch.pushMessage ?? null;
       },
       'notifications.initialize': async () => undefined,
       'notifications.createChannel': async (channel) => {
@@ -415,7 +418,7 @@ export class AppSession {
         f.notificationShown({ id, title, body, details, payload });
       },
       'notifications.getLaunchDetails': async () => launchDetails,
-      'links.getInitialLink': async () => this.peluncuran.link ?? null,
+      'links.getInitialLink': async () => this.launch.link ?? null,
     };
   }
 }

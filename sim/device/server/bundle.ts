@@ -52,7 +52,7 @@ async function terbaru(path: string): Promise<number> {
 }
 
 /** The newest modification time of the bundle's inputs. */
-export async function waktuMasukan(): Promise<number> {
+export async function newestInputTime(): Promise<number> {
   let max = 0;
   for (const masukan of MASUKAN) {
     max = Math.max(max, await terbaru(join(PROJECT_FOLDER, masukan)));
@@ -152,7 +152,7 @@ async function bersihkanBuildLama(folderHost: string, kini: string): Promise<voi
  * gets a folder of its own that never changes, so a running preview keeps serving its build
  * while a newer one is made.
  */
-export async function pastikanBundel(options: BundleOptions): Promise<string> {
+export async function ensureBundle(options: BundleOptions): Promise<string> {
   const log = options.log ?? (() => undefined);
   const folderHost = join(BUNDLE_FOLDER, namaFolder(options.siteHost));
   const fileCap = join(folderHost, 'current.json');
@@ -161,7 +161,7 @@ export async function pastikanBundel(options: BundleOptions): Promise<string> {
     if (
       cap !== undefined &&
       cap.siteHost === options.siteHost &&
-      cap.inputs >= (await waktuMasukan()) &&
+      cap.inputs >= (await newestInputTime()) &&
       existsSync(join(cap.folder, 'index.html'))
     ) {
       return cap.folder;
@@ -184,7 +184,7 @@ export async function pastikanBundel(options: BundleOptions): Promise<string> {
         return ada;
       }
     }
-    const inputs = await waktuMasukan();
+    const inputs = await newestInputTime();
     const folder = join(folderHost, `build-${Date.now().toString(36)}-${process.pid}`);
     log(`[preview] building the app for the browser (expo export --platform web)…`);
     const mulai = Date.now();

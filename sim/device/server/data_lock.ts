@@ -39,7 +39,7 @@ function namaFolder(dataDir: string): string {
 }
 
 /** The message of a preview refused because another one uses the folder. */
-export function pesanSudahBerjalan(dataDir: string, url: string | null, pid?: number): string {
+export function alreadyRunningMessage(dataDir: string, url: string | null, pid?: number): string {
   const tempat = url === null ? 'is starting' : `is already running at ${url}`;
   return (
     `a device preview ${tempat} with the data folder ${namaFolder(dataDir)}` +
@@ -48,7 +48,7 @@ export function pesanSudahBerjalan(dataDir: string, url: string | null, pid?: nu
   );
 }
 
-/** Takes the folder for this preview, or fails with `pesanSudahBerjalan` when it is taken. */
+/** Takes the folder for this preview, or fails with `alreadyRunningMessage` when it is taken. */
 export async function lockDataFolder(dataDir: string): Promise<DataLock> {
   const file = join(dataDir, NAMA_BERKAS);
   const token = randomBytes(8).toString('hex');
@@ -73,7 +73,7 @@ export async function lockDataFolder(dataDir: string): Promise<DataLock> {
     }
     if (typeof isi.pid === 'number' && hidup(isi.pid)) {
       throw new Error(
-        pesanSudahBerjalan(dataDir, typeof isi.url === 'string' ? isi.url : null, isi.pid),
+        alreadyRunningMessage(dataDir, typeof isi.url === 'string' ? isi.url : null, isi.pid),
       );
     }
     // Left behind by a preview that ended without removing it.
@@ -101,7 +101,7 @@ export async function lockDataFolder(dataDir: string): Promise<DataLock> {
 }
 
 /** The address of the preview running with `dataDir`, or null when none runs (or listens yet). */
-export async function alamatPratinjau(dataDir: string): Promise<string | null> {
+export async function runningPreviewUrl(dataDir: string): Promise<string | null> {
   let isi: Partial<IsiKunci>;
   try {
     isi = JSON.parse(await readFile(join(dataDir, NAMA_BERKAS), 'utf8')) as Partial<IsiKunci>;
@@ -114,7 +114,7 @@ export async function alamatPratinjau(dataDir: string): Promise<string | null> {
 }
 
 /** Chromium's own refusal of a profile in use, should it come anyway (another tool's Chromium). */
-export function profilDipakai(error: unknown): boolean {
+export function isProfileInUse(error: unknown): boolean {
   return (
     error instanceof Error && /ProcessSingleton|SingletonLock|profile.*in use/i.test(error.message)
   );

@@ -11,12 +11,12 @@ import { join } from 'node:path';
 import type { WebSocket } from 'ws';
 
 import type { PushMessage } from '../../../src/platform';
-import type { PesanKeAplikasi, MessageToServer } from '../app/protocol';
+import type { MessageToApp, MessageToServer } from '../app/protocol';
 import type { DeviceHooks } from './device';
 import { Device } from './device';
 import type { MessageToPanel } from './panel_protocol';
-import { tautanSama } from './device_controls';
-import { PushEmulator, TOPIK_BERITA } from './push_emulator';
+import { sameLink } from './device_controls';
+import { PushEmulator, NEWS_TOPIC } from './push_emulator';
 
 class SoketUji extends EventEmitter {
   readonly OPEN = 1;
@@ -101,7 +101,7 @@ function peluncuran(panel: SoketUji): number[] {
 }
 
 function peristiwa(app: SoketUji, ev: string): unknown[] {
-  return (app.sent as PesanKeAplikasi[]).flatMap((m) =>
+  return (app.sent as MessageToApp[]).flatMap((m) =>
     m.t === 'event' && m.ev === ev ? [m.data] : [],
   );
 }
@@ -117,7 +117,7 @@ function sambungAplikasi(device: Device, session: number): SoketUji {
 async function minta(app: SoketUji, op: MessageToServer & { t: 'req' }): Promise<unknown> {
   app.pesan(op);
   for (let i = 0; i < 50; i += 1) {
-    const res = (app.sent as PesanKeAplikasi[]).find((m) => m.t === 'res' && m.id === op.id);
+    const res = (app.sent as MessageToApp[]).find((m) => m.t === 'res' && m.id === op.id);
     if (res !== undefined && res.t === 'res') {
       return res.ok ? res.value : Promise.reject(new Error(res.error));
     }
@@ -198,7 +198,7 @@ describe('a breaking-news push', () => {
     ['closed', 'no event', 1],
   ] as const)('to the %s app: %s, %i in the tray', async (keadaan, ev, diBaki) => {
     const { device, push } = await perangkatUji();
-    await push.subscribe(TOPIK_BERITA);
+    await push.subscribe(NEWS_TOPIC);
     const app = sambungAplikasi(device, 1);
     if (keadaan === 'background') {
       await device.control({ action: 'home' });
@@ -229,7 +229,7 @@ describe('a breaking-news push', () => {
 
   it('tapped in the tray of a closed app starts it with the message as its initial one', async () => {
     const { device, panel, push } = await perangkatUji();
-    await push.subscribe(TOPIK_BERITA);
+    await push.subscribe(NEWS_TOPIC);
     sambungAplikasi(device, 1).close();
     await device.sendPush('Judul', 'Isi', 'https://dorak.example/khusus');
     const [notifikasi] = device.notifications;
@@ -326,6 +326,6 @@ describe('links typed into the terminal', () => {
     ['https://dorak.example/a', 'https://dorak.example/b', false],
     ['/a', 'https://dorak.example/ab', false],
   ])('%s is answered by the intake of %s: %s', (diketik, diterima, sama) => {
-    expect(tautanSama(diketik, diterima, 'dorak.example')).toBe(sama);
+    expect(sameLink(diketik, diterima, 'dorak.example')).toBe(sama);
   });
 });

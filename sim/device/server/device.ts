@@ -13,10 +13,10 @@
 import type { WebSocket } from 'ws';
 
 import type { SystemBarStyle } from '../../../src/platform';
-import type { KeadaanLayar } from '../app/protocol';
+import type { ScreenState } from '../app/protocol';
 import { AppSession } from './app_session';
 import { DeviceControls } from './device_controls';
-import type { Catatan, PanelControl, DeviceStatus } from './panel_protocol';
+import type { RecordEntry, PanelControl, DeviceStatus } from './panel_protocol';
 
 // The device's hooks and pieces stay importable from here.
 export type { DeviceHooks } from './device_state';
@@ -36,7 +36,7 @@ export class Device extends DeviceControls {
     return this.status.foreground;
   }
 
-  get screen(): KeadaanLayar | null {
+  get screen(): ScreenState | null {
     return this.status.screen;
   }
 
@@ -64,7 +64,7 @@ export class Device extends DeviceControls {
     return this.status.bars;
   }
 
-  get record(): readonly Catatan[] {
+  get record(): readonly RecordEntry[] {
     return this.recordEntries;
   }
 

@@ -5,17 +5,17 @@
  */
 import type { PanelControl } from './panel_protocol';
 import { DevicePush } from './device_push';
-import { JARINGAN_LAMBAT } from './site_webview';
+import { SLOW_NETWORK } from './site_webview';
 
 /** The app's log line of a link it took in, followed by the link as it reads it. */
-export const BARIS_TAUTAN_MASUK = '[DORAK-LINK] Tautan masuk: ';
+export const LINK_INTAKE_LINE = '[DORAK-LINK] Tautan masuk: ';
 
 /**
  * Whether the app's intake line of `diterima` answers the link `diketik` typed for the app
  * with the site host `siteHost`: the same link as the app writes it (a "dorak://" address and
  * a path become the site's URL, any other is written as the URL parser writes it).
  */
-export function tautanSama(diketik: string, diterima: string, siteHost: string): boolean {
+export function sameLink(diketik: string, diterima: string, siteHost: string): boolean {
   const teks = diketik.trim();
   if (teks.startsWith('dorak://')) {
     return diterima === `https://${siteHost}/${teks.slice('dorak://'.length).replace(/^\/+/, '')}`;
@@ -96,7 +96,7 @@ export abstract class DeviceControls extends DevicePush {
           'device',
           ms > 0
             ? `slow network: every request ${ms} ms round trip, ` +
-                `${JARINGAN_LAMBAT.kbitPerDetik} kbit/s each way`
+                `${SLOW_NETWORK.kbitPerDetik} kbit/s each way`
             : 'network at full speed',
         );
         this.status = { ...this.status, slowMs: ms };
@@ -205,8 +205,8 @@ export abstract class DeviceControls extends DevicePush {
         const baris = this.logLines[i] ?? '';
         if (
           !this.usedLinkLines.has(i) &&
-          baris.startsWith(BARIS_TAUTAN_MASUK) &&
-          tautanSama(tautan, baris.slice(BARIS_TAUTAN_MASUK.length), this.hooks.info.siteHost)
+          baris.startsWith(LINK_INTAKE_LINE) &&
+          sameLink(tautan, baris.slice(LINK_INTAKE_LINE.length), this.hooks.info.siteHost)
         ) {
           this.usedLinkLines.add(i);
           return true;

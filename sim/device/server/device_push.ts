@@ -10,7 +10,7 @@ import type { WebSocket } from 'ws';
 
 import type { PushMessage } from '../../../src/platform';
 import { AppSession } from './app_session';
-import { DeviceTray, IKON_PELUNCUR } from './device_tray';
+import { DeviceTray, LAUNCHER_ICON } from './device_tray';
 import {
   TOKEN_PATTERN,
   TOPIC_PATTERN,
@@ -28,7 +28,7 @@ import {
   invalidTokenError,
   isNotificationMessage,
 } from './fcm_v1';
-import { permintaanBerita } from './news_message';
+import { newsSendRequest } from './news_message';
 
 export abstract class DevicePush extends DeviceTray {
   /** The headless run of a push that arrived while the app was closed, if one runs. */
@@ -40,7 +40,7 @@ export abstract class DevicePush extends DeviceTray {
   async sendPush(title: string, body: string, link: string): Promise<string> {
     const dibaca = readSendRequest(
       PREVIEW_PROJECT,
-      JSON.stringify(permintaanBerita({ title, body, link })),
+      JSON.stringify(newsSendRequest({ title, body, link })),
     );
     if (!dibaca.ok) {
       return this.pushResult(`not sent: ${errorTextOf(dibaca.jawaban)}`);
@@ -157,7 +157,7 @@ export abstract class DevicePush extends DeviceTray {
         ...(tag === undefined ? {} : { tag }),
         ...(image === undefined ? {} : { image }),
         ...this.systemChannel(pesan.android?.channelId),
-        smallIcon: this.hooks.fcmIcon ?? IKON_PELUNCUR,
+        smallIcon: this.hooks.fcmIcon ?? LAUNCHER_ICON,
       });
       baki = 'the system shows it in the tray';
     }

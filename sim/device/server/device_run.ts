@@ -3,10 +3,10 @@
  * while its preview page is away and taking it up again, ending the app's process, what the
  * system draws over the app, and the events that reached the phone.
  */
-import type { KeadaanLayar, PeristiwaPonsel } from '../app/protocol';
+import type { ScreenState, DevicePhoneEvent } from '../app/protocol';
 import type { AppLaunch, AppSession } from './app_session';
 import { DeviceState } from './device_state';
-import { layarAtasUntuk, uraian } from './phone_events';
+import { overlayFor, describeEvent } from './phone_events';
 import type { SiteWebView } from './site_webview';
 
 /** How long a running app waits for its preview page to come back (a reload, a new tab). */
@@ -126,11 +126,11 @@ export abstract class DeviceRun extends DeviceState {
     }
   }
 
-  protected onPhoneEvent(event: PeristiwaPonsel): void {
+  protected onPhoneEvent(event: DevicePhoneEvent): void {
     this.phone.push(event);
     this.recorder.record(event);
-    this.note('phone', uraian(event), event);
-    const atas = layarAtasUntuk(event);
+    this.note('phone', describeEvent(event), event);
+    const atas = overlayFor(event);
     if (atas !== null && this.status.foreground) {
       this.updateStatus({ overlay: atas });
     }
@@ -143,7 +143,7 @@ export abstract class DeviceRun extends DeviceState {
     }
   }
 
-  protected onScreenState(state: KeadaanLayar): void {
+  protected onScreenState(state: ScreenState): void {
     const lama = this.status.screen;
     if (state.halamanSiap && lama?.halamanSiap !== true) {
       this.hooks.print('[screen] splash gone: the first page is ready');

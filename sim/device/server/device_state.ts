@@ -6,10 +6,16 @@
 import type { WebSocket } from 'ws';
 
 import type { NetworkStatus } from '../../../src/platform';
-import type { PeristiwaPonsel, Sambutan } from '../app/protocol';
+import type { DevicePhoneEvent, Welcome } from '../app/protocol';
 import { PhoneRecorder } from '../../adapters/phone';
 import type { DeviceFacilities, AppLaunch, AppSession } from './app_session';
-import type { Catatan, DeviceInfo, TrayItem, MessageToPanel, DeviceStatus } from './panel_protocol';
+import type {
+  RecordEntry,
+  DeviceInfo,
+  TrayItem,
+  MessageToPanel,
+  DeviceStatus,
+} from './panel_protocol';
 import type { PushEmulator } from './push_emulator';
 
 export interface DeviceHooks {
@@ -29,7 +35,7 @@ export interface DeviceHooks {
     | 'network'
   >;
   readonly info: DeviceInfo;
-  readonly welcome: Sambutan;
+  readonly welcome: Welcome;
   readonly push: PushEmulator | undefined;
   readonly print: (line: string) => void;
   /** Turns the site's network off or on. */
@@ -51,7 +57,7 @@ export interface DeviceHooks {
 }
 
 /** Entries of the record kept for a preview page that connects later. */
-export const BATAS_CATATAN = 2000;
+export const RECORD_LIMIT = 2000;
 
 export abstract class DeviceState {
   protected status: Omit<DeviceStatus, 'tray' | 'online' | 'topics'> = {
@@ -70,12 +76,12 @@ export abstract class DeviceState {
   protected topics: readonly string[] = [];
   protected activeSession: AppSession | undefined;
   protected panel: WebSocket | undefined;
-  protected readonly recordEntries: Catatan[] = [];
+  protected readonly recordEntries: RecordEntry[] = [];
   protected recordSeq = 0;
   protected readonly recorder: PhoneRecorder;
   protected firstLaunch: AppLaunch;
   /** Everything that reached the phone, in order (for tests). */
-  readonly phone: PeristiwaPonsel[] = [];
+  readonly phone: DevicePhoneEvent[] = [];
   /** The app's log lines, in order. */
   readonly logLines: string[] = [];
 
@@ -90,9 +96,9 @@ export abstract class DeviceState {
     this.recorder = new PhoneRecorder((line) => hooks.print(line));
   }
 
-  protected note(kind: Catatan['kind'], text: string, event?: PeristiwaPonsel): void {
+  protected note(kind: RecordEntry['kind'], text: string, event?: DevicePhoneEvent): void {
     this.recordSeq += 1;
-    const entry: Catatan = {
+    const entry: RecordEntry = {
       seq: this.recordSeq,
       time: Date.now(),
       kind,
@@ -100,8 +106,8 @@ export abstract class DeviceState {
       ...(event === undefined ? {} : { event }),
     };
     this.recordEntries.push(entry);
-    if (this.recordEntries.length > BATAS_CATATAN) {
-      this.recordEntries.splice(0, this.recordEntries.length - BATAS_CATATAN);
+    if (this.recordEntries.length > RECORD_LIMIT) {
+      this.recordEntries.splice(0, this.recordEntries.length - RECORD_LIMIT);
     }
     if (kind === 'device') {
       this.hooks.print(`[device] ${text}`);

@@ -8,7 +8,7 @@ import { DeviceRun } from './device_run';
 import type { TrayItem } from './panel_protocol';
 
 /** A notification in the tray, with what its tap does. */
-export interface Notifikasi extends TrayItem {
+export interface TrayNotification extends TrayItem {
   /** The app's own id (a new one with the same id replaces it). */
   readonly id?: number;
   readonly payload?: string;
@@ -19,14 +19,14 @@ export interface Notifikasi extends TrayItem {
 }
 
 /** The app's launcher icon, Android's small icon when nothing else is named. */
-export const IKON_PELUNCUR = '@mipmap/ic_launcher';
+export const LAUNCHER_ICON = '@mipmap/ic_launcher';
 
 /** Firebase's own channel for pushes whose channel is not named or does not exist. */
 export const FCM_FALLBACK_CHANNEL = 'fcm_fallback_notification_channel';
 /** Android's IMPORTANCE_HIGH: notifications of such a channel drop down over the screen. */
-export const PENTING_TINGGI = 4;
+export const IMPORTANCE_HIGH = 4;
 
-export function trayItemForPanel(n: Notifikasi): TrayItem {
+export function trayItemForPanel(n: TrayNotification): TrayItem {
   return {
     key: n.key,
     source: n.source,
@@ -41,7 +41,7 @@ export function trayItemForPanel(n: Notifikasi): TrayItem {
 }
 
 export abstract class DeviceTray extends DeviceRun {
-  protected tray: Notifikasi[] = [];
+  protected tray: TrayNotification[] = [];
   /** Notification channels the app created, with their importance (kept until data is cleared). */
   protected readonly channels = new Map<string, number>();
   protected traySeq = 0;
@@ -71,8 +71,8 @@ export abstract class DeviceTray extends DeviceRun {
       payload: n.payload,
       autoCancel: n.details.autoCancel,
       channel: kanal,
-      headsUp: (this.channels.get(kanal) ?? 0) >= PENTING_TINGGI,
-      smallIcon: n.details.smallIcon ?? IKON_PELUNCUR,
+      headsUp: (this.channels.get(kanal) ?? 0) >= IMPORTANCE_HIGH,
+      smallIcon: n.details.smallIcon ?? LAUNCHER_ICON,
     });
     this.note(
       'phone',
@@ -103,13 +103,13 @@ export abstract class DeviceTray extends DeviceRun {
     }
     for (const nama of [dariPesan, this.hooks.fcmChannel]) {
       if (nama !== undefined && this.channels.has(nama)) {
-        return { channel: nama, headsUp: (this.channels.get(nama) ?? 0) >= PENTING_TINGGI };
+        return { channel: nama, headsUp: (this.channels.get(nama) ?? 0) >= IMPORTANCE_HIGH };
       }
     }
     return { channel: FCM_FALLBACK_CHANNEL, headsUp: false };
   }
 
-  protected addToTray(n: Omit<Notifikasi, 'key' | 'time'>): void {
+  protected addToTray(n: Omit<TrayNotification, 'key' | 'time'>): void {
     this.traySeq += 1;
     this.tray = [{ ...n, key: `n${this.traySeq}`, time: Date.now() }, ...this.tray];
     this.updateStatus({});

@@ -20,7 +20,7 @@ import type { DeviceHooks } from './device';
 import { Device, FCM_FALLBACK_CHANNEL } from './device';
 import { LocalAgent } from './fcm_local';
 import { matchesCondition, HOST_FCM, serveFcm } from './fcm_v1';
-import { newsAdminMessage, permintaanBerita } from './news_message';
+import { newsAdminMessage, newsSendRequest } from './news_message';
 import { PushEmulator } from './push_emulator';
 
 const PROYEK = 'dorak-uji';
@@ -433,7 +433,7 @@ describe("bad requests get FCM's errors", () => {
 
   it('a form post (what a web page may send unasked) or a request from a page is refused', async () => {
     const alamat = `http://127.0.0.1:${port}/v1/projects/${PROYEK}/messages:send`;
-    const badan = JSON.stringify(permintaanBerita(BERITA));
+    const badan = JSON.stringify(newsSendRequest(BERITA));
     const form = await fetch(alamat, {
       method: 'POST',
       headers: { 'content-type': 'text/plain' },

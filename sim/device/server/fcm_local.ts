@@ -21,11 +21,11 @@ import { HOST_FCM } from './fcm_v1';
 export const GOOGLE_TOKEN_HOST = 'oauth2.googleapis.com';
 
 /**
- * An agent of firebase-admin's requests that connects each host in `peta` to that port of
+ * An agent of firebase-admin's requests that connects each host in `portsByHost` to that port of
  * 127.0.0.1 (over plain HTTP: both ends are local) and fails for any other host.
  */
 export class LocalAgent extends Agent {
-  constructor(private readonly peta: Readonly<Record<string, number>>) {
+  constructor(private readonly portsByHost: Readonly<Record<string, number>>) {
     super({ keepAlive: false });
   }
 
@@ -34,7 +34,7 @@ export class LocalAgent extends Agent {
     callback?: (error: Error | null, stream: Duplex) => void,
   ): Duplex | undefined {
     const host = options.hostname ?? options.host ?? '';
-    const port = this.peta[host];
+    const port = this.portsByHost[host];
     if (port === undefined) {
       const galat = new Error(`${host} is not served here: this agent never leaves the machine`);
       if (callback === undefined) {

@@ -30,7 +30,7 @@ export function keyboardHeightFor(
 }
 
 /** Whether the page's focused element takes text (a keyboard would show for it). */
-export function fokusMenulis(page: Page): Promise<boolean> {
+export function focusTakesText(page: Page): Promise<boolean> {
   return page
     .evaluate(() => {
       const el = document.activeElement;
@@ -49,7 +49,7 @@ export function fokusMenulis(page: Page): Promise<boolean> {
  * when the keyboard narrows it (the IME adapter's scrollFocusedEditableNodeIntoView); a desktop
  * Chromium does not.
  */
-export async function tampilkanFokus(page: Page): Promise<void> {
+export async function scrollFocusIntoView(page: Page): Promise<void> {
   await page
     .evaluate(() => {
       const el = document.activeElement;

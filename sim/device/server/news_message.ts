@@ -7,30 +7,30 @@ import { KANAL_BERITA } from '../../../src/services/notifikasi_fcm/notif_lokal';
 import { TOPIK_PUSH_BREAKING } from '../../../src/situs/kontrak_situs';
 
 /** The topic breaking news goes to (the app follows it). */
-export const TOPIK_BERITA: string = TOPIK_PUSH_BREAKING;
+export const NEWS_TOPIC: string = TOPIK_PUSH_BREAKING;
 
 /** The news channel the app creates ("dorak_berita_ramai"). */
 export const NEWS_CHANNEL_ID: string = KANAL_BERITA.id;
 
-export interface Berita {
+export interface BreakingNews {
   readonly title: string;
   readonly body: string;
   /** The page the notification opens; none: the tap opens the home page. */
   readonly link?: string;
 }
 
-function data(berita: Berita): Record<string, string> {
+function data(berita: BreakingNews): Record<string, string> {
   const tautan = (berita.link ?? '').trim();
   return tautan === '' ? {} : { tautan };
 }
 
 /** The body of FCM's HTTP v1 send call (`POST /v1/projects/{project}/messages:send`). */
-export function permintaanBerita(berita: Berita): {
+export function newsSendRequest(berita: BreakingNews): {
   message: Record<string, unknown>;
 } {
   return {
     message: {
-      topic: TOPIK_BERITA,
+      topic: NEWS_TOPIC,
       notification: { title: berita.title, body: berita.body },
       data: data(berita),
       android: { priority: 'HIGH', notification: { channel_id: NEWS_CHANNEL_ID } },
@@ -39,14 +39,14 @@ export function permintaanBerita(berita: Berita): {
 }
 
 /** The same message as firebase-admin's `messaging().send()` takes it. */
-export function newsAdminMessage(berita: Berita): {
+export function newsAdminMessage(berita: BreakingNews): {
   topic: string;
   notification: { title: string; body: string };
   data: Record<string, string>;
   android: { priority: 'high'; notification: { channelId: string } };
 } {
   return {
-    topic: TOPIK_BERITA,
+    topic: NEWS_TOPIC,
     notification: { title: berita.title, body: berita.body },
     data: data(berita),
     android: { priority: 'high', notification: { channelId: NEWS_CHANNEL_ID } },

@@ -4,7 +4,7 @@
  * the server's account of what it sends and accepts.
  */
 import type { SystemBarStyle } from '../../../src/platform';
-import type { KeadaanLayar, PeristiwaPonsel } from '../app/protocol';
+import type { ScreenState, DevicePhoneEvent } from '../app/protocol';
 
 export const PANEL_SOCKET_PATH = '/socket/panel';
 
@@ -46,7 +46,7 @@ export interface TrayItem {
  * What the system shows over the app: the share sheet, the in-app browser view (a Custom Tab),
  * or another app that a link was handed to. Back closes it.
  */
-export type LayarAtas =
+export type SystemOverlay =
   | { readonly kind: 'share'; readonly text: string; readonly title: string }
   | { readonly kind: 'browser'; readonly url: string }
   | { readonly kind: 'app'; readonly url: string; readonly app: string };
@@ -63,12 +63,12 @@ export interface DeviceStatus {
   readonly slowMs: number;
   /** The system's text size ("Text size"), 1 is 100 %. */
   readonly fontScale: number;
-  readonly screen: KeadaanLayar | null;
+  readonly screen: ScreenState | null;
   /** The web view's page, as its last page event told. */
   readonly page: { readonly url: string; readonly loading: boolean } | null;
   readonly tray: readonly TrayItem[];
   /** What the system shows over the app, if anything. */
-  readonly overlay: LayarAtas | null;
+  readonly overlay: SystemOverlay | null;
   /** Height of the on-screen keyboard over the app, in CSS pixels (0: hidden). */
   readonly keyboard: number;
   /** Topics the push installation follows. */
@@ -80,19 +80,19 @@ export interface DeviceStatus {
   readonly systemSplash: boolean;
 }
 
-export interface Catatan {
+export interface RecordEntry {
   readonly seq: number;
   readonly time: number;
   /** "phone": what reached the phone; "log": the app's log; "device": the preview's own notes. */
   readonly kind: 'phone' | 'log' | 'device';
   readonly text: string;
-  readonly event?: PeristiwaPonsel;
+  readonly event?: DevicePhoneEvent;
 }
 
 export type MessageToPanel =
   | { readonly t: 'hello'; readonly info: DeviceInfo }
   | { readonly t: 'status'; readonly status: DeviceStatus }
-  | { readonly t: 'record'; readonly entries: readonly Catatan[] }
+  | { readonly t: 'record'; readonly entries: readonly RecordEntry[] }
   /** Load the app for a cold start of this session. */
   | { readonly t: 'launch'; readonly session: number }
   /** Take the app off the screen (it closed). */

@@ -2,11 +2,11 @@
  * The events that reach the phone of the device preview, described: the app a link is handed
  * to, what the system shows over the app, and the record's text of an event.
  */
-import type { PeristiwaPonsel } from '../app/protocol';
+import type { DevicePhoneEvent } from '../app/protocol';
 import type { DeviceStatus } from './panel_protocol';
 
 /** The app a link is handed to, as the phone would pick it. */
-export function aplikasiUntuk(url: string): string {
+export function appFor(url: string): string {
   const skema = /^([a-z][a-z0-9+.-]*):/i.exec(url)?.[1]?.toLowerCase() ?? '';
   const host = /^[a-z]+:\/\/([^/?#]*)/i.exec(url)?.[1]?.toLowerCase() ?? '';
   if (skema === 'tel') {
@@ -34,21 +34,21 @@ export function aplikasiUntuk(url: string): string {
 }
 
 /** What the system shows over the app for one event, if anything. */
-export function layarAtasUntuk(event: PeristiwaPonsel): DeviceStatus['overlay'] {
+export function overlayFor(event: DevicePhoneEvent): DeviceStatus['overlay'] {
   switch (event.kind) {
     case 'share':
       return { kind: 'share', text: event.text, title: event.title };
     case 'launch':
       return event.mode === 'inAppBrowserView'
         ? { kind: 'browser', url: event.url }
-        : { kind: 'app', url: event.url, app: aplikasiUntuk(event.url) };
+        : { kind: 'app', url: event.url, app: appFor(event.url) };
     default:
       return null;
   }
 }
 
 /** The panel's text for one event (the panel shows its kind beside it). */
-export function uraian(event: PeristiwaPonsel): string {
+export function describeEvent(event: DevicePhoneEvent): string {
   const argb = (n: number) => `#${(n >>> 0).toString(16).toUpperCase().padStart(8, '0')}`;
   switch (event.kind) {
     case 'launch':

@@ -57,8 +57,8 @@ async function jalankan(): Promise<number> {
   if (values['site-host'] !== undefined) {
     process.env.EXPO_PUBLIC_DORAK_SITE_HOST = values['site-host'];
   }
-  const { kirimBerita } = await import('./send_news');
-  return kirimBerita(
+  const { sendNews } = await import('./send_news');
+  return sendNews(
     {
       title: values.title ?? '',
       body: values.body ?? '',

@@ -3,7 +3,7 @@ import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { permintaanBerita } from './news_message';
+import { newsSendRequest } from './news_message';
 import { PushEmulator } from './push_emulator';
 
 let folder: string;
@@ -43,7 +43,7 @@ it.each([['not json'], ['{"token": 5, "topics": "breaking"}']])(
 );
 
 it('the breaking-news push carries the link in "tautan" only when there is one', () => {
-  expect(permintaanBerita({ title: 'Judul', body: 'Isi', link: ' /sorotan ' })).toEqual({
+  expect(newsSendRequest({ title: 'Judul', body: 'Isi', link: ' /sorotan ' })).toEqual({
     message: {
       topic: 'breaking',
       notification: { title: 'Judul', body: 'Isi' },
@@ -51,7 +51,7 @@ it('the breaking-news push carries the link in "tautan" only when there is one',
       android: { priority: 'HIGH', notification: { channel_id: 'dorak_berita_ramai' } },
     },
   });
-  expect(permintaanBerita({ title: 'Judul', body: 'Isi', link: '  ' }).message.data).toEqual({});
+  expect(newsSendRequest({ title: 'Judul', body: 'Isi', link: '  ' }).message.data).toEqual({});
 });
 
 /** Whether the promise settled within `ms` of real time. */

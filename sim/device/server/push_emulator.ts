@@ -24,7 +24,7 @@ import { dirname } from 'node:path';
 import type { PushNetwork } from '../../adapters/push_network';
 import { checkNewToken, awaitPushNetworkLogged } from '../../adapters/push_network';
 
-export { TOPIK_BERITA } from './news_message';
+export { NEWS_TOPIC } from './news_message';
 
 interface KeadaanPush {
   token: string | null;

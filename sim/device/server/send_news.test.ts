@@ -6,7 +6,7 @@ import type { Server } from 'node:http';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { kirimBerita, periksaTautan } from './send_news';
+import { sendNews, checkLink } from './send_news';
 
 it.each<[string, string | null]>([
   ['https://dorak.example/berita/123', 'https://dorak.example/berita/123'],
@@ -21,7 +21,7 @@ it.each<[string, string | null]>([
   ['DORAK://sorotan', null],
   [`https://dorak.example/${'a'.repeat(9000)}`, null],
 ])('the link %j: %s', (link, diharap) => {
-  const hasil = periksaTautan(link);
+  const hasil = checkLink(link);
   expect('tautan' in hasil ? hasil.tautan : null).toBe(diharap);
 });
 
@@ -55,7 +55,7 @@ describe('to the preview', () => {
   it("sends the app's payload with the link as the app opens it, and prints FCM's answer", async () => {
     jawaban = { status: 200, body: '{"name":"projects/dorak-preview/messages/1"}' };
     const keluaran: string[] = [];
-    const kode = await kirimBerita(
+    const kode = await sendNews(
       { title: 'Gempa', body: 'Isi', link: 'dorak:///berita/1', to: alamat, dataDir: '/tidak-ada' },
       (l) => keluaran.push(l),
     );
@@ -84,9 +84,8 @@ describe('to the preview', () => {
     jawaban = { status: 400, body: '{"error":{"code":400}}' };
     const keluaran: string[] = [];
     await expect(
-      kirimBerita(
-        { title: 'Gempa', body: '', to: alamat, dataDir: '/tidak-ada', dryRun: true },
-        (l) => keluaran.push(l),
+      sendNews({ title: 'Gempa', body: '', to: alamat, dataDir: '/tidak-ada', dryRun: true }, (l) =>
+        keluaran.push(l),
       ),
     ).resolves.toBe(1);
     expect(diterima[0]?.body).toEqual({
@@ -106,9 +105,7 @@ describe('to the preview', () => {
   ])('refuses %s and sends nothing', async (_n, opsi, pesan) => {
     const keluaran: string[] = [];
     await expect(
-      kirimBerita({ ...opsi, body: '', to: alamat, dataDir: '/tidak-ada' }, (l) =>
-        keluaran.push(l),
-      ),
+      sendNews({ ...opsi, body: '', to: alamat, dataDir: '/tidak-ada' }, (l) => keluaran.push(l)),
     ).resolves.toBe(2);
     expect(keluaran).toEqual([expect.stringMatching(pesan)]);
     expect(diterima).toEqual([]);

@@ -15,11 +15,11 @@ import { URL_BERANDA } from '../../../src/config';
 import { normalisasiTautan } from '../../../src/services/notifikasi_fcm/tautan';
 import { alasanTautanTerlaluPanjang } from '../../../src/url';
 import { PREVIEW_PROJECT } from './fcm_delivery';
-import { alamatPratinjau } from './data_lock';
-import type { Berita } from './news_message';
-import { newsAdminMessage, permintaanBerita } from './news_message';
+import { runningPreviewUrl } from './data_lock';
+import type { BreakingNews } from './news_message';
+import { newsAdminMessage, newsSendRequest } from './news_message';
 
-export interface OpsiKirim extends Berita {
+export interface SendNewsOptions extends BreakingNews {
   /** A service account file: send to FCM itself, for the account's project. */
   readonly serviceAccount?: string;
   /** The device preview's address; default: the one running with `dataDir`. */
@@ -35,7 +35,7 @@ export interface OpsiKirim extends Berita {
 }
 
 /** Why the app would not open `link`, or the page it opens. */
-export function periksaTautan(link: string): { tautan: string } | { alasan: string } {
+export function checkLink(link: string): { tautan: string } | { alasan: string } {
   const terlaluPanjang = alasanTautanTerlaluPanjang(link);
   if (terlaluPanjang !== null) {
     return { alasan: `the link is longer than the app takes (${terlaluPanjang})` };
@@ -54,21 +54,24 @@ export function periksaTautan(link: string): { tautan: string } | { alasan: stri
  * Sends the push; resolves with the exit code (0: FCM accepted it) after printing FCM's answer
  * (or why nothing was sent) with `print`.
  */
-export async function kirimBerita(opsi: OpsiKirim, print: (line: string) => void): Promise<number> {
+export async function sendNews(
+  opsi: SendNewsOptions,
+  print: (line: string) => void,
+): Promise<number> {
   if (opsi.title.trim() === '') {
     print('refused: a push needs a title (--title)');
     return 2;
   }
   let link: string | undefined;
   if (opsi.link !== undefined && opsi.link.trim() !== '') {
-    const hasil = periksaTautan(opsi.link);
+    const hasil = checkLink(opsi.link);
     if ('alasan' in hasil) {
       print(`refused: ${hasil.alasan}`);
       return 2;
     }
     link = hasil.tautan;
   }
-  const berita: Berita = {
+  const berita: BreakingNews = {
     title: opsi.title,
     body: opsi.body,
     ...(link === undefined ? {} : { link }),
@@ -79,11 +82,11 @@ export async function kirimBerita(opsi: OpsiKirim, print: (line: string) => void
 }
 
 async function kePratinjau(
-  opsi: OpsiKirim,
-  berita: Berita,
+  opsi: SendNewsOptions,
+  berita: BreakingNews,
   print: (line: string) => void,
 ): Promise<number> {
-  const alamat = opsi.to ?? (await alamatPratinjau(opsi.dataDir));
+  const alamat = opsi.to ?? (await runningPreviewUrl(opsi.dataDir));
   if (alamat === null) {
     print(
       'no device preview is running: start one with npm start, give its address with --to, ' +
@@ -94,7 +97,7 @@ async function kePratinjau(
   const project = opsi.project ?? PREVIEW_PROJECT;
   const url = new URL(`v1/projects/${encodeURIComponent(project)}/messages:send`, alamat);
   const badan = {
-    ...permintaanBerita(berita),
+    ...newsSendRequest(berita),
     ...(opsi.dryRun === true ? { validate_only: true } : {}),
   };
   print(`POST ${url.href}`);
@@ -110,9 +113,9 @@ async function kePratinjau(
 }
 
 async function keFcm(
-  opsi: OpsiKirim,
+  opsi: SendNewsOptions,
   berkas: string,
-  berita: Berita,
+  berita: BreakingNews,
   print: (line: string) => void,
 ): Promise<number> {
   const akun = JSON.parse(await readFile(berkas, 'utf8')) as { project_id?: unknown };

@@ -19,19 +19,19 @@ import type { Page } from 'playwright-core';
 import { WebSocketServer } from 'ws';
 
 import appConfig from '../../../app.config';
-import { JALUR_SOKET_APLIKASI } from '../app/protocol';
-import type { Sambutan } from '../app/protocol';
+import { APP_SOCKET_PATH } from '../app/protocol';
+import type { Welcome } from '../app/protocol';
 import { FolderDocuments } from '../../adapters/documents_fs';
 import { AppConfigPackageInfo } from '../../adapters/runtime';
 import type { DemoServer } from '../../demo_site/server';
-import { cariBerkas, startDemoServer } from '../../demo_site/server';
+import { findSiteFile, startDemoServer } from '../../demo_site/server';
 import { chromiumBinary, userAgentWebViewAndroid } from '../../common/chromium';
 import type { WaitOptions } from '../../common/host_run';
 import { createStopSteps, printer, waitUntil } from '../../common/host_run';
 import { httpClient, httpClientOnNetwork, siteHostFrom } from '../../common/site_http';
-import { pastikanBundel } from './bundle';
+import { ensureBundle } from './bundle';
 import { Device } from './device';
-import { lockDataFolder, profilDipakai } from './data_lock';
+import { lockDataFolder, isProfileInUse } from './data_lock';
 import type { DeviceInfo } from './panel_protocol';
 import { PANEL_SOCKET_PATH } from './panel_protocol';
 import { serveFcm } from './fcm_v1';
@@ -44,7 +44,7 @@ export const DEFAULT_DATA_DIR = join(__dirname, '..', '..', '.data', 'device');
 const FOLDER_IKON = join(__dirname, '..', '..', '..', 'assets', 'ikon');
 
 /** The device: its screen, and the heights of the status bar and the navigation bar (CSS px). */
-export const LAYAR = { width: 392, height: 816 } as const;
+export const SCREEN = { width: 392, height: 816 } as const;
 export const INSET = { top: 32, bottom: 48 } as const;
 /** Device pixels per CSS pixel of the web view's page. */
 const SKALA_PIKSEL = 2;
@@ -92,7 +92,7 @@ export interface DevicePreviewOptions {
   readonly launchLink?: string;
   /** The round trip of every request of the site at first ("slow network"), in ms; default 0. */
   readonly slowMs?: number;
-  /** The device's screen in CSS pixels (dp), default `LAYAR` (a 392 dp wide phone). */
+  /** The device's screen in CSS pixels (dp), default `SCREEN` (a 392 dp wide phone). */
   readonly screen?: { readonly width: number; readonly height: number };
   /** The system's text size at first ("Text size"), 1 is 100 %; default 1. */
   readonly fontScale?: number;
@@ -149,7 +149,7 @@ function notifikasiSistemBuild(): { fcmChannel?: string; fcmIcon?: string } {
 
 /** Serves one file of `root` for the path, or answers 404. */
 async function sajikan(res: ServerResponse, root: string, pathname: string): Promise<void> {
-  const file = await cariBerkas(root, pathname);
+  const file = await findSiteFile(root, pathname);
   if (file === undefined) {
     res.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' }).end('not found');
     return;
@@ -232,7 +232,7 @@ async function startSiteBrowser(
   print: (line: string) => void,
 ): Promise<{ browser: SiteBrowser; versi: string }> {
   const { siteHost, dataDir } = site;
-  const layar = options.screen ?? LAYAR;
+  const layar = options.screen ?? SCREEN;
   const browser = new SiteBrowser({
     executablePath: options.chromium ?? chromiumBinary(),
     profileDir: join(dataDir, 'webview'),
@@ -244,7 +244,7 @@ async function startSiteBrowser(
   });
   await browser.setOffline(!site.online);
   await browser.start().catch((error: unknown) => {
-    throw profilDipakai(error)
+    throw isProfileInUse(error)
       ? new Error(
           `another Chromium uses the web view's profile in ${join(dataDir, 'webview')}; ` +
             'stop it, or start with a data folder of its own: npm start -- --data <another folder>',
@@ -287,8 +287,8 @@ function deviceInfo(
   demo: boolean,
   denganPush: boolean,
   layar: { readonly width: number; readonly height: number },
-): { welcome: Sambutan; info: DeviceInfo } {
-  const welcome: Sambutan = {
+): { welcome: Welcome; info: DeviceInfo } {
+  const welcome: Welcome = {
     siteHost,
     pushApps: denganPush ? ['[DEFAULT]'] : [],
     insets: { ...INSET },
@@ -345,7 +345,7 @@ function createDevice(
   print: (line: string) => void,
 ): Device {
   const { siteHost, demo, dataDir, server, browser, versi, push, network } = parts;
-  const layar = options.screen ?? LAYAR;
+  const layar = options.screen ?? SCREEN;
   const denganPush = options.push ?? true;
   const folderDokumen = join(dataDir, 'documents');
   const online = (): boolean => network.online;
@@ -469,7 +469,7 @@ function answerUpgrade(
   }
   if (alamat.pathname === PANEL_SOCKET_PATH) {
     wss.handleUpgrade(req, socket, head, (ws) => device.attachPanel(ws));
-  } else if (alamat.pathname === JALUR_SOKET_APLIKASI) {
+  } else if (alamat.pathname === APP_SOCKET_PATH) {
     const session = Number(alamat.searchParams.get('session'));
     wss.handleUpgrade(req, socket, head, (ws) => device.attachApp(ws, session));
   } else {
@@ -560,7 +560,7 @@ export async function startDevicePreview(
   try {
     const kunci = await lockDataFolder(dataDir);
     berhenti.push(() => kunci.release());
-    const bundel = pastikanBundel({ siteHost, force: options.rebuild, log: print });
+    const bundel = ensureBundle({ siteHost, force: options.rebuild, log: print });
     const server = demo ? await startDemo(siteHost, options, berhenti, print) : undefined;
     const network: PhoneNetwork = { online: options.demoOffline !== true };
     const site = { siteHost, demo, dataDir, server };

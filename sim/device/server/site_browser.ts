@@ -11,7 +11,7 @@
  * pages, its sub-domains and the frames of other sites in them, such as share buttons) may open
  * those schemes without the prompt, and Chromium finds an `xdg-open` of the preview's own that
  * opens nothing: no app of the computer opens from the phone's web view. A scheme outside
- * `SKEMA_LUAR` would still bring the prompt up: the web view says so in its trace.
+ * `EXTERNAL_SCHEMES` would still bring the prompt up: the web view says so in its trace.
  */
 import { chmod, mkdir, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
@@ -20,13 +20,13 @@ import type { BrowserContext } from 'playwright-core';
 import { chromium } from 'playwright-core';
 
 import {
-  aturPramuat,
+  setSpeculativeLoading,
   limitPlaywrightObjects,
   CHROMIUM_FLAGS,
   hostToLocalArg,
-  fiturMesin,
+  engineFeatures,
   backForwardCacheOptions,
-  ubahPreferensiProfil,
+  editProfilePreferences,
 } from '../../common/chromium';
 
 export interface SiteBrowserOptions {
@@ -47,7 +47,7 @@ export interface SiteBrowserOptions {
  * the messengers and social apps of share buttons, and the apps Indonesian readers pay, ride
  * and shop with.
  */
-export const SKEMA_LUAR = [
+export const EXTERNAL_SCHEMES = [
   'tel',
   'sms',
   'smsto',
@@ -96,32 +96,32 @@ export const SKEMA_LUAR = [
 ] as const;
 
 /** Whether the scheme of `url` is one the site's pages may open without Chromium's prompt. */
-export function skemaLuarDikenal(url: string): boolean {
+export function isKnownExternalScheme(url: string): boolean {
   const skema = /^([a-z][a-z0-9+.-]*):/i.exec(url)?.[1]?.toLowerCase() ?? '';
-  return (SKEMA_LUAR as readonly string[]).includes(skema);
+  return (EXTERNAL_SCHEMES as readonly string[]).includes(skema);
 }
 
 /**
  * Lets every origin open the schemes without Chromium's prompt, in the profile's preferences
  * (kept across runs; Chromium reads them at start): the preference behind Chromium's
  * AutoLaunchProtocolsFromOrigins policy, which a profile may carry itself, with the origin
- * pattern "*"; and sets speculative loading as the modelled web view has it (`aturPramuat`).
+ * pattern "*"; and sets speculative loading as the modelled web view has it (`setSpeculativeLoading`).
  */
 async function siapkanProfil(profileDir: string, pramuat: boolean): Promise<void> {
-  await ubahPreferensiProfil(profileDir, (prefs) => {
+  await editProfilePreferences(profileDir, (prefs) => {
     const handler = (prefs.protocol_handler ?? {}) as Record<string, unknown>;
     const policy = (handler.policy ?? {}) as Record<string, unknown>;
     prefs.protocol_handler = {
       ...handler,
       policy: {
         ...policy,
-        auto_launch_protocols_from_origins: SKEMA_LUAR.map((protocol) => ({
+        auto_launch_protocols_from_origins: EXTERNAL_SCHEMES.map((protocol) => ({
           protocol,
           allowed_origins: ['*'],
         })),
       },
     };
-    aturPramuat(prefs, pramuat);
+    setSpeculativeLoading(prefs, pramuat);
   });
 }
 
@@ -147,7 +147,7 @@ export class SiteBrowser {
     const o = this.options;
     // Headless Chromium draws its screencast at the pixel ratio of its (virtual) screen, 1
     // unless told: the page's frames would be blurred next to a sharp device frame.
-    const fitur = fiturMesin(o.speedFeatures === true);
+    const fitur = engineFeatures(o.speedFeatures === true);
     const cache = backForwardCacheOptions(fitur);
     const args = [
       ...CHROMIUM_FLAGS,
@@ -157,7 +157,7 @@ export class SiteBrowser {
     if (o.demoPort !== undefined) {
       args.push(hostToLocalArg(o.siteHost, o.demoPort));
     }
-    await siapkanProfil(o.profileDir, fitur.pramuat);
+    await siapkanProfil(o.profileDir, fitur.speculativeLoading);
     const bin = await xdgOpenKosong(join(o.profileDir, '..', 'bin'));
     limitPlaywrightObjects();
     this.currentContext = await chromium.launchPersistentContext(o.profileDir, {

@@ -26,14 +26,14 @@
  * `site_webview_limits.ts` holds the limits.
  */
 import type { ChannelMessage, WebResourceError, WebViewCacheMode } from '../../../src/platform';
-import { tanpaFragmen } from '../../adapters/webview_chromium_routing';
+import { withoutFragment } from '../../adapters/webview_chromium_routing';
 import { SiteWebViewNavigation } from './site_webview_navigation';
 import type { SiteWebViewOptions } from './site_webview_page';
 
 // The web view's limits, options and pieces stay importable from here.
-export { ANSWER_LIMIT_MS, JARINGAN_LAMBAT } from './site_webview_limits';
+export { ANSWER_LIMIT_MS, SLOW_NETWORK } from './site_webview_limits';
 export type { SiteWebViewOptions } from './site_webview_page';
-export { teksTombol } from './site_webview_surface';
+export { keyText } from './site_webview_surface';
 
 export class SiteWebView extends SiteWebViewNavigation {
   // ---- the port, in the order the app issues it ----------------------------------------------
@@ -69,7 +69,7 @@ export class SiteWebView extends SiteWebViewNavigation {
       this.webView.setNavigationHandlers({
         onProgress: (progress) => events.onProgress(progress),
         onPageStarted: (url) => {
-          if (this.refused.has(tanpaFragmen(url))) {
+          if (this.refused.has(withoutFragment(url))) {
             this.takeDown(url);
             return;
           }
@@ -80,7 +80,7 @@ export class SiteWebView extends SiteWebViewNavigation {
           events.onPageStarted(url);
         },
         onPageFinished: (url) => {
-          if (this.refused.has(tanpaFragmen(url))) {
+          if (this.refused.has(withoutFragment(url))) {
             return undefined;
           }
           return events.onPageFinished(url);
@@ -118,7 +118,7 @@ export class SiteWebView extends SiteWebViewNavigation {
       this.takenOver = false;
       return this.inOrder(() => this.reportCurrentPage(url));
     }
-    const sasaran = tanpaFragmen(url);
+    const sasaran = withoutFragment(url);
     this.refused.delete(sasaran);
     return this.appLoadFor(
       (u) => u === sasaran,
@@ -132,7 +132,7 @@ export class SiteWebView extends SiteWebViewNavigation {
     return this.appLoadFor(
       async (u) => {
         const page = await this.ready;
-        const tampil = [page.url(), this.lastPage].map((t) => t && tanpaFragmen(t));
+        const tampil = [page.url(), this.lastPage].map((t) => t && withoutFragment(t));
         return tampil.includes(u) || u === this.documentUrl;
       },
       () => this.webView.reload(),

@@ -14,7 +14,7 @@ export const ANSWER_LIMIT_MS = 5_000;
 export const LATE_REQUEST_MS = 1_000;
 
 /** How many refused addresses are remembered (their late page events are not reported). */
-export const BATAS_INGATAN = 32;
+export const REMEMBERED_REFUSALS = 32;
 
 /**
  * How long one input event may wait for the page's acknowledgement. Chromium answers a touch
@@ -24,7 +24,7 @@ export const BATAS_INGATAN = 32;
 export const INPUT_LIMIT_MS = 1_000;
 
 /** The bandwidth of "slow network", each way (a weak 3G signal, as Chrome's "Slow 3G"). */
-export const JARINGAN_LAMBAT = { kbitPerDetik: 400 } as const;
+export const SLOW_NETWORK = { kbitPerDetik: 400 } as const;
 
 /** Screencast quality (JPEG). */
 export const FRAME_QUALITY = 80;

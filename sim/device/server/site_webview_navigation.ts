@@ -7,19 +7,19 @@
 import type { CDPSession } from 'playwright-core';
 
 import type { NavigationDecision } from '../../../src/platform';
-import type { PermintaanTertahan } from '../../adapters/webview_chromium_routing';
-import { tanpaFragmen } from '../../adapters/webview_chromium_routing';
-import { skemaLuarDikenal } from './site_browser';
-import { ANSWER_LIMIT_MS, BATAS_INGATAN, LATE_REQUEST_MS } from './site_webview_limits';
+import type { HeldRequest } from '../../adapters/webview_chromium_routing';
+import { withoutFragment } from '../../adapters/webview_chromium_routing';
+import { isKnownExternalScheme } from './site_browser';
+import { ANSWER_LIMIT_MS, REMEMBERED_REFUSALS, LATE_REQUEST_MS } from './site_webview_limits';
 import { SiteWebViewSurface } from './site_webview_surface';
 
 /** A load the app issued, from the moment it was issued until the web view accepted it. */
-export interface MuatanAplikasi {
-  readonly cocok: (url: string) => boolean | Promise<boolean>;
+export interface AppLoad {
+  readonly matches: (url: string) => boolean | Promise<boolean>;
 }
 
 export abstract class SiteWebViewNavigation extends SiteWebViewSurface {
-  protected readonly appLoads = new Set<MuatanAplikasi>();
+  protected readonly appLoads = new Set<AppLoad>();
   /** Navigations the app let through, on their way to the web view's own interception. */
   protected readonly approved = new Map<string, number>();
   /** Addresses whose "prevent" came after the navigation had proceeded. */
@@ -35,7 +35,7 @@ export abstract class SiteWebViewNavigation extends SiteWebViewSurface {
     cocok: (url: string) => boolean | Promise<boolean>,
     operasi: () => Promise<void>,
   ): Promise<void> {
-    const muatan: MuatanAplikasi = { cocok };
+    const muatan: AppLoad = { matches: cocok };
     this.appLoads.add(muatan);
     const selesai = (): void => {
       this.appLoads.delete(muatan);
@@ -47,11 +47,7 @@ export abstract class SiteWebViewNavigation extends SiteWebViewSurface {
     return hasil;
   }
 
-  protected async onPaused(
-    cdp: CDPSession,
-    frameUtama: string,
-    event: PermintaanTertahan,
-  ): Promise<void> {
+  protected async onPaused(cdp: CDPSession, frameUtama: string, event: HeldRequest): Promise<void> {
     const { requestId } = event;
     const teruskan = (): void => {
       cdp.send('Fetch.continueRequest', { requestId }).catch(() => undefined);
@@ -87,7 +83,7 @@ export abstract class SiteWebViewNavigation extends SiteWebViewSurface {
   /** Whether a request is the one of a load the app issued itself. */
   protected async isAppLoad(url: string): Promise<boolean> {
     for (const muatan of [...this.appLoads]) {
-      if (await muatan.cocok(url)) {
+      if (await muatan.matches(url)) {
         // One request per load: a later one for the same address is the page's own.
         this.appLoads.delete(muatan);
         return true;
@@ -117,7 +113,7 @@ export abstract class SiteWebViewNavigation extends SiteWebViewSurface {
     clearTimeout(timer);
     if (hasil !== 'terlambat') {
       if (hasil === 'navigate') {
-        this.refused.delete(tanpaFragmen(url));
+        this.refused.delete(withoutFragment(url));
       }
       return hasil;
     }
@@ -135,14 +131,14 @@ export abstract class SiteWebViewNavigation extends SiteWebViewSurface {
    * it is on screen, and none of its page events reaches the app.
    */
   protected preventLate(url: string): void {
-    const sasaran = tanpaFragmen(url);
+    const sasaran = withoutFragment(url);
     this.trace(`late "prevent" for ${url}: the page is taken off`);
     this.refused.add(sasaran);
-    if (this.refused.size > BATAS_INGATAN) {
+    if (this.refused.size > REMEMBERED_REFUSALS) {
       this.refused.delete(this.refused.values().next().value as string);
     }
     void this.ready.then((page) => {
-      if (tanpaFragmen(page.url()) === sasaran) {
+      if (withoutFragment(page.url()) === sasaran) {
         this.takeDown(url);
       } else if (this.documentUrl === sasaran && page.url().startsWith('chrome-error:')) {
         this.takeDown(url);
@@ -187,7 +183,7 @@ export abstract class SiteWebViewNavigation extends SiteWebViewSurface {
   protected async backEntry(): Promise<string | undefined> {
     const { currentIndex, entries, pertama } = await this.historyEntries();
     const entri = currentIndex - 1 >= pertama ? entries[currentIndex - 1] : undefined;
-    return entri === undefined ? undefined : tanpaFragmen(entri.url);
+    return entri === undefined ? undefined : withoutFragment(entri.url);
   }
 
   /** The addresses (without fragment) of the current history entry and the one before it. */
@@ -195,7 +191,7 @@ export abstract class SiteWebViewNavigation extends SiteWebViewSurface {
     const { currentIndex, entries, pertama } = await this.historyEntries();
     return entries
       .slice(Math.max(pertama, currentIndex - 1), currentIndex + 1)
-      .map((e) => tanpaFragmen(e.url));
+      .map((e) => withoutFragment(e.url));
   }
 
   /** The web view's history; `pertama`: its first entry that counts (not the blank start page). */
@@ -232,10 +228,10 @@ export abstract class SiteWebViewNavigation extends SiteWebViewSurface {
       // A load of the app's own that was still waiting its turn when the page reached it.
       return 'navigate';
     }
-    if (!/^(about|blob|data|javascript):/i.test(url) && !skemaLuarDikenal(url)) {
+    if (!/^(about|blob|data|javascript):/i.test(url) && !isKnownExternalScheme(url)) {
       this.trace(
         `${url.split(':')[0] ?? ''}: is not among the schemes the preview lets open without ` +
-          "Chromium's prompt (SKEMA_LUAR, site_browser.ts): the page may stop taking input",
+          "Chromium's prompt (EXTERNAL_SCHEMES, site_browser.ts): the page may stop taking input",
       );
     }
     void this.ask(url, false, ketukan);

@@ -13,9 +13,9 @@ import type {
   WebResourceError,
   WebViewSettings,
 } from '../../../src/platform';
-import type { PermintaanTertahan } from '../../adapters/webview_chromium_routing';
+import type { HeldRequest } from '../../adapters/webview_chromium_routing';
 import { ChromiumWebView } from '../../adapters/webview_chromium';
-import { JARINGAN_LAMBAT } from './site_webview_limits';
+import { SLOW_NETWORK } from './site_webview_limits';
 
 export interface SiteWebViewOptions {
   readonly userAgent: string;
@@ -130,7 +130,7 @@ export abstract class SiteWebViewPage {
       this.textZoomScriptId = undefined;
       const { frameTree } = await cdp.send('Page.getFrameTree');
       const frameUtama = frameTree.frame.id;
-      cdp.on('Fetch.requestPaused', (event: PermintaanTertahan) => {
+      cdp.on('Fetch.requestPaused', (event: HeldRequest) => {
         void this.onPaused(cdp, frameUtama, event);
       });
       // The tap flag of each main-frame document request, for the app's handler (the phone's
@@ -189,8 +189,8 @@ export abstract class SiteWebViewPage {
     await cdp.send('Network.emulateNetworkConditions', {
       offline: false,
       latency: lambat ? latency : 0,
-      downloadThroughput: lambat ? JARINGAN_LAMBAT.kbitPerDetik * 125 : -1,
-      uploadThroughput: lambat ? JARINGAN_LAMBAT.kbitPerDetik * 125 : -1,
+      downloadThroughput: lambat ? SLOW_NETWORK.kbitPerDetik * 125 : -1,
+      uploadThroughput: lambat ? SLOW_NETWORK.kbitPerDetik * 125 : -1,
     });
   }
 
@@ -247,7 +247,7 @@ export abstract class SiteWebViewPage {
   protected abstract onPaused(
     cdp: CDPSession,
     frameUtama: string,
-    event: PermintaanTertahan,
+    event: HeldRequest,
   ): Promise<void>;
 
   protected trace(line: string): void {

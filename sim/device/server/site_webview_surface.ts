@@ -5,12 +5,12 @@
  * (none waiting long for the one before), and the on-screen keyboard.
  */
 import type { SurfaceInput } from '../app/protocol';
-import { fokusMenulis, keyboardHeightFor, tampilkanFokus } from './keyboard';
+import { focusTakesText, keyboardHeightFor, scrollFocusIntoView } from './keyboard';
 import { FRAME_QUALITY, INPUT_LIMIT_MS } from './site_webview_limits';
 import { SiteWebViewPage } from './site_webview_page';
 
 /** The text a key types, if any: printable keys without Ctrl, Alt or Meta, and Enter. */
-export function teksTombol(key: string, modifiers: number): string | undefined {
+export function keyText(key: string, modifiers: number): string | undefined {
   if ((modifiers & 7) !== 0) {
     return undefined;
   }
@@ -54,7 +54,7 @@ export abstract class SiteWebViewSurface extends SiteWebViewPage {
 
   /** After the user's input: the keyboard shows while a field that takes text has the focus. */
   protected async checkFocus(): Promise<void> {
-    const menulis = await fokusMenulis(await this.ready);
+    const menulis = await focusTakesText(await this.ready);
     this.setKeyboard(menulis ? keyboardHeightFor(this.size, this.keyboardHeight) : 0);
   }
 
@@ -139,7 +139,7 @@ export abstract class SiteWebViewSurface extends SiteWebViewPage {
         });
         return;
       case 'key': {
-        const teks = teksTombol(input.key, input.modifiers);
+        const teks = keyText(input.key, input.modifiers);
         await cdp.send('Input.dispatchKeyEvent', {
           type: input.type === 'keyUp' ? 'keyUp' : teks === undefined ? 'rawKeyDown' : 'keyDown',
           key: input.key,
@@ -177,7 +177,7 @@ export abstract class SiteWebViewSurface extends SiteWebViewPage {
       .then(async (page) => {
         await page.setViewportSize({ width, height });
         if (this.keyboardHeight > 0) {
-          await tampilkanFokus(page);
+          await scrollFocusIntoView(page);
         }
         await this.startScreencast(true);
       })

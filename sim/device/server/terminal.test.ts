@@ -1,4 +1,4 @@
-import { terminalLine, tanpaKendali } from './terminal';
+import { terminalLine, escapeControls } from './terminal';
 
 const UA =
   'Mozilla/5.0 (Linux; Android 15; DORAK Preview; wv) AppleWebKit/537.36 (KHTML, like Gecko) ' +
@@ -38,5 +38,5 @@ test.each<[string, string | undefined, string | undefined]>([
 });
 
 test('control characters are escaped, the rest of the text stays', () => {
-  expect(tanpaKendali('a\tb\r\nc\u009bd\u007fé ✓')).toBe('a\\x09b\\x0d\\x0ac\\x9bd\\x7fé ✓');
+  expect(escapeControls('a\tb\r\nc\u009bd\u007fé ✓')).toBe('a\\x09b\\x0d\\x0ac\\x9bd\\x7fé ✓');
 });

@@ -6,7 +6,7 @@
  */
 
 /** A line with its control characters written as escapes (`\x1b`, `\u009b`, ...). */
-export function tanpaKendali(line: string): string {
+export function escapeControls(line: string): string {
   // eslint-disable-next-line no-control-regex
   return line.replace(/[\u0000-\u001f\u007f-\u009f]/g, (c) => {
     return `\\x${c.charCodeAt(0).toString(16).padStart(2, '0')}`;
@@ -21,14 +21,14 @@ const HALAMAN_SELESAI = /^\[webview\] page finished: (.*)$/;
 export function terminalLine(line: string, verbose: boolean): string | undefined {
   const permintaan = PERMINTAAN.exec(line);
   if (permintaan !== null) {
-    return verbose ? tanpaKendali(`[demo] ${permintaan[1]} ${permintaan[2]}`) : undefined;
+    return verbose ? escapeControls(`[demo] ${permintaan[1]} ${permintaan[2]}`) : undefined;
   }
   if (HALAMAN_MULAI.test(line)) {
-    return verbose ? tanpaKendali(line) : undefined;
+    return verbose ? escapeControls(line) : undefined;
   }
   const selesai = HALAMAN_SELESAI.exec(line);
   if (selesai !== null && !verbose) {
-    return tanpaKendali(`[page] ${selesai[1] ?? ''}`);
+    return escapeControls(`[page] ${selesai[1] ?? ''}`);
   }
-  return tanpaKendali(line);
+  return escapeControls(line);
 }

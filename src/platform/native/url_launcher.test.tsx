@@ -12,7 +12,7 @@ import type { UrlLauncher } from '../device';
 import { installPlatform } from '../index';
 import type { FakePlatform } from '../../../sim/fake';
 import { createFakePlatform } from '../../../sim/fake';
-import { galatTanpaAplikasi } from '../../../sim/device/app/phone_apps';
+import { noAppError } from '../../../sim/device/app/phone_apps';
 import type { DeviceConnection } from '../../../sim/device/app/connection';
 import { ReportingUrlLauncher } from '../../../sim/device/app/device';
 import { urlLauncherNative } from './url_launcher';
@@ -43,7 +43,7 @@ const mockIntent = (
 
 /** Android's IntentModule: a scheme without an installed app is ActivityNotFoundException. */
 mockIntent.openURL.mockImplementation(async (url: string) => {
-  const galat = galatTanpaAplikasi(url);
+  const galat = noAppError(url);
   if (galat !== null) {
     throw galat;
   }
@@ -71,7 +71,7 @@ const peluncur: [string, () => UrlLauncher][] = [
   ['the Node preview host', () => new RecordingUrlLauncher(new PhoneRecorder(() => undefined))],
   [
     'the device preview',
-    () => new ReportingUrlLauncher({ beriTahu: () => undefined } as unknown as DeviceConnection),
+    () => new ReportingUrlLauncher({ notify: () => undefined } as unknown as DeviceConnection),
   ],
   [
     'the fake, as a phone without the app',

@@ -3,7 +3,7 @@
  * against a local https server standing in for the site host, as the preview host runs it.
  */
 import { NodeHttpClient } from '../../../sim/adapters/http_node';
-import { sertifikatSitus } from '../../../sim/demo_site/server';
+import { siteCertificate } from '../../../sim/demo_site/server';
 import type { Diterima, ServerLokal } from '../../../test/pembantu/server_lokal';
 import { mulaiServerLokal } from '../../../test/pembantu/server_lokal';
 import { HOST_SITUS } from '../../config';
@@ -42,7 +42,7 @@ beforeAll(async () => {
       res.writeHead(j.status, j.headers);
       res.end(j.body);
     },
-    await sertifikatSitus(HOST_SITUS),
+    await siteCertificate(HOST_SITUS),
   );
   port = server.port;
   diterima = server.diterima;

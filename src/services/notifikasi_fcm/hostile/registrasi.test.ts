@@ -11,7 +11,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 
 import { NodeHttpClient } from '../../../../sim/adapters/http_node';
-import { sertifikatSitus } from '../../../../sim/demo_site/server';
+import { siteCertificate } from '../../../../sim/demo_site/server';
 import { buatHitungan } from '../../../../test/fixtures/hostile/hitungan';
 import { HOST_SITUS } from '../../../config';
 import type { FakePlatform } from '../../../../sim/fake';
@@ -41,7 +41,7 @@ const pengatur = new Set<NodeJS.Timeout>();
 let sertifikat = '';
 
 beforeAll(async () => {
-  const tls = await sertifikatSitus(HOST_SITUS);
+  const tls = await siteCertificate(HOST_SITUS);
   // The client trusts the stand-in's certificate only, as the preview host does.
   sertifikat = tls.cert;
   server = https.createServer(tls, (req, res) => {
