@@ -11,8 +11,8 @@ import prettier from 'prettier';
 
 import { root } from '../scripts/ensure.mjs';
 
-export const AWAL = '<!-- bench-table:start (node bench/table.mjs writes this part) -->';
-export const AKHIR = '<!-- bench-table:end -->';
+export const START_MARKER = '<!-- bench-table:start (node bench/table.mjs writes this part) -->';
+export const END_MARKER = '<!-- bench-table:end -->';
 
 const des = (v, d = 2) => (typeof v === 'number' && Number.isFinite(v) ? v.toFixed(d) : '–');
 const ms = (v) => (typeof v === 'number' && Number.isFinite(v) ? `${Math.round(v)} ms` : '–');
@@ -44,7 +44,7 @@ const opensBlock = (word) => /^(\d+[.)]|[-+*]|#+|>)$/.test(word);
  * with `awal`, the others with `lanjut` (a list item's indent). A word that Markdown would read
  * as a list marker or a heading never begins a line.
  */
-export function bungkus(teks, { lebar = 100, awal = '', lanjut = '' } = {}) {
+export function wrapLine(teks, { lebar = 100, awal = '', lanjut = '' } = {}) {
   const baris = [];
   let kini = awal;
   let kosong = true;
@@ -85,8 +85,8 @@ export function tabel(h) {
     const teks = `**${nama}**${tujuan === '' ? '' : ` (${tujuan})`}: ${nilaiNilai}`;
     baris.push(
       bagian
-        ? bungkus(teks, { awal: '  - ', lanjut: '    ' })
-        : bungkus(teks, { awal: '- ', lanjut: '  ' }),
+        ? wrapLine(teks, { awal: '  - ', lanjut: '    ' })
+        : wrapLine(teks, { awal: '- ', lanjut: '  ' }),
     );
   };
   const pertama = (m, kunci, format) => sel(m.halamanPertama?.[kunci], format);
@@ -341,7 +341,7 @@ export function tabel(h) {
     'After the goal, its verdict on the phone without the features ("off") and with them ("on"). ' +
     "The bare side is Chrome on Android: its back/forward cache on, the site's pages without " +
     'speculation rules of their own.';
-  return `${bungkus(kepala)}\n\n${baris.join('\n')}`;
+  return `${wrapLine(kepala)}\n\n${baris.join('\n')}`;
 }
 
 async function utama() {
@@ -353,12 +353,12 @@ async function utama() {
   }
   const berkas = join(root, 'bench', 'README.md');
   const readme = readFileSync(berkas, 'utf8');
-  const awal = readme.indexOf(AWAL);
-  const akhir = readme.indexOf(AKHIR);
+  const awal = readme.indexOf(START_MARKER);
+  const akhir = readme.indexOf(END_MARKER);
   if (awal < 0 || akhir < awal) {
-    throw new Error(`bench/README.md has no "${AWAL}" … "${AKHIR}" lines`);
+    throw new Error(`bench/README.md has no "${START_MARKER}" … "${END_MARKER}" lines`);
   }
-  const baru = `${readme.slice(0, awal + AWAL.length)}\n\n${isi}\n\n${readme.slice(akhir)}`;
+  const baru = `${readme.slice(0, awal + START_MARKER.length)}\n\n${isi}\n\n${readme.slice(akhir)}`;
   // Laid out as the repository's formatter lays out Markdown, so that the check stays clean.
   const opsi = (await prettier.resolveConfig(berkas)) ?? {};
   writeFileSync(berkas, await prettier.format(baru, { ...opsi, filepath: berkas }));
