@@ -2,6 +2,8 @@ import { execFileSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 
+import { namaDiKode } from '../test/pembantu/nama_kode';
+
 const ROOT = join(__dirname, '..');
 
 /** The pages a reader goes through from the README. */
@@ -105,5 +107,46 @@ describe("the README's map of the folders", () => {
       f === 'sim/device/' ? folders('sim/device/') : [f],
     );
     expect(named.sort()).toEqual(expected);
+  });
+});
+
+/**
+ * Names of the libraries' own code (Android, react-native-webview, Expo, Chromium) that the
+ * docs cite, and the examples of names the naming rule forbids; every other name in backticks
+ * that reads as a name of code must be one the code has.
+ */
+const NAMA_LUAR = new Set([
+  'areNotificationsEnabled',
+  'checkForKeyboardEventsLegacy',
+  'defaultRenderLoading',
+  'getCacheDir',
+  'getCapturedFile',
+  'getProps',
+  'getWebViewUserAgentAsync',
+  'needsCameraPermission',
+  'onHttpError',
+  'setCacheEnabled',
+  'setPrefetchTtlSeconds',
+  'webkitVersion',
+  'httpKlien',
+  'startServerLokal',
+]);
+
+describe('the names the docs give', () => {
+  it('are names the code has (camelCase or underscored, in backticks)', () => {
+    const kode = namaDiKode();
+    const mati: string[] = [];
+    for (const file of execFileSync('git', ['ls-files', '*.md'], { cwd: ROOT, encoding: 'utf8' })
+      .split('\n')
+      .filter((f) => f !== '' && f !== 'docs/glossary.md')) {
+      const text = readFileSync(join(ROOT, file), 'utf8');
+      for (const m of text.matchAll(/`([a-z_$][\w$]*[A-Z][\w$]*|_[a-z][\w$]*)(?:\([^`]*\))?`/g)) {
+        const nama = m[1] ?? '';
+        if (!kode.has(nama) && !NAMA_LUAR.has(nama)) {
+          mati.push(`${file}: ${nama}`);
+        }
+      }
+    }
+    expect(mati).toEqual([]);
   });
 });

@@ -4,44 +4,15 @@
  * fails here until the glossary follows). And the naming rule it states holds for file names:
  * the folders named in English carry no Indonesian word of the glossary in theirs.
  */
-import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { basename, join } from 'node:path';
 
-import ts from 'typescript';
+import { AKAR_PROYEK, BERKAS_TERLACAK, namaDiKode } from '../test/pembantu/nama_kode';
 
-const ROOT = join(__dirname, '..');
-
-const tracked = execFileSync('git', ['ls-files'], { cwd: ROOT, encoding: 'utf8' })
-  .split('\n')
-  .filter((f) => /^(src|sim|test|e2e|bench|scripts|plugins|patches)\//.test(f) || !f.includes('/'));
-
+const ROOT = AKAR_PROYEK;
+const tracked = BERKAS_TERLACAK;
 const names = new Set(tracked.flatMap((f) => [basename(f), ...f.split('/')]));
-/**
- * The names in the code: identifiers and the words of string literals, read with TypeScript's
- * scanner, which skips comments (a name that only a comment still gives is gone from the code).
- */
-function namesInCode(text: string): string[] {
-  const scanner = ts.createScanner(ts.ScriptTarget.Latest, true, ts.LanguageVariant.JSX, text);
-  const out: string[] = [];
-  for (let t = scanner.scan(); t !== ts.SyntaxKind.EndOfFileToken; t = scanner.scan()) {
-    if (t === ts.SyntaxKind.Identifier || t === ts.SyntaxKind.PrivateIdentifier) {
-      out.push(scanner.getTokenValue());
-    } else if (
-      t === ts.SyntaxKind.StringLiteral ||
-      t === ts.SyntaxKind.NoSubstitutionTemplateLiteral
-    ) {
-      out.push(...(scanner.getTokenValue().match(/[A-Za-z_$][\w$]*/g) ?? []));
-    }
-  }
-  return out;
-}
-
-const identifiers = new Set(
-  tracked
-    .filter((f) => /\.(ts|tsx|js|mjs|cjs|java)$/.test(f))
-    .flatMap((f) => namesInCode(readFileSync(join(ROOT, f), 'utf8'))),
-);
+const identifiers = namaDiKode();
 
 interface Row {
   readonly word: string;
