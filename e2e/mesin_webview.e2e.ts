@@ -34,7 +34,10 @@ async function perilaku(page: Page, server: DemoServer, uji: string): Promise<En
     });
     document.head.appendChild(aturan);
   }, alamat);
-  const batas = Date.now() + 2_000;
+  // The prefetch goes out once the engine gets to it: under a loaded machine (the whole suite
+  // on several workers) that took more than 2 s once. A web view without the feature waits
+  // the whole bound.
+  const batas = Date.now() + 6_000;
   const diprefetch = (): boolean =>
     server.requests.some((r) => r.path === alamat && r.purpose.includes('prefetch'));
   while (!diprefetch() && Date.now() < batas) {
