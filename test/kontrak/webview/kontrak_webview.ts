@@ -111,6 +111,16 @@ async function selesai(p: PanggungWebView, r: Rekaman, url: string): Promise<voi
   await p.sampai(() => r.peristiwa.includes(`finished ${url}`), `finished ${url}`);
 }
 
+/** The home page loaded with the channel and the handlers recorded, until its finish. */
+async function berandaDenganKanal(p: PanggungWebView): Promise<Rekaman> {
+  const r = rekam();
+  await p.webView.addJavaScriptChannel(KANAL, (m) => r.pesan.push(m));
+  await p.webView.setNavigationHandlers(r.handlers);
+  await p.webView.loadRequest(BERANDA);
+  await selesai(p, r, BERANDA);
+  return r;
+}
+
 /** Handlers installed, the home page loaded and finished. */
 async function diBeranda(p: PanggungWebView): Promise<Rekaman> {
   const r = rekam();
@@ -199,11 +209,7 @@ export const KASUS_WEBVIEW: readonly KasusWebView[] = [
       fake: 'the fake has no page: unit tests put the page’s navigations to the handler themselves',
     },
     async jalankan(p) {
-      const r = rekam();
-      await p.webView.addJavaScriptChannel(KANAL, (m) => r.pesan.push(m));
-      await p.webView.setNavigationHandlers(r.handlers);
-      await p.webView.loadRequest(BERANDA);
-      await selesai(p, r, BERANDA);
+      const r = await berandaDenganKanal(p);
       r.peristiwa.length = 0;
       await p.ketuk(DORONG);
       await p.sampai(
@@ -284,11 +290,7 @@ export const KASUS_WEBVIEW: readonly KasusWebView[] = [
   {
     nama: 'hands each text the page posts to the receiver once, unchanged and in order, as the main frame’s',
     async jalankan(p) {
-      const r = rekam();
-      await p.webView.addJavaScriptChannel(KANAL, (m) => r.pesan.push(m));
-      await p.webView.setNavigationHandlers(r.handlers);
-      await p.webView.loadRequest(BERANDA);
-      await selesai(p, r, BERANDA);
+      const r = await berandaDenganKanal(p);
       await p.tenang();
       const teks = ['satu', '{"type":"share","text":"Berita \\u2713"}', '', 'é ✓ "kutip" \\ 🙂'];
       await p.kirimPesan(teks);
