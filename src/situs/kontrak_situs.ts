@@ -131,7 +131,10 @@ export const TOPIK_PUSH_BREAKING = 'breaking';
 
 // ---- the page enhancement script's table ----------------------------------------------------
 
-/** The site's names as the page enhancement script's `SITUS` table holds them. */
+/**
+ * The site's names as the page enhancement script's `SITUS` table takes them; the script
+ * generator (`scripts/gen-scripts.mjs`) fills the table from here.
+ */
 export const KONTRAK_SKRIP_HALAMAN = {
   jalurUtama: JALUR_UTAMA,
   kunciSimpan: KUNCI_SIMPAN,
