@@ -93,7 +93,9 @@ test.describe('a late answer', () => {
     });
 
     // The app's JavaScript is busy past the time-out, so its answer comes late. The page is sent
-    // away only once the busy loop runs (it says so first): on a loaded machine it may start late.
+    // away only once the busy loop runs (it says so first): on a loaded machine it may start late,
+    // and its navigation may reach the server seconds after it was sent (seen at 8 workers: the
+    // loop had ended by then and the answer came in time), so the loop leaves that much room.
     const mulaiSibuk = p.page.waitForEvent('console', (m) => m.text() === '[uji] sibuk');
     const sibuk = bingkaiAplikasi(p).evaluate((ms) => {
       console.log('[uji] sibuk');
@@ -101,7 +103,7 @@ test.describe('a late answer', () => {
       while (Date.now() < akhir) {
         // busy
       }
-    }, ANSWER_LIMIT_MS + 2_500);
+    }, ANSWER_LIMIT_MS + 8_000);
     await mulaiSibuk;
     await site.evaluate((url) => {
       location.href = url;
@@ -110,7 +112,7 @@ test.describe('a late answer', () => {
     // (and failed: Chromium's error page is on screen).
     await expect
       .poll(() => dilihat.some((url) => url.startsWith('chrome-error:')), {
-        timeout: ANSWER_LIMIT_MS + 4_000,
+        timeout: ANSWER_LIMIT_MS + 10_000,
       })
       .toBe(true);
     await sibuk;
